@@ -1,0 +1,13 @@
+import { buildServer } from './app.ts';
+import { loadConfig } from './config.ts';
+
+const config = loadConfig();
+const app = await buildServer(config);
+await app.listen({ host: config.host, port: config.port });
+console.log(`Velmora server on http://${config.host}:${config.port} (data in ${config.dataDir})`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,45 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { issueToken } from './auth.ts';
+import { loadConfig } from './config.ts';
+import { openDb, type Db } from './db.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh temporary data folder and an in-memory database. */
+export async function startTestServer(env: Record<string, string> = {}, setup?: (app: FastifyInstance) => void): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const config = loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), ...env });
+  const db = openDb(':memory:');
+  const app = await buildServer(config, db);
+  setup?.(app);
+  await app.ready();
+  return {
+    app,
+    db,
+    dataDir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Inserts a user straight into the store and signs it in; returns its id and token. */
+export function makeUser(db: Db, name: string, authorities: string[] = []): { id: number; uid: string; token: string } {
+  const uid = crypto.randomUUID();
+  const info = db
+    .prepare('INSERT INTO users (uid, username, nickname, authorities, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(uid, name, name, JSON.stringify(authorities), new Date().toISOString());
+  const id = Number(info.lastInsertRowid);
+  return { id, uid, token: issueToken(db, id) };
+}

@@ -1,0 +1,1 @@
+export const buildMode = { production: true };

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Server, scripts and benchmarks' helpers: plain Node, no Angular.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
