@@ -50,6 +50,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { VELMORA_PORT: String(port), VELMORA_DATA_DIR: dataDir, VELMORA_HOST: '127.0.0.1' },
+    env: {
+      VELMORA_PORT: String(port),
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_HOST: '127.0.0.1',
+      VELMORA_APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/app',
+      VELMORA_INSTRUMENT: 'simulated',
+    },
   },
 });

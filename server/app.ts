@@ -54,6 +54,9 @@ export async function buildServer(config: ServerConfig, db: Db = openDb(config.d
     { prefix: config.apiBase },
   );
 
+  // Start-up settings of the web app served here (not an API reply: read before the app starts).
+  app.get('/startup-settings.json', async () => ({ http_base_url: config.apiBase, instrument_link: config.instrumentLink }));
+
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
 

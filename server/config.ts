@@ -10,6 +10,8 @@ export interface ServerConfig {
   appDir: string;
   /** Prefix of every JSON endpoint. */
   apiBase: string;
+  /** Start-up settings handed to the web app: 'simulated' puts the simulated instrument behind its Bluetooth layer. */
+  instrumentLink: 'native' | 'simulated';
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -25,5 +27,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbFile: path.resolve(env['VELMORA_DB'] ?? path.join(dataDir, 'velmora.db')),
     appDir: path.resolve(env['VELMORA_APP_DIR'] ?? path.join(root, 'dist', 'app')),
     apiBase: '/api',
+    instrumentLink: env['VELMORA_INSTRUMENT'] === 'simulated' ? 'simulated' : 'native',
   };
 }

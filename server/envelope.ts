@@ -1,18 +1,6 @@
-/** Error codes of the reply envelope, shared with the app. */
-export enum ApiErrorCode {
-  Success = 0,
-  NotLogin = 1001,
-  InvalidToken = 1002,
-  NotPermission = 1003,
-  UnknownError = 5000,
-  FormError = 5001,
-}
+import { ApiErrorCode, type ApiResponse } from '../src/app/shell/http/api-codes.ts';
 
-export interface ApiResponse<T = unknown> {
-  data: T | null;
-  error_code: number;
-  message: string;
-}
+export { ApiErrorCode, type ApiResponse };
 
 /** Thrown by handlers; the error handler turns it into an envelope. */
 export class ApiFailure extends Error {
