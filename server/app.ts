@@ -18,6 +18,7 @@ export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void | P
 const routesDir = path.join(import.meta.dirname, 'routes');
 
 async function loadRoutes(): Promise<RouteModule[]> {
+  if (!fs.existsSync(routesDir)) return [];
   const files = fs
     .readdirSync(routesDir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
