@@ -1,0 +1,217 @@
+import { FormControl, FormGroup } from '@angular/forms';
+import { MemoryStore, PreferencesStore } from '../../platform/kv-store/key-value-store';
+import { StorageKey, TempKey } from './storage-keys';
+import { StorageUtilsService } from './storage-utils.service';
+
+function setup() {
+  const store = new MemoryStore();
+  const setSpy = vi.spyOn(store, 'set');
+  return { store, setSpy, storage: new StorageUtilsService(store) };
+}
+
+function loginForm() {
+  return new FormGroup({ account: new FormControl<string | null>(''), password: new FormControl<string | null>('') });
+}
+
+describe('StorageUtilsService app cache', () => {
+  it('reads null for a key never written and keeps values under "app_"', async () => {
+    const { store, storage } = setup();
+    expect(await storage.getAppCache(StorageKey.DeviceGroup)).toBeNull();
+    await storage.setAppCache(StorageKey.DeviceGroup, 'g-1');
+    await storage.setAppCache(StorageKey.DeviceCalibrateStatePrefix + 'SN42', { whiteState: true });
+    expect(await store.get('app_device_group')).toBe('g-1');
+    expect(await store.get('app_calibrate_state_SN42')).toEqual({ whiteState: true });
+  });
+
+  it('inc starts from 0 and close calls all count', async () => {
+    const { store, storage } = setup();
+    expect(await storage.inc(StorageKey.BleConnectErrTimes)).toBe(1);
+    const results = await Promise.all([storage.inc(StorageKey.BleConnectErrTimes), storage.inc(StorageKey.BleConnectErrTimes)]);
+    expect(results).toEqual([2, 3]);
+    expect(await store.get('app_ble_connect_err_times')).toBe(3);
+  });
+
+  it('returns a stored value as a copy, not the caller’s object', async () => {
+    const { storage } = setup();
+    const value = { libraries: [1, 2] };
+    await storage.setAppCache(StorageKey.MyColorLibrary, value);
+    value.libraries.push(3);
+    expect(await storage.getAppCache(StorageKey.MyColorLibrary)).toEqual({ libraries: [1, 2] });
+  });
+});
+
+describe('StorageUtilsService cache record', () => {
+  it('creates the record with a single entry; a missing entry reads as null', async () => {
+    const { store, storage } = setup();
+    await storage.setCache('findColor', { libraries: ['a'] });
+    expect(await store.get('app_cache')).toEqual({ findColor: { libraries: ['a'] } });
+    expect(await storage.getCache('color-formula-filters')).toBeNull();
+    expect(await storage.getCache('findColor')).toEqual({ libraries: ['a'] });
+  });
+
+  it('two close setCache calls keep both entries', async () => {
+    const { store, storage } = setup();
+    await Promise.all([storage.setCache('a', 1), storage.setCache('b', 2)]);
+    expect(await store.get('app_cache')).toEqual({ a: 1, b: 2 });
+  });
+
+  it('a getCache issued right after an unawaited setCache sees the entry', async () => {
+    const { storage } = setup();
+    void storage.setCache('findColor', 'x');
+    expect(await storage.getCache('findColor')).toBe('x');
+  });
+
+  it('a failed write rejects its own call but does not block the next one', async () => {
+    const { store, setSpy, storage } = setup();
+    setSpy.mockRejectedValueOnce(new Error('disk full'));
+    const first = storage.setCache('a', 1);
+    const second = storage.setCache('b', 2);
+    await expect(first).rejects.toThrow('disk full');
+    await second;
+    expect(await store.get('app_cache')).toEqual({ b: 2 });
+  });
+
+  it('clearCache stores null; the next setCache starts a new record', async () => {
+    const { store, storage } = setup();
+    await storage.setCache('a', 1);
+    await storage.clearCache();
+    expect(store.data.get('app_cache')).toBe('null');
+    expect(await storage.getCache('a')).toBeNull();
+    await storage.setCache('b', 2);
+    expect(await store.get('app_cache')).toEqual({ b: 2 });
+  });
+});
+
+describe('StorageUtilsService temporary map', () => {
+  it('getOnce hands a value to exactly one reader; getTemp leaves it', () => {
+    const { storage } = setup();
+    storage.setTemp(TempKey.myColorNeedRefresh, true);
+    expect(storage.getTemp(TempKey.myColorNeedRefresh)).toBe(true);
+    expect(storage.getOnce(TempKey.myColorNeedRefresh)).toBe(true);
+    expect(storage.getOnce(TempKey.myColorNeedRefresh)).toBeUndefined();
+  });
+
+  it('keeps functions and forgets everything on clearTemp', () => {
+    const { storage } = setup();
+    const reload = () => 'reloaded';
+    storage.setTemp(TempKey.customResinUpdateCallback, reload);
+    storage.setTemp(TempKey.dbIsChanged, true);
+    expect(storage.getOnce<() => string>(TempKey.customResinUpdateCallback)?.()).toBe('reloaded');
+    storage.clearTemp();
+    expect(storage.getTemp(TempKey.dbIsChanged)).toBeUndefined();
+  });
+});
+
+describe('StorageUtilsService form autosave', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('saves once after 500 ms of quiet, with the password emptied', async () => {
+    const { store, setSpy, storage } = setup();
+    const form = loginForm();
+    const sub = storage.autoSaveForm(form, 'login');
+    await vi.advanceTimersByTimeAsync(0);
+    form.patchValue({ account: 'a', password: 'secret' });
+    await vi.advanceTimersByTimeAsync(100);
+    form.patchValue({ account: 'ab' });
+    await vi.advanceTimersByTimeAsync(100);
+    form.patchValue({ account: 'abc' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(setSpy).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(101);
+    expect(setSpy).toHaveBeenCalledTimes(1);
+    expect(await store.get('save_login')).toEqual({ account: 'abc', password: null });
+    sub.unsubscribe();
+  });
+
+  it('restores without raising change events and leaves the password empty', async () => {
+    const { store, setSpy, storage } = setup();
+    // Even a stored value that carries a password (older data) must not fill the field.
+    await store.set('save_login', { account: 'kim', password: 'leaked' });
+    setSpy.mockClear();
+    const form = loginForm();
+    const changes = vi.fn();
+    form.valueChanges.subscribe(changes);
+    const sub = storage.autoSaveForm(form, 'login');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(form.getRawValue()).toEqual({ account: 'kim', password: null });
+    expect(changes).not.toHaveBeenCalled();
+    expect(setSpy).not.toHaveBeenCalled();
+    sub.unsubscribe();
+  });
+
+  it('keeps every sign-up field but the password', async () => {
+    const { store, storage } = setup();
+    const form = new FormGroup({
+      name: new FormControl('Ann'),
+      account: new FormControl('ann@example.org'),
+      password: new FormControl('pw'),
+      verify_code: new FormControl('1234'),
+      invitation_uid: new FormControl(''),
+      origin: new FormControl(''),
+    });
+    const sub = storage.autoSaveForm(form, 'register');
+    form.controls.name.setValue('Anna');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await store.get('save_register')).toEqual({
+      name: 'Anna',
+      account: 'ann@example.org',
+      password: null,
+      verify_code: '1234',
+      invitation_uid: '',
+      origin: '',
+    });
+    sub.unsubscribe();
+  });
+
+  it('after clearForm a new visit restores nothing', async () => {
+    const { store, storage } = setup();
+    await store.set('save_register', { name: 'Ann', password: null });
+    await storage.clearForm('register');
+    const form = new FormGroup({ name: new FormControl('typed'), password: new FormControl('') });
+    const sub = storage.autoSaveForm(form, 'register');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(form.getRawValue()).toEqual({ name: 'typed', password: '' });
+    sub.unsubscribe();
+  });
+
+  it('stops saving once the subscription ends, and a failed save is dropped quietly', async () => {
+    const { store, setSpy, storage } = setup();
+    const form = loginForm();
+    const sub = storage.autoSaveForm(form, 'login');
+    setSpy.mockRejectedValueOnce(new Error('store down'));
+    form.patchValue({ account: 'x' });
+    await vi.advanceTimersByTimeAsync(600);
+    form.patchValue({ account: 'xy' });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await store.get('save_login')).toEqual({ account: 'xy', password: null });
+    sub.unsubscribe();
+    form.patchValue({ account: 'late' });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await store.get('save_login')).toEqual({ account: 'xy', password: null });
+  });
+});
+
+describe('PreferencesStore (browser store)', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['a record', { a: 1, b: [true, null, 'x'] }],
+    ['a list', [1, 2, 3]],
+    ['a text', 'zh_CN'],
+    ['a number', 0],
+    ['false', false],
+    ['null', null],
+  ])('keeps %s as it was', async (_name, value) => {
+    const store = new PreferencesStore();
+    await store.set('k', value);
+    expect(await store.get('k')).toEqual(value);
+  });
+
+  it('reads null for a key never written and survives a new instance', async () => {
+    await new PreferencesStore().set('app_setting', { mode: 1 });
+    const fresh = new PreferencesStore();
+    expect(await fresh.get('never')).toBeNull();
+    expect(await fresh.get('app_setting')).toEqual({ mode: 1 });
+  });
+});
