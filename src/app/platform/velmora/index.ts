@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import type { VelmoraPlugin } from './definitions';
+
+export * from './definitions';
+
+/** The native bridge plugin, from the platform's plugin registry; in a browser its web answers. */
+export const Velmora = registerPlugin<VelmoraPlugin>('Velmora', {
+  web: () => import('./web').then((m) => new m.VelmoraWeb()),
+});
+
+/** Lets services take the plugin by injection, so tests can hand in a fake. */
+export const VELMORA_PLUGIN = new InjectionToken<VelmoraPlugin>('VELMORA_PLUGIN', {
+  providedIn: 'root',
+  factory: () => Velmora,
+});
