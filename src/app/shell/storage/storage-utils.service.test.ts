@@ -1,5 +1,7 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { MemoryStore, PreferencesStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore, PreferencesStore } from '../../platform/kv-store/key-value-store';
 import { StorageKey, TempKey } from './storage-keys';
 import { StorageUtilsService } from './storage-utils.service';
 
@@ -213,5 +215,18 @@ describe('PreferencesStore (browser store)', () => {
     const fresh = new PreferencesStore();
     expect(await fresh.get('never')).toBeNull();
     expect(await fresh.get('app_setting')).toEqual({ mode: 1 });
+  });
+});
+
+describe('StorageUtilsService in the injector', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('is one app-wide instance over the browser store by default', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const storage = TestBed.inject(StorageUtilsService);
+    expect(TestBed.inject(StorageUtilsService)).toBe(storage);
+    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(PreferencesStore);
+    await storage.setAppCache(StorageKey.AppSetting, { common: { average: 3 } });
+    expect(await new PreferencesStore().get('app_setting')).toEqual({ common: { average: 3 } });
   });
 });
