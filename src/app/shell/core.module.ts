@@ -1,0 +1,32 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, Optional, SkipSelf } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { IdeaService } from '../idea/idea.service';
+import { ShareService } from '../library/share.service';
+import { DeviceTypeGroupService } from './device-group/device-type-group.service';
+import { ApiInterceptor } from './http/api.interceptor';
+import { AuthInterceptor } from './http/auth.interceptor';
+import { VersionService } from './version/version.service';
+
+/**
+ * The app-wide services and the HTTP client with its two interceptors: the token first, then the
+ * address, headers and envelope.
+ */
+@NgModule({
+  imports: [FormsModule, ReactiveFormsModule],
+  exports: [FormsModule, ReactiveFormsModule],
+  providers: [
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    ShareService,
+    VersionService,
+    DeviceTypeGroupService,
+    IdeaService,
+  ],
+})
+export class CoreModule {
+  constructor(@Optional() @SkipSelf() parent: CoreModule | null) {
+    if (parent) throw new Error('CoreModule belongs to the app module alone');
+  }
+}

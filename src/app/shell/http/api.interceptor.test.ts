@@ -1,0 +1,146 @@
+import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { NativeShell } from '../../platform/native-shell/native-shell';
+import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
+import { ApiInterceptor } from './api.interceptor';
+import type { ApiError } from './api-error';
+import { AuthInterceptor } from './auth.interceptor';
+import { HttpLayerUi } from './http-layer-ui';
+
+describe('HTTP layer', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let store: MemoryStore;
+  let toast: ReturnType<typeof vi.fn>;
+  let locale: string | undefined;
+  let native: { isNative: boolean; platform: string };
+
+  function setup(base = 'https://api.test/') {
+    store = new MemoryStore();
+    toast = vi.fn().mockResolvedValue(undefined);
+    locale = 'en_US';
+    native = { isNative: false, platform: 'web' };
+    const shell: Partial<NativeShell> = {
+      isNative: () => native.isNative,
+      platform: () => native.platform,
+      viewLanguage: () => 'de-DE',
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ http_base_url: base }) },
+        { provide: KeyValueStore, useValue: store },
+        { provide: NativeShell, useValue: shell },
+        { provide: NavController, useValue: {} },
+        { provide: HttpLayerUi, useValue: { locale: () => locale, dangerToast: toast } },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  }
+
+  /** Lets the token lookup (a future) settle so the request reaches the backend. */
+  const settle = () => new Promise((r) => setTimeout(r));
+
+  async function call<T>(path = 'v1/color'): Promise<{ result: Promise<T>; req: ReturnType<HttpTestingController['expectOne']> }> {
+    const result = firstValueFrom(http.get<T>(path));
+    result.catch(() => undefined);
+    await settle();
+    return { result, req: backend.expectOne(() => true) };
+  }
+
+  afterEach(() => backend.verify());
+
+  describe('headers', () => {
+    beforeEach(() => setup());
+
+    it.each([
+      [false, 'web', 'en_US', 'browser, en-US'],
+      [true, 'android', 'zh_HK', 'android, zh-HK'],
+      [false, 'web', undefined, 'browser, de-DE'],
+    ])('native %s on %s with locale %s sends X-Device-Type "%s"', async (isNative, platform, loc, header) => {
+      native = { isNative, platform };
+      locale = loc;
+      const { req } = await call();
+      expect(req.request.url).toBe('https://api.test/v1/color');
+      expect(req.request.headers.get('X-Device-Type')).toBe(header);
+      expect(req.request.headers.has('X-Origin')).toBe(false);
+      req.flush({ data: 1, error_code: 0, message: '' });
+    });
+
+    it('sends the stored token as it is, and none when there is none', async () => {
+      let { req } = await call();
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush({ data: null, error_code: 0, message: '' });
+      await store.set('velmora_token', 'abc.def');
+      ({ req } = await call());
+      expect(req.request.headers.get('Authorization')).toBe('abc.def');
+      req.flush({ data: null, error_code: 0, message: '' });
+    });
+  });
+
+  describe('answers', () => {
+    beforeEach(() => setup());
+
+    it('hands the caller the payload, and null for a success without data', async () => {
+      let { result, req } = await call<unknown>();
+      req.flush({ data: { uid: 'c1' }, error_code: 0, message: '' });
+      expect(await result).toEqual({ uid: 'c1' });
+      ({ result, req } = await call<unknown>());
+      req.flush({ error_code: 0, message: '' });
+      expect(await result).toBeNull();
+    });
+
+    it.each([
+      [1001, 'api.1001'],
+      [1002, 'api.1002'],
+      [1003, null],
+      [5001, null],
+    ])('error_code %s fails with the envelope and toasts %s', async (code, key) => {
+      const { result, req } = await call();
+      req.flush({ data: { field: 'name' }, error_code: code, message: 'server words', extra: 7 });
+      const err = (await result.catch((e) => e)) as ApiError;
+      expect(err).toEqual({ data: { field: 'name' }, error_code: code, message: 'server words', extra: 7, isNetwork: false });
+      if (key) {
+        expect(toast).toHaveBeenCalledTimes(1);
+        expect(toast).toHaveBeenCalledWith(key);
+      } else {
+        expect(toast).not.toHaveBeenCalled();
+      }
+    });
+
+    it('fails an answer that is not an envelope, with no code and no toast', async () => {
+      const { result, req } = await call();
+      req.flush({ items: [1, 2] });
+      const err = (await result.catch((e) => e)) as ApiError;
+      expect(err.isNetwork).toBe(false);
+      expect(err.error_code).toBeUndefined();
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('reports a transport failure with its status and body, and shows nothing', async () => {
+      const { result, req } = await call();
+      req.flush({ data: null, error_code: 5000, message: 'Not found' }, { status: 404, statusText: 'Not Found' });
+      const err = (await result.catch((e) => e)) as ApiError;
+      expect(err).toMatchObject({ isNetwork: true, status: 404, statusText: 'Not Found', url: 'https://api.test/v1/color' });
+      expect(err.error).toEqual({ data: null, error_code: 5000, message: 'Not found' });
+      expect(toast).not.toHaveBeenCalled();
+    });
+  });
+
+  it('leaves paths alone when no base address is set', async () => {
+    setup('');
+    const { req } = await call('deviceTypeGroup');
+    expect(req.request.url).toBe('deviceTypeGroup');
+    req.flush({ data: [], error_code: 0, message: '' });
+  });
+});

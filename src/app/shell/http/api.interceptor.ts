@@ -1,0 +1,66 @@
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { Observable, catchError, map, throwError } from 'rxjs';
+import { buildMode } from '../../../environments/environment';
+import { NativeShell } from '../../platform/native-shell/native-shell';
+import { Environment } from '../environment';
+import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import { ApiErrorCode } from './api-codes';
+import { answerError, isEnvelope, transportError, type ApiError } from './api-error';
+import { HttpLayerUi } from './http-layer-ui';
+import { clientPlatform, deviceTypeHeader, isAllowedBaseUrl, joinBaseUrl } from './http-rules';
+
+/** Codes whose failure the layer itself shows, as the toast "api." + code. */
+const TOASTED_CODES: readonly number[] = [ApiErrorCode.NotLogin, ApiErrorCode.InvalidToken];
+
+/**
+ * Completes each request (base address, device-type and origin headers) and turns each answer
+ * into its payload or an `ApiError`.
+ */
+@Injectable()
+export class ApiInterceptor implements HttpInterceptor {
+  private readonly base: string | undefined;
+  private readonly baseAllowed: boolean;
+  /** Read once: the device-type header falls back to it until a locale is current. */
+  private readonly viewLanguage: string;
+
+  constructor(
+    @Inject(STARTUP_SETTINGS) settings: StartupSettings,
+    private readonly ui: HttpLayerUi,
+    private readonly shell: NativeShell,
+  ) {
+    this.base = settings.http_base_url;
+    this.viewLanguage = shell.viewLanguage();
+    const page = typeof location !== 'undefined' ? location.href : 'http://localhost/';
+    this.baseAllowed = isAllowedBaseUrl(this.base, page, buildMode.production);
+    if (!this.baseAllowed) console.error('Server address refused: a release build talks to its server over HTTPS only');
+  }
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    if (!this.baseAllowed) {
+      return throwError(() => transportError({ status: 0, statusText: 'Refused', url: req.url, message: 'insecure server address' }));
+    }
+    const headers: Record<string, string> = {
+      'X-Device-Type': deviceTypeHeader(clientPlatform(this.shell.isNative(), this.shell.platform()), this.ui.locale(), this.viewLanguage),
+    };
+    if (Environment.isOrigin) headers['X-Origin'] = Environment.origin;
+    const sent = req.clone({ url: joinBaseUrl(this.base, req.url), setHeaders: headers });
+    const unwrap = req.responseType === 'json';
+    return next.handle(sent).pipe(
+      catchError((err: HttpErrorResponse | unknown) => throwError(() => transportError(err))),
+      map((event) => (unwrap && event instanceof HttpResponse ? this.unwrap(event) : event)),
+    );
+  }
+
+  private unwrap(res: HttpResponse<unknown>): HttpResponse<unknown> {
+    const body = res.body;
+    if (body === null || body === undefined || body === '') return res;
+    if (!isEnvelope(body)) throw answerError(body);
+    if (body.error_code === ApiErrorCode.Success) return res.clone({ body: body.data ?? null });
+    console.log('error_code: ' + body.error_code);
+    if (TOASTED_CODES.includes(body.error_code)) {
+      this.ui.dangerToast('api.' + body.error_code).catch(() => undefined);
+    }
+    throw answerError(body) as ApiError;
+  }
+}
