@@ -1,0 +1,474 @@
+import { DeviceLabAngle, LightSource } from '../enums';
+import { AppError, ErrorScope } from './app-error';
+import { SpectralColor } from './spectral-color';
+
+const flat = (value: number, length = 43): number[] => new Array<number>(length).fill(value);
+const grid = (value: number, angle: number = DeviceLabAngle.D10, source: number = LightSource.D65) =>
+  new SpectralColor(flat(value), 360, 43, 10, angle, source);
+
+function thrown(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('placing the spectrum on the grid', () => {
+  it('takes a 43-value list as 360..780 nm whatever its start', () => {
+    const data = Array.from({ length: 43 }, (_, i) => i);
+    const color = new SpectralColor(data, 400, 43, 10);
+    expect(color.filledSpectralData).toEqual(data);
+  });
+
+  it('pads 31 values from 400 nm with 4 zeros before and 8 after, and gives them back', () => {
+    const data = Array.from({ length: 31 }, (_, i) => 10 + i);
+    const color = new SpectralColor(data, 400, 31, 10);
+    expect(color.filledSpectralData).toEqual([0, 0, 0, 0, ...data, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(color.validSpectralData).toEqual(data);
+  });
+
+  it.each([
+    ['a start below 360 nm', 350, 31],
+    ['a start between steps', 405, 31],
+    ['values running past 780 nm', 500, 31],
+  ])('refuses %s', (_label, start, count) => {
+    expect(() => new SpectralColor(flat(50, count), start, count, 10)).toThrow('invalid spectral range');
+  });
+
+  it('keeps its own copy of the spectrum', () => {
+    const data = flat(50);
+    const color = new SpectralColor(data, 360, 43, 10);
+    const before = color.RGBHex();
+    data.fill(0);
+    expect(color.clone().RGBHex()).toBe(before);
+  });
+});
+
+describe('colour values of flat spectra', () => {
+  it('reads an all-zero spectrum as black', () => {
+    const color = grid(0);
+    expect(color.XYZ()).toEqual([0, 0, 0]);
+    expect(color.CIE_LabCH()).toEqual([0, 0, 0, 0, 0]);
+    expect(color.RGB()).toEqual([0, 0, 0]);
+    expect(color.backgroundAndFront()).toEqual(['#000000', '#ffffff']);
+  });
+
+  it('reads a flat 50 % spectrum under D65 at 10° as a mid grey', () => {
+    const color = grid(50);
+    expect(color.CIE_Lab()[0]).toBeCloseTo(76.076, 3);
+    expect(color.RGB()).toEqual([188, 188, 188]);
+    expect(color.RGBHex()).toBe('#bcbcbc');
+    expect(color.frontHex()).toBe('#000000');
+  });
+
+  it('reads a flat 100 % spectrum under D65 at 10° with its own factor', () => {
+    const color = grid(100);
+    expect(color.XYZ()[1]).toBeCloseTo(100.021, 3);
+    expect(color.CIE_Lab()[0]).toBeCloseTo(100.008, 3);
+    expect(color.RGBHex()).toBe('#ffffff');
+  });
+
+  const sources = Object.keys(LightSource)
+    .filter((key) => Number.isNaN(Number(key)))
+    .map((name) => [name, LightSource[name as keyof typeof LightSource]] as const);
+  const conditions = sources.flatMap(([name, source]) => [
+    [name, source, DeviceLabAngle.D2] as const,
+    [name, source, DeviceLabAngle.D10] as const,
+  ]);
+
+  // F12, U30 and TL83 included: their white is the one their own spectrum gives.
+  it.each(conditions)('reads a perfect white as neutral under %s (observer %i)', (_name, source, angle) => {
+    const [l, a, b] = grid(100, angle, source).CIE_Lab();
+    expect(Math.abs(l - 100)).toBeLessThanOrEqual(0.06);
+    expect(Math.abs(a)).toBeLessThanOrEqual(0.06);
+    expect(Math.abs(b)).toBeLessThanOrEqual(0.06);
+  });
+
+  it('reads a perfect white under B at 10° as exactly neutral', () => {
+    const [l, a, b] = grid(100, DeviceLabAngle.D10, LightSource.B).CIE_Lab();
+    expect([l, a, b]).toEqual([100, 0, 0]);
+  });
+
+  it.each([
+    ['CWF', LightSource.CWF, LightSource.F2],
+    ['U30', LightSource.U30, LightSource.F12],
+    ['DLF', LightSource.DLF, LightSource.F7],
+    ['NBF', LightSource.NBF, LightSource.F11],
+    ['TL83', LightSource.TL83, LightSource.F12],
+    ['TL84', LightSource.TL84, LightSource.F11],
+    ['U35', LightSource.U35, LightSource.F3],
+  ])('computes %s exactly as the source it borrows from', (_name, source, donor) => {
+    const spectrum = Array.from({ length: 43 }, (_, i) => 20 + ((i * 37) % 60));
+    for (const angle of [DeviceLabAngle.D2, DeviceLabAngle.D10]) {
+      const own = new SpectralColor(spectrum, 360, 43, 10, angle, source);
+      const other = new SpectralColor(spectrum, 360, 43, 10, angle, donor);
+      expect(own.CIE_LabCH()).toEqual(other.CIE_LabCH());
+    }
+  });
+});
+
+describe('observer and light source', () => {
+  it.each([
+    [2, DeviceLabAngle.D2],
+    [10, DeviceLabAngle.D10],
+    [0, DeviceLabAngle.D2],
+    [1, DeviceLabAngle.D10],
+    [5, 5],
+  ])('stores the observer %i as %i', (given, stored) => {
+    expect(new SpectralColor(flat(50), 360, 43, 10, given).angle).toBe(stored);
+    expect(grid(50).setAngle(given).angle).toBe(stored);
+  });
+
+  it('computes 2 and 0, 10 and 1 alike', () => {
+    expect(grid(40, 2).XYZ()).toEqual(grid(40, 0).XYZ());
+    expect(grid(40, 10).XYZ()).toEqual(grid(40, 1).XYZ());
+  });
+
+  it('is made under a source it has no data for, and fails when a value needs it', () => {
+    const color = grid(50, DeviceLabAngle.D10, 27);
+    expect(() => color.RGBHex()).toThrow('invalid light source');
+  });
+
+  it('fails on an unknown observer, stores nothing, and fails again', () => {
+    const color = grid(50, 5);
+    expect(() => color.XYZ()).toThrow('invalid angle');
+    expect(() => color.XYZ()).toThrow('invalid angle');
+    expect(color.setAngle(DeviceLabAngle.D10).XYZ()[1]).toBeCloseTo(50.01, 2);
+  });
+
+  it.each([
+    ['the light-source check', () => SpectralColor.spectral2XYZ(flat(50), 5, 99), 'invalid light source'],
+    ['the white point lookup', () => SpectralColor.XYZ2CIE_LabCH([50, 50, 50], 5, 99), 'invalid angle'],
+    ['Hunter Lab', () => SpectralColor.XYZ2HunterLab([50, 50, 50], 5, 99), 'invalid angle'],
+  ])('reports the right fault first in %s', (_label, fn, message) => {
+    expect(fn).toThrow(message);
+  });
+
+  it('chains setAngle and setLightSource', () => {
+    const color = grid(50);
+    expect(color.setAngle(2).setLightSource(LightSource.A)).toBe(color);
+    expect([color.angle, color.lightSource]).toEqual([DeviceLabAngle.D2, LightSource.A]);
+  });
+});
+
+describe('caches', () => {
+  // Every value computed once, then the conditions change.
+  const members: [string, (c: SpectralColor) => unknown, boolean][] = [
+    ['_xyz', (c) => c.XYZ(), true],
+    ['_cie_labch', (c) => c.CIE_LabCH(), true],
+    ['_rgb', (c) => c.RGB(), true],
+    ['_hunterLab', (c) => c.HunterLab(), true],
+    ['_yxy', (c) => c.Yxy(), true],
+    ['_xyz_c_2', (c) => c.XYZ_C_2(), false],
+    ['_yxy_c_2', (c) => c.Yxy_C_2(), false],
+    ['_munsell', (c) => c.Munsell(), false],
+    ['_tint_whiteness', (c) => c.TintWhiteness(), true],
+    ['_yellowness', (c) => c.Yellowness(), true],
+    ['_darkness', (c) => c.Darkness(), true],
+    ['_gb_t17644', (c) => c.GB_T17644(), true],
+    ['_r457_iso2470', (c) => c.R457_ISO2470(), true],
+    ['_KS400', (c) => c.getKS400(), true],
+    ['_density', (c) => c.Density(), false],
+    ['_spectral_density', (c) => c.getSpectralDensity(), false],
+    ['_max_spectral_density', (c) => c.getSpectralDensityMax(), false],
+  ];
+
+  it.each(['setLightSource', 'setAngle', 'clear'] as const)('%s empties exactly the condition-bound caches', (change) => {
+    const color = new SpectralColor(
+      [12, 25, 38, 44, 51, 47, 40, 33, 29, 31, 36, 42, 48, 55, 60, 62, 61, 58, 54, 50, 47, 45, 44, 43, 43, 44, 45, 47, 49, 50, 52],
+      400,
+      31,
+      10,
+    );
+    members.forEach(([, compute]) => compute(color));
+    const caches = color as unknown as Record<string, unknown>;
+    members.forEach(([cache]) => expect(caches[cache], cache).toBeDefined());
+
+    if (change === 'setLightSource') color.setLightSource(LightSource.A);
+    else if (change === 'setAngle') color.setAngle(DeviceLabAngle.D2);
+    else color.clear();
+
+    members.forEach(([cache, , cleared]) => expect(caches[cache] === undefined, cache).toBe(cleared));
+  });
+
+  it('computes XYZ anew after setLightSource while the C / 2° values and Munsell stay', () => {
+    const color = new SpectralColor(
+      [5, 8, 14, 22, 31, 40, 47, 52, 54, 53, 50, 46, 41, 36, 31, 27, 24, 22, 21, 21, 22, 24, 27, 30, 33, 36, 38, 40, 41, 42, 42],
+      400,
+      31,
+      10,
+    );
+    const d65 = color.XYZ();
+    const c2 = color.XYZ_C_2();
+    const munsell = color.Munsell();
+    color.setLightSource(LightSource.A);
+    expect(color.XYZ()).not.toEqual(d65);
+    expect(color.XYZ()).toEqual(SpectralColor.spectral2XYZ(color.filledSpectralData, color.angle, LightSource.A));
+    expect(color.XYZ_C_2()).toEqual(c2);
+    expect(color.Munsell()).toEqual(munsell);
+  });
+
+  it('hands out copies that cannot change its caches', () => {
+    const color = grid(50);
+    color.XYZ()[0] = -1;
+    color.Density().T[0] = -1;
+    expect(color.XYZ()[0]).toBeGreaterThan(0);
+    expect(color.Density().T[0]).toBeCloseTo(Math.log10(2), 6);
+  });
+});
+
+describe('factories', () => {
+  const info = { lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: flat(50, 31) };
+
+  it('createBySpectral places a spectrum without wave_start from 360 nm, under 10° and D65 by default', () => {
+    const color = SpectralColor.createBySpectral({ spectral_data: [1, 2, 3] });
+    expect(color.filledSpectralData.slice(0, 4)).toEqual([1, 2, 3, 0]);
+    expect([color.waveStart, color.waveNumber, color.waveInterval]).toEqual([360, 3, 10]);
+    expect([color.angle, color.lightSource]).toEqual([DeviceLabAngle.D10, LightSource.D65]);
+  });
+
+  it('createBySpectral keeps a given source, A included', () => {
+    expect(SpectralColor.createBySpectral(info, 2, LightSource.A).lightSource).toBe(LightSource.A);
+    expect(SpectralColor.createBySpectral(info, 2, null).lightSource).toBe(LightSource.D65);
+  });
+
+  it.each([
+    [2, DeviceLabAngle.D2],
+    [10, DeviceLabAngle.D10],
+    [0, DeviceLabAngle.D10],
+    [1, DeviceLabAngle.D10],
+    [undefined, DeviceLabAngle.D10],
+  ])('createByMeasureData reads lightAngle %s as observer %i', (lightAngle, angle) => {
+    const color = SpectralColor.createByMeasureData({
+      spectralData: flat(50, 31),
+      waveStart: 400,
+      waveNumber: 31,
+      waveInterval: 10,
+      lightSource: LightSource.C,
+      lightAngle,
+    });
+    expect([color.angle, color.lightSource]).toEqual([angle, LightSource.C]);
+  });
+
+  it('createByMeasureData refuses a measurement without a spectrum', () => {
+    expect(() => SpectralColor.createByMeasureData({ waveStart: 400, lightAngle: 10 })).toThrow('光谱信息不存在');
+  });
+
+  it('createByIColor parses JSON text, writes it back and takes the record observer and source', () => {
+    const record = { spectral_info: JSON.stringify(info), lab_angle: 2, lab_light_source: LightSource.F2 };
+    const color = SpectralColor.createByIColor(record);
+    expect(record.spectral_info).toEqual(info);
+    expect([color.angle, color.lightSource, color.waveStart]).toEqual([DeviceLabAngle.D2, LightSource.F2, 400]);
+    expect(SpectralColor.createByIColor({ spectral_info: info }).angle).toBe(DeviceLabAngle.D10);
+  });
+
+  it.each([
+    ['no spectral_info', {}],
+    ['an L*a*b*-only colour', { spectral_info: { lab_only: true } }],
+    ['no spectral_data', { spectral_info: { ...info, spectral_data: undefined } }],
+    ['wave_start 0', { spectral_info: { ...info, wave_start: 0 } }],
+    ['no wave_number', { spectral_info: { ...info, wave_number: undefined } }],
+    ['wave_interval 0', { spectral_info: { ...info, wave_interval: 0 } }],
+    ['text that is not JSON', { spectral_info: '{"wave_start": 4' }],
+    ['JSON of a text', { spectral_info: '"spectrum"' }],
+  ])('createByIColor refuses a record with %s and leaves it as it was', (_label, record) => {
+    const before = JSON.stringify(record);
+    expect(() => SpectralColor.createByIColor(record)).toThrow('光谱信息不存在');
+    expect(JSON.stringify(record)).toBe(before);
+  });
+
+  it('clone takes the given observer in either numbering, or keeps its own', () => {
+    const color = SpectralColor.createBySpectral(info, DeviceLabAngle.D10, LightSource.D65);
+    const twoDegree = color.clone(0);
+    expect([twoDegree.angle, twoDegree.lightSource]).toEqual([DeviceLabAngle.D2, LightSource.D65]);
+    const underA = color.clone(undefined, LightSource.A);
+    expect([underA.angle, underA.lightSource]).toEqual([DeviceLabAngle.D10, LightSource.A]);
+    expect(underA.filledSpectralData).toEqual(color.filledSpectralData);
+  });
+});
+
+describe('class-level conversions', () => {
+  it.each([
+    [[150, 150, 150], '#ffffff'],
+    [[151, 150, 150], '#000000'],
+    [[0, 0, 0], '#ffffff'],
+  ])('FrontHexByRGB of %j is %s', (rgb, text) => {
+    expect(SpectralColor.FrontHexByRGB(rgb)).toBe(text);
+  });
+
+  it.each([
+    [50, '#ffffff'],
+    [50.01, '#000000'],
+  ])('FrontHexByL of %d is %s', (l, text) => {
+    expect(SpectralColor.FrontHexByL(l)).toBe(text);
+  });
+
+  it.each([
+    ['colour #0A0b0C of the swatch', [10, 11, 12]],
+    ['#12 then #ffa500', [255, 165, 0]],
+  ])('RGBHex2RGB reads %s', (text, rgb) => {
+    expect(SpectralColor.RGBHex2RGB(text)).toEqual(rgb);
+    expect(SpectralColor.RGB2RGBHex(rgb)).toBe(text.match(/#[0-9a-fA-F]{6}/)![0].toLowerCase());
+  });
+
+  it.each(['#abc', 'abcdef', ''])('RGBHex2RGB refuses %j with an AppError', (text) => {
+    const error = thrown(() => SpectralColor.RGBHex2RGB(text));
+    expect(error).toBeInstanceOf(AppError);
+    expect(error).toMatchObject({ message: '无效的 RGB 值', code: -1, scope: ErrorScope.LOCALE });
+  });
+
+  it.each([
+    [
+      [128, 128, 128],
+      [0, 0, 128],
+    ],
+    [
+      [0, 0, 0],
+      [0, 0, 0],
+    ],
+    [
+      [255, 0, 0],
+      [0, 1, 255],
+    ],
+    [
+      [0, 0, 255],
+      [240, 1, 255],
+    ],
+    [
+      [255, 0, 128],
+      [329.88235294117646, 1, 255],
+    ],
+  ])('RGB2HSV of %j is %j', (rgb, hsv) => {
+    const [h, s, v] = SpectralColor.RGB2HSV(rgb[0], rgb[1], rgb[2]);
+    expect(h).toBeCloseTo(hsv[0], 9);
+    expect([s, v]).toEqual([hsv[1], hsv[2]]);
+  });
+
+  it.each([
+    [
+      [360, 1, 255],
+      [0, 0, 0],
+    ],
+    [
+      [-1, 1, 255],
+      [0, 0, 0],
+    ],
+    [
+      [0, 0, 127.9],
+      [127, 127, 127],
+    ],
+    [
+      [200, 0.5, 200],
+      [100, 133, 200],
+    ],
+    [
+      [330, 1, 255],
+      [255, 0, 127],
+    ],
+  ])('HSV2RGB of %j is %j', (hsv, rgb) => {
+    expect(SpectralColor.HSV2RGB(hsv[0], hsv[1], hsv[2])).toEqual(rgb);
+  });
+
+  it.each([
+    [
+      [0, 0, 0],
+      [0, 0, 0, 1],
+    ],
+    [
+      [255, 255, 255],
+      [0, 0, 0, 0],
+    ],
+    [
+      [255, 128, 0],
+      [0, 127 / 255, 1, 0],
+    ],
+  ])('RGB2CMYK of %j is %j and back', (rgb, cmyk) => {
+    const result = SpectralColor.RGB2CMYK(rgb[0], rgb[1], rgb[2]);
+    result.forEach((v, i) => expect(v).toBeCloseTo(cmyk[i], 12));
+    SpectralColor.CMYK2RGB(result[0], result[1], result[2], result[3]).forEach((v, i) => expect(v).toBeCloseTo(rgb[i], 9));
+  });
+
+  it('RGB2XYZ gives the sRGB white', () => {
+    const [x, y, z] = SpectralColor.RGB2XYZ(255, 255, 255);
+    expect([x, y, z].map((v) => +v.toFixed(2))).toEqual([95.05, 100, 108.9]);
+  });
+
+  it.each([
+    [
+      [0, 5],
+      [5, 90],
+    ],
+    [
+      [0, -5],
+      [5, 270],
+    ],
+    [
+      [0, 0],
+      [0, 0],
+    ],
+    [
+      [-5, 0],
+      [5, 180],
+    ],
+    [
+      [3, 4],
+      [5, Math.atan(4 / 3) * 57.3],
+    ],
+    [
+      [-3, 4],
+      [5, Math.atan(-4 / 3) * 57.3 + 180],
+    ],
+    [
+      [3, -4],
+      [5, Math.atan(-4 / 3) * 57.3 + 360],
+    ],
+  ])('Lab2CH of a*, b* %j is %j', ([a, b], [c, h]) => {
+    expect(SpectralColor.Lab2CH([50, a, b])).toEqual([c, h]);
+  });
+
+  it('XYZ2Yxy gives 0, 0 for a black triple', () => {
+    expect(SpectralColor.XYZ2Yxy([0, 0, 0])).toEqual([0, 0, 0]);
+    expect(SpectralColor.XYZ2Yxy([20, 30, 50])).toEqual([30, 0.2, 0.3]);
+  });
+
+  it.each([
+    [[1, 2], 400, [0, 0, 0, 0, 1, 2]],
+    [[1, 2], 360, [1, 2, 0]],
+  ])('fillSpectralData places %j from %i nm', (data, start, head) => {
+    const filled = SpectralColor.fillSpectralData(data, start);
+    expect(filled).toHaveLength(43);
+    expect(filled.slice(0, head.length)).toEqual(head);
+    expect(filled.reduce((a, b) => a + b)).toBe(3);
+  });
+
+  it('removeFilled cuts 31 values from 400 nm by default', () => {
+    const data = Array.from({ length: 43 }, (_, i) => i);
+    expect(SpectralColor.removeFilled(data)).toEqual(data.slice(4, 35));
+    expect(SpectralColor.removeFilled(data, 700, 5)).toEqual([34, 35, 36, 37, 38]);
+  });
+
+  it.each([
+    [400, undefined, 4],
+    [780, undefined, 42],
+    [450, 400, 5],
+  ])('waveLength2SpectralIndex of %i from base %s is %i, and back', (nm, base, index) => {
+    expect(SpectralColor.waveLength2SpectralIndex(nm, base)).toBe(index);
+    expect(SpectralColor.spectralIndex2WaveLength(index, base)).toBe(nm);
+  });
+});
+
+describe('AppError', () => {
+  it.each([
+    [[], { code: -1, scope: ErrorScope.LOCALE, message: '未知错误' }],
+    [['boom', 7], { code: 7, scope: ErrorScope.LOCALE, message: 'boom' }],
+    [[undefined, 'x'], { code: -1, scope: ErrorScope.LOCALE, message: '未知错误' }],
+    [[undefined, NaN], { code: -1, scope: ErrorScope.LOCALE, message: '未知错误' }],
+    [[undefined, 3, ErrorScope.API], { code: 3, scope: ErrorScope.API, message: '网络错误' }],
+  ] as [ConstructorParameters<typeof AppError>, object][])('new AppError(%j) is %j', (args, expected) => {
+    const error = new AppError(...args);
+    expect({ ...error }).toEqual(expected);
+    expect(error).not.toBeInstanceOf(Error);
+  });
+});
