@@ -1,0 +1,212 @@
+/**
+ * Conversions between colour spaces: XYZ, CIE L*a*b* / L*C*h, L*u*v*, Hunter Lab, Yxy, sRGB, HSB/HLS,
+ * the individual typology angle and the "#rrggbb" colour text. Pure functions; nothing is validated,
+ * bad input gives results that are not numbers.
+ *
+ * Exports:
+ * - `XYZtoCIE_LabCH(X, Y, Z, source, observer)`: [L*, a*, b*, C*, h] against the source's white.
+ * - `LabtoXYZ(L, a, b, source, observer)`: [X, Y, Z]; L, a, b may be decimal text.
+ * - `LabtoRGB(L, a, b)`: sRGB 0..255 (unrounded, clamped), the Lab read against D65.
+ * - `XYZtoRGB(X, Y, Z, source, observer)`: `LabtoRGB` of the Lab of the triple.
+ * - `RGBtoHSB_HLS(R, G, B)`: [H, S, B, H, L, S].
+ * - `XYZtoLuv(X, Y, Z, source, observer)`: [L*, u*, v*].
+ * - `XYZtoHunterLab(X, Y, Z, source, observer)`: Hunter [L, a, b].
+ * - `XYZtoYxy(X, Y, Z)`: [Y, x, y].
+ * - `getITA(L, b)`: individual typology angle in degrees.
+ * - `gamma(v)`, `RGB2XYZ(R, G, B)`, `rgb2lab(R, G, B)`: sRGB to linear, to XYZ (white Y = 100), to L*a*b*C*h.
+ * - `getRGBValue(R, G, B)`, `rgbHex([R, G, B])`: the colour text of rounded channels.
+ * - `labHue(a, b, degreesPerRadian)`: hue angle in [0, 360) with the axis cases.
+ * - `SRGB_WHITE`: the XYZ of sRGB white (D65, 2°).
+ */
+import { setIlluminantObserver, Triple } from './tristimulus';
+
+export type Lab5 = [number, number, number, number, number];
+export type Six = [number, number, number, number, number, number];
+
+/** Decimal text is read as the number at its start, as parseFloat does. */
+function num(v: number | string): number {
+  return typeof v === 'number' ? v : parseFloat(v);
+}
+
+/** Lab companding as the instruments do it: the decimal exponent 0.3333333 and the offset 0.138. */
+function labF(t: number): number {
+  return t > 0.008856 ? Math.pow(t, 0.3333333) : 7.787 * t + 0.138;
+}
+
+/**
+ * Hue angle of (a, b) in degrees, in [0, 360). Exactly on an axis: 0 for a neutral or positive a,
+ * 90/270 on the b axis, 180 for negative a. The caller chooses the degrees per radian.
+ */
+export function labHue(a: number, b: number, degreesPerRadian: number): number {
+  if (a === 0) {
+    if (b > 0) return 90;
+    if (b < 0) return 270;
+    return 0;
+  }
+  if (b === 0) return a > 0 ? 0 : 180;
+  let h = Math.atan(b / a) * degreesPerRadian;
+  if (a < 0) h += 180;
+  else if (b < 0) h += 360;
+  return h;
+}
+
+function labOfRatios(p: number, q: number, r: number): Lab5 {
+  const fq = labF(q);
+  let L = q > 0.008856 ? 116 * Math.pow(q, 0.3333333) - 16 : 903.3 * q;
+  if (L < 0) L = 0;
+  const a = 500 * (labF(p) - fq);
+  const b = 200 * (fq - labF(r));
+  // 57.3 degrees per radian is what the instruments show; kept for matching hue readings.
+  return [L, a, b, Math.sqrt(a * a + b * b), labHue(a, b, 57.3)];
+}
+
+/** CIE L*a*b* and L*C*h of a tristimulus triple against the white of the light source and observer. */
+export function XYZtoCIE_LabCH(X: number, Y: number, Z: number, source: number, observer: number): Lab5 {
+  const w = setIlluminantObserver(source, observer);
+  return labOfRatios(X / w[0], Y / w[1], Z / w[2]);
+}
+
+/** Inverse CIE companding with the exact 6/29 break. */
+function labFInverse(g: number): number {
+  return g > 6 / 29 ? g * g * g : 3 * (g - 16 / 116) * (6 / 29) * (6 / 29);
+}
+
+/** XYZ of an L*a*b* triple against the white of the light source and observer. */
+export function LabtoXYZ(L: number | string, a: number | string, b: number | string, source: number, observer: number): Triple {
+  const fy = (num(L) + 16) / 116;
+  const fx = num(a) / 500 + fy;
+  const fz = fy - num(b) / 200;
+  const w = setIlluminantObserver(source, observer);
+  return [w[0] * labFInverse(fx), w[1] * labFInverse(fy), w[2] * labFInverse(fz)];
+}
+
+function srgbChannel(v: number): number {
+  const c = v > 0.0031308 ? 1.055 * Math.pow(v, 1 / 2.4) - 0.055 : 12.92 * v;
+  const out = 255 * c;
+  return out < 0 ? 0 : out > 255 ? 255 : out;
+}
+
+function labToRgbInverse(g: number): number {
+  return g > 6 / 29 ? g * g * g : (g - 16 / 116) / 7.787;
+}
+
+/** sRGB (0..255, unrounded) of an L*a*b* triple, always read against the D65 white whatever its light source. */
+export function LabtoRGB(L: number, a: number, b: number): Triple {
+  const fy = (L + 16) / 116;
+  const X = 0.95047 * labToRgbInverse(a / 500 + fy);
+  const Y = labToRgbInverse(fy);
+  const Z = 1.08883 * labToRgbInverse(fy - b / 200);
+  return [
+    srgbChannel(3.2406 * X - 1.5372 * Y - 0.4986 * Z),
+    srgbChannel(-0.9689 * X + 1.8758 * Y + 0.0415 * Z),
+    srgbChannel(0.0557 * X - 0.204 * Y + 1.057 * Z),
+  ];
+}
+
+/** sRGB of a tristimulus triple: its L*a*b* under the given source, shown as a D65 colour. */
+export function XYZtoRGB(X: number, Y: number, Z: number, source: number, observer: number): Triple {
+  const lab = XYZtoCIE_LabCH(X, Y, Z, source, observer);
+  return LabtoRGB(lab[0], lab[1], lab[2]);
+}
+
+/** HSB and HLS of an sRGB colour: [H, S, B, H, L, S], hues in degrees, the rest in percent. */
+export function RGBtoHSB_HLS(R: number, G: number, B: number): Six {
+  const r = R / 255;
+  const g = G / 255;
+  const b = B / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const span = max - min;
+  let h = 0;
+  if (span !== 0) {
+    if (max === r) {
+      h = (60 * (g - b)) / span;
+      if (g < b) h += 360;
+    } else if (max === g) {
+      h = (60 * (b - r)) / span + 120;
+    } else {
+      h = (60 * (r - g)) / span + 240;
+    }
+  }
+  const hsbS = max > 0 ? 1 - min / max : 0;
+  const l = (max + min) / 2;
+  const hlsS = span === 0 ? 0 : max + min <= 1 ? span / (max + min) : span / (2 - max - min);
+  return [h, 100 * hsbS, 100 * max, h, 100 * l, 100 * hlsS];
+}
+
+/** CIE 1976 L*u*v* against the white of the light source and observer. */
+export function XYZtoLuv(X: number, Y: number, Z: number, source: number, observer: number): Triple {
+  const w = setIlluminantObserver(source, observer);
+  const q = Y / w[1];
+  const L = q > 0.008856 ? 116 * Math.cbrt(q) - 16 : 903.3 * q;
+  const d = X + 15 * Y + 3 * Z;
+  const dn = w[0] + 15 * w[1] + 3 * w[2];
+  const u = 13 * L * ((4 * X) / d - (4 * w[0]) / dn);
+  const v = 13 * L * ((9 * Y) / d - (9 * w[1]) / dn);
+  return [L, u, v];
+}
+
+/** Hunter L, a, b against the white of the light source and observer. */
+export function XYZtoHunterLab(X: number, Y: number, Z: number, source: number, observer: number): Triple {
+  const w = setIlluminantObserver(source, observer);
+  const q = Y / w[1];
+  const L = 100 * Math.sqrt(q);
+  const a = 175 * Math.sqrt((0.0102 * w[0]) / q) * (X / w[0] - q);
+  const b = 70 * Math.sqrt((0.00847 * w[2]) / q) * (q - Z / w[2]);
+  return [L, a, b];
+}
+
+/** Luminance and chromaticity [Y, x, y]; x = y = 0 for a black triple. */
+export function XYZtoYxy(X: number, Y: number, Z: number): Triple {
+  const s = X + Y + Z;
+  return s > 0 ? [Y, X / s, Y / s] : [Y, 0, 0];
+}
+
+/** Individual typology angle in degrees, between -90 and 90. */
+export function getITA(L: number, b: number): number {
+  return (Math.atan((L - 50) / b) * 180) / Math.PI;
+}
+
+/** Linear value of one sRGB channel given in 0..1. */
+export function gamma(v: number): number {
+  return v > 0.04045 ? Math.pow((v + 0.055) / 1.055, 2.4) : v / 12.92;
+}
+
+// sRGB to XYZ at full precision, derived from the sRGB primaries and the D65 white 0.95047, 1, 1.08883,
+// so that the sRGB white lands exactly on that white (the 4-decimal matrix misses it by up to 0.017).
+const M = [
+  0.41245643908969215, 0.3575760776439089, 0.1804374832663989, 0.2126728514056225, 0.7151521552878178, 0.07217499330655956,
+  0.0193338955823293, 0.11919202588130294, 0.9503040785363677,
+];
+
+/** XYZ of an sRGB colour (channels 0..255), white Y = 100. */
+export function RGB2XYZ(R: number, G: number, B: number): Triple {
+  const r = gamma(R / 255);
+  const g = gamma(G / 255);
+  const b = gamma(B / 255);
+  return [100 * (M[0] * r + M[1] * g + M[2] * b), 100 * (M[3] * r + M[4] * g + M[5] * b), 100 * (M[6] * r + M[7] * g + M[8] * b)];
+}
+
+/** XYZ of sRGB white: D65 with the 2° observer, about 95.047, 100, 108.883. */
+export const SRGB_WHITE: Readonly<Triple> = Object.freeze(RGB2XYZ(255, 255, 255));
+
+/** L*a*b*C*h of a screen colour against the white sRGB is defined for, so that white reads a* = b* = 0. */
+export function rgb2lab(R: number, G: number, B: number): Lab5 {
+  const xyz = RGB2XYZ(R, G, B);
+  return labOfRatios(xyz[0] / SRGB_WHITE[0], xyz[1] / SRGB_WHITE[1], xyz[2] / SRGB_WHITE[2]);
+}
+
+function hex2(v: number): string {
+  const s = Math.round(v).toString(16);
+  return s.length < 2 ? '0' + s : s;
+}
+
+/** "#rrggbb" of rounded channels (halves upwards); channels are expected within 0..255. */
+export function getRGBValue(R: number, G: number, B: number): string {
+  return '#' + hex2(R) + hex2(G) + hex2(B);
+}
+
+/** "#rrggbb" of a list [R, G, B]. */
+export function rgbHex(rgb: ArrayLike<number>): string {
+  return getRGBValue(rgb[0], rgb[1], rgb[2]);
+}

@@ -1,0 +1,175 @@
+/**
+ * Reflectance spectrum to CIE XYZ, and the per-light-source lookups behind it.
+ *
+ * Exports:
+ * - `calculateXYZ(spectrum, source, observer)`: [X, Y, Z] of a 43-value spectrum in percent.
+ * - `countLightTemp(source)`: a fresh copy of the SPD in use for a light source.
+ * - `countK(source, observer)`: normalising factor K of the SPD path.
+ * - `setIlluminantObserver(source, observer)`: a fresh [Xn, Yn, Zn] white point.
+ * - `lightSourceData(source)`: the name under which a source finds its tables (borrowed for light booths).
+ * - `usesPreWeightedTables(source)`: whether XYZ comes from the pre-weighted F2/F11/F12 tables.
+ * - `SpectrumLike`, `Triple`.
+ *
+ * Light sources outside 0..36 count as D65. An observer other than 2 or 10 gives results that are not numbers.
+ */
+import { Illuminant, LightAngle } from './enums';
+import { ColorimetricTables as T, NORMALISING_FACTORS, SPECTRUM_LENGTH } from './tables/colorimetric-tables';
+
+export type SpectrumLike = ArrayLike<number>;
+export type Triple = [number, number, number];
+type Table = readonly number[];
+
+/** Name part of the tables each light source reads; light-booth sources borrow another source's data. */
+const DATA_NAME: readonly string[] = [
+  'A',
+  'C',
+  'D50',
+  'D55',
+  'D65',
+  'D75',
+  'F1',
+  'F2',
+  'F3',
+  'F4',
+  'F5',
+  'F6',
+  'F7',
+  'F8',
+  'F9',
+  'F10',
+  'F11',
+  'F12',
+  'F2', // CWF
+  'F12', // U30
+  'F7', // DLF
+  'F11', // NBF
+  'F12', // TL83
+  'F11', // TL84
+  'F3', // U35
+  'B',
+  'ID50',
+  'ID65',
+  'LED_B1',
+  'LED_B2',
+  'LED_B3',
+  'LED_B4',
+  'LED_B5',
+  'LED_BH1',
+  'LED_RGB1',
+  'LED_V1',
+  'LED_V2',
+];
+
+const PRE_WEIGHTED = new Set(['F2', 'F11', 'F12']);
+const NAN_TRIPLE: readonly number[] = [NaN, NaN, NaN];
+
+interface ObserverTables {
+  x: Table;
+  y: Table;
+  z: Table;
+}
+interface SourceTables {
+  spd: Table;
+  /** K for [2°, 10°]. */
+  k: readonly [number, number];
+  white2: readonly number[];
+  white10: readonly number[];
+  pre2?: ObserverTables;
+  pre10?: ObserverTables;
+}
+
+const tables = T as unknown as Record<string, Table>;
+
+function buildSourceTables(name: string): SourceTables {
+  const pre = PRE_WEIGHTED.has(name);
+  return {
+    spd: tables['L_' + name],
+    k: NORMALISING_FACTORS[name],
+    white2: tables['XYZ2LABCH_2_' + name],
+    white10: tables['XYZ2LABCH_10_' + name],
+    pre2: pre ? { x: tables['xx_2_' + name], y: tables['yy_2_' + name], z: tables['zz_2_' + name] } : undefined,
+    pre10: pre ? { x: tables['xx_10_' + name], y: tables['yy_10_' + name], z: tables['zz_10_' + name] } : undefined,
+  };
+}
+
+// Resolved once per source number so the hot path is a single array index.
+const SOURCES: readonly SourceTables[] = DATA_NAME.map(buildSourceTables);
+const D65 = SOURCES[Illuminant.LIGHT_SOURCE_D65];
+const CMF_2: ObserverTables = { x: T.xx_2, y: T.yy_2, z: T.zz_2 };
+const CMF_10: ObserverTables = { x: T.xx_10, y: T.yy_10, z: T.zz_10 };
+
+function sourceTables(source: number): SourceTables {
+  return SOURCES[source] ?? D65;
+}
+
+/** 0 for the 2° observer, 1 for 10°, -1 for anything else. */
+function observerIndex(observer: number): number {
+  if (observer === LightAngle.ANGLE_2) return 0;
+  if (observer === LightAngle.ANGLE_10) return 1;
+  return -1;
+}
+
+/** Name under which a light source finds its SPD, K and white point (D65 for an unknown number). */
+export function lightSourceData(source: number): string {
+  return DATA_NAME[source] ?? 'D65';
+}
+
+/** Whether a light source's XYZ comes from the pre-weighted F2, F11 or F12 tables (those and the booths that borrow them). */
+export function usesPreWeightedTables(source: number): boolean {
+  return sourceTables(source).pre2 !== undefined;
+}
+
+/** A fresh copy of the 43 SPD values a light source uses. */
+export function countLightTemp(source: number): number[] {
+  return sourceTables(source).spd.slice();
+}
+
+/** Normalising factor K of the SPD path: brings the perfect white's Y to 100. */
+export function countK(source: number, observer: number): number {
+  const o = observerIndex(observer);
+  return o < 0 ? NaN : sourceTables(source).k[o];
+}
+
+/** White point [Xn, Yn, Zn] of a light source and observer, as a fresh list. */
+export function setIlluminantObserver(source: number, observer: number): Triple {
+  const o = observerIndex(observer);
+  const s = sourceTables(source);
+  const w = o === 0 ? s.white2 : o === 1 ? s.white10 : NAN_TRIPLE;
+  return [w[0], w[1], w[2]];
+}
+
+/** CIE XYZ of a reflectance spectrum (43 values in percent, 360..780 nm) under a light source and observer. */
+export function calculateXYZ(spectrum: SpectrumLike, source: number, observer: number): Triple {
+  const o = observerIndex(observer);
+  if (o < 0) return [NaN, NaN, NaN];
+  const s = sourceTables(source);
+  const pre = o === 0 ? s.pre2 : s.pre10;
+  let x = 0;
+  let y = 0;
+  let z = 0;
+  if (pre) {
+    const px = pre.x;
+    const py = pre.y;
+    const pz = pre.z;
+    for (let i = 0; i < SPECTRUM_LENGTH; i++) {
+      const r = spectrum[i];
+      x += px[i] * r;
+      y += py[i] * r;
+      z += pz[i] * r;
+    }
+    return [x, y, z];
+  }
+  const cmf = o === 0 ? CMF_2 : CMF_10;
+  const cx = cmf.x;
+  const cy = cmf.y;
+  const cz = cmf.z;
+  const spd = s.spd;
+  for (let i = 0; i < SPECTRUM_LENGTH; i++) {
+    const rs = spectrum[i] * 0.01 * spd[i];
+    x += cx[i] * rs;
+    y += cy[i] * rs;
+    z += cz[i] * rs;
+  }
+  const k = s.k[o];
+  return [k * x, k * y, k * z];
+}
