@@ -1,0 +1,183 @@
+/**
+ * Settings rules without Angular: the common defaults, the device-code to feature-entry rule,
+ * and the repair of stored records from older releases.
+ */
+import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
+
+export interface SampleNameCounter {
+  targetUid: string;
+  inc: number;
+}
+
+export interface CommonSettings {
+  sampleNamedRule: string;
+  sampleNamedInc: number;
+  isSampleNum: boolean;
+  targetNamedRule: string;
+  targetNamedInc: number;
+  iSampleNameInc: SampleNameCounter[];
+  isTargetNum: boolean;
+  colorNamedRule: string;
+  colorNamedInc: number;
+  isColorNum: boolean;
+  type: number;
+  CMC_L: number;
+  CMC_C: number;
+  CIE94_KL: number;
+  CIE94_KC: number;
+  CIE94_KH: number;
+  CIE00_KL: number;
+  CIE00_KC: number;
+  CIE00_KH: number;
+  DL_Allow: number;
+  DL_Allow_Text: string;
+  DL_A_Text: string;
+  DL_B_Text: string;
+  DA_Allow: number;
+  DA_Allow_Text: string;
+  DA_A_Text: string;
+  DA_B_Text: string;
+  DB_Allow: number;
+  DB_Allow_Text: string;
+  DB_A_Text: string;
+  DB_B_Text: string;
+  DE_AB_Allow: number;
+  DE_AB_Allow_Text: string;
+  DE_AB_B_Text: string;
+  DE_CH_Allow: number;
+  DE_CH_Allow_Text: string;
+  DE_CH_B_Text: string;
+  CIE_LCH_DC: number;
+  CIE_LCH_DH: number;
+  CIEDE2000_DC: number;
+  CIEDE2000_DL: number;
+  CIEDE2000_DE00: number;
+  CIEDE2000_DH: number;
+  CMC_CIE94_DECMC: number;
+  CMC_CIE94_DE94: number;
+  average: boolean;
+  WHITE_CALIBRATE_INTERVAL: number;
+  BLACK_CALIBRATE_INTERVAL: number;
+  /** The common part is open: keys a caller adds are kept and stored. */
+  [extra: string]: unknown;
+}
+
+/** The merged record readers receive. */
+export type AppSettings = DeviceSpecificSettings & CommonSettings;
+
+export interface StoredAppSettings {
+  specific: Record<string, Partial<DeviceSpecificSettings>>;
+  app: Partial<CommonSettings>;
+}
+
+export function commonDefaults(): CommonSettings {
+  return {
+    sampleNamedRule: 'sample',
+    sampleNamedInc: 1,
+    isSampleNum: true,
+    targetNamedRule: 'target',
+    targetNamedInc: 1,
+    iSampleNameInc: [],
+    isTargetNum: true,
+    colorNamedRule: 'color',
+    colorNamedInc: 1,
+    isColorNum: true,
+    type: 0,
+    CMC_L: 2,
+    CMC_C: 1,
+    CIE94_KL: 1,
+    CIE94_KC: 1,
+    CIE94_KH: 1,
+    CIE00_KL: 1,
+    CIE00_KC: 1,
+    CIE00_KH: 1,
+    DL_Allow: 2,
+    DL_Allow_Text: 'pass',
+    DL_A_Text: 'white',
+    DL_B_Text: 'dark',
+    DA_Allow: 2,
+    DA_Allow_Text: 'pass',
+    DA_A_Text: 'red',
+    DA_B_Text: 'green',
+    DB_Allow: 2,
+    DB_Allow_Text: 'pass',
+    DB_A_Text: 'yellow',
+    DB_B_Text: 'blue',
+    DE_AB_Allow: 2,
+    DE_AB_Allow_Text: 'pass',
+    DE_AB_B_Text: 'fail',
+    DE_CH_Allow: 2,
+    DE_CH_Allow_Text: 'pass',
+    DE_CH_B_Text: 'fail',
+    CIE_LCH_DC: 2,
+    CIE_LCH_DH: 2,
+    CIEDE2000_DC: 2,
+    CIEDE2000_DL: 2,
+    CIEDE2000_DE00: 2,
+    CIEDE2000_DH: 2,
+    CMC_CIE94_DECMC: 2,
+    CMC_CIE94_DE94: 2,
+    average: false,
+    WHITE_CALIBRATE_INTERVAL: 86400000,
+    BLACK_CALIBRATE_INTERVAL: 604800000,
+  };
+}
+
+const DEVICE_KEY_SET = new Set<string>(DEVICE_SPECIFIC_KEYS);
+export const isDeviceSpecificKey = (key: string): key is keyof DeviceSpecificSettings => DEVICE_KEY_SET.has(key);
+
+/** A stored value that cannot serve: absent, null, empty text, false or not a number. 0 serves. */
+function unusableNumber(v: unknown): boolean {
+  if (v === undefined || v === null || v === '' || v === false) return true;
+  return typeof v !== 'number' || Number.isNaN(v);
+}
+
+/** Fills the keys of a stored slot that cannot serve from the defaults; returns a new slot. */
+export function repairSlot(
+  slot: Partial<DeviceSpecificSettings> | null | undefined,
+  defaults: DeviceSpecificSettings | undefined,
+): Partial<DeviceSpecificSettings> {
+  const out: Partial<DeviceSpecificSettings> = { ...(slot ?? {}) };
+  if (!defaults) return out;
+  for (const k of DEVICE_SPECIFIC_KEYS) if (unusableNumber(out[k])) out[k] = defaults[k];
+  return out;
+}
+
+/**
+ * Gives a stored common part from an older release the defaults of the keys it lacks
+ * (a missing tolerance would otherwise fail every comparison). Stored values stay as they are.
+ */
+export function completeCommon(app: Partial<CommonSettings> | null | undefined): CommonSettings {
+  const defaults = commonDefaults();
+  const out: Record<string, unknown> = { ...defaults, ...(app ?? {}) };
+  for (const k of Object.keys(defaults)) if (out[k] === undefined || out[k] === null) out[k] = defaults[k];
+  if (!Array.isArray(out['iSampleNameInc'])) out['iSampleNameInc'] = [];
+  return out as CommonSettings;
+}
+
+/** A code that is 0 or not a number gives 0, a supported code stays, every other code gives 1; text matches nothing. */
+export function mapDeviceCode(code: unknown, supported: readonly number[]): number {
+  if (code === undefined || code === null || code === '' || code === 0) return 0;
+  if (typeof code === 'string') return Number.isNaN(Number(code)) ? 0 : 1;
+  if (typeof code !== 'number' || Number.isNaN(code)) return 0;
+  return supported.includes(code) ? code : 1;
+}
+
+/** Entry key for a given code: leading digits of a text, then its own entry when supported, else 1. */
+export function featureKeyFor(code: number | string, supported: readonly number[]): number {
+  const n = typeof code === 'number' ? code : parseInt(code, 10);
+  return !Number.isNaN(n) && supported.includes(n) ? n : 1;
+}
+
+/** The observer in device numbering: 2 gives 0, 10 gives 1, 0 and 1 stay. */
+export function deviceAngle(angle: number): number {
+  if (angle === 0 || angle === 2) return 0;
+  if (angle === 1 || angle === 10) return 1;
+  throw new Error('not matched angle');
+}
+
+/** The settings' formula numbering (1 ab, 2 ch, 3 cmc, 4 2000, 5 94) into the instrument's. */
+export function deviceDiffFormula(func: number): number {
+  const map: Record<number, number> = { 1: 0, 2: 1, 4: 2, 3: 3, 5: 4 };
+  return map[func] ?? 0;
+}

@@ -1,0 +1,116 @@
+/** Records and enums of the instrument link, shared by the service, its pages and the simulated instrument's tests. */
+
+/** Link transport. SPP is classic Bluetooth serial, Android only. */
+export enum BluetoothMode {
+  BLE = 0,
+  SPP = 1,
+}
+
+/** Observer in the instrument's numbering. */
+export enum DeviceAngle {
+  ANGLE_2 = 0,
+  ANGLE_10 = 1,
+}
+
+/** Colour-difference formula in the instrument's numbering. */
+export enum DeviceDiffFormula {
+  DE_ab = 0,
+  DE_ch = 1,
+  DE_00 = 2,
+  DE_cmc = 3,
+  DE_94 = 4,
+}
+
+/** The connected instrument. Over BLE the central's whole record is kept. */
+export interface Peripheral {
+  id: string;
+  name: string;
+  [extra: string]: unknown;
+}
+
+export interface DiscoveredDevice {
+  name: string;
+  id: string;
+  isBond: boolean;
+}
+
+export interface CalibrateState {
+  whiteState: boolean;
+  /** Unix seconds. */
+  whiteCalibrateDate: number;
+  blackState: boolean;
+  /** Unix seconds. */
+  blackCalibrateDate: number;
+}
+
+export interface DeviceInfo {
+  uuid: string;
+  code: number;
+  category: string;
+  serial: string;
+  softwareVersion: string;
+  hardwareVersion: string;
+  neutral: boolean;
+  calibrateState?: CalibrateState;
+  /** Only on records from the connect history: first connection, ms. */
+  timestamp?: number;
+}
+
+/** One colour in device form. */
+export interface DeviceData {
+  mode?: number;
+  dataType?: number;
+  waveStart?: number;
+  waveInterval?: number;
+  waveNumber?: number;
+  spectralData?: number[];
+  l?: number;
+  a?: number;
+  b?: number;
+  lightSource?: number;
+  lightAngle?: number;
+  name?: string;
+  state?: number;
+  version?: number;
+  sampleCount?: number;
+  device_alias?: string;
+  device_code?: number;
+  device_serial?: string;
+  /** Unix seconds. */
+  measure_time?: number;
+}
+
+/** What `measure` returns. */
+export interface MeasureReply {
+  error: number;
+  mode: number;
+  waveStart?: number;
+  waveInterval?: number;
+  waveNumber?: number;
+}
+
+export type BluetoothStateEvent =
+  { name: 'connect'; data: DeviceInfo } | { name: 'disconnect'; data?: undefined } | { name: 'changeCate'; data: number };
+
+export interface DeviceDisplaySettings {
+  lightSource: number;
+  lightAngle: number;
+  measureMode: number;
+  colorSpace: number;
+  diffFormula: number;
+  /** [light source, observer]; observer in either numbering. */
+  secondLight: [number, number];
+}
+
+export interface ToleranceSetting {
+  l: number;
+  a: number;
+  b: number;
+  c: number;
+  h: number;
+  dEab: number;
+  dEch: number;
+  dEcmc: number;
+  dE94: number;
+  dE00: number;
+}

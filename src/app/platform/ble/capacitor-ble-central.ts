@@ -1,0 +1,108 @@
+import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { Observable, Subject } from 'rxjs';
+import { BleCentral, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from './ble-central';
+
+const toBytes = (v: DataView): Uint8Array => new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
+
+/** The phone's BLE radio (native on phones, Web Bluetooth in browsers that have it). */
+export class CapacitorBleCentral extends BleCentral {
+  private initialised: Promise<void> | null = null;
+  /** Link drops per id, so that connection and notification streams can fail on them. */
+  private readonly drops = new Map<string, Subject<void>>();
+  /** Ids whose disconnect the app asked for: their drop ends streams without failing them. */
+  private readonly asked = new Set<string>();
+
+  private ready(): Promise<void> {
+    this.initialised ??= BleClient.initialize({ androidNeverForLocation: false });
+    return this.initialised;
+  }
+
+  private dropsOf(id: string): Subject<void> {
+    let s = this.drops.get(id);
+    if (!s) this.drops.set(id, (s = new Subject<void>()));
+    return s;
+  }
+
+  scan(services: string[], seconds: number): Observable<BlePeripheralRecord> {
+    return new Observable<BlePeripheralRecord>((sub) => {
+      const onResult = (r: ScanResult) => sub.next({ ...r, id: r.device.deviceId, name: r.device.name ?? r.localName ?? '' });
+      this.ready()
+        .then(() => BleClient.requestLEScan({ services }, onResult))
+        .catch((err) => sub.error(err));
+      const timer = setTimeout(() => {
+        void BleClient.stopLEScan().catch(() => undefined);
+        sub.complete();
+      }, seconds * 1000);
+      return () => clearTimeout(timer);
+    });
+  }
+
+  async stopScan(): Promise<void> {
+    await BleClient.stopLEScan();
+  }
+
+  connect(id: string): Observable<BlePeripheralRecord> {
+    return new Observable<BlePeripheralRecord>((sub) => {
+      this.asked.delete(id);
+      const dropSub = this.dropsOf(id).subscribe(() => {
+        if (this.asked.has(id)) sub.complete();
+        else sub.error({ errorMessage: PERIPHERAL_DISCONNECTED });
+      });
+      this.ready()
+        .then(() => BleClient.connect(id, () => this.dropsOf(id).next()))
+        .then(async () => {
+          const [device] = await BleClient.getDevices([id]).catch(() => []);
+          sub.next({ ...(device ?? {}), id, name: device?.name ?? '' });
+        })
+        .catch((err) => sub.error({ errorMessage: String(err?.message ?? err) }));
+      return () => dropSub.unsubscribe();
+    });
+  }
+
+  async disconnect(id: string): Promise<void> {
+    this.asked.add(id);
+    await this.ready();
+    await BleClient.disconnect(id);
+  }
+
+  async isConnected(id: string): Promise<void> {
+    await this.ready();
+    const connected = await BleClient.getConnectedDevices([]);
+    if (!connected.some((d) => d.deviceId === id)) throw new Error('not connected');
+  }
+
+  startNotification(id: string, service: string, characteristic: string): Observable<Uint8Array> {
+    return new Observable<Uint8Array>((sub) => {
+      const dropSub = this.dropsOf(id).subscribe(() => sub.error(NOTIFY_DISCONNECTED));
+      this.ready()
+        .then(() => BleClient.startNotifications(id, service, characteristic, (v) => sub.next(toBytes(v))))
+        .catch((err) => sub.error(err));
+      return () => dropSub.unsubscribe();
+    });
+  }
+
+  async stopNotification(id: string, service: string, characteristic: string): Promise<void> {
+    await BleClient.stopNotifications(id, service, characteristic);
+  }
+
+  async writeWithoutResponse(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
+    await BleClient.writeWithoutResponse(id, service, characteristic, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  }
+
+  async isEnabled(): Promise<void> {
+    await this.ready();
+    if (!(await BleClient.isEnabled())) throw 4;
+  }
+
+  async enable(): Promise<void> {
+    await BleClient.requestEnable();
+  }
+
+  async isLocationEnabled(): Promise<void> {
+    if (!(await BleClient.isLocationEnabled())) throw new Error('location disabled');
+  }
+
+  async showLocationSettings(): Promise<void> {
+    await BleClient.openLocationSettings();
+  }
+}
