@@ -12,6 +12,8 @@ export interface ServerConfig {
   apiBase: string;
   /** Start-up settings handed to the web app: 'simulated' puts the simulated instrument behind its Bluetooth layer. */
   instrumentLink: 'native' | 'simulated';
+  /** Accounts (usernames, phones or e-mails) granted colour matching. */
+  colormatchAccounts: string[];
 }
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -28,5 +30,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: path.resolve(env['VELMORA_APP_DIR'] ?? path.join(root, 'dist', 'app')),
     apiBase: '/api',
     instrumentLink: env['VELMORA_INSTRUMENT'] === 'simulated' ? 'simulated' : 'native',
+    colormatchAccounts: (env['VELMORA_COLORMATCH_ACCOUNTS'] ?? '')
+      .split(',')
+      .map((a) => a.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
