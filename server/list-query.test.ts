@@ -31,7 +31,7 @@ describe('list-query conventions', () => {
     ['empty in matches nothing', { device_code: 'in:' }, []],
     ['order', { _order_by: 'favorite:desc' }, ['b', 'c', 'a', 'd']],
     ['order and limit', { _order_by: 'favorite:asc', _limit: '2' }, ['d', 'a']],
-  ])('%s', (_name, query, uids) => {
+  ] as [string, Record<string, unknown>, string[]][])('%s', (_name, query, uids) => {
     const rows = run(query) as { uid: string }[];
     const got = rows.map((r) => r.uid);
     expect(query._order_by ? got : got.sort()).toEqual(uids);
