@@ -1,0 +1,29 @@
+import { HttpClient } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import type { Observable } from 'rxjs';
+import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+
+/** Image uploads; the result is the stored image's reference text, which records keep. */
+@Injectable({ providedIn: 'root' })
+export class UploadService {
+  /** Handed over at start; pages that show uploaded images apply it themselves. */
+  readonly imgResolver: (path: string) => string;
+
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(STARTUP_SETTINGS) settings: StartupSettings,
+  ) {
+    this.imgResolver = settings.img_resolver;
+  }
+
+  uploadImage(image: Blob, notResize = false): Observable<string> {
+    const form = new FormData();
+    const name = image instanceof File ? image.name : 'image.' + (image.type.split('/')[1] || 'jpg');
+    form.append('image', image, name);
+    return this.http.post<string>('uploadImage', form, notResize ? { params: { not_resize: 1 } } : {});
+  }
+
+  uploadBase64Image(data: string, ext = 'jpg'): Observable<string> {
+    return this.http.post<string>('uploadBase64Image', { data, ext }, { params: { not_resize: '1' } });
+  }
+}
