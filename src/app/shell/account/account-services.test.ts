@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
 import type { NativeShell } from '../../platform/native-shell/native-shell';
-import { AuthService, TOKEN_STORE, type TokenStore } from '../auth/auth.service';
+import { AuthService, type TokenStore } from '../auth/auth.service';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 import { FormValidators } from './form-validators';
