@@ -2,7 +2,12 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IdeaService } from '../idea/idea.service';
+import { FeatureSettingsService } from '../instrument/feature-settings.service';
 import { ShareService } from '../library/share.service';
+import { TOKEN_STORE_PROVIDER } from './account/token-store.provider';
+import { UploadService } from './account/upload.service';
+import { UserService } from './account/user.service';
+import { VerifyCodeService } from './account/verify-code.service';
 import { DeviceTypeGroupService } from './device-group/device-type-group.service';
 import { ApiInterceptor } from './http/api.interceptor';
 import { AuthInterceptor } from './http/auth.interceptor';
@@ -19,7 +24,12 @@ import { VersionService } from './version/version.service';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    TOKEN_STORE_PROVIDER,
+    UserService,
+    VerifyCodeService,
+    UploadService,
     ShareService,
+    FeatureSettingsService,
     VersionService,
     DeviceTypeGroupService,
     IdeaService,
