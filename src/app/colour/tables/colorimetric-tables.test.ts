@@ -4,10 +4,11 @@ const tables = T as unknown as Record<string, readonly number[]>;
 const sources = Object.keys(NORMALISING_FACTORS);
 const at = (table: readonly number[], nm: number) => table[(nm - 360) / 10];
 const sum = (t: readonly number[]) => t.reduce((s, v) => s + v, 0);
+const onGrid = (k: string) => !k.startsWith('XYZ2LABCH_') && !k.startsWith('MSE_');
 
 describe('colorimetric tables', () => {
   it('hold 43 entries per spectral table (49 for the status A and T products)', () => {
-    const spectral = Object.keys(tables).filter((k) => !k.startsWith('XYZ2LABCH_'));
+    const spectral = Object.keys(tables).filter(onGrid);
     expect(spectral.length).toBe(6 + 30 + 18 + 1 + 13);
     for (const k of spectral) {
       expect(tables[k].length, k).toBe(/^Density[AT]_/.test(k) ? 49 : 43);
@@ -17,6 +18,7 @@ describe('colorimetric tables', () => {
       expect(tables['XYZ2LABCH_2_' + s], s).toHaveLength(3);
       expect(tables['XYZ2LABCH_10_' + s], s).toHaveLength(3);
     }
+    for (const k of ['MSE_x', 'MSE_y', 'MSE_H', 'MSE_H_S', 'MSE_C']) expect(tables[k], k).toHaveLength(4927);
   });
 
   it.each([
@@ -61,7 +63,7 @@ describe('colorimetric tables', () => {
 
   it('are zero from 750 nm except for the indoor daylight and LED sources', () => {
     const keepsTail = /^L_(ID|LED)/;
-    for (const k of Object.keys(tables).filter((k) => !k.startsWith('XYZ2LABCH_') && !k.startsWith('Density'))) {
+    for (const k of Object.keys(tables).filter((k) => onGrid(k) && !k.startsWith('Density'))) {
       const tail = tables[k].slice(39, 43);
       if (keepsTail.test(k))
         expect(

@@ -7,10 +7,12 @@
  * - `ColorimetricTables`: static read-only members: colour-matching functions (`xx_2` … `zz_10`),
  *   light-source SPDs (`L_A` … `L_LED_V2`), white points (`XYZ2LABCH_2_*`, `XYZ2LABCH_10_*`),
  *   pre-weighted F2/F11/F12 tables (`xx_2_F2` …), ISO brightness weights (`Weights`) and the
- *   status density spectral products (`Density_V_Coefficient`, `DensityA_B_Coefficient` …).
+ *   status density spectral products (`Density_V_Coefficient`, `DensityA_B_Coefficient` …), and the
+ *   Munsell renotation columns (`MSE_x`, `MSE_y`, `MSE_H`, `MSE_H_S`, `MSE_C`, generated in ./munsell-renotation).
  * - `SPECTRUM_LENGTH` (43), `SPECTRUM_START` (360), `SPECTRUM_STEP` (10).
  * - `NORMALISING_FACTORS`: K of each light source with data of its own, per observer.
  */
+import { MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './munsell-renotation';
 
 export const SPECTRUM_LENGTH = 43;
 export const SPECTRUM_START = 360;
@@ -409,6 +411,13 @@ export class ColorimetricTables {
     0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1.778, 2.653, 4.477, 5, 4.929, 4.74, 4.398, 4, 3.699, 3.176, 2.699,
     2.477, 2.176, 1.699, 1, 0, 0, 0, 0, 0, 0, 0,
   ];
+
+  // Munsell renotation columns, one row per renotation colour.
+  static readonly MSE_x: Table = MSE_x;
+  static readonly MSE_y: Table = MSE_y;
+  static readonly MSE_H: Table = MSE_H;
+  static readonly MSE_H_S: Table = MSE_H_S;
+  static readonly MSE_C: Table = MSE_C;
 }
 
 /** K of each light source with data of its own, [2°, 10°], keyed by the SPD name part. */
