@@ -1,0 +1,516 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
+import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
+import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
+import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
+import { BluetoothService, failureText } from './bluetooth.service';
+import { toHex } from './frame-codec';
+import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
+import { BluetoothMode, type BluetoothStateEvent, type DeviceData } from './instrument-types';
+import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from './link-host';
+
+const ID = 'P1';
+const ADDRESS = 'A1';
+
+interface Outcome<T> {
+  values: T[];
+  error?: unknown;
+  done: boolean;
+}
+
+/** Subscribes and moves the fake clock until the stream ends (or the limit passes). */
+async function run<T>(obs: Observable<T>, limitMs = 40000): Promise<Outcome<T>> {
+  const out: Outcome<T> = { values: [], done: false };
+  obs.subscribe({
+    next: (v) => out.values.push(v),
+    error: (e) => {
+      out.error = e;
+      out.done = true;
+    },
+    complete: () => (out.done = true),
+  });
+  for (let t = 0; t < limitMs && !out.done; t += 50) await vi.advanceTimersByTimeAsync(50);
+  return out;
+}
+
+function fakeHost() {
+  return {
+    warn: vi.fn(),
+    fail: vi.fn(),
+    dismissLoading: vi.fn(),
+    confirm: vi.fn(() => of(false)),
+    getLocale: vi.fn(() => 'en_US'),
+    languageIds: () => ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'zh_HK', 'jp', 'pt', 'de_DE'],
+    isAndroid: vi.fn(() => false),
+    currentUrl: vi.fn(() => '/tabs/measure'),
+    dismissTopModal: vi.fn(async () => undefined),
+    navigateForward: vi.fn(async () => true),
+    openModal: vi.fn(async () => undefined),
+    labOf: vi.fn((values: number[]): [number, number, number] => [values.length, 1, 2]),
+  } satisfies InstrumentLinkHost;
+}
+
+describe('BluetoothService against the simulated instrument', () => {
+  let store: MemoryStore;
+  let sim: SimInstrument;
+  let central: SimBleCentral;
+  let serial: SimSerialLink;
+  let host: ReturnType<typeof fakeHost>;
+  let events: BluetoothStateEvent[];
+
+  function make(simOptions: Partial<SimOptions> = {}): BluetoothService {
+    sim = new SimInstrument({ chunkSize: 0, ...simOptions });
+    central = new SimBleCentral([{ id: ID, name: 'VL-Sim', instrument: sim }]);
+    serial = new SimSerialLink([{ address: ADDRESS, name: 'VL-Sim SPP', instrument: sim }]);
+    host = fakeHost();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: BLE_CENTRAL, useValue: central },
+        { provide: SERIAL_LINK, useValue: serial },
+        { provide: INSTRUMENT_LINK_HOST, useValue: host },
+      ],
+    });
+    const svc = TestBed.inject(BluetoothService);
+    events = [];
+    svc.stateEvent$.subscribe((e) => events.push(e));
+    return svc;
+  }
+
+  async function connected(simOptions: Partial<SimOptions> = {}): Promise<BluetoothService> {
+    const svc = make(simOptions);
+    const out = await run(svc.connect(ID));
+    expect(out.error).toBeUndefined();
+    sim.frames.length = 0;
+    sim.writes.length = 0;
+    return svc;
+  }
+
+  const framesOf = (cmd: number) => sim.frames.filter((f) => f[1] === cmd);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-01T10:00:00Z'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+    store = new MemoryStore();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('frames on the wire', () => {
+    it.each([
+      ['getDeviceInfo', (s: BluetoothService) => s.getDeviceInfo(), 'BB 12 01 00 00 00 00 00 FF CD'],
+      ['getCalibrationState', (s: BluetoothService) => s.getCalibrationState(), 'BB 1E 00 00 00 00 00 00 FF D8'],
+      ['calibrate black', (s: BluetoothService) => s.calibrate('black'), 'BB 10 01 00 00 00 00 00 FF CB'],
+      ['calibrate white', (s: BluetoothService) => s.calibrate('white'), 'BB 11 01 00 00 00 00 00 FF CC'],
+      ['getMeasureData SCE', (s: BluetoothService) => s.getMeasureData(1), 'BB 02 11 00 00 00 00 00 FF CD'],
+    ])('%s writes the wake byte, pauses 100 ms, then its frame', async (_name, send, frame) => {
+      const svc = await connected();
+      const out = await run(send(svc) as Observable<unknown>);
+      expect(out.error).toBeUndefined();
+      expect(sim.writes.map((w) => toHex(w.bytes))).toEqual(['01', frame]);
+      expect(sim.writes[1].at - sim.writes[0].at).toBeGreaterThanOrEqual(100);
+    });
+
+    it('sends the measure frame with the mode and four random bytes; mode 0 is a mode of its own', async () => {
+      const svc = await connected();
+      await run(svc.measure(0));
+      const [f] = framesOf(0x01);
+      expect(f).toHaveLength(10);
+      expect([f[0], f[1], f[2], f[7], f[8]]).toEqual([0xbb, 0x01, 0, 0, 0xff]);
+    });
+
+    it('sends the clock in Unix seconds with the language byte of the locale', async () => {
+      const svc = await connected();
+      host.getLocale.mockReturnValue('zh_CN');
+      await run(svc.syncTime());
+      const [f] = framesOf(0x14);
+      const seconds = new DataView(f.buffer).getUint32(2, true);
+      expect(seconds).toBe(Math.round(Date.now() / 1000));
+      expect(f[6]).toBe(0);
+      expect(sim.language).toBe(0);
+    });
+
+    it('logs bytes as upper-case hex', () => {
+      const svc = make();
+      svc.log(Uint8Array.of(0xbb, 0x01, 0x0a));
+      expect(console.log).toHaveBeenCalledWith('BB 01 0A');
+    });
+  });
+
+  describe('the reply collector', () => {
+    it.each([
+      ['one chunk', 0],
+      ['1-byte chunks', 1],
+      ['7-byte chunks', 7],
+    ])('joins a data reply sent in %s', async (_name, chunkSize) => {
+      const svc = await connected({ chunkSize });
+      const out = await run(svc.getMeasureData(0));
+      expect(out.error).toBeUndefined();
+      expect(out.values[0].spectralData).toHaveLength(31);
+      expect(framesOf(0x02)).toHaveLength(1);
+    });
+
+    it('takes a calibration state split after its tenth byte', async () => {
+      const svc = await connected({ chunkSize: 10 });
+      const out = await run(svc.getCalibrationState());
+      expect(out.values[0]).toMatchObject({ whiteState: true, blackState: true, whiteCalibrateDate: sim.white.date });
+      expect(framesOf(0x1e)).toHaveLength(1);
+    });
+
+    it.each([
+      ['measure', (s: BluetoothService) => s.measure(0), 0x01, 'invalid data'],
+      ['getMeasureData', (s: BluetoothService) => s.getMeasureData(0), 0x02, 'invalid length'],
+    ])('%s with extra bytes after its reply fails, every attempt', async (_name, send, cmd, text) => {
+      const svc = await connected();
+      sim.injectFault('extraBytes', 3);
+      const out = await run(send(svc) as Observable<unknown>);
+      expect(failureText(out.error)).toBe(text);
+      expect(framesOf(cmd)).toHaveLength(3);
+      expect(host.fail).toHaveBeenCalledWith('ble.measure_fail');
+      expect(host.dismissLoading).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no reply', 'noReply' as const],
+      ['a bad checksum', 'badChecksum' as const],
+      ['a short reply', 'short' as const],
+    ])('retries the whole command after %s and succeeds on the third attempt', async (_name, fault) => {
+      const svc = await connected();
+      sim.injectFault(fault, 2);
+      const start = Date.now();
+      const out = await run(svc.getMeasureData(0));
+      expect(out.error).toBeUndefined();
+      expect(framesOf(0x02)).toHaveLength(3);
+      expect(sim.writes.filter((w) => w.bytes.length === 1 && w.bytes[0] === 1)).toHaveLength(3);
+      if (fault !== 'badChecksum') expect(Date.now() - start).toBeGreaterThanOrEqual(2 * 3100);
+    });
+
+    it('fails with "invalid data" after three silent attempts', async () => {
+      const svc = await connected();
+      sim.injectFault('noReply', 3);
+      const out = await run(svc.getCalibrationState());
+      expect(failureText(out.error)).toBe('invalid data');
+      expect(framesOf(0x1e)).toHaveLength(3);
+      expect(svc.optLock).toBe(false);
+    });
+  });
+
+  describe('the single-command lock', () => {
+    it('fails a second command at once, writing nothing, while the first waits', async () => {
+      const svc = await connected({ latencyMs: 400 });
+      const first = run(svc.getMeasureData(0));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(svc.optLock).toBe(true);
+      const writesBefore = sim.writes.length;
+      const second = await run(svc.syncTime(), 0);
+      expect(failureText(second.error)).toBe('process is lock');
+      expect(sim.writes).toHaveLength(writesBefore);
+      expect((await first).values).toHaveLength(1);
+      expect(svc.optLock).toBe(false);
+    });
+  });
+
+  describe('button measurements', () => {
+    it('are fetched and announced while idle', async () => {
+      const svc = await connected();
+      const loading = vi.fn();
+      const got: DeviceData[] = [];
+      svc.measureLoadingNotification$.subscribe(loading);
+      svc.measureNotification$.subscribe((d) => got.push(d));
+      sim.pressButton(1);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(loading).toHaveBeenCalledTimes(1);
+      expect(got).toHaveLength(1);
+      expect(got[0].mode).toBe(1);
+      expect(toHex(framesOf(0x02)[0]).slice(0, 8)).toBe('BB 02 11');
+    });
+
+    it('never complete another command; the measurement is fetched once that command ends', async () => {
+      const svc = await connected({ latencyMs: 300 });
+      const got: DeviceData[] = [];
+      svc.measureNotification$.subscribe((d) => got.push(d));
+      const cal = run(svc.calibrate('white'));
+      await vi.advanceTimersByTimeAsync(120);
+      sim.options.latencyMs = 0;
+      sim.pressButton(0);
+      sim.options.latencyMs = 300;
+      const out = await cal;
+      expect(out.values).toEqual([true]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(got).toHaveLength(1);
+    });
+
+    it('a stray frame cannot make a calibration that never happened look done', async () => {
+      const svc = await connected();
+      const before = await store.get(`app_calibrate_state_${sim.identity.serial}`);
+      sim.injectFault('noReply', 3);
+      const cal = run(svc.calibrate('black'));
+      await vi.advanceTimersByTimeAsync(150);
+      sim.pressButton(0);
+      const out = await cal;
+      expect(failureText(out.error)).toBe('invalid data');
+      expect(await store.get(`app_calibrate_state_${sim.identity.serial}`)).toEqual(before);
+    });
+
+    it('are not fetched when the instrument reports a measuring error', async () => {
+      const svc = await connected();
+      const loading = vi.fn();
+      svc.measureLoadingNotification$.subscribe(loading);
+      sim.pressButton(0, 2);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(loading).not.toHaveBeenCalled();
+      expect(framesOf(0x02)).toHaveLength(0);
+    });
+  });
+
+  describe('measuring', () => {
+    it('places a big-endian start wavelength, zeroes negative values and computes L*a*b*', async () => {
+      const svc = await connected();
+      sim.spectrum = { waveStart: 400, waveInterval: 10, values: [10, -0.3, 30] };
+      const reply = await run(svc.measure(0));
+      expect(reply.values[0]).toEqual({ error: 0, mode: 0, waveStart: 400, waveInterval: 10, waveNumber: 3 });
+      const out = await run(svc.getMeasureData(0));
+      const d = out.values[0];
+      expect(d).toMatchObject({ mode: 0, dataType: 0, waveStart: 400, waveNumber: 3, lightSource: 4, lightAngle: 10, device_code: 777 });
+      expect(d.spectralData).toEqual([10, 0, 30]);
+      expect(host.labOf).toHaveBeenCalledWith([10, 0, 30], 400, 4, 10);
+      expect([d.l, d.a, d.b]).toEqual([3, 1, 2]);
+    });
+
+    it('reads an L*a*b*-only measurement', async () => {
+      const svc = await connected();
+      sim.labOnly = [52.5, -3.25, 18];
+      const out = await run(svc.getMeasureData(0));
+      expect(out.values[0]).toMatchObject({ dataType: 1, l: 52.5, a: -3.25, b: 18 });
+      expect(out.values[0].spectralData).toBeUndefined();
+      expect(host.labOf).not.toHaveBeenCalled();
+    });
+
+    it('fails a measurement the instrument reports as an error, without retrying or reading data', async () => {
+      const svc = await connected();
+      sim.injectFault('errorStatus');
+      const out = await run(svc.getDataWithMeasure(0));
+      expect(failureText(out.error)).toBe('measure error');
+      expect((out.error as { code: number }).code).toBe(3);
+      expect(framesOf(0x01)).toHaveLength(1);
+      expect(framesOf(0x02)).toHaveLength(0);
+      expect(host.fail).toHaveBeenCalledWith('ble.measure_fail');
+    });
+
+    it('with an expired calibration fails "calibrate expired" after three attempts and opens the calibrate page once', async () => {
+      const svc = await connected();
+      await store.set(`app_calibrate_state_${sim.identity.serial}`, null);
+      sim.white.date = Math.round(Date.now() / 1000) - 86401;
+      const out = await run(svc.measure(0));
+      expect(failureText(out.error)).toBe('calibrate expired');
+      expect(framesOf(0x1e)).toHaveLength(3);
+      expect(framesOf(0x01)).toHaveLength(0);
+      expect(host.navigateForward).toHaveBeenCalledTimes(1);
+      expect(host.navigateForward).toHaveBeenCalledWith('calibrate', { white: false, black: true });
+    });
+
+    it('measures with an expired calibration when told to skip it', async () => {
+      const svc = await connected();
+      await store.set(`app_calibrate_state_${sim.identity.serial}`, null);
+      sim.black.date = 0;
+      const out = await run(svc.measure(0, true));
+      expect(out.values).toHaveLength(1);
+      expect(host.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('uses the newer data command once a firmware update is seen at the next connection', async () => {
+      const svc = await connected();
+      await run(svc.disconnect());
+      sim.identity = { ...sim.identity, code: 776, softwareVersion: 'V2.0.20220101' };
+      await run(svc.connect(ID));
+      expect(svc.deviceInfo?.softwareVersion).toBe('V2.0.20220101');
+      sim.frames.length = 0;
+      await run(svc.getMeasureData(0));
+      expect(framesOf(0x05)).toHaveLength(1);
+    });
+  });
+
+  describe('calibration', () => {
+    it('stores the date of a successful calibration under the serial', async () => {
+      const svc = await connected();
+      vi.setSystemTime(Date.now() + 5000);
+      await run(svc.calibrate('white'));
+      const stored = (await store.get(`app_calibrate_state_${sim.identity.serial}`)) as { whiteCalibrateDate: number };
+      expect(stored.whiteCalibrateDate).toBe(Math.round(Date.now() / 1000));
+    });
+
+    it.each([
+      [23 * 3600, true],
+      [24 * 3600 + 1, false],
+    ])('a white calibration %s s old is valid: %s', (age, valid) => {
+      const svc = make();
+      const now = Math.round(Date.now() / 1000);
+      expect(svc.checkCalibrateExpired({ whiteState: false, whiteCalibrateDate: now - age, blackState: false, blackCalibrateDate: now }).whiteState).toBe(valid);
+    });
+
+    it('a calibration the instrument refuses fails "fail" and keeps the stored dates', async () => {
+      const svc = await connected();
+      const before = await store.get(`app_calibrate_state_${sim.identity.serial}`);
+      sim.injectFault('errorStatus', 3);
+      const out = await run(svc.calibrate('black'));
+      expect(failureText(out.error)).toBe('fail');
+      expect(await store.get(`app_calibrate_state_${sim.identity.serial}`)).toEqual(before);
+    });
+  });
+
+  describe('connection', () => {
+    it('connects, identifies the instrument and emits its events in order', async () => {
+      const svc = make();
+      const out = await run(svc.connect(ID));
+      expect(out.values).toEqual([expect.objectContaining({ id: ID, name: 'VL-Sim' })]);
+      expect(events.map((e) => e.name)).toEqual(['changeCate', 'connect']);
+      expect(events[0].data).toBe(777);
+      expect(svc.deviceInfo).toMatchObject({ code: 777, serial: 'SIM0001', calibrateState: { whiteState: true, blackState: true } });
+      expect(await store.get('app_bluetooth')).toMatchObject({ id: ID });
+      expect(svc.conn).toEqual([ID]);
+    });
+
+    it('opens the calibrate page for an expired instrument unless told to skip, and connects either way', async () => {
+      const svc = make();
+      sim.black.date = 0;
+      await run(svc.connect(ID));
+      expect(host.navigateForward).toHaveBeenCalledWith('calibrate', { white: true, black: false });
+      expect(events.at(-1)?.name).toBe('connect');
+    });
+
+    it('disconnects over BLE: true first, then the state is cleared and "disconnect" emitted', async () => {
+      const svc = await connected();
+      let peripheralWhenDelivered: unknown = 'unset';
+      const out = await run(
+        new Observable<boolean>((sub) =>
+          svc.disconnect().subscribe({
+            next: (v) => {
+              peripheralWhenDelivered = svc.peripheral;
+              sub.next(v);
+            },
+            complete: () => sub.complete(),
+          }),
+        ),
+      );
+      expect(out.values).toEqual([true]);
+      expect(peripheralWhenDelivered).not.toBeNull();
+      expect(svc.peripheral).toBeNull();
+      expect(events.at(-1)?.name).toBe('disconnect');
+    });
+
+    it.each([
+      ['stopping the notifications', 'failStopNotification' as const],
+      ['the disconnect request', 'failDisconnect' as const],
+    ])('reports a failed disconnect when %s fails', async (_name, flag) => {
+      const svc = await connected();
+      central[flag] = true;
+      const out = await run(svc.disconnect());
+      expect(out.values).toEqual([false]);
+      expect(svc.peripheral).toBeNull();
+      expect(central.calls).toContain(`disconnect ${ID}`);
+    });
+
+    it('drops a link that comes up after the connect time-out instead of half-adopting it', async () => {
+      const svc = make();
+      central.connectDelayMs = 16000;
+      const out = await run(svc.connect(ID), 25000);
+      expect(failureText(out.error)).toBe('connect timeout');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(svc.peripheral).toBeNull();
+      expect(svc.deviceInfo).toBeNull();
+      expect(events.map((e) => e.name)).not.toContain('connect');
+      expect(central.calls.filter((c) => c === `disconnect ${ID}`).length).toBeGreaterThanOrEqual(2);
+    });
+
+    it('a dropped link reports "disconnect", reconnects and emits "connect" again', async () => {
+      const svc = await connected();
+      events.length = 0;
+      central.dropLink(ID);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(host.warn).toHaveBeenCalledWith('text.connect_fail');
+      expect(events.map((e) => e.name)).toEqual(['disconnect', 'connect']);
+      expect(svc.peripheral?.id).toBe(ID);
+    });
+
+    it('connects and measures over classic serial', async () => {
+      const svc = make();
+      svc.bluetoothMode = BluetoothMode.SPP;
+      const out = await run(svc.connectSPPDevice(ADDRESS));
+      expect(out.values).toEqual([{ name: 'VL-Sim SPP', id: ADDRESS }]);
+      const data = await run(svc.getMeasureData(0));
+      expect(data.values[0].spectralData).toHaveLength(31);
+      const off = await run(svc.disconnect());
+      expect(off.values).toEqual([true]);
+      expect(serial.connected).toBeNull();
+    });
+
+    it('reports false when the serial link refuses to close, and clears the state all the same', async () => {
+      const svc = make();
+      svc.bluetoothMode = BluetoothMode.SPP;
+      await run(svc.connectSPPDevice(ADDRESS));
+      serial.failCancel = true;
+      const out = await run(svc.disconnect());
+      expect(out.values).toEqual([false]);
+      expect(svc.peripheral).toBeNull();
+    });
+  });
+
+  describe('reattach at start-up', () => {
+    it('with nothing stored stays silent', async () => {
+      const svc = make();
+      const out = await run(svc.checkStoragePeripheral());
+      expect(out).toMatchObject({ values: [], done: true });
+    });
+
+    it('with a stored peripheral the central no longer holds clears it and yields false', async () => {
+      await store.set('app_bluetooth', { id: ID, name: 'VL-Sim' });
+      const svc = make();
+      const out = await run(svc.checkStoragePeripheral());
+      expect(out.values).toEqual([false]);
+      expect(await store.get('app_bluetooth')).toBeNull();
+    });
+
+    it('reattaches a held link, emits "connect" before the calibration check, never opens the calibrate page', async () => {
+      await store.set('app_bluetooth', { id: ID, name: 'VL-Sim' });
+      const svc = make();
+      central.links.get(ID)!.connected = true;
+      sim.white.date = 0;
+      let stateAtConnect: unknown = 'unset';
+      svc.stateEvent$.subscribe((e) => {
+        if (e.name === 'connect') stateAtConnect = e.data.calibrateState;
+      });
+      const out = await run(svc.checkStoragePeripheral());
+      expect(out.values).toEqual([true]);
+      expect(stateAtConnect).toBeUndefined();
+      expect(svc.deviceInfo?.calibrateState?.whiteState).toBe(false);
+      expect(host.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('switching on', () => {
+    it.each([
+      [true, 1],
+      [false, 0],
+    ])('with Bluetooth off outside Android gives false; showTip %s shows %s toasts', async (showTip, toasts) => {
+      const svc = make();
+      central.bluetoothOn = false;
+      const out = await run(svc.isEnabled(showTip));
+      expect(out.values).toEqual([false]);
+      expect(host.warn).toHaveBeenCalledTimes(toasts);
+    });
+  });
+});
