@@ -1,4 +1,6 @@
 import { DeviceLabAngle, LightSource } from '../enums';
+import { YxyToMSE_HVC } from '../munsell';
+import { calculateXYZ } from '../tristimulus';
 import { AppError, ErrorScope } from './app-error';
 import { SpectralColor } from './spectral-color';
 
@@ -106,6 +108,50 @@ describe('colour values of flat spectra', () => {
       const other = new SpectralColor(spectrum, 360, 43, 10, angle, donor);
       expect(own.CIE_LabCH()).toEqual(other.CIE_LabCH());
     }
+  });
+});
+
+describe('beside the calculator', () => {
+  const sample = [4, 6, 9, 15, 24, 33, 41, 46, 48, 47, 44, 40, 35, 30, 26, 23, 21, 20, 20, 21, 23, 26, 30, 34, 38, 41, 43, 44, 45, 45, 45];
+  // Where both engines go through SPD × CMF × K with the same factor they must agree.
+  const ownPath = [
+    LightSource.F2,
+    LightSource.CWF,
+    LightSource.F11,
+    LightSource.NBF,
+    LightSource.TL84,
+    LightSource.F12,
+    LightSource.U30,
+    LightSource.TL83,
+  ];
+  const shared = Object.values(LightSource)
+    .filter((v): v is number => typeof v === 'number' && !ownPath.includes(v))
+    .flatMap((source) => [
+      [source, 2],
+      [source, 10],
+    ])
+    .filter(([source, angle]) => !(source === LightSource.D65 && angle === 10));
+
+  it.each(shared)("gives the calculator's XYZ under source %i at %i°", (source, angle) => {
+    const color = new SpectralColor(sample, 400, 31, 10, angle, source);
+    const theirs = calculateXYZ(color.filledSpectralData, source, angle);
+    color.XYZ().forEach((v, i) => expect(v).toBeCloseTo(theirs[i], 9));
+  });
+
+  it('differs from the calculator under D65 at 10° only by the extra digit of its factor', () => {
+    const color = new SpectralColor(sample, 400, 31, 10);
+    const theirs = calculateXYZ(color.filledSpectralData, LightSource.D65, 10);
+    color.XYZ().forEach((v, i) => expect(v / theirs[i]).toBeCloseTo(0.0860828 / 0.086082, 12));
+  });
+
+  it("gives the calculator's Munsell notation, with the hue letters in the list", () => {
+    const color = new SpectralColor(sample, 400, 31, 10, DeviceLabAngle.D10, LightSource.A);
+    const [X, Y, Z] = calculateXYZ(color.filledSpectralData, LightSource.C, 2);
+    const theirs = YxyToMSE_HVC(Y, X / (X + Y + Z), Y / (X + Y + Z));
+    const [h, v, c, sector, letters] = color.Munsell();
+    [h, v, c].forEach((value, i) => expect(value).toBeCloseTo(theirs.Munsell[i], 9));
+    expect([sector, letters]).toEqual([theirs.Munsell[3], theirs.Munsell_H_str]);
+    expect(letters).not.toBe('');
   });
 });
 
@@ -361,7 +407,7 @@ describe('class-level conversions', () => {
     ],
     [
       [200, 0.5, 200],
-      [100, 133, 200],
+      [100, 166, 200],
     ],
     [
       [330, 1, 255],
