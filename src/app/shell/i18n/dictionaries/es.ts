@@ -1,0 +1,3 @@
+import type { SectionTree } from '../dictionary-types';
+
+export const es: SectionTree = {};

@@ -1,0 +1,156 @@
+import { Inject, Injectable, Optional } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { StorageUtilsService } from '../storage/storage-utils.service';
+import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import type { ReplacementTable, SectionTree } from './dictionary-types';
+import { SupportedLanguages } from './supported-languages';
+import { languageTree, replacementTables } from './translation-dictionary';
+
+const DEFAULT_PLACEHOLDER = '%s';
+/** The language whose texts show while no locale is current. */
+const DEFAULT_TREE_LOCALE = 'en_US';
+const EMPTY_TABLE: ReplacementTable = [];
+
+/**
+ * Fills placeholders left to right: each parameter takes the first placeholder still in the text,
+ * searched from the start, so a parameter that itself contains the placeholder is filled next.
+ */
+export function fillPlaceholders(text: string, params: readonly unknown[], placeholder: string): string {
+  let out = text;
+  for (const param of params) {
+    const at = out.indexOf(placeholder);
+    if (at < 0) continue;
+    out = out.slice(0, at) + String(param) + out.slice(at + placeholder.length);
+  }
+  return out;
+}
+
+/** Walks key segments down a text tree; the first text met ends the walk, anything else gives "". */
+export function walkTree(segments: readonly string[], node: SectionTree | undefined): string {
+  let current: SectionTree | undefined = node;
+  for (const segment of segments) {
+    if (!current || !Object.prototype.hasOwnProperty.call(current, segment)) return '';
+    const entry: string | SectionTree = current[segment];
+    if (typeof entry === 'string') return entry;
+    if (!entry || typeof entry !== 'object') return '';
+    current = entry;
+  }
+  return '';
+}
+
+const compiled = new Map<string, RegExp>();
+
+function patternOf(source: string): RegExp {
+  let re = compiled.get(source);
+  if (!re) {
+    re = new RegExp(source, 'g');
+    compiled.set(source, re);
+  }
+  re.lastIndex = 0;
+  return re;
+}
+
+/** Applies a table's rewrites in order, each on the result of the one before. */
+export function applyReplacementTable(text: string, table: ReplacementTable): string {
+  let out = text;
+  for (const [pattern, replacement] of table) out = out.replace(patternOf(pattern), replacement);
+  return out;
+}
+
+/**
+ * The current interface language: key lookups, placeholder filling, phrase rewriting through the
+ * replacement tables, the stored choice and the language picker.
+ */
+@Injectable({ providedIn: 'root' })
+export class TranslateService {
+  /** Current locale id; absent until start-up sets one when no initial language is configured. */
+  lang: string | undefined;
+  readonly placeholder: string;
+  readonly storageLocaleKey = 'sys_locale';
+  /** Each locale change after subscription (no replay). */
+  readonly localeChange = new Subject<string>();
+
+  constructor(
+    private readonly storage: StorageUtilsService,
+    private readonly actionSheets: ActionSheetController,
+    @Optional() @Inject(STARTUP_SETTINGS) settings: StartupSettings | null,
+  ) {
+    this.lang = settings?.translate_lang || undefined;
+    this.placeholder = settings?.translate_placeholder || DEFAULT_PLACEHOLDER;
+  }
+
+  /** The stored locale id, or undefined on a first run. */
+  async getCachedLocale(): Promise<string | undefined> {
+    const stored = await this.storage.get<string>(this.storageLocaleKey);
+    return typeof stored === 'string' && stored !== '' ? stored : undefined;
+  }
+
+  cacheLocale(id: string): Promise<void> {
+    return this.storage.set(this.storageLocaleKey, id);
+  }
+
+  /** Stores the id first: when the store refuses it, the current locale stays and nothing is emitted. */
+  async setLocale(id: string): Promise<void> {
+    await this.cacheLocale(id);
+    this.lang = id;
+    this.localeChange.next(id);
+  }
+
+  getLocale(): string | undefined {
+    return this.lang;
+  }
+
+  getLocaleLanguage(id: string): SectionTree | undefined {
+    return languageTree(id);
+  }
+
+  /** A named table of the language's replacement tables; empty when it has none of that name. */
+  getLocaleDictionary(id: string | undefined, name = 'common'): ReplacementTable {
+    if (!id) return EMPTY_TABLE;
+    return replacementTables(id)?.[name] ?? EMPTY_TABLE;
+  }
+
+  /** The current locale's texts; English while no locale is current. */
+  get language(): SectionTree | undefined {
+    return this.lang === undefined ? languageTree(DEFAULT_TREE_LOCALE) : languageTree(this.lang);
+  }
+
+  get dictionary(): ReplacementTable {
+    return this.getLocaleDictionary(this.lang);
+  }
+
+  /** Text of a dotted key; "" for a key the language lacks or holds empty (no other language fills in). */
+  translate(key: string | null | undefined, params?: readonly unknown[] | null, locale?: string | null): string {
+    if (!key) return '';
+    const tree = locale ? languageTree(locale) : this.language;
+    const text = this.getRaw(String(key).split('.'), tree);
+    return params && params.length ? fillPlaceholders(text, params, this.placeholder) : text;
+  }
+
+  /** Rewrites an English phrase through a replacement table; an explicit "en_US" leaves it as it is. */
+  translateText(text: string | null | undefined, name = 'common', locale?: string | null): string {
+    if (locale === 'en_US') return text as string;
+    if (!text) return '';
+    const table = this.getLocaleDictionary(locale || this.lang, name || 'common');
+    return applyReplacementTable(String(text), table);
+  }
+
+  getRaw(segments: readonly string[], node: SectionTree | undefined): string {
+    return walkTree(segments, node);
+  }
+
+  /** The platform's action sheet with one button per language; a tap switches the locale. */
+  async showLocalePicker(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: this.translate('text.select_language'),
+      buttons: SupportedLanguages.map((option) => ({
+        text: option.name,
+        handler: () => {
+          this.setLocale(option.id).catch((err) => console.error('locale not stored', err));
+        },
+      })),
+    });
+    await sheet.present();
+  }
+}
