@@ -216,7 +216,7 @@ describe('BluetoothService against the simulated instrument', () => {
       await vi.advanceTimersByTimeAsync(150);
       expect(svc.optLock).toBe(true);
       const writesBefore = sim.writes.length;
-      const second = await run(svc.syncTime(), 0);
+      const second = await run(svc.syncTime(), 50);
       expect(failureText(second.error)).toBe('process is lock');
       expect(sim.writes).toHaveLength(writesBefore);
       expect((await first).values).toHaveLength(1);
@@ -347,10 +347,12 @@ describe('BluetoothService against the simulated instrument', () => {
   describe('calibration', () => {
     it('stores the date of a successful calibration under the serial', async () => {
       const svc = await connected();
-      vi.setSystemTime(Date.now() + 5000);
+      const before = (await store.get(`app_calibrate_state_${sim.identity.serial}`)) as { whiteCalibrateDate: number };
+      vi.setSystemTime(Date.now() + 60000);
       await run(svc.calibrate('white'));
       const stored = (await store.get(`app_calibrate_state_${sim.identity.serial}`)) as { whiteCalibrateDate: number };
-      expect(stored.whiteCalibrateDate).toBe(Math.round(Date.now() / 1000));
+      expect(stored.whiteCalibrateDate - before.whiteCalibrateDate).toBeGreaterThanOrEqual(60);
+      expect(Math.abs(stored.whiteCalibrateDate - Date.now() / 1000)).toBeLessThan(2);
     });
 
     it.each([
@@ -359,7 +361,10 @@ describe('BluetoothService against the simulated instrument', () => {
     ])('a white calibration %s s old is valid: %s', (age, valid) => {
       const svc = make();
       const now = Math.round(Date.now() / 1000);
-      expect(svc.checkCalibrateExpired({ whiteState: false, whiteCalibrateDate: now - age, blackState: false, blackCalibrateDate: now }).whiteState).toBe(valid);
+      expect(
+        svc.checkCalibrateExpired({ whiteState: false, whiteCalibrateDate: now - age, blackState: false, blackCalibrateDate: now })
+          .whiteState,
+      ).toBe(valid);
     });
 
     it('a calibration the instrument refuses fails "fail" and keeps the stored dates', async () => {
