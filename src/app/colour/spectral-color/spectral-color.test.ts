@@ -283,7 +283,8 @@ describe('factories', () => {
   it.each([
     [2, DeviceLabAngle.D2],
     [10, DeviceLabAngle.D10],
-    [0, DeviceLabAngle.D10],
+    // A record read from the instrument's memory says 0 for 2°: not a missing value.
+    [0, DeviceLabAngle.D2],
     [1, DeviceLabAngle.D10],
     [undefined, DeviceLabAngle.D10],
   ])('createByMeasureData reads lightAngle %s as observer %i', (lightAngle, angle) => {
