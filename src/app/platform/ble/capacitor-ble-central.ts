@@ -1,4 +1,5 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { BleCentral, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from './ble-central';
 
@@ -23,7 +24,13 @@ export class CapacitorBleCentral extends BleCentral {
     return s;
   }
 
+  /** Instruments advertise this service; browsers must be told of it before they may use it. */
+  constructor(private readonly instrumentService = '0000ffe0-0000-1000-8000-00805f9b34fb') {
+    super();
+  }
+
   scan(services: string[], seconds: number): Observable<BlePeripheralRecord> {
+    if (Capacitor.getPlatform() === 'web') return this.pickInBrowser();
     return new Observable<BlePeripheralRecord>((sub) => {
       const onResult = (r: ScanResult) => sub.next({ ...r, id: r.device.deviceId, name: r.device.name ?? r.localName ?? '' });
       this.ready()
@@ -37,7 +44,21 @@ export class CapacitorBleCentral extends BleCentral {
     });
   }
 
+  /** Web Bluetooth has no open scan: the browser's chooser offers the instruments and hands over one. */
+  private pickInBrowser(): Observable<BlePeripheralRecord> {
+    return new Observable<BlePeripheralRecord>((sub) => {
+      this.ready()
+        .then(() => BleClient.requestDevice({ namePrefix: 'VL', optionalServices: [this.instrumentService] }))
+        .then((d) => {
+          sub.next({ ...d, id: d.deviceId, name: d.name ?? '' });
+          sub.complete();
+        })
+        .catch((err) => sub.error(err));
+    });
+  }
+
   async stopScan(): Promise<void> {
+    if (Capacitor.getPlatform() === 'web') return;
     await BleClient.stopLEScan();
   }
 

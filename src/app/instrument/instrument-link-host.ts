@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController, NavController, Platform } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { calculateXYZ } from '../colour/tristimulus';
+import { XYZtoCIE_LabCH } from '../colour/spaces';
+import { DialogService } from '../shell/dialog/dialog.service';
+import { TranslateService } from '../shell/i18n/translate.service';
+import { SUPPORTED_LOCALE_IDS } from '../shell/i18n/supported-languages';
+import type { InstrumentLinkHost } from './link-host';
+
+/** Modal pages the link opens; their subsystem registers them when they are built. */
+export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
+
+/** Places a spectrum by its start wavelength into 43 values from 360 nm, zeros elsewhere. */
+function placeSpectrum(values: number[], waveStart: number): number[] {
+  if (values.length === 43) return values;
+  const out = new Array<number>(Math.abs(360 - waveStart) / 10).fill(0).concat(values);
+  while (out.length < 43) out.push(0);
+  return out;
+}
+
+/** The link's view of the app: dialogs, language, navigation and colorimetry. */
+@Injectable({ providedIn: 'root' })
+export class AppInstrumentLinkHost implements InstrumentLinkHost {
+  private readonly dialog = inject(DialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+
+  warn(key: string): unknown {
+    return this.dialog.warn(key);
+  }
+  fail(key: string): unknown {
+    return this.dialog.fail(key);
+  }
+  dismissLoading(): unknown {
+    return this.dialog.dismissLoading();
+  }
+  confirm(headerKey: string): Observable<boolean> {
+    return this.dialog.confirm(headerKey);
+  }
+  getLocale(): string | undefined {
+    return this.translate.getLocale();
+  }
+  languageIds(): readonly string[] {
+    return SUPPORTED_LOCALE_IDS;
+  }
+  isAndroid(): boolean {
+    return this.platform.is('android');
+  }
+  currentUrl(): string {
+    return this.router.url;
+  }
+  async dismissTopModal(): Promise<unknown> {
+    const top = await this.modals.getTop();
+    return top?.dismiss();
+  }
+  navigateForward(url: string, state: Record<string, unknown>): Promise<unknown> {
+    return this.nav.navigateForward(url, { state });
+  }
+  async openModal(page: 'connect' | 'average', props: Record<string, unknown>, cssClass?: string): Promise<unknown> {
+    const component = LINK_MODAL_PAGES[page];
+    if (!component) throw new Error(`${page} page not available`);
+    const modal = await this.modals.create({ component: component as never, componentProps: props, cssClass });
+    await modal.present();
+    const { data } = await modal.onWillDismiss();
+    return data;
+  }
+  labOf(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
+    const [X, Y, Z] = calculateXYZ(placeSpectrum(values, waveStart), lightSource, angle);
+    const [L, a, b] = XYZtoCIE_LabCH(X, Y, Z, lightSource, angle);
+    return [L, a, b];
+  }
+}

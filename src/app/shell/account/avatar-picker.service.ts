@@ -1,0 +1,34 @@
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Observable, catchError, EMPTY, from, switchMap } from 'rxjs';
+import { CameraResultType } from '../../platform/camera/photo-camera';
+import { ImageCropComponent, type ImageCropResult } from './image-crop/image-crop.component';
+import { PhotoPickerService } from './photo-picker.service';
+
+/**
+ * The avatar flow of the sign-up and profile pages: source sheet, camera or library photo as a
+ * data URL at quality 90, then the crop modal. Emits the uploaded image's reference once; a
+ * cancel anywhere, or a failing camera, ends it without a value or a message.
+ */
+@Injectable({ providedIn: 'root' })
+export class AvatarPickerService {
+  constructor(
+    private readonly photos: PhotoPickerService,
+    private readonly modals: ModalController,
+  ) {}
+
+  pick(): Observable<string> {
+    return this.photos.showTakePhotoActionSheet({ quality: 90, resultType: CameraResultType.DataUrl }).pipe(
+      catchError(() => EMPTY),
+      switchMap((photo) => (photo.dataUrl ? from(this.crop(photo.dataUrl)) : EMPTY)),
+      switchMap((url) => (url ? [url] : EMPTY)),
+    );
+  }
+
+  private async crop(image: string): Promise<string | undefined> {
+    const modal = await this.modals.create({ component: ImageCropComponent, componentProps: { image } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ImageCropResult>();
+    return data?.url || undefined;
+  }
+}

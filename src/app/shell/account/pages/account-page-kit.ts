@@ -1,0 +1,33 @@
+import type { AbstractControl, FormGroup } from '@angular/forms';
+import type { ApiError } from '../../http/api-error';
+import { FormValidators } from '../form-validators';
+
+/** "form." + form name + ".tips." + control + "." + the control's first error key; "" without an error. */
+export function tipKey(form: FormGroup, formName: string, control: string): string {
+  const first = FormValidators.firstErrorName(form, control);
+  return first ? `form.${formName}.tips.${control}.${first}` : '';
+}
+
+/** Whether a field's tip shows: invalid and touched (or, with `orDirty`, edited). */
+export function showTip(control: AbstractControl | null, orDirty = false): boolean {
+  return !!control && control.invalid && (control.touched || (orDirty && control.dirty));
+}
+
+/** The first message of the first field in a server FormError's `data`, else the error's `message`. */
+export function firstFieldMessage(err: ApiError | null | undefined): string {
+  const data = err?.data;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const first = Object.values(data as Record<string, unknown>)[0];
+    const msg = Array.isArray(first) ? first[0] : first;
+    if (typeof msg === 'string' && msg) return msg;
+  }
+  return typeof err?.message === 'string' ? err.message : '';
+}
+
+/** The agreement language of a locale: "cn" for zh_CN, else "en". */
+export const agreementLanguage = (locale: string | undefined): 'cn' | 'en' => (locale === 'zh_CN' ? 'cn' : 'en');
+
+/** Address of an agreement page under the configured base. */
+export function agreementUrl(base: string, page: 'agreement' | 'private_agreement', lang: 'cn' | 'en'): string {
+  return `${base.replace(/\/$/, '')}/${page}_${lang}.html`;
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectorRef, Directive, OnDestroy, OnInit } from '@angular/core';
+import type { FormGroup } from '@angular/forms';
+import { Observable, finalize } from 'rxjs';
+import type { DialogService } from '../../dialog/dialog.service';
+import type { ApiError } from '../../http/api-error';
+import type { TranslateService } from '../../i18n/translate.service';
+import { firstFieldMessage, showTip, tipKey } from './account-page-kit';
+import { CodeCountdown } from './code-countdown';
+
+/** What the bind-phone and bind-e-mail pages share: code request, countdown and submit. */
+@Directive()
+export abstract class BindPage implements OnInit, OnDestroy {
+  abstract readonly form: FormGroup;
+  countdown!: CodeCountdown;
+
+  protected constructor(
+    protected readonly dialog: DialogService,
+    protected readonly i18n: TranslateService,
+    protected readonly cdr: ChangeDetectorRef,
+  ) {}
+
+  /** Form name in the tip keys. */
+  protected abstract readonly formName: string;
+
+  ngOnInit(): void {
+    this.countdown = new CodeCountdown(
+      () => this.i18n.translate('button.send_code'),
+      (s) => `${s}s`,
+      () => this.cdr.markForCheck(),
+    );
+    this.form.statusChanges.subscribe(() => this.cdr.markForCheck());
+  }
+
+  ngOnDestroy(): void {
+    this.countdown?.stop();
+  }
+
+  get sendCodeBtnContent(): string {
+    return this.countdown.label;
+  }
+
+  get sendCodeBtnDisable(): boolean {
+    return this.countdown.disabled;
+  }
+
+  showTip(control: string): boolean {
+    return showTip(this.form.get(control), true);
+  }
+
+  tip(control: string): string {
+    return this.translateKey(tipKey(this.form, this.formName, control));
+  }
+
+  protected translateKey(key: string): string {
+    return this.i18n.translate(key);
+  }
+
+  recoveryState(): void {
+    this.countdown.recover();
+  }
+
+  protected requestCode(request: Observable<unknown>): void {
+    this.countdown.start();
+    request.subscribe({
+      next: () => void this.dialog.toast('text.send_code_success', 'success'),
+      error: (err: ApiError) => {
+        void this.dialog.toast(firstFieldMessage(err), 'warning', false);
+        this.recoveryState();
+      },
+    });
+  }
+
+  protected async bind(request: () => Observable<unknown>, successKey: string): Promise<void> {
+    if (this.form.invalid) {
+      await this.dialog.toast('text.form_invalid', 'danger');
+      return;
+    }
+    await this.dialog.loading();
+    request()
+      .pipe(finalize(() => void this.dialog.dismissLoading()))
+      .subscribe({
+        next: () => void this.dialog.toast(successKey, 'success'),
+        // A running countdown goes on.
+        error: (err: ApiError) => void this.dialog.toast(firstFieldMessage(err), 'warning', false),
+      });
+  }
+}

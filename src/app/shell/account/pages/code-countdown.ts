@@ -1,0 +1,55 @@
+import { Subscription, interval } from 'rxjs';
+
+/** Seconds the send-code button waits before it may ask again. */
+export const CODE_WAIT_SECONDS = 60;
+
+/**
+ * The send-code button of the sign-up and bind pages: disabled while counting down from 60 once
+ * a second, then back to its idle label. `format` turns the seconds left into the label.
+ */
+export class CodeCountdown {
+  disabled = false;
+  label: string;
+  private timer: Subscription | null = null;
+
+  constructor(
+    private readonly idleLabel: () => string,
+    private readonly format: (seconds: number) => string,
+    private readonly changed: () => void = () => undefined,
+  ) {
+    this.label = idleLabel();
+  }
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  start(): void {
+    this.stop();
+    this.disabled = true;
+    let left = CODE_WAIT_SECONDS;
+    this.timer = interval(1000).subscribe(() => {
+      left--;
+      if (left > 0) {
+        this.label = this.format(left);
+        this.changed();
+      } else {
+        this.recover();
+      }
+    });
+    this.changed();
+  }
+
+  /** Back to idle: enabled, idle label, no timer. */
+  recover(): void {
+    this.stop();
+    this.disabled = false;
+    this.label = this.idleLabel();
+    this.changed();
+  }
+
+  stop(): void {
+    this.timer?.unsubscribe();
+    this.timer = null;
+  }
+}

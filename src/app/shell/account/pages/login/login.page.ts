@@ -1,0 +1,98 @@
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular';
+import { Subscription, finalize } from 'rxjs';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
+import { AuthService } from '../../../auth/auth.service';
+import { DialogService } from '../../../dialog/dialog.service';
+import type { ApiError } from '../../../http/api-error';
+import { TranslateService } from '../../../i18n/translate.service';
+import { StorageUtilsService } from '../../../storage/storage-utils.service';
+import { FormValidators } from '../../form-validators';
+import { UserService } from '../../user.service';
+import { showTip, tipKey } from '../account-page-kit';
+
+/** Saved-form name of the login form: only its account is ever stored. */
+export const LOGIN_FORM = 'login';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
+  standalone: false,
+})
+export class LoginPage implements OnDestroy {
+  readonly form = new FormGroup({
+    account: new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]),
+    password: new FormControl<string | null>(null, [
+      Validators.required,
+      Validators.minLength(PASSWORD_MIN_LENGTH),
+      Validators.maxLength(PASSWORD_MAX_LENGTH),
+    ]),
+  });
+  displayPassword = false;
+  private readonly subs = new Subscription();
+
+  constructor(
+    private readonly users: UserService,
+    private readonly auth: AuthService,
+    private readonly dialog: DialogService,
+    private readonly i18n: TranslateService,
+    private readonly storage: StorageUtilsService,
+    private readonly nav: NavController,
+    private readonly cdr: ChangeDetectorRef,
+  ) {
+    this.subs.add(this.storage.autoSaveForm(this.form, LOGIN_FORM));
+    this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
+  }
+
+  ngOnDestroy(): void {
+    this.subs.unsubscribe();
+  }
+
+  showTip(control: 'account' | 'password'): boolean {
+    return showTip(this.form.get(control));
+  }
+
+  tip(control: 'account' | 'password'): string {
+    return this.i18n.translate(tipKey(this.form, 'sign_in', control));
+  }
+
+  async submit(): Promise<void> {
+    if (this.form.invalid) {
+      await this.dialog.toast('text.form_invalid', 'danger');
+      return;
+    }
+    await this.dialog.loading();
+    const { account, password } = this.form.getRawValue();
+    this.users
+      .apiLogin({ account: account!, password: password! })
+      .pipe(finalize(() => void this.dialog.dismissLoading()))
+      .subscribe({
+        next: async (user) => {
+          if (user.token) await this.auth.authed(user.token);
+          void this.dialog.toast('text.login_success', 'success');
+          await this.nav.navigateRoot('/tabs/measure', { animated: true });
+        },
+        error: (err: ApiError) => {
+          if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+        },
+      });
+  }
+
+  togglePasswordDisplay(): void {
+    this.displayPassword = !this.displayPassword;
+  }
+
+  pickLanguage(): Promise<void> {
+    return this.i18n.showLocalePicker();
+  }
+
+  forgetPassword(): Promise<boolean> {
+    return this.nav.navigateForward('/reset-password');
+  }
+
+  signUp(): Promise<boolean> {
+    return this.nav.navigateRoot('/sign-up', { animationDirection: 'forward' });
+  }
+}

@@ -1,0 +1,112 @@
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular';
+import { Subscription, finalize, interval, take } from 'rxjs';
+import { DialogService } from '../../../dialog/dialog.service';
+import type { ApiError } from '../../../http/api-error';
+import { TranslateService } from '../../../i18n/translate.service';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
+import { FormValidators } from '../../form-validators';
+import { UserService } from '../../user.service';
+import { VerifyCodeService } from '../../verify-code.service';
+import { CODE_WAIT_SECONDS } from '../code-countdown';
+
+@Component({
+  selector: 'app-reset-password',
+  templateUrl: './reset-password.page.html',
+  styleUrls: ['./reset-password.page.scss'],
+  standalone: false,
+})
+export class ResetPasswordPage implements OnDestroy {
+  readonly form = new FormGroup({
+    account: new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]),
+    password: new FormControl<string | null>(null, [
+      Validators.required,
+      Validators.minLength(PASSWORD_MIN_LENGTH),
+      Validators.maxLength(PASSWORD_MAX_LENGTH),
+    ]),
+    verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
+  });
+  /** Seconds left before another code may be asked for; 0 = none. */
+  timeout = 0;
+  displayPassword = false;
+  private timer: Subscription | null = null;
+
+  constructor(
+    private readonly users: UserService,
+    private readonly codes: VerifyCodeService,
+    private readonly dialog: DialogService,
+    private readonly i18n: TranslateService,
+    private readonly nav: NavController,
+    private readonly cdr: ChangeDetectorRef,
+  ) {}
+
+  ngOnDestroy(): void {
+    this.timer?.unsubscribe();
+  }
+
+  get buttonText(): string {
+    return this.timeout !== 0 ? `${this.timeout}s` : this.i18n.translate('button.send_code');
+  }
+
+  async sms(): Promise<void> {
+    if (this.timeout !== 0) return;
+    const control = this.form.controls.account;
+    if (control.invalid) {
+      const key = FormValidators.firstErrorName(this.form, 'account');
+      await this.dialog.toast('form.reset_password.tips.account.' + key, 'danger');
+      return;
+    }
+    const account = control.value!;
+    await this.dialog.loading();
+    const request = FormValidators.isMobile(account)
+      ? this.codes.sendResetPasswordSortMessage(account)
+      : this.codes.sendResetPasswordMail(account);
+    request.pipe(finalize(() => void this.dialog.dismissLoading())).subscribe({
+      next: () => {
+        void this.dialog.toast('text.success', 'success');
+        this.startCountdown();
+      },
+      error: (err: ApiError) => {
+        if (err?.message) void this.dialog.toast(err.message, 'danger', false);
+      },
+    });
+  }
+
+  private startCountdown(): void {
+    this.timer?.unsubscribe();
+    this.timeout = CODE_WAIT_SECONDS;
+    this.cdr.markForCheck();
+    this.timer = interval(1000)
+      .pipe(take(CODE_WAIT_SECONDS))
+      .subscribe((i) => {
+        this.timeout = CODE_WAIT_SECONDS - 1 - i;
+        this.cdr.markForCheck();
+      });
+  }
+
+  async submit(): Promise<void> {
+    if (this.form.invalid) {
+      await this.dialog.toast('text.form_invalid', 'danger');
+      return;
+    }
+    await this.dialog.loading();
+    const value = this.form.getRawValue() as { account: string; password: string; verify_code: string };
+    const request = FormValidators.isMobile(value.account)
+      ? this.users.apiResetPasswordByPhone({ ...value, phone: value.account })
+      : this.users.apiResetPasswordByEmail({ ...value, email: value.account });
+    request.pipe(finalize(() => void this.dialog.dismissLoading())).subscribe({
+      next: () => {
+        void this.dialog.toast('text.success', 'success');
+        void this.nav.back();
+      },
+      error: (err: ApiError) => {
+        if (err?.message) void this.dialog.toast(err.message, 'danger', false);
+      },
+    });
+  }
+
+  togglePasswordDisplay(): void {
+    this.displayPassword = !this.displayPassword;
+  }
+}

@@ -1,0 +1,184 @@
+import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular';
+import { Subscription, finalize } from 'rxjs';
+import { NativeShell } from '../../../../platform/native-shell/native-shell';
+import { DialogService } from '../../../dialog/dialog.service';
+import { Environment } from '../../../environment';
+import type { ApiError } from '../../../http/api-error';
+import { TranslateService } from '../../../i18n/translate.service';
+import { STARTUP_SETTINGS, type StartupSettings } from '../../../startup-settings';
+import { StorageUtilsService } from '../../../storage/storage-utils.service';
+import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
+import { AvatarPickerService } from '../../avatar-picker.service';
+import { FormValidators } from '../../form-validators';
+import { UserService, type RegisterBody } from '../../user.service';
+import { VerifyCodeService } from '../../verify-code.service';
+import { agreementLanguage, agreementUrl, showTip, tipKey } from '../account-page-kit';
+import { CodeCountdown } from '../code-countdown';
+
+/** Saved-form name of the sign-up form: everything but the password is kept. */
+export const REGISTER_FORM = 'register';
+
+type Field = 'name' | 'account' | 'password' | 'verify_code';
+
+@Component({
+  selector: 'app-sign-up',
+  templateUrl: './sign-up.page.html',
+  styleUrls: ['./sign-up.page.scss'],
+  standalone: false,
+})
+export class SignUpPage implements OnInit, OnDestroy {
+  readonly isOrigin = Environment.isOrigin;
+  readonly form = new FormGroup({
+    name: new FormControl<string | null>(null, [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)]),
+    account: new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]),
+    password: new FormControl<string | null>(null, [
+      Validators.required,
+      Validators.minLength(PASSWORD_MIN_LENGTH),
+      Validators.maxLength(PASSWORD_MAX_LENGTH),
+    ]),
+    verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
+    invitation_uid: new FormControl<string | null>(null),
+    origin: new FormControl<string | null>(Environment.isOrigin ? Environment.origin : null),
+  });
+  displayPassword = false;
+  agree = false;
+  /** Reference of the chosen avatar; none until one is uploaded. */
+  avatar: string | undefined;
+  readonly agreementLang: 'cn' | 'en';
+  countdown!: CodeCountdown;
+  private readonly subs = new Subscription();
+
+  constructor(
+    private readonly users: UserService,
+    private readonly codes: VerifyCodeService,
+    private readonly dialog: DialogService,
+    private readonly i18n: TranslateService,
+    private readonly storage: StorageUtilsService,
+    private readonly avatars: AvatarPickerService,
+    private readonly shell: NativeShell,
+    private readonly nav: NavController,
+    private readonly cdr: ChangeDetectorRef,
+    @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
+  ) {
+    this.agreementLang = agreementLanguage(this.i18n.getLocale());
+    this.subs.add(this.storage.autoSaveForm(this.form, REGISTER_FORM));
+    this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
+  }
+
+  ngOnInit(): void {
+    this.countdown = new CodeCountdown(
+      () => this.i18n.translate('button.send_code'),
+      (s) => String(s),
+      () => this.cdr.markForCheck(),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subs.unsubscribe();
+    this.countdown?.stop();
+  }
+
+  get sendCodeBtnContent(): string {
+    return this.countdown.label;
+  }
+
+  get sendCodeBtnDisable(): boolean {
+    return this.countdown.disabled;
+  }
+
+  get avatarUrl(): string | undefined {
+    return this.avatar ? this.settings.img_resolver(this.avatar) : undefined;
+  }
+
+  showTip(control: Field): boolean {
+    return showTip(this.form.get(control), true);
+  }
+
+  tip(control: Field): string {
+    return this.i18n.translate(tipKey(this.form, 'sign_up', control));
+  }
+
+  sendCode(): void {
+    if (this.countdown.disabled) return;
+    const account = this.form.controls.account.value ?? '';
+    let request;
+    if (FormValidators.isMobile(account)) request = this.codes.sendRegisterSortMessage(account);
+    else if (FormValidators.isEmail(account)) request = this.codes.sendRegisterMail(account);
+    else return;
+    this.countDown();
+    request.subscribe({
+      next: () => void this.dialog.toast('text.send_code_success', 'success'),
+      error: (err: ApiError) => {
+        if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+        this.recoveryState();
+      },
+    });
+  }
+
+  countDown(): void {
+    this.countdown.start();
+  }
+
+  recoveryState(): void {
+    this.countdown.recover();
+  }
+
+  async submit(): Promise<void> {
+    if (this.form.invalid) {
+      await this.dialog.toast('text.form_invalid', 'danger');
+      return;
+    }
+    await this.dialog.loading();
+    const body = { ...this.form.getRawValue() } as RegisterBody;
+    if (this.avatar) body.head_url = this.avatar;
+    this.users
+      .apiRegister(body)
+      .pipe(finalize(() => void this.dialog.dismissLoading()))
+      .subscribe({
+        next: async () => {
+          void this.dialog.toast('text.register_success', 'success');
+          await this.nav.navigateRoot('/tabs/measure', { animated: true });
+          await this.storage.clearForm(REGISTER_FORM);
+        },
+        error: (err: ApiError) => {
+          if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+          this.recoveryState();
+        },
+      });
+  }
+
+  togglePasswordDisplay(): void {
+    this.displayPassword = !this.displayPassword;
+  }
+
+  toggleAgree(): void {
+    this.agree = !this.agree;
+  }
+
+  signIn(): Promise<boolean> {
+    return this.nav.navigateRoot('/login', { animationDirection: 'back' });
+  }
+
+  showActionSheet(): void {
+    this.showImageCropper();
+  }
+
+  showImageCropper(): void {
+    this.avatars.pick().subscribe((url) => {
+      this.avatar = url;
+      this.cdr.markForCheck();
+    });
+  }
+
+  openUserAgreement(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    return this.shell.openInBrowser(agreementUrl(this.settings.agreement_base_url, 'agreement', this.agreementLang));
+  }
+
+  openPrivateAgreement(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    return this.shell.openInBrowser(agreementUrl(this.settings.agreement_base_url, 'private_agreement', this.agreementLang));
+  }
+}

@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { CameraSource, PhotoCamera, type ImageOptions, type Photo } from '../../platform/camera/photo-camera';
+import { TranslateService } from '../i18n/translate.service';
+
+/** Asks where a photo comes from (camera or library) and delivers it once. */
+@Injectable({ providedIn: 'root' })
+export class PhotoPickerService {
+  constructor(
+    private readonly sheets: ActionSheetController,
+    private readonly camera: PhotoCamera,
+    private readonly i18n: TranslateService,
+  ) {}
+
+  /**
+   * Each subscription shows the source sheet. Emits the photo once and completes; fails with the
+   * platform's error; after cancel (or a tap outside) it neither emits nor completes.
+   */
+  showTakePhotoActionSheet(options: ImageOptions): Observable<Photo> {
+    return new Observable<Photo>((sub) => {
+      let sheet: HTMLIonActionSheetElement | null = null;
+      let live = true;
+      const take = (source: CameraSource) => {
+        this.camera.getPhoto({ ...options, source }).then(
+          (photo) => {
+            if (!live) return;
+            sub.next(photo);
+            sub.complete();
+          },
+          (err) => live && sub.error(err),
+        );
+      };
+      void this.sheets
+        .create({
+          buttons: [
+            { text: this.i18n.translate('button.camera'), handler: () => take(CameraSource.Camera) },
+            { text: this.i18n.translate('button.photo_library'), handler: () => take(CameraSource.Photos) },
+            { text: this.i18n.translate('button.cancel'), role: 'cancel' },
+          ],
+        })
+        .then((s) => {
+          sheet = s;
+          if (live) return s.present();
+          return undefined;
+        });
+      return () => {
+        live = false;
+        void sheet?.dismiss().catch(() => undefined);
+      };
+    });
+  }
+}
