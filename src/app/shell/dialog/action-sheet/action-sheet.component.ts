@@ -1,0 +1,24 @@
+import { Component, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { ActionSheetButton } from '../dialog-types';
+
+/** Themed sheet of stacked buttons; each button closes the sheet, then runs its own handle. */
+@Component({
+  selector: 'app-action-sheet',
+  templateUrl: 'action-sheet.component.html',
+  styleUrls: ['action-sheet.component.scss'],
+  standalone: false,
+})
+export class ActionSheetComponent {
+  @Input() titleNeedTranslate = false;
+  @Input() title = '';
+  @Input() buttons: ActionSheetButton[] = [];
+
+  constructor(private readonly modals: ModalController) {}
+
+  dismiss(button?: ActionSheetButton): void {
+    // The handle runs without waiting for the sheet to close.
+    this.modals.dismiss().catch(() => undefined);
+    button?.handle?.();
+  }
+}

@@ -1,0 +1,37 @@
+import type { ToastOptions, LoadingOptions } from '@ionic/angular';
+
+/** Progress of the update download, or the order to close its card. */
+export interface ProgressEvent {
+  type: 'update' | 'dismiss';
+  /** 0 to 100; only with "update". */
+  percent?: number;
+}
+
+/** When `actionSheet` reports the sheet's closing. */
+export enum DialogDismissEvent {
+  willDismiss = 0,
+  didDismiss = 1,
+}
+
+export type DialogToastOptions = ToastOptions;
+export type DialogLoadingOptions = LoadingOptions;
+
+export interface RadioInput {
+  label: string;
+  value: number | boolean | string;
+}
+
+/** Entry of the themed action sheet; `translate: false` shows `text` as given. */
+export interface ActionSheetButton {
+  text: string;
+  translate?: boolean;
+  handle?: () => void;
+}
+
+/** Inputs of the action sheet, plus a style class for its modal. */
+export interface ActionSheetProps {
+  title?: string;
+  titleNeedTranslate?: boolean;
+  buttons?: ActionSheetButton[];
+  cssClass?: string;
+}

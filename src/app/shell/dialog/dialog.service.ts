@@ -1,0 +1,288 @@
+import { Inject, Injectable, Optional } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+  type AlertButton,
+  type AlertInput,
+  type LoadingOptions,
+  type ToastOptions,
+} from '@ionic/angular';
+import type { OverlayEventDetail } from '@ionic/core';
+import { Observable, Subject } from 'rxjs';
+import { TranslateService } from '../i18n/translate.service';
+import { MenuContentComponent } from '../menus/menu-content/menu-content.component';
+import type { MenuItem } from '../menus/menu-types';
+import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import { ActionSheetComponent } from './action-sheet/action-sheet.component';
+import { DialogDismissEvent, type ActionSheetProps, type ProgressEvent, type RadioInput } from './dialog-types';
+import { ProgressContentComponent } from './progress-content/progress-content.component';
+
+export * from './dialog-types';
+
+export const TOAST_DURATION = 2000;
+export const LOADING_DURATION = 15000;
+
+/** Toasts, loading indicators, boxes, sheets, popovers and the progress modal, with translation. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  /** Progress of the update download (no replay). */
+  readonly progressEvent = new Subject<ProgressEvent>();
+  progressModal: HTMLIonModalElement | undefined;
+  /** Kept from the start-up settings; the durations are fixed. */
+  readonly dialogDuration: number | undefined;
+
+  constructor(
+    private readonly toasts: ToastController,
+    private readonly loadings: LoadingController,
+    private readonly alerts: AlertController,
+    private readonly modals: ModalController,
+    private readonly popovers: PopoverController,
+    private readonly translator: TranslateService,
+    @Optional() @Inject(STARTUP_SETTINGS) settings: StartupSettings | null,
+  ) {
+    this.dialogDuration = settings?.dialog_duration;
+  }
+
+  private t(key: string | null | undefined, params?: readonly unknown[]): string {
+    return this.translator.translate(key, params);
+  }
+
+  /** With translate on the message is a key; ready texts go with translate off. */
+  async toast(
+    message: string | ToastOptions | null | undefined,
+    color?: string,
+    translate = true,
+    params?: readonly unknown[],
+  ): Promise<void> {
+    let options: ToastOptions;
+    if (typeof message === 'string') options = { message };
+    else if (message && typeof message === 'object') options = { ...message };
+    else throw new Error('toast needs a message');
+    if (color) options.color = color;
+    if (translate && typeof options.message === 'string') options.message = this.t(options.message, params);
+    if (!options.duration) options.duration = TOAST_DURATION;
+    if (!options.position) options.position = 'middle';
+    const toast = await this.toasts.create(options);
+    await toast.present();
+  }
+
+  success(key = 'text.success', translate = true): Promise<void> {
+    return this.toast(key, 'success', translate);
+  }
+
+  fail(key = 'text.fail', translate = true): Promise<void> {
+    return this.toast(key, 'danger', translate);
+  }
+
+  warn(key?: string | null, translate = true): Promise<void> {
+    return this.toast(key, 'warning', translate);
+  }
+
+  async dismissToast(): Promise<void> {
+    const top = await this.toasts.getTop();
+    if (top) await top.dismiss();
+  }
+
+  /** Replaces the topmost indicator; each closes by itself after its duration (15 s by default). */
+  async loading(message?: string | LoadingOptions | null, translate = true, duration?: number): Promise<HTMLIonLoadingElement> {
+    await this.dismissLoading();
+    const options: LoadingOptions = message && typeof message === 'object' ? { ...message } : { message: message ?? undefined };
+    const given = options.message;
+    if (given === undefined || given === null || given === '') {
+      // No message: the default text, whatever the translate flag.
+      options.message = this.t('text.loading');
+    } else if (translate && typeof given === 'string') {
+      options.message = this.t(given);
+    }
+    if (!options.duration) options.duration = duration || LOADING_DURATION;
+    const indicator = await this.loadings.create(options);
+    await indicator.present();
+    return indicator;
+  }
+
+  async dismissLoading(): Promise<void> {
+    const top = await this.loadings.getTop();
+    if (top) await top.dismiss();
+  }
+
+  /** Cold: each subscription shows its own box; emits true for OK, false for Cancel, then completes. */
+  confirm(header: string, message?: string, translate = true): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let answered = false;
+      const answer = (value: boolean): void => {
+        if (answered) return;
+        answered = true;
+        subscriber.next(value);
+        subscriber.complete();
+      };
+      let box: HTMLIonAlertElement | undefined;
+      let closed = false;
+      this.alerts
+        .create({
+          header: translate ? this.t(header) : header,
+          message: translate ? this.t(message) : message,
+          buttons: [
+            { text: this.t('button.cancel'), role: 'cancel', handler: () => answer(false) },
+            { text: this.t('button.ok'), handler: () => answer(true) },
+          ],
+        })
+        .then(async (created) => {
+          box = created;
+          if (closed) return;
+          // Closed any other way (backdrop, back button): counts as Cancel.
+          void created.onDidDismiss().then(() => answer(false));
+          await created.present();
+        })
+        .catch((err) => subscriber.error(err));
+      return () => {
+        closed = true;
+        if (!answered) void box?.dismiss().catch(() => undefined);
+      };
+    });
+  }
+
+  /** Completes once the box is shown, not when it is closed. */
+  async alert(header: string, message?: string, translate = true): Promise<void> {
+    const box = await this.alerts.create({
+      header: translate ? this.t(header) : header,
+      message: translate ? this.t(message) : message,
+      buttons: [{ text: this.t('button.ok') }],
+    });
+    await box.present();
+  }
+
+  /** Cold: opens the themed sheet and emits its dismiss notification once. */
+  actionSheet(props: ActionSheetProps, moment: DialogDismissEvent = DialogDismissEvent.didDismiss): Observable<OverlayEventDetail> {
+    return new Observable<OverlayEventDetail>((subscriber) => {
+      this.modals
+        .create({
+          component: ActionSheetComponent,
+          componentProps: props as Record<string, unknown>,
+          cssClass: 'theme-action-modal ' + (props?.cssClass ?? ''),
+        })
+        .then(async (modal) => {
+          const notice = moment === DialogDismissEvent.willDismiss ? modal.onWillDismiss() : modal.onDidDismiss();
+          void notice.then((detail) => {
+            subscriber.next(detail);
+            subscriber.complete();
+          });
+          await modal.present();
+        })
+        .catch((err) => subscriber.error(err));
+    });
+  }
+
+  /** Resolves with the checked value by OK; rejects by Cancel or any other close. */
+  async radioModal<T extends RadioInput['value']>(
+    inputs: RadioInput[],
+    value?: T | null,
+    subHeader?: string,
+    translate = false,
+  ): Promise<T | undefined> {
+    const given = value !== undefined && value !== null;
+    return this.askInAlert<T | undefined>(
+      {
+        subHeader: translate ? this.t(subHeader) : subHeader,
+        inputs: inputs.map((input) => ({
+          ...input,
+          type: 'radio',
+          checked: given && input.value === value,
+        })),
+      },
+      (data) => data as T | undefined,
+    );
+  }
+
+  /** Resolves with the typed text by OK; rejects by Cancel or any other close. */
+  inputModal(header: string, preset?: string | number | null, translate = false): Promise<string> {
+    return this.askInAlert<string>(
+      {
+        header: translate ? this.t(header) : header,
+        inputs: [{ name: 'value', type: 'text', value: preset ?? '' }],
+      },
+      (data) => {
+        const typed = (data as { value?: unknown } | undefined)?.value;
+        return typed === undefined || typed === null ? '' : String(typed);
+      },
+    );
+  }
+
+  private askInAlert<T>(options: { header?: string; subHeader?: string; inputs: AlertInput[] }, read: (data: unknown) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const ok = (data: unknown): void => {
+        if (settled) return;
+        settled = true;
+        resolve(read(data));
+      };
+      const cancel = (): void => {
+        if (settled) return;
+        settled = true;
+        reject(new Error('cancelled'));
+      };
+      this.alerts
+        .create({ ...options, backdropDismiss: false, buttons: this.dialogButtons(ok, cancel) })
+        .then(async (box) => {
+          void box.onDidDismiss().then(cancel);
+          await box.present();
+        })
+        .catch((err) => {
+          settled = true;
+          reject(err);
+        });
+    });
+  }
+
+  /** Cancel (role "cancel") first, then OK. */
+  dialogButtons(ok: (data?: any) => unknown, cancel: (data?: any) => unknown): AlertButton[] {
+    return [
+      { text: this.t('button.cancel'), role: 'cancel', handler: cancel as AlertButton['handler'] },
+      { text: this.t('button.ok'), handler: ok as AlertButton['handler'] },
+    ];
+  }
+
+  async showPopoverMenu(event: Event, items: MenuItem[]): Promise<void> {
+    const popover = await this.popovers.create({
+      component: MenuContentComponent,
+      componentProps: { items },
+      event,
+    });
+    await popover.present();
+  }
+
+  /** Creates the modal now; showing it waits for the subscription. */
+  progress(): Observable<void> {
+    const created = this.modals.create({
+      component: ProgressContentComponent,
+      cssClass: 'progress-modal',
+      backdropDismiss: true,
+    });
+    return new Observable<void>((subscriber) => {
+      created
+        .then(async (modal) => {
+          this.progressModal = modal;
+          void modal.onDidDismiss().then(() => {
+            if (this.progressModal === modal) this.progressModal = undefined;
+          });
+          await modal.present();
+          subscriber.next();
+          subscriber.complete();
+        })
+        .catch((err) => subscriber.error(err));
+    });
+  }
+
+  updateProgress(percent: number): void {
+    this.progressEvent.next({ type: 'update', percent });
+  }
+
+  closeProgress(): void {
+    this.progressEvent.next({ type: 'dismiss' });
+    const modal = this.progressModal;
+    this.progressModal = undefined;
+    if (modal) void modal.dismiss().catch(() => undefined);
+  }
+}
