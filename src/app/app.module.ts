@@ -4,6 +4,8 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AppInstrumentLinkHost } from './instrument/instrument-link-host';
+import { INSTRUMENT_LINK_HOST } from './instrument/link-host';
 import { CoreModule } from './shell/core.module';
 import { DialogModule } from './shell/dialog/dialog.module';
 
@@ -11,7 +13,11 @@ import { DialogModule } from './shell/dialog/dialog.module';
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, CoreModule, DialogModule],
-  providers: [provideZonelessChangeDetection(), { provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
+  providers: [
+    provideZonelessChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: INSTRUMENT_LINK_HOST, useExisting: AppInstrumentLinkHost },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -11,6 +11,7 @@ import { VerifyCodeService } from './account/verify-code.service';
 import { DeviceTypeGroupService } from './device-group/device-type-group.service';
 import { ApiInterceptor } from './http/api.interceptor';
 import { AuthInterceptor } from './http/auth.interceptor';
+import { HttpLayerUi, ShellHttpLayerUi } from './http/http-layer-ui';
 import { VersionService } from './version/version.service';
 
 /**
@@ -24,6 +25,7 @@ import { VersionService } from './version/version.service';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    { provide: HttpLayerUi, useClass: ShellHttpLayerUi },
     TOKEN_STORE_PROVIDER,
     UserService,
     VerifyCodeService,

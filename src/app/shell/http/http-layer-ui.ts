@@ -1,4 +1,6 @@
 import { Injectable } from '@angular/core';
+import { DialogService } from '../dialog/dialog.service';
+import { TranslateService } from '../i18n/translate.service';
 
 /**
  * What the HTTP layer needs from the rest of the shell: the current locale id for the device-type
@@ -19,4 +21,23 @@ export class SilentHttpLayerUi extends HttpLayerUi {
   }
 
   async dangerToast(_key: string): Promise<void> {}
+}
+
+/** The app's binding: the translation service's locale and the dialog service's toast (2000 ms, middle). */
+@Injectable()
+export class ShellHttpLayerUi extends HttpLayerUi {
+  constructor(
+    private readonly translator: TranslateService,
+    private readonly dialog: DialogService,
+  ) {
+    super();
+  }
+
+  locale(): string | undefined {
+    return this.translator.getLocale();
+  }
+
+  dangerToast(key: string): Promise<void> {
+    return this.dialog.toast({ message: key, duration: 2000, position: 'middle' }, 'danger');
+  }
 }

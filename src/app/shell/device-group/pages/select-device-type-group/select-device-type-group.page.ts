@@ -1,0 +1,77 @@
+import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { finalize } from 'rxjs';
+import { DialogService } from '../../../dialog/dialog.service';
+import { TranslateService } from '../../../i18n/translate.service';
+import { CHOOSABLE_GROUP_CODE, builtInGroups, groupLabel, type DeviceTypeGroup } from '../../device-type-group';
+import { DeviceTypeGroupService } from '../../device-type-group.service';
+
+/** The instrument group chooser, opened as a modal; closes with no answer once a group is stored. */
+@Component({
+  selector: 'app-select-device-type-group',
+  templateUrl: './select-device-type-group.page.html',
+  styleUrls: ['./select-device-type-group.page.scss'],
+  standalone: false,
+})
+export class SelectDeviceTypeGroupPage implements OnInit {
+  /** Hides the back button: the first-run chooser has no way back. */
+  @Input() disableBackButton = false;
+
+  groups: DeviceTypeGroup[] = builtInGroups();
+  selected: DeviceTypeGroup | null = null;
+  submitting = false;
+
+  constructor(
+    private readonly groupService: DeviceTypeGroupService,
+    private readonly dialog: DialogService,
+    private readonly translator: TranslateService,
+    private readonly modal: ModalController,
+    private readonly cdr: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    void this.dialog.loading().catch(() => undefined);
+    this.groupService
+      .allGroup()
+      .pipe(finalize(() => void this.dialog.dismissLoading().catch(() => undefined)))
+      .subscribe({
+        next: (list) => {
+          this.groups = list.filter((g) => g.code === CHOOSABLE_GROUP_CODE);
+          this.cdr.markForCheck();
+        },
+        // The built-in list stays and can be chosen.
+        error: (err) => console.warn('instrument groups not loaded', err),
+      });
+  }
+
+  label(group: DeviceTypeGroup): { name: string; remark: string } {
+    return groupLabel(group, this.translator.getLocale());
+  }
+
+  select(group: DeviceTypeGroup): void {
+    this.selected = group;
+  }
+
+  isSelected(group: DeviceTypeGroup): boolean {
+    return !!this.selected && this.selected.uid === group.uid;
+  }
+
+  back(): void {
+    void this.modal.dismiss();
+  }
+
+  async submit(): Promise<void> {
+    if (!this.selected || this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.groupService.setGroup(this.selected);
+      await this.modal.dismiss();
+    } catch (err) {
+      console.error('instrument group not stored', err);
+      void this.dialog.fail();
+    } finally {
+      this.submitting = false;
+      this.cdr.markForCheck();
+    }
+  }
+}

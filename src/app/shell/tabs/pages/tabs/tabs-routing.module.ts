@@ -1,0 +1,33 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: TabsPage,
+    children: [
+      {
+        path: 'my-color',
+        loadChildren: () => import('../../../../library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule),
+      },
+      { path: 'user', loadChildren: () => import('../../../../instrument-pages/pages/user/user.module').then((m) => m.UserPageModule) },
+      {
+        path: 'find-color',
+        loadChildren: () => import('../../../../library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule),
+      },
+      { path: 'measure', loadChildren: () => import('../../../../measure/pages/measure/measure.module').then((m) => m.MeasurePageModule) },
+      { path: 'idea', loadChildren: () => import('../../../../idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
+      {
+        path: 'color-match',
+        loadChildren: () => import('../../../../match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule),
+      },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class TabsPageRoutingModule {}

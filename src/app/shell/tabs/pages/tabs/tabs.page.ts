@@ -1,0 +1,113 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonTabs, ModalController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { SelectDeviceTypeGroupPage } from '../../../device-group/pages/select-device-type-group/select-device-type-group.page';
+import { DeviceTypeGroupService } from '../../../device-group/device-type-group.service';
+import { TabEventType, TabsService, type TabEvent } from '../../tabs.service';
+
+/** A tab button of the bar. */
+export interface TabButton {
+  tab: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { tab: 'measure', text: 'tabs.measure', icon: '/assets/icon/measure.svg', selectedIcon: '/assets/icon/measure_a.svg' },
+  { tab: 'user', text: 'tabs.my', icon: '/assets/icon/my.svg', selectedIcon: '/assets/icon/my_a.svg' },
+];
+
+/** Wait before the first-run group chooser opens. */
+export const GROUP_CHOOSER_DELAY_MS = 200;
+
+/** The shell of the main screens: the bottom tab bar and the six tab children. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage implements OnInit, OnDestroy {
+  @ViewChild(IonTabs) ionTabs?: IonTabs;
+
+  readonly buttons = TAB_BUTTONS;
+  hidden = false;
+  current: string | undefined;
+
+  private events?: Subscription;
+  private chooserTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  constructor(
+    private readonly tabs: TabsService,
+    private readonly groups: DeviceTypeGroupService,
+    private readonly modals: ModalController,
+    private readonly cdr: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    this.events = this.tabs.tabEvent.subscribe((event) => this.onTabEvent(event));
+    void this.checkGroup();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.events?.unsubscribe();
+    if (this.chooserTimer !== undefined) clearTimeout(this.chooserTimer);
+  }
+
+  /** Opens the chooser, with no way back, when no group is known yet. */
+  async checkGroup(): Promise<void> {
+    let group;
+    try {
+      group = await this.groups.getCachedGroup();
+    } catch (err) {
+      // A stored group that cannot be checked now: go on without asking.
+      console.warn('instrument group unknown', err);
+      return;
+    }
+    console.log('instrument group', group ? group.code : group);
+    if (group || this.destroyed) return;
+    this.chooserTimer = setTimeout(() => void this.openGroupChooser(), GROUP_CHOOSER_DELAY_MS);
+  }
+
+  private async openGroupChooser(): Promise<void> {
+    this.chooserTimer = undefined;
+    const modal = await this.modals.create({
+      component: SelectDeviceTypeGroupPage,
+      componentProps: { disableBackButton: true },
+      backdropDismiss: false,
+      keyboardClose: false,
+    });
+    await modal.present();
+  }
+
+  onTabEvent(event: TabEvent): void {
+    switch (event.type) {
+      case TabEventType.ShowEvent:
+        this.hidden = false;
+        break;
+      case TabEventType.HideEvent:
+        this.hidden = true;
+        break;
+      case TabEventType.UpdateEvent:
+        if (this.buttons.some((b) => b.tab === event.data)) void this.ionTabs?.select(event.data as string);
+        return;
+      default:
+        return;
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** Every change of the shown tab child, by a button or by navigation. */
+  onTabChange(tab: string): void {
+    this.current = tab;
+    this.tabs.change(tab);
+    this.cdr.markForCheck();
+  }
+
+  iconOf(button: TabButton): string {
+    return this.current === button.tab ? button.selectedIcon : button.icon;
+  }
+}
