@@ -169,6 +169,20 @@ describe('verdict of the chosen formula', () => {
   });
 
   it.each([
+    [CalculateFunc.DE_ab, 'DE_AB_Allow'],
+    [CalculateFunc.DE_ch, 'DE_AB_Allow'],
+    [CalculateFunc.DE_94, 'CMC_CIE94_DE94'],
+    [CalculateFunc.DE_cmc, 'CMC_CIE94_DECMC'],
+    [CalculateFunc.DE_2000, 'CIEDE2000_DE00'],
+  ] as const)('formula %i passes a computed difference equal to %s and fails just below it', (func, key) => {
+    const d = computeColorDifferences(valueMap(62, -14, 33), valueMap(60.5, -12.2, 35.9), settings({ contrastFunc: func }))!;
+    const dE = d.value!;
+    expect(dE).toBeGreaterThan(0);
+    expect(getColorDiffTips(dE, settings({ contrastFunc: func, [key]: dE })).color).toBe(PASS_COLOR);
+    expect(getColorDiffTips(dE, settings({ contrastFunc: func, [key]: dE * (1 - 1e-12) })).color).toBe(FAIL_COLOR);
+  });
+
+  it.each([
     ['a difference that is not a number', NaN, settings()],
     ['no difference', undefined, settings()],
     ['no tolerance', 0.1, settings({ DE_AB_Allow: undefined })],

@@ -150,9 +150,20 @@ describe('sRGB to HSB, HLS, XYZ and L*a*b*', () => {
     expectClose(RGBtoHSB_HLS(rgb[0], rgb[1], rgb[2]), expected, 2);
   });
 
-  it('reads screen white as a neutral L* 100 against the sRGB white', () => {
+  it('reads screen white as a neutral L* 100 against the D65 2° white, not the 10° one', () => {
     expect(rgb2lab(255, 255, 255)).toEqual([100, 0, 0, 0, 0]);
-    expectClose(RGB2XYZ(255, 255, 255), [95.047, 100, 108.883], 9);
+    expect(rgb2lab(0, 0, 0)).toEqual([0, 0, 0, 0, 0]);
+    // Every grey is neutral too, so the photo pages' two-decimal a* and b* read 0.
+    for (const v of [1, 64, 128, 200, 254]) {
+      const [, a, b] = rgb2lab(v, v, v);
+      expect(Math.abs(a)).toBeLessThan(1e-9);
+      expect(Math.abs(b)).toBeLessThan(1e-9);
+    }
+  });
+
+  it('converts with the four-decimal sRGB matrix in RGB2XYZ', () => {
+    expectClose(RGB2XYZ(255, 255, 255), [95.05, 100, 108.9], 9);
+    expectClose(RGB2XYZ(255, 0, 0), [41.24, 21.26, 1.93], 9);
   });
 
   it.each([

@@ -13,10 +13,11 @@
  * - `XYZtoHunterLab(X, Y, Z, source, observer)`: Hunter [L, a, b].
  * - `XYZtoYxy(X, Y, Z)`: [Y, x, y].
  * - `getITA(L, b)`: individual typology angle in degrees.
- * - `gamma(v)`, `RGB2XYZ(R, G, B)`, `rgb2lab(R, G, B)`: sRGB to linear, to XYZ (white Y = 100), to L*a*b*C*h.
+ * - `gamma(v)`, `RGB2XYZ(R, G, B)`: sRGB to linear, to XYZ (white Y = 100).
+ * - `rgb2lab(R, G, B)`: L*a*b*C*h of a screen colour against the D65 2° white 95.047, 100, 108.883.
  * - `getRGBValue(R, G, B)`, `rgbHex([R, G, B])`: the colour text of rounded channels.
  * - `labHue(a, b, degreesPerRadian)`: hue angle in [0, 360) with the axis cases.
- * - `SRGB_WHITE`: the XYZ of sRGB white (D65, 2°).
+ * - `SRGB_WHITE`: the XYZ of sRGB white (D65, 2°): 95.047, 100, 108.883.
  */
 import { setIlluminantObserver, Triple } from './tristimulus';
 
@@ -172,28 +173,37 @@ export function gamma(v: number): number {
   return v > 0.04045 ? Math.pow((v + 0.055) / 1.055, 2.4) : v / 12.92;
 }
 
-// sRGB to XYZ at full precision, derived from the sRGB primaries and the D65 white 0.95047, 1, 1.08883,
-// so that the sRGB white lands exactly on that white (the 4-decimal matrix misses it by up to 0.017).
+/** XYZ of an sRGB colour (channels 0..255), white Y = 100, with the four-decimal sRGB matrix. */
+export function RGB2XYZ(R: number, G: number, B: number): Triple {
+  const r = gamma(R / 255);
+  const g = gamma(G / 255);
+  const b = gamma(B / 255);
+  return [
+    100 * (0.4124 * r + 0.3576 * g + 0.1805 * b),
+    100 * (0.2126 * r + 0.7152 * g + 0.0722 * b),
+    100 * (0.0193 * r + 0.1192 * g + 0.9505 * b),
+  ];
+}
+
+/** XYZ of sRGB white: D65 with the 2° observer. */
+export const SRGB_WHITE: Readonly<Triple> = Object.freeze([95.047, 100, 108.883] as Triple);
+
+// The sRGB matrix at full precision, derived from the sRGB primaries and the white 0.95047, 1, 1.08883:
+// the four-decimal matrix misses that white by up to 0.017, which would tint screen white.
 const M = [
   0.41245643908969215, 0.3575760776439089, 0.1804374832663989, 0.2126728514056225, 0.7151521552878178, 0.07217499330655956,
   0.0193338955823293, 0.11919202588130294, 0.9503040785363677,
 ];
 
-/** XYZ of an sRGB colour (channels 0..255), white Y = 100. */
-export function RGB2XYZ(R: number, G: number, B: number): Triple {
+/** L*a*b*C*h of a screen colour against the D65 2° white sRGB is defined for: white reads a* = b* = 0. */
+export function rgb2lab(R: number, G: number, B: number): Lab5 {
   const r = gamma(R / 255);
   const g = gamma(G / 255);
   const b = gamma(B / 255);
-  return [100 * (M[0] * r + M[1] * g + M[2] * b), 100 * (M[3] * r + M[4] * g + M[5] * b), 100 * (M[6] * r + M[7] * g + M[8] * b)];
-}
-
-/** XYZ of sRGB white: D65 with the 2° observer, about 95.047, 100, 108.883. */
-export const SRGB_WHITE: Readonly<Triple> = Object.freeze(RGB2XYZ(255, 255, 255));
-
-/** L*a*b*C*h of a screen colour against the white sRGB is defined for, so that white reads a* = b* = 0. */
-export function rgb2lab(R: number, G: number, B: number): Lab5 {
-  const xyz = RGB2XYZ(R, G, B);
-  return labOfRatios(xyz[0] / SRGB_WHITE[0], xyz[1] / SRGB_WHITE[1], xyz[2] / SRGB_WHITE[2]);
+  const X = 100 * (M[0] * r + M[1] * g + M[2] * b);
+  const Y = 100 * (M[3] * r + M[4] * g + M[5] * b);
+  const Z = 100 * (M[6] * r + M[7] * g + M[8] * b);
+  return labOfRatios(X / SRGB_WHITE[0], Y / SRGB_WHITE[1], Z / SRGB_WHITE[2]);
 }
 
 function hex2(v: number): string {

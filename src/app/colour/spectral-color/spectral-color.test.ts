@@ -3,6 +3,7 @@ import { YxyToMSE_HVC } from '../munsell';
 import { calculateXYZ } from '../tristimulus';
 import { AppError, ErrorScope } from './app-error';
 import { SpectralColor } from './spectral-color';
+import { whitePoint } from './spectral-conversions';
 
 const flat = (value: number, length = 43): number[] => new Array<number>(length).fill(value);
 const grid = (value: number, angle: number = DeviceLabAngle.D10, source: number = LightSource.D65) =>
@@ -87,6 +88,22 @@ describe('colour values of flat spectra', () => {
     expect(Math.abs(a)).toBeLessThanOrEqual(0.06);
     expect(Math.abs(b)).toBeLessThanOrEqual(0.06);
   });
+
+  it.each([LightSource.F12, LightSource.U30, LightSource.TL83])(
+    'reads a perfect white under %i as exactly neutral, its white being that of its own F12 data',
+    (source) => {
+      for (const angle of [DeviceLabAngle.D2, DeviceLabAngle.D10]) {
+        const perfect = SpectralColor.spectral2XYZ(flat(100), angle, source);
+        whitePoint(angle, source).forEach((v, i) => expect(v).toBeCloseTo(perfect[i], 9));
+        const [l, a, b] = grid(100, angle, source).CIE_Lab();
+        expect(l).toBeCloseTo(100, 9);
+        expect(a).toBeCloseTo(0, 9);
+        expect(b).toBeCloseTo(0, 9);
+      }
+      expect(whitePoint(DeviceLabAngle.D2, source).map((v) => +v.toFixed(2))).toEqual([110.9, 99.99, 26.8]);
+      expect(whitePoint(DeviceLabAngle.D10, source).map((v) => +v.toFixed(2))).toEqual([114.01, 99.99, 27.02]);
+    },
+  );
 
   it('reads a perfect white under B at 10° as exactly neutral', () => {
     const [l, a, b] = grid(100, DeviceLabAngle.D10, LightSource.B).CIE_Lab();
@@ -283,8 +300,8 @@ describe('factories', () => {
   it.each([
     [2, DeviceLabAngle.D2],
     [10, DeviceLabAngle.D10],
-    // A record read from the instrument's memory says 0 for 2°: not a missing value.
-    [0, DeviceLabAngle.D2],
+    // Only the 2 of a fresh measurement means 2°.
+    [0, DeviceLabAngle.D10],
     [1, DeviceLabAngle.D10],
     [undefined, DeviceLabAngle.D10],
   ])('createByMeasureData reads lightAngle %s as observer %i', (lightAngle, angle) => {

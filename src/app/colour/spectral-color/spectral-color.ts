@@ -175,8 +175,8 @@ export class SpectralColor {
 
   static createByMeasureData(deviceData: MeasureDataLike): SpectralColor {
     if (!deviceData) throw new Error(NO_SPECTRUM);
-    // Fresh measurements carry 2/10, records read from the instrument's memory 0/1: 0 is 2° too.
-    const angle = deviceData.lightAngle === LightAngle.ANGLE_2 || deviceData.lightAngle === DeviceLabAngle.D2 ? ANGLE_D2 : ANGLE_D10;
+    // Fresh measurements carry 2 or 10; anything but 2 is read as 10°.
+    const angle = deviceData.lightAngle === LightAngle.ANGLE_2 ? ANGLE_D2 : ANGLE_D10;
     return new SpectralColor(
       deviceData.spectralData as number[],
       deviceData.waveStart as number,

@@ -351,11 +351,24 @@ export const K_10: readonly number[] = [
 
 type Triple = readonly [number, number, number];
 
-// F12 (and U30, TL83 that borrow it) take the white of the F12 spectrum this engine
-// actually uses; the figures kept elsewhere for F12 belong to other data and would turn
-// a perfect white cyan (a* ≈ −21).
-const WHITE_F12_2: Triple = [110.9, 100, 26.8];
-const WHITE_F12_10: Triple = [114.01, 100, 27.02];
+/** The perfect white of an SPD and its factor under one observer. */
+function perfectWhite(
+  spd: readonly number[],
+  k: number,
+  xBar: readonly number[],
+  yBar: readonly number[],
+  zBar: readonly number[],
+): Triple {
+  return [k * weightedSum(xBar, spd), k * weightedSum(yBar, spd), k * weightedSum(zBar, spd)];
+}
+
+// F12 (and U30, TL83 that borrow it) take the white that this engine's own F12 data
+// gives (about 110.90, 99.99, 26.80 at 2° and 114.01, 99.99, 27.02 at 10°); the figures
+// kept elsewhere for F12 belong to other data and would turn a perfect white cyan
+// (a* ≈ −21).
+const F12 = 17;
+const WHITE_F12_2: Triple = perfectWhite(SPD_F12, K_2[F12], XX_2, YY_2, ZZ_2);
+const WHITE_F12_10: Triple = perfectWhite(SPD_F12, K_10[F12], XX_10, YY_10, ZZ_10);
 
 /** Reference white [Xn, Yn, Zn] per source for the 2° observer. */
 export const WHITE_2: readonly Triple[] = [
@@ -388,7 +401,7 @@ export const WHITE_2: readonly Triple[] = [
 ];
 
 // B at 10°: the perfect white computed with its own factor, so it reads exactly neutral.
-const WHITE_B_10: Triple = [K_B_10 * weightedSum(XX_10, SPD_B), K_B_10 * weightedSum(YY_10, SPD_B), K_B_10 * weightedSum(ZZ_10, SPD_B)];
+const WHITE_B_10: Triple = perfectWhite(SPD_B, K_B_10, XX_10, YY_10, ZZ_10);
 
 /** Reference white [Xn, Yn, Zn] per source for the 10° observer. */
 export const WHITE_10: readonly Triple[] = [
