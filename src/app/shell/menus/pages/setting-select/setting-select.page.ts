@@ -1,5 +1,5 @@
-import { Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, ElementRef, Input } from '@angular/core';
+import { NavController } from '@ionic/angular';
 import type { SelectOption } from '../../menu-types';
 
 /** Option list opened as a modal: a tap closes it with that option, the back button with none. */
@@ -13,13 +13,23 @@ export class SettingSelectPage {
   @Input() options: SelectOption[] = [];
   @Input() title = '';
 
-  constructor(private readonly modals: ModalController) {}
+  constructor(
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly nav: NavController,
+  ) {}
 
   choose(option: SelectOption): void {
-    this.modals.dismiss(option).catch(() => undefined);
+    this.close(option);
   }
 
   back(): void {
-    this.modals.dismiss().catch(() => undefined);
+    this.close(undefined);
+  }
+
+  /** Closes its own modal; shown through the route, the back button goes back instead. */
+  private close(result: SelectOption | undefined): void {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (modal) void modal.dismiss(result).catch(() => undefined);
+    else if (!result) void this.nav.back();
   }
 }
