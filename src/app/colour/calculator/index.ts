@@ -1,0 +1,6 @@
+export * from './color-calculator';
+export * from './color-param-name';
+export * from './color-spaces';
+export * from './format';
+export * from './spectrum';
+export type { RowSpec } from './display-rows';

@@ -1,0 +1,40 @@
+/**
+ * Placing instrument spectra on the calculator's grid (43 values, 360..780 nm in 10 nm steps) and back.
+ *
+ * Exports:
+ * - `fillSpectralArray(data, start, first?, count?, step?)`: the spectrum padded with zeros to the grid.
+ * - `formatSpectral(data, dataStart, newStart, count)`: a cut-out of a spectrum; fails with "invalid length".
+ */
+import { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from '../tables/colorimetric-tables';
+
+/**
+ * The values on the grid: zeros in front for the distance from `first` to `start`, zeros behind up to
+ * `count`. A list that already has 43 values comes back as it is; data that does not fit is not cut.
+ * A missing list gives an empty one, which callers take as "no spectrum" (the L*a*b*-only path).
+ */
+export function fillSpectralArray(
+  data: ArrayLike<number> | null | undefined,
+  start: number,
+  first = SPECTRUM_START,
+  count = SPECTRUM_LENGTH,
+  step = SPECTRUM_STEP,
+): number[] {
+  if (!data) return [];
+  if (data.length === SPECTRUM_LENGTH && Array.isArray(data)) return data as number[];
+  const values = Array.from(data);
+  const lead = Math.abs(first - start) / step;
+  const tail = count - values.length - lead;
+  const front: number[] = [];
+  for (let i = 0; i < lead; i++) front.push(0);
+  for (let i = 0; i < tail; i++) values.push(0);
+  return front.length ? front.concat(values) : values;
+}
+
+/** The `count` values from `newStart` on, of data that starts at `dataStart` (fewer when the data ends first). */
+export function formatSpectral(data: ArrayLike<number>, dataStart: number, newStart: number, count: number): number[] {
+  const skip = (newStart - dataStart) / SPECTRUM_STEP;
+  if (skip < 0) throw new Error('invalid length');
+  const out: number[] = [];
+  for (let p = Math.ceil(skip); p < skip + count && p < data.length; p++) out.push(data[p]);
+  return out;
+}
