@@ -1,0 +1,316 @@
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
+import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
+import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
+
+let s: TestServer;
+let ann: ReturnType<typeof makeUser>;
+let bob: ReturnType<typeof makeUser>;
+beforeAll(async () => {
+  s = await startTestServer();
+  ann = makeUser(s.db, 'ann');
+  bob = makeUser(s.db, 'bob');
+});
+afterAll(() => s.close());
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+async function call(method: Method, url: string, token?: string, body?: unknown) {
+  const res = await s.app.inject({
+    method,
+    url: '/api/' + url,
+    payload: body as object | undefined,
+    headers: token ? { authorization: token } : {},
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { data: any; error_code: number; message: string };
+}
+
+/** Libraries come with their own endpoints later; here they are made straight in the store. */
+function makeLibrary(ownerId: number, name: string, isPublic = false): string {
+  const relations = crypto.randomUUID();
+  s.db
+    .prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(crypto.randomUUID(), relations, ownerId, name, isPublic ? 1 : 0, new Date().toISOString());
+  return relations;
+}
+
+function colour(lib: string, name: string, [l, a, b]: number[], extra: Record<string, unknown> = {}) {
+  return {
+    name,
+    color_library_uid: lib,
+    lab_data_l: l,
+    lab_data_a: a,
+    lab_data_b: b,
+    lab_light_source: 4,
+    lab_angle: 10,
+    measurement_mode: 2,
+    spectral_info: { lab_only: true },
+    ...extra,
+  };
+}
+
+async function create(token: string, body: unknown): Promise<string> {
+  const r = await call('POST', 'color', token, body);
+  expect(r.error_code, r.message).toBe(0);
+  return r.data.uid as string;
+}
+
+describe('creating, reading and paging', () => {
+  let lib: string;
+  beforeAll(async () => {
+    lib = makeLibrary(ann.id, 'Paints');
+    for (let i = 1; i <= 25; i++) await create(ann.token, colour(lib, i % 5 === 0 ? `Blue ${i}` : `Red ${i}`, [40 + i, 10, 5]));
+  });
+
+  it('stores a colour with a server uid and hands it back with its permission', async () => {
+    const uid = await create(ann.token, colour(lib, 'Fresh', [50, 1, 2], { uid: 'client-uid', rgb: '#808080', checked: true }));
+    expect(uid).not.toBe('client-uid');
+    const r = await call('GET', 'color/' + uid, ann.token);
+    expect(r.data).toMatchObject({
+      uid,
+      name: 'Fresh',
+      lab_data_l: 50,
+      spectral_info: { lab_only: true },
+      permission: true,
+      color_formulas: [],
+    });
+    expect(r.data).not.toHaveProperty('rgb');
+    expect(r.data).not.toHaveProperty('owner_id');
+    await call('DELETE', 'color/' + uid, ann.token);
+  });
+
+  it('pages with {data, count}, newest first, 20 by default', async () => {
+    const first = await call('GET', `color?color_library_uid=${lib}`, ann.token);
+    expect(first.data.count).toBe(25);
+    expect(first.data.data).toHaveLength(20);
+    expect(first.data.data[0].name).toBe('Blue 25');
+    const second = await call('GET', `color?color_library_uid=${lib}&_page=2&_limit=20`, ann.token);
+    expect(second.data.data).toHaveLength(5);
+    const blue = await call('GET', `color?color_library_uid=${lib}&name=${encodeURIComponent('like:blue')}&_page=1&_limit=2`, ann.token);
+    expect(blue.data.count).toBe(5);
+    expect(blue.data.data).toHaveLength(2);
+  });
+
+  it('the generic path answers _first, _only_fields and _order_by', async () => {
+    const one = await call('GET', `v1/color?color_library_uid=${lib}&name=Red%201&_first=1&_only_fields=name,uid`, ann.token);
+    expect(Object.keys(one.data).sort()).toEqual(['name', 'uid']);
+    const ordered = await call('GET', `v1/color?color_library_uid=${lib}&_order_by=lab_data_l:asc&_only_fields=lab_data_l`, ann.token);
+    expect(ordered.data.map((c: any) => c.lab_data_l)).toEqual(Array.from({ length: 25 }, (_, i) => 41 + i));
+    const none = await call('GET', `v1/color?uid=nope&_first=1`, ann.token);
+    expect(none).toMatchObject({ error_code: 0, data: null });
+  });
+
+  it.each([
+    ['_order_by', 'name;DROP TABLE colors'],
+    ['_order_by', 'owner_id:asc'],
+    ['_order_by', 'name:desc, (SELECT 1)'],
+    ['_only_fields', 'name,owner_id'],
+    ['owner_id', '1'],
+    ['"name"', 'x'],
+  ])('refuses %s=%s as a form error', async (key, value) => {
+    const r = await call('GET', `color?${encodeURIComponent(key)}=${encodeURIComponent(value)}`, ann.token);
+    expect(r.error_code).toBe(5001);
+    expect(s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get()).toBeGreaterThan(0);
+  });
+
+  it('binds filter values: quotes and wildcards are plain text', async () => {
+    for (const word of ["' OR 1=1 --", '%', '_']) {
+      const r = await call('GET', `color?name=${encodeURIComponent('like:' + word)}`, ann.token);
+      expect(r).toMatchObject({ error_code: 0, data: { count: 0, data: [] } });
+    }
+  });
+
+  it('refuses bad colours and changes to unknown fields', async () => {
+    expect((await call('POST', 'color', ann.token, colour(lib, 'x', [NaN, 0, 0]))).error_code).toBe(5001);
+    expect((await call('POST', 'color', ann.token, colour(lib, 'x', [50, 0, 0], { lab_angle: 5 }))).error_code).toBe(5001);
+    expect((await call('POST', 'color', ann.token, colour('no-such-library', 'x', [50, 0, 0]))).error_code).toBe(5001);
+    const uid = await create(ann.token, colour(lib, 'Edit me', [50, 0, 0]));
+    expect((await call('PUT', 'color/' + uid, ann.token, { owner_id: bob.id })).error_code).toBe(5001);
+    expect((await call('PUT', 'color/' + uid, ann.token, { name: 'Edited', remark: 'ok' })).error_code).toBe(0);
+    expect((await call('GET', 'color/' + uid, ann.token)).data).toMatchObject({ name: 'Edited', remark: 'ok' });
+    await call('DELETE', 'color/' + uid, ann.token);
+  });
+});
+
+describe('access between two users', () => {
+  let priv: string;
+  let pub: string;
+  let privColour: string;
+  let pubColour: string;
+  beforeAll(async () => {
+    priv = makeLibrary(ann.id, 'Private');
+    pub = makeLibrary(ann.id, 'Public', true);
+    privColour = await create(ann.token, colour(priv, 'Secret', [30, 1, 1]));
+    pubColour = await create(ann.token, colour(pub, 'Shown', [60, 1, 1], { image: 'img/1.png', image_remark: 'photo' }));
+  });
+
+  it('a private library is the owner’s alone', async () => {
+    for (const url of [
+      `color/${privColour}`,
+      `color/listInLibrary/${priv}`,
+      `color?color_library_uid=${priv}`,
+      `v1/color?color_library_uid=in:${pub},${priv}`,
+    ]) {
+      expect((await call('GET', url, bob.token)).error_code, url).toBe(1003);
+      expect((await call('GET', url, ann.token)).error_code, url).toBe(0);
+    }
+    const near = await call('POST', 'colorLibrary/nearbyColors', bob.token, { ...colour('', 'q', [30, 1, 1]), libraries: [priv], type: 1 });
+    expect(near.error_code).toBe(1003);
+    // Unfiltered lists simply leave others' private colours out.
+    const all = await call('GET', 'v1/color?_only_fields=uid', bob.token);
+    expect(all.data.map((c: any) => c.uid)).not.toContain(privColour);
+  });
+
+  it('a public library is readable by anyone, without changing hands', async () => {
+    const asBob = await call('GET', `color/${pubColour}`, bob.token);
+    expect(asBob.data).toMatchObject({ name: 'Shown', permission: false });
+    expect((await call('GET', `color/listInLibrary/${pub}`)).data).toHaveLength(1);
+    expect((await call('GET', `color/${pubColour}`, ann.token)).data.permission).toBe(true);
+  });
+
+  it('only the owner changes a library’s colours', async () => {
+    const attempts: [Method, string, unknown][] = [
+      ['PUT', `color/${pubColour}`, { name: 'Mine now' }],
+      ['DELETE', `color/${pubColour}`, undefined],
+      ['DELETE', `color/${privColour},${pubColour}`, undefined],
+      ['GET', `clearColorPhoto/${pubColour}`, undefined],
+      ['PUT', 'colors', { data: [{ uid: pubColour, name: 'Mine now' }] }],
+      ['POST', 'color', colour(pub, 'Intruder', [50, 0, 0])],
+      ['POST', 'colors/chunk', { raw: JSON.stringify([colour(pub, 'Intruder', [50, 0, 0])]) }],
+    ];
+    for (const [method, url, body] of attempts) {
+      expect((await call(method, url, bob.token, body)).error_code, `${method} ${url}`).toBe(1003);
+      expect((await call(method, url, undefined, body)).error_code, `${method} ${url} without login`).toBe(1001);
+    }
+    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({ name: 'Shown', image: 'img/1.png' });
+    expect((await call('GET', `color/listInLibrary/${pub}`, ann.token)).data).toHaveLength(1);
+  });
+
+  it('the owner clears the photo, renames in bulk and deletes several at once', async () => {
+    expect((await call('GET', `clearColorPhoto/${pubColour}`, ann.token)).error_code).toBe(0);
+    const edits = { data: [{ uid: pubColour, name: 'Renamed', remark: 'r' }] };
+    expect((await call('PUT', 'colors', ann.token, edits)).error_code).toBe(0);
+    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({
+      name: 'Renamed',
+      remark: 'r',
+      image: null,
+      image_remark: null,
+    });
+    // One unknown uid stops the whole deletion.
+    expect((await call('DELETE', `color/${privColour},nope`, ann.token)).error_code).toBe(5001);
+    expect((await call('GET', `color/${privColour}`, ann.token)).error_code).toBe(0);
+    expect((await call('DELETE', `color/${privColour},${pubColour}`, ann.token)).error_code).toBe(0);
+    expect((await call('GET', `color/listInLibrary/${priv}`, ann.token)).data).toEqual([]);
+  });
+});
+
+describe('bulk upload', () => {
+  it('keeps the uids that link samples to their standard and stores colours outside libraries', async () => {
+    const std = crypto.randomUUID();
+    const sample = crypto.randomUUID();
+    const list = [
+      { ...colour('', 'Std', [50, 0, 0]), color_library_uid: undefined, uid: std, rgb: '#777777', type: 1 },
+      { ...colour('', 'Sample', [51, 0, 0]), color_library_uid: undefined, uid: sample, target_uid: std, type: 2 },
+    ];
+    const r = await call('POST', 'colors/chunk', bob.token, { raw: JSON.stringify(list) });
+    expect(r).toMatchObject({ error_code: 0, data: { count: 2, uids: [std, sample] } });
+    expect((await call('GET', `color/${sample}`, bob.token)).data).toMatchObject({ target_uid: std, permission: true });
+    expect((await call('GET', `color/${sample}`, ann.token)).error_code).toBe(1003);
+    // A second upload of the same records gets fresh uids instead of touching the first.
+    const again = await call('POST', 'colors/chunk', bob.token, { raw: JSON.stringify(list) });
+    expect(again.data.uids).not.toContain(std);
+  });
+
+  it('a bad colour fails the whole chunk', async () => {
+    const before = s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get();
+    const r = await call('POST', 'colors/chunk', bob.token, { raw: JSON.stringify([colour('', 'ok', [1, 2, 3]), { name: 'no lab' }]) });
+    expect(r.error_code).toBe(5001);
+    expect(s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get()).toBe(before);
+    expect((await call('POST', 'colors/chunk', bob.token, { raw: '{' })).error_code).toBe(5001);
+  });
+});
+
+describe('nearest colours', () => {
+  let lib: string;
+  let other: string;
+  const query = { ...colour('', 'Probe', [50, 0, 0]), uid: 'probe' };
+  beforeAll(async () => {
+    lib = makeLibrary(ann.id, 'Near', true);
+    other = makeLibrary(bob.id, 'Bob near');
+    // Lightness counts half under CMC 2:1, so "Lighter" and "Redder" swap places there.
+    await create(ann.token, colour(lib, 'Far', [60, 20, 20]));
+    await create(ann.token, colour(lib, 'Lighter', [53, 0, 0]));
+    await create(ann.token, colour(lib, 'Redder', [50, 2, 0]));
+    await create(ann.token, colour(lib, 'Same', [50, 0, 0]));
+    await create(bob.token, colour(other, 'Bob grey', [50.5, 0, 0]));
+  });
+
+  const names = (r: any) => r.data.map((c: any) => c.name);
+
+  it.each([
+    [1, ['Same', 'Redder', 'Lighter', 'Far']],
+    [2, ['Same', 'Redder', 'Lighter', 'Far']],
+    [3, ['Same', 'Lighter', 'Redder', 'Far']],
+    [4, ['Same', 'Redder', 'Lighter', 'Far']],
+    [5, ['Same', 'Redder', 'Lighter', 'Far']],
+  ])('formula %i ranks the library colours', async (type, order) => {
+    const r = await call('POST', 'colorLibrary/nearbyColors', bob.token, { ...query, libraries: [lib], type });
+    expect(r.error_code, r.message).toBe(0);
+    expect(names(r)).toEqual(order);
+    const dev = r.data.map((c: any) => c.deviation);
+    expect(dev).toEqual([...dev].sort((x: number, y: number) => x - y));
+    expect(r.data[0]).toMatchObject({ deviation: 0, color_library_uid: lib, permission: false });
+  });
+
+  it('reports ΔE*ab values and takes ΔE*ab when no formula is named', async () => {
+    const r = await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...query, libraries: [lib] });
+    expect(r.data.map((c: any) => c.deviation)).toEqual([0, 2, 3, Math.sqrt(100 + 400 + 400)]);
+  });
+
+  it('merges several libraries and keeps the nearest few', async () => {
+    const r = await call('POST', 'colorLibrary/nearbyColors?_limit=2', bob.token, { ...query, libraries: [lib, other], type: 1 });
+    expect(names(r)).toEqual(['Same', 'Bob grey']);
+  });
+
+  it('follows changes to the library', async () => {
+    const uid = await create(ann.token, colour(lib, 'Newcomer', [50, 0, 0.1]));
+    let r = await call('POST', 'colorLibrary/nearbyColors?_limit=2', ann.token, { ...query, libraries: [lib], type: 1 });
+    expect(names(r)).toEqual(['Same', 'Newcomer']);
+    await call('PUT', 'color/' + uid, ann.token, { lab_data_l: 90 });
+    r = await call('POST', 'colorLibrary/nearbyColors?_limit=2', ann.token, { ...query, libraries: [lib], type: 1 });
+    expect(names(r)).toEqual(['Same', 'Redder']);
+    await call('DELETE', 'color/' + uid, ann.token);
+  });
+
+  it('compares a spectral colour under the query’s light source and observer', async () => {
+    const spectrum = Array.from({ length: 43 }, (_, i) => 20 + i);
+    const [X, Y, Z] = calculateXYZ(spectrum, 4, 10);
+    const [L, a, b] = XYZtoCIE_LabCH(X, Y, Z, 4, 10);
+    const lib2 = makeLibrary(ann.id, 'Spectral');
+    // Stored under illuminant A with its own (different) values.
+    await create(
+      ann.token,
+      colour(lib2, 'Measured under A', [L + 5, a + 8, b - 6], {
+        lab_light_source: 0,
+        spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: spectrum },
+      }),
+    );
+    await create(ann.token, colour(lib2, 'Typed in', [L + 1, a, b]));
+    const r = await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...colour('', 'q', [L, a, b]), libraries: [lib2], type: 4 });
+    expect(names(r)).toEqual(['Measured under A', 'Typed in']);
+    expect(r.data[0].deviation).toBeCloseTo(0, 6);
+    expect(r.data[0].lab_light_source).toBe(0);
+  });
+
+  it.each([
+    [{ libraries: [] }, 5001],
+    [{ libraries: ['no-such-library'] }, 5001],
+    [{ libraries: 'x' }, 5001],
+    [{ type: 9 }, 5001],
+    [{ lab_data_l: 'abc' }, 5001],
+  ])('refuses %j', async (over, code) => {
+    const r = await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...query, libraries: [lib], type: 1, ...over });
+    expect(r.error_code).toBe(code);
+  });
+});

@@ -1,0 +1,443 @@
+import crypto from 'node:crypto';
+import type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
+import { deltaE2000, deltaE76, deltaE94, deltaECMC, labColour, type LabValues } from '../src/app/colour/difference.ts';
+import { CalculateFunc } from '../src/app/colour/enums.ts';
+import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
+import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
+import type { Db } from './db.ts';
+import { formError, notPermitted } from './envelope.ts';
+
+/**
+ * The server's colour store: libraries owned by users, colours in them, access rules and the
+ * nearest-colour search. All colour maths comes from the app's own colour modules.
+ */
+
+export interface LibraryRow {
+  id: number;
+  uid: string;
+  relations_uid: string;
+  owner_id: number;
+  name: string;
+  is_public: number;
+  colors_version: number;
+}
+
+/** Record fields that list queries may select, sort and filter by. */
+export const COLOR_FIELDS = [
+  'uid',
+  'color_library_uid',
+  'name',
+  'remark',
+  'measurement_mode',
+  'lab_light_source',
+  'lab_angle',
+  'lab_data_l',
+  'lab_data_a',
+  'lab_data_b',
+  'uv_mode',
+  'spectral_info',
+  'image',
+  'image_remark',
+  'position',
+  'device_serial',
+  'device_code',
+  'device_alias',
+  'created_at',
+  'caliber_size',
+  'temperature',
+  'humidity',
+  'target_uid',
+  'updated_at',
+] as const;
+
+/** Fields a client may change on a stored colour. */
+export const EDITABLE_FIELDS = [
+  'name',
+  'remark',
+  'image',
+  'image_remark',
+  'measurement_mode',
+  'lab_light_source',
+  'lab_angle',
+  'lab_data_l',
+  'lab_data_a',
+  'lab_data_b',
+  'uv_mode',
+  'spectral_info',
+  'position',
+  'device_serial',
+  'device_code',
+  'device_alias',
+  'caliber_size',
+  'temperature',
+  'humidity',
+  'target_uid',
+] as const;
+
+const MAX_NAME = 200;
+const MAX_TEXT = 2000;
+
+/** Row as stored (column values). */
+type ColourColumns = Record<string, string | number | null>;
+
+// ---- reading --------------------------------------------------------------------------------
+
+/** A stored row as the API shows it: spectral_info parsed, access fields turned into `permission`. */
+export function rowToColour(row: Record<string, unknown>, userId: number | null): ColorRecord {
+  const { id: _id, owner_id: _owner, has_spectrum: _hs, access_owner_id, library_public: _pub, spectral_info, ...rest } = row;
+  const out: ColorRecord = { ...(rest as ColorRecord) };
+  if (spectral_info !== undefined)
+    out.spectral_info = typeof spectral_info === 'string' ? (JSON.parse(spectral_info) as SpectralInfo) : null;
+  if (access_owner_id !== undefined) out.permission = userId !== null && access_owner_id === userId;
+  return out;
+}
+
+/** Rows the user may read: own colours, and colours of public libraries. */
+export function visibleScope(userId: number | null): { sql: string; params: unknown[] } {
+  return userId === null
+    ? { sql: 'library_public = 1', params: [] }
+    : { sql: 'access_owner_id = ? OR library_public = 1', params: [userId] };
+}
+
+export function findLibrary(db: Db, relationsUid: string): LibraryRow | undefined {
+  return db.prepare('SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) as LibraryRow | undefined;
+}
+
+/** The library a request reads: unknown -> FormError, private and not the user's -> NotPermission. */
+export function readableLibrary(db: Db, relationsUid: unknown, userId: number | null): LibraryRow {
+  if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
+  const lib = findLibrary(db, relationsUid);
+  if (!lib) throw formError('Unknown colour library');
+  if (!lib.is_public && lib.owner_id !== userId) throw notPermitted();
+  return lib;
+}
+
+/** The library a request changes: only its owner may. */
+export function ownLibrary(db: Db, relationsUid: unknown, userId: number): LibraryRow {
+  if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
+  const lib = findLibrary(db, relationsUid);
+  if (!lib) throw formError('Unknown colour library');
+  if (lib.owner_id !== userId) throw notPermitted();
+  return lib;
+}
+
+export function colourRow(db: Db, uid: string): Record<string, unknown> | undefined {
+  return db.prepare('SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
+}
+
+/** A colour the user may read. */
+export function readableColour(db: Db, uid: string, userId: number | null): Record<string, unknown> {
+  const row = colourRow(db, uid);
+  if (!row) throw formError('Unknown colour');
+  if (row['access_owner_id'] !== userId && row['library_public'] !== 1) throw notPermitted();
+  return row;
+}
+
+/** A colour the user may change. */
+export function ownColour(db: Db, uid: string, userId: number): Record<string, unknown> {
+  const row = colourRow(db, uid);
+  if (!row) throw formError('Unknown colour');
+  if (row['access_owner_id'] !== userId) throw notPermitted();
+  return row;
+}
+
+// ---- checking input -------------------------------------------------------------------------
+
+function finite(name: string, v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw formError(`${name} must be a number`);
+  return n;
+}
+
+function optionalNumber(name: string, v: unknown): number | null {
+  return v === undefined || v === null || v === '' ? null : finite(name, v);
+}
+
+function optionalInteger(name: string, v: unknown, min: number, max: number): number | null {
+  const n = optionalNumber(name, v);
+  if (n !== null && (!Number.isInteger(n) || n < min || n > max)) throw formError(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function optionalText(name: string, v: unknown, max = MAX_TEXT): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' && typeof v !== 'number') throw formError(`${name} must be a text`);
+  const s = String(v);
+  if (s.length > max) throw formError(`${name} is too long`);
+  return s;
+}
+
+/** An observer in either numbering, stored as 2 or 10. */
+function observer(v: unknown): number | null {
+  const n = optionalNumber('lab_angle', v);
+  if (n === null) return null;
+  if (n === 0 || n === 2) return 2;
+  if (n === 1 || n === 10) return 10;
+  throw formError('lab_angle must be 2 or 10');
+}
+
+function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean } {
+  if (v === undefined || v === null || v === '') return { json: null, hasSpectrum: false };
+  let info: unknown = v;
+  if (typeof v === 'string') {
+    try {
+      info = JSON.parse(v);
+    } catch {
+      throw formError('spectral_info is not JSON');
+    }
+  }
+  if (typeof info !== 'object' || info === null || Array.isArray(info)) throw formError('spectral_info must be a record');
+  const s = info as Record<string, unknown>;
+  const data = s['spectral_data'];
+  if (data !== undefined && data !== null) {
+    if (!Array.isArray(data) || data.length > 1000 || data.some((x) => typeof x !== 'number' || !Number.isFinite(x))) {
+      throw formError('spectral_data must be a list of numbers');
+    }
+  }
+  const hasSpectrum = !s['lab_only'] && Array.isArray(data) && data.length === 43;
+  return { json: JSON.stringify(info), hasSpectrum };
+}
+
+/** Column values of one field of a colour; throws FormError for bad values. */
+function columnsOf(field: string, v: unknown): ColourColumns {
+  switch (field) {
+    case 'name':
+      return { name: optionalText('name', v, MAX_NAME) ?? '' };
+    case 'remark':
+      return { remark: optionalText('remark', v) ?? '' };
+    case 'image':
+    case 'image_remark':
+    case 'target_uid':
+      return { [field]: optionalText(field, v) };
+    case 'position':
+      return { position: v === undefined || v === null ? null : JSON.stringify(v) };
+    case 'device_serial':
+    case 'device_alias':
+      return { [field]: optionalText(field, v, MAX_NAME) ?? '' };
+    case 'measurement_mode':
+    case 'uv_mode':
+      return { [field]: optionalInteger(field, v, -1, 99) };
+    case 'device_code':
+      return { device_code: optionalInteger('device_code', v, -1e9, 1e9) };
+    case 'lab_light_source':
+      return { lab_light_source: optionalInteger('lab_light_source', v, 0, 36) };
+    case 'lab_angle':
+      return { lab_angle: observer(v) };
+    case 'lab_data_l':
+    case 'lab_data_a':
+    case 'lab_data_b':
+      return { [field]: finite(field, v) };
+    case 'caliber_size':
+    case 'temperature':
+    case 'humidity':
+      return { [field]: optionalNumber(field, v) ?? 0 };
+    case 'spectral_info': {
+      const s = spectralInfo(v);
+      return { spectral_info: s.json, has_spectrum: s.hasSpectrum ? 1 : 0 };
+    }
+    default:
+      throw formError(`Unknown field: ${field}`);
+  }
+}
+
+/** The columns of a new colour from a record; fields the pages add for display ride along unread. */
+export function newColourColumns(record: unknown): ColourColumns {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw formError('A colour must be a record');
+  const r = record as Record<string, unknown>;
+  const cols: ColourColumns = { created_at: optionalText('created_at', r['created_at'], 40) ?? formatNow() };
+  for (const f of EDITABLE_FIELDS) Object.assign(cols, columnsOf(f, r[f]));
+  return cols;
+}
+
+/** The columns of a change; every field must be an editable one. */
+export function changeColumns(changes: unknown): ColourColumns {
+  if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) throw formError('Changes must be a record');
+  const cols: ColourColumns = {};
+  for (const [k, v] of Object.entries(changes)) {
+    if (k === 'uid') continue;
+    if (!(EDITABLE_FIELDS as readonly string[]).includes(k)) throw formError(`Unknown field: ${k}`);
+    Object.assign(cols, columnsOf(k, v));
+  }
+  return cols;
+}
+
+function formatNow(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Inserts a colour; `uid` is kept only when it is a free UUID (uploads keep their sample-to-standard links). */
+export function insertColour(db: Db, ownerId: number, libraryUid: string | null, cols: ColourColumns, uid?: unknown): string {
+  const keep = typeof uid === 'string' && UUID.test(uid) && !db.prepare('SELECT 1 FROM colors WHERE uid = ?').get(uid);
+  const newUid = keep ? (uid as string) : crypto.randomUUID();
+  const row: ColourColumns = {
+    ...cols,
+    uid: newUid,
+    owner_id: ownerId,
+    color_library_uid: libraryUid,
+    updated_at: new Date().toISOString(),
+  };
+  const names = Object.keys(row);
+  db.prepare(`INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(row);
+  return newUid;
+}
+
+export function updateColour(db: Db, uid: string, cols: ColourColumns): void {
+  const names = Object.keys(cols);
+  if (!names.length) return;
+  db.prepare(`UPDATE colors SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, updated_at = @updated_at WHERE uid = @uid`).run({
+    ...cols,
+    updated_at: new Date().toISOString(),
+    uid,
+  });
+}
+
+// ---- nearest colours ------------------------------------------------------------------------
+
+interface LibraryIndex {
+  version: number;
+  ids: number[];
+  /** Stored L*, a*, b* per colour. */
+  lab: Float64Array;
+  source: Int16Array;
+  angle: Int16Array;
+  hasSpectrum: Uint8Array;
+  /** Colours under one light source and observer ("source/angle"), ready for the formulas. */
+  byCondition: Map<string, LabValues[]>;
+  spectra?: Map<number, number[]>;
+}
+
+const MAX_CACHED_LIBRARIES = 64;
+const indexes = new WeakMap<Db, Map<string, LibraryIndex>>();
+
+function libraryIndex(db: Db, lib: LibraryRow): LibraryIndex {
+  let perDb = indexes.get(db);
+  if (!perDb) indexes.set(db, (perDb = new Map()));
+  const hit = perDb.get(lib.relations_uid);
+  if (hit && hit.version === lib.colors_version) {
+    perDb.delete(lib.relations_uid);
+    perDb.set(lib.relations_uid, hit);
+    return hit;
+  }
+  const rows = db
+    .prepare(
+      'SELECT id, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, has_spectrum FROM colors WHERE color_library_uid = ? ORDER BY id',
+    )
+    .raw()
+    .all(lib.relations_uid) as [number, number, number, number, number | null, number | null, number][];
+  const n = rows.length;
+  const index: LibraryIndex = {
+    version: lib.colors_version,
+    ids: new Array<number>(n),
+    lab: new Float64Array(n * 3),
+    source: new Int16Array(n),
+    angle: new Int16Array(n),
+    hasSpectrum: new Uint8Array(n),
+    byCondition: new Map(),
+  };
+  rows.forEach((r, i) => {
+    index.ids[i] = r[0];
+    index.lab[3 * i] = r[1];
+    index.lab[3 * i + 1] = r[2];
+    index.lab[3 * i + 2] = r[3];
+    index.source[i] = r[4] ?? -1;
+    index.angle[i] = r[5] ?? -1;
+    index.hasSpectrum[i] = r[6];
+  });
+  perDb.delete(lib.relations_uid);
+  perDb.set(lib.relations_uid, index);
+  while (perDb.size > MAX_CACHED_LIBRARIES) perDb.delete(perDb.keys().next().value as string);
+  return index;
+}
+
+/**
+ * The library's colours under the query's light source and observer: colours stored under other
+ * conditions are recomputed from their spectrum; those known only as L*a*b* keep their stored values.
+ */
+function coloursUnder(db: Db, index: LibraryIndex, source: number | null, angle: number | null): LabValues[] {
+  const key = `${source}/${angle}`;
+  const cached = index.byCondition.get(key);
+  if (cached) return cached;
+  const n = index.ids.length;
+  const out = new Array<LabValues>(n);
+  for (let i = 0; i < n; i++) {
+    const differs = source !== null && angle !== null && (index.source[i] !== source || index.angle[i] !== angle);
+    if (differs && index.hasSpectrum[i]) {
+      const spectrum = spectrumOf(db, index, index.ids[i]);
+      if (spectrum) {
+        const [X, Y, Z] = calculateXYZ(spectrum, source, angle);
+        const lab = XYZtoCIE_LabCH(X, Y, Z, source, angle);
+        out[i] = labColour(lab[0], lab[1], lab[2]);
+        continue;
+      }
+    }
+    out[i] = labColour(index.lab[3 * i], index.lab[3 * i + 1], index.lab[3 * i + 2]);
+  }
+  index.byCondition.set(key, out);
+  return out;
+}
+
+function spectrumOf(db: Db, index: LibraryIndex, id: number): number[] | undefined {
+  if (!index.spectra) {
+    index.spectra = new Map();
+    const rows = db
+      .prepare('SELECT id, spectral_info FROM colors WHERE id IN (SELECT value FROM json_each(?)) AND has_spectrum = 1')
+      .raw()
+      .all(JSON.stringify(index.ids)) as [number, string][];
+    for (const [rowId, json] of rows) {
+      const data = (JSON.parse(json) as SpectralInfo).spectral_data;
+      if (Array.isArray(data) && data.length === 43) index.spectra.set(rowId, data);
+    }
+  }
+  return index.spectra.get(id);
+}
+
+export interface NearQuery {
+  lab: [number, number, number];
+  source: number | null;
+  angle: number | null;
+  func: CalculateFunc;
+  libraries: LibraryRow[];
+  limit: number;
+}
+
+/** The difference of a library colour (the standard) and the query (the sample) by the chosen formula. */
+function formula(func: CalculateFunc): (standard: LabValues, sample: LabValues) => number {
+  switch (func) {
+    case CalculateFunc.DE_94:
+      return (s, t) => deltaE94(s, t);
+    case CalculateFunc.DE_cmc:
+      return (s, t) => deltaECMC(s, t, 2, 1);
+    case CalculateFunc.DE_2000:
+      return (s, t) => deltaE2000(s, t);
+    default:
+      return deltaE76;
+  }
+}
+
+/** Ids and differences of the `limit` nearest colours, nearest first (ties by storage order). */
+export function nearestColours(db: Db, q: NearQuery): { id: number; deviation: number }[] {
+  const sample = labColour(q.lab[0], q.lab[1], q.lab[2]);
+  const diff = formula(q.func);
+  const best: { id: number; deviation: number }[] = [];
+  let worst = Infinity;
+  for (const lib of q.libraries) {
+    const index = libraryIndex(db, lib);
+    const colours = coloursUnder(db, index, q.source, q.angle);
+    for (let i = 0; i < colours.length; i++) {
+      const d = diff(colours[i], sample);
+      if (!(d < worst) && best.length >= q.limit) continue;
+      if (Number.isNaN(d)) continue;
+      const entry = { id: index.ids[i], deviation: d };
+      let at = best.length;
+      while (at > 0 && (best[at - 1].deviation > d || (best[at - 1].deviation === d && best[at - 1].id > entry.id))) at--;
+      best.splice(at, 0, entry);
+      if (best.length > q.limit) best.pop();
+      if (best.length >= q.limit) worst = best[best.length - 1].deviation;
+    }
+  }
+  return best;
+}
