@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { stubMatchMedia } from '../menus/menus-test-setup';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { DialogModule } from './dialog.module';
 import { DialogDismissEvent, DialogService } from './dialog.service';
@@ -43,20 +44,7 @@ function tapButton(alert: HTMLIonAlertElement, text: string): void {
   button.click();
 }
 
-// jsdom has no media queries; the modal asks one when it is shown.
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList) as typeof window.matchMedia;
-});
+beforeAll(stubMatchMedia);
 
 afterEach(() => {
   vi.useRealTimers();
