@@ -105,10 +105,10 @@ const routes: RouteModule = (api, { db }) => {
     return ok(true);
   });
 
-  // Several uids joined by ",": all of them or none.
-  api.delete<{ Params: Params }>('/color/:uid', async (req) => {
+  // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
+  api.delete<{ Params: { '*': string } }>('/color/*', async (req) => {
     const user = requireUser(db, req);
-    const uids = uidList(req.params.uid);
+    const uids = uidList(decodeURIComponent(req.params['*']));
     db.transaction(() => {
       for (const uid of uids) ownColour(db, uid, user.id);
       const del = db.prepare('DELETE FROM colors WHERE uid = ?');
