@@ -213,12 +213,17 @@ const RAD = PI_00 / 180;
 const DEG = 180 / PI_00;
 const POW25_7 = 6103515625; // 25^7
 
+function pow7(x: number): number {
+  const x2 = x * x;
+  return x2 * x2 * x2 * x;
+}
+
 /** CIEDE2000 with its lightness, chroma and hue components ΔL′, ΔC′, ΔH′. */
 export function deltaE2000Parts(s: LabValues, t: LabValues, kL = 1, kC = 1, kH = 1): { dE00: number; dL: number; dC: number; dH: number } {
   const L1 = s[0];
   const L2 = t[0];
   const cBar = (s[3] + t[3]) / 2;
-  const cBar7 = Math.pow(cBar, 7);
+  const cBar7 = pow7(cBar);
   const g = 0.5 * (1 - Math.sqrt(cBar7 / (cBar7 + POW25_7)));
   const a1 = (1 + g) * s[1];
   const a2 = (1 + g) * t[1];
@@ -249,7 +254,7 @@ export function deltaE2000Parts(s: LabValues, t: LabValues, kL = 1, kC = 1, kH =
     0.2 * Math.cos((4 * hBar - 63) * RAD);
   const e = (hBar - 275) / 25;
   const dTheta = 30 * Math.exp(-e * e);
-  const cBarP7 = Math.pow(cBarP, 7);
+  const cBarP7 = pow7(cBarP);
   const rc = 2 * Math.sqrt(cBarP7 / (cBarP7 + POW25_7));
   const rt = -Math.sin(2 * dTheta * RAD) * rc;
   const l50 = (lBar - 50) * (lBar - 50);

@@ -19,7 +19,7 @@
  * - `labHue(a, b, degreesPerRadian)`: hue angle in [0, 360) with the axis cases.
  * - `SRGB_WHITE`: the XYZ of sRGB white (D65, 2°): 95.047, 100, 108.883.
  */
-import { setIlluminantObserver, Triple } from './tristimulus';
+import { Triple, whitePointOf } from './tristimulus';
 
 export type Lab5 = [number, number, number, number, number];
 export type Six = [number, number, number, number, number, number];
@@ -53,7 +53,8 @@ export function labHue(a: number, b: number, degreesPerRadian: number): number {
 
 function labOfRatios(p: number, q: number, r: number): Lab5 {
   const fq = labF(q);
-  let L = q > 0.008856 ? 116 * Math.pow(q, 0.3333333) - 16 : 903.3 * q;
+  // Above the break fq is q^0.3333333 itself.
+  let L = q > 0.008856 ? 116 * fq - 16 : 903.3 * q;
   if (L < 0) L = 0;
   const a = 500 * (labF(p) - fq);
   const b = 200 * (fq - labF(r));
@@ -63,7 +64,7 @@ function labOfRatios(p: number, q: number, r: number): Lab5 {
 
 /** CIE L*a*b* and L*C*h of a tristimulus triple against the white of the light source and observer. */
 export function XYZtoCIE_LabCH(X: number, Y: number, Z: number, source: number, observer: number): Lab5 {
-  const w = setIlluminantObserver(source, observer);
+  const w = whitePointOf(source, observer);
   return labOfRatios(X / w[0], Y / w[1], Z / w[2]);
 }
 
@@ -77,7 +78,7 @@ export function LabtoXYZ(L: number | string, a: number | string, b: number | str
   const fy = (num(L) + 16) / 116;
   const fx = num(a) / 500 + fy;
   const fz = fy - num(b) / 200;
-  const w = setIlluminantObserver(source, observer);
+  const w = whitePointOf(source, observer);
   return [w[0] * labFInverse(fx), w[1] * labFInverse(fy), w[2] * labFInverse(fz)];
 }
 
@@ -137,7 +138,7 @@ export function RGBtoHSB_HLS(R: number, G: number, B: number): Six {
 
 /** CIE 1976 L*u*v* against the white of the light source and observer. */
 export function XYZtoLuv(X: number, Y: number, Z: number, source: number, observer: number): Triple {
-  const w = setIlluminantObserver(source, observer);
+  const w = whitePointOf(source, observer);
   const q = Y / w[1];
   const L = q > 0.008856 ? 116 * Math.cbrt(q) - 16 : 903.3 * q;
   const d = X + 15 * Y + 3 * Z;
@@ -149,7 +150,7 @@ export function XYZtoLuv(X: number, Y: number, Z: number, source: number, observ
 
 /** Hunter L, a, b against the white of the light source and observer. */
 export function XYZtoHunterLab(X: number, Y: number, Z: number, source: number, observer: number): Triple {
-  const w = setIlluminantObserver(source, observer);
+  const w = whitePointOf(source, observer);
   const q = Y / w[1];
   const L = 100 * Math.sqrt(q);
   const a = 175 * Math.sqrt((0.0102 * w[0]) / q) * (X / w[0] - q);

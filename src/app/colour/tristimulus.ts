@@ -5,7 +5,7 @@
  * - `calculateXYZ(spectrum, source, observer)`: [X, Y, Z] of a 43-value spectrum in percent.
  * - `countLightTemp(source)`: a fresh copy of the SPD in use for a light source.
  * - `countK(source, observer)`: normalising factor K of the SPD path.
- * - `setIlluminantObserver(source, observer)`: a fresh [Xn, Yn, Zn] white point.
+ * - `setIlluminantObserver(source, observer)`: a fresh [Xn, Yn, Zn] white point; `whitePointOf` the stored one.
  * - `lightSourceData(source)`: the name under which a source finds its tables (borrowed for light booths).
  * - `usesPreWeightedTables(source)`: whether XYZ comes from the pre-weighted F2/F11/F12 tables.
  * - `SpectrumLike`, `Triple`.
@@ -74,29 +74,44 @@ interface SourceTables {
   k: readonly [number, number];
   white2: readonly number[];
   white10: readonly number[];
-  pre2?: ObserverTables;
-  pre10?: ObserverTables;
+  /** Weights per observer [2°, 10°] that turn R in percent straight into X, Y, Z. */
+  weights: readonly [ObserverTables, ObserverTables];
+  preWeighted: boolean;
 }
 
 const tables = T as unknown as Record<string, Table>;
+const CMF_2: ObserverTables = { x: T.xx_2, y: T.yy_2, z: T.zz_2 };
+const CMF_10: ObserverTables = { x: T.xx_10, y: T.yy_10, z: T.zz_10 };
+
+/** K·0.01·S(i)·cmf(i), folded once so that a spectrum costs one product per entry and axis. */
+function spdWeights(spd: Table, cmf: ObserverTables, k: number): ObserverTables {
+  const fold = (c: Table) => Float64Array.from(c, (v, i) => k * v * 0.01 * spd[i]) as unknown as Table;
+  return { x: fold(cmf.x), y: fold(cmf.y), z: fold(cmf.z) };
+}
 
 function buildSourceTables(name: string): SourceTables {
   const pre = PRE_WEIGHTED.has(name);
+  const spd = tables['L_' + name];
+  const k = NORMALISING_FACTORS[name];
+  const copy = (t: Table) => Float64Array.from(t) as unknown as Table;
+  const own = (o: string): ObserverTables => ({
+    x: copy(tables[`xx_${o}_${name}`]),
+    y: copy(tables[`yy_${o}_${name}`]),
+    z: copy(tables[`zz_${o}_${name}`]),
+  });
   return {
-    spd: tables['L_' + name],
-    k: NORMALISING_FACTORS[name],
+    spd,
+    k,
     white2: tables['XYZ2LABCH_2_' + name],
     white10: tables['XYZ2LABCH_10_' + name],
-    pre2: pre ? { x: tables['xx_2_' + name], y: tables['yy_2_' + name], z: tables['zz_2_' + name] } : undefined,
-    pre10: pre ? { x: tables['xx_10_' + name], y: tables['yy_10_' + name], z: tables['zz_10_' + name] } : undefined,
+    weights: pre ? [own('2'), own('10')] : [spdWeights(spd, CMF_2, k[0]), spdWeights(spd, CMF_10, k[1])],
+    preWeighted: pre,
   };
 }
 
 // Resolved once per source number so the hot path is a single array index.
 const SOURCES: readonly SourceTables[] = DATA_NAME.map(buildSourceTables);
 const D65 = SOURCES[Illuminant.LIGHT_SOURCE_D65];
-const CMF_2: ObserverTables = { x: T.xx_2, y: T.yy_2, z: T.zz_2 };
-const CMF_10: ObserverTables = { x: T.xx_10, y: T.yy_10, z: T.zz_10 };
 
 function sourceTables(source: number): SourceTables {
   return SOURCES[source] ?? D65;
@@ -116,7 +131,7 @@ export function lightSourceData(source: number): string {
 
 /** Whether a light source's XYZ comes from the pre-weighted F2, F11 or F12 tables (those and the booths that borrow them). */
 export function usesPreWeightedTables(source: number): boolean {
-  return sourceTables(source).pre2 !== undefined;
+  return sourceTables(source).preWeighted;
 }
 
 /** A fresh copy of the 43 SPD values a light source uses. */
@@ -130,46 +145,38 @@ export function countK(source: number, observer: number): number {
   return o < 0 ? NaN : sourceTables(source).k[o];
 }
 
-/** White point [Xn, Yn, Zn] of a light source and observer, as a fresh list. */
-export function setIlluminantObserver(source: number, observer: number): Triple {
+/** The stored white point of a light source and observer, not copied; NaNs for an unknown observer. */
+export function whitePointOf(source: number, observer: number): readonly number[] {
   const o = observerIndex(observer);
   const s = sourceTables(source);
-  const w = o === 0 ? s.white2 : o === 1 ? s.white10 : NAN_TRIPLE;
+  return o === 0 ? s.white2 : o === 1 ? s.white10 : NAN_TRIPLE;
+}
+
+/** White point [Xn, Yn, Zn] of a light source and observer, as a fresh list. */
+export function setIlluminantObserver(source: number, observer: number): Triple {
+  const w = whitePointOf(source, observer);
   return [w[0], w[1], w[2]];
 }
 
-/** CIE XYZ of a reflectance spectrum (43 values in percent, 360..780 nm) under a light source and observer. */
+/**
+ * CIE XYZ of a reflectance spectrum (43 values in percent, 360..780 nm) under a light source and observer:
+ * Σ of the pre-weighted tables × R for F2, F11, F12 and their booths, else K·Σ cmf·R·0.01·S.
+ */
 export function calculateXYZ(spectrum: SpectrumLike, source: number, observer: number): Triple {
   const o = observerIndex(observer);
   if (o < 0) return [NaN, NaN, NaN];
-  const s = sourceTables(source);
-  const pre = o === 0 ? s.pre2 : s.pre10;
+  const w = sourceTables(source).weights[o];
+  const wx = w.x;
+  const wy = w.y;
+  const wz = w.z;
   let x = 0;
   let y = 0;
   let z = 0;
-  if (pre) {
-    const px = pre.x;
-    const py = pre.y;
-    const pz = pre.z;
-    for (let i = 0; i < SPECTRUM_LENGTH; i++) {
-      const r = spectrum[i];
-      x += px[i] * r;
-      y += py[i] * r;
-      z += pz[i] * r;
-    }
-    return [x, y, z];
-  }
-  const cmf = o === 0 ? CMF_2 : CMF_10;
-  const cx = cmf.x;
-  const cy = cmf.y;
-  const cz = cmf.z;
-  const spd = s.spd;
   for (let i = 0; i < SPECTRUM_LENGTH; i++) {
-    const rs = spectrum[i] * 0.01 * spd[i];
-    x += cx[i] * rs;
-    y += cy[i] * rs;
-    z += cz[i] * rs;
+    const r = spectrum[i];
+    x += wx[i] * r;
+    y += wy[i] * r;
+    z += wz[i] * r;
   }
-  const k = s.k[o];
-  return [k * x, k * y, k * z];
+  return [x, y, z];
 }
