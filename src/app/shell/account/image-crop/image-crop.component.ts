@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '../../dialog/dialog.service';
@@ -213,9 +222,7 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
   async save(): Promise<void> {
     if (!this.ready) return;
     this.crop();
-    const blob = await this.exportCanvas(
-      (c) => new Promise<Blob | null>((resolve) => c.toBlob((b) => resolve(b), 'image/jpeg')),
-    );
+    const blob = await this.exportCanvas((c) => new Promise<Blob | null>((resolve) => c.toBlob((b) => resolve(b), 'image/jpeg')));
     if (!blob) return;
     const file = new File([blob], 'image.jpg', { type: 'image/jpeg' });
     await this.dialog.loading();

@@ -49,6 +49,7 @@ export class SignUpPage implements OnInit, OnDestroy {
   readonly agreementLang: 'cn' | 'en';
   countdown!: CodeCountdown;
   private readonly subs = new Subscription();
+  private readonly autoSave: Subscription;
 
   constructor(
     private readonly users: UserService,
@@ -63,7 +64,8 @@ export class SignUpPage implements OnInit, OnDestroy {
     @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
   ) {
     this.agreementLang = agreementLanguage(this.i18n.getLocale());
-    this.subs.add(this.storage.autoSaveForm(this.form, REGISTER_FORM));
+    this.autoSave = this.storage.autoSaveForm(this.form, REGISTER_FORM);
+    this.subs.add(this.autoSave);
     this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
   }
 
@@ -139,8 +141,10 @@ export class SignUpPage implements OnInit, OnDestroy {
       .subscribe({
         next: async () => {
           void this.dialog.toast('text.register_success', 'success');
-          await this.nav.navigateRoot('/tabs/measure', { animated: true });
+          // Cleared before leaving, with no save pending, so the used form never comes back.
+          this.autoSave.unsubscribe();
           await this.storage.clearForm(REGISTER_FORM);
+          await this.nav.navigateRoot('/tabs/measure', { animated: true });
         },
         error: (err: ApiError) => {
           if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);

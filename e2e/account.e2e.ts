@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The browser build keeps its store in localStorage under this prefix. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** The latest code sent to `to`, read from the server's outbox as a mailbox would receive it. */
+function latestCode(to: string): string | undefined {
+  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
+  if (!fs.existsSync(file)) return undefined;
+  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  const mine = lines.map((l) => JSON.parse(l) as { to: string; code: string }).filter((m) => m.to === to);
+  return mine.at(-1)?.code;
+}
+
+const input = (page: Page, host: string, control: string) => page.locator(`${host} ion-input[formcontrolname="${control}"] input`);
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Captures the Authorization header of the app's next API request. */
+function nextToken(page: Page): Promise<string | undefined> {
+  return page.waitForRequest((r) => r.url().includes('/api/') && !!r.headers()['authorization']).then((r) => r.headers()['authorization']);
+}
+
+test.describe('account pages against the server', () => {
+  test.describe.configure({ mode: 'serial' });
+  const account = `ann.${Date.now()}@example.com`;
+  const password = 'secret12';
+
+  test('signs up with a mailed code, edits the profile and logs out for good', async ({ page, request, consoleErrors }) => {
+    await page.goto('/sign-up');
+    const acc = input(page, 'app-sign-up', 'account');
+    const sendCode = page.locator('app-sign-up .send-code');
+
+    await acc.fill('not-an-account');
+    await expect(sendCode).toHaveAttribute('disabled', /.*/);
+    await acc.fill(account);
+    await expect(sendCode).not.toHaveAttribute('disabled', /.*/);
+    await sendCode.click();
+    await expect(page.locator('ion-toast')).toBeAttached();
+    // The button counts down and refuses a second request meanwhile.
+    await expect(sendCode).toHaveAttribute('disabled', /.*/);
+    await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
+
+    await input(page, 'app-sign-up', 'verify_code').fill(latestCode(account)!);
+    await input(page, 'app-sign-up', 'password').fill(password);
+    await input(page, 'app-sign-up', 'name').fill('Ann');
+    const signUp = page.locator('app-sign-up ion-button.sign-up');
+    // A valid form still needs the agreement ticked; an agreement link does not tick it.
+    await expect(signUp).toHaveAttribute('disabled', /.*/);
+    await page.locator('app-sign-up .agree-box').click();
+    await expect(signUp).not.toHaveAttribute('disabled', /.*/);
+    await signUp.click();
+    await expect(page).toHaveURL(/\/tabs\/measure$/);
+
+    const savedForm = (await stored(page, 'save_register')) as Record<string, unknown> | null;
+    expect(savedForm).toBeNull();
+
+    const tokenSeen = nextToken(page);
+    await page.goto('/update-user');
+    const token = await tokenSeen;
+    expect(token).toBeTruthy();
+    await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
+    await expect(page.locator('app-update-user .row-name ion-note')).toHaveText('Ann');
+
+    await page.locator('app-update-user .row-name').click();
+    const alertInput = page.locator('ion-alert input');
+    await expect(alertInput).toHaveValue('Ann');
+    await alertInput.fill('Ann Lee');
+    await page.locator('ion-alert button:not(.alert-button-role-cancel)').click();
+    await expect(page.locator('app-update-user .row-name ion-note')).toHaveText('Ann Lee');
+
+    await page.locator('app-update-user ion-button.logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await stored(page, 'user')).toBeNull();
+    expect(await stored(page, 'velmora_token')).toBeNull();
+    // The old token is dead at the server too.
+    const reused = await request.get('/api/profile', { headers: { Authorization: token! } });
+    expect((await reused.json()).error_code).toBe(1002);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('logs in, refusing a wrong password, and never saves the password', async ({ page, consoleErrors }) => {
+    await page.goto('/login');
+    const acc = input(page, 'app-login', 'account');
+    const pass = input(page, 'app-login', 'password');
+    const signIn = page.locator('app-login ion-button.sign-in');
+
+    await acc.click();
+    await pass.click();
+    await expect(page.locator('app-login .account-tip')).toHaveText('Account is required');
+    await pass.fill('12345');
+    await acc.fill(account);
+    await expect(page.locator('app-login .password-tip')).toHaveText('Password length must be longer then 6');
+    await expect(signIn).toHaveAttribute('disabled', /.*/);
+
+    await pass.fill('wrong-pass');
+    await signIn.click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Account or password is incorrect');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await pass.fill(password);
+    await signIn.click();
+    await expect(page).toHaveURL(/\/tabs\/measure$/);
+    const saved = (await stored(page, 'save_login')) as Record<string, unknown>;
+    expect(saved).toEqual({ account, password: null });
+
+    // Reopened, the page puts the account back and leaves the password empty.
+    await page.goto('/login');
+    await expect(input(page, 'app-login', 'account')).toHaveValue(account);
+    await expect(input(page, 'app-login', 'password')).toHaveValue('');
+    expect(consoleErrors).toEqual([]);
+  });
+});
