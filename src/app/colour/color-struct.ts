@@ -7,10 +7,12 @@
 import type { DeviceData } from '../instrument/instrument-types';
 import { formatDateTime } from '../shell/util/utils';
 import type { ColorRecord, SpectralInfo } from './color-record';
+import { fillSpectralArray } from './calculator/spectrum';
 import { lab2rgb } from './display-colour';
 import { ColorStructType, LightSource, MeasurementMode } from './enums';
 
 export type { DeviceData };
+export { fillSpectralArray };
 
 /** Instrument mode -> server mode. */
 const DEVICE_TO_API_MODE: Readonly<Record<number, number>> = { 0: 2, 1: 3, 3: 5, 4: 6, 5: 7, 6: 8 };
@@ -24,8 +26,6 @@ const DEVICE_TO_API_FUNC: Readonly<Record<number, number>> = { 0: 1, 1: 2, 2: 4,
 const API_TO_DEVICE_FUNC: Readonly<Record<number, number>> = { 1: 0, 2: 1, 4: 2, 3: 3, 5: 4 };
 
 const GRID_START = 360;
-const GRID_STEP = 10;
-const GRID_LENGTH = 43;
 
 /** A mode given as number or decimal text; NaN for anything else. */
 function modeNumber(mode: number | string | null | undefined): number {
@@ -36,27 +36,6 @@ function modeNumber(mode: number | string | null | undefined): number {
 
 function own<T>(table: Readonly<Record<number, T>>, key: number): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
-/**
- * A measured range placed on the 43-value grid from 360 nm: the same list when it already has 43
- * values, else a copy padded with zeros in front (by the start's distance from 360 nm) and behind.
- */
-export function fillSpectralArray(
-  data: readonly number[],
-  start: number,
-  first = GRID_START,
-  count = GRID_LENGTH,
-  step = GRID_STEP,
-): number[] {
-  if (data.length === count) return data as number[];
-  const lead = Math.abs(first - start) / step;
-  const tail = count - data.length - lead;
-  const out: number[] = [];
-  for (let i = 0; i < lead; i++) out.push(0);
-  out.push(...data);
-  for (let i = 0; i < tail; i++) out.push(0);
-  return out;
 }
 
 /** Unix seconds of a local "YYYY-MM-DD HH:mm:ss" text (also "/" separated or a date alone); NaN when unreadable. */
