@@ -69,7 +69,15 @@ import {
 } from '../strength';
 import { SPECTRUM_LENGTH } from '../tables/colorimetric-tables';
 import { calculateXYZ, countK, countLightTemp, setIlluminantObserver, type SpectrumLike, type Triple } from '../tristimulus';
-import { Ref2ISOLight, tintGanz, whitenessIndices, XYZtoWI_17644, XYZtoWI_5950_1996, yellownessD1925, yellownessE313_73 } from '../whiteness';
+import {
+  Ref2ISOLight,
+  tintGanz,
+  whitenessIndices,
+  XYZtoWI_17644,
+  XYZtoWI_5950_1996,
+  yellownessD1925,
+  yellownessE313_73,
+} from '../whiteness';
 import { ColorParamMap, ColorParamName as N, type ColorParamValue, type ParamsItem } from './color-param-name';
 import { COLOR_DIFFERENCE_OPTIONS, COLOR_SPACE_ARRAY, COLOR_SPACE_OPTIONS } from './color-spaces';
 import { LAB_ROWS, MAP_ROWS, type RowSpec } from './display-rows';
@@ -88,7 +96,28 @@ function read(map: ParamValues, key: string): unknown {
   return map instanceof Map ? map.get(key) : (map as Record<string, unknown>)[key];
 }
 
-const NO_LAB: readonly number[] = [NaN, NaN, NaN];
+/** The index and blackness fields that a colour without values sets to NaN. */
+const INDEX_FIELDS = [
+  'WI_CIE',
+  'Tint_CIE',
+  'WI_Ganz',
+  'Tint_Ganz',
+  'WI_Hunter',
+  'WI_Taube',
+  'WI_Berger',
+  'WI_AATCC',
+  'WI_E313_1996_98_10_05_2010',
+  'WI_E313_1973',
+  'Tint_E313',
+  'YI_E313_1996_98_10_05_2010',
+  'YI_E313_1973',
+  'YI_D1925',
+  'WI_5950_1996',
+  'WI_17644',
+  'My',
+  'Mc',
+  'dM',
+] as const;
 
 export class ColorCalculator {
   /** Diagnostic output of `log`; off. */
@@ -241,7 +270,12 @@ export class ColorCalculator {
   ): void {
     this.lightSource = lightSource;
     this.lightAngle = lightAngle;
-    const [L, a, b] = lab && lab.length ? [lab[0], lab[1], lab[2]] : NO_LAB;
+    this.clearSpectralValues();
+    if (!lab || !lab.length) {
+      this.clearLabValues();
+      return;
+    }
+    const [L, a, b] = [lab[0], lab[1], lab[2]];
 
     const xyz = LabtoXYZ(L, a, b, lightSource, lightAngle);
     this.XYZ = xyz;
@@ -254,8 +288,10 @@ export class ColorCalculator {
     this.YxyToMSE_HVC(this.Yxy_c_2[0], this.Yxy_c_2[1], this.Yxy_c_2[2]);
     this.indices(xyz, c2, d65, lightSource, lightAngle);
     this.ITA = getITA(this.Lab_CH[0], this.Lab_CH[2]);
+  }
 
-    // No spectrum: nothing of the last one may pass for this colour's.
+  /** No spectrum: nothing of the last one may pass for this colour's. */
+  private clearSpectralValues(): void {
     this.ISO2470 = undefined;
     this.R457 = undefined;
     this.DENSITY_A = [];
@@ -266,6 +302,23 @@ export class ColorCalculator {
     this.SpectrumDensity = [];
     this.SpectrumDensityMax = undefined;
     this.AbsolutelyDensity = undefined;
+  }
+
+  /** No colour at all: every value is not a number. */
+  private clearLabValues(): void {
+    const nan = (n: number): number[] => Array<number>(n).fill(NaN);
+    this.XYZ = nan(3);
+    this.Yxy = nan(3);
+    this.Yxy_c_2 = nan(3);
+    this.Lab_CH = nan(5);
+    this.Hunter_Lab = nan(3);
+    this.Luv = nan(3);
+    this.RGB = nan(3);
+    this.HSB_HLS = nan(6);
+    this.ITA = NaN;
+    this.Munsell = nan(4);
+    this.Munsell_H_str = '';
+    for (const k of INDEX_FIELDS) this[k] = NaN;
   }
 
   /** L*a*b*C*h, Hunter Lab, RGB, HSB/HLS and L*u*v* of a triple. */

@@ -51,11 +51,7 @@ export const MAP_ROWS: readonly (readonly RowSpec[])[] = [
     row('ISO2470', 'ISO2470'),
     row('R457', 'R457'),
   ],
-  /* 14 yellowness */ [
-    row('ASTM E313-73', 'YI(ASTM E313-73)'),
-    row('ASTM E313-10', 'YI(ASTM E313-10)'),
-    row('D1925', 'YI(D1925)'),
-  ],
+  /* 14 yellowness */ [row('ASTM E313-73', 'YI(ASTM E313-73)'), row('ASTM E313-10', 'YI(ASTM E313-10)'), row('D1925', 'YI(D1925)')],
   /* 15 blackness */ same('My', 'dM', 'Mc'),
   /* 16 opacity */ same('L*', 'a*', 'b*', 'Y'),
   /* 17 metamerism */ LAB,
