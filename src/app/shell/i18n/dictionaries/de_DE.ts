@@ -625,7 +625,7 @@ export const de_DE: SectionTree = {
     dot_gain: 'Tonwertzunahme',
     contrast: 'Kontrast',
     hue_error: 'Farbtonfehler',
-    grayness: 'Graustich',
+    grayness: 'Grauanteil',
     trapping: 'Farbannahme',
     spot_ink_density: 'Sonderfarbendichte',
     paper: 'Papier',

@@ -666,7 +666,7 @@ export const es: SectionTree = {
     please_input_standard_lab: 'Ingrese el Lab estándar',
     adjust_time_out: 'Tiempo de calibración agotado',
     download_repeat_tip: 'Los datos de calibración actuales ya se descargaron. ¿Desea descargarlos de nuevo?',
-    download_confirm_tip: '¿Desea descargar los datos actuales?:',
+    download_confirm_tip: 'Confirme la descarga de los datos actuales:',
     name_length_above: 'El nombre es demasiado largo',
   },
   adjust_history: {
