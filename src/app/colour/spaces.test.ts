@@ -199,6 +199,14 @@ describe('sRGB to HSB, HLS, XYZ and L*a*b*', () => {
 
 describe('colour text', () => {
   it.each([
+    [[100, 0, 0], '#ffffff'],
+    [[50, 0, 0], '#777777'],
+    [[0, 0, 0], '#000000'],
+  ])('writes the sRGB of L*a*b* %j as %s', (lab, text) => {
+    expect(rgbHex(LabtoRGB(lab[0], lab[1], lab[2]))).toBe(text);
+  });
+
+  it.each([
     [[0, 127.5, 255], '#0080ff'],
     [[0.49, 15.5, 254.5], '#0010ff'],
     [[10, 11, 12], '#0a0b0c'],
