@@ -1,16 +1,406 @@
+import { DOCUMENT } from '@angular/common';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
-import { AppComponent } from './app.component';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, IonicModule, Platform } from '@ionic/angular';
+import { NEVER, Subject, of, throwError } from 'rxjs';
+import { AppComponent, isHostPage, progressPercent } from './app.component';
+import { IdeaService } from './idea/idea.service';
+import { BluetoothService } from './instrument/bluetooth.service';
+import { FeatureSettingsService } from './instrument/feature-settings.service';
+import { ShareService } from './library/share.service';
+import { HistoryDatabase } from './measure/history-database';
+import { NativeShell } from './platform/native-shell/native-shell';
+import { VELMORA_PLUGIN } from './platform/velmora';
+import { DialogService } from './shell/dialog/dialog.service';
+import { Environment } from './shell/environment';
+import { TranslateService } from './shell/i18n/translate.service';
+import { StorageUtilsService } from './shell/storage/storage-utils.service';
+import { VersionService, type VersionInfo } from './shell/version/version.service';
 
-describe('AppComponent', () => {
+type Handler = (event?: any) => void;
+
+/** Fakes of everything the root asks for; each call is written to `calls` in the order it happens. */
+function world(opts: { stored?: string; viewLanguage?: string; native?: boolean; platform?: string; os?: string } = {}) {
+  const calls: string[] = [];
+  const note =
+    <T>(name: string, result?: T) =>
+    (..._args: unknown[]) => {
+      calls.push(name);
+      return result as T;
+    };
+  const cache = new Map<string, unknown>();
+  const listeners: Record<string, Handler> = {};
+  let back: Handler | undefined;
+  const localeChange = new Subject<string>();
+
+  const platform = {
+    ready: () => {
+      calls.push('ready');
+      return Promise.resolve('dom');
+    },
+    backButton: {
+      subscribeWithPriority: (priority: number, cb: Handler) => {
+        calls.push('back button ' + priority);
+        back = cb;
+        return { unsubscribe() {} };
+      },
+    },
+  };
+  const router = { url: '/tabs/measure' };
+  const translator = {
+    localeChange: {
+      subscribe: (fn: (id: string) => void) => {
+        calls.push('locale change');
+        return localeChange.subscribe(fn);
+      },
+    },
+    getCachedLocale: async () => {
+      calls.push('cached locale');
+      return opts.stored;
+    },
+    setLocale: vi.fn(async (id: string) => {
+      calls.push('set locale ' + id);
+      localeChange.next(id);
+    }),
+    translate: (key: string) => key,
+    translateText: (text: string) => text,
+  };
+  const share = { startListener: note('share listener') };
+  const bluetooth = {
+    deviceInfo: null as unknown,
+    initBluetooth: note('classic bluetooth'),
+    init: note('remembered peripheral'),
+    releaseBluetooth: note('release bluetooth'),
+    measure: vi.fn(() => of({})),
+    getMeasureData: vi.fn(() => of({ l: 50, a: 0, b: 0 })),
+    showConnectModal: vi.fn(async () => calls.push('connect modal')),
+  };
+  // Work these start never ends here: start-up must not wait for it.
+  const features = { init: note('feature table', new Promise(() => undefined)) };
+  const history = { init: note('history database', new Promise(() => undefined)) };
+  const ideas = {
+    showColorPicker: vi.fn(async () => '10,20,30'),
+    showColorMatcher: vi.fn(async () => undefined),
+    showMyIdea: vi.fn(async () => undefined),
+  };
+  const version = { checkUpdate: vi.fn(() => NEVER) };
+  const dialog = { progress: vi.fn(() => of(undefined)), updateProgress: vi.fn(), closeProgress: vi.fn() };
+  const alerts = { create: vi.fn(async (o: unknown) => ({ options: o, present: async () => undefined })) };
+  const storage = {
+    getAppCache: async (key: string) => (cache.has(key) ? cache.get(key) : null),
+    setAppCache: async (key: string, value: unknown) => void cache.set(key, value),
+  };
+  const shell = {
+    isNative: () => opts.native ?? false,
+    platform: () => opts.platform ?? 'web',
+    viewLanguage: () => opts.viewLanguage ?? 'en-US',
+    osVersion: async () => opts.os ?? '14',
+    styleStatusBarDark: note('status bar', Promise.resolve(true)),
+    styleStatusBarBlack: async () => undefined,
+    hideSplash: async () => undefined,
+    openInBrowser: vi.fn(async () => undefined),
+    download: vi.fn(async (_u: string, name: string, progress: (l: number, t: number) => void) => {
+      progress(1, 3);
+      return '/data/' + name;
+    }),
+    installPackage: vi.fn(async () => undefined),
+    blockingAlert: vi.fn(),
+  };
+  const plugin = {
+    backHome: vi.fn(async () => undefined),
+    addListener: vi.fn(async (name: string, fn: Handler) => {
+      calls.push('idea ' + name);
+      listeners[name] = fn;
+      return false;
+    }),
+    showIdeaView: vi.fn(async () => undefined),
+    ideaRGB: vi.fn(async () => undefined),
+    connectState: vi.fn(async () => undefined),
+  };
+  const providers = [
+    { provide: Platform, useValue: platform },
+    { provide: TranslateService, useValue: translator },
+    { provide: ShareService, useValue: share },
+    { provide: BluetoothService, useValue: bluetooth },
+    { provide: FeatureSettingsService, useValue: features },
+    { provide: HistoryDatabase, useValue: history },
+    { provide: IdeaService, useValue: ideas },
+    { provide: VersionService, useValue: version },
+    { provide: DialogService, useValue: dialog },
+    { provide: AlertController, useValue: alerts },
+    { provide: StorageUtilsService, useValue: storage },
+    { provide: NativeShell, useValue: shell },
+    { provide: VELMORA_PLUGIN, useValue: plugin },
+  ];
+  const create = () =>
+    new AppComponent(
+      platform as never,
+      router as never,
+      translator as never,
+      share as never,
+      bluetooth as never,
+      features as never,
+      history as never,
+      ideas as never,
+      version as never,
+      dialog as never,
+      alerts as never,
+      storage as never,
+      shell as never,
+      plugin as never,
+      document,
+    );
+  return {
+    calls,
+    cache,
+    listeners,
+    back: () => back,
+    router,
+    translator,
+    bluetooth,
+    ideas,
+    version,
+    alerts,
+    shell,
+    plugin,
+    providers,
+    create,
+  };
+}
+
+/** Lets the start-up sequence run through its awaits. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r));
+};
+
+describe('AppComponent start-up', () => {
+  it('runs its steps in order and waits for none of the work they start', async () => {
+    const w = world({ native: true, platform: 'ios' });
+    w.create();
+    await settle();
+    expect(w.calls).toEqual([
+      'locale change',
+      'share listener',
+      'ready',
+      'back button -2',
+      'classic bluetooth',
+      'feature table',
+      'idea RGBWithLibrary',
+      'idea RGBWithMatch',
+      'idea RGBWithMeasure',
+      'idea isConnected',
+      'idea saveToMyIdea',
+      'history database',
+      'status bar',
+      'remembered peripheral',
+      'cached locale',
+      'set locale en_US',
+    ]);
+    // The update prompt is switched off in this build.
+    expect(w.version.checkUpdate).not.toHaveBeenCalled();
+    expect(document.body.getAttribute('data-lang')).toBe('en_US');
+  });
+
+  it('goes on when a step fails at once, and logs a failed reattachment', async () => {
+    const w = world();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    w.bluetooth.initBluetooth = () => {
+      throw new Error('no radio');
+    };
+    w.bluetooth.init = () => {
+      throw new Error('no central');
+    };
+    w.create();
+    await settle();
+    expect(w.calls).toContain('history database');
+    expect(w.calls.at(-1)).toBe('set locale en_US');
+    expect(error).toHaveBeenCalledWith('bluetooth service init failed', expect.any(Error));
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [undefined, 'zh-TW', 'zh_CN'],
+    [undefined, 'de-DE', 'en_US'],
+    ['ko', 'zh-TW', 'ko'],
+  ])('stored locale %s with the language setting %s sets %s', async (stored, viewLanguage, expected) => {
+    const w = world({ stored, viewLanguage });
+    w.create();
+    await settle();
+    expect(w.translator.setLocale).toHaveBeenCalledWith(expected);
+    expect(document.body.getAttribute('data-lang')).toBe(expected);
+  });
+
+  it('leaves the status bar and splash alone in a plain browser', async () => {
+    const w = world({ native: false });
+    w.create();
+    await settle();
+    expect(w.calls).not.toContain('status bar');
+  });
+
+  it('releases classic Bluetooth when destroyed', () => {
+    const w = world();
+    w.create().ngOnDestroy();
+    expect(w.calls).toContain('release bluetooth');
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['/tabs/measure', true],
+    ['/measure', true],
+    ['/tabs/user', true],
+    ['/tabs/find-color', true],
+    ['/my-color', true],
+    ['/tabs/idea', true],
+    ['/settings', false],
+    ['/tabs/measure?x=1', false],
+    ['/tabs/measure/', false],
+    ['/tabs/color-match', false],
+  ])('on %s goes home: %s', async (url, home) => {
+    expect(isHostPage(url)).toBe(home);
+    const w = world();
+    w.create();
+    await settle();
+    w.router.url = url;
+    w.back()!();
+    expect(w.plugin.backHome).toHaveBeenCalledTimes(home ? 1 : 0);
+  });
+});
+
+describe('idea view events', () => {
+  async function started() {
+    const w = world();
+    w.create();
+    await settle();
+    return w;
+  }
+
+  it('answers isConnected with false and opens the connect modal, then returns to the idea view', async () => {
+    const w = await started();
+    w.listeners['isConnected']();
+    await settle();
+    expect(w.plugin.connectState).toHaveBeenCalledWith({ isConnected: false });
+    expect(w.bluetooth.showConnectModal).toHaveBeenCalledWith(true);
+    expect(w.plugin.showIdeaView).toHaveBeenCalledWith({ resume: true });
+  });
+
+  it('answers isConnected with true and opens nothing when an instrument is connected', async () => {
+    const w = await started();
+    w.bluetooth.deviceInfo = { code: 775 };
+    w.listeners['isConnected']();
+    await settle();
+    expect(w.plugin.connectState).toHaveBeenCalledWith({ isConnected: true });
+    expect(w.bluetooth.showConnectModal).not.toHaveBeenCalled();
+  });
+
+  it('measures without the calibration check and answers the colour, or "can not measure"', async () => {
+    const w = await started();
+    w.listeners['RGBWithMeasure']();
+    await settle();
+    expect(w.bluetooth.measure).toHaveBeenCalledWith(null, true);
+    expect(w.plugin.ideaRGB).toHaveBeenLastCalledWith({ color: '119,119,119' });
+    w.bluetooth.getMeasureData.mockReturnValueOnce(throwError(() => new Error('invalid data')) as never);
+    w.listeners['RGBWithMeasure']();
+    await settle();
+    expect(w.plugin.ideaRGB).toHaveBeenLastCalledWith({ message: 'can not measure' });
+  });
+
+  it('returns a picked colour to the idea view, and none when the matcher closes without one', async () => {
+    const w = await started();
+    w.listeners['RGBWithLibrary']();
+    await settle();
+    expect(w.plugin.showIdeaView).toHaveBeenLastCalledWith({ resume: true, setColor: '10,20,30' });
+    w.listeners['RGBWithMatch']({ color: [1, 2, 3] });
+    await settle();
+    expect(w.ideas.showColorMatcher).toHaveBeenCalledWith([1, 2, 3]);
+    expect(w.plugin.showIdeaView).toHaveBeenLastCalledWith({ resume: true });
+  });
+});
+
+describe('new-version prompt', () => {
+  const offer = (over: Partial<VersionInfo> = {}): VersionInfo => ({
+    version: '9.0.0',
+    build: 90000,
+    download_url: 'https://dl.test/app.apk',
+    all_skip: 1,
+    ...over,
+  });
+
+  it.each([
+    ['a build equal to the skipped one', 90000, offer(), null],
+    ['a higher build', 89999, offer(), ['version.update', 'version.skip', 'version.cancel']],
+    ['a release without skip', null, offer({ all_skip: 0 }), ['version.update', 'version.cancel']],
+  ])('for %s shows the buttons %j', async (_case, skipped, info, buttons) => {
+    const w = world();
+    if (skipped !== null) w.cache.set('skip_version', skipped);
+    await w.create().offerUpdate(info);
+    if (buttons === null) {
+      expect(w.alerts.create).not.toHaveBeenCalled();
+      return;
+    }
+    const options = (w.alerts.create.mock.calls[0] as any[])[0];
+    expect(options.header).toBe('version.have_new_version');
+    expect(options.message).toBe(
+      'Current version: ' + Environment.version + '. Can be upgraded to the latest version (9.0.0), whether to upgrade?',
+    );
+    expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(buttons);
+  });
+
+  it('stores the skipped build', async () => {
+    const w = world();
+    await w.create().offerUpdate(offer());
+    const options = (w.alerts.create.mock.calls[0] as any[])[0];
+    options.buttons[1].handler();
+    await settle();
+    expect(w.cache.get('skip_version')).toBe(90000);
+  });
+
+  it('on Android downloads over HTTPS only and hands the package to the installer', async () => {
+    const w = world({ native: true, platform: 'android' });
+    const app = w.create();
+    await app.update(offer());
+    expect(w.shell.download).toHaveBeenCalledWith('https://dl.test/app.apk', 'latest.apk', expect.any(Function));
+    expect(w.shell.installPackage).toHaveBeenCalledWith('/data/latest.apk', 'application/vnd.android.package-archive');
+    w.shell.download.mockClear();
+    await app.update(offer({ download_url: 'http://dl.test/app.apk' }));
+    expect(w.shell.download).not.toHaveBeenCalled();
+    expect(progressPercent(1, 3)).toBe(33.3);
+  });
+
+  it('elsewhere opens the address in the system browser', async () => {
+    const w = world({ native: true, platform: 'ios' });
+    await w.create().update(offer());
+    expect(w.shell.openInBrowser).toHaveBeenCalledWith('https://dl.test/app.apk');
+  });
+});
+
+describe('Android version warning', () => {
+  it.each([
+    ['android', '6.0.1', true],
+    ['android', '10', false],
+    ['ios', '6.0', false],
+  ])('on %s %s warns: %s', async (platform, os, warns) => {
+    const w = world({ native: true, platform, os });
+    const app = w.create();
+    await settle();
+    await app.checkAndroidVersion();
+    expect(w.shell.blockingAlert).toHaveBeenCalledTimes(warns ? 1 : 0);
+    expect(w.cache.get('version_checked')).toBe(warns ? true : undefined);
+  });
+});
+
+describe('AppComponent template', () => {
   it('creates the root with its router outlet', async () => {
+    const w = world();
     await TestBed.configureTestingModule({
       declarations: [AppComponent],
       imports: [IonicModule.forRoot()],
-      providers: [provideRouter([])],
+      providers: [provideZonelessChangeDetection(), provideRouter([]), ...w.providers, { provide: DOCUMENT, useValue: document }],
     }).compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
+    expect(TestBed.inject(Router)).toBeTruthy();
     expect(fixture.nativeElement.querySelector('ion-router-outlet')).toBeTruthy();
   });
 });

@@ -207,7 +207,7 @@ export class AppComponent implements OnDestroy {
     });
   }
 
-  private async offerUpdate(info: VersionInfo): Promise<void> {
+  async offerUpdate(info: VersionInfo): Promise<void> {
     const skipped = await this.storage.getAppCache<number>(StorageKey.skipVersionBD).catch(() => null);
     if (skipped !== null && skipped !== undefined && Number(info.build) <= Number(skipped)) return;
     const t = (key: string) => this.translator.translate(key);
@@ -229,7 +229,7 @@ export class AppComponent implements OnDestroy {
     await alert.present();
   }
 
-  private async update(info: VersionInfo): Promise<void> {
+  async update(info: VersionInfo): Promise<void> {
     if (!(this.shell.isNative() && this.shell.platform() === 'android')) {
       await this.shell.openInBrowser(info.download_url);
       return;

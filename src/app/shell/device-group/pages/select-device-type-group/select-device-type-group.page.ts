@@ -25,15 +25,16 @@ export class SelectDeviceTypeGroupPage implements OnInit {
     private readonly groupService: DeviceTypeGroupService,
     private readonly dialog: DialogService,
     private readonly translator: TranslateService,
-    private readonly modal: ModalController,
+    private readonly modals: ModalController,
     private readonly cdr: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
-    void this.dialog.loading().catch(() => undefined);
+    // The indicator closed is the one shown here, even when the answer comes before it is up.
+    const indicator = this.dialog.loading().catch(() => undefined);
     this.groupService
       .allGroup()
-      .pipe(finalize(() => void this.dialog.dismissLoading().catch(() => undefined)))
+      .pipe(finalize(() => void indicator.then((el) => el?.dismiss()).catch(() => undefined)))
       .subscribe({
         next: (list) => {
           this.groups = list.filter((g) => g.code === CHOOSABLE_GROUP_CODE);
@@ -57,7 +58,7 @@ export class SelectDeviceTypeGroupPage implements OnInit {
   }
 
   back(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   async submit(): Promise<void> {
@@ -65,7 +66,7 @@ export class SelectDeviceTypeGroupPage implements OnInit {
     this.submitting = true;
     try {
       await this.groupService.setGroup(this.selected);
-      await this.modal.dismiss();
+      await this.modals.dismiss();
     } catch (err) {
       console.error('instrument group not stored', err);
       void this.dialog.fail();

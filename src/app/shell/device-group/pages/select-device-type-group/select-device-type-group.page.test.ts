@@ -1,0 +1,95 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonicModule, ModalController } from '@ionic/angular';
+import { KeyValueStore, MemoryStore } from '../../../../platform/kv-store/key-value-store';
+import { DialogService } from '../../../dialog/dialog.service';
+import { STARTUP_SETTINGS, makeStartupSettings } from '../../../startup-settings';
+import { builtInGroups, type DeviceTypeGroup } from '../../device-type-group';
+import { SelectDeviceTypeGroupPageModule } from './select-device-type-group.module';
+import { SelectDeviceTypeGroupPage } from './select-device-type-group.page';
+
+const other: DeviceTypeGroup = { ...builtInGroups()[0], id: 6, uid: 'other', code: 'Spectro', en_us_name: 'Spectrophotometer' };
+
+describe('SelectDeviceTypeGroupPage', () => {
+  let store: MemoryStore;
+  let http: HttpTestingController;
+  let dismissModal: ReturnType<typeof vi.fn>;
+  let dismissIndicator: ReturnType<typeof vi.fn>;
+
+  async function open(disableBackButton: boolean) {
+    store = new MemoryStore();
+    dismissModal = vi.fn(async () => true);
+    dismissIndicator = vi.fn(async () => true);
+    await TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot(), SelectDeviceTypeGroupPageModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
+        { provide: ModalController, useValue: { dismiss: dismissModal } },
+        { provide: DialogService, useValue: { loading: async () => ({ dismiss: dismissIndicator }), fail: vi.fn() } },
+      ],
+    }).compileComponents();
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(SelectDeviceTypeGroupPage);
+    fixture.componentRef.setInput('disableBackButton', disableBackButton);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const rows = () => Array.from(el.querySelectorAll('ion-item.group'));
+    const ok = () => el.querySelector('ion-button.submit') as HTMLIonButtonElement;
+    const render = async () => {
+      await new Promise((r) => setTimeout(r));
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    return { fixture, el, rows, ok, render };
+  }
+
+  afterEach(() => http.verify());
+
+  it('lists only the server groups of the app, and keeps the built-in one when the list fails', async () => {
+    let v = await open(true);
+    expect(v.rows().map((r) => r.querySelector('h2')!.textContent)).toEqual(['Colorimeter']);
+    http.expectOne('deviceTypeGroup').flush([other, { ...builtInGroups()[0], en_us_name: 'From server' }]);
+    await v.render();
+    expect(v.rows().map((r) => r.querySelector('h2')!.textContent)).toEqual(['From server']);
+    expect(dismissIndicator).toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    v = await open(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    http.expectOne('deviceTypeGroup').error(new ProgressEvent('error'));
+    await v.render();
+    expect(v.rows().map((r) => [r.querySelector('h2')!.textContent, r.querySelector('p')!.textContent])).toEqual([['Colorimeter', 'd/8']]);
+    expect(dismissIndicator).toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('with disableBackButton %s shows %s back buttons', async (disabled, count) => {
+    const v = await open(disabled);
+    http.expectOne('deviceTypeGroup').flush([]);
+    expect(v.el.querySelectorAll('ion-button.back').length).toBe(count);
+  });
+
+  it('enables OK after a tap on a row, stores the choice and then closes', async () => {
+    const v = await open(true);
+    http.expectOne('deviceTypeGroup').flush([builtInGroups()[0]]);
+    await v.render();
+    expect(v.ok().disabled).toBe(true);
+    (v.rows()[0] as HTMLElement).click();
+    await v.render();
+    expect(v.rows()[0].classList).toContain('selected');
+    expect(v.ok().disabled).toBe(false);
+    await v.fixture.componentInstance.submit();
+    expect(await store.get('app_device_group')).toBe(builtInGroups()[0].uid);
+    expect(dismissModal).toHaveBeenCalledTimes(1);
+  });
+});

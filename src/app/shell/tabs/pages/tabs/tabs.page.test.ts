@@ -1,0 +1,91 @@
+import { TabsService } from '../../tabs.service';
+import { GROUP_CHOOSER_DELAY_MS, TabsPage } from './tabs.page';
+
+function shell(cached: () => Promise<unknown>) {
+  const tabs = new TabsService();
+  const modal = { present: vi.fn(async () => undefined) };
+  const modals = { create: vi.fn(async (_o: Record<string, unknown>) => modal) };
+  const groups = { getCachedGroup: vi.fn(cached) };
+  const cdr = { markForCheck: vi.fn() };
+  const page = new TabsPage(tabs, groups as never, modals as never, cdr as never);
+  const select = vi.fn(async () => true);
+  page.ionTabs = { select } as never;
+  return { page, tabs, modals, modal, select };
+}
+
+describe('TabsPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['no group was ever chosen', null],
+    ['the stored group is no longer listed', undefined],
+  ])('opens the chooser with no way back 200 ms later when %s', async (_case, answer) => {
+    const s = shell(async () => answer);
+    s.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(GROUP_CHOOSER_DELAY_MS - 1);
+    expect(s.modals.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.modals.create).toHaveBeenCalledTimes(1);
+    expect(s.modals.create.mock.calls[0][0]).toMatchObject({
+      componentProps: { disableBackButton: true },
+      backdropDismiss: false,
+      keyboardClose: false,
+    });
+    expect(s.modal.present).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a group is known', async () => ({ uid: 'A', code: 'Velmora' })],
+    ['the stored group cannot be checked', async () => Promise.reject({ isNetwork: true })],
+  ])('opens no chooser when %s', async (_case, cached) => {
+    const s = shell(cached);
+    s.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.modals.create).not.toHaveBeenCalled();
+  });
+
+  it('opens no chooser once the page is gone', async () => {
+    const s = shell(async () => null);
+    s.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(0);
+    s.page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.modals.create).not.toHaveBeenCalled();
+  });
+
+  it('hides and shows the bar, selects button tabs only, and stops listening when destroyed', async () => {
+    const s = shell(async () => ({ uid: 'A' }));
+    s.page.ngOnInit();
+    expect(s.page.hidden).toBe(false);
+    s.tabs.hide();
+    s.tabs.hide();
+    expect(s.page.hidden).toBe(true);
+    s.tabs.show();
+    expect(s.page.hidden).toBe(false);
+    s.tabs.switchTo('find-color');
+    expect(s.select).not.toHaveBeenCalled();
+    s.tabs.switchTo('user');
+    expect(s.select).toHaveBeenCalledWith('user');
+    s.page.ngOnDestroy();
+    s.tabs.hide();
+    expect(s.page.hidden).toBe(false);
+  });
+
+  it('passes every shown tab child on, buttons or not, and marks the selected icon', () => {
+    const s = shell(async () => ({ uid: 'A' }));
+    const seen: string[] = [];
+    s.tabs.tabChange.subscribe((t) => seen.push(t));
+    s.page.onTabChange('find-color');
+    s.page.onTabChange('measure');
+    expect(seen).toEqual(['find-color', 'measure']);
+    expect(s.page.buttons.map((b) => s.page.iconOf(b))).toEqual(['/assets/icon/measure_a.svg', '/assets/icon/my.svg']);
+  });
+});
