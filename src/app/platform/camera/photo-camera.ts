@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import { Camera, type ImageOptions, type Photo } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 
 export { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
 
@@ -11,8 +12,9 @@ export abstract class PhotoCamera {
 
 export class CapacitorPhotoCamera extends PhotoCamera {
   getPhoto(options: ImageOptions): Promise<Photo> {
-    return Camera.getPhoto(options);
+    // In a browser the file picker serves both sources (a phone browser opens its camera for
+    // "capture"); the plugin's own camera view needs web components this build does not ship.
+    const web = Capacitor.getPlatform() === 'web';
+    return Camera.getPhoto(web ? { webUseInput: true, ...options } : options);
   }
 }
-
-export const PhotoSource = { Camera: CameraSource.Camera, Photos: CameraSource.Photos } as const;

@@ -7,7 +7,7 @@ import { PhotoPickerService } from './photo-picker.service';
 
 /**
  * The avatar flow of the sign-up and profile pages: source sheet, camera or library photo as a
- * data URL at quality 90, then the crop modal. Emits the uploaded image's reference once; a
+ * data URL, then the crop modal. Emits the uploaded image's reference once; a
  * cancel anywhere, or a failing camera, ends it without a value or a message.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,9 @@ export class AvatarPickerService {
   ) {}
 
   pick(): Observable<string> {
-    return this.photos.showTakePhotoActionSheet({ quality: 90, resultType: CameraResultType.DataUrl }).pipe(
+    // A camera photo at quality 90; a library photo at the platform's default quality.
+    const library = { resultType: CameraResultType.DataUrl };
+    return this.photos.showTakePhotoActionSheet({ quality: 90, ...library }, library).pipe(
       catchError(() => EMPTY),
       switchMap((photo) => (photo.dataUrl ? from(this.crop(photo.dataUrl)) : EMPTY)),
       switchMap((url) => (url ? [url] : EMPTY)),

@@ -16,13 +16,15 @@ export class PhotoPickerService {
   /**
    * Each subscription shows the source sheet. Emits the photo once and completes; fails with the
    * platform's error; after cancel (or a tap outside) it neither emits nor completes.
+   * `libraryOptions` replace `options` for a library photo.
    */
-  showTakePhotoActionSheet(options: ImageOptions): Observable<Photo> {
+  showTakePhotoActionSheet(options: ImageOptions, libraryOptions: ImageOptions = options): Observable<Photo> {
     return new Observable<Photo>((sub) => {
       let sheet: HTMLIonActionSheetElement | null = null;
       let live = true;
       const take = (source: CameraSource) => {
-        this.camera.getPhoto({ ...options, source }).then(
+        const asked = source === CameraSource.Photos ? libraryOptions : options;
+        this.camera.getPhoto({ ...asked, source }).then(
           (photo) => {
             if (!live) return;
             sub.next(photo);

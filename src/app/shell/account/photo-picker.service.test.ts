@@ -1,0 +1,85 @@
+import type { ActionSheetButton, ActionSheetController } from '@ionic/angular';
+import type { Observable } from 'rxjs';
+import { CameraResultType, CameraSource, type PhotoCamera } from '../../platform/camera/photo-camera';
+import type { TranslateService } from '../i18n/translate.service';
+import { PhotoPickerService } from './photo-picker.service';
+
+describe('photo picker', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  function picker(getPhoto: PhotoCamera['getPhoto']) {
+    const sheets: { buttons: ActionSheetButton[]; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
+    const controller = {
+      create: vi.fn(async (opts: { buttons: ActionSheetButton[] }) => {
+        const sheet = { buttons: opts.buttons, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+        sheets.push(sheet);
+        return sheet;
+      }),
+    };
+    const camera = { getPhoto: vi.fn(getPhoto) };
+    const i18n = { translate: (k: string) => 't:' + k };
+    const service = new PhotoPickerService(
+      controller as unknown as ActionSheetController,
+      camera as unknown as PhotoCamera,
+      i18n as unknown as TranslateService,
+    );
+    return { service, sheets, camera };
+  }
+
+  function watch<T>(stream: Observable<T>) {
+    const seen = { values: [] as T[], done: false, error: null as unknown };
+    const sub = stream.subscribe({
+      next: (v) => seen.values.push(v),
+      complete: () => (seen.done = true),
+      error: (e) => (seen.error = e),
+    });
+    return { seen, sub };
+  }
+
+  it.each([
+    [0, CameraSource.Camera, { quality: 90, resultType: CameraResultType.DataUrl }],
+    [1, CameraSource.Photos, { resultType: CameraResultType.DataUrl }],
+  ])('button %i takes the photo from %s with its own options, once', async (index, source, asked) => {
+    const { service, sheets, camera } = picker(async () => ({ dataUrl: 'data:image/jpeg;base64,AA', format: 'jpeg', saved: false }));
+    const { seen } = watch(
+      service.showTakePhotoActionSheet({ quality: 90, resultType: CameraResultType.DataUrl }, { resultType: CameraResultType.DataUrl }),
+    );
+    await settle();
+    expect(sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
+      ['t:button.camera', undefined],
+      ['t:button.photo_library', undefined],
+      ['t:button.cancel', 'cancel'],
+    ]);
+    expect(sheets[0].present).toHaveBeenCalled();
+    (sheets[0].buttons[index].handler as () => void)();
+    await settle();
+    expect(camera.getPhoto).toHaveBeenCalledWith({ ...asked, source });
+    expect(seen.values).toHaveLength(1);
+    expect(seen.done).toBe(true);
+  });
+
+  it('neither emits nor completes after cancel, and fails with the platform error', async () => {
+    const failure = new Error('User cancelled photos app');
+    const { service, sheets } = picker(async () => Promise.reject(failure));
+    const { seen } = watch(service.showTakePhotoActionSheet({ quality: 70, resultType: CameraResultType.Base64 }));
+    await settle();
+    sheets[0].buttons[2].handler?.();
+    await settle();
+    expect(seen).toEqual({ values: [], done: false, error: null });
+    sheets[0].buttons[0].handler?.();
+    await settle();
+    expect(seen.error).toBe(failure);
+  });
+
+  it('shows a new sheet for each subscription and closes it when the subscriber leaves', async () => {
+    const { service, sheets } = picker(async () => ({ format: 'jpeg', saved: false }));
+    const stream = service.showTakePhotoActionSheet({ quality: 70, resultType: CameraResultType.Base64 });
+    const first = watch(stream);
+    watch(stream);
+    await settle();
+    expect(sheets).toHaveLength(2);
+    first.sub.unsubscribe();
+    expect(sheets[0].dismiss).toHaveBeenCalled();
+    expect(sheets[1].dismiss).not.toHaveBeenCalled();
+  });
+});
