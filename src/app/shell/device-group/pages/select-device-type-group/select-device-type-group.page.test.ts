@@ -68,6 +68,8 @@ describe('SelectDeviceTypeGroupPage', () => {
     await v.render();
     expect(v.rows().map((r) => [r.querySelector('h2')!.textContent, r.querySelector('p')!.textContent])).toEqual([['Colorimeter', 'd/8']]);
     expect(dismissIndicator).toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('instrument groups not loaded', expect.anything());
+    warn.mockRestore();
   });
 
   it.each([
