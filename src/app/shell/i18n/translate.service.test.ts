@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { type ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
@@ -177,9 +177,21 @@ describe('TranslateService locale', () => {
 describe('TranslatePipe', () => {
   it('looks a key up, or rewrites through the named table', () => {
     const { translator } = setup({ translate_lang: 'zh_CN' });
-    const pipe = new TranslatePipe(translator);
+    const pipe = new TranslatePipe(translator, { markForCheck: vi.fn() } as unknown as ChangeDetectorRef);
     expect(pipe.transform('text.no_such_key')).toBe('');
     expect(pipe.transform('whiteness', 'settings')).toBe('白度');
     expect(pipe.transform('title.sign_in', 'nowhere')).toBe('title.sign_in');
+  });
+
+  it('redraws an open view on a locale change, and stops listening once destroyed', async () => {
+    const { translator } = setup();
+    const view = { markForCheck: vi.fn() } as unknown as ChangeDetectorRef;
+    const pipe = new TranslatePipe(translator, view);
+    await translator.setLocale('de_DE');
+    expect(view.markForCheck).toHaveBeenCalledTimes(1);
+    expect(pipe.transform('button.sign_in')).toBe('Anmelden');
+    pipe.ngOnDestroy();
+    await translator.setLocale('en_US');
+    expect(view.markForCheck).toHaveBeenCalledTimes(1);
   });
 });
