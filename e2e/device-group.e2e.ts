@@ -30,9 +30,7 @@ test('first run asks for the instrument group with no way back, and the choice s
   await expect(ok).not.toHaveClass(/button-disabled/);
   await ok.click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_device_group'))).toBe(
-    JSON.stringify(BUILT_IN_GROUP_UID),
-  );
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_device_group'))).toBe(JSON.stringify(BUILT_IN_GROUP_UID));
 
   // After a reload the stored group is matched against the server's list and no chooser opens.
   const again = page.waitForResponse((r) => r.url().endsWith('/api/deviceTypeGroup'));
@@ -52,4 +50,22 @@ test('the tab bar switches between the measure tab and the user centre', async (
   await expect(page.locator('app-user')).toBeVisible();
   await page.locator('ion-tab-button[tab=measure]').click();
   await expect(page).toHaveURL(/\/tabs\/measure$/);
+});
+
+test('after a restart without the server the stored group is still in force', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  await page.goto('/');
+  const chooser = page.locator('ion-modal app-select-device-type-group');
+  await chooser.locator('ion-item.group').first().click();
+  await chooser.locator('ion-button.submit').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await page.route('**/api/deviceTypeGroup', (route) => route.abort('internetdisconnected'));
+  logs.length = 0;
+  await page.reload();
+  await expect(page.locator('ion-tab-button[tab=measure]')).toBeVisible();
+  await expect.poll(() => logs.find((l) => l.startsWith('instrument group'))).toBe('instrument group Velmora');
+  await page.waitForTimeout(600);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
