@@ -1,0 +1,12 @@
+import { ShellHttpLayerUi } from './http-layer-ui';
+
+describe('ShellHttpLayerUi', () => {
+  it('reads the current locale and shows the sign-in toasts in danger for 2 s in the middle, translated', async () => {
+    const toast = vi.fn(async () => undefined);
+    const ui = new ShellHttpLayerUi({ getLocale: () => 'zh_HK' } as never, { toast } as never);
+    expect(ui.locale()).toBe('zh_HK');
+    await ui.dangerToast('api.1002');
+    // The dialog service translates by default.
+    expect(toast).toHaveBeenCalledWith({ message: 'api.1002', duration: 2000, position: 'middle' }, 'danger');
+  });
+});
