@@ -124,7 +124,10 @@ function wavelengthOf(index: number): number {
 }
 
 /** The entry at an index (0 or none: the first largest density), or undefined for an empty list. */
-export function getSpectrumDensityMax(list: readonly SpectrumDensityEntry[] | null | undefined, index?: number): SpectrumDensityMax | undefined {
+export function getSpectrumDensityMax(
+  list: readonly SpectrumDensityEntry[] | null | undefined,
+  index?: number,
+): SpectrumDensityMax | undefined {
   if (!list || !list.length) return undefined;
   let e: SpectrumDensityEntry | undefined;
   if (index) {

@@ -135,28 +135,27 @@ function blocksFor(V: number): [number, number] {
   return [top, -1];
 }
 
-const NO_RESULT: MunsellResult = { Munsell: [NaN, NaN, NaN, NaN], Munsell_H_str: '' };
-
 /**
  * Munsell notation of Y, x, y (illuminant C, 2°). Between two value levels the hue and chroma found in
  * each are mixed linearly by where the value lies between the levels (held to the lower level below it).
  */
 export function YxyToMSE_HVC(Y: number, x: number, y: number): MunsellResult {
   const V = munsellValue(Y);
-  if (!Number.isFinite(V) || !Number.isFinite(x) || !Number.isFinite(y)) {
-    return { Munsell: [NaN, V, NaN, NaN], Munsell_H_str: NO_RESULT.Munsell_H_str };
-  }
+  if (!Number.isFinite(V) || !Number.isFinite(x) || !Number.isFinite(y)) return { Munsell: [NaN, V, NaN, NaN], Munsell_H_str: '' };
   const [lower, upper] = blocksFor(V);
   const v = nearestRow(lower, x, y);
+  // Only a chromaticity 100 or more away from every row finds none.
+  if (v < 0) return { Munsell: [NaN, V, NaN, NaN], Munsell_H_str: '' };
   const sector = MSE_H_S[v];
   let hue = refineHue(lower, v, x, y);
   let chroma = refineChroma(v, x, y);
-  if (upper >= 0) {
-    const u = nearestRow(upper, x, y, sector);
-    if (u >= 0) {
-      const v0 = MSE_BLOCKS[lower].value;
-      const v1 = MSE_BLOCKS[upper].value;
-      const w = Math.min(1, Math.max(0, (V - v0) / (v1 - v0)));
+  const u = upper >= 0 ? nearestRow(upper, x, y, sector) : -1;
+  if (u >= 0) {
+    const v0 = MSE_BLOCKS[lower].value;
+    const v1 = MSE_BLOCKS[upper].value;
+    const w = Math.min(1, Math.max(0, (V - v0) / (v1 - v0)));
+    // On a value level itself the upper level plays no part.
+    if (w > 0) {
       hue += (refineHue(upper, u, x, y) - hue) * w;
       chroma += (refineChroma(u, x, y) - chroma) * w;
     }
