@@ -1,0 +1,135 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ContentChild,
+  ElementRef,
+  EventEmitter,
+  Inject,
+  Input,
+  OnInit,
+  Optional,
+  Output,
+} from '@angular/core';
+import type { ColorRecord, SpectralInfo } from '../../../colour/color-record';
+import { ColorCalculator } from '../../../colour/calculator/color-calculator';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { STARTUP_SETTINGS, type StartupSettings } from '../../startup-settings';
+import { roundNumber, toFixedString } from '../../util/utils';
+
+type Lab = [number | undefined, number | undefined, number | undefined];
+
+/** One calculator for the cards when the app provides none. */
+let fallbackCalculator: ColorCalculator | undefined;
+
+/** The 43 grid values of a record's spectrum, or undefined for an L*a*b*-only colour. */
+export function recordSpectrum(record: ColorRecord): number[] | undefined {
+  let info: SpectralInfo | null | undefined = record.spectral_info;
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info) as SpectralInfo;
+    } catch {
+      return undefined;
+    }
+  }
+  const data = info?.spectral_data;
+  if (!info || info.lab_only || !Array.isArray(data) || !data.length) return undefined;
+  return ColorCalculator.fillSpectralArray(data, info.wave_start ?? 400);
+}
+
+function numeric(v: unknown): number | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = roundNumber(v as number | string);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * A colour record as a list row painted in its colour. A record with a spectrum is shown under the
+ * light source and observer chosen for the connected instrument. Those values are for display only:
+ * the record keeps the L*a*b* that belongs to its own `lab_light_source` and `lab_angle`, and gets
+ * just the display colour `rgb`.
+ */
+@Component({
+  selector: 'app-color-card',
+  templateUrl: 'color-card.component.html',
+  styleUrls: ['color-card.component.scss'],
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ColorCardComponent implements OnInit {
+  @Input({ required: true }) color!: ColorRecord;
+  @Input() lib?: string;
+  @Input() precision: number = 1;
+  /** Accepted for the callers; the card looks the same either way. */
+  @Input() editable = true;
+  @Output() titleClick = new EventEmitter<ColorRecord>();
+  @Output() itemClick = new EventEmitter<ColorRecord>();
+
+  /** The host's own element marked `#content`, shown in place of the text block. */
+  @ContentChild('content', { read: ElementRef, static: true }) content?: ElementRef<HTMLElement>;
+
+  textColor?: 'black' | 'white';
+  /** The values shown; the stored ones until the settings have arrived. */
+  lab?: Lab;
+
+  private readonly calc: ColorCalculator;
+
+  constructor(
+    private readonly settings: AppSettingsService,
+    private readonly cdr: ChangeDetectorRef,
+    @Optional() calc: ColorCalculator | null,
+    @Optional() @Inject(STARTUP_SETTINGS) private readonly startup: StartupSettings | null,
+  ) {
+    this.calc = calc ?? (fallbackCalculator ??= new ColorCalculator());
+  }
+
+  ngOnInit(): void {
+    this.settings
+      .getSettings()
+      .then((s) => {
+        this.compute(s.firstLightSource, s.firstLightAngle);
+        this.cdr.markForCheck();
+      })
+      .catch((err) => console.warn('colour card: no settings', err));
+  }
+
+  private compute(source: number, angle: number): void {
+    const c = this.color;
+    let values: Lab = [c.lab_data_l, c.lab_data_a, c.lab_data_b];
+    const spectrum = recordSpectrum(c);
+    if (spectrum) {
+      const map = this.calc.init(spectrum, source, angle).toMap();
+      values = [map.get('L*') as number, map.get('a*') as number, map.get('b*') as number];
+    }
+    const lab: Lab = [numeric(values[0]), numeric(values[1]), numeric(values[2])];
+    this.lab = lab;
+    if (lab[0] === undefined || lab[1] === undefined || lab[2] === undefined) return;
+    const [R, G, B] = this.calc.LabtoRGB(lab[0], lab[1], lab[2]);
+    c.rgb = this.calc.getRGBValue(R, G, B);
+    this.textColor = this.calc.getTextColorOfL(lab[0]) as 'black' | 'white';
+    console.log('colour card text colour', this.textColor);
+  }
+
+  /** L*, a*, b* as shown: the computed values once there, else the record's. */
+  get shownLab(): Lab {
+    return this.lab ?? [this.color.lab_data_l, this.color.lab_data_a, this.color.lab_data_b];
+  }
+
+  get image(): string | undefined {
+    const img = this.color.image;
+    if (!img) return undefined;
+    return this.startup?.img_resolver ? this.startup.img_resolver(img) : img;
+  }
+
+  toFloatStr(value: number | string | null | undefined): string {
+    return toFixedString(value, 2, this.precision) ?? '';
+  }
+
+  onTitle(): void {
+    this.titleClick.emit(this.color);
+  }
+
+  onItem(): void {
+    this.itemClick.emit(this.color);
+  }
+}

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ShareService } from '../../../library/share.service';
+import { DialogService } from '../../dialog/dialog.service';
+import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
+
+/** Whether the plugin's answer says the picture is in the album: `false` (the web answer) or `{saved: false}` says not. */
+export function photoSaved(result: unknown): boolean {
+  if (result === false) return false;
+  if (typeof result === 'object' && result !== null && 'saved' in result) return (result as { saved: unknown }).saved !== false;
+  return true;
+}
+
+/** A text shown as a QR code, with a button that saves the picture to the photo album. */
+@Component({
+  selector: 'app-qrcode',
+  templateUrl: 'qrcode.component.html',
+  styleUrls: ['qrcode.component.scss'],
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class QrcodeComponent implements OnInit {
+  @Input() content = '';
+  /** The picture as a PNG data URL. It carries a share token: never logged. */
+  dataUrl?: string;
+
+  constructor(
+    readonly modalCtrl: ModalController,
+    private readonly share: ShareService,
+    private readonly dialog: DialogService,
+    private readonly cdr: ChangeDetectorRef,
+  ) {}
+
+  ngOnInit(): void {
+    try {
+      this.dataUrl = qrDataUrl(this.content ?? '');
+      console.log('qr code ready');
+    } catch (err) {
+      console.warn('qr code not rendered', (err as Error)?.message);
+    }
+    this.cdr.markForCheck();
+  }
+
+  /** Saves the picture; success is reported only when the plugin says it saved it. */
+  async save(): Promise<void> {
+    if (!this.dataUrl) return;
+    let saved = false;
+    try {
+      saved = photoSaved(await this.share.vlPlugin.savePhoto({ dataUrl: this.dataUrl.slice(PNG_DATA_URL_PREFIX.length) }));
+    } catch (err) {
+      console.warn('photo not saved', (err as Error)?.message);
+    }
+    await (saved ? this.dialog.success() : this.dialog.fail());
+  }
+}
