@@ -3,6 +3,8 @@
 import { ColorSpace, Lab, deltaE2000 as cjs2000, deltaECMC as cjsCMC } from 'colorjs.io/fn';
 import { performance } from 'node:perf_hooks';
 import {
+  DIFFERENCE_SETTINGS_DEFAULTS,
+  computeColorDifferences,
   deltaE2000,
   deltaE76,
   deltaE94,
@@ -95,6 +97,24 @@ time('ΔH* signed', CALLS, (i) => {
 time('ΔE94 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE94(standards[i & M], samples[i & M]));
 const oursCMCMap = time('ΔE CMC 2:1 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaECMC(standards[i & M], samples[i & M]));
 const ours00Map = time('ΔE00 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE2000(standards[i & M], samples[i & M]));
+// What a measuring page does per sample: every formula from the two value maps.
+const mapOf = (v: LabValues) => ({
+  'L*': v[0],
+  'a*': v[1],
+  'b*': v[2],
+  'c*': v[3],
+  h: v[4],
+  'L(Hunter)': 0,
+  'a(Hunter)': 0,
+  'b(Hunter)': 0,
+});
+const standardMaps = standards.map(mapOf);
+const sampleMaps = samples.map(mapOf);
+time(
+  'all formulas from two value maps',
+  CALLS / 4,
+  (i) => computeColorDifferences(standardMaps[i & M], sampleMaps[i & M], DIFFERENCE_SETTINGS_DEFAULTS)!.dCIE00,
+);
 // Same inputs as colorjs.io gets: bare L*, a*, b* triples, chroma and hue worked out per call.
 const oursCMC = time('ΔE CMC 2:1 from L*a*b* triples', CALLS, (i) =>
   differenceOfLab(CalculateFunc.DE_cmc, triples[i & M][0], triples[i & M][1]),
