@@ -1,16 +1,23 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from './db.ts';
 import { ApiErrorCode } from './envelope.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
+const json = { 'content-type': 'application/json' };
+
 describe('server envelope', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({}, (app) =>
+    s = await startTestServer({}, (app) => {
       app.get('/api/__probe/fail', async () => {
         throw new Error('secret stack detail');
-      }),
-    );
+      });
+      app.post('/api/__probe/echo', async (req) => ({ data: req.body, error_code: 0, message: '' }));
+    });
   });
   afterAll(() => s.close());
 
@@ -20,14 +27,31 @@ describe('server envelope', () => {
     expect(res.json()).toEqual({ data: null, error_code: ApiErrorCode.UnknownError, message: 'Not found' });
   });
 
-  it('rejects malformed JSON as a form error', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/nowhere',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"a":',
-    });
-    expect(res.json().error_code).toBe(ApiErrorCode.FormError);
+  it.each([
+    ['malformed JSON', { headers: json, payload: '{"a":' }],
+    ['malformed JSON on an unknown path', { url: '/api/nowhere', headers: json, payload: '{"a":' }],
+    ['an empty JSON body', { headers: json, payload: '' }],
+    ['a prototype-polluting body', { headers: json, payload: '{"__proto__":{"admin":true}}' }],
+    ['an unsupported content type', { headers: { 'content-type': 'text/x-unknown' }, payload: 'x' }],
+    ['a body above the size limit', { headers: json, payload: `"${'x'.repeat(16 * 1024 * 1024)}"` }],
+  ])('rejects %s as a form error', async (_label, req) => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/__probe/echo', ...req });
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(['data', 'error_code', 'message']);
+    expect(body.error_code).toBe(ApiErrorCode.FormError);
+    expect(res.body).not.toMatch(/\bat .+:\d+:\d+/);
+  });
+
+  it('answers an undecodable address with the envelope, not the framework’s own reply', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/%E0%A4%A' });
+    const body = res.json();
+    expect(body).toMatchObject({ data: null, error_code: ApiErrorCode.FormError });
+    expect(body).not.toHaveProperty('statusCode');
+  });
+
+  it('passes a well-formed body through', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/__probe/echo', headers: json, payload: '{"a":[1,null]}' });
+    expect(res.json()).toEqual({ data: { a: [1, null] }, error_code: 0, message: '' });
   });
 
   it('hides unexpected errors behind UnknownError', async () => {
@@ -45,5 +69,66 @@ describe('server envelope', () => {
     const stored = s.db.prepare('SELECT token_hash FROM auth_tokens').pluck().all() as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
+  });
+});
+
+describe('server with the built app', () => {
+  let s: TestServer;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    s = await startTestServer({ VELMORA_APP_DIR: appDir });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['an unknown API path', 'GET', '/api/nowhere'],
+    ['the API base with a query', 'GET', '/api?x=1'],
+    ['an unknown API path with a query', 'GET', '/api/nowhere?x=1'],
+    ['a non-GET outside the API', 'POST', '/tabs/measure'],
+  ])('answers %s with the 404 envelope', async (_label, method, url) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ data: null, error_code: ApiErrorCode.UnknownError, message: 'Not found' });
+  });
+
+  it.each(['/', '/tabs/measure', '/apiary'])('serves the app shell for %s', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('<app-root>');
+  });
+});
+
+describe('migrations', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-mig-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('run in number order, each in its own transaction: a failing one leaves nothing behind', () => {
+    fs.writeFileSync(path.join(dir, '010-b.sql'), 'CREATE TABLE b (id INTEGER); INSERT INTO nowhere VALUES (1);');
+    fs.writeFileSync(path.join(dir, '2-a.sql'), 'CREATE TABLE a (id INTEGER);');
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'not a migration');
+    const db = new Database(':memory:');
+    expect(() => migrate(db, dir)).toThrow(/nowhere/);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+    expect(tables).toEqual(['a', 'schema_migrations']);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([2]);
+
+    fs.writeFileSync(path.join(dir, '010-b.sql'), 'CREATE TABLE b (id INTEGER);');
+    expect(migrate(db, dir)).toEqual([10]);
+    expect(migrate(db, dir)).toEqual([]);
+    db.close();
+  });
+
+  it('refuses two migrations with one number', () => {
+    fs.writeFileSync(path.join(dir, '010-c.sql'), 'CREATE TABLE c (id INTEGER);');
+    expect(() => migrate(new Database(':memory:'), dir)).toThrow(/number 10/);
   });
 });

@@ -33,7 +33,12 @@ async function loadRoutes(): Promise<RouteModule[]> {
 
 export async function buildServer(config: ServerConfig, db: Db = openDb(config.dbFile)): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    // Errors raised before routing (an undecodable address) get the envelope too.
+    frameworkErrors: (err, _req, reply) => reply.code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
+  });
   const ctx: ServerContext = { db, config };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
@@ -62,7 +67,8 @@ export async function buildServer(config: ServerConfig, db: Db = openDb(config.d
   if (hasApp) await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(config.apiBase + '/') || req.url === config.apiBase || !hasApp || req.method !== 'GET') {
+    const urlPath = req.url.split('?')[0];
+    if (urlPath.startsWith(config.apiBase + '/') || urlPath === config.apiBase || !hasApp || req.method !== 'GET') {
       return reply.code(404).send(fail(ApiErrorCode.UnknownError, 'Not found'));
     }
     // Client-side routes load the app shell.
