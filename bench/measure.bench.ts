@@ -89,8 +89,14 @@ const heap = () => {
 await once(svc.connect(ID, true));
 for (let i = 0; i < 200; i++) await measurement(); // warm-up
 
-const observers = () => (svc.notification$ as unknown as { observers: unknown[] }).observers.length;
-const before = { heap: heap(), observers: observers(), listeners: (sim as unknown as { listeners: Set<unknown> }).listeners.size };
+const observers = () =>
+  [svc.notification$, svc.notificationSPP$, svc.measureNotification$, svc.measureLoadingNotification$, svc.stateEvent$]
+    .map((s) => (s as unknown as { observers: unknown[] }).observers.length)
+    .reduce((a, b) => a + b, 0);
+const listeners = () => (sim as unknown as { listeners: Set<unknown> }).listeners.size;
+// Timers left running (a collector whose time-out was never cancelled would show here).
+const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+const before = { heap: heap(), observers: observers(), listeners: listeners(), timers: timers() };
 
 const N = 1000;
 const times: number[] = [];
@@ -100,7 +106,7 @@ for (let i = 0; i < N; i++) {
   await measurement();
   times.push(performance.now() - t0);
 }
-const after = { heap: heap(), observers: observers(), listeners: (sim as unknown as { listeners: Set<unknown> }).listeners.size };
+const after = { heap: heap(), observers: observers(), listeners: listeners(), timers: timers() };
 
 times.sort((a, b) => a - b);
 const median = times[Math.floor(N / 2)];
@@ -109,11 +115,19 @@ console.log = quietLog;
 console.log(`measurements: ${N}`);
 console.log(`protocol waits per measurement (counted, not slept): ${(waited / N).toFixed(0)} ms`);
 console.log(`time beyond the waits per measurement: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (goal < 5 ms)`);
-console.log(`chunk-stream observers: ${before.observers} before, ${after.observers} after`);
+console.log(`stream observers: ${before.observers} before, ${after.observers} after`);
 console.log(`instrument listeners: ${before.listeners} before, ${after.listeners} after`);
+console.log(`running timers: ${before.timers} before, ${after.timers} after`);
+const growth = after.heap - before.heap;
 console.log(
-  `heap: ${(before.heap / 1e6).toFixed(2)} MB before, ${(after.heap / 1e6).toFixed(2)} MB after${gc ? '' : ' (run with --expose-gc for a settled figure)'}`,
+  `heap: ${(before.heap / 1e6).toFixed(2)} MB before, ${(after.heap / 1e6).toFixed(2)} MB after, growth ${(growth / 1e3).toFixed(0)} kB` +
+    (gc ? ' (goal < 1 MB)' : ' (run with --expose-gc for a settled figure)'),
 );
-const ok = median < 5 && after.observers === before.observers && after.listeners === before.listeners;
+const ok =
+  median < 5 &&
+  after.observers === before.observers &&
+  after.listeners === before.listeners &&
+  after.timers <= before.timers &&
+  (!gc || growth < 1e6);
 console.log(ok ? 'goal met' : 'goal NOT met');
 process.exit(0);

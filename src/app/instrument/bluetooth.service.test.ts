@@ -441,6 +441,20 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(central.calls.filter((c) => c === `disconnect ${ID}`).length).toBeGreaterThanOrEqual(2);
     });
 
+    it('a second connect call leaves the first one its own time-out, so each call ends once', async () => {
+      const svc = make();
+      central.connectDelayMs = 60000;
+      const first = run(svc.connect(ID), 20000);
+      await vi.advanceTimersByTimeAsync(1000);
+      central.connectDelayMs = 0;
+      const second = await run(svc.connect(ID));
+      expect(second.values).toHaveLength(1);
+      const out = await first;
+      expect(failureText(out.error)).toBe('connect timeout');
+      expect(out.values).toEqual([]);
+      expect(svc.deviceInfo).not.toBeNull();
+    });
+
     it('a dropped link reports "disconnect", reconnects and emits "connect" again', async () => {
       const svc = await connected();
       events.length = 0;

@@ -105,6 +105,8 @@ interface ConnectCall {
   skipCalibrate: boolean;
   settled: boolean;
   timedOut: boolean;
+  /** This call's own connect timer: a later call does not cancel it. */
+  timer: ReturnType<typeof setTimeout> | null;
   succeed(p: Peripheral): void;
   fail(err: unknown): void;
 }
@@ -856,34 +858,38 @@ export class BluetoothService {
       skipCalibrate,
       settled: false,
       timedOut: false,
+      timer: null,
       succeed: (p) => {
         if (call.settled) return;
         call.settled = true;
-        this.clearConnectTimer();
+        this.clearConnectTimer(call);
         sub.next(p);
         sub.complete();
       },
       fail: (err) => {
         if (call.settled) return;
         call.settled = true;
-        this.clearConnectTimer();
+        this.clearConnectTimer(call);
         sub.error(err);
       },
     };
-    if (this.warn) clearTimeout(this.warn);
-    this.warn = setTimeout(() => {
-      this.warn = null;
+    call.timer = setTimeout(() => {
+      if (this.warn === call.timer) this.warn = null;
+      call.timer = null;
       if (call.settled) return;
       call.timedOut = true;
       if (toastOnTimeout) this.host.warn('text.connect_timeout');
       call.fail(fail('connect timeout'));
     }, timeoutMs);
+    this.warn = call.timer;
     return call;
   }
 
-  private clearConnectTimer(): void {
-    if (this.warn) clearTimeout(this.warn);
-    this.warn = null;
+  private clearConnectTimer(call: ConnectCall): void {
+    if (!call.timer) return;
+    clearTimeout(call.timer);
+    if (this.warn === call.timer) this.warn = null;
+    call.timer = null;
   }
 
   /** A link that came up after its call had timed out is dropped rather than half-adopted. */
@@ -913,10 +919,10 @@ export class BluetoothService {
     let info: DeviceInfo;
     try {
       info = await firstValueFrom(this.getDeviceInfo());
-      this.clearConnectTimerOf(call);
+      this.clearConnectTimer(call);
       this.deviceInfo = info;
     } catch (err) {
-      this.clearConnectTimerOf(call);
+      this.clearConnectTimer(call);
       const p = this.peripheral;
       const stop = p ? this.central.stopNotification(p.id, this.service, this.characteristic) : Promise.resolve();
       await stop.catch(() => undefined);
@@ -937,10 +943,6 @@ export class BluetoothService {
     } catch (err) {
       call.fail(err);
     }
-  }
-
-  private clearConnectTimerOf(call: ConnectCall): void {
-    if (!call.settled) this.clearConnectTimer();
   }
 
   disconnect(): Observable<boolean> {

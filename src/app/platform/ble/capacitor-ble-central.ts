@@ -65,13 +65,17 @@ export class CapacitorBleCentral extends BleCentral {
   connect(id: string): Observable<BlePeripheralRecord> {
     return new Observable<BlePeripheralRecord>((sub) => {
       this.asked.delete(id);
+      // A drop reported before this link is up belongs to an earlier link of the same id.
+      let up = false;
       const dropSub = this.dropsOf(id).subscribe(() => {
+        if (!up) return;
         if (this.asked.has(id)) sub.complete();
         else sub.error({ errorMessage: PERIPHERAL_DISCONNECTED });
       });
       this.ready()
         .then(() => BleClient.connect(id, () => this.dropsOf(id).next()))
         .then(async () => {
+          up = true;
           const [device] = await BleClient.getDevices([id]).catch(() => []);
           sub.next({ ...(device ?? {}), id, name: device?.name ?? '' });
         })
@@ -94,7 +98,8 @@ export class CapacitorBleCentral extends BleCentral {
 
   startNotification(id: string, service: string, characteristic: string): Observable<Uint8Array> {
     return new Observable<Uint8Array>((sub) => {
-      const dropSub = this.dropsOf(id).subscribe(() => sub.error(NOTIFY_DISCONNECTED));
+      // A disconnect the app asked for ends the stream; only a lost link fails it.
+      const dropSub = this.dropsOf(id).subscribe(() => (this.asked.has(id) ? sub.complete() : sub.error(NOTIFY_DISCONNECTED)));
       this.ready()
         .then(() => BleClient.startNotifications(id, service, characteristic, (v) => sub.next(toBytes(v))))
         .catch((err) => sub.error(err));

@@ -56,6 +56,8 @@ export interface SimOptions {
   chunkGapMs: number;
   /** Error code of a measurement that fails with the 'errorStatus' fault. */
   measureErrorCode: number;
+  /** Status byte of any other reply that suffers the 'errorStatus' fault. */
+  statusCode: number;
 }
 
 export interface SimIdentity {
@@ -109,6 +111,9 @@ function putText(f: Uint8Array, at: number, width: number, text: string): void {
   for (let i = 0; i < Math.min(width, text.length); i++) f[at + i] = text.charCodeAt(i) & 0xff;
 }
 
+/** How long the instrument waits for the next piece of a frame before it drops the frame, ms. */
+const PARTIAL_FRAME_MS = 200;
+
 /** Length of the frame that starts with these bytes (command and sub-command decide it). */
 function frameLength(cmd: number, sub: number): number {
   if (cmd === 0x1b) return 100;
@@ -148,6 +153,7 @@ export class SimInstrument {
   readonly frames: Uint8Array[] = [];
 
   private buffer: number[] = [];
+  private lastByteAt = 0;
   private faults: SimFault[] = [];
   private lastMode = 0;
   private readonly listeners = new Set<(chunk: Uint8Array) => void>();
@@ -158,7 +164,7 @@ export class SimInstrument {
     /** The simulation's clock, ms. */
     readonly now: () => number = () => Date.now(),
   ) {
-    this.options = { chunkSize: 20, latencyMs: 0, chunkGapMs: 0, measureErrorCode: 3, ...options };
+    this.options = { chunkSize: 20, latencyMs: 0, chunkGapMs: 0, measureErrorCode: 3, statusCode: 1, ...options };
     const t = Math.round(this.now() / 1000);
     this.white.date = t;
     this.black.date = t;
@@ -194,7 +200,11 @@ export class SimInstrument {
   /** One write of the host. */
   receive(bytes: ArrayLike<number>): void {
     const copy = Uint8Array.from(bytes as ArrayLike<number>);
-    this.writes.push({ at: this.now(), bytes: copy });
+    const at = this.now();
+    this.writes.push({ at, bytes: copy });
+    // The rest of a frame whose pieces stopped coming is given up, so the next frame starts clean.
+    if (this.buffer.length && at - this.lastByteAt > PARTIAL_FRAME_MS) this.buffer = [];
+    this.lastByteAt = at;
     // The wake byte is a write of its own and is not part of a frame.
     if (this.buffer.length === 0 && copy.length === 1 && copy[0] === 0x01) return;
     for (const b of copy) this.buffer.push(b);
@@ -264,7 +274,7 @@ export class SimInstrument {
       case 0x10:
       case 0x11: {
         const r = new Uint8Array(10);
-        r.set([0xbb, cmd, status ? 1 : 0]);
+        r.set([0xbb, cmd, status ? this.options.statusCode : 0]);
         r[8] = 0xff;
         if (!status) {
           const which = cmd === 0x10 ? this.black : this.white;
@@ -278,16 +288,16 @@ export class SimInstrument {
       case 0x14: {
         this.clock = getU32(f, 2) - nowS;
         this.language = f[6];
-        return this.send(this.status10(cmd, 2, status ? 1 : 0), fault);
+        return this.send(this.status10(cmd, 2, status ? this.options.statusCode : 0), fault);
       }
       case 0x16:
         return this.send(this.target(f, sub, status), fault);
       case 0x1a:
         if (!status) this.display = Array.from(f.slice(2, 8));
-        return this.send(this.status10(cmd, 2, status ? 1 : 0), fault);
+        return this.send(this.status10(cmd, 2, status ? this.options.statusCode : 0), fault);
       case 0x1b:
         if (!status) this.tolerance = Array.from({ length: 10 }, (_, i) => getF32(f, 6 + 4 * i));
-        return this.send(this.status10(cmd, 2, status ? 1 : 0), fault);
+        return this.send(this.status10(cmd, 2, status ? this.options.statusCode : 0), fault);
       case 0x1e: {
         // The calibration state runs past the usual 10 bytes: 13 in all.
         const r = new Uint8Array(13);
@@ -375,7 +385,7 @@ export class SimInstrument {
       const r = new Uint8Array(250);
       r.set([0xbb, 0x16, sub]);
       const rec = this.targets[index];
-      if (status) r[5] = 1;
+      if (status) r[5] = this.options.statusCode;
       else if (!rec) r[5] = 2;
       else {
         r[6] = (rec.state << 4) | rec.version;
@@ -391,7 +401,7 @@ export class SimInstrument {
     }
     if (sub === 4) {
       if (!status) this.targets = [];
-      return this.status10(0x16, 3, status ? 1 : 0, 4);
+      return this.status10(0x16, 3, status ? this.options.statusCode : 0, 4);
     }
     if (sub === 10) {
       if (!status) {
@@ -414,7 +424,7 @@ export class SimInstrument {
           time: getU32(f, 221),
         });
       }
-      return this.status10(0x16, 3, status ? 1 : 0, 10);
+      return this.status10(0x16, 3, status ? this.options.statusCode : 0, 10);
     }
     return this.status10(0x16, 3, 1, sub);
   }
@@ -431,7 +441,7 @@ export class SimInstrument {
         const r = new Uint8Array(250);
         r.set([0xbb, 0x23, 1]);
         const rec = this.adjusts[index];
-        if (status || !rec) r[5] = 1;
+        if (status || !rec) r[5] = status ? this.options.statusCode : 1;
         else {
           r.set(rec.header, 6);
           rec.measuredLab.forEach((v, i) => putF32(r, 38 + 4 * i, v));
@@ -444,9 +454,9 @@ export class SimInstrument {
       }
       case 2:
         if (!status) this.adjusts = [];
-        return this.status10(0x23, 3, status ? 1 : 0, 2);
+        return this.status10(0x23, 3, status ? this.options.statusCode : 0, 2);
       case 3: {
-        const code = status ? 1 : index < this.adjusts.length ? 0 : 2;
+        const code = status ? this.options.statusCode : index < this.adjusts.length ? 0 : 2;
         if (code === 0) this.adjusts.splice(index, 1);
         return this.status10(0x23, 5, code, 3);
       }
@@ -461,7 +471,7 @@ export class SimInstrument {
             time: getU32(f, 234),
           });
         }
-        return this.status10(0x23, 3, status ? 1 : 0, 4);
+        return this.status10(0x23, 3, status ? this.options.statusCode : 0, 4);
       case 5: {
         const r = new Uint8Array(200);
         const s = this.spectrum;
