@@ -116,4 +116,55 @@ test.describe('account pages against the server', () => {
     await expect(input(page, 'app-login', 'password')).toHaveValue('');
     expect(consoleErrors).toEqual([]);
   });
+
+  test('crops a library photo into a frameless square avatar and uploads it', async ({ page, consoleErrors }) => {
+    await page.setViewportSize({ width: 375, height: 740 });
+    await page.goto('/sign-up');
+    // A solid red 300×500 picture, made by the browser itself.
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 300;
+      c.height = 500;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, 300, 500);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+
+    await page.locator('app-sign-up .avatar').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'Photo library' }).click();
+    await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+
+    const crop = page.locator('app-image-crop');
+    await expect(crop.locator('.crop-box canvas')).toHaveAttribute('width', '335');
+    await expect(crop.locator('.crop-box canvas')).toHaveAttribute('height', '558');
+    await crop.locator('.crop-save').click();
+    await expect(crop).toHaveCount(0);
+
+    const img = page.locator('app-sign-up app-avatar img');
+    await expect(img).toHaveAttribute('src', /^\/api\/uploads\/[a-f0-9-]{36}\.jpg$/);
+    // The stored image is the whole square, red to its very edges: no outline went with it.
+    const pixels = await page.evaluate(
+      async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        const c = document.createElement('canvas');
+        c.width = picture.width;
+        c.height = picture.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(picture, 0, 0);
+        const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+        return { w: picture.width, h: picture.height, edges: [at(0, 0), at(167, 0), at(0, 167), at(334, 334), at(167, 167)] };
+      },
+      (await img.getAttribute('src'))!,
+    );
+    expect([pixels.w, pixels.h]).toEqual([335, 335]);
+    for (const [r, g, b] of pixels.edges) {
+      expect(r).toBeGreaterThan(230);
+      expect(g + b).toBeLessThan(40);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
 });

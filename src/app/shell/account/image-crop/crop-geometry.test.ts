@@ -11,6 +11,7 @@ describe('crop geometry', () => {
     [800, 800, 375, 2, 670, 670],
     [600, 1200, 375, 1, 335, 670],
     [1200, 600, 415, 2, 750, 375],
+    [300, 500, 375, 1, 335, 558],
   ])('sizes a %i×%i picture on a %i-unit screen at ratio %i as %i×%i', (pw, ph, viewport, ratio, w, h) => {
     expect(canvasSize(pw, ph, viewport - 40, ratio)).toEqual({ width: w, height: h });
   });

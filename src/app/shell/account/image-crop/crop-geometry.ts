@@ -13,10 +13,13 @@ export interface Rect {
   h: number;
 }
 
-/** Canvas size for a picture shown `maxWidth` screen units wide at `pixelRatio` canvas pixels per unit. */
+/**
+ * Canvas size for a picture shown `maxWidth` screen units wide at `pixelRatio` canvas pixels per
+ * unit, in whole pixels as a canvas holds them.
+ */
 export function canvasSize(pictureWidth: number, pictureHeight: number, maxWidth: number, pixelRatio: number) {
-  const width = maxWidth * pixelRatio;
-  return { width, height: ((pictureHeight * maxWidth) / pictureWidth) * pixelRatio };
+  const width = Math.round(maxWidth * pixelRatio);
+  return { width, height: Math.round(((pictureHeight * maxWidth) / pictureWidth) * pixelRatio) };
 }
 
 /** The selection square, always centred: side = shorter canvas side × percent / 100. */

@@ -98,8 +98,9 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
   };
   private readonly onTouchEnd = () => (this.lastTouch = null);
 
+  // Not named "modal": the modal sets a property of that name on its component.
   constructor(
-    private readonly modal: ModalController,
+    private readonly modals: ModalController,
     private readonly upload: UploadService,
     private readonly dialog: DialogService,
     private readonly cdr: ChangeDetectorRef,
@@ -236,17 +237,17 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy {
       await this.dialog.dismissLoading();
     }
     const result: ImageCropResult = this.onlyImage ? { url } : { url, text: this.text };
-    await this.modal.dismiss(result);
+    await this.modals.dismiss(result);
   }
 
   async next(): Promise<void> {
     if (!this.ready) return;
     this.crop();
     const url = await this.exportCanvas(async (c) => c.toDataURL('image/png'));
-    await this.modal.dismiss({ url } satisfies ImageCropResult);
+    await this.modals.dismiss({ url } satisfies ImageCropResult);
   }
 
   dismiss(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 }

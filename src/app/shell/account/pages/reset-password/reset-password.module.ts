@@ -1,13 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { SharedModule } from '../../../widgets/shared.module';
 import { ResetPasswordPageRoutingModule } from './reset-password-routing.module';
 import { ResetPasswordPage } from './reset-password.page';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, I18nModule, ResetPasswordPageRoutingModule],
+  imports: [ReactiveFormsModule, SharedModule, ResetPasswordPageRoutingModule],
   declarations: [ResetPasswordPage],
 })
 export class ResetPasswordPageModule {}

@@ -1,13 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { SharedModule } from '../../../widgets/shared.module';
 import { ResetPhoneNumberPageRoutingModule } from './reset-phone-number-routing.module';
 import { ResetPhoneNumberPage } from './reset-phone-number.page';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, I18nModule, ResetPhoneNumberPageRoutingModule],
+  imports: [ReactiveFormsModule, SharedModule, ResetPhoneNumberPageRoutingModule],
   declarations: [ResetPhoneNumberPage],
 })
 export class ResetPhoneNumberPageModule {}
