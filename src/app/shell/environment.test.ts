@@ -22,6 +22,59 @@ describe('Environment', () => {
     expect(JSON.stringify(log.content)).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it('holds the release switches and the theme colours in their order', () => {
+    const {
+      production,
+      version,
+      build,
+      isOrigin,
+      origin,
+      websites,
+      colorLibraryBlackList,
+      insertFormulaMenu,
+      onlyPartnerLibrary,
+      autoUpdate,
+    } = Environment;
+    expect({
+      version,
+      build,
+      isOrigin,
+      origin,
+      websites,
+      colorLibraryBlackList,
+      insertFormulaMenu,
+      onlyPartnerLibrary,
+      autoUpdate,
+    }).toEqual({
+      version: '2.1.25',
+      build: 20125,
+      isOrigin: false,
+      origin: '',
+      websites: {},
+      colorLibraryBlackList: false,
+      insertFormulaMenu: false,
+      onlyPartnerLibrary: false,
+      autoUpdate: false,
+    });
+    expect(typeof production).toBe('boolean');
+    expect(Environment.website).toMatch(/^https:\/\//);
+    expect(Object.entries(Environment.themeColor)).toEqual([
+      ['theme-color-start', '#63c8ea'],
+      ['theme-color-end', '#6de4e5'],
+      ['theme-dark-color', '#0a0c18'],
+      ['theme-light-bg-color', '#202332'],
+      ['text-color', '#fff'],
+      ['disabled-color', '#9e9ea2'],
+      ['tool-bar-menu-color', '#fff'],
+      ['measure-block-def-color', '#8c8c8c'],
+      ['light-btn-color', '#fff'],
+      ['danger-btn-color', '#eb445a'],
+      ['list-item-color', '#fff'],
+      ['tab-def-color', '#fff'],
+      ['formula-unselected-color', '#c0c0c0'],
+    ]);
+  });
+
   it('cannot be changed while the app runs', () => {
     expect(() => ((Environment as any).autoUpdate = true)).toThrow();
     expect(() => ((Environment.themeColor as any)['text-color'] = '#000')).toThrow();

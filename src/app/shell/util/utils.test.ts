@@ -84,6 +84,10 @@ describe('toFixedString', () => {
     [12.345, undefined, undefined, '12.35'],
     [2.5, 1, 1, '3'], // 0 decimals: no point
     [-2.5, 1, 1, '-3'],
+    [0.5, 1, 1, '1'], // ties go away from zero here, unlike roundNumber with 0 digits
+    [-0.5, 1, 1, '-1'],
+    [-0, undefined, undefined, '0.00'],
+    [' 12.345', undefined, undefined, '12.35'],
     [Infinity, undefined, undefined, 'Infinity.00'],
     [-Infinity, undefined, undefined, '-Infinity.00'],
     ['abc', undefined, undefined, 'NaN.00'],
@@ -186,6 +190,11 @@ describe('contrastTextColor', () => {
     ['#ffaa00', 'black'],
     ['#ffffffff', 'white'], // with an alpha pair: counts as black channels
     ['#zzzzzz', 'white'],
+    ['#ff-fff', 'white'], // a channel must begin with a hexadecimal digit: no sign,
+    ['#ff+fff', 'white'],
+    ['#ff fff', 'white'], // no blank,
+    ['#ff0xff', 'black'], // and "0x" is the digit 0 followed by something else
+    ['#f0g', 'white'],
     ['', null],
     [undefined, null],
   ])('%j gives %j', (hex, expected) => {
