@@ -65,6 +65,22 @@ describe('generate-munsell', () => {
     }
   });
 
+  it('runs each block through its hues from 10Y (7.5GY to 5YR at value 0.2), within the diagram', () => {
+    const letters = ['R', 'YR', 'Y', 'GY', 'G', 'BG', 'B', 'PB', 'P', 'RP'];
+    const { MSE_x, MSE_y, MSE_H, MSE_H_S, MSE_BLOCKS } = committed;
+    MSE_BLOCKS.forEach((b, k) => {
+      const hues: string[] = [];
+      for (let i = b.first; i <= b.last; i++) {
+        const hue = `${MSE_H[i] / 10}${letters[MSE_H_S[i] - 1]}`;
+        if (hues[hues.length - 1] !== hue) hues.push(hue);
+      }
+      expect(new Set(hues).size, `block ${k}`).toBe(hues.length);
+      if (k === 0) expect([hues.length, hues[0], hues[hues.length - 1]]).toEqual([32, '7.5GY', '5YR']);
+      else expect([hues.length, hues[0], hues[hues.length - 1]], `block ${k}`).toEqual([40, '10Y', '7.5Y']);
+    });
+    expect([Math.min(...MSE_x), Math.max(...MSE_x), Math.min(...MSE_y), Math.max(...MSE_y)]).toEqual([0.002, 0.995, 0.001, 0.998]);
+  });
+
   it('orders rows by value, hue from 10Y, then chroma, whatever the file order', () => {
     const csv = ['hue,value,chroma,x,y,Y', '2.5GY,1,2,0.4,0.4,1', '10Y,1,4,0.45,0.45,1', '10Y,1,2,0.42,0.42,1', '7.5Y,0.4,2,0.5,0.5,0.4'];
     const t = buildRenotationTable(parseRenotationCsv(csv.join('\n')));
