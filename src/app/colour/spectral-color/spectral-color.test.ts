@@ -4,6 +4,8 @@ import { calculateXYZ } from '../tristimulus';
 import { AppError, ErrorScope } from './app-error';
 import { SpectralColor } from './spectral-color';
 import { whitePoint } from './spectral-conversions';
+import { K_10, K_2, SOURCE_SPD, WHITE_10, WHITE_2 } from './spectral-tables';
+import { ColorimetricTables } from '../tables/colorimetric-tables';
 
 const flat = (value: number, length = 43): number[] => new Array<number>(length).fill(value);
 const grid = (value: number, angle: number = DeviceLabAngle.D10, source: number = LightSource.D65) =>
@@ -46,6 +48,34 @@ describe('placing the spectrum on the grid', () => {
     const before = color.RGBHex();
     data.fill(0);
     expect(color.clone().RGBHex()).toBe(before);
+  });
+});
+
+describe('own data beside the calculator tables', () => {
+  it('cuts F12 and the sources borrowing it off at 710 nm', () => {
+    for (const source of [LightSource.F12, LightSource.U30, LightSource.TL83]) {
+      expect(SOURCE_SPD[source].slice(0, 35)).toEqual(ColorimetricTables.L_F12.slice(0, 35));
+      expect(SOURCE_SPD[source].slice(35)).toEqual(new Array(8).fill(0));
+    }
+  });
+
+  it.each([
+    ['F2', LightSource.F2, [98.81, 100, 55.82], [102.8, 100, 56.75]],
+    ['CWF', LightSource.CWF, [98.81, 100, 55.82], [102.8, 100, 56.75]],
+    ['F11', LightSource.F11, [103.12, 100, 51.53], [105.76, 100, 52.11]],
+    ['TL84', LightSource.TL84, [103.12, 100, 51.53], [105.76, 100, 52.11]],
+    ['D65', LightSource.D65, [95.04, 100, 108.88], [94.81, 100, 107.32]],
+    ['U35', LightSource.U35, [103.64, 100, 38.32], [108.78, 100, 39.53]],
+  ])('has the white points of %s', (_name, source, white2, white10) => {
+    expect(WHITE_2[source]).toEqual(white2);
+    expect(WHITE_10[source]).toEqual(white10);
+  });
+
+  it('has the factors of the calculator but 0.0860828 for D65 at 10°', () => {
+    expect([K_2[LightSource.D65], K_10[LightSource.D65]]).toEqual([0.094625798, 0.0860828]);
+    expect([K_2[LightSource.DLF], K_10[LightSource.DLF]]).toEqual([0.711320291, 0.652037151]);
+    expect(K_10[LightSource.B]).toBeCloseTo(0.08803, 5);
+    expect(K_2).toHaveLength(26);
   });
 });
 

@@ -1,434 +1,159 @@
-// Data of the spectral colour object: colour-matching functions, light-source spectra,
-// normalising factors, white points, R457 weights and status density products, all on
-// the 43-step grid 360..780 nm (index = (nm − 360) / 10).
-//
-// This engine keeps its own copy on purpose: it computes every source, F2/F11/F12
-// included, as SPD × CMF × K, cuts F12 off at 710 nm and has white points of its own,
-// so it must not follow changes made to the calculator's tables.
+// Data of the spectral colour object, on the 43-step grid 360..780 nm (index = (nm − 360) / 10).
+// It reads the calculator's colorimetric tables and differs from them on purpose in four places:
+// every source goes through SPD × CMF × K (no pre-weighted tables), F12 is cut off at 710 nm,
+// D65 at 10° has a factor with one more digit, and F2, F11 and F12 have white points of their own.
 
-/** CIE 1931 2° x̄. */
-export const XX_2: readonly number[] = [
-  0.0001299, 0.0004149, 0.001368, 0.004243, 0.0143, 0.0435, 0.1344, 0.2839, 0.3483, 0.3362, 0.2908, 0.1954, 0.0956, 0.032, 0.0049, 0.0093,
-  0.0633, 0.1655, 0.2904, 0.4334, 0.5945, 0.7621, 0.9163, 1.0263, 1.0622, 1.0026, 0.8544, 0.6424, 0.4479, 0.2835, 0.1649, 0.0874, 0.0468,
-  0.0227, 0.0114, 0.00579, 0.002899, 0.00144, 0.00069, 0, 0, 0, 0,
-];
+import { ColorimetricTables as T, NORMALISING_FACTORS, SPECTRUM_LENGTH } from '../tables/colorimetric-tables';
 
-/** CIE 1931 2° ȳ. */
-export const YY_2: readonly number[] = [
-  0.0000039, 0.00001239, 0.000039, 0.00012, 0.0004, 0.0012, 0.004, 0.0116, 0.023, 0.038, 0.06, 0.091, 0.139, 0.208, 0.323, 0.503, 0.71,
-  0.862, 0.954, 0.995, 0.995, 0.952, 0.87, 0.757, 0.631, 0.503, 0.381, 0.265, 0.175, 0.107, 0.061, 0.032, 0.017, 0.0082, 0.0041, 0.002091,
-  0.001047, 0.00052, 0.0002492, 0, 0, 0, 0,
-];
+type Table = readonly number[];
+type Triple = readonly [number, number, number];
 
-/** CIE 1931 2° z̄. */
-export const ZZ_2: readonly number[] = [
-  0.0006061, 0.001946, 0.00645, 0.02005, 0.0679, 0.2074, 0.6456, 1.3856, 1.7471, 1.7721, 1.6692, 1.2876, 0.813, 0.4652, 0.272, 0.1582,
-  0.0782, 0.0422, 0.0203, 0.0087, 0.0039, 0.0021, 0.0017, 0.0011, 0.0008, 0.0003, 0.0002, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
+/** The first 43 entries of a table (the status A and T products carry six more). */
+const onGrid = (table: Table): Table => Object.freeze(table.slice(0, SPECTRUM_LENGTH));
 
-/** CIE 1964 10° x̄. */
-export const XX_10: readonly number[] = [
-  1.222e-7, 0.0000059586, 0.000159952, 0.0023616, 0.0191, 0.0847, 0.2045, 0.3147, 0.3837, 0.3707, 0.3023, 0.1956, 0.0805, 0.0162, 0.0038,
-  0.037465, 0.117749, 0.236491, 0.376772, 0.529826, 0.705224, 0.878655, 1.01416, 1.11852, 1.12399, 1.03048, 0.856297, 0.647467, 0.431567,
-  0.268329, 0.152568, 0.0812606, 0.0408508, 0.0199413, 0.00957688, 0.00455263, 0.00217496, 0.00104476, 0.000508258, 0, 0, 0, 0,
-];
+/** CIE 1931 2° and CIE 1964 10° colour-matching functions. */
+export const XX_2 = onGrid(T.xx_2);
+export const YY_2 = onGrid(T.yy_2);
+export const ZZ_2 = onGrid(T.zz_2);
+export const XX_10 = onGrid(T.xx_10);
+export const YY_10 = onGrid(T.yy_10);
+export const ZZ_10 = onGrid(T.zz_10);
 
-/** CIE 1964 10° ȳ. */
-export const YY_10: readonly number[] = [
-  1.3398e-8, 6.511e-7, 0.000017364, 0.0002534, 0.0020044, 0.008756, 0.021391, 0.038676, 0.062077, 0.089456, 0.128201, 0.18519, 0.253589,
-  0.339133, 0.460777, 0.606741, 0.761757, 0.875211, 0.961988, 0.991761, 0.99734, 0.955552, 0.868934, 0.777405, 0.658341, 0.527963, 0.398057,
-  0.283493, 0.179828, 0.107633, 0.060281, 0.0318004, 0.0159051, 0.0077488, 0.00371774, 0.00176847, 0.00084619, 0.00040741, 0.00019873, 0, 0,
-  0, 0,
-];
-
-/** CIE 1964 10° z̄. */
-export const ZZ_10: readonly number[] = [
-  5.35027e-7, 0.0000261437, 0.000704776, 0.0104822, 0.0860109, 0.389366, 0.972542, 1.55348, 1.96728, 1.9948, 1.74537, 1.31756, 0.772125,
-  0.415254, 0.218502, 0.112044, 0.060709, 0.030451, 0.013676, 0.003988, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** CIE illuminant A. */
-export const SPD_A: readonly number[] = [
-  6.14, 7.82, 9.8, 12.09, 14.708, 17.6753, 20.995, 24.6709, 28.7027, 33.0859, 37.8121, 42.8693, 48.2423, 53.9132, 59.8611, 66.0635, 72.4959,
-  79.1326, 85.947, 92.912, 100, 107.184, 114.436, 121.731, 129.043, 136.346, 143.618, 150.836, 157.979, 165.028, 171.963, 178.769, 185.429,
-  191.931, 198.261, 204.41, 210.37, 216.12, 221.67, 0, 0, 0, 0,
-];
-
-/** CIE illuminant C. */
-export const SPD_C: readonly number[] = [
-  12.9, 21.4, 33, 47.4, 63.3, 80.6, 98.1, 112.4, 121.5, 124, 123.1, 123.8, 123.9, 120.7, 112.1, 102.3, 96.9, 98, 102.1, 105.2, 105.3, 102.3,
-  97.8, 93.2, 89.7, 88.4, 88.1, 88, 87.8, 88.2, 87.9, 86.3, 84, 80.2, 76.3, 72.4, 68.3, 64.4, 61.5, 0, 0, 0, 0,
-];
-
-/** CIE daylight D50 (5003 K). */
-export const SPD_D50: readonly number[] = [
-  23.94, 26.96, 24.49, 29.87, 49.31, 56.51, 60.03, 57.82, 74.82, 87.25, 90.61, 91.37, 95.11, 91.96, 95.72, 96.61, 97.13, 102.1, 100.75,
-  102.32, 100, 97.73, 98.92, 93.5, 97.69, 99.27, 99.04, 95.72, 98.86, 95.67, 98.19, 103, 99.13, 87.38, 91.6, 92.89, 76.85, 86.51, 92.58, 0,
-  0, 0, 0,
-];
-
-/** CIE daylight D55 (5503 K). */
-export const SPD_D55: readonly number[] = [
-  30.62, 34.31, 32.58, 38.09, 60.95, 68.55, 71.58, 67.91, 85.61, 97.99, 100.46, 99.91, 102.74, 98.08, 100.68, 100.7, 99.99, 104.21, 102.1,
-  102.97, 100, 97.22, 97.75, 91.43, 94.42, 95.14, 94.22, 90.45, 92.33, 88.85, 90.32, 93.95, 89.96, 79.68, 82.84, 84.84, 70.23, 79.3, 84.99,
-  0, 0, 0, 0,
-];
-
-/** CIE illuminant D65. */
-export const SPD_D65: readonly number[] = [
-  46.64, 52.09, 49.98, 54.65, 82.7549, 91.486, 93.4318, 86.6823, 104.865, 117.008, 117.812, 114.861, 115.923, 108.811, 109.354, 107.802,
-  104.79, 107.689, 104.405, 104.046, 100, 96.3342, 95.788, 88.6856, 90.0062, 89.5991, 87.6987, 83.2886, 83.6992, 80.0268, 80.2146, 82.2778,
-  78.2842, 69.7213, 71.6091, 74.35, 61.6, 69.89, 75.09, 0, 0, 0, 0,
-];
-
-/** CIE daylight D75 (7504 K). */
-export const SPD_D75: readonly number[] = [
-  62.98, 70.31, 66.7, 69.96, 101.93, 111.89, 112.8, 103.09, 121.2, 133.01, 132.35, 127.32, 126.8, 117.78, 116.59, 113.7, 108.66, 110.44,
-  106.29, 104.9, 100, 95.62, 94.21, 87, 87.23, 86.14, 83.58, 78.75, 78.43, 74.8, 74.32, 75.42, 71.58, 63.85, 65.08, 68.07, 56.44, 64.24,
-  69.15, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F1. */
-export const SPD_F1: readonly number[] = [
-  0, 0, 1.87, 2.94, 5.17, 6.13, 7.01, 8.56, 16.94, 11.35, 12.37, 13, 13.23, 13.13, 12.52, 11.83, 11.22, 11.03, 11.53, 17.05, 14.33, 15.52,
-  19.55, 14.91, 13.22, 11.12, 8.95, 7.02, 5.42, 4.15, 3.2, 2.47, 1.93, 1.67, 1.29, 1.08, 0.88, 0.77, 0.73, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F2. */
-export const SPD_F2: readonly number[] = [
-  0, 0, 1.18, 1.84, 3.44, 3.85, 4.19, 5.06, 11.81, 6.63, 7.19, 7.54, 7.65, 7.62, 7.28, 7.05, 7.16, 8.04, 10.01, 16.64, 16.16, 18.62, 22.79,
-  18.66, 16.54, 13.8, 10.95, 8.4, 6.31, 4.68, 3.45, 2.55, 1.89, 1.53, 1.1, 0.88, 0.68, 0.56, 0.51, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F3. */
-export const SPD_F3: readonly number[] = [
-  0, 0, 0.82, 1.02, 2.57, 2.7, 2.73, 3.28, 9.47, 4.25, 4.59, 4.8, 4.87, 4.88, 4.67, 4.62, 4.99, 6.25, 8.78, 16.14, 16.63, 19.95, 24.69,
-  20.85, 18.67, 15.65, 12.45, 9.51, 7.11, 5.22, 3.8, 2.75, 1.99, 1.55, 1.09, 0.83, 0.62, 0.49, 0.43, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F4. */
-export const SPD_F4: readonly number[] = [
-  0, 0, 0.57, 0.87, 2.01, 1.95, 1.76, 2.1, 8.03, 2.7, 2.91, 3.04, 3.09, 3.14, 3, 3.01, 3.41, 4.69, 7.32, 15.11, 16.33, 20.64, 26.26, 22.94,
-  20.91, 17.74, 14.42, 10.93, 8.18, 6, 4.36, 3.13, 2.24, 1.7, 1.18, 0.88, 0.64, 0.49, 0.42, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F5. */
-export const SPD_F5: readonly number[] = [
-  0, 0, 1.87, 2.35, 5.1, 6, 6.85, 8.31, 16.06, 10.91, 11.83, 12.4, 12.58, 12.47, 11.89, 11.33, 10.96, 11.16, 12.12, 17.73, 15.2, 16.1, 19.5,
-  14.64, 12.69, 10.45, 8.29, 6.41, 4.9, 3.72, 2.83, 2.19, 1.71, 1.43, 1.13, 0.96, 0.78, 0.68, 0.65, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F6. */
-export const SPD_F6: readonly number[] = [
-  0, 0, 1.05, 1.31, 3.11, 3.43, 3.68, 4.45, 10.74, 5.78, 6.25, 6.52, 6.59, 6.56, 6.28, 6.19, 6.6, 7.94, 10.49, 17.46, 17.22, 19.43, 23.01,
-  18.56, 16.09, 13.15, 10.25, 7.74, 5.71, 4.16, 3.02, 2.2, 1.6, 1.29, 0.91, 0.71, 0.54, 0.44, 0.4, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F7. */
-export const SPD_F7: readonly number[] = [
-  0, 0, 2.56, 3.84, 6.15, 7.37, 7.71, 9.15, 17.52, 12, 13.08, 13.71, 13.95, 13.82, 13.43, 13.08, 12.78, 12.44, 12.26, 17.05, 12.58, 12.83,
-  16.75, 12.67, 12.19, 11.6, 11.12, 10.76, 10.11, 10.02, 9.87, 7.27, 5.83, 5.04, 4.12, 3.46, 2.73, 2.25, 1.9, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F8. */
-export const SPD_F8: readonly number[] = [
-  0, 0, 1.21, 1.81, 3.17, 3.83, 3.86, 5.09, 12.42, 8.6, 10.24, 11.33, 11.98, 12.28, 12.35, 12.55, 12.77, 12.6, 12.22, 16.51, 11.76, 11.84,
-  16.11, 12.53, 12.92, 13.34, 13.87, 14.2, 14.13, 14.5, 14, 10.99, 9.22, 8.07, 6.71, 5.63, 4.46, 3.66, 3.09, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F9. */
-export const SPD_F9: readonly number[] = [
-  0, 0, 0.9, 1.36, 2.59, 3.05, 2.86, 3.82, 10.77, 6.57, 7.86, 8.75, 9.31, 9.61, 9.74, 10.04, 10.48, 10.76, 11.18, 16.29, 12.74, 13.65,
-  18.14, 14.65, 14.61, 14.39, 14.47, 14.72, 14.4, 14.88, 15.47, 10.57, 8.25, 7.03, 5.72, 4.8, 3.8, 3.12, 2.64, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F10. */
-export const SPD_F10: readonly number[] = [
-  0, 0, 1.11, 0.62, 1.48, 2.12, 3.74, 6.75, 14.86, 10.76, 10.11, 8.29, 7.91, 16.73, 5.94, 2.35, 1.59, 1.8, 40.98, 33.61, 3.38, 2.14, 11.45,
-  12.16, 6.52, 44.12, 12.09, 10.52, 1.95, 3.19, 2.29, 1.52, 1.47, 1.74, 1.14, 4.49, 0.49, 0.21, 0.24, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F11. */
-export const SPD_F11: readonly number[] = [
-  0, 0, 0.91, 0.46, 1.29, 1.59, 2.46, 4.49, 12.13, 7.19, 6.72, 5.46, 5.66, 14.96, 4.72, 1.47, 0.89, 1.18, 39.59, 32.61, 2.83, 1.67, 11.28,
-  12.73, 7.33, 55.27, 13.18, 12.26, 2.07, 3.58, 2.48, 1.54, 1.46, 2, 1.35, 5.58, 0.57, 0.23, 0.24, 0, 0, 0, 0,
-];
-
-/** CIE fluorescent F12, zero from 710 nm. */
-export const SPD_F12: readonly number[] = [
-  0, 0, 0.96, 0.54, 1.19, 1.12, 1.08, 1.78, 7.9, 2.71, 2.49, 2.1, 3.01, 11.88, 3.43, 0.92, 0.6, 1.1, 34.4, 29.48, 3.08, 2.27, 11.96, 14.27,
-  9.28, 68.53, 14.67, 14.71, 2.57, 4.18, 2.81, 1.64, 1.49, 2.34, 1.61, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** CIE illuminant B. */
-export const SPD_B: readonly number[] = [
-  0, 0, 22.4, 31.3, 41.3, 52.1, 63.2, 73.1, 80.8, 85.4, 88.3, 92, 95.2, 96.5, 94.2, 90.7, 89.5, 92.2, 96.9, 101, 102.8, 102.6, 101, 99.2,
-  98, 98.5, 99.7, 101, 102.2, 103.9, 105, 104.9, 103.9, 101.6, 99.1, 96.2, 92.9, 89.4, 86.9, 0, 0, 0, 0,
-];
+export const SPD_A = onGrid(T.L_A);
+export const SPD_C = onGrid(T.L_C);
+export const SPD_D50 = onGrid(T.L_D50);
+export const SPD_D55 = onGrid(T.L_D55);
+export const SPD_D65 = onGrid(T.L_D65);
+export const SPD_D75 = onGrid(T.L_D75);
+export const SPD_F1 = onGrid(T.L_F1);
+export const SPD_F2 = onGrid(T.L_F2);
+export const SPD_F3 = onGrid(T.L_F3);
+export const SPD_F4 = onGrid(T.L_F4);
+export const SPD_F5 = onGrid(T.L_F5);
+export const SPD_F6 = onGrid(T.L_F6);
+export const SPD_F7 = onGrid(T.L_F7);
+export const SPD_F8 = onGrid(T.L_F8);
+export const SPD_F9 = onGrid(T.L_F9);
+export const SPD_F10 = onGrid(T.L_F10);
+export const SPD_F11 = onGrid(T.L_F11);
+/** CIE fluorescent F12, zero from 710 nm here. */
+export const SPD_F12: Table = Object.freeze(T.L_F12.map((v, i) => (360 + 10 * i >= 710 ? 0 : v)));
+export const SPD_B = onGrid(T.L_B);
 
 /** ISO 2470 R457 weighting, sum 100. */
-export const R457_WEIGHTS: readonly number[] = [
-  0, 0, 0, 0, 0.213, 1.43, 3.885, 7.364, 12.295, 17.609, 21.345, 18.933, 11.334, 4.333, 1.195, 0.064, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
+export const R457_WEIGHTS = onGrid(T.Weights);
 
-/** log10 spectral product (visual), peak 5. */
-export const DENSITY_V: readonly number[] = [
-  0, 0, 0, 0, 0, 1.322, 1.914, 2.447, 2.811, 3.09, 3.346, 3.582, 3.818, 4.041, 4.276, 4.513, 4.702, 4.825, 4.905, 4.957, 4.989, 5, 4.989,
-  4.956, 4.902, 4.827, 4.731, 4.593, 4.433, 4.238, 4.013, 3.749, 3.49, 3.188, 2.901, 2.622, 2.334, 2.041, 1.732, 0, 0, 0, 0,
-];
+/** log10 spectral products of the status densities, peak 5. */
+export const DENSITY_V = onGrid(T.Density_V_Coefficient);
+export const DENSITY_A_R = onGrid(T.DensityA_R_Coefficient);
+export const DENSITY_A_G = onGrid(T.DensityA_G_Coefficient);
+export const DENSITY_A_B = onGrid(T.DensityA_B_Coefficient);
+export const DENSITY_T_R = onGrid(T.DensityT_R_Coefficient);
+export const DENSITY_T_G = onGrid(T.DensityT_G_Coefficient);
+export const DENSITY_T_B = onGrid(T.DensityT_B_Coefficient);
+export const DENSITY_M_R = onGrid(T.DensityM_R_Coefficient);
+export const DENSITY_M_G = onGrid(T.DensityM_G_Coefficient);
+export const DENSITY_M_B = onGrid(T.DensityM_B_Coefficient);
+export const DENSITY_E_R = onGrid(T.DensityE_R_Coefficient);
+export const DENSITY_E_G = onGrid(T.DensityE_G_Coefficient);
+export const DENSITY_E_B = onGrid(T.DensityE_B_Coefficient);
 
-/** log10 spectral product (status A, R filter), peak 5. */
-export const DENSITY_A_R: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2.568, 4.638, 5, 4.871, 4.604, 4.286, 3.9, 3.551, 3.165, 2.776,
-  2.383, 1.97, 1.551, 1.141, 0.741, 0.341, 0, 0, 0,
-];
+/** Name of the data each `LightSource` number 0..25 uses; the light-booth sources borrow a donor's. */
+const DATA_NAME = [
+  'A',
+  'C',
+  'D50',
+  'D55',
+  'D65',
+  'D75',
+  'F1',
+  'F2',
+  'F3',
+  'F4',
+  'F5',
+  'F6',
+  'F7',
+  'F8',
+  'F9',
+  'F10',
+  'F11',
+  'F12',
+  'F2', // CWF
+  'F12', // U30
+  'F7', // DLF
+  'F11', // NBF
+  'F12', // TL83
+  'F11', // TL84
+  'F3', // U35
+  'B',
+] as const;
+type DataName = (typeof DATA_NAME)[number];
 
-/** log10 spectral product (status A, G filter), peak 5. */
-export const DENSITY_A_G: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1.65, 3.822, 4.782, 5, 4.906, 4.644, 4.221, 3.609, 2.766, 1.579, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
+const SPD: Record<DataName, Table> = {
+  A: SPD_A,
+  C: SPD_C,
+  D50: SPD_D50,
+  D55: SPD_D55,
+  D65: SPD_D65,
+  D75: SPD_D75,
+  F1: SPD_F1,
+  F2: SPD_F2,
+  F3: SPD_F3,
+  F4: SPD_F4,
+  F5: SPD_F5,
+  F6: SPD_F6,
+  F7: SPD_F7,
+  F8: SPD_F8,
+  F9: SPD_F9,
+  F10: SPD_F10,
+  F11: SPD_F11,
+  F12: SPD_F12,
+  B: SPD_B,
+};
 
-/** log10 spectral product (status A, B filter), peak 5. */
-export const DENSITY_A_B: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 3.602, 4.819, 5, 4.912, 4.62, 4.04, 2.989, 1.566, 0.165, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0,
-];
+/** Spectrum of each `LightSource` number 0..25. */
+export const SOURCE_SPD: readonly Table[] = DATA_NAME.map((name) => SPD[name]);
 
-/** log10 spectral product (status T, R filter), peak 5. */
-export const DENSITY_T_R: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 1.778, 2.653, 4.447, 5, 4.929, 4.74, 4.398, 4, 3.699, 3.176, 2.699, 2.477,
-  2.176, 1.699, 1, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status T, G filter), peak 5. */
-export const DENSITY_T_G: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 3.699, 4.447, 4.833, 4.964, 5, 4.944, 4.82, 4.623, 4.342, 3.954, 3.398, 2.845, 1.954, 1, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status T, B filter), peak 5. */
-export const DENSITY_T_B: readonly number[] = [
-  1.301, 2, 2.477, 3.176, 3.778, 4.23, 4.602, 4.778, 4.914, 4.973, 5, 4.987, 4.929, 4.813, 4.602, 4.255, 3.699, 2.301, 1.602, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status M, R filter), peak 5. */
-export const DENSITY_M_R: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 2.109, 4.479, 5, 4.899, 4.578, 4.252, 3.875, 3.491, 3.099,
-  2.387, 2.269, 1.859, 1.449, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status M, G filter), peak 5. */
-export const DENSITY_M_G: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1.152, 2.207, 3.156, 3.804, 4.272, 4.626, 4.872, 5, 4.995, 4.818, 4.458, 3.915, 3.172, 2.239, 1.07, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status M, B filter), peak 5. */
-export const DENSITY_M_B: readonly number[] = [
-  0, 0, 0, 0, 0, 2.103, 4.111, 4.632, 4.871, 5, 4.955, 4.743, 4.343, 3.743, 2.99, 1.852, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status E, R filter), peak 5. */
-export const DENSITY_E_R: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1.778, 2.653, 4.477, 5, 4.929, 4.74, 4.398, 4, 3.699, 3.176, 2.699, 2.477,
-  2.176, 1.699, 1, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status E, G filter), peak 5. */
-export const DENSITY_E_G: readonly number[] = [
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 3, 3.699, 4.477, 4.833, 4.964, 5, 4.944, 4.82, 4.623, 4.342, 3.954, 3.398, 2.845, 1.954, 1, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** log10 spectral product (status E, B filter), peak 5. */
-export const DENSITY_E_B: readonly number[] = [
-  0, 1, 2.431, 3.431, 4.114, 4.477, 4.778, 4.914, 5, 4.959, 4.881, 4.672, 4.255, 3.778, 2.903, 1.699, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0,
-];
-
-/** Spectrum of each `LightSource` number 0..25; the light-booth sources borrow a donor's. */
-export const SOURCE_SPD: readonly (readonly number[])[] = [
-  SPD_A,
-  SPD_C,
-  SPD_D50,
-  SPD_D55,
-  SPD_D65,
-  SPD_D75,
-  SPD_F1,
-  SPD_F2,
-  SPD_F3,
-  SPD_F4,
-  SPD_F5,
-  SPD_F6,
-  SPD_F7,
-  SPD_F8,
-  SPD_F9,
-  SPD_F10,
-  SPD_F11,
-  SPD_F12,
-  SPD_F2, // CWF
-  SPD_F12, // U30
-  SPD_F7, // DLF
-  SPD_F11, // NBF
-  SPD_F12, // TL83
-  SPD_F11, // TL84
-  SPD_F3, // U35
-  SPD_B,
-];
-
-function weightedSum(cmf: readonly number[], spd: readonly number[]): number {
+function weightedSum(cmf: Table, spd: Table): number {
   let sum = 0;
   for (let i = 0; i < cmf.length; i++) sum += spd[i] * cmf[i];
   return sum;
 }
 
-// B at 10° has no stored factor: it is the one that brings the perfect white's Y to 100.
-const K_B_10 = 100 / weightedSum(YY_10, SPD_B);
-
-/** Normalising factor K per source for the 2° observer (light-booth sources as their donors). */
-export const K_2: readonly number[] = [
-  0.092684062,
-  0.09392343,
-  0.095187626,
-  0.0950729,
-  0.094625798,
-  0.09394901,
-  0.70852368,
-  0.704856919,
-  0.70458397,
-  0.70455217,
-  0.70718545,
-  0.704160961,
-  0.711320291,
-  0.710406614,
-  0.70955055,
-  0.693010279,
-  0.689129273,
-  0.684598361,
-  0.704856919, // CWF
-  0.684598361, // U30
-  0.711320291, // DLF
-  0.689129273, // NBF
-  0.684598361, // TL83
-  0.689129273, // TL84
-  0.70458397, // U35
-  0.0955580424,
-];
-
-/** Normalising factor K per source for the 10° observer; D65 carries one more digit than the calculator's. */
-export const K_10: readonly number[] = [
-  0.087889629,
-  0.085134669,
-  0.087712838,
-  0.08718461,
-  0.0860828,
-  0.08488347,
-  0.65303785,
-  0.667289864,
-  0.67589889,
-  0.68135389,
-  0.65414866,
-  0.670462607,
-  0.652037151,
-  0.657517923,
-  0.66510438,
-  0.651071267,
-  0.653252153,
-  0.655963561,
-  0.667289864, // CWF
-  0.655963561, // U30
-  0.652037151, // DLF
-  0.653252153, // NBF
-  0.655963561, // TL83
-  0.653252153, // TL84
-  0.67589889, // U35
-  K_B_10,
-];
-
-type Triple = readonly [number, number, number];
-
 /** The perfect white of an SPD and its factor under one observer. */
-function perfectWhite(
-  spd: readonly number[],
-  k: number,
-  xBar: readonly number[],
-  yBar: readonly number[],
-  zBar: readonly number[],
-): Triple {
+function perfectWhite(spd: Table, k: number, xBar: Table, yBar: Table, zBar: Table): Triple {
   return [k * weightedSum(xBar, spd), k * weightedSum(yBar, spd), k * weightedSum(zBar, spd)];
 }
 
-// F12 (and U30, TL83 that borrow it) take the white that this engine's own F12 data
-// gives (about 110.90, 99.99, 26.80 at 2° and 114.01, 99.99, 27.02 at 10°); the figures
-// kept elsewhere for F12 belong to other data and would turn a perfect white cyan
-// (a* ≈ −21).
+/** Normalising factor K per source for the 2° observer (light-booth sources as their donors). */
+export const K_2: readonly number[] = DATA_NAME.map((name) => NORMALISING_FACTORS[name][0]);
+
+/** K per source for the 10° observer; D65 carries one more digit than the calculator's, B follows from its SPD. */
+export const K_10: readonly number[] = DATA_NAME.map((name) => (name === 'D65' ? 0.0860828 : NORMALISING_FACTORS[name][1]));
+
 const F12 = 17;
-const WHITE_F12_2: Triple = perfectWhite(SPD_F12, K_2[F12], XX_2, YY_2, ZZ_2);
-const WHITE_F12_10: Triple = perfectWhite(SPD_F12, K_10[F12], XX_10, YY_10, ZZ_10);
+
+// F2 and F11 have white points of their own here; the calculator's are the sums of its
+// pre-weighted tables, which this engine does not use.
+const OWN_WHITE_2: Partial<Record<DataName, Triple>> = {
+  F2: [98.81, 100, 55.82],
+  F11: [103.12, 100, 51.53],
+  // F12 (and U30, TL83 that borrow it) take the white that this engine's own F12 data gives
+  // (about 110.90, 99.99, 26.80); the figures printed for it elsewhere belong to other data
+  // and would turn a perfect white cyan (a* ≈ −21).
+  F12: perfectWhite(SPD_F12, K_2[F12], XX_2, YY_2, ZZ_2),
+};
+const OWN_WHITE_10: Partial<Record<DataName, Triple>> = {
+  F2: [102.8, 100, 56.75],
+  F11: [105.76, 100, 52.11],
+  // About 114.01, 99.99, 27.02.
+  F12: perfectWhite(SPD_F12, K_10[F12], XX_10, YY_10, ZZ_10),
+};
+
+const tables = T as unknown as Record<string, Triple>;
 
 /** Reference white [Xn, Yn, Zn] per source for the 2° observer. */
-export const WHITE_2: readonly Triple[] = [
-  [109.85, 100, 35.58],
-  [98.04, 100, 118.1],
-  [96.42, 100, 82.49],
-  [95.68, 100, 92.14],
-  [95.04, 100, 108.88],
-  [94.96, 100, 122.61],
-  [92.19, 100, 91.54],
-  [98.81, 100, 55.82],
-  [103.64, 100, 38.32],
-  [109.28, 100, 27.06],
-  [90.28, 100, 87.44],
-  [97, 100, 49.18],
-  [94.72, 100, 97.16],
-  [96.66, 100, 72.5],
-  [100.66, 100, 57.38],
-  [97.98, 100, 71.03],
-  [103.12, 100, 51.53],
-  WHITE_F12_2,
-  [98.81, 100, 55.82], // CWF
-  WHITE_F12_2, // U30
-  [94.72, 100, 97.16], // DLF
-  [103.12, 100, 51.53], // NBF
-  WHITE_F12_2, // TL83
-  [103.12, 100, 51.53], // TL84
-  [103.64, 100, 38.32], // U35
-  [99.06, 100, 85.22],
-];
+export const WHITE_2: readonly Triple[] = DATA_NAME.map((name) => OWN_WHITE_2[name] ?? tables['XYZ2LABCH_2_' + name]);
 
-// B at 10°: the perfect white computed with its own factor, so it reads exactly neutral.
-const WHITE_B_10: Triple = perfectWhite(SPD_B, K_B_10, XX_10, YY_10, ZZ_10);
-
-/** Reference white [Xn, Yn, Zn] per source for the 10° observer. */
-export const WHITE_10: readonly Triple[] = [
-  [111.14, 100, 35.2],
-  [97.29, 100, 116.14],
-  [96.72, 100, 81.41],
-  [95.8, 100, 90.97],
-  [94.81, 100, 107.32],
-  [94.43, 100, 120.71],
-  [93.95, 100, 90.53],
-  [102.8, 100, 56.75],
-  [108.78, 100, 39.53],
-  [115.03, 100, 28.19],
-  [92.59, 100, 86.82],
-  [101.74, 100, 50.29],
-  [95.2, 100, 95.68],
-  [97.06, 100, 70.8],
-  [102.15, 100, 56.72],
-  [100.32, 100, 71.49],
-  [105.76, 100, 52.11],
-  WHITE_F12_10,
-  [102.8, 100, 56.75], // CWF
-  WHITE_F12_10, // U30
-  [95.2, 100, 95.68], // DLF
-  [105.76, 100, 52.11], // NBF
-  WHITE_F12_10, // TL83
-  [105.76, 100, 52.11], // TL84
-  [108.78, 100, 39.53], // U35
-  WHITE_B_10,
-];
+/** Reference white [Xn, Yn, Zn] per source for the 10° observer; B is the perfect white of its SPD. */
+export const WHITE_10: readonly Triple[] = DATA_NAME.map((name) => OWN_WHITE_10[name] ?? tables['XYZ2LABCH_10_' + name]);
