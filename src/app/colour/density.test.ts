@@ -23,7 +23,7 @@ const INK = Array.from({ length: 43 }, (_, i) => (i >= 14 && i <= 22 ? 4 : 70));
 
 describe('status densities', () => {
   it('are 0 for a perfect white and 10 for a black', () => {
-    for (const set of Object.values(statusDensities(WHITE))) set.forEach((d) => expect(d).toBeCloseTo(0, 12));
+    for (const set of Object.values(statusDensities(WHITE)) as number[][]) set.forEach((d) => expect(d).toBeCloseTo(0, 12));
     for (const set of Object.values(statusDensities(BLACK))) expect(set).toEqual([10, 10, 10, 10]);
   });
 
