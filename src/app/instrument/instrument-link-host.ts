@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
+import { fillSpectralArray } from '../colour/calculator/spectrum';
 import { calculateXYZ } from '../colour/tristimulus';
 import { XYZtoCIE_LabCH } from '../colour/spaces';
 import { DialogService } from '../shell/dialog/dialog.service';
@@ -12,12 +13,11 @@ import type { InstrumentLinkHost } from './link-host';
 /** Modal pages the link opens; their subsystem registers them when they are built. */
 export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
 
-/** Places a spectrum by its start wavelength into 43 values from 360 nm, zeros elsewhere. */
-function placeSpectrum(values: number[], waveStart: number): number[] {
-  if (values.length === 43) return values;
-  const out = new Array<number>(Math.abs(360 - waveStart) / 10).fill(0).concat(values);
-  while (out.length < 43) out.push(0);
-  return out;
+/** L*, a*, b* of an instrument spectrum, placed on the 43-value grid by its start wavelength. */
+export function labOfSpectrum(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
+  const [X, Y, Z] = calculateXYZ(fillSpectralArray(values, waveStart), lightSource, angle);
+  const [L, a, b] = XYZtoCIE_LabCH(X, Y, Z, lightSource, angle);
+  return [L, a, b];
 }
 
 /** The link's view of the app: dialogs, language, navigation and colorimetry. */
@@ -70,8 +70,6 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
     return data;
   }
   labOf(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
-    const [X, Y, Z] = calculateXYZ(placeSpectrum(values, waveStart), lightSource, angle);
-    const [L, a, b] = XYZtoCIE_LabCH(X, Y, Z, lightSource, angle);
-    return [L, a, b];
+    return labOfSpectrum(values, waveStart, lightSource, angle);
   }
 }
