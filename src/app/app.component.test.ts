@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, IonicModule, Platform } from '@ionic/angular';
 import { NEVER, Subject, of, throwError } from 'rxjs';
-import { AppComponent, isHostPage, progressPercent } from './app.component';
+import { AppComponent, isHostPage } from './app.component';
 import { IdeaService } from './idea/idea.service';
 import { BluetoothService } from './instrument/bluetooth.service';
 import { FeatureSettingsService } from './instrument/feature-settings.service';
@@ -161,6 +161,7 @@ function world(opts: { stored?: string; viewLanguage?: string; native?: boolean;
     bluetooth,
     ideas,
     version,
+    dialog,
     alerts,
     shell,
     plugin,
@@ -362,17 +363,30 @@ describe('new-version prompt', () => {
     const app = w.create();
     await app.update(offer());
     expect(w.shell.download).toHaveBeenCalledWith('https://dl.test/app.apk', 'latest.apk', expect.any(Function));
+    expect(w.dialog.updateProgress).toHaveBeenCalledWith(33.3);
+    expect(w.dialog.closeProgress).toHaveBeenCalledTimes(1);
     expect(w.shell.installPackage).toHaveBeenCalledWith('/data/latest.apk', 'application/vnd.android.package-archive');
     w.shell.download.mockClear();
     await app.update(offer({ download_url: 'http://dl.test/app.apk' }));
     expect(w.shell.download).not.toHaveBeenCalled();
-    expect(progressPercent(1, 3)).toBe(33.3);
   });
 
-  it('elsewhere opens the address in the system browser', async () => {
+  it('elsewhere opens a web address in the system browser, and nothing else', async () => {
     const w = world({ native: true, platform: 'ios' });
+    const app = w.create();
+    await app.update(offer());
+    await app.update(offer({ download_url: 'javascript:alert(1)' }));
+    expect(w.shell.openInBrowser.mock.calls).toEqual([['https://dl.test/app.apk']]);
+  });
+
+  it('closes the progress modal when the download fails, and installs nothing', async () => {
+    const w = world({ native: true, platform: 'android' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    w.shell.download.mockRejectedValueOnce(new Error('offline'));
     await w.create().update(offer());
-    expect(w.shell.openInBrowser).toHaveBeenCalledWith('https://dl.test/app.apk');
+    expect(w.dialog.closeProgress).toHaveBeenCalledTimes(1);
+    expect(w.shell.installPackage).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
 

@@ -231,22 +231,26 @@ export class AppComponent implements OnDestroy {
 
   async update(info: VersionInfo): Promise<void> {
     if (!(this.shell.isNative() && this.shell.platform() === 'android')) {
-      await this.shell.openInBrowser(info.download_url);
+      // Only web addresses go to the system browser.
+      if (/^https?:\/\//i.test(info.download_url ?? '')) await this.shell.openInBrowser(info.download_url);
       return;
     }
     // The installer package comes over HTTPS only.
     if (!/^https:\/\//i.test(info.download_url ?? '')) return;
     this.dialog.progress().subscribe({ error: () => undefined });
+    let path: string;
     try {
-      const path = await this.shell.download(info.download_url, APK_NAME, (loaded, total) =>
+      path = await this.shell.download(info.download_url, APK_NAME, (loaded, total) =>
         this.dialog.updateProgress(progressPercent(loaded, total)),
       );
-      this.dialog.closeProgress();
-      await this.shell.installPackage(path, APK_MIME);
     } catch (err) {
+      console.warn('update not downloaded', err);
+      return;
+    } finally {
       this.dialog.closeProgress();
-      console.warn('update not installed', err);
     }
+    // The system installer asks the user; the app never opens the package itself.
+    await this.shell.installPackage(path, APK_MIME).catch((err) => console.warn('update not installed', err));
   }
 
   /** Warns once on Android below 7. */
