@@ -361,3 +361,13 @@ describe('comparison operations', () => {
     expect(c.ColorStrength).toBe(100);
   });
 });
+
+describe('tran', () => {
+  it('passes texts through the "settings" replacement table, empty ones unchanged', () => {
+    const c = new ColorCalculator({ translateText: (text, name) => `${name}:${text}` });
+    expect(c.tran('pass')).toBe('settings:pass');
+    expect(c.tran('')).toBe('');
+    expect(c.tran(undefined)).toBeUndefined();
+    expect(new ColorCalculator().tran('pass')).toBe('pass');
+  });
+});
