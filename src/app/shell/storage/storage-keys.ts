@@ -50,6 +50,12 @@ export const StoreKey = {
   ColorPickerLibrary: 'color_picker_library',
 } as const;
 
+/** Names of the automatically saved forms in use, each stored under "save_" + name. */
+export const SavedForm = {
+  Login: 'login',
+  Register: 'register',
+} as const;
+
 /** Names of the entries of the cache record in use. */
 export const CacheEntry = {
   FindColor: 'findColor',

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { KeyValueStore, MemoryStore, PreferencesStore } from '../../platform/kv-store/key-value-store';
-import { StorageKey, TempKey } from './storage-keys';
+import { CacheEntry, SavedForm, StorageKey, StoreKey, TempKey } from './storage-keys';
 import { StorageUtilsService } from './storage-utils.service';
 
 function setup() {
@@ -14,6 +14,57 @@ function setup() {
 function loginForm() {
   return new FormGroup({ account: new FormControl<string | null>(''), password: new FormControl<string | null>('') });
 }
+
+describe('store keys', () => {
+  // Stored keys outlive releases: a renamed value would orphan what users already have.
+  it('StorageKey holds every app cache key, in order, with its stored value', () => {
+    expect(Object.entries(StorageKey)).toEqual([
+      ['BluetoothInfo', 'bluetooth'],
+      ['DeviceConnectHistory', 'device_connect_history'],
+      ['MeasureColorHistory', 'measure_color_history'],
+      ['MeasureContrastHistory', 'measure_contrast_history'],
+      ['AppSetting', 'setting'],
+      ['MyColorLibrary', 'my_color_library'],
+      ['PrevUserAccount', 'prev_user_account'],
+      ['Cache', 'cache'],
+      ['DeviceCalibrateStatePrefix', 'calibrate_state_'],
+      ['versionChecked', 'version_checked'],
+      ['skipVersionBD', 'skip_version'],
+      ['dataVersion', 'data_version'],
+      ['uploadHistoryChunkFlag', 'upload_history_flag'],
+      ['uploadHistoryChunkLibraryUID', 'upload_history_lib_uid'],
+      ['MeasurePageSelectedColorLibrary', 'measure_page_selected_color_library'],
+      ['DeviceGroup', 'device_group'],
+      ['FeatureSettings', 'feature_settings'],
+      ['UserIdeaTemplate', 'user_idea_template'],
+      ['BleConnectErrTimes', 'ble_connect_err_times'],
+      ['SppConnectErrTimes', 'spp_connect_err_times'],
+      ['CurrentBluetoothConnection', 'current_bluetooth_connection'],
+    ]);
+  });
+
+  it('TempKey, the saved forms, the cache entries and the keys of other services are as stored', () => {
+    expect(Object.entries(TempKey)).toEqual([
+      ['myColorNeedRefresh', 'my_color_need_refresh'],
+      ['myColorSelectedLibrary', 'my_color_selected_library'],
+      ['dbIsChanged', 'db_is_changed'],
+      ['customResinUpdateCallback', 'custom_resin_update_callback'],
+      ['colorantSeriesPickerCallback', 'colorant_series_picker_callback'],
+      ['customResinPickerCallback', 'custom_resin_picker_callback'],
+      ['customResinBrandPickerCallback', 'custom_resin_brand_picker_callback'],
+    ]);
+    expect(Object.values(SavedForm)).toEqual(['login', 'register']);
+    expect(Object.values(CacheEntry)).toEqual(['findColor', 'color-formula-filters']);
+    expect(Object.values(StoreKey)).toEqual([
+      'sys_locale',
+      'user',
+      'user_expired_at',
+      'cached_formula_colorants',
+      'cache_colorant_library_uid',
+      'color_picker_library',
+    ]);
+  });
+});
 
 describe('StorageUtilsService app cache', () => {
   it('reads null for a key never written and keeps values under "app_"', async () => {
@@ -49,6 +100,19 @@ describe('StorageUtilsService cache record', () => {
     expect(await store.get('app_cache')).toEqual({ findColor: { libraries: ['a'] } });
     expect(await storage.getCache('color-formula-filters')).toBeNull();
     expect(await storage.getCache('findColor')).toEqual({ libraries: ['a'] });
+  });
+
+  it.each([
+    ['a list', ['findColor']],
+    ['a text', 'findColor'],
+    ['a number', 7],
+  ])('a cache value that is %s reads as no record and is replaced by the next setCache', async (_label, junk) => {
+    const { store, storage } = setup();
+    await store.set('app_cache', junk);
+    expect(await storage.getCache('0')).toBeNull();
+    expect(await storage.getCache('findColor')).toBeNull();
+    await storage.setCache('findColor', { libraries: [] });
+    expect(await store.get('app_cache')).toEqual({ findColor: { libraries: [] } });
   });
 
   it('two close setCache calls keep both entries', async () => {

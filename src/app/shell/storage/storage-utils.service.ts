@@ -21,6 +21,10 @@ function withoutSecrets(value: unknown): unknown {
   return value;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 function formValue(form: AbstractControl): unknown {
   const raw = (form as { getRawValue?: () => unknown }).getRawValue;
   return typeof raw === 'function' ? raw.call(form) : form.value;
@@ -118,7 +122,7 @@ export class StorageUtilsService {
     // Queued behind pending writes so a read right after setCache sees the new entry.
     return this.serial(async () => {
       const record = await this.getAppCache<Record<string, unknown>>(StorageKey.Cache);
-      if (!record || typeof record !== 'object' || !Object.hasOwn(record, name)) return null;
+      if (!isRecord(record) || !Object.hasOwn(record, name)) return null;
       return (record[name] ?? null) as T | null;
     });
   }
@@ -127,7 +131,7 @@ export class StorageUtilsService {
   setCache(name: string, value: unknown): Promise<void> {
     return this.serial(async () => {
       const stored = await this.getAppCache<Record<string, unknown>>(StorageKey.Cache);
-      const record = stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+      const record = isRecord(stored) ? stored : {};
       record[name] = value;
       await this.setAppCache(StorageKey.Cache, record);
     });
