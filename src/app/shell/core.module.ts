@@ -1,6 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ColorApi } from '../colour/colours.service';
 import { IdeaService } from '../idea/idea.service';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
 import { ShareService } from '../library/share.service';
@@ -30,6 +31,7 @@ import { VersionService } from './version/version.service';
     UserService,
     VerifyCodeService,
     UploadService,
+    ColorApi,
     ShareService,
     FeatureSettingsService,
     VersionService,
