@@ -488,6 +488,20 @@ describe('BluetoothService against the simulated instrument', () => {
     });
   });
 
+  describe('classic discovery', () => {
+    it('hands found devices only to the latest devicesFound stream, also when both start at once', async () => {
+      const svc = make();
+      const first: unknown[] = [];
+      const second: unknown[] = [];
+      svc.devicesFound().subscribe((d) => first.push(d));
+      svc.devicesFound().subscribe((d) => second.push(d));
+      svc.startDiscovery();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(first).toEqual([]);
+      expect(second).toEqual([{ name: 'VL-Sim SPP', id: ADDRESS, isBond: false }]);
+    });
+  });
+
   describe('reattach at start-up', () => {
     it('with nothing stored stays silent', async () => {
       const svc = make();

@@ -153,6 +153,10 @@ export class BluetoothService {
   /** Mode of a button measurement announced while a command held the lock. */
   private pendingButtonMode: number | null = null;
   private scanSubscription: Subscription | null = null;
+  private readonly listenerOwners: Record<'devicesFoundListener' | 'dataReceiveListener', object | null> = {
+    devicesFoundListener: null,
+    dataReceiveListener: null,
+  };
   private readonly watchers: Subscription[] = [];
 
   constructor() {
@@ -687,16 +691,39 @@ export class BluetoothService {
 
   devicesFound(): Observable<DiscoveredDevice> {
     if (!this.serial.supported) return EMPTY;
-    return new Observable<DiscoveredDevice>((sub) => {
-      void this.devicesFoundListener?.remove();
+    return this.listenOnce('devicesFoundListener', (emit) =>
+      this.serial.addListener('devicesFound', (e) => emit({ name: e.name, id: e.address, isBond: e.isBond })),
+    );
+  }
+
+  /**
+   * A stream over one plugin event that replaces the stream listening before it. A listener that
+   * registers after a newer stream took over, or after its own stream ended, is removed at once.
+   */
+  private listenOnce<T>(
+    slot: 'devicesFoundListener' | 'dataReceiveListener',
+    add: (emit: (value: T) => void) => Promise<ListenerHandle>,
+  ): Observable<T> {
+    return new Observable<T>((sub) => {
+      void this[slot]?.remove();
+      this[slot] = null;
+      const owner = {};
+      this.listenerOwners[slot] = owner;
       let mine: ListenerHandle | null = null;
-      this.serial
-        .addListener('devicesFound', (e) => sub.next({ name: e.name, id: e.address, isBond: e.isBond }))
-        .then((h) => {
+      let ended = false;
+      add((v) => sub.next(v)).then(
+        (h) => {
+          if (ended || this.listenerOwners[slot] !== owner) return void h.remove();
           mine = h;
-          this.devicesFoundListener = h;
-        });
-      return () => void mine?.remove();
+          this[slot] = h;
+        },
+        (err) => sub.error(err),
+      );
+      return () => {
+        ended = true;
+        if (mine && this[slot] === mine) this[slot] = null;
+        void mine?.remove();
+      };
     });
   }
 
@@ -725,20 +752,12 @@ export class BluetoothService {
   }
 
   dataReceive(): Observable<Uint8Array> {
-    return new Observable<Uint8Array>((sub) => {
-      void this.dataReceiveListener?.remove();
-      let mine: ListenerHandle | null = null;
-      this.serial
-        .addListener('dataReceive', (e) => {
-          console.log('spp receive', e.receiveData);
-          sub.next(Uint8Array.from(e.receiveData));
-        })
-        .then((h) => {
-          mine = h;
-          this.dataReceiveListener = h;
-        });
-      return () => void mine?.remove();
-    });
+    return this.listenOnce('dataReceiveListener', (emit) =>
+      this.serial.addListener('dataReceive', (e) => {
+        console.log('spp receive', e.receiveData);
+        emit(Uint8Array.from(e.receiveData));
+      }),
+    );
   }
 
   // --- notifications ---
@@ -817,15 +836,7 @@ export class BluetoothService {
         .pipe(retry(3))
         .subscribe({
           next: (record) => void this.adopt({ ...record, id: record.id ?? id, name: record.name ?? '' }, call),
-          error: (err) => {
-            if (failureText(err) === PERIPHERAL_DISCONNECTED) {
-              this.resetConnections();
-              this.host.warn('text.connect_fail');
-              this.peripheral = null;
-              this.stateEvent$.next({ name: 'disconnect' });
-            }
-            call.fail(err);
-          },
+          error: (err) => this.linkFailed(err, call),
         });
     });
   }
@@ -841,9 +852,20 @@ export class BluetoothService {
         .pipe(retry(3))
         .subscribe({
           next: (r) => void this.adopt({ name: r.name, id: r.address }, call),
-          error: (err) => call.fail(err),
+          error: (err) => this.linkFailed(err, call),
         });
     });
+  }
+
+  /** The link could not be made, or dropped, after its retries. */
+  private linkFailed(err: unknown, call: ConnectCall): void {
+    if (failureText(err) === PERIPHERAL_DISCONNECTED) {
+      this.resetConnections();
+      this.host.warn('text.connect_fail');
+      this.peripheral = null;
+      this.stateEvent$.next({ name: 'disconnect' });
+    }
+    call.fail(err);
   }
 
   private newCall(
