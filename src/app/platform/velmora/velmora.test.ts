@@ -1,6 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { Velmora } from './index';
 
 describe('Velmora plugin in a plain browser', () => {
+  it('is registered under its name with an implementation for the web', () => {
+    expect(Capacitor.getPlatform()).toBe('web');
+    expect(Capacitor.isPluginAvailable('Velmora')).toBe(true);
+  });
+
   it.each([
     ['scanQRCode', undefined, "platform does't support scanQRCode method"],
     ['VLFilePicker', { ext: 'com.vantrel.colors' }, /VLFilePicker/],
