@@ -144,6 +144,18 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(sim.language).toBe(0);
     });
 
+    it('writes a long frame in 20-byte pieces, each 10 ms after the previous one completed', async () => {
+      const svc = await connected();
+      const done = vi.fn();
+      svc.writeAllWithoutResponse(Uint8Array.from({ length: 45 }, (_, i) => i)).then(done);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(done).toHaveBeenCalled();
+      expect(sim.writes.map((w) => w.bytes.length)).toEqual([20, 20, 5]);
+      expect(sim.writes.map((w) => w.bytes[0])).toEqual([0, 20, 40]);
+      expect(sim.writes[1].at - sim.writes[0].at).toBe(10);
+      expect(sim.writes[2].at - sim.writes[1].at).toBe(10);
+    });
+
     it('logs bytes as upper-case hex', () => {
       const svc = make();
       svc.log(Uint8Array.of(0xbb, 0x01, 0x0a));
@@ -202,9 +214,13 @@ describe('BluetoothService against the simulated instrument', () => {
     it('fails with "invalid data" after three silent attempts', async () => {
       const svc = await connected();
       sim.injectFault('noReply', 3);
+      const start = Date.now();
       const out = await run(svc.getCalibrationState());
       expect(failureText(out.error)).toBe('invalid data');
       expect(framesOf(0x1e)).toHaveLength(3);
+      // Each attempt: wake, 100 ms, then the full 3000 ms time-out.
+      expect(Date.now() - start).toBeGreaterThanOrEqual(9300);
+      expect(Date.now() - start).toBeLessThan(9400);
       expect(svc.optLock).toBe(false);
     });
   });
