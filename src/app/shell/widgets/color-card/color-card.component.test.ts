@@ -108,7 +108,7 @@ describe('ColorCardComponent', () => {
     const f = await card(record);
     expect(record.rgb).toBeUndefined();
     expect(f.componentInstance.textColor).toBeUndefined();
-    expect(text(f, '.lab')).toBe('L*: a*: b*:');
+    expect(text(f, '.lab')?.replace(/\s+/g, ' ')).toBe('L*: a*: b*:');
   });
 
   it('without settings the card shows the record as stored', async () => {

@@ -1,7 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import jsQR from 'jsqr';
+import { Subject } from 'rxjs';
 import { ShareService } from '../../../library/share.service';
 import { DialogService } from '../../dialog/dialog.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
@@ -29,7 +30,9 @@ async function decodePng(dataUrl: string): Promise<{ width: number; height: numb
     if (type === 'IDAT') idat.push(data);
     o += 12 + len;
   }
-  const stream = new Blob(idat as BlobPart[]).stream().pipeThrough(new DecompressionStream('deflate'));
+  const zlib = new Uint8Array(idat.reduce((n, d) => n + d.length, 0));
+  idat.reduce((at, d) => (zlib.set(d, at), at + d.length), 0);
+  const stream = new Response(zlib).body!.pipeThrough(new DecompressionStream('deflate'));
   const raw = new Uint8Array(await new Response(stream).arrayBuffer());
   const grey = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
@@ -75,12 +78,13 @@ describe('QrcodeComponent', () => {
     const share = { vlPlugin: { savePhoto: vi.fn(savePhoto) } };
     TestBed.configureTestingModule({
       declarations: [QrcodeComponent, TranslatePipe],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         provideZonelessChangeDetection(),
         { provide: ModalController, useValue: {} },
         { provide: ShareService, useValue: share },
         { provide: DialogService, useValue: dialog },
-        { provide: TranslateService, useValue: { translate: (k: string) => k } },
+        { provide: TranslateService, useValue: { translate: (k: string) => k, localeChange: new Subject<string>() } },
       ],
     });
     const f = TestBed.createComponent(QrcodeComponent);
@@ -124,6 +128,7 @@ describe('QrcodeComponent', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { f, dialog } = setup(answer);
+    f.componentRef.setInput('content', 'library:t0ken');
     f.detectChanges();
     await f.componentInstance.save();
     expect(dialog[toast]).toHaveBeenCalledTimes(1);
