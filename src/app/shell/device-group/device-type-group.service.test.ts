@@ -94,6 +94,17 @@ describe('DeviceTypeGroupService', () => {
       expect(await offline(start())).toEqual(group('A'));
     });
 
+    it('does not report the group in use as a change when it is chosen again', async () => {
+      await start().setGroup(group('A'));
+      const svc = start();
+      const seen: string[] = [];
+      svc.groupChange().subscribe((g) => seen.push(g.uid));
+      await offline(svc);
+      await svc.setGroup(group('A'));
+      await svc.setGroup(group('B'));
+      expect(seen).toEqual(['B']);
+    });
+
     it('uses the built-in group when only its uid was stored', async () => {
       const builtIn = builtInGroups()[0];
       await store.set('app_device_group', builtIn.uid);

@@ -13,6 +13,8 @@ export const GROUP_COPY_ENTRY = 'deviceTypeGroup';
 export class DeviceTypeGroupService {
   private selected: DeviceTypeGroup | null = null;
   private groups: DeviceTypeGroup[] | null = null;
+  /** The stored group in use while the server cannot confirm it. */
+  private offline: DeviceTypeGroup | null = null;
   private readonly change$ = new Subject<DeviceTypeGroup>();
 
   constructor(
@@ -43,17 +45,20 @@ export class DeviceTypeGroupService {
       list = await firstValueFrom(this.allGroup());
     } catch (err) {
       const offline = await this.storedGroup(uid);
-      if (offline) return offline;
-      throw err;
+      if (!offline) throw err;
+      this.offline = offline;
+      return offline;
     }
+    this.offline = null;
     if (!list.length) return null;
     this.selected = list.find((g) => g.uid === uid) ?? null;
     return this.selected ?? undefined;
   }
 
   async setGroup(group: DeviceTypeGroup): Promise<void> {
-    const before = this.selected;
+    const before = this.selected ?? this.offline;
     this.selected = group;
+    this.offline = null;
     await this.storage.setAppCache(StorageKey.DeviceGroup, group.uid);
     // The copy only serves offline starts; failing to write it loses nothing else.
     await this.storage.setCache(GROUP_COPY_ENTRY, group).catch(() => undefined);
