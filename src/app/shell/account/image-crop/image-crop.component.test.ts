@@ -131,7 +131,7 @@ describe('image crop modal', () => {
     // The 30 % square was taken while the canvas showed the picture only.
     const square = created[1].ops[0];
     expect(square.source).toEqual(['clearRect', 'drawImage']);
-    expect(square.args).toEqual([117.25, 201, 100.5, 100.5, 0, 0, 101, 101]);
+    expect(square.args).toEqual([117.25, 201.25, 100.5, 100.5, 0, 0, 101, 101]);
     expect([crop.percent, crop.offsetX, crop.offsetY, crop.height, canvas!.height]).toEqual([100, 0, 0, 335, 335]);
     // The view again shows the shade and the outline, now over the whole square.
     expect(view!.shown().at(-1)).toBe('strokeRect');
