@@ -218,6 +218,16 @@ describe('verification codes', () => {
     expect(reset.message).toBe('Please request a verification code first');
   });
 
+  it('sends one address at most ten codes an hour', async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < 10; i++) answers.push((await call({ url: 'mail/register?mail=busy@example.com' })).error_code);
+    expect(answers).toEqual(Array(10).fill(0));
+    const more = await call({ url: 'mail/register?mail=busy@example.com' });
+    expect(more).toMatchObject({ error_code: 5001, message: 'Too many codes were sent to this address, please try again in an hour' });
+    expect(readOutbox(s.dataDir).filter((m) => m.to === 'busy@example.com')).toHaveLength(10);
+    expect((await call({ url: 'mail/register?mail=calm@example.com' })).error_code).toBe(0);
+  });
+
   it.each([
     ['sms/register?phone=12ab', 'Invalid phone number'],
     ['sms/register', 'Phone number is required'],

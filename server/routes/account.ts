@@ -24,6 +24,8 @@ import { hashSecret, randomDigits, verifyNothing, verifySecret } from '../passwo
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong entries a code survives; the next one voids it. */
 export const CODE_MAX_ATTEMPTS = 5;
+/** Codes one phone number or address may be sent per hour; each new code brings new tries. */
+export const CODES_PER_HOUR = 10;
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const COLORMATCH_AUTHORITY = 'app_colormatch';
 export const UPLOAD_DIR = 'uploads';
@@ -213,6 +215,23 @@ async function consumeCode(db: Db, purpose: Purpose, target: string, code: strin
   if (used.changes === 0) throw formError('Please request a verification code first');
 }
 
+/** Counts the codes sent to each target over the last hour (kept in memory). */
+class SendLimiter {
+  private readonly sent = new Map<string, number[]>();
+
+  allow(target: string, now = Date.now()): boolean {
+    const since = now - 3600 * 1000;
+    if (this.sent.size > 10_000) {
+      for (const [key, times] of this.sent) if (!times.some((t) => t > since)) this.sent.delete(key);
+    }
+    const times = (this.sent.get(target) ?? []).filter((t) => t > since);
+    const ok = times.length < CODES_PER_HOUR;
+    if (ok) times.push(now);
+    this.sent.set(target, times);
+    return ok;
+  }
+}
+
 // ---------- images ----------
 
 const IMAGE_TYPES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
@@ -250,6 +269,7 @@ function storeImage(dataDir: string, bytes: Buffer): string {
 const account_routes: RouteModule = async (api, ctx) => {
   const { db } = ctx;
   const sender: CodeSender = new OutboxCodeSender(ctx.config.dataDir);
+  const limiter = new SendLimiter();
 
   api.post('/login', async (req) => {
     const body = bodyOf(req);
@@ -398,6 +418,7 @@ const account_routes: RouteModule = async (api, ctx) => {
         const user = requireUser(db, req);
         if (accountTaken(db, target, user.id)) throw formError('This account belongs to another user');
       }
+      if (!limiter.allow(target)) throw formError('Too many codes were sent to this address, please try again in an hour');
       await issueCode(db, sender, r.channel, r.purpose, target);
       return ok(true);
     });
