@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
 /** One entry per page, each page module loaded on first use (and fetched ahead by the preloader). */
-const routes: Routes = [
+export const APP_ROUTES: Routes = [
   { path: 'home', loadChildren: () => import('./shell/tabs/pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'login', loadChildren: () => import('./shell/account/pages/login/login.module').then((m) => m.LoginPageModule) },
   { path: '', redirectTo: '/tabs/measure', pathMatch: 'full' },
@@ -36,12 +36,13 @@ const routes: Routes = [
         (m) => m.SelectDeviceTypeGroupPageModule,
       ),
   },
+  { path: 'qrcode', loadChildren: () => import('./shell/widgets/qrcode/qrcode.module').then((m) => m.QrcodePageModule) },
   { path: 'idea', loadChildren: () => import('./idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: PreloadAllModules })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

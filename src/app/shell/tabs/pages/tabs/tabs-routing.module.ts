@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-const routes: Routes = [
+export const TAB_ROUTES: Routes = [
   {
     path: '',
     component: TabsPage,
@@ -27,7 +27,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(TAB_ROUTES)],
   exports: [RouterModule],
 })
 export class TabsPageRoutingModule {}
