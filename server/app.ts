@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -37,7 +37,8 @@ export async function buildServer(config: ServerConfig, db: Db = openDb(config.d
     logger: false,
     bodyLimit: 16 * 1024 * 1024,
     // Errors raised before routing (an undecodable address) get the envelope too.
-    frameworkErrors: (err, _req, reply) => reply.code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
+    frameworkErrors: (err, _req, reply) =>
+      (reply as FastifyReply).code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
   });
   const ctx: ServerContext = { db, config };
 
