@@ -1,4 +1,4 @@
-import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { BleClient, type BleClientInterface, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { BleCentral, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from './ble-central';
@@ -14,7 +14,7 @@ export class CapacitorBleCentral extends BleCentral {
   private readonly asked = new Set<string>();
 
   private ready(): Promise<void> {
-    this.initialised ??= BleClient.initialize({ androidNeverForLocation: false });
+    this.initialised ??= this.client.initialize({ androidNeverForLocation: false });
     return this.initialised;
   }
 
@@ -24,20 +24,26 @@ export class CapacitorBleCentral extends BleCentral {
     return s;
   }
 
-  /** Instruments advertise this service; browsers must be told of it before they may use it. */
-  constructor(private readonly instrumentService = '0000ffe0-0000-1000-8000-00805f9b34fb') {
+  constructor(
+    /** The plugin's client; tests hand in a fake. */
+    private readonly client: BleClientInterface = BleClient,
+    /** Whether this is a browser, where Web Bluetooth has no open scan. */
+    private readonly inBrowser = () => Capacitor.getPlatform() === 'web',
+    /** Instruments advertise this service; browsers must be told of it before they may use it. */
+    private readonly instrumentService = '0000ffe0-0000-1000-8000-00805f9b34fb',
+  ) {
     super();
   }
 
   scan(services: string[], seconds: number): Observable<BlePeripheralRecord> {
-    if (Capacitor.getPlatform() === 'web') return this.pickInBrowser();
+    if (this.inBrowser()) return this.pickInBrowser();
     return new Observable<BlePeripheralRecord>((sub) => {
       const onResult = (r: ScanResult) => sub.next({ ...r, id: r.device.deviceId, name: r.device.name ?? r.localName ?? '' });
       this.ready()
-        .then(() => BleClient.requestLEScan({ services }, onResult))
+        .then(() => this.client.requestLEScan({ services }, onResult))
         .catch((err) => sub.error(err));
       const timer = setTimeout(() => {
-        void BleClient.stopLEScan().catch(() => undefined);
+        void this.client.stopLEScan().catch(() => undefined);
         sub.complete();
       }, seconds * 1000);
       return () => clearTimeout(timer);
@@ -48,7 +54,7 @@ export class CapacitorBleCentral extends BleCentral {
   private pickInBrowser(): Observable<BlePeripheralRecord> {
     return new Observable<BlePeripheralRecord>((sub) => {
       this.ready()
-        .then(() => BleClient.requestDevice({ namePrefix: 'VL', optionalServices: [this.instrumentService] }))
+        .then(() => this.client.requestDevice({ namePrefix: 'VL', optionalServices: [this.instrumentService] }))
         .then((d) => {
           sub.next({ ...d, id: d.deviceId, name: d.name ?? '' });
           sub.complete();
@@ -58,8 +64,8 @@ export class CapacitorBleCentral extends BleCentral {
   }
 
   async stopScan(): Promise<void> {
-    if (Capacitor.getPlatform() === 'web') return;
-    await BleClient.stopLEScan();
+    if (this.inBrowser()) return;
+    await this.client.stopLEScan();
   }
 
   connect(id: string): Observable<BlePeripheralRecord> {
@@ -73,10 +79,10 @@ export class CapacitorBleCentral extends BleCentral {
         else sub.error({ errorMessage: PERIPHERAL_DISCONNECTED });
       });
       this.ready()
-        .then(() => BleClient.connect(id, () => this.dropsOf(id).next()))
+        .then(() => this.client.connect(id, () => this.dropsOf(id).next()))
         .then(async () => {
           up = true;
-          const [device] = await BleClient.getDevices([id]).catch(() => []);
+          const [device] = await this.client.getDevices([id]).catch(() => []);
           sub.next({ ...(device ?? {}), id, name: device?.name ?? '' });
         })
         .catch((err) => sub.error({ errorMessage: String(err?.message ?? err) }));
@@ -87,12 +93,12 @@ export class CapacitorBleCentral extends BleCentral {
   async disconnect(id: string): Promise<void> {
     this.asked.add(id);
     await this.ready();
-    await BleClient.disconnect(id);
+    await this.client.disconnect(id);
   }
 
   async isConnected(id: string): Promise<void> {
     await this.ready();
-    const connected = await BleClient.getConnectedDevices([]);
+    const connected = await this.client.getConnectedDevices([]);
     if (!connected.some((d) => d.deviceId === id)) throw new Error('not connected');
   }
 
@@ -101,34 +107,34 @@ export class CapacitorBleCentral extends BleCentral {
       // A disconnect the app asked for ends the stream; only a lost link fails it.
       const dropSub = this.dropsOf(id).subscribe(() => (this.asked.has(id) ? sub.complete() : sub.error(NOTIFY_DISCONNECTED)));
       this.ready()
-        .then(() => BleClient.startNotifications(id, service, characteristic, (v) => sub.next(toBytes(v))))
+        .then(() => this.client.startNotifications(id, service, characteristic, (v) => sub.next(toBytes(v))))
         .catch((err) => sub.error(err));
       return () => dropSub.unsubscribe();
     });
   }
 
   async stopNotification(id: string, service: string, characteristic: string): Promise<void> {
-    await BleClient.stopNotifications(id, service, characteristic);
+    await this.client.stopNotifications(id, service, characteristic);
   }
 
   async writeWithoutResponse(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
-    await BleClient.writeWithoutResponse(id, service, characteristic, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    await this.client.writeWithoutResponse(id, service, characteristic, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   }
 
   async isEnabled(): Promise<void> {
     await this.ready();
-    if (!(await BleClient.isEnabled())) throw 4;
+    if (!(await this.client.isEnabled())) throw 4;
   }
 
   async enable(): Promise<void> {
-    await BleClient.requestEnable();
+    await this.client.requestEnable();
   }
 
   async isLocationEnabled(): Promise<void> {
-    if (!(await BleClient.isLocationEnabled())) throw new Error('location disabled');
+    if (!(await this.client.isLocationEnabled())) throw new Error('location disabled');
   }
 
   async showLocationSettings(): Promise<void> {
-    await BleClient.openLocationSettings();
+    await this.client.openLocationSettings();
   }
 }
