@@ -88,6 +88,7 @@ export function rowToColour(row: Record<string, unknown>, userId: number | null)
   const out: ColorRecord = { ...(rest as ColorRecord) };
   if (spectral_info !== undefined)
     out.spectral_info = typeof spectral_info === 'string' ? (JSON.parse(spectral_info) as SpectralInfo) : null;
+  if (typeof out.position === 'string') out.position = JSON.parse(out.position) as null;
   if (access_owner_id !== undefined) out.permission = userId !== null && access_owner_id === userId;
   return out;
 }
