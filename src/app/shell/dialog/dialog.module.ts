@@ -6,7 +6,7 @@ import { MenusModule } from '../menus/menus.module';
 import { ActionSheetComponent } from './action-sheet/action-sheet.component';
 import { ProgressContentComponent } from './progress-content/progress-content.component';
 
-/** The two components that the dialog service opens in modals. */
+/** The two components that the dialog service opens in modals; the menus bring the popover list. */
 @NgModule({
   declarations: [ActionSheetComponent, ProgressContentComponent],
   imports: [CommonModule, IonicModule, I18nModule, MenusModule],

@@ -157,11 +157,12 @@ export class DialogService {
   /** Cold: opens the themed sheet and emits its dismiss notification once. */
   actionSheet(props: ActionSheetProps, moment: DialogDismissEvent = DialogDismissEvent.didDismiss): Observable<OverlayEventDetail> {
     return new Observable<OverlayEventDetail>((subscriber) => {
+      const { cssClass, ...inputs } = props ?? {};
       this.modals
         .create({
           component: ActionSheetComponent,
-          componentProps: props as Record<string, unknown>,
-          cssClass: 'theme-action-modal ' + (props?.cssClass ?? ''),
+          componentProps: inputs,
+          cssClass: 'theme-action-modal ' + (cssClass ?? ''),
         })
         .then(async (modal) => {
           const notice = moment === DialogDismissEvent.willDismiss ? modal.onWillDismiss() : modal.onDidDismiss();

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, ViewEncapsulation } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ActionSheetButton } from '../dialog-types';
 
@@ -7,6 +7,7 @@ import type { ActionSheetButton } from '../dialog-types';
   selector: 'app-action-sheet',
   templateUrl: 'action-sheet.component.html',
   styleUrls: ['action-sheet.component.scss'],
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class ActionSheetComponent {

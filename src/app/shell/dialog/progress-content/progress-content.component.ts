@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, ViewEncapsulation } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription, throttleTime } from 'rxjs';
 import { DialogService } from '../dialog.service';
@@ -9,6 +9,7 @@ import type { ProgressEvent } from '../dialog-types';
   selector: 'app-progress-content',
   templateUrl: 'progress-content.component.html',
   styleUrls: ['progress-content.component.scss'],
+  encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
 export class ProgressContentComponent implements OnDestroy {
