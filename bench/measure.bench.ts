@@ -130,4 +130,4 @@ const ok =
   after.timers <= before.timers &&
   (!gc || growth < 1e6);
 console.log(ok ? 'goal met' : 'goal NOT met');
-process.exit(0);
+process.exit(ok ? 0 : 1);
