@@ -137,6 +137,19 @@ describe('DialogService loading', () => {
     expect(await one('ion-loading')).toBe(second);
   });
 
+  it('a close request or a newer call that comes while an indicator is being made closes it', async () => {
+    const dialog = setup();
+    const early = dialog.loading('text.measuring');
+    await dialog.dismissLoading();
+    await early;
+    await vi.waitFor(() => expect(shown('ion-loading')).toHaveLength(0));
+    const first = dialog.loading('text.measuring');
+    const second = dialog.loading('text.reading');
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(shown('ion-loading')).toHaveLength(1));
+    expect((await one<HTMLIonLoadingElement>('ion-loading')).message).toBe('Reading...');
+  });
+
   it('dismissLoading resolves at once without an indicator and closes the shown one', async () => {
     const dialog = setup();
     await dialog.dismissLoading();

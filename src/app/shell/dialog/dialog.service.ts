@@ -31,6 +31,9 @@ export class DialogService {
   /** Progress of the update download (no replay). */
   readonly progressEvent = new Subject<ProgressEvent>();
   progressModal: HTMLIonModalElement | undefined;
+  /** Numbers the `loading` calls; those up to `loadingClosedUpTo` were closed while being made. */
+  private loadingSeq = 0;
+  private loadingClosedUpTo = 0;
   /** Kept from the start-up settings; the durations are fixed. */
   readonly dialogDuration: number | undefined;
 
@@ -88,7 +91,9 @@ export class DialogService {
 
   /** Replaces the topmost indicator; each closes by itself after its duration (15 s by default). */
   async loading(message?: string | LoadingOptions | null, translate = true, duration?: number): Promise<HTMLIonLoadingElement> {
-    await this.dismissLoading();
+    const seq = ++this.loadingSeq;
+    this.loadingClosedUpTo = seq - 1;
+    await this.closeTopLoading();
     const options: LoadingOptions = message && typeof message === 'object' ? { ...message } : { message: message ?? undefined };
     const given = options.message;
     if (given === undefined || given === null || given === '') {
@@ -99,11 +104,22 @@ export class DialogService {
     }
     if (!options.duration) options.duration = duration || LOADING_DURATION;
     const indicator = await this.loadings.create(options);
+    // A close request (or a newer `loading`) that came while this one was being made wins.
+    if (seq <= this.loadingClosedUpTo) {
+      indicator.remove();
+      return indicator;
+    }
     await indicator.present();
+    if (seq <= this.loadingClosedUpTo) await indicator.dismiss();
     return indicator;
   }
 
   async dismissLoading(): Promise<void> {
+    this.loadingClosedUpTo = this.loadingSeq;
+    await this.closeTopLoading();
+  }
+
+  private async closeTopLoading(): Promise<void> {
     const top = await this.loadings.getTop();
     if (top) await top.dismiss();
   }
