@@ -1,6 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ColorCalculator } from '../colour/calculator/color-calculator';
 import { ColorApi } from '../colour/colours.service';
 import { IdeaService } from '../idea/idea.service';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
@@ -13,6 +14,7 @@ import { DeviceTypeGroupService } from './device-group/device-type-group.service
 import { ApiInterceptor } from './http/api.interceptor';
 import { AuthInterceptor } from './http/auth.interceptor';
 import { HttpLayerUi, ShellHttpLayerUi } from './http/http-layer-ui';
+import { TranslateService } from './i18n/translate.service';
 import { VersionService } from './version/version.service';
 
 /**
@@ -32,6 +34,8 @@ import { VersionService } from './version/version.service';
     VerifyCodeService,
     UploadService,
     ColorApi,
+    // One calculator for the whole app, translating its labels through the current locale.
+    { provide: ColorCalculator, useFactory: (t: TranslateService) => new ColorCalculator(t), deps: [TranslateService] },
     ShareService,
     FeatureSettingsService,
     VersionService,
