@@ -1,5 +1,8 @@
 import { expect, test } from './fixtures';
 
+// A first start picks the locale from the browser's language.
+test.use({ locale: 'en-US' });
+
 test('the language picker switches the texts on screen and the choice survives a reload', async ({ page }) => {
   await page.goto('/login');
   const signIn = page.locator('ion-button.sign-in');
