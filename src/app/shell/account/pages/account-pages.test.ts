@@ -543,10 +543,14 @@ describe('bind pages', () => {
       'reset_email.tips.email.email': 'Invalid email',
       'form.reset_email.placeholder.reset_email': '',
       'reset_email.placeholder.reset_email': 'Enter new email',
+      'form.reset_email.tips.verify_code.verifyCode': '',
+      'reset_email.tips.verify_code.verify_code': 'Invalid code',
     });
     const page = emailPage(f);
     page.form.controls.email.setValue('nope');
+    page.form.controls.verify_code.setValue('12');
     expect(page.tip('email')).toBe('Invalid email');
+    expect(page.tip('verify_code')).toBe('Invalid code');
     expect(page.placeholder('reset_email')).toBe('Enter new email');
     page.ngOnDestroy();
   });

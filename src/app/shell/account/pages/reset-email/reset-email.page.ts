@@ -30,9 +30,14 @@ export class ResetEmailPage extends BindPage {
     super(dialog, i18n, cdr);
   }
 
-  /** The page's texts sit under "form.reset_email"; dictionaries may keep them in a section "reset_email". */
+  /**
+   * The page asks under "form.reset_email"; dictionaries keep these texts in their own section
+   * "reset_email", where the code's format error is named "verify_code".
+   */
   protected override translateKey(key: string): string {
-    return this.i18n.translate(key) || (key.startsWith('form.') ? this.i18n.translate(key.slice('form.'.length)) : '');
+    const direct = this.i18n.translate(key);
+    if (direct || !key.startsWith('form.')) return direct;
+    return this.i18n.translate(key.slice('form.'.length).replace(/\.verifyCode$/, '.verify_code'));
   }
 
   placeholder(name: 'reset_email' | 'verify_code'): string {
