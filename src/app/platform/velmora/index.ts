@@ -12,5 +12,15 @@ export const Velmora = registerPlugin<VelmoraPlugin>('Velmora', {
 /** Lets services take the plugin by injection, so tests can hand in a fake. */
 export const VELMORA_PLUGIN = new InjectionToken<VelmoraPlugin>('VELMORA_PLUGIN', {
   providedIn: 'root',
-  factory: () => Velmora,
+  factory: () => injectable(Velmora),
 });
+
+/**
+ * The registry's proxy answers every property with a plugin call, so the injector would take it for
+ * a service with `ngOnDestroy` and call the native side on teardown. Hide the lifecycle hooks.
+ */
+function injectable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, prop, receiver) => (prop === 'ngOnDestroy' ? undefined : Reflect.get(target, prop, receiver)),
+  });
+}
