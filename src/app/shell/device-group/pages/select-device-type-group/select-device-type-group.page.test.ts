@@ -51,7 +51,12 @@ describe('SelectDeviceTypeGroupPage', () => {
     return { fixture, el, rows, ok, render };
   }
 
-  afterEach(() => http.verify());
+  afterEach(async () => {
+    http.verify();
+    // Let Ionic finish loading its elements before the test environment goes away.
+    const ionic = Array.from(document.querySelectorAll('*')).filter((e) => e.tagName.startsWith('ION-'));
+    await Promise.all(ionic.map((e) => (e as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()));
+  });
 
   it('lists only the server groups of the app, and keeps the built-in one when the list fails', async () => {
     let v = await open(true);
