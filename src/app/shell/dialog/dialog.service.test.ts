@@ -253,7 +253,7 @@ describe('DialogService radio and input boxes', () => {
     const dialog = setup();
     const answer = dialog.radioModal(inputs, 0, 'settings.first_light_source', true);
     const box = await one<HTMLIonAlertElement>('ion-alert');
-    expect(box.subHeader).toBe('First light source');
+    expect(box.subHeader).toBe('1st Light Source');
     expect(radios(box).map((r) => r.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
     radios(box)[2].click();
     tapButton(box, 'OK');
@@ -322,7 +322,7 @@ describe('DialogService action sheet', () => {
     expect(modal.classList.contains('share-sheet')).toBe(true);
     await vi.waitFor(() => expect(sheetButtons(modal)).toHaveLength(3));
     expect(modal.querySelector('.title')!.textContent!.trim()).toBe('Share colors');
-    expect(sheetButtons(modal).map((b) => b.textContent!.trim())).toEqual(['QR code share', 'button.csv_share', 'Cancel']);
+    expect(sheetButtons(modal).map((b) => b.textContent!.trim())).toEqual(['Sharing QR code', 'button.csv_share', 'Cancel']);
     sheetButtons(modal)[1].click();
     expect(handled).toEqual(['csv']);
     expect(await notice).toEqual({ data: undefined, role: undefined });
