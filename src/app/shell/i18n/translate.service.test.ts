@@ -90,6 +90,8 @@ describe('TranslateService.translateText', () => {
     ['idea names get their blank back', 'Indoor3', 'idea', undefined, 'en_US', 'Indoor 3'],
     ['idea names in zh_CN', 'Outdoor12', 'idea', undefined, 'zh_CN', '室外 12'],
     ['an unknown table', 'title.sign_in', 'nowhere', undefined, 'zh_CN', 'title.sign_in'],
+    ['a table name that only objects inherit', 'whiteness', 'constructor', undefined, 'zh_CN', 'whiteness'],
+    ['another inherited name', 'whiteness', '__proto__', undefined, 'en_US', 'whiteness'],
     ['an empty text', '', 'settings', undefined, 'zh_CN', ''],
   ])('%s', (_name, text, table, locale, current, expected) => {
     const { translator } = setup({ translate_lang: current });
@@ -140,6 +142,12 @@ describe('TranslateService locale', () => {
     await translator.setLocale('xx');
     expect([translator.translate('button.ok'), translator.translateText('whiteness', 'settings')]).toEqual(['', 'whiteness']);
     expect(translator.getLocaleLanguage('xx')).toBeUndefined();
+  });
+
+  it.each([['xx'], ['en_US_dictionary'], [''], [undefined]])('getLocaleLanguage of %j gives nothing', (id) => {
+    const { translator } = setup();
+    expect(translator.getLocaleLanguage(id)).toBeUndefined();
+    expect((translator.getLocaleLanguage('de_DE')!['button'] as Record<string, string>)['sign_in']).toBe('Anmelden');
   });
 
   it('a refused write keeps the locale and announces nothing', async () => {

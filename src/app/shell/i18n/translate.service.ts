@@ -101,14 +101,14 @@ export class TranslateService {
     return this.lang;
   }
 
-  getLocaleLanguage(id: string): SectionTree | undefined {
-    return languageTree(id);
+  getLocaleLanguage(id: string | null | undefined): SectionTree | undefined {
+    return id ? languageTree(id) : undefined;
   }
 
   /** A named table of the language's replacement tables; empty when it has none of that name. */
   getLocaleDictionary(id: string | undefined, name = 'common'): ReplacementTable {
-    if (!id) return EMPTY_TABLE;
-    return replacementTables(id)?.[name] ?? EMPTY_TABLE;
+    const tables = id ? replacementTables(id) : undefined;
+    return tables && Object.prototype.hasOwnProperty.call(tables, name) ? tables[name] : EMPTY_TABLE;
   }
 
   /** The current locale's texts; English while no locale is current. */
