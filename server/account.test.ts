@@ -238,8 +238,16 @@ describe('verification codes', () => {
     expect(await call({ url })).toMatchObject({ error_code: 5001, message });
   });
 
-  it.each(['sms/bindPhone?phone=13100000000', 'mail/resetEmail?mail=b@example.com'])('needs a login for %s', async (url) => {
-    expect((await call({ url })).error_code).toBe(1001);
+  it.each([
+    ['sms/bindPhone?phone=13100000000', undefined, 1001],
+    ['mail/resetEmail?mail=b@example.com', undefined, 1001],
+    // The login is checked before the address, so a bad one still answers with the token's code.
+    ['sms/bindPhone?phone=12ab', undefined, 1001],
+    ['mail/resetEmail', undefined, 1001],
+    ['sms/bindPhone?phone=12ab', 'not-a-token', 1002],
+    ['mail/resetEmail?mail=', 'not-a-token', 1002],
+  ])('needs a login for %s (token %s)', async (url, token, code) => {
+    expect((await call({ url, token })).error_code).toBe(code);
   });
 });
 

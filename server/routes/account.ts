@@ -410,14 +410,13 @@ const account_routes: RouteModule = async (api, ctx) => {
   ];
   for (const r of codeRoutes) {
     api.get(r.path, async (req) => {
+      // Binding codes need a login before anything about the address is looked at.
+      const user = r.purpose === 'bindPhone' || r.purpose === 'resetEmail' ? requireUser(db, req) : null;
       const raw = queryText(req, r.param, r.param === 'phone' ? 'Phone number' : 'Email');
       const target = r.param === 'phone' ? phoneOf(raw) : emailOf(raw);
       if (r.purpose === 'register' && accountTaken(db, target)) throw formError('This account is already registered');
       if (r.purpose === 'resetPassword' && !userByAccount(db, target)) throw formError('No account uses this phone number or email');
-      if (r.purpose === 'bindPhone' || r.purpose === 'resetEmail') {
-        const user = requireUser(db, req);
-        if (accountTaken(db, target, user.id)) throw formError('This account belongs to another user');
-      }
+      if (user && accountTaken(db, target, user.id)) throw formError('This account belongs to another user');
       if (!limiter.allow(target)) throw formError('Too many codes were sent to this address, please try again in an hour');
       await issueCode(db, sender, r.channel, r.purpose, target);
       return ok(true);
