@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
+import { Observable, of, switchMap, throwError, timer } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PERIPHERAL_DISCONNECTED } from '../platform/ble/ble-central';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
 import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
 import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
@@ -469,6 +470,43 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(failureText(out.error)).toBe('connect timeout');
       expect(out.values).toEqual([]);
       expect(svc.deviceInfo).not.toBeNull();
+    });
+
+    describe('a call that timed out leaves the instrument connected after it alone', () => {
+      const OTHER = 'P2';
+      /** Makes the links of ID come up (or fail for good) late; OTHER connects at once. */
+      function slowFirst(late: () => Observable<never> | null): SimInstrument {
+        const other = new SimInstrument({ chunkSize: 0 });
+        central.add(OTHER, 'VL-Other', other);
+        const connectNow = central.connect.bind(central);
+        vi.spyOn(central, 'connect').mockImplementation((id) => {
+          if (id !== ID) return connectNow(id);
+          return late() ?? timer(16000).pipe(switchMap(() => connectNow(id)));
+        });
+        return other;
+      }
+
+      it.each([
+        ['comes up late', () => null],
+        ['fails for good late', () => timer(4500).pipe(switchMap(() => throwError(() => ({ errorMessage: PERIPHERAL_DISCONNECTED }))))],
+      ])('when its link %s', async (_name, late) => {
+        const svc = make();
+        const other = slowFirst(late);
+        const first = await run(svc.connect(ID), 15100);
+        expect(failureText(first.error)).toBe('connect timeout');
+        const second = await run(svc.connect(OTHER));
+        expect(second.error).toBeUndefined();
+        events.length = 0;
+        await vi.advanceTimersByTimeAsync(6000);
+        expect(svc.peripheral?.id).toBe(OTHER);
+        expect(svc.deviceInfo).not.toBeNull();
+        expect(events.map((e) => e.name)).not.toContain('disconnect');
+        expect(central.links.get(ID)!.connected).toBe(false);
+        other.frames.length = 0;
+        const data = await run(svc.getMeasureData(0));
+        expect(data.error).toBeUndefined();
+        expect(other.frames.map((f) => f[1])).toEqual([0x02]);
+      });
     });
 
     it('a dropped link reports "disconnect", reconnects and emits "connect" again', async () => {

@@ -150,6 +150,8 @@ export class BluetoothService {
   warn: ReturnType<typeof setTimeout> | null = null;
 
   private collector: Collector | null = null;
+  /** The connect call whose link `peripheral` is. */
+  private linkCall: ConnectCall | null = null;
   /** Mode of a button measurement announced while a command held the lock. */
   private pendingButtonMode: number | null = null;
   private scanSubscription: Subscription | null = null;
@@ -859,6 +861,11 @@ export class BluetoothService {
 
   /** The link could not be made, or dropped, after its retries. */
   private linkFailed(err: unknown, call: ConnectCall): void {
+    // A call that timed out has failed already; its link's end leaves a later instrument's link alone.
+    if (call.timedOut && this.linkCall !== call) {
+      console.log('link of a timed-out connect call ended', failureText(err));
+      return;
+    }
     if (failureText(err) === PERIPHERAL_DISCONNECTED) {
       this.resetConnections();
       this.host.warn('text.connect_fail');
@@ -918,14 +925,25 @@ export class BluetoothService {
   private abandon(call: ConnectCall): boolean {
     if (!call.timedOut) return false;
     console.log('link came up after the connect time-out; dropping it');
-    this.notificationSubscription?.unsubscribe();
-    this.notificationSubscription = null;
-    if (this.bluetoothMode === BluetoothMode.SPP) this.serial.cancelConnect().catch(() => undefined);
-    else this.central.disconnect(call.id).catch(() => undefined);
-    if (this.peripheral?.id === call.id) {
+    const current = this.peripheral;
+    const ours = current !== null && this.linkCall === call;
+    const spp = this.bluetoothMode === BluetoothMode.SPP;
+    if (ours) {
+      this.notificationSubscription?.unsubscribe();
+      this.notificationSubscription = null;
+      if (spp) {
+        this.notificationSubscriptionSPP?.unsubscribe();
+        this.notificationSubscriptionSPP = null;
+      }
       this.peripheral = null;
       this.deviceInfo = null;
+      this.linkCall = null;
+    } else if (current !== null && (spp || current.id === call.id)) {
+      // The instrument a later call connected keeps its link and its notifications.
+      return true;
     }
+    if (spp) this.serial.cancelConnect().catch(() => undefined);
+    else this.central.disconnect(call.id).catch(() => undefined);
     return true;
   }
 
@@ -935,6 +953,7 @@ export class BluetoothService {
     this.conn.push(record.id);
     this.savePeripheral(record).catch((err) => console.log('peripheral not stored', err));
     this.peripheral = record;
+    this.linkCall = call;
     this.startNotification();
     await this.wait(1000);
     if (this.abandon(call)) return;
