@@ -200,6 +200,9 @@ describe('access between two users', () => {
     // One unknown uid stops the whole deletion.
     expect((await call('DELETE', `color/${privColour},nope`, ann.token)).error_code).toBe(5001);
     expect((await call('GET', `color/${privColour}`, ann.token)).error_code).toBe(0);
+    // Escaped uids are read once: a stray "%" is an unknown colour, not a server error.
+    for (const odd of ['%25', `${privColour},%25`, '%2525'])
+      expect((await call('DELETE', `color/${odd}`, ann.token)).error_code).toBe(5001);
     expect((await call('DELETE', `color/${privColour},${pubColour}`, ann.token)).error_code).toBe(0);
     expect((await call('GET', `color/listInLibrary/${priv}`, ann.token)).data).toEqual([]);
   });

@@ -108,7 +108,8 @@ const routes: RouteModule = (api, { db }) => {
   // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
   api.delete<{ Params: { '*': string } }>('/color/*', async (req) => {
     const user = requireUser(db, req);
-    const uids = uidList(decodeURIComponent(req.params['*']));
+    // The router has decoded the path already; a second decoding would fail on a plain "%".
+    const uids = uidList(req.params['*']);
     db.transaction(() => {
       for (const uid of uids) ownColour(db, uid, user.id);
       const del = db.prepare('DELETE FROM colors WHERE uid = ?');
