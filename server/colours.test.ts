@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lab2rgb } from '../src/app/colour/display-colour.ts';
 import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
@@ -90,6 +91,12 @@ describe('creating, reading and paging', () => {
     const blue = await call('GET', `color?color_library_uid=${lib}&name=${encodeURIComponent('like:blue')}&_page=1&_limit=2`, ann.token);
     expect(blue.data.count).toBe(5);
     expect(blue.data.data).toHaveLength(2);
+    // Each listed colour comes with its owner and its library, as the lists show them.
+    expect(first.data.data[0]).toMatchObject({
+      user_uid: ann.uid,
+      library: { name: 'Paints', relations_uid: lib, user_uid: ann.uid },
+      permission: true,
+    });
   });
 
   it('the generic path answers _first, _only_fields and _order_by', async () => {
@@ -164,7 +171,7 @@ describe('access between two users', () => {
 
   it('a public library is readable by anyone, without changing hands', async () => {
     const asBob = await call('GET', `color/${pubColour}`, bob.token);
-    expect(asBob.data).toMatchObject({ name: 'Shown', permission: false });
+    expect(asBob.data).toMatchObject({ name: 'Shown', permission: false, user_uid: ann.uid, color_library_uid: pub });
     expect((await call('GET', `color/listInLibrary/${pub}`)).data).toHaveLength(1);
     expect((await call('GET', `color/${pubColour}`, ann.token)).data.permission).toBe(true);
   });
@@ -263,7 +270,10 @@ describe('nearest colours', () => {
     expect(names(r)).toEqual(order);
     const dev = r.data.map((c: any) => c.deviation);
     expect(dev).toEqual([...dev].sort((x: number, y: number) => x - y));
-    expect(r.data[0]).toMatchObject({ deviation: 0, color_library_uid: lib, permission: false });
+    expect(r.data[0]).toMatchObject({ deviation: 0, color_library_uid: lib, permission: false, user_uid: ann.uid });
+    // Results carry their display colour, from their own stored L*a*b*.
+    expect(r.data.map((c: any) => c.rgb)).toEqual(r.data.map((c: any) => lab2rgb(c.lab_data_l, c.lab_data_a, c.lab_data_b).toStyle()));
+    expect(r.data[0].rgb).toMatch(/^#[0-9a-f]{6}$/);
   });
 
   it('reports ΔE*ab values and takes ΔE*ab when no formula is named', async () => {

@@ -83,14 +83,46 @@ type ColourColumns = Record<string, string | number | null>;
 // ---- reading --------------------------------------------------------------------------------
 
 /** A stored row as the API shows it: spectral_info parsed, access fields turned into `permission`. */
-export function rowToColour(row: Record<string, unknown>, userId: number | null): ColorRecord {
+export function rowToColour(row: Record<string, unknown>, userId: number | null, ctx?: ColourContext): ColorRecord {
   const { id: _id, owner_id: _owner, has_spectrum: _hs, access_owner_id, library_public: _pub, spectral_info, ...rest } = row;
   const out: ColorRecord = { ...(rest as ColorRecord) };
   if (spectral_info !== undefined)
     out.spectral_info = typeof spectral_info === 'string' ? (JSON.parse(spectral_info) as SpectralInfo) : null;
   if (typeof out.position === 'string') out.position = JSON.parse(out.position) as null;
   if (access_owner_id !== undefined) out.permission = userId !== null && access_owner_id === userId;
+  if (ctx && typeof access_owner_id === 'number') out['user_uid'] = ctx.owners.get(access_owner_id) ?? null;
+  if (ctx?.libraries) out['library'] = ctx.libraries.get(row['color_library_uid'] as string) ?? null;
   return out;
+}
+
+/** What answers carry beside a colour's own fields: its owner's user uid and, on lists, its library. */
+export interface ColourContext {
+  owners: Map<number, string>;
+  libraries?: Map<string, Record<string, unknown>>;
+}
+
+/** The owners (and, with `withLibraries`, the libraries) of some colour rows, in one query each. */
+export function colourContext(db: Db, rows: readonly Record<string, unknown>[], withLibraries = false): ColourContext {
+  const ids = [...new Set(rows.map((r) => r['access_owner_id']).filter((v): v is number => typeof v === 'number'))];
+  const owners = new Map(
+    ids.length
+      ? (db.prepare('SELECT id, uid FROM users WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [
+          number,
+          string,
+        ][])
+      : [],
+  );
+  if (!withLibraries) return { owners };
+  const uids = [...new Set(rows.map((r) => r['color_library_uid']).filter((v): v is string => typeof v === 'string'))];
+  const libs = uids.length
+    ? (db
+        .prepare(
+          `SELECT l.uid, l.relations_uid, l.name, l.remark, l.device_code, l.device_alias, u.uid AS user_uid
+           FROM color_libraries l JOIN users u ON u.id = l.owner_id WHERE l.relations_uid IN (SELECT value FROM json_each(?))`,
+        )
+        .all(JSON.stringify(uids)) as Record<string, unknown>[])
+    : [];
+  return { owners, libraries: new Map(libs.map((l) => [l['relations_uid'] as string, l])) };
 }
 
 /** Rows the user may read: own colours, and colours of public libraries. */

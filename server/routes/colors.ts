@@ -3,6 +3,7 @@ import { optionalUser, requireUser } from '../auth.ts';
 import {
   COLOR_FIELDS,
   changeColumns,
+  colourContext,
   insertColour,
   nearestColours,
   newColourColumns,
@@ -17,6 +18,7 @@ import {
 import type { Db } from '../db.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
+import { lab2rgb } from '../../src/app/colour/display-colour.ts';
 import { CalculateFunc } from '../../src/app/colour/enums.ts';
 
 /** Colours in one upload at most. */
@@ -26,7 +28,8 @@ const MAX_NEAREST = 100;
 type Params = { uid: string };
 type Query = Record<string, unknown>;
 
-function listColours(db: Db, q: ListQuery, userId: number | null) {
+/** A list query on the colours the user may see; with all fields each also carries `user_uid` (and `library` when asked). */
+function listColours(db: Db, q: ListQuery, userId: number | null, withLibraries = false) {
   // Naming a library the user may not read is refused rather than answered with nothing.
   for (const f of q.filters) {
     if (f.field !== 'color_library_uid' || f.op === 'like') continue;
@@ -36,16 +39,19 @@ function listColours(db: Db, q: ListQuery, userId: number | null) {
   // The access owner rides along to compute `permission` and is dropped again.
   const query: ListQuery = { ...q, fields: [...q.fields, 'access_owner_id'] };
   if (!query.orderBy.length) query.orderBy = [{ field: 'id', direction: 'DESC' }];
+  const result = runListQuery<Record<string, unknown>>(db, 'color_rows', query, visibleScope(userId));
+  if (result === null) return null;
+  const paged = !Array.isArray(result) && 'count' in result && Array.isArray(result.data);
+  const rows = Array.isArray(result) ? result : paged ? (result.data as Record<string, unknown>[]) : [result as Record<string, unknown>];
+  const ctx = wantsAll ? colourContext(db, rows, withLibraries) : undefined;
   const shape = (row: Record<string, unknown>) => {
-    const out = rowToColour(row, userId);
+    const out = rowToColour(row, userId, ctx);
     if (!wantsAll) delete out.permission;
     return out;
   };
-  const result = runListQuery<Record<string, unknown>>(db, 'color_rows', query, visibleScope(userId));
-  if (result === null) return null;
   if (Array.isArray(result)) return result.map(shape);
-  if ('count' in result && Array.isArray(result.data)) return { data: result.data.map(shape), count: result.count };
-  return shape(result as Record<string, unknown>);
+  if (paged) return { data: rows.map(shape), count: (result as { count: number }).count };
+  return shape(rows[0]);
 }
 
 function uidList(text: string): string[] {
@@ -71,7 +77,7 @@ const routes: RouteModule = (api, { db }) => {
       q.limit ??= 20;
     }
     q.first = false;
-    return ok(listColours(db, q, user?.id ?? null));
+    return ok(listColours(db, q, user?.id ?? null, true));
   });
 
   api.post<{ Body: Record<string, unknown> }>('/color', async (req) => {
@@ -79,7 +85,8 @@ const routes: RouteModule = (api, { db }) => {
     const body = req.body ?? {};
     const lib = ownLibrary(db, body['color_library_uid'], user.id);
     const uid = insertColour(db, user.id, lib.relations_uid, newColourColumns(body));
-    return ok(rowToColour(readableColour(db, uid, user.id), user.id));
+    const row = readableColour(db, uid, user.id);
+    return ok(rowToColour(row, user.id, colourContext(db, [row])));
   });
 
   api.get<{ Params: Params }>('/color/listInLibrary/:uid', async (req) => {
@@ -89,13 +96,14 @@ const routes: RouteModule = (api, { db }) => {
       string,
       unknown
     >[];
-    return ok(rows.map((r) => rowToColour(r, user?.id ?? null)));
+    const ctx = colourContext(db, rows);
+    return ok(rows.map((r) => rowToColour(r, user?.id ?? null, ctx)));
   });
 
   api.get<{ Params: Params }>('/color/:uid', async (req) => {
     const user = optionalUser(db, req);
     const row = readableColour(db, req.params.uid, user?.id ?? null);
-    return ok({ ...rowToColour(row, user?.id ?? null), color_formulas: [] });
+    return ok({ ...rowToColour(row, user?.id ?? null, colourContext(db, [row])), color_formulas: [] });
   });
 
   api.put<{ Params: Params; Body: unknown }>('/color/:uid', async (req) => {
@@ -194,7 +202,16 @@ const routes: RouteModule = (api, { db }) => {
       .prepare('SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))')
       .all(JSON.stringify(near.map((n) => n.id))) as Record<string, unknown>[];
     const byId = new Map(rows.map((r) => [r['id'] as number, r]));
-    return ok(near.filter((n) => byId.has(n.id)).map((n) => ({ ...rowToColour(byId.get(n.id)!, userId), deviation: n.deviation })));
+    const ctx = colourContext(db, rows);
+    // Each result with its display colour, from its own stored L*a*b*.
+    return ok(
+      near
+        .filter((n) => byId.has(n.id))
+        .map((n) => {
+          const c = rowToColour(byId.get(n.id)!, userId, ctx);
+          return { ...c, rgb: lab2rgb(Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)).toStyle(), deviation: n.deviation };
+        }),
+    );
   });
 };
 
