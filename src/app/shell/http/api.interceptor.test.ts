@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
@@ -118,9 +118,18 @@ describe('HTTP layer', () => {
       }
     });
 
-    it('fails an answer that is not an envelope, with no code and no toast', async () => {
+    it.each([
+      ['a record without error_code', (req: TestRequest) => req.flush({ items: [1, 2] })],
+      ['a text body', (req: TestRequest) => req.flush('<html>gateway</html>')],
+      // What the browser backend reports when a 200 body is not JSON: an answer came, it is no envelope.
+      [
+        'a success status whose body is not JSON',
+        (req: TestRequest) =>
+          req.error({ error: new SyntaxError('Unexpected token <'), text: '<html>' } as never, { status: 200, statusText: 'OK' }),
+      ],
+    ])('fails %s as no envelope, with no code and no toast', async (_case, answer) => {
       const { result, req } = await call();
-      req.flush({ items: [1, 2] });
+      answer(req);
       const err = (await result.catch((e) => e)) as ApiError;
       expect(err.isNetwork).toBe(false);
       expect(err.error_code).toBeUndefined();

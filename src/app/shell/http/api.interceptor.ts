@@ -13,6 +13,11 @@ import { clientPlatform, deviceTypeHeader, isAllowedBaseUrl, joinBaseUrl } from 
 /** Codes whose failure the layer itself shows, as the toast "api." + code. */
 const TOASTED_CODES: readonly number[] = [ApiErrorCode.NotLogin, ApiErrorCode.InvalidToken];
 
+/** A success status whose body could not be read as JSON: an answer came, but it is no envelope. */
+function isUnreadableAnswer(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && err.status >= 200 && err.status < 300;
+}
+
 /**
  * Completes each request (base address, device-type and origin headers) and turns each answer
  * into its payload or an `ApiError`.
@@ -47,7 +52,9 @@ export class ApiInterceptor implements HttpInterceptor {
     const sent = req.clone({ url: joinBaseUrl(this.base, req.url), setHeaders: headers });
     const unwrap = req.responseType === 'json';
     return next.handle(sent).pipe(
-      catchError((err: HttpErrorResponse | unknown) => throwError(() => transportError(err))),
+      catchError((err: HttpErrorResponse | unknown) =>
+        throwError(() => (isUnreadableAnswer(err) ? answerError(null) : transportError(err))),
+      ),
       map((event) => (unwrap && event instanceof HttpResponse ? this.unwrap(event) : event)),
     );
   }
