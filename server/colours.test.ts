@@ -169,6 +169,21 @@ describe('access between two users', () => {
     expect(all.data.map((c: any) => c.uid)).not.toContain(privColour);
   });
 
+  it('takes a library by its record uid as well as by the uid its colours are stored under', async () => {
+    const own = crypto.randomUUID();
+    const relations = crypto.randomUUID();
+    s.db
+      .prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(own, relations, ann.id, 'By uid', new Date().toISOString());
+    const uid = await create(ann.token, colour(own, 'Stored by uid', [40, 0, 0]));
+    expect((await call('GET', `color/${uid}`, ann.token)).data.color_library_uid).toBe(relations);
+    for (const id of [own, relations]) {
+      expect((await call('GET', `color/listInLibrary/${id}`, ann.token)).data.map((c: any) => c.uid)).toEqual([uid]);
+      expect((await call('GET', `color/listInLibrary/${id}`, bob.token)).error_code).toBe(1003);
+      expect((await call('POST', 'color', bob.token, colour(id, 'x', [1, 1, 1]))).error_code).toBe(1003);
+    }
+  });
+
   it('a public library is readable by anyone, without changing hands', async () => {
     const asBob = await call('GET', `color/${pubColour}`, bob.token);
     expect(asBob.data).toMatchObject({ name: 'Shown', permission: false, user_uid: ann.uid, color_library_uid: pub });

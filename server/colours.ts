@@ -132,8 +132,10 @@ export function visibleScope(userId: number | null): { sql: string; params: unkn
     : { sql: 'access_owner_id = ? OR library_public = 1', params: [userId] };
 }
 
+/** A library by the relations uid its colours are stored under, else by its own record uid (some pages store by that). */
 export function findLibrary(db: Db, relationsUid: string): LibraryRow | undefined {
-  return db.prepare('SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) as LibraryRow | undefined;
+  return (db.prepare('SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
+    db.prepare('SELECT * FROM color_libraries WHERE uid = ?').get(relationsUid)) as LibraryRow | undefined;
 }
 
 /** The library a request reads: unknown -> FormError, private and not the user's -> NotPermission. */
