@@ -153,4 +153,4 @@ console.log(
 const ok = ours00 <= theirs00 && oursCMC <= theirsCMC;
 console.log(ok ? 'goal met: at least as fast as colorjs.io' : 'goal NOT met: slower than colorjs.io');
 if (sink === 42) console.log('');
-process.exit(0);
+process.exit(ok ? 0 : 1);
