@@ -266,6 +266,8 @@ describe('lone L*a*b* measurement', () => {
     const c = new ColorCalculator();
     const spectrum = ColorCalculator.fillSpectralArray(undefined, 400);
     expect(spectrum).toEqual([]);
+    // An empty list is no spectrum either, not 43 zeros that would read as a black sample.
+    for (const none of [[], null]) expect(ColorCalculator.fillSpectralArray(none, 400)).toEqual([]);
     expect(() => c.init(spectrum).toMap()).not.toThrow();
     expect(() => c.initOfLab([45, 2, 3])).not.toThrow();
     expect(c.judgeColorSpacesOfLab('munsell', [45, 2, 3], D65, A10)?.[1].value).toMatch(/^4\.\d\d$/);

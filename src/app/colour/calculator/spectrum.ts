@@ -10,7 +10,8 @@ import { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from '../tables/colori
 /**
  * The values on the grid: zeros in front for the distance from `first` to `start`, zeros behind up to
  * `count`. A list that already has 43 values comes back as it is; data that does not fit is not cut.
- * A missing list gives an empty one, which callers take as "no spectrum" (the L*a*b*-only path).
+ * A missing or empty list gives an empty one, which callers take as "no spectrum" (the L*a*b*-only path),
+ * never a grid of zeros that would read as a black sample.
  */
 export function fillSpectralArray(
   data: ArrayLike<number> | null | undefined,
@@ -19,7 +20,7 @@ export function fillSpectralArray(
   count = SPECTRUM_LENGTH,
   step = SPECTRUM_STEP,
 ): number[] {
-  if (!data) return [];
+  if (!data || !data.length) return [];
   if (data.length === SPECTRUM_LENGTH && Array.isArray(data)) return data as number[];
   const values = Array.from(data);
   const lead = Math.abs(first - start) / step;
