@@ -97,6 +97,14 @@ describe('555 classification', () => {
     expect(get555ColorClassification([50, 0, 0], [51, 1, -1], { DL_Allow: 1, DA_Allow: 0, DB_Allow: 0 })).toBe('691');
     expect(get555ColorClassification([50, 0, 0], [50, 0, 0], { DL_Allow: 0 })).toBe('555');
   });
+
+  it.each([
+    ['no standard', undefined, [50, 0, 0], '---'],
+    ['no sample', [50, 0, 0], null, '---'],
+    ['a short sample', [50, 0, 0], [53], '7--'],
+  ])('does not throw with %s', (_, std, smp, code) => {
+    expect(get555ColorClassification(std, smp, {})).toBe(code);
+  });
 });
 
 describe('blackness', () => {

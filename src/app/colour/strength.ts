@@ -8,7 +8,8 @@
  *   undefined without a standard.
  * - `stainingGrade(lab1, lab2)`, `colourChangeGrade(lab1, lab2)` on [L*, a*, b*, C*, h];
  *   `getFastness(standard, sample, source, observer)`, `getFastnessOfLab(...)`: { ColorFastness, StainingFastness }.
- * - `get555ColorClassification(standard, sample, settings)`: three digits such as "555".
+ * - `get555ColorClassification(standard, sample, settings)`: three digits such as "555" ("-" for an axis
+ *   without a difference, as with a missing triple).
  * - `getMyAndDM(X, Y, Z, source, observer)`: { My, Mc, dM }.
  */
 import { getDiffH } from './difference';
@@ -178,7 +179,9 @@ function tolerance(v: unknown): number {
   return v === undefined || v === null || v === '' ? 2 : Number(v);
 }
 
-function classificationDigit(delta: number, tol: number): number {
+function classificationDigit(delta: number, tol: number): number | string {
+  // A difference that is not a number (a missing triple) has no digit.
+  if (Number.isNaN(delta)) return '-';
   // No difference is within tolerance even when the tolerance is 0.
   if (delta === 0) return 5;
   // Halves round up on the magnitude: 0.5 steps give 1.
@@ -190,15 +193,16 @@ function classificationDigit(delta: number, tol: number): number {
 
 /** 555 classification: one digit 1..9 each for ΔL*, Δa*, Δb* in steps of their tolerances (5 is within half). */
 export function get555ColorClassification(
-  standard: readonly number[],
-  sample: readonly number[],
+  standard: readonly number[] | null | undefined,
+  sample: readonly number[] | null | undefined,
   settings?: ClassificationSettings | null,
 ): string {
   const s = settings ?? {};
+  const delta = (k: number): number => Number(sample?.[k]) - Number(standard?.[k]);
   return [
-    classificationDigit(sample[0] - standard[0], tolerance(s.DL_Allow)),
-    classificationDigit(sample[1] - standard[1], tolerance(s.DA_Allow)),
-    classificationDigit(sample[2] - standard[2], tolerance(s.DB_Allow)),
+    classificationDigit(delta(0), tolerance(s.DL_Allow)),
+    classificationDigit(delta(1), tolerance(s.DA_Allow)),
+    classificationDigit(delta(2), tolerance(s.DB_Allow)),
   ].join('');
 }
 

@@ -704,7 +704,11 @@ export class ColorCalculator {
     if (r) Object.assign(this, r);
   }
 
-  get555ColorClassification(standard: readonly number[], sample: readonly number[], settings?: ClassificationSettings | null): string {
+  get555ColorClassification(
+    standard: readonly number[] | null | undefined,
+    sample: readonly number[] | null | undefined,
+    settings?: ClassificationSettings | null,
+  ): string {
     return get555ColorClassification(standard, sample, settings);
   }
 
