@@ -295,6 +295,9 @@ describe('fillSpectralArray and formatSpectral', () => {
     expect(ColorCalculator.formatSpectral(s43, 360, 400, 31)).toEqual(s43.slice(4, 35));
     expect(ColorCalculator.formatSpectral(s43, 360, 700, 31)).toEqual(s43.slice(34));
     expect(() => ColorCalculator.formatSpectral(s43, 360, 350, 31)).toThrow('invalid length');
+    // An L*a*b*-only colour has no spectrum to cut.
+    expect(ColorCalculator.formatSpectral(undefined, 360, 400, 31)).toEqual([]);
+    expect(ColorCalculator.formatSpectral([], 360, 400, 31)).toEqual([]);
   });
 });
 

@@ -31,11 +31,15 @@ export function fillSpectralArray(
   return front.length ? front.concat(values) : values;
 }
 
-/** The `count` values from `newStart` on, of data that starts at `dataStart` (fewer when the data ends first). */
-export function formatSpectral(data: ArrayLike<number>, dataStart: number, newStart: number, count: number): number[] {
+/**
+ * The `count` values from `newStart` on, of data that starts at `dataStart` (fewer when the data ends first;
+ * none without data).
+ */
+export function formatSpectral(data: ArrayLike<number> | null | undefined, dataStart: number, newStart: number, count: number): number[] {
   const skip = (newStart - dataStart) / SPECTRUM_STEP;
   if (skip < 0) throw new Error('invalid length');
   const out: number[] = [];
+  if (!data) return out;
   for (let p = Math.ceil(skip); p < skip + count && p < data.length; p++) out.push(data[p]);
   return out;
 }
