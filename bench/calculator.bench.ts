@@ -49,4 +49,4 @@ const p95 = perCall[Math.floor(perCall.length * 0.95)];
 console.log(`spectra: ${SPECTRA}, ${ROUNDS} calls each (checksum ${sink.toFixed(0)})`);
 console.log(`init + toMap per call: median ${median.toFixed(1)} µs, p95 ${p95.toFixed(1)} µs (goal < ${GOAL_US} µs)`);
 console.log(median < GOAL_US ? 'goal met' : 'goal NOT met');
-process.exit(0);
+process.exit(median < GOAL_US ? 0 : 1);
