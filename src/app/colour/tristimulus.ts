@@ -8,6 +8,7 @@
  * - `setIlluminantObserver(source, observer)`: a fresh [Xn, Yn, Zn] white point; `whitePointOf` the stored one.
  * - `lightSourceData(source)`: the name under which a source finds its tables (borrowed for light booths).
  * - `usesPreWeightedTables(source)`: whether XYZ comes from the pre-weighted F2/F11/F12 tables.
+ * - `CLASSIC_DATA_NAME`: the table names of the classic light sources 0..25.
  * - `SpectrumLike`, `Triple`.
  *
  * Light sources outside 0..36 count as D65. An observer other than 2 or 10 gives results that are not numbers.
@@ -19,8 +20,11 @@ export type SpectrumLike = ArrayLike<number>;
 export type Triple = [number, number, number];
 type Table = readonly number[];
 
-/** Name part of the tables each light source reads; light-booth sources borrow another source's data. */
-const DATA_NAME: readonly string[] = [
+/**
+ * Name part of the tables each classic light source 0..25 reads; light-booth sources borrow another
+ * source's data.
+ */
+export const CLASSIC_DATA_NAME = [
   'A',
   'C',
   'D50',
@@ -47,6 +51,11 @@ const DATA_NAME: readonly string[] = [
   'F11', // TL84
   'F3', // U35
   'B',
+] as const;
+
+/** Name part of the tables of every light source 0..36: the classic ones, then indoor daylight and LEDs. */
+const DATA_NAME: readonly string[] = [
+  ...CLASSIC_DATA_NAME,
   'ID50',
   'ID65',
   'LED_B1',

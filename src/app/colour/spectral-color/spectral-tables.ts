@@ -4,6 +4,7 @@
 // D65 at 10° has a factor with one more digit, and F2, F11 and F12 have white points of their own.
 
 import { ColorimetricTables as T, NORMALISING_FACTORS, SPECTRUM_LENGTH } from '../tables/colorimetric-tables';
+import { CLASSIC_DATA_NAME } from '../tristimulus';
 
 type Table = readonly number[];
 type Triple = readonly [number, number, number];
@@ -58,36 +59,8 @@ export const DENSITY_E_R = onGrid(T.DensityE_R_Coefficient);
 export const DENSITY_E_G = onGrid(T.DensityE_G_Coefficient);
 export const DENSITY_E_B = onGrid(T.DensityE_B_Coefficient);
 
-/** Name of the data each `LightSource` number 0..25 uses; the light-booth sources borrow a donor's. */
-const DATA_NAME = [
-  'A',
-  'C',
-  'D50',
-  'D55',
-  'D65',
-  'D75',
-  'F1',
-  'F2',
-  'F3',
-  'F4',
-  'F5',
-  'F6',
-  'F7',
-  'F8',
-  'F9',
-  'F10',
-  'F11',
-  'F12',
-  'F2', // CWF
-  'F12', // U30
-  'F7', // DLF
-  'F11', // NBF
-  'F12', // TL83
-  'F11', // TL84
-  'F3', // U35
-  'B',
-] as const;
-type DataName = (typeof DATA_NAME)[number];
+/** Name of the data a `LightSource` number 0..25 uses; the light-booth sources borrow a donor's. */
+type DataName = (typeof CLASSIC_DATA_NAME)[number];
 
 const SPD: Record<DataName, Table> = {
   A: SPD_A,
@@ -112,7 +85,7 @@ const SPD: Record<DataName, Table> = {
 };
 
 /** Spectrum of each `LightSource` number 0..25. */
-export const SOURCE_SPD: readonly Table[] = DATA_NAME.map((name) => SPD[name]);
+export const SOURCE_SPD: readonly Table[] = CLASSIC_DATA_NAME.map((name) => SPD[name]);
 
 function weightedSum(cmf: Table, spd: Table): number {
   let sum = 0;
@@ -126,10 +99,10 @@ function perfectWhite(spd: Table, k: number, xBar: Table, yBar: Table, zBar: Tab
 }
 
 /** Normalising factor K per source for the 2° observer (light-booth sources as their donors). */
-export const K_2: readonly number[] = DATA_NAME.map((name) => NORMALISING_FACTORS[name][0]);
+export const K_2: readonly number[] = CLASSIC_DATA_NAME.map((name) => NORMALISING_FACTORS[name][0]);
 
 /** K per source for the 10° observer; D65 carries one more digit than the calculator's, B follows from its SPD. */
-export const K_10: readonly number[] = DATA_NAME.map((name) => (name === 'D65' ? 0.0860828 : NORMALISING_FACTORS[name][1]));
+export const K_10: readonly number[] = CLASSIC_DATA_NAME.map((name) => (name === 'D65' ? 0.0860828 : NORMALISING_FACTORS[name][1]));
 
 const F12 = 17;
 
@@ -153,7 +126,7 @@ const OWN_WHITE_10: Partial<Record<DataName, Triple>> = {
 const tables = T as unknown as Record<string, Triple>;
 
 /** Reference white [Xn, Yn, Zn] per source for the 2° observer. */
-export const WHITE_2: readonly Triple[] = DATA_NAME.map((name) => OWN_WHITE_2[name] ?? tables['XYZ2LABCH_2_' + name]);
+export const WHITE_2: readonly Triple[] = CLASSIC_DATA_NAME.map((name) => OWN_WHITE_2[name] ?? tables['XYZ2LABCH_2_' + name]);
 
 /** Reference white [Xn, Yn, Zn] per source for the 10° observer; B is the perfect white of its SPD. */
-export const WHITE_10: readonly Triple[] = DATA_NAME.map((name) => OWN_WHITE_10[name] ?? tables['XYZ2LABCH_10_' + name]);
+export const WHITE_10: readonly Triple[] = CLASSIC_DATA_NAME.map((name) => OWN_WHITE_10[name] ?? tables['XYZ2LABCH_10_' + name]);
