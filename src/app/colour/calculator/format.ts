@@ -84,33 +84,11 @@ export function judgeLightSource(text: string): Illuminant {
   return illuminantByName(text) ?? Illuminant.LIGHT_SOURCE_D65;
 }
 
+/** A, B, then the other classic sources in number order. */
 const CLASSIC_SOURCES = Object.freeze([
-  'A',
-  'B',
-  'C',
-  'D50',
-  'D55',
-  'D65',
-  'D75',
-  'F1',
-  'F2',
-  'F3',
-  'F4',
-  'F5',
-  'F6',
-  'F7',
-  'F8',
-  'F9',
-  'F10',
-  'F11',
-  'F12',
-  'CWF',
-  'U30',
-  'DLF',
-  'NBF',
-  'TL83',
-  'TL84',
-  'U35',
+  ILLUMINANT_NAMES[Illuminant.LIGHT_SOURCE_A],
+  ILLUMINANT_NAMES[Illuminant.LIGHT_SOURCE_B],
+  ...ILLUMINANT_NAMES.slice(Illuminant.LIGHT_SOURCE_C, Illuminant.LIGHT_SOURCE_B),
 ]);
 
 /** The 26 classic light-source names, "B" second. */
