@@ -7,13 +7,11 @@ import { AuthService } from '../../../auth/auth.service';
 import { DialogService } from '../../../dialog/dialog.service';
 import type { ApiError } from '../../../http/api-error';
 import { TranslateService } from '../../../i18n/translate.service';
+import { SavedForm } from '../../../storage/storage-keys';
 import { StorageUtilsService } from '../../../storage/storage-utils.service';
 import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
 import { showTip, tipKey } from '../account-page-kit';
-
-/** Saved-form name of the login form: only its account is ever stored. */
-export const LOGIN_FORM = 'login';
 
 @Component({
   selector: 'app-login',
@@ -42,7 +40,8 @@ export class LoginPage implements OnDestroy {
     private readonly nav: NavController,
     private readonly cdr: ChangeDetectorRef,
   ) {
-    this.subs.add(this.storage.autoSaveForm(this.form, LOGIN_FORM));
+    // Only the account is ever stored.
+    this.subs.add(this.storage.autoSaveForm(this.form, SavedForm.Login));
     this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
   }
 

@@ -8,6 +8,7 @@ import { Environment } from '../../../environment';
 import type { ApiError } from '../../../http/api-error';
 import { TranslateService } from '../../../i18n/translate.service';
 import { STARTUP_SETTINGS, type StartupSettings } from '../../../startup-settings';
+import { SavedForm } from '../../../storage/storage-keys';
 import { StorageUtilsService } from '../../../storage/storage-utils.service';
 import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
 import { AvatarPickerService } from '../../avatar-picker.service';
@@ -16,9 +17,6 @@ import { UserService, type RegisterBody } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
 import { agreementLanguage, agreementUrl, showTip, tipKey } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
-
-/** Saved-form name of the sign-up form: everything but the password is kept. */
-export const REGISTER_FORM = 'register';
 
 type Field = 'name' | 'account' | 'password' | 'verify_code';
 
@@ -64,7 +62,8 @@ export class SignUpPage implements OnInit, OnDestroy {
     @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
   ) {
     this.agreementLang = agreementLanguage(this.i18n.getLocale());
-    this.autoSave = this.storage.autoSaveForm(this.form, REGISTER_FORM);
+    // Everything but the password is kept.
+    this.autoSave = this.storage.autoSaveForm(this.form, SavedForm.Register);
     this.subs.add(this.autoSave);
     this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
   }
@@ -143,7 +142,7 @@ export class SignUpPage implements OnInit, OnDestroy {
           void this.dialog.toast('text.register_success', 'success');
           // Cleared before leaving, with no save pending, so the used form never comes back.
           this.autoSave.unsubscribe();
-          await this.storage.clearForm(REGISTER_FORM);
+          await this.storage.clearForm(SavedForm.Register);
           await this.nav.navigateRoot('/tabs/measure', { animated: true });
         },
         error: (err: ApiError) => {
