@@ -20,26 +20,8 @@ export const XX_10 = onGrid(T.xx_10);
 export const YY_10 = onGrid(T.yy_10);
 export const ZZ_10 = onGrid(T.zz_10);
 
-export const SPD_A = onGrid(T.L_A);
-export const SPD_C = onGrid(T.L_C);
-export const SPD_D50 = onGrid(T.L_D50);
-export const SPD_D55 = onGrid(T.L_D55);
-export const SPD_D65 = onGrid(T.L_D65);
-export const SPD_D75 = onGrid(T.L_D75);
-export const SPD_F1 = onGrid(T.L_F1);
-export const SPD_F2 = onGrid(T.L_F2);
-export const SPD_F3 = onGrid(T.L_F3);
-export const SPD_F4 = onGrid(T.L_F4);
-export const SPD_F5 = onGrid(T.L_F5);
-export const SPD_F6 = onGrid(T.L_F6);
-export const SPD_F7 = onGrid(T.L_F7);
-export const SPD_F8 = onGrid(T.L_F8);
-export const SPD_F9 = onGrid(T.L_F9);
-export const SPD_F10 = onGrid(T.L_F10);
-export const SPD_F11 = onGrid(T.L_F11);
 /** CIE fluorescent F12, zero from 710 nm here. */
-export const SPD_F12: Table = Object.freeze(T.L_F12.map((v, i) => (360 + 10 * i >= 710 ? 0 : v)));
-export const SPD_B = onGrid(T.L_B);
+const SPD_F12: Table = Object.freeze(T.L_F12.map((v, i) => (360 + 10 * i >= 710 ? 0 : v)));
 
 /** ISO 2470 R457 weighting, sum 100. */
 export const R457_WEIGHTS = onGrid(T.Weights);
@@ -62,30 +44,8 @@ export const DENSITY_E_B = onGrid(T.DensityE_B_Coefficient);
 /** Name of the data a `LightSource` number 0..25 uses; the light-booth sources borrow a donor's. */
 type DataName = (typeof CLASSIC_DATA_NAME)[number];
 
-const SPD: Record<DataName, Table> = {
-  A: SPD_A,
-  C: SPD_C,
-  D50: SPD_D50,
-  D55: SPD_D55,
-  D65: SPD_D65,
-  D75: SPD_D75,
-  F1: SPD_F1,
-  F2: SPD_F2,
-  F3: SPD_F3,
-  F4: SPD_F4,
-  F5: SPD_F5,
-  F6: SPD_F6,
-  F7: SPD_F7,
-  F8: SPD_F8,
-  F9: SPD_F9,
-  F10: SPD_F10,
-  F11: SPD_F11,
-  F12: SPD_F12,
-  B: SPD_B,
-};
-
 /** Spectrum of each `LightSource` number 0..25. */
-export const SOURCE_SPD: readonly Table[] = CLASSIC_DATA_NAME.map((name) => SPD[name]);
+export const SOURCE_SPD: readonly Table[] = CLASSIC_DATA_NAME.map((name) => (name === 'F12' ? SPD_F12 : onGrid(T[`L_${name}`])));
 
 function weightedSum(cmf: Table, spd: Table): number {
   let sum = 0;
