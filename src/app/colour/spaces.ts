@@ -174,16 +174,19 @@ export function gamma(v: number): number {
   return v > 0.04045 ? Math.pow((v + 0.055) / 1.055, 2.4) : v / 12.92;
 }
 
-/** XYZ of an sRGB colour (channels 0..255), white Y = 100, with the four-decimal sRGB matrix. */
-export function RGB2XYZ(R: number, G: number, B: number): Triple {
+/** XYZ (white Y = 100) of an sRGB colour (channels 0..255) through a row-major 3×3 matrix. */
+function srgbXYZ(R: number, G: number, B: number, m: readonly number[]): Triple {
   const r = gamma(R / 255);
   const g = gamma(G / 255);
   const b = gamma(B / 255);
-  return [
-    100 * (0.4124 * r + 0.3576 * g + 0.1805 * b),
-    100 * (0.2126 * r + 0.7152 * g + 0.0722 * b),
-    100 * (0.0193 * r + 0.1192 * g + 0.9505 * b),
-  ];
+  return [100 * (m[0] * r + m[1] * g + m[2] * b), 100 * (m[3] * r + m[4] * g + m[5] * b), 100 * (m[6] * r + m[7] * g + m[8] * b)];
+}
+
+const M_4 = [0.4124, 0.3576, 0.1805, 0.2126, 0.7152, 0.0722, 0.0193, 0.1192, 0.9505];
+
+/** XYZ of an sRGB colour (channels 0..255), white Y = 100, with the four-decimal sRGB matrix. */
+export function RGB2XYZ(R: number, G: number, B: number): Triple {
+  return srgbXYZ(R, G, B, M_4);
 }
 
 /** XYZ of sRGB white: D65 with the 2° observer. */
@@ -198,12 +201,7 @@ const M = [
 
 /** L*a*b*C*h of a screen colour against the D65 2° white sRGB is defined for: white reads a* = b* = 0. */
 export function rgb2lab(R: number, G: number, B: number): Lab5 {
-  const r = gamma(R / 255);
-  const g = gamma(G / 255);
-  const b = gamma(B / 255);
-  const X = 100 * (M[0] * r + M[1] * g + M[2] * b);
-  const Y = 100 * (M[3] * r + M[4] * g + M[5] * b);
-  const Z = 100 * (M[6] * r + M[7] * g + M[8] * b);
+  const [X, Y, Z] = srgbXYZ(R, G, B, M);
   return labOfRatios(X / SRGB_WHITE[0], Y / SRGB_WHITE[1], Z / SRGB_WHITE[2]);
 }
 
