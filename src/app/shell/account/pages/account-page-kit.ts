@@ -1,4 +1,6 @@
 import type { AbstractControl, FormGroup } from '@angular/forms';
+import { finalize, type Observable } from 'rxjs';
+import type { DialogService } from '../../dialog/dialog.service';
 import type { ApiError } from '../../http/api-error';
 import { FormValidators } from '../form-validators';
 
@@ -11,6 +13,23 @@ export function tipKey(form: FormGroup, formName: string, control: string): stri
 /** Whether a field's tip shows: invalid and touched (or, with `orDirty`, edited). */
 export function showTip(control: AbstractControl | null, orDirty = false): boolean {
   return !!control && control.invalid && (control.touched || (orDirty && control.dirty));
+}
+
+/**
+ * A form's request, with the loading indicator up until it ends; an invalid form is refused with a
+ * toast and gives undefined.
+ */
+export async function submitForm<T>(
+  dialog: DialogService,
+  form: AbstractControl,
+  request: () => Observable<T>,
+): Promise<Observable<T> | undefined> {
+  if (form.invalid) {
+    await dialog.toast('text.form_invalid', 'danger');
+    return undefined;
+  }
+  await dialog.loading();
+  return request().pipe(finalize(() => void dialog.dismissLoading()));
 }
 
 /** The first message of the first field in a server FormError's `data`, else the error's `message`. */

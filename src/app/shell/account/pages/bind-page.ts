@@ -1,10 +1,10 @@
 import { ChangeDetectorRef, Directive, OnDestroy, OnInit } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { Observable, finalize } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { DialogService } from '../../dialog/dialog.service';
 import type { ApiError } from '../../http/api-error';
 import type { TranslateService } from '../../i18n/translate.service';
-import { firstFieldMessage, showTip, tipKey } from './account-page-kit';
+import { firstFieldMessage, showTip, submitForm, tipKey } from './account-page-kit';
 import { CodeCountdown } from './code-countdown';
 
 /** What the bind-phone and bind-e-mail pages share: code request, countdown and submit. */
@@ -71,17 +71,10 @@ export abstract class BindPage implements OnInit, OnDestroy {
   }
 
   protected async bind(request: () => Observable<unknown>, successKey: string): Promise<void> {
-    if (this.form.invalid) {
-      await this.dialog.toast('text.form_invalid', 'danger');
-      return;
-    }
-    await this.dialog.loading();
-    request()
-      .pipe(finalize(() => void this.dialog.dismissLoading()))
-      .subscribe({
-        next: () => void this.dialog.toast(successKey, 'success'),
-        // A running countdown goes on.
-        error: (err: ApiError) => void this.dialog.toast(firstFieldMessage(err), 'warning', false),
-      });
+    (await submitForm(this.dialog, this.form, request))?.subscribe({
+      next: () => void this.dialog.toast(successKey, 'success'),
+      // A running countdown goes on.
+      error: (err: ApiError) => void this.dialog.toast(firstFieldMessage(err), 'warning', false),
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { Subscription, finalize } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
 import { AuthService } from '../../../auth/auth.service';
 import { DialogService } from '../../../dialog/dialog.service';
@@ -11,7 +11,7 @@ import { SavedForm } from '../../../storage/storage-keys';
 import { StorageUtilsService } from '../../../storage/storage-utils.service';
 import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
-import { showTip, tipKey } from '../account-page-kit';
+import { showTip, submitForm, tipKey } from '../account-page-kit';
 
 @Component({
   selector: 'app-login',
@@ -58,25 +58,20 @@ export class LoginPage implements OnDestroy {
   }
 
   async submit(): Promise<void> {
-    if (this.form.invalid) {
-      await this.dialog.toast('text.form_invalid', 'danger');
-      return;
-    }
-    await this.dialog.loading();
-    const { account, password } = this.form.getRawValue();
-    this.users
-      .apiLogin({ account: account!, password: password! })
-      .pipe(finalize(() => void this.dialog.dismissLoading()))
-      .subscribe({
-        next: async (user) => {
-          if (user.token) await this.auth.authed(user.token);
-          void this.dialog.toast('text.login_success', 'success');
-          await this.nav.navigateRoot('/tabs/measure', { animated: true });
-        },
-        error: (err: ApiError) => {
-          if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
-        },
-      });
+    const request = await submitForm(this.dialog, this.form, () => {
+      const { account, password } = this.form.getRawValue();
+      return this.users.apiLogin({ account: account!, password: password! });
+    });
+    request?.subscribe({
+      next: async (user) => {
+        if (user.token) await this.auth.authed(user.token);
+        void this.dialog.toast('text.login_success', 'success');
+        await this.nav.navigateRoot('/tabs/measure', { animated: true });
+      },
+      error: (err: ApiError) => {
+        if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+      },
+    });
   }
 
   togglePasswordDisplay(): void {

@@ -9,6 +9,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
 import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
+import { submitForm } from '../account-page-kit';
 import { CODE_WAIT_SECONDS } from '../code-countdown';
 
 @Component({
@@ -86,16 +87,13 @@ export class ResetPasswordPage implements OnDestroy {
   }
 
   async submit(): Promise<void> {
-    if (this.form.invalid) {
-      await this.dialog.toast('text.form_invalid', 'danger');
-      return;
-    }
-    await this.dialog.loading();
-    const value = this.form.getRawValue() as { account: string; password: string; verify_code: string };
-    const request = FormValidators.isMobile(value.account)
-      ? this.users.apiResetPasswordByPhone({ ...value, phone: value.account })
-      : this.users.apiResetPasswordByEmail({ ...value, email: value.account });
-    request.pipe(finalize(() => void this.dialog.dismissLoading())).subscribe({
+    const request = await submitForm(this.dialog, this.form, () => {
+      const value = this.form.getRawValue() as { account: string; password: string; verify_code: string };
+      return FormValidators.isMobile(value.account)
+        ? this.users.apiResetPasswordByPhone({ ...value, phone: value.account })
+        : this.users.apiResetPasswordByEmail({ ...value, email: value.account });
+    });
+    request?.subscribe({
       next: () => {
         void this.dialog.toast('text.success', 'success');
         void this.nav.back();

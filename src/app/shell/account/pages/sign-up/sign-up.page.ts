@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { Subscription, finalize } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { NativeShell } from '../../../../platform/native-shell/native-shell';
 import { DialogService } from '../../../dialog/dialog.service';
 import { Environment } from '../../../environment';
@@ -15,7 +15,7 @@ import { AvatarPickerService } from '../../avatar-picker.service';
 import { FormValidators } from '../../form-validators';
 import { UserService, type RegisterBody } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
-import { agreementLanguage, agreementUrl, showTip, tipKey } from '../account-page-kit';
+import { agreementLanguage, agreementUrl, showTip, submitForm, tipKey } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 
 type Field = 'name' | 'account' | 'password' | 'verify_code';
@@ -127,29 +127,24 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   async submit(): Promise<void> {
-    if (this.form.invalid) {
-      await this.dialog.toast('text.form_invalid', 'danger');
-      return;
-    }
-    await this.dialog.loading();
-    const body = { ...this.form.getRawValue() } as RegisterBody;
-    if (this.avatar) body.head_url = this.avatar;
-    this.users
-      .apiRegister(body)
-      .pipe(finalize(() => void this.dialog.dismissLoading()))
-      .subscribe({
-        next: async () => {
-          void this.dialog.toast('text.register_success', 'success');
-          // Cleared before leaving, with no save pending, so the used form never comes back.
-          this.autoSave.unsubscribe();
-          await this.storage.clearForm(SavedForm.Register);
-          await this.nav.navigateRoot('/tabs/measure', { animated: true });
-        },
-        error: (err: ApiError) => {
-          if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
-          this.recoveryState();
-        },
-      });
+    const request = await submitForm(this.dialog, this.form, () => {
+      const body = { ...this.form.getRawValue() } as RegisterBody;
+      if (this.avatar) body.head_url = this.avatar;
+      return this.users.apiRegister(body);
+    });
+    request?.subscribe({
+      next: async () => {
+        void this.dialog.toast('text.register_success', 'success');
+        // Cleared before leaving, with no save pending, so the used form never comes back.
+        this.autoSave.unsubscribe();
+        await this.storage.clearForm(SavedForm.Register);
+        await this.nav.navigateRoot('/tabs/measure', { animated: true });
+      },
+      error: (err: ApiError) => {
+        if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+        this.recoveryState();
+      },
+    });
   }
 
   togglePasswordDisplay(): void {
