@@ -249,9 +249,11 @@ export class ColorCalculator {
     this.YxyToMSE_HVC(this.Yxy_c_2[0], this.Yxy_c_2[1], this.Yxy_c_2[2]);
     this.indices(xyz, c2, d65, lightSource, lightAngle);
 
-    this.SpotLnkDensity = s.length ? getSpotLnkDensity(s) : undefined;
     this.SpectrumDensity = getSpectrumDensity(s);
-    this.SpectrumDensityMax = getSpectrumDensityMax(this.SpectrumDensity);
+    const max = getSpectrumDensityMax(this.SpectrumDensity);
+    this.SpectrumDensityMax = max;
+    // The spot ink density is that same first largest spectral density.
+    this.SpotLnkDensity = max && { density: max.density, wavelength: max.wavelength };
     this.AbsolutelyDensity = getAbsolutelyDensity(this.SpectrumDensityMax, this.statusSets(), densitySettings);
 
     this.ITA = getITA(this.Lab_CH[0], this.Lab_CH[2]);
