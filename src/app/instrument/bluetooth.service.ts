@@ -902,10 +902,8 @@ export class BluetoothService {
         sub.error(err);
       },
     };
+    // Settling clears the timer, so it only fires for an open call; failing it clears the fields.
     call.timer = setTimeout(() => {
-      if (this.warn === call.timer) this.warn = null;
-      call.timer = null;
-      if (call.settled) return;
       call.timedOut = true;
       if (toastOnTimeout) this.host.warn('text.connect_timeout');
       call.fail(fail('connect timeout'));
