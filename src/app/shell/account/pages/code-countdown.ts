@@ -4,12 +4,14 @@ import { Subscription, interval } from 'rxjs';
 export const CODE_WAIT_SECONDS = 60;
 
 /**
- * The send-code button of the sign-up and bind pages: disabled while counting down from 60 once
+ * The send-code button of the account pages: disabled while counting down from 60 once
  * a second, then back to its idle label. `format` turns the seconds left into the label.
  */
 export class CodeCountdown {
   disabled = false;
   label: string;
+  /** Seconds left before another code may be asked for; 0 when idle. */
+  seconds = 0;
   private timer: Subscription | null = null;
 
   constructor(
@@ -27,11 +29,11 @@ export class CodeCountdown {
   start(): void {
     this.stop();
     this.disabled = true;
-    let left = CODE_WAIT_SECONDS;
+    this.seconds = CODE_WAIT_SECONDS;
     this.timer = interval(1000).subscribe(() => {
-      left--;
-      if (left > 0) {
-        this.label = this.format(left);
+      this.seconds--;
+      if (this.seconds > 0) {
+        this.label = this.format(this.seconds);
         this.changed();
       } else {
         this.recover();
@@ -44,6 +46,7 @@ export class CodeCountdown {
   recover(): void {
     this.stop();
     this.disabled = false;
+    this.seconds = 0;
     this.label = this.idleLabel();
     this.changed();
   }

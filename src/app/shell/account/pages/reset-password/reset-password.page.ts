@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { Subscription, finalize, interval, take } from 'rxjs';
+import { finalize } from 'rxjs';
 import { DialogService } from '../../../dialog/dialog.service';
 import type { ApiError } from '../../../http/api-error';
 import { TranslateService } from '../../../i18n/translate.service';
@@ -10,7 +10,7 @@ import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
 import { submitForm } from '../account-page-kit';
-import { CODE_WAIT_SECONDS } from '../code-countdown';
+import { CodeCountdown } from '../code-countdown';
 
 @Component({
   selector: 'app-reset-password',
@@ -28,10 +28,13 @@ export class ResetPasswordPage implements OnDestroy {
     ]),
     verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
   });
-  /** Seconds left before another code may be asked for; 0 = none. */
-  timeout = 0;
   displayPassword = false;
-  private timer: Subscription | null = null;
+  /** Started once the server has sent a code; the button shows its seconds, not its label. */
+  private readonly countdown = new CodeCountdown(
+    () => '',
+    String,
+    () => this.cdr.markForCheck(),
+  );
 
   constructor(
     private readonly users: UserService,
@@ -43,7 +46,12 @@ export class ResetPasswordPage implements OnDestroy {
   ) {}
 
   ngOnDestroy(): void {
-    this.timer?.unsubscribe();
+    this.countdown.stop();
+  }
+
+  /** Seconds left before another code may be asked for; 0 = none. */
+  get timeout(): number {
+    return this.countdown.seconds;
   }
 
   get buttonText(): string {
@@ -66,24 +74,12 @@ export class ResetPasswordPage implements OnDestroy {
     request.pipe(finalize(() => void this.dialog.dismissLoading())).subscribe({
       next: () => {
         void this.dialog.toast('text.success', 'success');
-        this.startCountdown();
+        this.countdown.start();
       },
       error: (err: ApiError) => {
         if (err?.message) void this.dialog.toast(err.message, 'danger', false);
       },
     });
-  }
-
-  private startCountdown(): void {
-    this.timer?.unsubscribe();
-    this.timeout = CODE_WAIT_SECONDS;
-    this.cdr.markForCheck();
-    this.timer = interval(1000)
-      .pipe(take(CODE_WAIT_SECONDS))
-      .subscribe((i) => {
-        this.timeout = CODE_WAIT_SECONDS - 1 - i;
-        this.cdr.markForCheck();
-      });
   }
 
   async submit(): Promise<void> {
