@@ -711,20 +711,19 @@ export class BluetoothService {
       this[slot] = null;
       const owner = {};
       this.listenerOwners[slot] = owner;
-      let mine: ListenerHandle | null = null;
-      let ended = false;
       add((v) => sub.next(v)).then(
         (h) => {
-          if (ended || this.listenerOwners[slot] !== owner) return void h.remove();
-          mine = h;
+          if (this.listenerOwners[slot] !== owner) return void h.remove();
           this[slot] = h;
         },
         (err) => sub.error(err),
       );
       return () => {
-        ended = true;
-        if (mine && this[slot] === mine) this[slot] = null;
-        void mine?.remove();
+        // A stream that was replaced has had its handle removed already.
+        if (this.listenerOwners[slot] !== owner) return;
+        this.listenerOwners[slot] = null;
+        void this[slot]?.remove();
+        this[slot] = null;
       };
     });
   }
