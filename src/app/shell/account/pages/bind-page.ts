@@ -55,17 +55,13 @@ export abstract class BindPage implements OnInit, OnDestroy {
     return this.i18n.translate(key);
   }
 
-  recoveryState(): void {
-    this.countdown.recover();
-  }
-
   protected requestCode(request: Observable<unknown>): void {
     this.countdown.start();
     request.subscribe({
       next: () => void this.dialog.toast('text.send_code_success', 'success'),
       error: (err: ApiError) => {
         void this.dialog.toast(firstFieldMessage(err), 'warning', false);
-        this.recoveryState();
+        this.countdown.recover();
       },
     });
   }

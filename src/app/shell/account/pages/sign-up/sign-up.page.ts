@@ -108,22 +108,14 @@ export class SignUpPage implements OnInit, OnDestroy {
     if (FormValidators.isMobile(account)) request = this.codes.sendRegisterSortMessage(account);
     else if (FormValidators.isEmail(account)) request = this.codes.sendRegisterMail(account);
     else return;
-    this.countDown();
+    this.countdown.start();
     request.subscribe({
       next: () => void this.dialog.toast('text.send_code_success', 'success'),
       error: (err: ApiError) => {
         if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
-        this.recoveryState();
+        this.countdown.recover();
       },
     });
-  }
-
-  countDown(): void {
-    this.countdown.start();
-  }
-
-  recoveryState(): void {
-    this.countdown.recover();
   }
 
   async submit(): Promise<void> {
@@ -142,7 +134,7 @@ export class SignUpPage implements OnInit, OnDestroy {
       },
       error: (err: ApiError) => {
         if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
-        this.recoveryState();
+        this.countdown.recover();
       },
     });
   }
@@ -160,10 +152,6 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   showActionSheet(): void {
-    this.showImageCropper();
-  }
-
-  showImageCropper(): void {
     this.avatars.pick().subscribe((url) => {
       this.avatar = url;
       this.cdr.markForCheck();

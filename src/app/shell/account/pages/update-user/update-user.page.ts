@@ -100,10 +100,6 @@ export class UpdateUserPage implements OnInit, OnDestroy {
   }
 
   showActionSheet(): void {
-    this.showImageCropper();
-  }
-
-  showImageCropper(): void {
     this.avatars.pick().subscribe((url) => {
       this.users.apiUpdateProfile({ head_url: url }).subscribe({ error: () => undefined });
     });
