@@ -15,6 +15,7 @@
 import { DensityArgument, DensityStatus } from './enums';
 import { ColorimetricTables as T, SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from './tables/colorimetric-tables';
 import type { SpectrumLike } from './tristimulus';
+import { mapValue as read, type ValueMap } from './value-map';
 
 /** [C, M, Y, K] */
 export type CMYK = [number, number, number, number];
@@ -245,11 +246,7 @@ export function getAbsolutelyDensity(
 }
 
 /** A value map as the density operations read it: an ordered Map or a plain record. */
-export type DensityMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
-
-function read(map: DensityMap, key: string): unknown {
-  return map instanceof Map ? map.get(key) : (map as Record<string, unknown>)[key];
-}
+export type DensityMap = ValueMap;
 
 function spectrumDensityOf(map: DensityMap | null | undefined): SpectrumDensityEntry[] | undefined {
   if (!map) return undefined;

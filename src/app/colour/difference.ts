@@ -16,6 +16,7 @@
  */
 import { CalculateFunc } from './enums';
 import { labHue } from './spaces';
+import { mapValue, type ValueMap } from './value-map';
 
 export const PASS_COLOR = '#40b12b';
 export const FAIL_COLOR = '#b6101f';
@@ -91,7 +92,7 @@ export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>
 });
 
 /** A value map: an ordered Map or a plain record keyed by value names ("L*", "a*", "c*", "h", "L(Hunter)" …). */
-export type ColorValues = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+export type ColorValues = ValueMap;
 
 /** [L*, a*, b*, C*ab, hab] */
 export type LabValues = readonly [number, number, number, number, number];
@@ -110,7 +111,7 @@ export interface ColorDifferences {
 }
 
 function read(values: ColorValues, key: string): number {
-  const v = values instanceof Map ? values.get(key) : (values as Record<string, unknown>)[key];
+  const v = mapValue(values, key);
   return typeof v === 'number' ? v : Number(v ?? NaN);
 }
 

@@ -78,6 +78,7 @@ import {
   yellownessD1925,
   yellownessE313_73,
 } from '../whiteness';
+import { mapValue as read, type ValueMap } from '../value-map';
 import { ColorParamMap, ColorParamName as N, type ColorParamValue, type ParamsItem } from './color-param-name';
 import { COLOR_DIFFERENCE_OPTIONS, COLOR_SPACE_ARRAY, COLOR_SPACE_OPTIONS } from './color-spaces';
 import { LAB_ROWS, MAP_ROWS, type RowSpec } from './display-rows';
@@ -90,11 +91,7 @@ export interface CalculatorTranslator {
 }
 
 /** A value map as the row builders read it: the calculator's own, any Map, or a plain record. */
-export type ParamValues = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
-
-function read(map: ParamValues, key: string): unknown {
-  return map instanceof Map ? map.get(key) : (map as Record<string, unknown>)[key];
-}
+export type ParamValues = ValueMap;
 
 /** The index and blackness fields that a colour without values sets to NaN. */
 const INDEX_FIELDS = [
