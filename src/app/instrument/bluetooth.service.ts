@@ -14,7 +14,7 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from '../platform/ble/ble-central';
+import { INSTRUMENT_SERVICE, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from '../platform/ble/ble-central';
 import type { ListenerHandle } from '../platform/serial/serial-link';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { StorageKey } from '../shell/storage/storage-keys';
@@ -129,7 +129,7 @@ export class BluetoothService {
   peripheral: Peripheral | null = null;
   deviceInfo: DeviceInfo | null = null;
   bluetoothMode: BluetoothMode = BluetoothMode.BLE;
-  readonly service = '0000ffe0-0000-1000-8000-00805f9b34fb';
+  readonly service = INSTRUMENT_SERVICE;
   readonly characteristic = '0000ffe1-0000-1000-8000-00805f9b34fb';
   optLock = false;
   retryTimes = 2;

@@ -12,6 +12,9 @@ export interface BleConnectFailure {
   errorMessage: string;
 }
 
+/** The service the instruments advertise and talk over. */
+export const INSTRUMENT_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';
+
 export const PERIPHERAL_DISCONNECTED = 'Peripheral Disconnected';
 /** What a notification stream fails with when the link drops. */
 export const NOTIFY_DISCONNECTED = 'Peripheral disconnected';

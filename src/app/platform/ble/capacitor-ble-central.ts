@@ -1,7 +1,7 @@
 import { BleClient, type BleClientInterface, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
-import { BleCentral, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from './ble-central';
+import { BleCentral, INSTRUMENT_SERVICE, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from './ble-central';
 
 const toBytes = (v: DataView): Uint8Array => new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
 
@@ -29,8 +29,6 @@ export class CapacitorBleCentral extends BleCentral {
     private readonly client: BleClientInterface = BleClient,
     /** Whether this is a browser, where Web Bluetooth has no open scan. */
     private readonly inBrowser = () => Capacitor.getPlatform() === 'web',
-    /** Instruments advertise this service; browsers must be told of it before they may use it. */
-    private readonly instrumentService = '0000ffe0-0000-1000-8000-00805f9b34fb',
   ) {
     super();
   }
@@ -54,7 +52,8 @@ export class CapacitorBleCentral extends BleCentral {
   private pickInBrowser(): Observable<BlePeripheralRecord> {
     return new Observable<BlePeripheralRecord>((sub) => {
       this.ready()
-        .then(() => this.client.requestDevice({ namePrefix: 'VL', optionalServices: [this.instrumentService] }))
+        // Browsers must be told of the service before they let a page use it.
+        .then(() => this.client.requestDevice({ namePrefix: 'VL', optionalServices: [INSTRUMENT_SERVICE] }))
         .then((d) => {
           sub.next({ ...d, id: d.deviceId, name: d.name ?? '' });
           sub.complete();
