@@ -140,10 +140,10 @@ export class DialogService {
         .create({
           header: translate ? this.t(header) : header,
           message: translate ? this.t(message) : message,
-          buttons: [
-            { text: this.t('button.cancel'), role: 'cancel', handler: () => answer(false) },
-            { text: this.t('button.ok'), handler: () => answer(true) },
-          ],
+          buttons: this.dialogButtons(
+            () => answer(true),
+            () => answer(false),
+          ),
         })
         .then(async (created) => {
           box = created;
