@@ -1,5 +1,3 @@
-import type { ToastOptions, LoadingOptions } from '@ionic/angular';
-
 /** Progress of the update download, or the order to close its card. */
 export interface ProgressEvent {
   type: 'update' | 'dismiss';
@@ -12,9 +10,6 @@ export enum DialogDismissEvent {
   willDismiss = 0,
   didDismiss = 1,
 }
-
-export type DialogToastOptions = ToastOptions;
-export type DialogLoadingOptions = LoadingOptions;
 
 export interface RadioInput {
   label: string;
