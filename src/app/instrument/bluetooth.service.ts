@@ -868,7 +868,6 @@ export class BluetoothService {
     if (failureText(err) === PERIPHERAL_DISCONNECTED) {
       this.resetConnections();
       this.host.warn('text.connect_fail');
-      this.peripheral = null;
       this.stateEvent$.next({ name: 'disconnect' });
     }
     call.fail(err);
