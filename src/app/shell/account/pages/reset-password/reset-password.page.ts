@@ -9,7 +9,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
 import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
-import { submitForm } from '../account-page-kit';
+import { submitForm, tipKey } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 
 @Component({
@@ -62,8 +62,7 @@ export class ResetPasswordPage implements OnDestroy {
     if (this.timeout !== 0) return;
     const control = this.form.controls.account;
     if (control.invalid) {
-      const key = FormValidators.firstErrorName(this.form, 'account');
-      await this.dialog.toast('form.reset_password.tips.account.' + key, 'danger');
+      await this.dialog.toast(tipKey(this.form, 'reset_password', 'account'), 'danger');
       return;
     }
     const account = control.value!;
