@@ -4,7 +4,7 @@ import { deltaE2000, deltaE76, deltaE94, deltaECMC, labColour, type LabValues } 
 import { CalculateFunc } from '../src/app/colour/enums.ts';
 import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
-import type { Db } from './db.ts';
+import { statement, type Db } from './db.ts';
 import { formError, notPermitted } from './envelope.ts';
 
 /**
@@ -106,7 +106,7 @@ export function colourContext(db: Db, rows: readonly Record<string, unknown>[], 
   const ids = [...new Set(rows.map((r) => r['access_owner_id']).filter((v): v is number => typeof v === 'number'))];
   const owners = new Map(
     ids.length
-      ? (db.prepare('SELECT id, uid FROM users WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [
+      ? (statement(db, 'SELECT id, uid FROM users WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [
           number,
           string,
         ][])
@@ -115,12 +115,11 @@ export function colourContext(db: Db, rows: readonly Record<string, unknown>[], 
   if (!withLibraries) return { owners };
   const uids = [...new Set(rows.map((r) => r['color_library_uid']).filter((v): v is string => typeof v === 'string'))];
   const libs = uids.length
-    ? (db
-        .prepare(
-          `SELECT l.uid, l.relations_uid, l.name, l.remark, l.device_code, l.device_alias, u.uid AS user_uid
+    ? (statement(
+        db,
+        `SELECT l.uid, l.relations_uid, l.name, l.remark, l.device_code, l.device_alias, u.uid AS user_uid
            FROM color_libraries l JOIN users u ON u.id = l.owner_id WHERE l.relations_uid IN (SELECT value FROM json_each(?))`,
-        )
-        .all(JSON.stringify(uids)) as Record<string, unknown>[])
+      ).all(JSON.stringify(uids)) as Record<string, unknown>[])
     : [];
   return { owners, libraries: new Map(libs.map((l) => [l['relations_uid'] as string, l])) };
 }
@@ -134,8 +133,8 @@ export function visibleScope(userId: number | null): { sql: string; params: unkn
 
 /** A library by the relations uid its colours are stored under, else by its own record uid (some pages store by that). */
 export function findLibrary(db: Db, relationsUid: string): LibraryRow | undefined {
-  return (db.prepare('SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
-    db.prepare('SELECT * FROM color_libraries WHERE uid = ?').get(relationsUid)) as LibraryRow | undefined;
+  return (statement(db, 'SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
+    statement(db, 'SELECT * FROM color_libraries WHERE uid = ?').get(relationsUid)) as LibraryRow | undefined;
 }
 
 /** The library a request reads: unknown -> FormError, private and not the user's -> NotPermission. */
@@ -157,7 +156,7 @@ export function ownLibrary(db: Db, relationsUid: unknown, userId: number): Libra
 }
 
 export function colourRow(db: Db, uid: string): Record<string, unknown> | undefined {
-  return db.prepare('SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
+  return statement(db, 'SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
 }
 
 /** A colour the user may read. */
@@ -306,7 +305,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** Inserts a colour; `uid` is kept only when it is a free UUID (uploads keep their sample-to-standard links). */
 export function insertColour(db: Db, ownerId: number, libraryUid: string | null, cols: ColourColumns, uid?: unknown): string {
-  const keep = typeof uid === 'string' && UUID.test(uid) && !db.prepare('SELECT 1 FROM colors WHERE uid = ?').get(uid);
+  const keep = typeof uid === 'string' && UUID.test(uid) && !statement(db, 'SELECT 1 FROM colors WHERE uid = ?').get(uid);
   const newUid = keep ? (uid as string) : crypto.randomUUID();
   const row: ColourColumns = {
     ...cols,
@@ -316,14 +315,14 @@ export function insertColour(db: Db, ownerId: number, libraryUid: string | null,
     updated_at: new Date().toISOString(),
   };
   const names = Object.keys(row);
-  db.prepare(`INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(row);
+  statement(db, `INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(row);
   return newUid;
 }
 
 export function updateColour(db: Db, uid: string, cols: ColourColumns): void {
   const names = Object.keys(cols);
   if (!names.length) return;
-  db.prepare(`UPDATE colors SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, updated_at = @updated_at WHERE uid = @uid`).run({
+  statement(db, `UPDATE colors SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, updated_at = @updated_at WHERE uid = @uid`).run({
     ...cols,
     updated_at: new Date().toISOString(),
     uid,
@@ -357,10 +356,10 @@ function libraryIndex(db: Db, lib: LibraryRow): LibraryIndex {
     perDb.set(lib.relations_uid, hit);
     return hit;
   }
-  const rows = db
-    .prepare(
-      'SELECT id, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, has_spectrum FROM colors WHERE color_library_uid = ? ORDER BY id',
-    )
+  const rows = statement(
+    db,
+    'SELECT id, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, has_spectrum FROM colors WHERE color_library_uid = ? ORDER BY id',
+  )
     .raw()
     .all(lib.relations_uid) as [number, number, number, number, number | null, number | null, number][];
   const n = rows.length;
@@ -418,8 +417,7 @@ function coloursUnder(db: Db, index: LibraryIndex, source: number | null, angle:
 function spectrumOf(db: Db, index: LibraryIndex, id: number): number[] | undefined {
   if (!index.spectra) {
     index.spectra = new Map();
-    const rows = db
-      .prepare('SELECT id, spectral_info FROM colors WHERE id IN (SELECT value FROM json_each(?)) AND has_spectrum = 1')
+    const rows = statement(db, 'SELECT id, spectral_info FROM colors WHERE id IN (SELECT value FROM json_each(?)) AND has_spectrum = 1')
       .raw()
       .all(JSON.stringify(index.ids)) as [number, string][];
     for (const [rowId, json] of rows) {

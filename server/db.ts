@@ -38,6 +38,25 @@ export function migrate(db: Db, dir = migrationsDir): number[] {
   return applied;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const MAX_STATEMENTS = 256;
+
+/**
+ * The prepared statement of `sql` on `db`, kept so a hot path does not compile the same SQL again.
+ * A statement is shared by every caller of the same text: callers that want raw or plucked rows
+ * say so on every use.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    if (cache.size >= MAX_STATEMENTS) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, (stmt = db.prepare(sql)));
+  }
+  return stmt;
+}
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);

@@ -15,7 +15,7 @@ import {
   updateColour,
   visibleScope,
 } from '../colours.ts';
-import type { Db } from '../db.ts';
+import { statement, type Db } from '../db.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
 import { lab2rgb } from '../../src/app/colour/display-colour.ts';
@@ -92,7 +92,7 @@ const routes: RouteModule = (api, { db }) => {
   api.get<{ Params: Params }>('/color/listInLibrary/:uid', async (req) => {
     const user = optionalUser(db, req);
     const lib = readableLibrary(db, req.params.uid, user?.id ?? null);
-    const rows = db.prepare('SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Record<
+    const rows = statement(db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Record<
       string,
       unknown
     >[];
@@ -120,7 +120,7 @@ const routes: RouteModule = (api, { db }) => {
     const uids = uidList(req.params['*']);
     db.transaction(() => {
       for (const uid of uids) ownColour(db, uid, user.id);
-      const del = db.prepare('DELETE FROM colors WHERE uid = ?');
+      const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
       for (const uid of uids) del.run(uid);
     })();
     return ok(true);
@@ -198,9 +198,9 @@ const routes: RouteModule = (api, { db }) => {
       limit: Math.min(limit, MAX_NEAREST),
     });
     if (!near.length) return ok([]);
-    const rows = db
-      .prepare('SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))')
-      .all(JSON.stringify(near.map((n) => n.id))) as Record<string, unknown>[];
+    const rows = statement(db, 'SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(near.map((n) => n.id)),
+    ) as Record<string, unknown>[];
     const byId = new Map(rows.map((r) => [r['id'] as number, r]));
     const ctx = colourContext(db, rows);
     // Each result with its display colour, from its own stored L*a*b*.
