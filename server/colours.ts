@@ -28,6 +28,8 @@ export const COLOR_FIELDS = [
   'color_library_uid',
   'name',
   'remark',
+  'image',
+  'image_remark',
   'measurement_mode',
   'lab_light_source',
   'lab_angle',
@@ -36,8 +38,6 @@ export const COLOR_FIELDS = [
   'lab_data_b',
   'uv_mode',
   'spectral_info',
-  'image',
-  'image_remark',
   'position',
   'device_serial',
   'device_code',
@@ -50,29 +50,9 @@ export const COLOR_FIELDS = [
   'updated_at',
 ] as const;
 
-/** Fields a client may change on a stored colour. */
-export const EDITABLE_FIELDS = [
-  'name',
-  'remark',
-  'image',
-  'image_remark',
-  'measurement_mode',
-  'lab_light_source',
-  'lab_angle',
-  'lab_data_l',
-  'lab_data_a',
-  'lab_data_b',
-  'uv_mode',
-  'spectral_info',
-  'position',
-  'device_serial',
-  'device_code',
-  'device_alias',
-  'caliber_size',
-  'temperature',
-  'humidity',
-  'target_uid',
-] as const;
+/** Fields a client may change on a stored colour: all but its identity, library and time stamps. */
+const FIXED_FIELDS: readonly string[] = ['uid', 'color_library_uid', 'created_at', 'updated_at'];
+const EDITABLE_FIELDS: readonly string[] = COLOR_FIELDS.filter((f) => !FIXED_FIELDS.includes(f));
 
 const MAX_NAME = 200;
 const MAX_TEXT = 2000;
@@ -289,7 +269,7 @@ export function changeColumns(changes: unknown): ColourColumns {
   const cols: ColourColumns = {};
   for (const [k, v] of Object.entries(changes)) {
     if (k === 'uid') continue;
-    if (!(EDITABLE_FIELDS as readonly string[]).includes(k)) throw formError(`Unknown field: ${k}`);
+    if (!EDITABLE_FIELDS.includes(k)) throw formError(`Unknown field: ${k}`);
     Object.assign(cols, columnsOf(k, v));
   }
   return cols;
