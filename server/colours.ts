@@ -112,45 +112,44 @@ export function visibleScope(userId: number | null): { sql: string; params: unkn
 }
 
 /** A library by the relations uid its colours are stored under, else by its own record uid (some pages store by that). */
-export function findLibrary(db: Db, relationsUid: string): LibraryRow | undefined {
-  return (statement(db, 'SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
+function namedLibrary(db: Db, relationsUid: unknown): LibraryRow {
+  if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
+  const lib = (statement(db, 'SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
     statement(db, 'SELECT * FROM color_libraries WHERE uid = ?').get(relationsUid)) as LibraryRow | undefined;
+  if (!lib) throw formError('Unknown colour library');
+  return lib;
 }
 
 /** The library a request reads: unknown -> FormError, private and not the user's -> NotPermission. */
 export function readableLibrary(db: Db, relationsUid: unknown, userId: number | null): LibraryRow {
-  if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
-  const lib = findLibrary(db, relationsUid);
-  if (!lib) throw formError('Unknown colour library');
+  const lib = namedLibrary(db, relationsUid);
   if (!lib.is_public && lib.owner_id !== userId) throw notPermitted();
   return lib;
 }
 
 /** The library a request changes: only its owner may. */
 export function ownLibrary(db: Db, relationsUid: unknown, userId: number): LibraryRow {
-  if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
-  const lib = findLibrary(db, relationsUid);
-  if (!lib) throw formError('Unknown colour library');
+  const lib = namedLibrary(db, relationsUid);
   if (lib.owner_id !== userId) throw notPermitted();
   return lib;
 }
 
-export function colourRow(db: Db, uid: string): Record<string, unknown> | undefined {
-  return statement(db, 'SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
+function storedColour(db: Db, uid: string): Record<string, unknown> {
+  const row = statement(db, 'SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
+  if (!row) throw formError('Unknown colour');
+  return row;
 }
 
 /** A colour the user may read. */
 export function readableColour(db: Db, uid: string, userId: number | null): Record<string, unknown> {
-  const row = colourRow(db, uid);
-  if (!row) throw formError('Unknown colour');
+  const row = storedColour(db, uid);
   if (row['access_owner_id'] !== userId && row['library_public'] !== 1) throw notPermitted();
   return row;
 }
 
 /** A colour the user may change. */
 export function ownColour(db: Db, uid: string, userId: number): Record<string, unknown> {
-  const row = colourRow(db, uid);
-  if (!row) throw formError('Unknown colour');
+  const row = storedColour(db, uid);
   if (row['access_owner_id'] !== userId) throw notPermitted();
   return row;
 }
