@@ -27,6 +27,7 @@ const MAX_NEAREST = 100;
 
 type Params = { uid: string };
 type Query = Record<string, unknown>;
+type Row = Record<string, unknown>;
 
 /** A list query on the colours the user may see; with all fields each also carries `user_uid` (and `library` when asked). */
 function listColours(db: Db, q: ListQuery, userId: number | null, withLibraries = false) {
@@ -39,19 +40,19 @@ function listColours(db: Db, q: ListQuery, userId: number | null, withLibraries 
   // The access owner rides along to compute `permission` and is dropped again.
   const query: ListQuery = { ...q, fields: [...q.fields, 'access_owner_id'] };
   if (!query.orderBy.length) query.orderBy = [{ field: 'id', direction: 'DESC' }];
-  const result = runListQuery<Record<string, unknown>>(db, 'color_rows', query, visibleScope(userId));
+  const result = runListQuery<Row>(db, 'color_rows', query, visibleScope(userId));
   if (result === null) return null;
-  const paged = !Array.isArray(result) && 'count' in result && Array.isArray(result.data);
-  const rows = Array.isArray(result) ? result : paged ? (result.data as Record<string, unknown>[]) : [result as Record<string, unknown>];
+  // The query's kind says which of the three answers came back.
+  const paged = !q.first && q.page !== undefined;
+  const rows = q.first ? [result as Row] : paged ? (result as { data: Row[] }).data : (result as Row[]);
   const ctx = wantsAll ? colourContext(db, rows, withLibraries) : undefined;
-  const shape = (row: Record<string, unknown>) => {
+  const shaped = rows.map((row) => {
     const out = rowToColour(row, userId, ctx);
     if (!wantsAll) delete out.permission;
     return out;
-  };
-  if (Array.isArray(result)) return result.map(shape);
-  if (paged) return { data: rows.map(shape), count: (result as { count: number }).count };
-  return shape(rows[0]);
+  });
+  if (q.first) return shaped[0];
+  return paged ? { data: shaped, count: (result as { count: number }).count } : shaped;
 }
 
 function uidList(text: string): string[] {
