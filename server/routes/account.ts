@@ -219,7 +219,8 @@ async function consumeCode(db: Db, purpose: Purpose, target: string, code: strin
 class SendLimiter {
   private readonly sent = new Map<string, number[]>();
 
-  allow(target: string, now = Date.now()): boolean {
+  allow(target: string): boolean {
+    const now = Date.now();
     const since = now - 3600 * 1000;
     if (this.sent.size > 10_000) {
       for (const [key, times] of this.sent) if (!times.some((t) => t > since)) this.sent.delete(key);
