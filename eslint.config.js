@@ -22,6 +22,18 @@ export default tseslint.config(
     },
   },
   {
+    // The server reaches app code only through its one barrel; the app client's contract test is the
+    // exception, since the Angular client it drives is no part of the server.
+    files: ['server/**/*.ts'],
+    ignores: ['server/app-shared.ts', 'server/colours-api.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**', '**/src'], message: 'Import app code through server/app-shared.ts.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -5,9 +5,9 @@ import type { HttpClient } from '@angular/common/http';
 import crypto from 'node:crypto';
 import { firstValueFrom, from, mergeMap, of, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ColorRecord } from '../src/app/colour/color-record.ts';
 import { ColorApi } from '../src/app/colour/colours.service.ts';
 import { inFilter, likeFilter } from '../src/app/shell/http/query.ts';
+import type { ColorRecord } from './app-shared.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;

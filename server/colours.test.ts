@@ -1,8 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lab2rgb } from '../src/app/colour/display-colour.ts';
-import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
-import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
+import { XYZtoCIE_LabCH, calculateXYZ, lab2rgb } from './app-shared.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;

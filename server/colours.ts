@@ -1,9 +1,17 @@
 import crypto from 'node:crypto';
-import type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
-import { deltaE2000, deltaE76, deltaE94, deltaECMC, labColour, type LabValues } from '../src/app/colour/difference.ts';
-import { CalculateFunc } from '../src/app/colour/enums.ts';
-import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
-import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
+import {
+  CalculateFunc,
+  XYZtoCIE_LabCH,
+  calculateXYZ,
+  deltaE2000,
+  deltaE76,
+  deltaE94,
+  deltaECMC,
+  labColour,
+  type ColorRecord,
+  type LabValues,
+  type SpectralInfo,
+} from './app-shared.ts';
 import { statement, type Db } from './db.ts';
 import { formError, notPermitted } from './envelope.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtInGroups } from '../src/app/shell/device-group/device-type-group.ts';
+import { builtInGroups } from './app-shared.ts';
 import { seedGroups } from './routes/device-type-group.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 

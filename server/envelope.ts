@@ -1,4 +1,4 @@
-import { ApiErrorCode, type ApiResponse } from '../src/app/shell/http/api-codes.ts';
+import { ApiErrorCode, type ApiResponse } from './app-shared.ts';
 
 export { ApiErrorCode, type ApiResponse };
 

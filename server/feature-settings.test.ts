@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { builtInFeaturePayload } from '../src/app/instrument/feature-table.ts';
+import { builtInFeaturePayload } from './app-shared.ts';
 import { publishFeatureSettings } from './routes/feature-settings.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 

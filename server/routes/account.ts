@@ -13,7 +13,7 @@ import {
   isMobile,
   isVerifyCode,
   normaliseAccount,
-} from '../../src/app/shell/account/account-rules.ts';
+} from '../app-shared.ts';
 import type { RouteModule, ServerContext } from '../app.ts';
 import { issueToken, requestToken, requireUser, optionalUser, revokeToken, type UserRow } from '../auth.ts';
 import { OutboxCodeSender, type CodeChannel, type CodeSender } from '../code-sender.ts';

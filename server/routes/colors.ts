@@ -18,8 +18,7 @@ import {
 import { statement, type Db } from '../db.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
-import { lab2rgb } from '../../src/app/colour/display-colour.ts';
-import { CalculateFunc } from '../../src/app/colour/enums.ts';
+import { CalculateFunc, lab2rgb } from '../app-shared.ts';
 
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../app.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../envelope.ts';
-import { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../../src/app/shell/device-group/device-type-group.ts';
+import { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../app-shared.ts';
 
 /** An empty group table gets the built-in list, so a fresh server answers what the app ships with. */
 export function seedGroups(db: Db): void {

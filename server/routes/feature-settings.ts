@@ -1,7 +1,7 @@
 import type { RouteModule } from '../app.ts';
 import type { Db } from '../db.ts';
 import { ok } from '../envelope.ts';
-import { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../../src/app/instrument/feature-table.ts';
+import { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../app-shared.ts';
 
 /** An empty table gets the built-in feature table, so a fresh server answers what the app ships with. */
 export function seedFeatureSettings(db: Db): void {

@@ -1,0 +1,23 @@
+// The app code the server shares (API codes, account rules, device-type groups, feature table,
+// colour maths). Every server file imports it from here, so moving or renaming an app file means
+// changing this one place.
+export { ApiErrorCode, type ApiResponse } from '../src/app/shell/http/api-codes.ts';
+export {
+  NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  VERIFY_CODE_LENGTH,
+  isAccount,
+  isEmail,
+  isMobile,
+  isVerifyCode,
+  normaliseAccount,
+} from '../src/app/shell/account/account-rules.ts';
+export { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../src/app/shell/device-group/device-type-group.ts';
+export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/feature-table.ts';
+export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
+export { deltaE2000, deltaE76, deltaE94, deltaECMC, labColour, type LabValues } from '../src/app/colour/difference.ts';
+export { lab2rgb } from '../src/app/colour/display-colour.ts';
+export { CalculateFunc } from '../src/app/colour/enums.ts';
+export { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
+export { calculateXYZ } from '../src/app/colour/tristimulus.ts';
