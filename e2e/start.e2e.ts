@@ -5,6 +5,7 @@ const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 test('the built app starts with no console error', async ({ page, consoleErrors }) => {
   await page.goto('/');
   await expect(page.locator('app-root ion-app')).toBeAttached();
+  await expect(page).toHaveTitle('Velmora');
   expect(consoleErrors).toEqual([]);
 });
 

@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_CSV = path.resolve(ROOT, '../shared/data/munsell-renotation-all.csv');
+// Kept beside the generator so a bare clone can rebuild the table; its source is in reference/README.md.
+export const DEFAULT_CSV = path.resolve(ROOT, 'scripts/reference/munsell-renotation-all.csv');
 export const DEFAULT_OUT = path.resolve(ROOT, 'src/app/colour/tables/munsell-renotation.ts');
 
 /** Hue families in sector order 1..10. */
