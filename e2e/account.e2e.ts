@@ -15,7 +15,7 @@ function latestCode(to: string): string | undefined {
   return mine.at(-1)?.code;
 }
 
-const input = (page: Page, host: string, control: string) => page.locator(`${host} ion-input[formcontrolname="${control}"] input`);
+const input = (page: Page, host: string, control: string) => page.locator(`${host} ion-input[data-control="${control}"] input`);
 
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);

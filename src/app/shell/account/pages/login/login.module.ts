@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { SharedModule } from '../../../widgets/shared.module';
+import { AccountFieldsModule } from '../../form-fields/account-fields.module';
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
 
 @NgModule({
-  imports: [ReactiveFormsModule, SharedModule, LoginPageRoutingModule],
+  imports: [AccountFieldsModule, SharedModule, LoginPageRoutingModule],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

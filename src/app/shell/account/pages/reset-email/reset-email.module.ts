@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { SharedModule } from '../../../widgets/shared.module';
+import { AccountFieldsModule } from '../../form-fields/account-fields.module';
 import { ResetEmailPageRoutingModule } from './reset-email-routing.module';
 import { ResetEmailPage } from './reset-email.page';
 
 @NgModule({
-  imports: [ReactiveFormsModule, SharedModule, ResetEmailPageRoutingModule],
+  imports: [AccountFieldsModule, SharedModule, ResetEmailPageRoutingModule],
   declarations: [ResetEmailPage],
 })
 export class ResetEmailPageModule {}

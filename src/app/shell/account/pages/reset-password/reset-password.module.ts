@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { SharedModule } from '../../../widgets/shared.module';
+import { AccountFieldsModule } from '../../form-fields/account-fields.module';
 import { ResetPasswordPageRoutingModule } from './reset-password-routing.module';
 import { ResetPasswordPage } from './reset-password.page';
 
 @NgModule({
-  imports: [ReactiveFormsModule, SharedModule, ResetPasswordPageRoutingModule],
+  imports: [AccountFieldsModule, SharedModule, ResetPasswordPageRoutingModule],
   declarations: [ResetPasswordPage],
 })
 export class ResetPasswordPageModule {}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { SharedModule } from '../../../widgets/shared.module';
+import { AccountFieldsModule } from '../../form-fields/account-fields.module';
 import { SignUpPageRoutingModule } from './sign-up-routing.module';
 import { SignUpPage } from './sign-up.page';
 
 @NgModule({
-  imports: [ReactiveFormsModule, SharedModule, SignUpPageRoutingModule],
+  imports: [AccountFieldsModule, SharedModule, SignUpPageRoutingModule],
   declarations: [SignUpPage],
 })
 export class SignUpPageModule {}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { SharedModule } from '../../../widgets/shared.module';
+import { AccountFieldsModule } from '../../form-fields/account-fields.module';
 import { UpdateUserPageRoutingModule } from './update-user-routing.module';
 import { UpdateUserPage } from './update-user.page';
 
 @NgModule({
-  imports: [ReactiveFormsModule, SharedModule, UpdateUserPageRoutingModule],
+  imports: [AccountFieldsModule, SharedModule, UpdateUserPageRoutingModule],
   declarations: [UpdateUserPage],
 })
 export class UpdateUserPageModule {}

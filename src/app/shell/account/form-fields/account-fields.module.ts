@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { AccountFieldComponent } from './account-field.component';
+import { CodeFieldComponent } from './code-field.component';
+import { PasswordFieldComponent } from './password-field.component';
+
+const FIELDS = [AccountFieldComponent, CodeFieldComponent, PasswordFieldComponent];
+
+/** The form blocks the account pages share. */
+@NgModule({
+  declarations: FIELDS,
+  imports: [IonicModule, ReactiveFormsModule],
+  exports: [...FIELDS, ReactiveFormsModule],
+})
+export class AccountFieldsModule {}
