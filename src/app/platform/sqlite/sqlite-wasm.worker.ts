@@ -1,0 +1,85 @@
+/// <reference lib="webworker" />
+// SQLite in the browser: the official WASM build over the OPFS "SAH pool" VFS, which writes
+// changed pages into the origin-private file system instead of whole database images.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerAnswer, WorkerRequest } from './sqlite-worker-protocol';
+
+type Db = {
+  exec(opts: { sql: string; bind?: unknown[]; rowMode: 'object'; returnValue: 'resultRows' }): Record<string, unknown>[];
+  /** With total true: the changes since the database was opened. */
+  changes(total: boolean): number;
+  transaction<T>(run: () => T): T;
+  close(): void;
+};
+
+let db: Db | null = null;
+
+/** A page reloaded a moment ago may still hold the pool's file handles: try again for a while. */
+async function installPool(sqlite3: any): Promise<any> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'velmora-pool',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      });
+    } catch (err) {
+      if (attempt >= 20) throw err;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+async function open(fileName: string, wasmUrl: string): Promise<void> {
+  if (db) return;
+  const sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<any>)({
+    locateFile: () => wasmUrl,
+    print: () => undefined,
+    printErr: (text: string) => console.warn('sqlite:', text),
+  });
+  const pool = await installPool(sqlite3);
+  db = new pool.OpfsSAHPoolDb('/' + fileName) as Db;
+}
+
+function run(sql: string, bindings: unknown[]): { rows: Record<string, unknown>[]; rowsAffected: number } {
+  if (!db) throw new Error('database not open');
+  const before = db.changes(true);
+  const rows = db.exec({ sql, bind: bindings.length ? bindings : undefined, rowMode: 'object', returnValue: 'resultRows' });
+  return { rows, rowsAffected: db.changes(true) - before };
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerAnswer> {
+  switch (req.op) {
+    case 'open':
+      await open(req.fileName, req.wasmUrl);
+      return { id: req.id, ok: true };
+    case 'execute':
+      return { id: req.id, ok: true, result: run(req.sql, req.bindings) };
+    case 'batch': {
+      if (!db) throw new Error('database not open');
+      db.transaction(() => {
+        for (const [sql, bindings] of req.statements) run(sql, bindings);
+      });
+      return { id: req.id, ok: true };
+    }
+    case 'close':
+      db?.close();
+      db = null;
+      return { id: req.id, ok: true };
+  }
+}
+
+// Requests are handled strictly one after another, in the order they came.
+let queue: Promise<unknown> = Promise.resolve();
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    let answer: WorkerAnswer;
+    try {
+      answer = await handle(req);
+    } catch (err) {
+      answer = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+    }
+    postMessage(answer);
+  });
+});
