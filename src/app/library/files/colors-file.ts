@@ -1,0 +1,63 @@
+/**
+ * `.colors`: a list of colours as the Base64 of its compact JSON, then LF and the kind line "1".
+ * The reader takes the first line only and hands the list on as it stands; the server cleans what it imports.
+ */
+import type { ColorRecord } from '../../colour/color-record';
+import { ColorStruct } from '../../colour/color-struct';
+import { decodeBase64Text, encodeBase64Text } from './base64';
+import { ShareFileError, splitLines } from './exchange-text';
+
+/** The kind line of a colours file. */
+export const COLORS_KIND = '1';
+
+/** A colour as a `.colors` file stores it: its spectrum travels as JSON text. */
+export type ExchangeColor = Omit<ColorRecord, 'spectral_info'> & { spectral_info?: ColorRecord['spectral_info'] | string };
+
+/** A colour the writers take: a record as the app holds it, or one read from a `.colors` file. */
+export type ShareableColor = ColorRecord | ExchangeColor;
+
+/** The file text of the colours, in list order. */
+export function writeColorsFile(colours: readonly ShareableColor[]): string {
+  const records = colours.map((colour) => {
+    const record: ExchangeColor = ColorStruct.colorLike2Color(colour as ColorRecord);
+    const info = record.spectral_info;
+    // A missing or null spectrum stays missing or null; only a record becomes text.
+    if (info && typeof info !== 'string') record.spectral_info = JSON.stringify(info);
+    return record;
+  });
+  return encodeBase64Text(JSON.stringify(records)) + '\n' + COLORS_KIND;
+}
+
+/**
+ * The JSON a Base64 line holds, whatever its shape (the share-token export answers this form too);
+ * throws `ShareFileError` when the line is not Base64 of UTF-8 JSON.
+ */
+export function decodeColorsLine(line: string): unknown {
+  let json: string;
+  try {
+    json = decodeBase64Text(line);
+  } catch {
+    throw new ShareFileError('not base64 of UTF-8');
+  }
+  try {
+    return JSON.parse(json) as unknown;
+  } catch {
+    throw new ShareFileError('not JSON');
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The colours of a `.colors` text. Any JSON but a list reads as no colours; a list holding anything
+ * but records is refused whole, so that an import never gets part of a file. The kind line is not read.
+ */
+export function readColorsFile(text: string): ExchangeColor[] {
+  if (typeof text !== 'string') throw new ShareFileError('no text');
+  const list = decodeColorsLine(splitLines(text)[0]);
+  if (!Array.isArray(list)) return [];
+  if (!list.every(isRecord)) throw new ShareFileError('list of non-records');
+  return list as ExchangeColor[];
+}

@@ -1,0 +1,65 @@
+/**
+ * Rules every exchange file shares: the error of an unreadable file, how readers cut a text into lines
+ * and read numbers, and how writers find the spectrum of a colour.
+ */
+import type { SpectralInfo } from '../../colour/color-record';
+
+/** The translation key the import shows for a file it cannot read. */
+export const INVALID_SHARE_FILE = 'text.invalid_share_file';
+
+/** A file that cannot be read; nothing of it is imported. Its message is the key to show. */
+export class ShareFileError extends Error {
+  readonly key = INVALID_SHARE_FILE;
+  constructor(readonly reason?: string) {
+    super(INVALID_SHARE_FILE);
+    this.name = 'ShareFileError';
+  }
+}
+
+/** Pieces of a text cut at every LF, every CR and every "|", each on its own (CR LF leaves an empty piece). */
+export function splitLines(text: string): string[] {
+  return text.split(/[\n\r|]/);
+}
+
+const NUMBER_START = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
+const INTEGER_START = /^\s*[-+]?\d+/;
+
+/**
+ * The number a text begins with (blanks skipped, reading stops where the number ends); null when it
+ * begins with none. Words such as "Infinity" and values too large for a double are not numbers here.
+ */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const m = NUMBER_START.exec(value);
+  if (!m) return null;
+  const n = Number(m[0]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The decimal integer a text begins with (stopping at a decimal point); null when it begins with none. */
+export function readInteger(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value !== 'string') return null;
+  const m = INTEGER_START.exec(value);
+  if (!m) return null;
+  const n = Number(m[0]);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * The spectrum record of a colour about to be written, also when it arrives as JSON text (a colour read
+ * from a `.colors` file carries it so); null for none, for unreadable text and for an L*a*b*-only colour.
+ */
+export function spectrumInfoOf(colour: { spectral_info?: unknown }): SpectralInfo | null {
+  let info = colour.spectral_info;
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  if (!info || typeof info !== 'object' || (info as SpectralInfo).lab_only === true) return null;
+  return info as SpectralInfo;
+}
