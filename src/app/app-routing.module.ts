@@ -1,7 +1,11 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { AfterFirstScreenPreloading } from './app-preloading';
 
-/** One entry per page, each page module loaded on first use (and fetched ahead by the preloader). */
+/**
+ * One entry per page, each page module loaded on first use (or fetched by the preloader once the
+ * first screen is up); an unknown address ends on a page with a way back.
+ */
 export const APP_ROUTES: Routes = [
   { path: 'home', loadChildren: () => import('./shell/tabs/pages/home/home.module').then((m) => m.HomePageModule) },
   { path: 'login', loadChildren: () => import('./shell/account/pages/login/login.module').then((m) => m.LoginPageModule) },
@@ -27,8 +31,14 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'my-color', loadChildren: () => import('./library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule) },
   { path: 'find-color', loadChildren: () => import('./library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule) },
+  { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
+  { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },
   { path: 'tabs', loadChildren: () => import('./shell/tabs/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'measure', loadChildren: () => import('./measure/pages/measure/measure.module').then((m) => m.MeasurePageModule) },
+  {
+    path: 'update-logs',
+    loadChildren: () => import('./shell/info/pages/update-logs/update-logs.module').then((m) => m.UpdateLogsPageModule),
+  },
   {
     path: 'select-device-type-group',
     loadChildren: () =>
@@ -39,10 +49,12 @@ export const APP_ROUTES: Routes = [
   { path: 'qrcode', loadChildren: () => import('./shell/widgets/qrcode/qrcode.module').then((m) => m.QrcodePageModule) },
   { path: 'idea', loadChildren: () => import('./idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
+  // Stays last: it matches every address the entries above do not.
+  { path: '**', loadChildren: () => import('./shell/tabs/pages/not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: AfterFirstScreenPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

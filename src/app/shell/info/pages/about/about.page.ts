@@ -1,0 +1,87 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { HistoryDatabase } from '../../../../measure/history-database';
+import { NativeShell } from '../../../../platform/native-shell/native-shell';
+import { agreementLanguage, agreementUrl } from '../../../account/pages/account-page-kit';
+import { DialogService } from '../../../dialog/dialog.service';
+import { Environment } from '../../../environment';
+import { TranslateService } from '../../../i18n/translate.service';
+import { STARTUP_SETTINGS } from '../../../startup-settings';
+import { uuid } from '../../../util/utils';
+import { BuildDetailsCounter, buildDetailsText } from '../../build-details-counter';
+
+@Component({
+  selector: 'app-about',
+  templateUrl: './about.page.html',
+  styleUrls: ['./about.page.scss'],
+  standalone: false,
+})
+export class AboutPage {
+  private readonly shell = inject(NativeShell);
+  private readonly settings = inject(STARTUP_SETTINGS);
+  private readonly history = inject(HistoryDatabase);
+  private readonly dialog = inject(DialogService);
+  private readonly alerts = inject(AlertController);
+
+  readonly version = Environment.version;
+  readonly build = Environment.build;
+  /** Development builds show "(dev)" and the test-data tools. */
+  readonly isDev = !Environment.production;
+  readonly agreementLang = agreementLanguage(inject(TranslateService).getLocale());
+  private readonly counter = new BuildDetailsCounter();
+
+  tapVersion(): void {
+    if (this.counter.tap()) this.shell.blockingAlert(buildDetailsText(Environment));
+  }
+
+  openUserAgreement(): Promise<void> {
+    return this.shell.openInBrowser(agreementUrl(this.settings.agreement_base_url, 'agreement', this.agreementLang));
+  }
+
+  openPrivateAgreement(): Promise<void> {
+    return this.shell.openInBrowser(agreementUrl(this.settings.agreement_base_url, 'private_agreement', this.agreementLang));
+  }
+
+  async fakeColors(): Promise<void> {
+    const box = await this.alerts.create({
+      inputs: [
+        { name: 'target', type: 'number', placeholder: '标样数量' },
+        { name: 'sample', type: 'number', placeholder: '每个标样下试样的数量' },
+        { name: 'color', type: 'number', placeholder: '色彩数量' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: (data: Record<string, unknown>) => void this.generate(data) },
+      ],
+    });
+    await box.present();
+  }
+
+  /** Development builds only: writes test rows in chunks of 500; a failure stops it without a message. */
+  async generate(data: Record<string, unknown>): Promise<number> {
+    const { chunked, countOf, fakeHistory } = await import('../../fake-colors');
+    const entries = fakeHistory(countOf(data['target']), countOf(data['sample']), countOf(data['color']), uuid);
+    try {
+      const pairs = [];
+      for (const e of entries) pairs.push(await this.history.insertValues(e.record, e.type, e.targetUid));
+      const db = await this.history.database();
+      const chunks = chunked(pairs);
+      for (let i = 0; i < chunks.length; i++) {
+        await db.batch(chunks[i]);
+        console.log(`chunk [${i + 1}/${chunks.length}]`);
+      }
+      console.log('created fake colors', pairs.length);
+      await this.dialog.success();
+      return pairs.length;
+    } catch (err) {
+      // The chunks already written stay; this is a developer's tool.
+      console.warn('fake colors stopped', err);
+      return 0;
+    }
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.history.clear();
+    await this.dialog.success();
+  }
+}

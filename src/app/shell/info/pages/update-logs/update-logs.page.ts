@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { Environment } from '../../../environment';
+import { TranslateService } from '../../../i18n/translate.service';
+import { updateLogEntries } from '../../update-log-entries';
+
+@Component({
+  selector: 'app-update-logs',
+  templateUrl: './update-logs.page.html',
+  styleUrls: ['./update-logs.page.scss'],
+  standalone: false,
+})
+export class UpdateLogsPage {
+  readonly entries = updateLogEntries(Environment.updateLogs, inject(TranslateService).getLocale());
+
+  isList(notes: string | string[]): notes is string[] {
+    return Array.isArray(notes);
+  }
+}
