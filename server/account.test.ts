@@ -268,12 +268,16 @@ describe('binds and password resets', () => {
         .error_code,
     ).toBe(0);
 
+    // The account name followed the e-mail it was: the replaced address names nobody now.
     expect((await call({ url: 'profile', token })).data).toMatchObject({
-      account: 'binder@example.com',
+      account: 'binder2@example.com',
       phone: '13200000000',
       email: 'binder2@example.com',
     });
     expect((await call({ method: 'POST', url: 'login', body: { account: '13200000000', password: 'secret1' } })).error_code).toBe(0);
+    expect((await call({ method: 'POST', url: 'login', body: { account: 'binder@example.com', password: 'secret1' } })).message).toBe(
+      'Account or password is incorrect',
+    );
   });
 
   it("refuses to bind another account's phone", async () => {
@@ -325,9 +329,21 @@ function multipartBody(field: string, file: Buffer, filename = 'a.jpg', type = '
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-async function upload(field: string, file: Buffer, query = '', filename?: string) {
+/** The signed-in uploader of these tests. */
+let uploader: { token: string };
+beforeAll(() => {
+  uploader = makeUser(s.db, 'uploader');
+});
+
+async function upload(
+  field: string,
+  file: Buffer,
+  query = '',
+  filename?: string,
+  auth: Record<string, string> = { authorization: uploader.token },
+) {
   const { payload, headers } = multipartBody(field, file, filename);
-  const res = await s.app.inject({ method: 'POST', url: '/api/uploadImage' + query, payload, headers });
+  const res = await s.app.inject({ method: 'POST', url: '/api/uploadImage' + query, payload, headers: { ...headers, ...auth } });
   return res.json() as { data: string; error_code: number; message: string };
 }
 
@@ -349,12 +365,14 @@ describe('image uploads', () => {
       method: 'POST',
       url: 'uploadBase64Image?not_resize=1',
       body: { data: JPEG.toString('base64'), ext: 'png' },
+      token: uploader.token,
     });
     expect(asPng.data).toMatch(/\.jpg$/);
     const dataUrl = await call({
       method: 'POST',
       url: 'uploadBase64Image',
       body: { data: 'data:image/png;base64,' + PNG.toString('base64') },
+      token: uploader.token,
     });
     expect(dataUrl.data).toMatch(/\.png$/);
   });
@@ -364,18 +382,28 @@ describe('image uploads', () => {
     ['an empty file', () => upload('image', Buffer.alloc(0)), /empty/],
     ['another field', () => upload('photo', JPEG), /Unexpected file field/],
     ['a file over 5 MB', () => upload('image', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])), /at most 5 MB/],
-    ['no multipart form', () => call({ method: 'POST', url: 'uploadImage', body: { image: 'x' } }), /multipart/],
+    ['no multipart form', () => call({ method: 'POST', url: 'uploadImage', body: { image: 'x' }, token: uploader.token }), /multipart/],
     [
       'Base64 of a script',
-      () => call({ method: 'POST', url: 'uploadBase64Image', body: { data: Buffer.from('alert(1)').toString('base64') } }),
+      () =>
+        call({
+          method: 'POST',
+          url: 'uploadBase64Image',
+          body: { data: Buffer.from('alert(1)').toString('base64') },
+          token: uploader.token,
+        }),
       /Only JPEG/,
     ],
     [
       'a bad extension',
-      () => call({ method: 'POST', url: 'uploadBase64Image', body: { data: PNG.toString('base64'), ext: 'svg' } }),
+      () => call({ method: 'POST', url: 'uploadBase64Image', body: { data: PNG.toString('base64'), ext: 'svg' }, token: uploader.token }),
       /extension/,
     ],
-    ['text that is not Base64', () => call({ method: 'POST', url: 'uploadBase64Image', body: { data: 'not base64!' } }), /Base64/],
+    [
+      'text that is not Base64',
+      () => call({ method: 'POST', url: 'uploadBase64Image', body: { data: 'not base64!' }, token: uploader.token }),
+      /Base64/,
+    ],
   ])('refuses %s', async (_what, send, message) => {
     const res = await send();
     expect(res.error_code).toBe(5001);

@@ -1,21 +1,64 @@
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
+import { addAuthHook } from './auth.ts';
+import type { CodeSender } from './code-sender.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { ApiErrorCode, ApiFailure, fail } from './envelope.ts';
+import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 
 export interface ServerContext {
   db: Db;
   config: ServerConfig;
+  stores: Stores;
 }
 
+/** The API scope's instance: route schemas are TypeBox, request types follow from them. */
+export type Api = FastifyInstance<http.Server, http.IncomingMessage, http.ServerResponse, FastifyInstance['log'], TypeBoxTypeProvider>;
+
 /** What every file in routes/ exports by default: endpoints relative to the API base. */
-export type RouteModule = (api: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+export type RouteModule = (api: Api, ctx: ServerContext) => void | Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    stores: Stores;
+  }
+}
+
+export interface BuildOptions {
+  /** Where the log goes (standard output by default). */
+  logStream?: Writable;
+  /** Sends verification codes; the outbox file by default. */
+  codeSender?: CodeSender;
+}
 
 const routesDir = path.join(import.meta.dirname, 'routes');
+const HOUR = 3600 * 1000;
+
+/** Log fields that must never be written: credentials, codes and tickets. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers["x-upload-ticket"]',
+  'password',
+  'token',
+  'verify_code',
+  'upload_ticket',
+  '*.password',
+  '*.token',
+  '*.verify_code',
+  '*.upload_ticket',
+];
+
+/** Hashed build files ("main-3KX7PQ2A.js") never change under their name; everything else is checked each time. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
 
 async function loadRoutes(): Promise<RouteModule[]> {
   if (!fs.existsSync(routesDir)) return [];
@@ -31,41 +74,96 @@ async function loadRoutes(): Promise<RouteModule[]> {
   return modules;
 }
 
-export async function buildServer(config: ServerConfig, db: Db = openDb(config.dbFile)): Promise<FastifyInstance> {
-  fs.mkdirSync(config.dataDir, { recursive: true });
+/** Owner-only data: the folder 0700, the database files 0600. */
+function protectData(config: ServerConfig): void {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(config.dataDir, 0o700);
+  for (const f of [config.dbFile, config.dbFile + '-wal', config.dbFile + '-shm']) {
+    if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  }
+}
+
+export async function buildServer(config: ServerConfig, db?: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { limits } = config;
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  db ??= openDb(config.dbFile);
+  protectData(config);
   const app = Fastify({
-    logger: false,
-    bodyLimit: 16 * 1024 * 1024,
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: limits.bodyLimit,
+    // Slow or idle clients lose their connection instead of holding it.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          requestTimeout: limits.requestTimeoutMs,
+          headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.requestTimeoutMs / 2)),
+        },
+        handler,
+      );
+      server.maxConnections = limits.maxConnections;
+      return server;
+    },
     // Errors raised before routing (an undecodable address) get the envelope too.
     frameworkErrors: (err, _req, reply) =>
       (reply as FastifyReply).code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
-  });
-  const ctx: ServerContext = { db, config };
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  const stores = createStores(db, config, options.codeSender);
+  app.decorate('stores', stores);
+  const ctx: ServerContext = { db, config, stores };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
     if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data));
     const status = (err as FastifyError).statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      // Malformed JSON, wrong content type, oversized bodies: the client's fault.
+      // Schema failures, malformed JSON, wrong content type, oversized bodies: the client's fault.
       return reply.code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request'));
     }
-    req.log.error(err);
-    console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err.message);
+    req.log.error({ err, method: req.method, route: req.routeOptions.url ?? req.url.split('?')[0] }, 'request failed');
     return reply.code(200).send(fail(ApiErrorCode.UnknownError, 'Server error'));
   });
 
+  // A lagging event loop sheds new requests at once instead of queueing them behind the lag.
+  await app.register(underPressure, {
+    maxEventLoopDelay: limits.maxEventLoopDelayMs,
+    sampleInterval: 100,
+    pressureHandler: (_req, reply) => {
+      void reply.code(503).header('retry-after', '5').send(fail(ApiErrorCode.UnknownError, 'The server is busy, please try again'));
+    },
+  });
+  await app.register(compress, { threshold: 1024 });
+
   await app.register(
     async (api) => {
-      for (const mod of await loadRoutes()) await mod(api, ctx);
+      addAuthHook(api, db, stores.uploads, config.apiBase);
+      for (const mod of await loadRoutes()) await mod(api as Api, ctx);
     },
     { prefix: config.apiBase },
   );
 
   // Start-up settings of the web app served here (not an API reply: read before the app starts).
-  app.get('/startup-settings.json', async () => ({ http_base_url: config.apiBase, instrument_link: config.instrumentLink }));
+  app.get('/startup-settings.json', async (_req, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return { http_base_url: config.apiBase, instrument_link: config.instrumentLink };
+  });
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.header('cache-control', HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
@@ -73,10 +171,21 @@ export async function buildServer(config: ServerConfig, db: Db = openDb(config.d
       return reply.code(404).send(fail(ApiErrorCode.UnknownError, 'Not found'));
     }
     // Client-side routes load the app shell.
-    return reply.type('text/html').sendFile('index.html');
+    return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
   });
 
+  housekeeping(db, stores);
+  const timer = setInterval(() => {
+    try {
+      housekeeping(db, stores);
+    } catch (err) {
+      app.log.error({ err }, 'housekeeping failed');
+    }
+  }, HOUR);
+  timer.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(timer);
     db.close();
   });
   return app;

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { statement, type Db } from './db.ts';
 import { ApiErrorCode, ApiFailure } from './envelope.ts';
+import type { UploadStore } from './stores/upload-store.ts';
 
 export interface UserRow {
   id: number;
@@ -16,15 +17,54 @@ export interface UserRow {
   created_at: string;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the auth hook; null on routes that need no login. */
+    user: UserRow | null;
+    /** The sign-up upload ticket that let an upload through without a login. */
+    uploadTicket: string | null;
+  }
+}
+
 /** Login tokens live for 30 days. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+/** The header that carries a sign-up upload ticket. */
+export const UPLOAD_TICKET_HEADER = 'x-upload-ticket';
+
+type Access = 'none' | 'ticket';
+
+/**
+ * Routes (method and path below the API base) that need no login; every other route does.
+ * "ticket": a sign-up upload ticket stands in for the login.
+ */
+export const OPEN_ROUTES: Readonly<Record<string, Access>> = {
+  'POST /login': 'none',
+  'POST /register': 'none',
+  'GET /sms/register': 'none',
+  'GET /mail/register': 'none',
+  'GET /sms/resetPassword': 'none',
+  'GET /mail/resetPassword': 'none',
+  'PUT /profile/resetPasswordByPhone': 'none',
+  'PUT /profile/resetPasswordByEmail': 'none',
+  'GET /deviceTypeGroup': 'none',
+  'GET /featureSettings/latest': 'none',
+  'GET /v1/color': 'none',
+  'GET /color': 'none',
+  'GET /color/listInLibrary/:uid': 'none',
+  'GET /color/:uid': 'none',
+  'POST /colorLibrary/nearbyColors': 'none',
+  'GET /uploads/:name': 'none',
+  'POST /uploadImage': 'ticket',
+  'POST /uploadBase64Image': 'ticket',
+};
 
 export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** Issues a random 256-bit token for the user; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     hashToken(token),
     userId,
     now + TOKEN_LIFETIME_MS,
@@ -33,7 +73,11 @@ export function issueToken(db: Db, userId: number, now = Date.now()): string {
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
+  statement(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
+}
+
+export function purgeExpiredTokens(db: Db, now = Date.now()): void {
+  statement(db, 'DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
 }
 
 /** The raw token of a request: the Authorization header carries it with no scheme word. */
@@ -43,20 +87,39 @@ export function requestToken(req: FastifyRequest): string | null {
   return token ? token : null;
 }
 
-/** The signed-in user, or null when the request carries no token. A wrong or expired token fails. */
-export function optionalUser(db: Db, req: FastifyRequest, now = Date.now()): UserRow | null {
-  const token = requestToken(req);
+/** The user of a token, or null without one. A wrong or expired token fails. */
+export function userOfToken(db: Db, token: string | null, now = Date.now()): UserRow | null {
   if (!token) return null;
-  const row = db
-    .prepare('SELECT u.*, t.expires_at AS token_expires FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-    .get(hashToken(token)) as (UserRow & { token_expires: number }) | undefined;
+  const row = statement(
+    db,
+    'SELECT u.*, t.expires_at AS token_expires FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+  ).get(hashToken(token)) as (UserRow & { token_expires: number }) | undefined;
   if (!row || row.token_expires <= now) throw new ApiFailure(ApiErrorCode.InvalidToken, 'Login has expired, please log in again');
   const { token_expires: _expires, ...user } = row;
   return user;
 }
 
-export function requireUser(db: Db, req: FastifyRequest): UserRow {
-  const user = optionalUser(db, req);
-  if (!user) throw new ApiFailure(ApiErrorCode.NotLogin, 'Please log in first');
-  return user;
+/** The signed-in user of a route that needs a login (the hook has refused anyone else). */
+export function signedIn(req: FastifyRequest): UserRow {
+  if (!req.user) throw new ApiFailure(ApiErrorCode.NotLogin, 'Please log in first');
+  return req.user;
+}
+
+/** One hook for the whole API: puts the user on the request and refuses routes that need a login. */
+export function addAuthHook(api: FastifyInstance, db: Db, uploads: UploadStore, apiBase: string): void {
+  api.decorateRequest('user', null);
+  api.decorateRequest('uploadTicket', null);
+  api.addHook('onRequest', async (req) => {
+    req.user = userOfToken(db, requestToken(req));
+    if (req.user) return;
+    const route = req.routeOptions.url;
+    const access = route === undefined ? 'none' : OPEN_ROUTES[`${req.method} ${route.slice(apiBase.length)}`];
+    if (access === 'none') return;
+    const ticket = req.headers[UPLOAD_TICKET_HEADER];
+    if (access === 'ticket' && typeof ticket === 'string' && uploads.validTicket(ticket)) {
+      req.uploadTicket = ticket;
+      return;
+    }
+    throw new ApiFailure(ApiErrorCode.NotLogin, 'Please log in first');
+  });
 }

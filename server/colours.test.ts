@@ -100,8 +100,15 @@ describe('creating, reading and paging', () => {
   it('the generic path answers _first, _only_fields and _order_by', async () => {
     const one = await call('GET', `v1/color?color_library_uid=${lib}&name=Red%201&_first=1&_only_fields=name,uid`, ann.token);
     expect(Object.keys(one.data).sort()).toEqual(['name', 'uid']);
+    // An unpaged list is bounded too: 20 unless `_limit` says otherwise, and `_limit` at most 100.
     const ordered = await call('GET', `v1/color?color_library_uid=${lib}&_order_by=lab_data_l:asc&_only_fields=lab_data_l`, ann.token);
-    expect(ordered.data.map((c: any) => c.lab_data_l)).toEqual(Array.from({ length: 25 }, (_, i) => 41 + i));
+    expect(ordered.data.map((c: any) => c.lab_data_l)).toEqual(Array.from({ length: 20 }, (_, i) => 41 + i));
+    const all = await call(
+      'GET',
+      `v1/color?color_library_uid=${lib}&_order_by=lab_data_l:asc&_only_fields=lab_data_l&_limit=30`,
+      ann.token,
+    );
+    expect(all.data).toHaveLength(25);
     const none = await call('GET', `v1/color?uid=nope&_first=1`, ann.token);
     expect(none).toMatchObject({ error_code: 0, data: null });
   });
@@ -229,20 +236,30 @@ describe('access between two users', () => {
 });
 
 describe('bulk upload', () => {
-  it('keeps the uids that link samples to their standard and stores colours outside libraries', async () => {
+  it('gives every colour a server uid, keeps the links of samples to their standard and stores colours outside libraries', async () => {
     const std = crypto.randomUUID();
     const sample = crypto.randomUUID();
     const list = [
-      { ...colour('', 'Std', [50, 0, 0]), color_library_uid: undefined, uid: std, rgb: '#777777', type: 1 },
+      {
+        ...colour('', 'Std', [50, 0, 0]),
+        color_library_uid: undefined,
+        uid: std,
+        rgb: '#777777',
+        type: 1,
+        created_at: '1999-01-01 00:00:00',
+      },
       { ...colour('', 'Sample', [51, 0, 0]), color_library_uid: undefined, uid: sample, target_uid: std, type: 2 },
     ];
     const r = await call('POST', 'colors/chunk', bob.token, { raw: JSON.stringify(list) });
-    expect(r).toMatchObject({ error_code: 0, data: { count: 2, uids: [std, sample] } });
-    expect((await call('GET', `color/${sample}`, bob.token)).data).toMatchObject({ target_uid: std, permission: true });
-    expect((await call('GET', `color/${sample}`, ann.token)).error_code).toBe(1003);
+    expect(r).toMatchObject({ error_code: 0, data: { count: 2 } });
+    const [newStd, newSample] = r.data.uids as string[];
+    expect([newStd, newSample]).not.toContain(std);
+    expect((await call('GET', `color/${newSample}`, bob.token)).data).toMatchObject({ target_uid: newStd, permission: true });
+    expect((await call('GET', `color/${newStd}`, bob.token)).data.created_at).not.toBe('1999-01-01 00:00:00');
+    expect((await call('GET', `color/${newSample}`, ann.token)).error_code).toBe(1003);
     // A second upload of the same records gets fresh uids instead of touching the first.
     const again = await call('POST', 'colors/chunk', bob.token, { raw: JSON.stringify(list) });
-    expect(again.data.uids).not.toContain(std);
+    expect(again.data.uids).not.toContain(newStd);
   });
 
   it('a bad colour fails the whole chunk', async () => {

@@ -25,11 +25,15 @@ export interface ListQuery {
   steering: Record<string, string>;
 }
 
+export const DEFAULT_LIMIT = 20;
+export const MAX_LIMIT = 100;
+
 export interface ListQueryOptions {
   /** Fields that may be selected, sorted and filtered by. */
   fields: readonly string[];
-  /** Page size when `_page` comes without `_limit`. */
+  /** List size when no `_limit` is given (20). */
   defaultLimit?: number;
+  /** Largest `_limit` (100); a larger one is cut to it. */
   maxLimit?: number;
   /** Query names the route reads itself and that are no field filters (path parameters and the like). */
   ignore?: readonly string[];
@@ -52,7 +56,7 @@ function allowedField(fields: readonly string[], name: string): string {
 }
 
 export function parseListQuery(query: Record<string, unknown>, opts: ListQueryOptions): ListQuery {
-  const maxLimit = opts.maxLimit ?? 500;
+  const maxLimit = opts.maxLimit ?? MAX_LIMIT;
   const out: ListQuery = { first: false, fields: [...opts.fields], orderBy: [], filters: [], steering: {} };
   for (const [name, raw] of Object.entries(query ?? {})) {
     if (opts.ignore?.includes(name)) continue;
@@ -102,7 +106,8 @@ export function parseListQuery(query: Record<string, unknown>, opts: ListQueryOp
         }
     }
   }
-  if (out.page !== undefined && out.limit === undefined) out.limit = Math.min(opts.defaultLimit ?? 20, maxLimit);
+  // Every list is bounded: a page, and an unpaged list too.
+  if (!out.first && out.limit === undefined) out.limit = Math.min(opts.defaultLimit ?? DEFAULT_LIMIT, maxLimit);
   return out;
 }
 

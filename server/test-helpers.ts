@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app.ts';
+import { buildServer, type BuildOptions } from './app.ts';
 import { issueToken } from './auth.ts';
 import { loadConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
@@ -15,12 +15,29 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Every request of a test comes from one address, so the per-address limits are lifted unless a
+ * test sets its own; the log is off unless a test reads it.
+ */
+const TEST_ENV: Record<string, string> = {
+  VELMORA_LOG_LEVEL: 'silent',
+  VELMORA_CODES_PER_ADDRESS: '100000',
+  VELMORA_WRONG_CODES_PER_ADDRESS: '100000',
+  VELMORA_LOGIN_FAILS_PER_ADDRESS: '100000',
+  VELMORA_UPLOADS_PER_HOUR: '100000',
+  VELMORA_UPLOAD_MB_PER_HOUR: '100000',
+};
+
 /** A server on a fresh temporary data folder and an in-memory database. */
-export async function startTestServer(env: Record<string, string> = {}, setup?: (app: FastifyInstance) => void): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  setup?: (app: FastifyInstance) => void,
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
-  const config = loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), ...env });
+  const config = loadConfig({ ...TEST_ENV, VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), ...env });
   const db = openDb(':memory:');
-  const app = await buildServer(config, db);
+  const app = await buildServer(config, db, options);
   setup?.(app);
   await app.ready();
   return {

@@ -1,11 +1,17 @@
+import crypto from 'node:crypto';
+import { Type } from 'typebox';
+import { CalculateFunc, lab2rgb, type ColorRecord } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
-import { optionalUser, requireUser } from '../auth.ts';
+import { signedIn } from '../auth.ts';
+import { statement } from '../db.ts';
+import { formError, ok } from '../envelope.ts';
+import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
+import { ListQuerystring, UidParams } from '../schemas.ts';
 import {
   COLOR_FIELDS,
   changeColumns,
   colourContext,
   insertColour,
-  nearestColours,
   newColourColumns,
   ownColour,
   ownLibrary,
@@ -14,74 +20,94 @@ import {
   rowToColour,
   updateColour,
   visibleScope,
-} from '../colours.ts';
-import { statement, type Db } from '../db.ts';
-import { formError, ok } from '../envelope.ts';
-import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
-import { CalculateFunc, lab2rgb } from '../app-shared.ts';
+  type ColourContext,
+} from '../stores/colour-store.ts';
+import { NearestColours } from '../stores/nearest-colours.ts';
 
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;
 const MAX_NEAREST = 100;
+/** Colours checked or inserted between two yields to the event loop. */
+const INSERT_SLICE = 250;
 
-type Params = { uid: string };
-type Query = Record<string, unknown>;
 type Row = Record<string, unknown>;
 
-/** A list query on the colours the user may see; with all fields each also carries `user_uid` (and `library` when asked). */
-function listColours(db: Db, q: ListQuery, userId: number | null, withLibraries = false) {
-  // Naming a library the user may not read is refused rather than answered with nothing.
-  for (const f of q.filters) {
-    if (f.field !== 'color_library_uid' || f.op === 'like') continue;
-    for (const uid of f.op === 'eq' ? [f.value] : f.values) readableLibrary(db, uid, userId);
-  }
-  const wantsAll = q.fields.length === COLOR_FIELDS.length;
-  // The access owner rides along to compute `permission` and is dropped again.
-  const query: ListQuery = { ...q, fields: [...q.fields, 'access_owner_id'] };
-  if (!query.orderBy.length) query.orderBy = [{ field: 'id', direction: 'DESC' }];
-  const result = runListQuery<Row>(db, 'color_rows', query, visibleScope(userId));
-  if (result === null) return null;
-  // The query's kind says which of the three answers came back.
-  const paged = !q.first && q.page !== undefined;
-  const rows = q.first ? [result as Row] : paged ? (result as { data: Row[] }).data : (result as Row[]);
-  const ctx = wantsAll ? colourContext(db, rows, withLibraries) : undefined;
-  const shaped = rows.map((row) => {
-    const out = rowToColour(row, userId, ctx);
-    if (!wantsAll) delete out.permission;
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A colour record in a body: the stored fields are checked by the store; the schema bounds its size. */
+const ColourBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
+const ChangesBody = Type.Object({
+  data: Type.Optional(
+    Type.Array(
+      Type.Object({
+        uid: Type.Optional(Type.String({ maxLength: 100 })),
+        name: Type.Optional(Type.Unknown()),
+        remark: Type.Optional(Type.Unknown()),
+      }),
+      { maxItems: 1000 },
+    ),
+  ),
+});
+const ChunkBody = Type.Object({ raw: Type.Optional(Type.Unknown()) });
+const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
+const NearBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
+const NearQuerystring = Type.Object({ _limit: Type.Optional(Type.String({ maxLength: 12 })) });
+
+const routes: RouteModule = (api, { db, config }) => {
+  const near = new NearestColours(db, config.limits);
+
+  /** The rows as the API shows them; a stored value that fails to read skips its row with a log line. */
+  function shapeRows(rows: Row[], userId: number | null, ctx: ColourContext | undefined, log: { warn: (o: object, m: string) => void }) {
+    const out: ColorRecord[] = [];
+    for (const row of rows) {
+      try {
+        out.push(rowToColour(row, userId, ctx));
+      } catch (err) {
+        log.warn({ err, colour: row['uid'] }, 'stored colour skipped: it does not read');
+      }
+    }
     return out;
-  });
-  if (q.first) return shaped[0];
-  return paged ? { data: shaped, count: (result as { count: number }).count } : shaped;
-}
+  }
 
-function uidList(text: string): string[] {
-  const uids = [...new Set(text.split(',').map((u) => u.trim()))].filter(Boolean);
-  if (!uids.length) throw formError('No colour named');
-  return uids;
-}
+  /** A list query on the colours the user may see; with all fields each also carries `user_uid` (and `library` when asked). */
+  function listColours(q: ListQuery, userId: number | null, log: { warn: (o: object, m: string) => void }, withLibraries = false) {
+    // Naming a library the user may not read is refused rather than answered with nothing.
+    for (const f of q.filters) {
+      if (f.field !== 'color_library_uid' || f.op === 'like') continue;
+      for (const uid of f.op === 'eq' ? [f.value] : f.values) readableLibrary(db, uid, userId);
+    }
+    const wantsAll = q.fields.length === COLOR_FIELDS.length;
+    // The access owner rides along to compute `permission` and is dropped again.
+    const query: ListQuery = { ...q, fields: [...q.fields, 'access_owner_id'] };
+    if (!query.orderBy.length) query.orderBy = [{ field: 'id', direction: 'DESC' }];
+    const result = runListQuery<Row>(db, 'color_rows', query, visibleScope(userId));
+    if (result === null) return null;
+    // The query's kind says which of the three answers came back.
+    const paged = !q.first && q.page !== undefined;
+    const rows = q.first ? [result as Row] : paged ? (result as { data: Row[] }).data : (result as Row[]);
+    const ctx = wantsAll ? colourContext(db, rows, withLibraries) : undefined;
+    const shaped = shapeRows(rows, userId, ctx, log);
+    if (!wantsAll) for (const c of shaped) delete c.permission;
+    if (q.first) return shaped[0] ?? null;
+    return paged ? { data: shaped, count: (result as { count: number }).count } : shaped;
+  }
 
-const routes: RouteModule = (api, { db }) => {
   // Generic query path: any allowed field as a filter, `_first`, `_only_fields`, `_order_by`.
-  api.get<{ Querystring: Query }>('/v1/color', async (req) => {
-    const user = optionalUser(db, req);
+  api.get('/v1/color', { schema: { querystring: ListQuerystring } }, async (req) => {
     const q = parseListQuery(req.query, { fields: COLOR_FIELDS });
-    return ok(listColours(db, q, user?.id ?? null));
+    return ok(listColours(q, req.user?.id ?? null, req.log));
   });
 
   // Paged colours of libraries: always a page record {data, count}.
-  api.get<{ Querystring: Query }>('/color', async (req) => {
-    const user = optionalUser(db, req);
-    const q = parseListQuery(req.query, { fields: COLOR_FIELDS, defaultLimit: 20 });
-    if (q.page === undefined) {
-      q.page = 1;
-      q.limit ??= 20;
-    }
+  api.get('/color', { schema: { querystring: ListQuerystring } }, async (req) => {
+    const q = parseListQuery(req.query, { fields: COLOR_FIELDS });
+    q.page ??= 1;
     q.first = false;
-    return ok(listColours(db, q, user?.id ?? null, true));
+    return ok(listColours(q, req.user?.id ?? null, req.log, true));
   });
 
-  api.post<{ Body: Record<string, unknown> }>('/color', async (req) => {
-    const user = requireUser(db, req);
+  api.post('/color', { schema: { body: ColourBody } }, async (req) => {
+    const user = signedIn(req);
     const body = req.body ?? {};
     const lib = ownLibrary(db, body['color_library_uid'], user.id);
     const uid = insertColour(db, user.id, lib.relations_uid, newColourColumns(body));
@@ -89,35 +115,32 @@ const routes: RouteModule = (api, { db }) => {
     return ok(rowToColour(row, user.id, colourContext(db, [row])));
   });
 
-  api.get<{ Params: Params }>('/color/listInLibrary/:uid', async (req) => {
-    const user = optionalUser(db, req);
-    const lib = readableLibrary(db, req.params.uid, user?.id ?? null);
-    const rows = statement(db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Record<
-      string,
-      unknown
-    >[];
-    const ctx = colourContext(db, rows);
-    return ok(rows.map((r) => rowToColour(r, user?.id ?? null, ctx)));
+  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
+    const userId = req.user?.id ?? null;
+    const lib = readableLibrary(db, req.params.uid, userId);
+    const rows = statement(db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Row[];
+    return ok(shapeRows(rows, userId, colourContext(db, rows), req.log));
   });
 
-  api.get<{ Params: Params }>('/color/:uid', async (req) => {
-    const user = optionalUser(db, req);
-    const row = readableColour(db, req.params.uid, user?.id ?? null);
-    return ok({ ...rowToColour(row, user?.id ?? null, colourContext(db, [row])), color_formulas: [] });
+  api.get('/color/:uid', { schema: { params: UidParams } }, async (req) => {
+    const userId = req.user?.id ?? null;
+    const row = readableColour(db, req.params.uid, userId);
+    return ok({ ...rowToColour(row, userId, colourContext(db, [row])), color_formulas: [] });
   });
 
-  api.put<{ Params: Params; Body: unknown }>('/color/:uid', async (req) => {
-    const user = requireUser(db, req);
+  api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody } }, async (req) => {
+    const user = signedIn(req);
     ownColour(db, req.params.uid, user.id);
     updateColour(db, req.params.uid, changeColumns(req.body));
     return ok(true);
   });
 
   // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
-  api.delete<{ Params: { '*': string } }>('/color/*', async (req) => {
-    const user = requireUser(db, req);
+  api.delete('/color/*', { schema: { params: WildcardParams } }, async (req) => {
+    const user = signedIn(req);
     // The router has decoded the path already; a second decoding would fail on a plain "%".
-    const uids = uidList(req.params['*']);
+    const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
+    if (!uids.length) throw formError('No colour named');
     db.transaction(() => {
       for (const uid of uids) ownColour(db, uid, user.id);
       const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
@@ -127,13 +150,12 @@ const routes: RouteModule = (api, { db }) => {
   });
 
   // Edits of names and remarks, all of them or none.
-  api.put<{ Body: { data?: unknown } }>('/colors', async (req) => {
-    const user = requireUser(db, req);
+  api.put('/colors', { schema: { body: ChangesBody } }, async (req) => {
+    const user = signedIn(req);
     const list = req.body?.data;
     if (!Array.isArray(list)) throw formError('data must be a list');
     db.transaction(() => {
       for (const item of list) {
-        if (typeof item !== 'object' || item === null) throw formError('Each change must be a record');
         const { uid, ...rest } = item as Record<string, unknown>;
         for (const k of Object.keys(rest)) if (k !== 'name' && k !== 'remark') throw formError(`Unknown field: ${k}`);
         if (typeof uid !== 'string') throw formError('uid is required');
@@ -144,9 +166,14 @@ const routes: RouteModule = (api, { db }) => {
     return ok(true);
   });
 
-  // Bulk upload of measured colours, as the JSON text of a list under `raw`.
-  api.post<{ Body: { raw?: unknown } }>('/colors/chunk', async (req) => {
-    const user = requireUser(db, req);
+  /**
+   * Bulk upload of measured colours, as the JSON text of a list under `raw`. The server gives each
+   * colour its uid; a sample's `target_uid` that names another colour of the same upload follows
+   * that colour to its new uid. Checked and inserted in slices that yield, so other requests keep
+   * flowing; a failure takes back what the upload had inserted.
+   */
+  api.post('/colors/chunk', { schema: { body: ChunkBody } }, async (req) => {
+    const user = signedIn(req);
     const raw = req.body?.raw;
     if (typeof raw !== 'string') throw formError('raw must be the JSON text of a list');
     let list: unknown;
@@ -157,39 +184,64 @@ const routes: RouteModule = (api, { db }) => {
     }
     if (!Array.isArray(list)) throw formError('raw must be the JSON text of a list');
     if (list.length > MAX_CHUNK) throw formError(`At most ${MAX_CHUNK} colours at once`);
-    const uids = db.transaction(() =>
-      list.map((item: Record<string, unknown>) => {
-        const cols = newColourColumns(item);
-        const libUid = item?.['color_library_uid'];
-        const lib = libUid === undefined || libUid === null || libUid === '' ? null : ownLibrary(db, libUid, user.id).relations_uid;
-        return insertColour(db, user.id, lib, cols, item['uid']);
-      }),
-    )();
+    const items: { cols: Record<string, string | number | null>; lib: string | null; clientUid: unknown }[] = [];
+    for (let i = 0; i < list.length; i++) {
+      if (i && i % INSERT_SLICE === 0) await yieldToLoop();
+      const item = list[i] as Record<string, unknown>;
+      const cols = newColourColumns(item);
+      const libUid = item['color_library_uid'];
+      const lib = libUid === undefined || libUid === null || libUid === '' ? null : ownLibrary(db, libUid, user.id).relations_uid;
+      items.push({ cols, lib, clientUid: item['uid'] });
+    }
+    const uids = items.map(() => crypto.randomUUID());
+    const renamed = new Map<unknown, string>();
+    items.forEach((it, i) => typeof it.clientUid === 'string' && it.clientUid && renamed.set(it.clientUid, uids[i]));
+    const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
+    let done = 0;
+    try {
+      for (; done < items.length; done += INSERT_SLICE) {
+        if (done) await yieldToLoop();
+        db.transaction(() => {
+          for (let i = done; i < Math.min(items.length, done + INSERT_SLICE); i++) {
+            const { cols, lib } = items[i];
+            const target = cols['target_uid'];
+            const row = target !== null && renamed.has(target) ? { ...cols, target_uid: renamed.get(target)! } : cols;
+            insertColour(db, user.id, lib, row, uids[i]);
+          }
+        })();
+      }
+    } catch (err) {
+      db.transaction(() => uids.slice(0, done).forEach((uid) => del.run(uid)))();
+      throw err;
+    }
     return ok({ count: uids.length, uids });
   });
 
-  api.get<{ Params: Params }>('/clearColorPhoto/:uid', async (req) => {
-    const user = requireUser(db, req);
+  api.get('/clearColorPhoto/:uid', { schema: { params: UidParams } }, async (req) => {
+    const user = signedIn(req);
     ownColour(db, req.params.uid, user.id);
     updateColour(db, req.params.uid, { image: null, image_remark: null });
     return ok(true);
   });
 
   // The library colours nearest to a measured one, ranked by the requested formula.
-  api.post<{ Body: Record<string, unknown>; Querystring: Query }>('/colorLibrary/nearbyColors', async (req) => {
-    const user = optionalUser(db, req);
-    const userId = user?.id ?? null;
+  api.post('/colorLibrary/nearbyColors', { schema: { body: NearBody, querystring: NearQuerystring } }, async (req) => {
+    const userId = req.user?.id ?? null;
     const body = req.body ?? {};
     const libs = body['libraries'];
     if (!Array.isArray(libs) || !libs.length) throw formError('libraries must name at least one library');
-    const libraries = [...new Set(libs)].map((uid) => readableLibrary(db, uid, userId));
+    const named = [...new Set(libs)];
+    if (named.length > config.limits.nearMaxLibraries) {
+      throw formError(`At most ${config.limits.nearMaxLibraries} libraries can be searched at once`);
+    }
+    const libraries = named.map((uid) => readableLibrary(db, uid, userId));
     const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
     if (!(type in CalculateFunc) || !Number.isInteger(type)) throw formError('type must be a colour-difference formula 1 to 5');
-    const cols = newColourColumns({ ...body, spectral_info: null });
-    const limitText = req.query['_limit'];
+    const cols = newColourColumns({ ...body, spectral_info: null, position: null });
+    const limitText = req.query._limit;
     const limit = limitText === undefined ? 20 : Number(limitText);
     if (!Number.isInteger(limit) || limit < 1) throw formError('_limit must be a whole number from 1');
-    const near = nearestColours(db, {
+    const found = await near.nearest({
       lab: [cols['lab_data_l'] as number, cols['lab_data_a'] as number, cols['lab_data_b'] as number],
       source: cols['lab_light_source'] as number | null,
       angle: cols['lab_angle'] as number | null,
@@ -197,21 +249,22 @@ const routes: RouteModule = (api, { db }) => {
       libraries,
       limit: Math.min(limit, MAX_NEAREST),
     });
-    if (!near.length) return ok([]);
+    if (!found.length) return ok([]);
     const rows = statement(db, 'SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(near.map((n) => n.id)),
-    ) as Record<string, unknown>[];
+      JSON.stringify(found.map((n) => n.id)),
+    ) as Row[];
     const byId = new Map(rows.map((r) => [r['id'] as number, r]));
     const ctx = colourContext(db, rows);
     // Each result with its display colour, from its own stored L*a*b*.
-    return ok(
-      near
-        .filter((n) => byId.has(n.id))
-        .map((n) => {
-          const c = rowToColour(byId.get(n.id)!, userId, ctx);
-          return { ...c, rgb: lab2rgb(Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)).toStyle(), deviation: n.deviation };
-        }),
-    );
+    const out: Record<string, unknown>[] = [];
+    for (const n of found) {
+      const row = byId.get(n.id);
+      if (!row) continue;
+      const [c] = shapeRows([row], userId, ctx, req.log);
+      if (!c) continue;
+      out.push({ ...c, rgb: lab2rgb(Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)).toStyle(), deviation: n.deviation });
+    }
+    return ok(out);
   });
 };
 

@@ -1,23 +1,11 @@
 import crypto from 'node:crypto';
-import {
-  CalculateFunc,
-  XYZtoCIE_LabCH,
-  calculateXYZ,
-  deltaE2000,
-  deltaE76,
-  deltaE94,
-  deltaECMC,
-  labColour,
-  type ColorRecord,
-  type LabValues,
-  type SpectralInfo,
-} from './app-shared.ts';
-import { statement, type Db } from './db.ts';
-import { formError, notPermitted } from './envelope.ts';
+import type { ColorRecord, SpectralInfo } from '../app-shared.ts';
+import { statement, type Db } from '../db.ts';
+import { formError, notPermitted } from '../envelope.ts';
 
 /**
- * The server's colour store: libraries owned by users, colours in them, access rules and the
- * nearest-colour search. All colour maths comes from the app's own colour modules.
+ * The server's colour store: libraries owned by users, colours in them and the access rules. The
+ * nearest-colour search is nearest-colours.ts.
  */
 
 export interface LibraryRow {
@@ -58,7 +46,7 @@ export const COLOR_FIELDS = [
   'updated_at',
 ] as const;
 
-/** Fields a client may change on a stored colour: all but its identity, library and time stamps. */
+/** Fields a client may change on a stored colour: all but its identity, library and time stamps (the server's). */
 const FIXED_FIELDS: readonly string[] = ['uid', 'color_library_uid', 'created_at', 'updated_at'];
 const EDITABLE_FIELDS: readonly string[] = COLOR_FIELDS.filter((f) => !FIXED_FIELDS.includes(f));
 
@@ -70,7 +58,7 @@ type ColourColumns = Record<string, string | number | null>;
 
 // ---- reading --------------------------------------------------------------------------------
 
-/** A stored row as the API shows it: spectral_info parsed, access fields turned into `permission`. */
+/** A stored row as the API shows it: spectral_info parsed, access fields turned into `permission`. Throws on a broken stored value. */
 export function rowToColour(row: Record<string, unknown>, userId: number | null, ctx?: ColourContext): ColorRecord {
   const { id: _id, owner_id: _owner, has_spectrum: _hs, access_owner_id, library_public: _pub, spectral_info, ...rest } = row;
   const out: ColorRecord = { ...(rest as ColorRecord) };
@@ -197,6 +185,30 @@ function observer(v: unknown): number | null {
   throw formError('lab_angle must be 2 or 10');
 }
 
+/** Keys that would reach an object's prototype when the JSON is read back into a record. */
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const MAX_POSITION_LENGTH = 2000;
+const MAX_POSITION_DEPTH = 4;
+const SPECTRAL_KEYS = new Set(['lab_only', 'wave_start', 'wave_interval', 'wave_number', 'spectral_data']);
+
+/** Refuses JSON nested deeper than `maxDepth` or holding a key that reaches a prototype. */
+function checkJson(name: string, v: unknown, maxDepth: number, depth = 0): void {
+  if (typeof v !== 'object' || v === null) return;
+  if (depth >= maxDepth) throw formError(`${name} is nested too deeply`);
+  for (const [k, child] of Object.entries(v)) {
+    if (FORBIDDEN_KEYS.has(k)) throw formError(`${name} holds a forbidden key`);
+    checkJson(name, child, maxDepth, depth + 1);
+  }
+}
+
+function position(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  checkJson('position', v, MAX_POSITION_DEPTH);
+  const json = JSON.stringify(v);
+  if (json.length > MAX_POSITION_LENGTH) throw formError('position is too long');
+  return json;
+}
+
 function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean } {
   if (v === undefined || v === null || v === '') return { json: null, hasSpectrum: false };
   let info: unknown = v;
@@ -209,6 +221,11 @@ function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean }
   }
   if (typeof info !== 'object' || info === null || Array.isArray(info)) throw formError('spectral_info must be a record');
   const s = info as Record<string, unknown>;
+  for (const k of Object.keys(s)) if (!SPECTRAL_KEYS.has(k)) throw formError(`spectral_info has an unknown field: ${k}`);
+  for (const k of ['wave_start', 'wave_interval', 'wave_number']) {
+    if (s[k] !== undefined && s[k] !== null && (typeof s[k] !== 'number' || !Number.isFinite(s[k])))
+      throw formError(`${k} must be a number`);
+  }
   const data = s['spectral_data'];
   if (data !== undefined && data !== null) {
     if (!Array.isArray(data) || data.length > 1000 || data.some((x) => typeof x !== 'number' || !Number.isFinite(x))) {
@@ -231,7 +248,7 @@ function columnsOf(field: string, v: unknown): ColourColumns {
     case 'target_uid':
       return { [field]: optionalText(field, v) };
     case 'position':
-      return { position: v === undefined || v === null ? null : JSON.stringify(v) };
+      return { position: position(v) };
     case 'device_serial':
     case 'device_alias':
       return { [field]: optionalText(field, v, MAX_NAME) ?? '' };
@@ -261,11 +278,11 @@ function columnsOf(field: string, v: unknown): ColourColumns {
   }
 }
 
-/** The columns of a new colour from a record; fields the pages add for display ride along unread. */
+/** The columns of a new colour from a record; fields the pages add for display ride along unread. The server dates it. */
 export function newColourColumns(record: unknown): ColourColumns {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) throw formError('A colour must be a record');
   const r = record as Record<string, unknown>;
-  const cols: ColourColumns = { created_at: optionalText('created_at', r['created_at'], 40) ?? formatNow() };
+  const cols: ColourColumns = { created_at: formatNow() };
   for (const f of EDITABLE_FIELDS) Object.assign(cols, columnsOf(f, r[f]));
   return cols;
 }
@@ -288,12 +305,14 @@ function formatNow(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** Inserts a colour; `uid` is kept only when it is a free UUID (uploads keep their sample-to-standard links). */
-export function insertColour(db: Db, ownerId: number, libraryUid: string | null, cols: ColourColumns, uid?: unknown): string {
-  const keep = typeof uid === 'string' && UUID.test(uid) && !statement(db, 'SELECT 1 FROM colors WHERE uid = ?').get(uid);
-  const newUid = keep ? (uid as string) : crypto.randomUUID();
+/** Inserts a colour under a uid the server chooses (a fresh one unless the caller made it); answers the uid. */
+export function insertColour(
+  db: Db,
+  ownerId: number,
+  libraryUid: string | null,
+  cols: ColourColumns,
+  newUid: string = crypto.randomUUID(),
+): string {
   const row: ColourColumns = {
     ...cols,
     uid: newUid,
@@ -314,150 +333,4 @@ export function updateColour(db: Db, uid: string, cols: ColourColumns): void {
     updated_at: new Date().toISOString(),
     uid,
   });
-}
-
-// ---- nearest colours ------------------------------------------------------------------------
-
-interface LibraryIndex {
-  version: number;
-  ids: number[];
-  /** Stored L*, a*, b* per colour. */
-  lab: Float64Array;
-  source: Int16Array;
-  angle: Int16Array;
-  hasSpectrum: Uint8Array;
-  /** Colours under one light source and observer ("source/angle"), ready for the formulas. */
-  byCondition: Map<string, LabValues[]>;
-  spectra?: Map<number, number[]>;
-}
-
-const MAX_CACHED_LIBRARIES = 64;
-const indexes = new WeakMap<Db, Map<string, LibraryIndex>>();
-
-function libraryIndex(db: Db, lib: LibraryRow): LibraryIndex {
-  let perDb = indexes.get(db);
-  if (!perDb) indexes.set(db, (perDb = new Map()));
-  const hit = perDb.get(lib.relations_uid);
-  if (hit && hit.version === lib.colors_version) {
-    perDb.delete(lib.relations_uid);
-    perDb.set(lib.relations_uid, hit);
-    return hit;
-  }
-  const rows = statement(
-    db,
-    'SELECT id, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, has_spectrum FROM colors WHERE color_library_uid = ? ORDER BY id',
-  )
-    .raw()
-    .all(lib.relations_uid) as [number, number, number, number, number | null, number | null, number][];
-  const n = rows.length;
-  const index: LibraryIndex = {
-    version: lib.colors_version,
-    ids: new Array<number>(n),
-    lab: new Float64Array(n * 3),
-    source: new Int16Array(n),
-    angle: new Int16Array(n),
-    hasSpectrum: new Uint8Array(n),
-    byCondition: new Map(),
-  };
-  rows.forEach((r, i) => {
-    index.ids[i] = r[0];
-    index.lab[3 * i] = r[1];
-    index.lab[3 * i + 1] = r[2];
-    index.lab[3 * i + 2] = r[3];
-    index.source[i] = r[4] ?? -1;
-    index.angle[i] = r[5] ?? -1;
-    index.hasSpectrum[i] = r[6];
-  });
-  perDb.delete(lib.relations_uid);
-  perDb.set(lib.relations_uid, index);
-  while (perDb.size > MAX_CACHED_LIBRARIES) perDb.delete(perDb.keys().next().value as string);
-  return index;
-}
-
-/**
- * The library's colours under the query's light source and observer: colours stored under other
- * conditions are recomputed from their spectrum; those known only as L*a*b* keep their stored values.
- */
-function coloursUnder(db: Db, index: LibraryIndex, source: number | null, angle: number | null): LabValues[] {
-  const key = `${source}/${angle}`;
-  const cached = index.byCondition.get(key);
-  if (cached) return cached;
-  const n = index.ids.length;
-  const out = new Array<LabValues>(n);
-  for (let i = 0; i < n; i++) {
-    const differs = source !== null && angle !== null && (index.source[i] !== source || index.angle[i] !== angle);
-    if (differs && index.hasSpectrum[i]) {
-      const spectrum = spectrumOf(db, index, index.ids[i]);
-      if (spectrum) {
-        const [X, Y, Z] = calculateXYZ(spectrum, source, angle);
-        const lab = XYZtoCIE_LabCH(X, Y, Z, source, angle);
-        out[i] = labColour(lab[0], lab[1], lab[2]);
-        continue;
-      }
-    }
-    out[i] = labColour(index.lab[3 * i], index.lab[3 * i + 1], index.lab[3 * i + 2]);
-  }
-  index.byCondition.set(key, out);
-  return out;
-}
-
-function spectrumOf(db: Db, index: LibraryIndex, id: number): number[] | undefined {
-  if (!index.spectra) {
-    index.spectra = new Map();
-    const rows = statement(db, 'SELECT id, spectral_info FROM colors WHERE id IN (SELECT value FROM json_each(?)) AND has_spectrum = 1')
-      .raw()
-      .all(JSON.stringify(index.ids)) as [number, string][];
-    for (const [rowId, json] of rows) {
-      const data = (JSON.parse(json) as SpectralInfo).spectral_data;
-      if (Array.isArray(data) && data.length === 43) index.spectra.set(rowId, data);
-    }
-  }
-  return index.spectra.get(id);
-}
-
-export interface NearQuery {
-  lab: [number, number, number];
-  source: number | null;
-  angle: number | null;
-  func: CalculateFunc;
-  libraries: LibraryRow[];
-  limit: number;
-}
-
-/** The difference of a library colour (the standard) and the query (the sample) by the chosen formula. */
-function formula(func: CalculateFunc): (standard: LabValues, sample: LabValues) => number {
-  switch (func) {
-    case CalculateFunc.DE_94:
-      return (s, t) => deltaE94(s, t);
-    case CalculateFunc.DE_cmc:
-      return (s, t) => deltaECMC(s, t, 2, 1);
-    case CalculateFunc.DE_2000:
-      return (s, t) => deltaE2000(s, t);
-    default:
-      return deltaE76;
-  }
-}
-
-/** Ids and differences of the `limit` nearest colours, nearest first (ties by storage order). */
-export function nearestColours(db: Db, q: NearQuery): { id: number; deviation: number }[] {
-  const sample = labColour(q.lab[0], q.lab[1], q.lab[2]);
-  const diff = formula(q.func);
-  const best: { id: number; deviation: number }[] = [];
-  let worst = Infinity;
-  for (const lib of q.libraries) {
-    const index = libraryIndex(db, lib);
-    const colours = coloursUnder(db, index, q.source, q.angle);
-    for (let i = 0; i < colours.length; i++) {
-      const d = diff(colours[i], sample);
-      if (!(d < worst) && best.length >= q.limit) continue;
-      if (Number.isNaN(d)) continue;
-      const entry = { id: index.ids[i], deviation: d };
-      let at = best.length;
-      while (at > 0 && (best[at - 1].deviation > d || (best[at - 1].deviation === d && best[at - 1].id > entry.id))) at--;
-      best.splice(at, 0, entry);
-      if (best.length > q.limit) best.pop();
-      if (best.length >= q.limit) worst = best[best.length - 1].deviation;
-    }
-  }
-  return best;
 }

@@ -1,0 +1,23 @@
+import { Type, type TSchema } from 'typebox';
+
+/** Schema pieces the routes share. Strings are bounded so no field can carry a large body. */
+
+export const Text = (maxLength: number) => Type.String({ maxLength });
+/** Fields that some clients send as numbers (a phone number typed into a numeric field). */
+export const TextOrNumber = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Number()]);
+export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+/** A path parameter naming a record. */
+export const UidParams = Type.Object({ uid: Type.String({ minLength: 1, maxLength: 100 }) });
+
+/** List-query parameters: the steering ones by name, any other a field filter of bounded length. */
+export const ListQuerystring = Type.Object(
+  {
+    _page: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+    _limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+    _first: Type.Optional(Type.String({ maxLength: 1 })),
+    _only_fields: Type.Optional(Type.String({ maxLength: 1000 })),
+    _order_by: Type.Optional(Type.String({ maxLength: 500 })),
+  },
+  { additionalProperties: Type.String({ maxLength: 4000 }) },
+);

@@ -1,0 +1,270 @@
+import {
+  CalculateFunc,
+  XYZtoCIE_LabCH,
+  calculateXYZ,
+  deltaE2000,
+  deltaE76,
+  deltaE94,
+  deltaECMC,
+  labColour,
+  type LabValues,
+  type SpectralInfo,
+} from '../app-shared.ts';
+import type { ServerLimits } from '../config.ts';
+import { statement, type Db } from '../db.ts';
+import { formError } from '../envelope.ts';
+import type { LibraryRow } from './colour-store.ts';
+
+/** Colours ranked or computed between two yields to the event loop, so a cheap request never waits long. */
+const SLICE = 4000;
+const SPECTRUM_LENGTH = 43;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A library's colours as stored, in id order. */
+interface LibraryBase {
+  ids: Float64Array;
+  /** L*, a*, b* per colour. */
+  lab: Float64Array;
+  source: Int16Array;
+  angle: Int16Array;
+  hasSpectrum: Uint8Array;
+}
+
+export interface NearQuery {
+  lab: [number, number, number];
+  source: number | null;
+  angle: number | null;
+  func: CalculateFunc;
+  libraries: LibraryRow[];
+  limit: number;
+}
+
+/** The difference of a library colour (the standard) and the query (the sample) by the chosen formula. */
+function formula(func: CalculateFunc): (standard: LabValues, sample: LabValues) => number {
+  switch (func) {
+    case CalculateFunc.DE_94:
+      return (s, t) => deltaE94(s, t);
+    case CalculateFunc.DE_cmc:
+      return (s, t) => deltaECMC(s, t, 2, 1);
+    case CalculateFunc.DE_2000:
+      return (s, t) => deltaE2000(s, t);
+    default:
+      return deltaE76;
+  }
+}
+
+/** Least recently used entries go first once the byte total passes the bound. */
+class ByteLru<T> {
+  private readonly entries = new Map<string, { value: T; bytes: number }>();
+  private total = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get bytes(): number {
+    return this.total;
+  }
+
+  get(key: string): T | undefined {
+    const hit = this.entries.get(key);
+    if (!hit) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, hit);
+    return hit.value;
+  }
+
+  set(key: string, value: T, bytes: number): void {
+    this.delete(key);
+    // An entry larger than the whole cache is used once and not kept.
+    if (bytes > this.maxBytes) return;
+    while (this.total + bytes > this.maxBytes) this.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, { value, bytes });
+    this.total += bytes;
+  }
+
+  delete(key: string): void {
+    const hit = this.entries.get(key);
+    if (!hit) return;
+    this.entries.delete(key);
+    this.total -= hit.bytes;
+  }
+
+  deleteWhere(test: (key: string) => boolean): void {
+    for (const key of [...this.entries.keys()]) if (test(key)) this.delete(key);
+  }
+}
+
+/**
+ * The nearest-colour search over colour libraries. Each library's colours, and its colours under
+ * each light source and observer asked for, are cached within a byte bound; the work is done in
+ * slices that yield to the event loop.
+ */
+export class NearestColours {
+  private readonly cache: ByteLru<LibraryBase | Float64Array>;
+  /** The version each library is cached at; a change drops its entries. */
+  private readonly versions = new Map<string, number>();
+  /** Work under way, shared by concurrent requests for the same entry. */
+  private readonly pending = new Map<string, Promise<LibraryBase | Float64Array>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly limits: ServerLimits,
+  ) {
+    this.cache = new ByteLru(limits.nearCacheBytes);
+  }
+
+  get cachedBytes(): number {
+    return this.cache.bytes;
+  }
+
+  /** Refuses a request over the bounds on libraries and on colours searched. */
+  checkBounds(libraries: readonly LibraryRow[]): void {
+    if (libraries.length > this.limits.nearMaxLibraries) {
+      throw formError(`At most ${this.limits.nearMaxLibraries} libraries can be searched at once`);
+    }
+    const total = statement(this.db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .get(JSON.stringify(libraries.map((l) => l.relations_uid))) as number;
+    if (total > this.limits.nearMaxColours) throw formError(`At most ${this.limits.nearMaxColours} colours can be searched at once`);
+  }
+
+  /** Ids and differences of the `limit` nearest colours, nearest first (ties by storage order). */
+  async nearest(q: NearQuery): Promise<{ id: number; deviation: number }[]> {
+    this.checkBounds(q.libraries);
+    const sample = labColour(q.lab[0], q.lab[1], q.lab[2]);
+    const diff = formula(q.func);
+    const best: { id: number; deviation: number }[] = [];
+    let worst = Infinity;
+    const standard = [0, 0, 0, 0, 0];
+    for (const lib of q.libraries) {
+      const base = await this.base(lib);
+      const colours = await this.under(lib, base, q.source, q.angle);
+      const n = base.ids.length;
+      for (let start = 0; start < n; start += SLICE) {
+        if (start) await yieldToLoop();
+        const end = Math.min(n, start + SLICE);
+        for (let i = start; i < end; i++) {
+          for (let k = 0; k < 5; k++) standard[k] = colours[5 * i + k];
+          const d = diff(standard as unknown as LabValues, sample);
+          if (!(d < worst) && best.length >= q.limit) continue;
+          if (Number.isNaN(d)) continue;
+          const entry = { id: base.ids[i], deviation: d };
+          let at = best.length;
+          while (at > 0 && (best[at - 1].deviation > d || (best[at - 1].deviation === d && best[at - 1].id > entry.id))) at--;
+          best.splice(at, 0, entry);
+          if (best.length > q.limit) best.pop();
+          if (best.length >= q.limit) worst = best[best.length - 1].deviation;
+        }
+      }
+    }
+    return best;
+  }
+
+  private keyOf(lib: LibraryRow, part: string): string {
+    if (this.versions.get(lib.relations_uid) !== lib.colors_version) {
+      const prefix = lib.relations_uid + '|';
+      this.cache.deleteWhere((k) => k.startsWith(prefix));
+      this.versions.set(lib.relations_uid, lib.colors_version);
+    }
+    return `${lib.relations_uid}|${lib.colors_version}|${part}`;
+  }
+
+  private async cached<T extends LibraryBase | Float64Array>(key: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
+    const hit = this.cache.get(key) ?? this.pending.get(key);
+    if (hit) return (await hit) as T;
+    const work = make().then(({ value, bytes }) => {
+      this.cache.set(key, value, bytes);
+      return value;
+    });
+    this.pending.set(key, work);
+    try {
+      return await work;
+    } finally {
+      this.pending.delete(key);
+    }
+  }
+
+  /** The library's colours as stored, read a page at a time. */
+  private base(lib: LibraryRow): Promise<LibraryBase> {
+    return this.cached(this.keyOf(lib, 'base'), async () => {
+      const rows: [number, number, number, number, number | null, number | null, number][] = [];
+      const page = statement(
+        this.db,
+        'SELECT id, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, has_spectrum FROM colors WHERE color_library_uid = ? AND id > ? ORDER BY id LIMIT ?',
+      );
+      for (let last = 0; ;) {
+        const batch = page.raw().all(lib.relations_uid, last, SLICE) as typeof rows;
+        rows.push(...batch);
+        if (batch.length < SLICE) break;
+        last = batch[batch.length - 1][0];
+        await yieldToLoop();
+      }
+      const n = rows.length;
+      const base: LibraryBase = {
+        ids: new Float64Array(n),
+        lab: new Float64Array(n * 3),
+        source: new Int16Array(n),
+        angle: new Int16Array(n),
+        hasSpectrum: new Uint8Array(n),
+      };
+      rows.forEach((r, i) => {
+        base.ids[i] = r[0];
+        base.lab[3 * i] = r[1];
+        base.lab[3 * i + 1] = r[2];
+        base.lab[3 * i + 2] = r[3];
+        base.source[i] = r[4] ?? -1;
+        base.angle[i] = r[5] ?? -1;
+        base.hasSpectrum[i] = r[6];
+      });
+      return { value: base, bytes: n * (8 + 24 + 2 + 2 + 1) };
+    });
+  }
+
+  /**
+   * The library's colours under the query's light source and observer, five values (L*, a*, b*,
+   * C*, h) each: colours stored under other conditions are recomputed from their spectrum, read a
+   * page at a time; those known only as L*a*b* keep their stored values.
+   */
+  private under(lib: LibraryRow, base: LibraryBase, source: number | null, angle: number | null): Promise<Float64Array> {
+    return this.cached(this.keyOf(lib, `${source}/${angle}`), async () => {
+      const n = base.ids.length;
+      const out = new Float64Array(n * 5);
+      const put = (i: number, lab: readonly number[]) => {
+        const v = labColour(lab[0], lab[1], lab[2]);
+        for (let k = 0; k < 5; k++) out[5 * i + k] = v[k];
+      };
+      for (let i = 0; i < n; i++) put(i, [base.lab[3 * i], base.lab[3 * i + 1], base.lab[3 * i + 2]]);
+      if (source !== null && angle !== null) {
+        const page = statement(
+          this.db,
+          'SELECT id, spectral_info FROM colors WHERE color_library_uid = ? AND has_spectrum = 1 AND id > ? ORDER BY id LIMIT ?',
+        );
+        let at = 0;
+        for (let last = 0; ;) {
+          const batch = page.raw().all(lib.relations_uid, last, SLICE / 4) as [number, string][];
+          for (const [id, json] of batch) {
+            while (at < n && base.ids[at] < id) at++;
+            if (at >= n || base.ids[at] !== id || (base.source[at] === source && base.angle[at] === angle)) continue;
+            const data = spectrumOf(json);
+            if (!data) continue;
+            const [X, Y, Z] = calculateXYZ(data, source, angle);
+            put(at, XYZtoCIE_LabCH(X, Y, Z, source, angle));
+          }
+          if (batch.length < SLICE / 4) break;
+          last = batch[batch.length - 1][0];
+          await yieldToLoop();
+        }
+      }
+      return { value: out, bytes: n * 40 };
+    });
+  }
+}
+
+function spectrumOf(json: string): number[] | null {
+  try {
+    const data = (JSON.parse(json) as SpectralInfo).spectral_data;
+    return Array.isArray(data) && data.length === SPECTRUM_LENGTH ? data : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,35 @@
+import { purgeExpiredTokens } from '../auth.ts';
+import { OutboxCodeSender, type CodeSender } from '../code-sender.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
+import { AccountStore } from './account-store.ts';
+import { CodeStore } from './code-store.ts';
+import { CounterStore } from './counter-store.ts';
+import { UploadStore } from './upload-store.ts';
+
+/** The stores the routes work through; colours are the functions of colour-store.ts over `db`. */
+export interface Stores {
+  counters: CounterStore;
+  accounts: AccountStore;
+  codes: CodeStore;
+  uploads: UploadStore;
+}
+
+export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
+  const counters = new CounterStore(db);
+  return {
+    counters,
+    accounts: new AccountStore(db, counters, config.limits, config.colormatchAccounts),
+    codes: new CodeStore(db, counters, sender, config.limits),
+    uploads: new UploadStore(db, counters, config.limits, config.dataDir),
+  };
+}
+
+/** Drops expired tokens, codes, tickets and counters, and uploads nothing refers to. */
+export function housekeeping(db: Db, stores: Stores, now = Date.now()): void {
+  purgeExpiredTokens(db, now);
+  stores.codes.purgeExpired(now);
+  stores.uploads.purgeExpired(now);
+  stores.counters.purge(now);
+  stores.uploads.sweepOrphans(now);
+}
