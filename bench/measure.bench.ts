@@ -10,7 +10,13 @@ import { AppSettingsService } from '../src/app/instrument/app-settings.service.t
 import { BluetoothService } from '../src/app/instrument/bluetooth.service.ts';
 import { builtInFeatures } from '../src/app/instrument/feature-table.ts';
 import { BLE_CENTRAL, SERIAL_LINK } from '../src/app/instrument/instrument-platform.ts';
+import { LinkCalibration } from '../src/app/instrument/link-calibration.ts';
+import { LinkConnection } from '../src/app/instrument/link-connection.ts';
+import { LinkExchange } from '../src/app/instrument/link-exchange.ts';
 import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from '../src/app/instrument/link-host.ts';
+import { LINK_LOGGER, LinkLog } from '../src/app/instrument/link-log.ts';
+import { LinkState } from '../src/app/instrument/link-state.ts';
+import { LinkTransport } from '../src/app/instrument/link-transport.ts';
 import { MemoryStore } from '../src/app/platform/kv-store/key-value-store.ts';
 import { SimBleCentral } from '../src/app/platform/sim-instrument/sim-ble-central.ts';
 import { SimInstrument } from '../src/app/platform/sim-instrument/sim-instrument.ts';
@@ -54,14 +60,18 @@ const injector = Injector.create({
     { provide: StorageUtilsService, useValue: runInInjectionContext(Injector.NULL, () => new StorageUtilsService(new MemoryStore())) },
     { provide: AppSettingsService, useValue: appSettings },
     { provide: INSTRUMENT_LINK_HOST, useValue: host },
-    { provide: BluetoothService, useClass: BluetoothService },
+    { provide: LINK_LOGGER, useValue: { debug: () => undefined, warn: () => undefined, error: () => undefined } },
+    ...[LinkLog, LinkState, LinkTransport, LinkExchange, LinkCalibration, LinkConnection, BluetoothService].map((c) => ({
+      provide: c,
+      useClass: c,
+    })),
   ],
 });
 const svc = injector.get(BluetoothService);
 
 // The protocol's pauses are counted, not slept.
 let waited = 0;
-svc.wait = (ms: number) => {
+injector.get(LinkTransport).wait = (ms: number) => {
   waited += ms;
   return Promise.resolve();
 };

@@ -1,0 +1,205 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, defer, from, of, retry, tap, throwError } from 'rxjs';
+import type { CommandSpec } from './command-table';
+import { checkData } from './frame-codec';
+import { FrameSplitter } from './frame-splitter';
+import { InstrumentError, instrumentError, isInstrumentError } from './instrument-error';
+import { BluetoothMode } from './instrument-types';
+import { LinkLog } from './link-log';
+import { LinkState } from './link-state';
+import { LinkTransport } from './link-transport';
+
+interface Collector {
+  cmd: number;
+  length: number;
+  mode: BluetoothMode;
+  finish(bytes: Uint8Array): void;
+  abort(err: InstrumentError): void;
+}
+
+/** The attempt under the lock; a link that ends before its collector is set up marks it. */
+interface Attempt {
+  ended: InstrumentError | null;
+}
+
+export interface RetryOptions {
+  /** Failures that end the command at once instead of being retried. */
+  final?: (err: unknown) => boolean;
+  /** Runs once with the failure that reaches the caller. */
+  onFinalFailure?: (err: unknown) => void;
+}
+
+/** Kinds a repeat cannot change. */
+const neverRetried = (err: unknown) => isInstrumentError(err, 'measureError', 'notConnected', 'invalidArgument');
+
+/**
+ * The command cycle: the single-command lock, the reply collector with its time-out, the
+ * frame splitter, and the retry of a whole command. Measure frames nobody asked for come out
+ * on `button$` (their mode), once the lock is free.
+ */
+@Injectable({ providedIn: 'root' })
+export class LinkExchange {
+  private readonly transport = inject(LinkTransport);
+  private readonly state = inject(LinkState);
+  private readonly log = inject(LinkLog);
+
+  optLock = false;
+  retryTimes = 2;
+  /** Mode of a measurement started with the instrument's button. */
+  readonly button$ = new Subject<number>();
+
+  private collector: Collector | null = null;
+  private attempt: Attempt | null = null;
+  private pendingButtonMode: number | null = null;
+  private readonly splitters: Record<BluetoothMode, FrameSplitter> = {
+    [BluetoothMode.BLE]: new FrameSplitter(),
+    [BluetoothMode.SPP]: new FrameSplitter(),
+  };
+
+  constructor() {
+    this.transport.notification$.subscribe({ next: (c) => this.route(c, BluetoothMode.BLE), error: () => undefined });
+    this.transport.notificationSPP$.subscribe({ next: (c) => this.route(c, BluetoothMode.SPP), error: () => undefined });
+    this.state.linkEnded$.subscribe(() => this.cancel(instrumentError('notConnected')));
+  }
+
+  private route(chunk: Uint8Array, mode: BluetoothMode): void {
+    const c = this.collector?.mode === mode ? this.collector : null;
+    const split = this.splitters[mode].push(chunk, c);
+    if (split.gathered !== undefined) this.log.debug(`received ${split.gathered} of ${c?.length}`);
+    if (split.reply) {
+      this.log.debug(`received ${split.reply.length} of ${c?.length}`);
+      c?.finish(split.reply);
+    }
+    if (split.unsolicited) this.announced(split.unsolicited);
+  }
+
+  private announced(frame: Uint8Array): void {
+    if (frame[3] !== 0) {
+      this.log.step('button measurement failed on the instrument, code', frame[3]);
+      return;
+    }
+    if (this.optLock) this.pendingButtonMode = frame[2];
+    else this.button$.next(frame[2]);
+  }
+
+  /** A button measurement announced during a command is handed on once the lock is free. */
+  private afterUnlock(): void {
+    if (this.pendingButtonMode === null) return;
+    setTimeout(() => {
+      if (this.optLock || this.pendingButtonMode === null) return;
+      const mode = this.pendingButtonMode;
+      this.pendingButtonMode = null;
+      this.button$.next(mode);
+    }, 0);
+  }
+
+  /** Resolves with the reply once `length` bytes have come, or with an empty array at the time-out. */
+  private collect(cmd: number, length: number, timeout: number): Promise<Uint8Array> {
+    const mode = this.state.bluetoothMode;
+    this.splitters[mode].reset();
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const end = () => {
+        clearTimeout(timer);
+        if (this.collector === c) this.collector = null;
+        this.splitters[mode].reset();
+      };
+      const c: Collector = {
+        cmd,
+        length,
+        mode,
+        finish: (bytes) => {
+          end();
+          resolve(bytes);
+        },
+        abort: (err) => {
+          end();
+          reject(err);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.log.step('time out');
+        c.finish(new Uint8Array(0));
+      }, timeout);
+      this.collector = c;
+    });
+  }
+
+  /** Ends a waiting collector with no reply and frees the lock. */
+  notificationUnsubscribe(): void {
+    this.collector?.finish(new Uint8Array(0));
+    this.optLock = false;
+  }
+
+  /** Ends the command under the lock at once with this failure. */
+  cancel(err: InstrumentError): void {
+    if (this.attempt) this.attempt.ended = err;
+    this.collector?.abort(err);
+  }
+
+  /**
+   * One exchange under the lock: the lock is taken before anything is written, so a command
+   * started while another waits fails at once and writes nothing.
+   */
+  private async exchange(frame: Uint8Array, spec: CommandSpec<never, unknown>): Promise<Uint8Array> {
+    if (this.optLock) throw instrumentError('locked');
+    this.optLock = true;
+    const attempt: Attempt = { ended: null };
+    this.attempt = attempt;
+    try {
+      await this.transport.wake();
+      await this.transport.wait(100);
+      if (attempt.ended) throw attempt.ended;
+      const reply = this.collect(frame[1], spec.replyLength, spec.timeout);
+      if (spec.write === 'pieces') {
+        this.transport.writeAllWithoutResponse(frame).catch((err) => this.log.step('piece not written', err));
+      } else {
+        try {
+          await this.transport.writeWithoutResponse(frame);
+        } catch (err) {
+          this.collector?.finish(new Uint8Array(0));
+          throw err;
+        }
+      }
+      return await reply;
+    } finally {
+      if (this.attempt === attempt) this.attempt = null;
+      this.optLock = false;
+      this.afterUnlock();
+    }
+  }
+
+  /** One attempt of a command: wake, frame, reply (unless it reads none), tests, parse. */
+  async send<A extends unknown[], R>(spec: CommandSpec<A, R>, ...args: A): Promise<R> {
+    const frame = spec.frame(...args);
+    if (spec.replyLength === 0) {
+      await this.transport.wake();
+      await this.transport.wait(100);
+      await this.transport.writeWithoutResponse(frame);
+      if (spec.pauseMs) await this.transport.wait(spec.pauseMs);
+      return spec.parse(new Uint8Array(0));
+    }
+    const reply = await this.exchange(frame, spec as unknown as CommandSpec<never, unknown>);
+    // A silent instrument reads as an empty reply, which fails the test the command makes first.
+    if (reply.length === 0) throw instrumentError('timeout', spec.exact === 'invalidLength' ? 'invalid length' : 'invalid data');
+    if (spec.exact && reply.length !== spec.replyLength) throw instrumentError(spec.exact);
+    if (!checkData(reply)) throw instrumentError('invalidData');
+    return spec.parse(reply);
+  }
+
+  /** Runs an attempt and repeats the whole of it up to `retryTimes` more times. */
+  retried<T>(attempt: () => Promise<T>, options: RetryOptions = {}): Observable<T> {
+    const final = options.final;
+    return defer(() => from(attempt())).pipe(
+      retry({
+        count: this.retryTimes,
+        delay: (err) => (neverRetried(err) || final?.(err) ? throwError(() => err) : of(0)),
+      }),
+      tap({ error: (err) => options.onFinalFailure?.(err) }),
+    );
+  }
+
+  /** A command that is one exchange of its row, retried as a whole. */
+  command<A extends unknown[], R>(spec: CommandSpec<A, R>, ...args: A): Observable<R> {
+    return this.retried(() => this.send(spec, ...args));
+  }
+}
