@@ -1,0 +1,95 @@
+// What the colour-difference page computes for each new sample, without the screen: the difference by
+// the chosen formula with its verdict and opacity, the parameter slides of both sides with their row
+// differences, and the difference diagram drawn on a context that does nothing. The difference alone is
+// timed beside colorjs.io's ΔE2000 on the same pairs.
+import Color from 'colorjs.io';
+import { performance } from 'node:perf_hooks';
+import { ColorCalculator } from '../src/app/colour/calculator/color-calculator.ts';
+import { CalculateFunc, Illuminant, LightAngle } from '../src/app/colour/enums.ts';
+import { drawColorDiff, type DiffChartContext } from '../src/app/measure/color-diff-chart/color-diff-drawing.ts';
+import { getDiffMeasureData, getParamsItemsPages, type DiffSide } from '../src/app/measure/diff-values/diff-values.ts';
+
+const SAMPLES = 1000;
+const ROUNDS = 5;
+// A share of the 50 ms from the last reply byte to the screen.
+const GOAL_US = 2000;
+
+let seed = 4711;
+const random = (): number => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+const curve = (): number[] => {
+  const centre = 400 + random() * 300;
+  const width = 20 + random() * 120;
+  const base = 2 + random() * 40;
+  const peak = random() * 60;
+  return Array.from({ length: 43 }, (_, i) => {
+    const d = (360 + 10 * i - centre) / width;
+    return Math.min(100, base + peak * Math.exp(-d * d));
+  });
+};
+
+const calc = new ColorCalculator();
+const D65 = Illuminant.LIGHT_SOURCE_D65;
+const A10 = LightAngle.ANGLE_10;
+const side = (spectrum: number[]): DiffSide => {
+  const map = calc.init(spectrum, D65, A10).toMap();
+  return { labNum: ['L*', 'a*', 'b*'].map((k) => Math.round((map.get(k) as number) * 100) / 100), labOnly: false, spectrum, map };
+};
+const standard = side(curve());
+const samples = Array.from({ length: SAMPLES }, () => side(standard.spectrum.map((r) => Math.max(0.5, r + (random() - 0.5) * 6))));
+const settings = { contrastFunc: CalculateFunc.DE_2000, DE_AB_Allow: 2, CIEDE2000_DE00: 1, DL_Allow: 2, DA_Allow: 2, DB_Allow: 2 };
+const context = { lightSource: D65, lightAngle: A10, precision: 1, settings };
+const texts = { translate: (k: string) => k, tran: (t: string) => t };
+const noop = (): void => undefined;
+const canvas = new Proxy({}, { get: () => noop, set: () => true }) as DiffChartContext;
+
+let sink = 0;
+function sampleStep(smp: DiffSide, displayArgument: number): void {
+  const d = getDiffMeasureData(calc, standard, smp, context);
+  const r = getParamsItemsPages(calc, displayArgument, standard, smp, context, texts);
+  const diffLab = [0, 1, 2].map((k) => smp.labNum[k] - standard.labNum[k]).concat(d.dEValue ?? NaN);
+  drawColorDiff(canvas, {
+    isShowIndicator: true,
+    diffLab,
+    labAllow: [2, 2, 2, 2],
+    width: 600,
+    height: 300,
+    lineColor: '#fff',
+    textColor: '#fff',
+  });
+  sink += r.pages.length + (d.dEValue ?? 0);
+}
+
+function timePerCall(run: (k: number) => void): { median: number; p95: number } {
+  for (let k = 0; k < SAMPLES; k++) run(k); // warm-up
+  const perCall: number[] = [];
+  for (let k = 0; k < SAMPLES; k++) {
+    const t0 = performance.now();
+    for (let r = 0; r < ROUNDS; r++) run(k);
+    perCall.push(((performance.now() - t0) * 1000) / ROUNDS);
+  }
+  perCall.sort((a, b) => a - b);
+  return { median: perCall[Math.floor(SAMPLES / 2)], p95: perCall[Math.floor(SAMPLES * 0.95)] };
+}
+
+const lab = (s: DiffSide) => new Color('lab-d65', [s.labNum[0], s.labNum[1], s.labNum[2]]);
+const peerColours = samples.map(lab);
+const peerStandard = lab(standard);
+
+const cieLab = timePerCall((k) => sampleStep(samples[k], 0));
+const whiteness = timePerCall((k) => sampleStep(samples[k], 16));
+const ours = timePerCall((k) => (sink += calc.getColorDiff(standard.map, samples[k].map, settings) ?? 0));
+const peer = timePerCall((k) => (sink += peerStandard.deltaE(peerColours[k], '2000')));
+
+const us = (v: number) => `${v.toFixed(1)} µs`;
+console.log(`samples: ${SAMPLES}, ${ROUNDS} calls each (checksum ${sink.toFixed(0)})`);
+console.log(`one sample, CIE-Lab (2 slides): median ${us(cieLab.median)}, p95 ${us(cieLab.p95)} (goal < ${GOAL_US} µs)`);
+console.log(`one sample, whiteness (4 slides): median ${us(whiteness.median)}, p95 ${us(whiteness.p95)} (goal < ${GOAL_US} µs)`);
+console.log(
+  `difference alone, ΔE00 with every other formula: median ${us(ours.median)}; colorjs.io ΔE2000 ${us(peer.median)}; ratio ${(ours.median / peer.median).toFixed(2)}`,
+);
+const met = cieLab.median < GOAL_US && whiteness.median < GOAL_US;
+console.log(met ? 'goal met' : 'goal NOT met');
+process.exit(met ? 0 : 1);
