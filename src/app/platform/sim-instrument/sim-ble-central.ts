@@ -12,6 +12,16 @@ interface SimLink {
   closed$: Subject<void>;
 }
 
+// The instrument's own ids, short or in full; the simulation does not take them from the app.
+const DATA_SERVICE = /^(0000)?ffe0(-0000-1000-8000-00805f9b34fb)?$/i;
+const DATA_CHARACTERISTIC = /^(0000)?ffe1(-0000-1000-8000-00805f9b34fb)?$/i;
+
+function checkIds(service: string, characteristic: string): void {
+  if (!DATA_SERVICE.test(service) || !DATA_CHARACTERISTIC.test(characteristic)) {
+    throw new Error(`no characteristic ${characteristic} in service ${service}`);
+  }
+}
+
 /** A BLE central whose peripherals are simulated instruments. */
 export class SimBleCentral extends BleCentral {
   readonly links = new Map<string, SimLink>();
@@ -106,9 +116,10 @@ export class SimBleCentral extends BleCentral {
     if (!this.links.get(id)?.connected) throw new Error('not connected');
   }
 
-  startNotification(id: string): Observable<Uint8Array> {
+  startNotification(id: string, service: string, characteristic: string): Observable<Uint8Array> {
     this.calls.push(`startNotification ${id}`);
     return new Observable<Uint8Array>((sub) => {
+      checkIds(service, characteristic);
       const l = this.link(id);
       const off = l.instrument.onData((c) => sub.next(c));
       const drop = l.drop$.subscribe(() => sub.error(NOTIFY_DISCONNECTED));
@@ -126,7 +137,8 @@ export class SimBleCentral extends BleCentral {
     if (this.failStopNotification) throw new Error('stop notification refused');
   }
 
-  async writeWithoutResponse(id: string, _service: string, _characteristic: string, bytes: Uint8Array): Promise<void> {
+  async writeWithoutResponse(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
+    checkIds(service, characteristic);
     const l = this.link(id);
     if (!l.connected) throw new Error('not connected');
     l.instrument.receive(bytes);

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { SimBleCentral } from './sim-ble-central';
 import { SimInstrument, type SimOptions } from './sim-instrument';
 
 // Frames are built here by hand from the protocol, not with the app's codec, so both sides are checked.
@@ -291,6 +293,68 @@ describe('simulated instrument: link behaviour', () => {
       [1_000_500, 1],
       [1_000_500, 10],
     ]);
+  });
+
+  describe('does not answer a frame a real instrument would refuse', () => {
+    it.each([
+      ['without its end marker', frame(10, [0xbb, 0x12, 1], false)],
+      ['with an unknown sub-command', frame(10, [0xbb, 0x16, 7])],
+      ['with a parameter byte the command does not take', frame(10, [0xbb, 0x12, 2])],
+      ['with a measure mode that does not exist', frame(10, [0xbb, 0x01, 2])],
+      ['of an unknown command', frame(10, [0xbb, 0x30, 0])],
+    ])('%s', async (_name, f) => {
+      vi.useFakeTimers();
+      const { sim, ask } = instrument();
+      expect(await ask(f)).toHaveLength(0);
+      expect(sim.frames).toHaveLength(0);
+      // The instrument is not thrown off: the next frame is answered.
+      expect(await ask(frame(10, [0xbb, 0x1e, 0]))).toHaveLength(13);
+    });
+
+    it('that was not preceded by the wake byte', async () => {
+      vi.useFakeTimers();
+      const { sim, ask, reply } = instrument();
+      sim.receive(frame(10, [0xbb, 0x12, 1]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reply()).toHaveLength(0);
+      expect(await ask(frame(10, [0xbb, 0x12, 1]))).toHaveLength(200);
+    });
+
+    it('whose density frame carries an end marker it does not have', async () => {
+      vi.useFakeTimers();
+      const { sim, ask } = instrument();
+      await ask(frame(20, [0xbb, 0x22, 0, 1, 1, 2, 0, 1], true));
+      expect(sim.density).toBeNull();
+    });
+  });
+
+  it.each([
+    [
+      'the instrument service and characteristic in full',
+      '0000ffe0-0000-1000-8000-00805f9b34fb',
+      '0000ffe1-0000-1000-8000-00805f9b34fb',
+      true,
+    ],
+    ['their short forms', 'FFE0', 'FFE1', true],
+    ['another characteristic', 'FFE0', 'FFE2', false],
+    ['another service', '180A', 'FFE1', false],
+  ])('takes writes and notifications over %s: %s', async (_name, service, characteristic, ok) => {
+    const sim = new SimInstrument({ chunkSize: 0 });
+    const central = new SimBleCentral([{ id: 'P', name: 'VL-Sim', instrument: sim }]);
+    await firstValueFrom(central.connect('P'));
+    const write = central.writeWithoutResponse('P', service, characteristic, Uint8Array.of(1));
+    const notify = new Promise(
+      (resolve, reject) => central.startNotification('P', service, characteristic).subscribe({ error: reject }) && resolve(true),
+    );
+    if (ok) {
+      await expect(write).resolves.toBeUndefined();
+      await expect(notify).resolves.toBe(true);
+      expect(sim.writes).toHaveLength(1);
+    } else {
+      await expect(write).rejects.toThrow(/no characteristic/);
+      await expect(notify).rejects.toThrow(/no characteristic/);
+      expect(sim.writes).toHaveLength(0);
+    }
   });
 
   it('announces a button measurement with a measure frame of its own', async () => {
