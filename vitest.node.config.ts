@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // Each test stands on its own fixtures: a shuffled order shows one that leans on another.
+    sequence: { shuffle: true },
   },
 });

@@ -16,7 +16,21 @@ export {
 export { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../src/app/shell/device-group/device-type-group.ts';
 export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/feature-table.ts';
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
-export { deltaE2000, deltaE76, deltaE94, deltaECMC, labColour, type LabValues } from '../src/app/colour/difference/index.ts';
+export {
+  DIFFERENCE_FORMULAS,
+  colourDifference,
+  deltaE2000,
+  deltaE76,
+  deltaE94,
+  deltaECMC,
+  differenceFormula,
+  findDifferenceFormula,
+  labColour,
+  type DifferenceFormula,
+  type DifferenceWeights,
+  type LabDifference,
+  type LabValues,
+} from '../src/app/colour/difference/index.ts';
 export { lab2rgb } from '../src/app/colour/display-colour.ts';
 export { CalculateFunc } from '../src/app/colour/enums.ts';
 export { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from './db.ts';
 import { ApiErrorCode } from './envelope.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
@@ -65,8 +65,8 @@ describe('server envelope', () => {
   });
 
   it('keeps only the hash of a login token', () => {
-    const { token } = makeUser(s.db, 'alice');
-    const stored = s.db.prepare('SELECT token_hash FROM auth_tokens').pluck().all() as string[];
+    const { id, token } = makeUser(s.db, 'alice');
+    const stored = s.db.prepare('SELECT token_hash FROM auth_tokens WHERE user_id = ?').pluck().all(id) as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toContain(token);
   });
@@ -106,10 +106,10 @@ describe('server with the built app', () => {
 
 describe('migrations', () => {
   let dir: string;
-  beforeAll(() => {
+  beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-mig-'));
   });
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('run in number order, each in its own transaction: a failing one leaves nothing behind', () => {
     fs.writeFileSync(path.join(dir, '010-b.sql'), 'CREATE TABLE b (id INTEGER); INSERT INTO nowhere VALUES (1);');
@@ -128,6 +128,7 @@ describe('migrations', () => {
   });
 
   it('refuses two migrations with one number', () => {
+    fs.writeFileSync(path.join(dir, '010-b.sql'), 'CREATE TABLE b (id INTEGER);');
     fs.writeFileSync(path.join(dir, '010-c.sql'), 'CREATE TABLE c (id INTEGER);');
     expect(() => migrate(new Database(':memory:'), dir)).toThrow(/number 10/);
   });

@@ -4,7 +4,7 @@ import '@angular/compiler';
 import type { HttpClient } from '@angular/common/http';
 import crypto from 'node:crypto';
 import { firstValueFrom, from, mergeMap, of, throwError, type Observable } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ColorApi } from '../src/app/colour/colours.service.ts';
 import { inFilter, likeFilter } from '../src/app/shell/http/query.ts';
 import type { ColorRecord } from './app-shared.ts';
@@ -47,6 +47,8 @@ let annApi: ColorApi;
 let bobApi: ColorApi;
 let lib: string;
 let bobLib: string;
+let annId: number;
+let bobId: number;
 
 function makeLibrary(ownerId: number, isPublic: boolean): string {
   const relations = crypto.randomUUID();
@@ -74,10 +76,15 @@ beforeAll(async () => {
   const bob = makeUser(s.db, 'bob');
   annApi = new ColorApi(clientFor(ann.token));
   bobApi = new ColorApi(clientFor(bob.token));
-  lib = makeLibrary(ann.id, false);
-  bobLib = makeLibrary(bob.id, true);
+  annId = ann.id;
+  bobId = bob.id;
 });
 afterAll(() => s.close());
+// Fresh libraries per test, so counts do not depend on what another test stored.
+beforeEach(() => {
+  lib = makeLibrary(annId, false);
+  bobLib = makeLibrary(bobId, true);
+});
 
 describe('ColorApi against the server', () => {
   it('creates, pages, searches, edits and deletes colours', async () => {

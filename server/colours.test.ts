@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { XYZtoCIE_LabCH, calculateXYZ, lab2rgb } from './app-shared.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
@@ -150,7 +150,8 @@ describe('access between two users', () => {
   let pub: string;
   let privColour: string;
   let pubColour: string;
-  beforeAll(async () => {
+  // Fresh libraries per test: some tests change or delete these colours.
+  beforeEach(async () => {
     priv = makeLibrary(ann.id, 'Private');
     pub = makeLibrary(ann.id, 'Public', true);
     privColour = await create(ann.token, colour(priv, 'Secret', [30, 1, 1]));

@@ -1,14 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtInGroups } from './app-shared.ts';
 import { seedGroups } from './routes/device-type-group.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 describe('deviceTypeGroup endpoint', () => {
   let s: TestServer;
-  beforeAll(async () => {
+  // A server per test: one test adds groups.
+  beforeEach(async () => {
     s = await startTestServer();
   });
-  afterAll(() => s.close());
+  afterEach(() => s.close());
 
   it('serves the built-in group with its models in order, without a login', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/deviceTypeGroup' });
