@@ -28,8 +28,26 @@ export async function submitForm<T>(
     await dialog.toast('text.form_invalid', 'danger');
     return undefined;
   }
-  await dialog.loading();
-  return request().pipe(finalize(() => void dialog.dismissLoading()));
+  return withLoading(dialog, request());
+}
+
+/**
+ * A request with the loading indicator up until it ends, however it ends. The indicator is asked
+ * for without waiting, so the request leaves at once; the dialog service closes an indicator that
+ * was still being made when the request ended.
+ */
+export function withLoading<T>(dialog: DialogService, request: Observable<T>): Observable<T> {
+  void dialog.loading();
+  return request.pipe(finalize(() => void dialog.dismissLoading()));
+}
+
+/** A failed request's message: the server's text, or the network-failure text the HTTP layer gave it. */
+export const errorMessage = (err: ApiError | null | undefined): string => (typeof err?.message === 'string' ? err.message : '');
+
+/** Shows a failed request's message untranslated; nothing when it has none. */
+export function toastFailure(dialog: DialogService, err: ApiError | null | undefined, color: 'danger' | 'warning' = 'danger'): void {
+  const message = errorMessage(err);
+  if (message) void dialog.toast(message, color, false);
 }
 
 /** The first message of the first field in a server FormError's `data`, else the error's `message`. */
@@ -40,7 +58,7 @@ export function firstFieldMessage(err: ApiError | null | undefined): string {
     const msg = Array.isArray(first) ? first[0] : first;
     if (typeof msg === 'string' && msg) return msg;
   }
-  return typeof err?.message === 'string' ? err.message : '';
+  return errorMessage(err);
 }
 
 /** The agreement language of a locale: "cn" for zh_CN, else "en". */

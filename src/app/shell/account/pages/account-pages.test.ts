@@ -20,7 +20,13 @@ import { SignUpPage } from './sign-up/sign-up.page';
 import { UpdateUserPage } from './update-user/update-user.page';
 
 const serverError = (message: string, data: unknown = null): ApiError => ({ isNetwork: false, error_code: 5001, message, data });
-const networkError: ApiError = { isNetwork: true, status: 0, message: 'Http failure response' };
+/** A transport failure as the HTTP layer hands it on: its message is the translated network text. */
+const networkError: ApiError = {
+  isNetwork: true,
+  status: 0,
+  message: 'The network is abnormal',
+  transportMessage: 'Http failure response',
+};
 const cdr = { markForCheck: () => undefined } as ChangeDetectorRef;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -40,7 +46,8 @@ function fakes(locale = 'en_US', texts: Record<string, string> = {}) {
   const users = {
     apiLogin: vi.fn(),
     apiRegister: vi.fn(),
-    apiGetProfile: vi.fn(() => NEVER),
+    apiGetProfile: vi.fn((): Observable<unknown> => NEVER),
+    getLocalUser: vi.fn(async (): Promise<unknown> => ({ account: 'a@x.com' })),
     apiLogout: vi.fn(() => of(true)),
     apiUpdateProfile: vi.fn(() => of({ account: 'a@x.com' })),
     apiBindPhone: vi.fn(() => of({})),
@@ -139,16 +146,20 @@ describe('login page', () => {
   });
 
   it.each([
-    ['a server refusal shows its message untranslated', serverError('Account or password is incorrect'), true],
-    ['a transport failure shows nothing', networkError, false],
-  ])('%s', async (_name, error, toasted) => {
+    [
+      'a server refusal shows its message untranslated',
+      serverError('Account or password is incorrect'),
+      'Account or password is incorrect',
+    ],
+    ['a network failure shows the translated network text', networkError, 'The network is abnormal'],
+  ])('%s', async (_name, error, shown) => {
     const f = fakes();
     f.users.apiLogin.mockReturnValue(throwError(() => error));
     const page = loginPage(f);
     page.form.setValue({ account: 'ann@example.com', password: 'secret1' });
     await page.submit();
     await settle();
-    expect(f.dialog.toast.mock.calls).toEqual(toasted ? [['Account or password is incorrect', 'danger', false]] : []);
+    expect(f.dialog.toast.mock.calls).toEqual([[shown, 'danger', false]]);
     expect(f.nav.navigateRoot).not.toHaveBeenCalled();
     expect(f.dialog.dismissLoading).toHaveBeenCalled();
   });
@@ -217,13 +228,18 @@ describe('sign-up page', () => {
     page.ngOnDestroy();
   });
 
-  it('re-enables the send-code button at once when the code request fails', () => {
+  it.each([
+    ['refused', serverError('This account is already registered')],
+    ['unanswered', networkError],
+  ])('shows why a %s code request failed, ends the indicator and frees the button at once', (_how, error) => {
     const f = fakes();
-    f.codes.sendRegisterMail.mockReturnValue(throwError(() => serverError('This account is already registered')));
+    f.codes.sendRegisterMail.mockReturnValue(throwError(() => error));
     const page = signUpPage(f);
     page.form.controls.account.setValue('ann@example.com');
     page.sendCode();
-    expect(f.dialog.toast).toHaveBeenCalledWith('This account is already registered', 'danger', false);
+    expect(f.dialog.loading).toHaveBeenCalled();
+    expect(f.dialog.dismissLoading).toHaveBeenCalled();
+    expect(f.dialog.toast).toHaveBeenCalledWith(error.message, 'danger', false);
     expect(page.sendCodeBtnDisable).toBe(false);
     page.ngOnDestroy();
   });
@@ -292,7 +308,7 @@ describe('sign-up page', () => {
 });
 
 describe('profile page', () => {
-  function profilePage(f: Fakes, alerts: AlertController = {} as AlertController) {
+  async function profilePage(f: Fakes, alerts: AlertController = {} as AlertController) {
     const page = new UpdateUserPage(
       f.users as unknown as UserService,
       f.dialog as unknown as DialogService,
@@ -303,25 +319,55 @@ describe('profile page', () => {
       cdr,
       makeStartupSettings(),
     );
-    page.ngOnInit();
+    await page.ngOnInit();
     return page;
   }
 
-  /** An alert controller whose alert answers "button.ok" with the typed value. */
+  /** An alert controller whose alert answers "button.ok" with the typed value, then reports what it did. */
   function answering(value: string) {
     const shown: { inputs: { value: string }[] }[] = [];
+    const alert = { message: undefined as string | undefined, kept: undefined as boolean | undefined, dismiss: vi.fn(async () => true) };
     const alerts = {
-      create: vi.fn(async (opts: { inputs: { value: string }[]; buttons: { handler?: (d: unknown) => void }[] }) => {
+      create: vi.fn(async (opts: { inputs: { value: string }[]; buttons: { handler?: (d: unknown) => unknown }[] }) => {
         shown.push(opts);
-        return { present: async () => opts.buttons[1].handler?.({ value }), querySelector: () => null };
+        return Object.assign(alert, {
+          present: async () => {
+            alert.kept = opts.buttons[1].handler?.({ value }) === false;
+          },
+          querySelector: () => null,
+        });
       }),
     };
-    return { alerts: alerts as unknown as AlertController, shown };
+    return { alerts: alerts as unknown as AlertController, shown, alert };
   }
 
-  it('shows each non-null user that arrives', () => {
+  it('goes to the login page when nobody is logged in, asking the server nothing', async () => {
     const f = fakes();
-    const page = profilePage(f);
+    f.users.getLocalUser.mockResolvedValue(null);
+    const page = await profilePage(f);
+    f.users.event$.next(null);
+    expect(f.nav.navigateRoot).toHaveBeenCalledWith('/login');
+    expect(f.users.apiGetProfile).not.toHaveBeenCalled();
+    expect(page.user).toBeNull();
+    page.ngOnDestroy();
+  });
+
+  it.each([
+    ['refused', serverError('Please sign in.'), []],
+    ['unanswered', networkError, [['The network is abnormal', 'danger', false]]],
+  ])('loads the profile under the loading indicator; a %s request ends it', async (_how, error, toasts) => {
+    const f = fakes();
+    f.users.apiGetProfile.mockReturnValue(throwError(() => error));
+    const page = await profilePage(f);
+    expect(f.dialog.loading).toHaveBeenCalled();
+    expect(f.dialog.dismissLoading).toHaveBeenCalled();
+    expect(f.dialog.toast.mock.calls).toEqual(toasts);
+    page.ngOnDestroy();
+  });
+
+  it('shows each non-null user that arrives', async () => {
+    const f = fakes();
+    const page = await profilePage(f);
     f.users.event$.next(null);
     f.users.event$.next({ account: 'a@x.com', head_url: 'uploads/a.jpg' });
     f.users.event$.next(null);
@@ -330,18 +376,46 @@ describe('profile page', () => {
     page.ngOnDestroy();
   });
 
-  it('saves nothing for an empty nickname', async () => {
+  it('saves nothing for an empty nickname and says it is required, keeping the alert open', async () => {
     const f = fakes();
-    const { alerts } = answering('');
-    const page = profilePage(f, alerts);
+    const { alerts, alert } = answering('');
+    const page = await profilePage(f, alerts);
     await page.showInput('name', 'update_user.nickname');
     expect(f.users.apiUpdateProfile).not.toHaveBeenCalled();
+    expect(alert.message).toBe('t:form.sign_up.tips.name.required');
+    expect(alert.kept).toBe(true);
+  });
+
+  it.each([
+    ['as the server put it', serverError('Nickname must be at most 20 characters'), 'Nickname must be at most 20 characters'],
+    ['from its first field error', serverError('Form error', { name: ['Nickname is taken'] }), 'Nickname is taken'],
+  ])('keeps a refused nickname in the open alert and says why %s', async (_how, error, why) => {
+    const f = fakes();
+    f.users.apiUpdateProfile.mockReturnValue(throwError(() => error));
+    const { alerts, alert } = answering('n'.repeat(21));
+    const page = await profilePage(f, alerts);
+    await page.showInput('name', 'update_user.nickname');
+    await settle();
+    expect(f.users.apiUpdateProfile).toHaveBeenCalledWith({ name: 'n'.repeat(21) });
+    expect([alert.kept, alert.message, alert.dismiss.mock.calls.length]).toEqual([true, why, 0]);
+    expect(f.dialog.dismissLoading).toHaveBeenCalled();
+  });
+
+  it('closes the alert once the nickname is saved', async () => {
+    const f = fakes();
+    const { alerts, alert } = answering('Ann Lee');
+    const page = await profilePage(f, alerts);
+    await page.showInput('name', 'update_user.nickname');
+    await settle();
+    expect(f.users.apiUpdateProfile).toHaveBeenCalledWith({ name: 'Ann Lee' });
+    expect(alert.dismiss).toHaveBeenCalled();
+    expect(alert.message).toBeUndefined();
   });
 
   it('saves an empty invitation code, then logs out and opens the login page', async () => {
     const f = fakes();
     const { alerts, shown } = answering('');
-    const page = profilePage(f, alerts);
+    const page = await profilePage(f, alerts);
     f.users.event$.next({ account: 'a@x.com', invitation_uid: 'INV1' });
     await page.showInput('invitation_uid', 'update_user.invite_code', 'text', undefined, true);
     await settle();
@@ -355,7 +429,7 @@ describe('profile page', () => {
   it('shows a failed change as the server put it', async () => {
     const f = fakes();
     f.users.apiUpdateProfile.mockReturnValue(throwError(() => serverError('Nickname must be at most 20 characters')));
-    const page = profilePage(f);
+    const page = await profilePage(f);
     await page.updateFields('name', 'x'.repeat(30));
     expect(f.dialog.toast).toHaveBeenCalledWith('Nickname must be at most 20 characters', 'danger', false);
     expect(f.dialog.dismissLoading).toHaveBeenCalled();
@@ -367,7 +441,7 @@ describe('profile page', () => {
   ])('opens the login page when the logout request %s', async (_how, answer) => {
     const f = fakes();
     f.users.apiLogout.mockReturnValue(answer);
-    profilePage(f).logout();
+    (await profilePage(f)).logout();
     await settle();
     expect(f.nav.navigateRoot).toHaveBeenCalledWith('/login');
   });
@@ -484,7 +558,7 @@ describe('bind pages', () => {
     f.codes.sendResetEmailMail.mockReturnValue(throwError(() => networkError));
     const page = emailPage(f);
     page.sendEmailVerifyCode();
-    expect(f.dialog.toast).toHaveBeenCalledWith('Http failure response', 'warning', false);
+    expect(f.dialog.toast).toHaveBeenCalledWith('The network is abnormal', 'warning', false);
     page.ngOnDestroy();
   });
 

@@ -4,7 +4,7 @@ import type { Observable } from 'rxjs';
 import type { DialogService } from '../../dialog/dialog.service';
 import type { ApiError } from '../../http/api-error';
 import type { TranslateService } from '../../i18n/translate.service';
-import { firstFieldMessage, showTip, submitForm, tipKey } from './account-page-kit';
+import { firstFieldMessage, showTip, submitForm, tipKey, withLoading } from './account-page-kit';
 import { CodeCountdown } from './code-countdown';
 
 /** What the bind-phone and bind-e-mail pages share: code request, countdown and submit. */
@@ -57,7 +57,7 @@ export abstract class BindPage implements OnInit, OnDestroy {
 
   protected requestCode(request: Observable<unknown>): void {
     this.countdown.start();
-    request.subscribe({
+    withLoading(this.dialog, request).subscribe({
       next: () => void this.dialog.toast('text.send_code_success', 'success'),
       error: (err: ApiError) => {
         void this.dialog.toast(firstFieldMessage(err), 'warning', false);

@@ -11,7 +11,7 @@ import { SavedForm } from '../../../storage/storage-keys';
 import { StorageUtilsService } from '../../../storage/storage-utils.service';
 import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
-import { showTip, submitForm, tipKey } from '../account-page-kit';
+import { showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
 
 @Component({
   selector: 'app-login',
@@ -68,9 +68,8 @@ export class LoginPage implements OnDestroy {
         void this.dialog.toast('text.login_success', 'success');
         await this.nav.navigateRoot('/tabs/measure', { animated: true });
       },
-      error: (err: ApiError) => {
-        if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
-      },
+      // A network failure too: its message is the HTTP layer's translated text.
+      error: (err: ApiError) => toastFailure(this.dialog, err),
     });
   }
 

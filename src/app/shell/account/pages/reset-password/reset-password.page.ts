@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { finalize } from 'rxjs';
 import { DialogService } from '../../../dialog/dialog.service';
 import type { ApiError } from '../../../http/api-error';
 import { TranslateService } from '../../../i18n/translate.service';
@@ -9,7 +8,7 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
 import { FormValidators } from '../../form-validators';
 import { UserService } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
-import { submitForm, tipKey } from '../account-page-kit';
+import { submitForm, tipKey, toastFailure, withLoading } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 
 @Component({
@@ -66,18 +65,15 @@ export class ResetPasswordPage implements OnDestroy {
       return;
     }
     const account = control.value!;
-    await this.dialog.loading();
     const request = FormValidators.isMobile(account)
       ? this.codes.sendResetPasswordSortMessage(account)
       : this.codes.sendResetPasswordMail(account);
-    request.pipe(finalize(() => void this.dialog.dismissLoading())).subscribe({
+    withLoading(this.dialog, request).subscribe({
       next: () => {
         void this.dialog.toast('text.success', 'success');
         this.countdown.start();
       },
-      error: (err: ApiError) => {
-        if (err?.message) void this.dialog.toast(err.message, 'danger', false);
-      },
+      error: (err: ApiError) => toastFailure(this.dialog, err),
     });
   }
 
@@ -93,9 +89,7 @@ export class ResetPasswordPage implements OnDestroy {
         void this.dialog.toast('text.success', 'success');
         void this.nav.back();
       },
-      error: (err: ApiError) => {
-        if (err?.message) void this.dialog.toast(err.message, 'danger', false);
-      },
+      error: (err: ApiError) => toastFailure(this.dialog, err),
     });
   }
 

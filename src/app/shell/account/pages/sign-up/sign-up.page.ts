@@ -15,7 +15,7 @@ import { AvatarPickerService } from '../../avatar-picker.service';
 import { FormValidators } from '../../form-validators';
 import { UserService, type RegisterBody } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
-import { agreementLanguage, agreementUrl, showTip, submitForm, tipKey } from '../account-page-kit';
+import { agreementLanguage, agreementUrl, showTip, submitForm, tipKey, toastFailure, withLoading } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 
 type Field = 'name' | 'account' | 'password' | 'verify_code';
@@ -109,10 +109,10 @@ export class SignUpPage implements OnInit, OnDestroy {
     else if (FormValidators.isEmail(account)) request = this.codes.sendRegisterMail(account);
     else return;
     this.countdown.start();
-    request.subscribe({
+    withLoading(this.dialog, request).subscribe({
       next: () => void this.dialog.toast('text.send_code_success', 'success'),
       error: (err: ApiError) => {
-        if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+        toastFailure(this.dialog, err);
         this.countdown.recover();
       },
     });
@@ -133,7 +133,7 @@ export class SignUpPage implements OnInit, OnDestroy {
         await this.nav.navigateRoot('/tabs/measure', { animated: true });
       },
       error: (err: ApiError) => {
-        if (!err?.isNetwork) void this.dialog.toast(err?.message ?? '', 'danger', false);
+        toastFailure(this.dialog, err);
         this.countdown.recover();
       },
     });

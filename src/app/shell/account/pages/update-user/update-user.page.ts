@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { Subscription, finalize } from 'rxjs';
+import { firstFieldMessage, toastFailure, withLoading } from '../account-page-kit';
 import { DialogService } from '../../../dialog/dialog.service';
 import { Environment } from '../../../environment';
 import type { ApiError } from '../../../http/api-error';
@@ -10,6 +11,9 @@ import { AvatarPickerService } from '../../avatar-picker.service';
 import { UserService, type ProfileChange, type UserProfile } from '../../user.service';
 
 type EditableField = keyof ProfileChange;
+
+/** The tip for a field that may not be saved empty. */
+const REQUIRED_TIPS: Partial<Record<EditableField, string>> = { name: 'form.sign_up.tips.name.required' };
 
 @Component({
   selector: 'app-update-user',
@@ -33,14 +37,25 @@ export class UpdateUserPage implements OnInit, OnDestroy {
     @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
   ) {}
 
-  ngOnInit(): void {
-    // The result arrives through event$; a failure shows only the HTTP layer's own toasts.
-    this.subs.add(this.users.apiGetProfile().subscribe({ error: () => undefined }));
+  async ngOnInit(): Promise<void> {
     this.subs.add(
       this.users.event$.subscribe((user) => {
         if (!user) return;
         this.user = user;
         this.cdr.markForCheck();
+      }),
+    );
+    // Logged out there is nothing to show or edit: the login page instead.
+    if (!(await this.users.getLocalUser())) {
+      await this.navCtrl.navigateRoot('/login');
+      return;
+    }
+    // The result arrives through event$; a server refusal shows only the HTTP layer's own toasts.
+    this.subs.add(
+      withLoading(this.dialog, this.users.apiGetProfile()).subscribe({
+        error: (err: ApiError) => {
+          if (err?.isNetwork) toastFailure(this.dialog, err);
+        },
       }),
     );
   }
@@ -53,6 +68,10 @@ export class UpdateUserPage implements OnInit, OnDestroy {
     return this.user?.head_url ? this.settings.img_resolver(this.user.head_url) : undefined;
   }
 
+  /**
+   * The alert stays open until the value is saved: an empty value that is not allowed, or one the
+   * server refuses, keeps the typed text and says why in the alert.
+   */
   async showInput(field: EditableField, title: string, type = 'text', placeholder?: string, allowEmpty = false): Promise<void> {
     const alert = await this.alerts.create({
       header: this.i18n.translate(title),
@@ -70,7 +89,17 @@ export class UpdateUserPage implements OnInit, OnDestroy {
           text: this.i18n.translate('button.ok'),
           handler: (data: { value?: string }) => {
             const value = data?.value ?? '';
-            if (value !== '' || allowEmpty) this.updateFields(field, value);
+            if (value === '' && !allowEmpty) {
+              const required = REQUIRED_TIPS[field];
+              if (!required) return true;
+              alert.message = this.i18n.translate(required);
+              return false;
+            }
+            void this.save(field, value).then((failure) => {
+              if (failure === null) void alert.dismiss();
+              else alert.message = failure;
+            });
+            return false;
           },
         },
       ],
@@ -80,19 +109,25 @@ export class UpdateUserPage implements OnInit, OnDestroy {
   }
 
   async updateFields(field: EditableField, value: string): Promise<void> {
-    await this.dialog.loading();
-    this.users
-      .apiUpdateProfile({ [field]: value })
-      .pipe(finalize(() => void this.dialog.dismissLoading()))
-      .subscribe({
+    const failure = await this.save(field, value);
+    if (failure) void this.dialog.toast(failure, 'danger', false);
+  }
+
+  /** Saves one field; resolves with null once saved, else with the failure's message. */
+  private save(field: EditableField, value: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      withLoading(this.dialog, this.users.apiUpdateProfile({ [field]: value })).subscribe({
         next: () => {
+          resolve(null);
           if (field !== 'invitation_uid') return;
           void this.dialog.toast('text.update_user_success', 'success');
+          // The server has the new code; the logout only ends this session.
           this.users.apiLogout().subscribe({ error: () => undefined });
           void this.navCtrl.navigateRoot('/login');
         },
-        error: (err: ApiError) => void this.dialog.toast(err?.message ?? '', 'danger', false),
+        error: (err: ApiError) => resolve(firstFieldMessage(err)),
       });
+    });
   }
 
   nav(route: string): Promise<boolean> {
@@ -101,7 +136,12 @@ export class UpdateUserPage implements OnInit, OnDestroy {
 
   showActionSheet(): void {
     this.avatars.pick().subscribe((url) => {
-      this.users.apiUpdateProfile({ head_url: url }).subscribe({ error: () => undefined });
+      this.users.apiUpdateProfile({ head_url: url }).subscribe({
+        // A server refusal shows only the HTTP layer's own toasts; a lost connection says so.
+        error: (err: ApiError) => {
+          if (err?.isNetwork) toastFailure(this.dialog, err);
+        },
+      });
     });
   }
 
