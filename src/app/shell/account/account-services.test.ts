@@ -8,6 +8,7 @@ import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
 import type { NativeShell } from '../../platform/native-shell/native-shell';
 import { AuthService, type TokenStore } from '../auth/auth.service';
+import { logger } from '../logger';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 import { FormValidators } from './form-validators';
@@ -82,6 +83,23 @@ describe('account services', () => {
       await login(users, user('a@x.com'));
       expect(await cachesCleared(storage)).toBe(true);
       expect(await store.get('app_prev_user_account')).toBe('a@x.com');
+    });
+
+    it('reports the cleared caches and the logout as debug lines, silent in release builds', async () => {
+      const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const { users } = start();
+        await login(users, user('a@x.com'));
+        const out = lastValueFrom(users.apiLogout());
+        http.expectOne('logout').flush(true);
+        await out;
+        expect(debug.mock.calls).toEqual([['clear user cache'], ['user after logout:', null]]);
+        expect(log).not.toHaveBeenCalled();
+      } finally {
+        debug.mockRestore();
+        log.mockRestore();
+      }
     });
 
     it('keeps them when the same account logs in again, after a logout too', async () => {

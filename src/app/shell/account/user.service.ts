@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, ReplaySubject, catchError, defer, from, map, of, switchMap, take, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { logger } from '../logger';
 import { StorageKey, StoreKey } from '../storage/storage-keys';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 
@@ -145,7 +146,7 @@ export class UserService {
     await this.auth.clearToken();
     await this.started;
     this.events.next(null);
-    console.log('user after logout:', await this.storage.get(StoreKey.User));
+    logger.debug('user after logout:', await this.storage.get(StoreKey.User));
     return true;
   }
 
@@ -158,7 +159,7 @@ export class UserService {
     const prev = await this.storage.getAppCache<string>(StorageKey.PrevUserAccount);
     const user = incoming ?? (await this.getLocalUser());
     if (user && user.account !== prev) {
-      console.log('clear user cache');
+      logger.debug('clear user cache');
       await this.storage.setAppCache(StorageKey.MyColorLibrary, null);
       await this.storage.setAppCache(StorageKey.MeasurePageSelectedColorLibrary, null);
       this.storage.clearTemp();
