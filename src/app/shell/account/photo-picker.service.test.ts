@@ -82,4 +82,46 @@ describe('photo picker', () => {
     expect(sheets[0].dismiss).toHaveBeenCalled();
     expect(sheets[1].dismiss).not.toHaveBeenCalled();
   });
+
+  it('takes a file chooser closed with no file as a silent cancel, leaving the next pick working', async () => {
+    const readers: ReturnType<typeof vi.fn>[] = [];
+    // As the browser camera plugin does: one hidden file input, reused while it exists, whose
+    // change handler reads the first file unchecked.
+    const { service, sheets } = picker(
+      () =>
+        new Promise((resolve) => {
+          let input = document.querySelector<HTMLInputElement>('#camera-input');
+          if (!input) {
+            const created = document.createElement('input');
+            created.id = 'camera-input';
+            created.type = 'file';
+            const read = vi.fn(() => resolve({ format: (created.files as FileList)[0].type, saved: false }));
+            readers.push(read);
+            created.addEventListener('change', read);
+            document.body.appendChild(created);
+            input = created;
+          }
+        }),
+    );
+    const { seen } = watch(service.showTakePhotoActionSheet({ quality: 90, resultType: CameraResultType.DataUrl }));
+    await settle();
+    sheets[0].buttons[1].handler?.();
+    await settle();
+    document.querySelector('#camera-input')!.dispatchEvent(new Event('change'));
+    await settle();
+    expect(readers[0]).not.toHaveBeenCalled();
+    expect(seen).toEqual({ values: [], done: false, error: null });
+    expect(document.querySelector('#camera-input')).toBeNull();
+
+    const next = watch(service.showTakePhotoActionSheet({ quality: 90, resultType: CameraResultType.DataUrl }));
+    await settle();
+    sheets[1].buttons[1].handler?.();
+    await settle();
+    const input = document.querySelector<HTMLInputElement>('#camera-input')!;
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'a.png', { type: 'image/png' })] });
+    input.dispatchEvent(new Event('change'));
+    await settle();
+    expect(next.seen.values).toEqual([{ format: 'image/png', saved: false }]);
+    input.remove();
+  });
 });

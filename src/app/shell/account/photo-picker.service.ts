@@ -22,16 +22,21 @@ export class PhotoPickerService {
     return new Observable<Photo>((sub) => {
       let sheet: HTMLIonActionSheetElement | null = null;
       let live = true;
+      let unguard = () => undefined as void;
       const take = (source: CameraSource) => {
         const asked = source === CameraSource.Photos ? libraryOptions : options;
-        this.camera.getPhoto({ ...asked, source }).then(
-          (photo) => {
-            if (!live) return;
-            sub.next(photo);
-            sub.complete();
-          },
-          (err) => live && sub.error(err),
-        );
+        unguard = guardEmptyFileChoice();
+        this.camera
+          .getPhoto({ ...asked, source })
+          .then(
+            (photo) => {
+              if (!live) return;
+              sub.next(photo);
+              sub.complete();
+            },
+            (err) => live && sub.error(err),
+          )
+          .finally(() => unguard());
       };
       void this.sheets
         .create({
@@ -48,8 +53,28 @@ export class PhotoPickerService {
         });
       return () => {
         live = false;
+        unguard();
         void sheet?.dismiss().catch(() => undefined);
       };
     });
   }
+}
+
+/**
+ * In a browser the camera plugin reads the chosen file without checking that there is one: a file
+ * chooser that closes with no file would throw a TypeError and leave the request hanging. Until
+ * the returned function is called, such a choice is stopped before the plugin sees it and counts
+ * as a cancel (nothing emitted, nothing shown).
+ */
+function guardEmptyFileChoice(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const listener = (event: Event) => {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'file' || input.files?.length) return;
+    event.stopImmediatePropagation();
+    // The plugin reuses an input it finds, still bound to the abandoned request; the next pick needs a fresh one.
+    input.remove();
+  };
+  document.addEventListener('change', listener, true);
+  return () => document.removeEventListener('change', listener, true);
 }
