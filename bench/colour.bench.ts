@@ -1,6 +1,7 @@
-// Colour maths per call: spectrum → XYZ → L*a*b* and every difference formula, with colorjs.io
-// computing ΔE2000 and CMC on the same pairs beside ours (times, ratio, largest disagreement).
+// Colour maths per call: spectrum → XYZ → L*a*b* and every difference formula, with colorjs.io and
+// culori computing ΔE2000 and CMC on the same pairs beside ours (times, ratios, largest disagreement).
 import { ColorSpace, Lab, deltaE2000 as cjs2000, deltaECMC as cjsCMC } from 'colorjs.io/fn';
+import { differenceCiede2000, differenceCmc } from 'culori';
 import { performance } from 'node:perf_hooks';
 import {
   DIFFERENCE_SETTINGS_DEFAULTS,
@@ -9,11 +10,11 @@ import {
   deltaE76,
   deltaE94,
   deltaECMC,
-  differenceOfLab,
+  colourDifference,
   getDiffH,
   labColour,
   type LabValues,
-} from '../src/app/colour/difference.ts';
+} from '../src/app/colour/difference/index.ts';
 import { CalculateFunc, DeviceLabAngle, Illuminant, LightAngle, LightSource } from '../src/app/colour/enums.ts';
 import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 import { SpectralColor } from '../src/app/colour/spectral-color/spectral-color.ts';
@@ -41,6 +42,12 @@ for (let i = 0; i < N; i++) {
 type CjsColour = { space: typeof Lab; coords: [number, number, number]; alpha: number };
 const cjs = (t: number[]): CjsColour => ({ space: Lab, coords: [t[0], t[1], t[2]], alpha: 1 });
 const cjsPairs = triples.map(([s, t]) => [cjs(s), cjs(t)] as const);
+// Given in culori's own D65 Lab mode, so it converts nothing before the formula.
+const culoriLab = (t: number[]) => ({ mode: 'lab65' as const, l: t[0], a: t[1], b: t[2] });
+const culoriPairs = triples.map(([s, t]) => [culoriLab(s), culoriLab(t)] as const);
+const culori2000 = differenceCiede2000();
+// culori's CMC defaults to 1:1; ours and colorjs.io's to 2:1.
+const culoriCMC = differenceCmc(2, 1);
 
 // Spectra of the kind instruments send: 31 values from 400 nm, placed on the 43-value grid.
 const spectra = Array.from({ length: 256 }, () => {
@@ -117,40 +124,71 @@ time(
 );
 // Same inputs as colorjs.io gets: bare L*, a*, b* triples, chroma and hue worked out per call.
 const oursCMC = time('ΔE CMC 2:1 from L*a*b* triples', CALLS, (i) =>
-  differenceOfLab(CalculateFunc.DE_cmc, triples[i & M][0], triples[i & M][1]),
+  colourDifference(CalculateFunc.DE_cmc, triples[i & M][0], triples[i & M][1]),
 );
-const ours00 = time('ΔE00 from L*a*b* triples', CALLS, (i) => differenceOfLab(CalculateFunc.DE_2000, triples[i & M][0], triples[i & M][1]));
+const ours00 = time('ΔE00 from L*a*b* triples', CALLS, (i) =>
+  colourDifference(CalculateFunc.DE_2000, triples[i & M][0], triples[i & M][1]),
+);
 const theirsCMC = time('colorjs.io deltaECMC', CALLS, (i) => cjsCMC(cjsPairs[i & M][0], cjsPairs[i & M][1]));
 const theirs00 = time('colorjs.io deltaE2000', CALLS, (i) => cjs2000(cjsPairs[i & M][0], cjsPairs[i & M][1]));
+const culoriCMCns = time('culori differenceCmc(2, 1)', CALLS, (i) => culoriCMC(culoriPairs[i & M][0], culoriPairs[i & M][1]));
+const culori00ns = time('culori differenceCiede2000', CALLS, (i) => culori2000(culoriPairs[i & M][0], culoriPairs[i & M][1]));
 
 // Largest disagreement on the pairs. CMC here turns degrees into radians with 3.14/180 and reads the
-// hue with 57.3° per radian, as the instruments do; colorjs.io uses π.
-let max00 = 0;
-let maxCMC = 0;
-let maxRelCMC = 0;
-for (let i = 0; i < N; i++) {
-  const [s, t] = triples[i];
-  const d00 = Math.abs(differenceOfLab(CalculateFunc.DE_2000, s, t) - cjs2000(cjsPairs[i][0], cjsPairs[i][1]));
-  const ours = differenceOfLab(CalculateFunc.DE_cmc, s, t);
-  const dCMC = Math.abs(ours - cjsCMC(cjsPairs[i][0], cjsPairs[i][1]));
-  max00 = Math.max(max00, d00);
-  maxCMC = Math.max(maxCMC, dCMC);
-  maxRelCMC = Math.max(maxRelCMC, dCMC / ours);
-}
+// hue with 57.3° per radian, as the instruments do; the peers use π.
+const disagreement = (peer00: (i: number) => number, peerCMC: (i: number) => number) => {
+  let max00 = 0;
+  let maxCMC = 0;
+  let maxRelCMC = 0;
+  for (let i = 0; i < N; i++) {
+    const [s, t] = triples[i];
+    max00 = Math.max(max00, Math.abs(colourDifference(CalculateFunc.DE_2000, s, t) - peer00(i)));
+    const ours = colourDifference(CalculateFunc.DE_cmc, s, t);
+    const dCMC = Math.abs(ours - peerCMC(i));
+    maxCMC = Math.max(maxCMC, dCMC);
+    maxRelCMC = Math.max(maxRelCMC, dCMC / ours);
+  }
+  return { max00, maxCMC, maxRelCMC };
+};
+const peers = [
+  {
+    name: 'colorjs.io',
+    ns00: theirs00,
+    nsCMC: theirsCMC,
+    ...disagreement(
+      (i) => cjs2000(cjsPairs[i][0], cjsPairs[i][1]),
+      (i) => cjsCMC(cjsPairs[i][0], cjsPairs[i][1]),
+    ),
+  },
+  {
+    name: 'culori',
+    ns00: culori00ns,
+    nsCMC: culoriCMCns,
+    ...disagreement(
+      (i) => culori2000(culoriPairs[i][0], culoriPairs[i][1]),
+      (i) => culoriCMC(culoriPairs[i][0], culoriPairs[i][1]),
+    ),
+  },
+];
 
 const width = Math.max(...rows.map(([l]) => l.length));
 console.log(`pairs: ${N} (half near, half far); spectra: ${spectra.length}; times are the best of 7 rounds`);
 for (const [label, ns] of rows) console.log(`${label.padEnd(width)}  ${ns.toFixed(1).padStart(7)} ns/call`);
 const ratio = (ours: number, theirs: number) => (theirs / ours).toFixed(2);
-console.log(
-  `ΔE00: ours ${ours00.toFixed(1)} ns (${ours00Map.toFixed(1)} ns with C*, h given), colorjs.io ${theirs00.toFixed(1)} ns: ` +
-    `colorjs.io / ours = ${ratio(ours00, theirs00)}; largest difference ${max00.toExponential(2)}`,
-);
-console.log(
-  `ΔE CMC: ours ${oursCMC.toFixed(1)} ns (${oursCMCMap.toFixed(1)} ns with C*, h given), colorjs.io ${theirsCMC.toFixed(1)} ns: ` +
-    `colorjs.io / ours = ${ratio(oursCMC, theirsCMC)}; largest difference ${maxCMC.toFixed(4)} (${(100 * maxRelCMC).toFixed(3)} %, from 3.14 and 57.3)`,
-);
-const ok = ours00 <= theirs00 && oursCMC <= theirsCMC;
-console.log(ok ? 'goal met: at least as fast as colorjs.io' : 'goal NOT met: slower than colorjs.io');
+console.log(`ΔE00: ours ${ours00.toFixed(1)} ns (${ours00Map.toFixed(1)} ns with C*, h given)`);
+for (const p of peers) {
+  console.log(
+    `  ${p.name} ${p.ns00.toFixed(1)} ns: ${p.name} / ours = ${ratio(ours00, p.ns00)}; largest difference ${p.max00.toExponential(2)}`,
+  );
+}
+console.log(`ΔE CMC: ours ${oursCMC.toFixed(1)} ns (${oursCMCMap.toFixed(1)} ns with C*, h given)`);
+for (const p of peers) {
+  console.log(
+    `  ${p.name} ${p.nsCMC.toFixed(1)} ns: ${p.name} / ours = ${ratio(oursCMC, p.nsCMC)}; largest difference ` +
+      `${p.maxCMC.toFixed(4)} (${(100 * p.maxRelCMC).toFixed(3)} %, from 3.14 and 57.3)`,
+  );
+}
+const ok = peers.every((p) => ours00 <= p.ns00 && oursCMC <= p.nsCMC);
+console.log(ok ? 'goal met: at least as fast as colorjs.io and culori' : 'goal NOT met: slower than a peer');
 if (sink === 42) console.log('');
 process.exit(ok ? 0 : 1);

@@ -1,7 +1,7 @@
 // The spectral colour object: a per-colour engine beside the calculator, used for swatches.
 export { SpectralColor } from './spectral-color';
 export type { ColorRecordLike, MeasureDataLike, SpectralInfoLike } from './spectral-color';
-export { AppError, ErrorScope } from './app-error';
+export { AppError, ErrorScope } from '../app-error';
 export type { Munsell } from './spectral-munsell';
 export type {
   CmykChannel,

@@ -1,7 +1,7 @@
 import { DeviceLabAngle, LightSource } from '../enums';
 import { YxyToMSE_HVC } from '../munsell';
 import { calculateXYZ } from '../tristimulus';
-import { AppError, ErrorScope } from './app-error';
+import { AppError, ErrorScope } from '../app-error';
 import { SpectralColor } from './spectral-color';
 import { whitePoint } from './spectral-conversions';
 import { K_10, K_2, SOURCE_SPD, WHITE_10, WHITE_2 } from './spectral-tables';

@@ -3,7 +3,7 @@
 // placing a spectrum on the 360..780 nm grid. Unlike the calculator these refuse an
 // unknown light source or observer instead of falling back to a default.
 
-import { AppError } from './app-error';
+import { AppError } from '../app-error';
 import { SOURCE_SPD, K_2, K_10, WHITE_2, WHITE_10, XX_2, YY_2, ZZ_2, XX_10, YY_10, ZZ_10 } from './spectral-tables';
 
 export type Triple = [number, number, number];

@@ -1,5 +1,5 @@
 import { DensityArgument, DensityStatus, DeviceLabAngle, LightSource } from '../enums';
-import { AppError, ErrorScope } from './app-error';
+import { AppError, ErrorScope } from '../app-error';
 import { SpectralColor } from './spectral-color';
 import { StatusDensities, TypedDensity } from './spectral-indices';
 

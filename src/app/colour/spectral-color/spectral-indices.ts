@@ -5,7 +5,7 @@
 // subtracting references, 0 instead of dividing by a tiny number); keep them apart.
 
 import { DensityArgument, DensityStatus, LightSource } from '../enums';
-import { AppError } from './app-error';
+import { AppError } from '../app-error';
 import { colourMatchingFunctions, requireObserver, whitePoint, XYZ2HunterLab, GRID_LENGTH } from './spectral-conversions';
 import {
   DENSITY_A_B,

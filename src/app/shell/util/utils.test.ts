@@ -2,7 +2,6 @@ import {
   contrastTextColor,
   formatDateTime,
   formatTimestamp,
-  labDeltaE,
   roundNumber,
   timeLog,
   toFixedString,
@@ -199,21 +198,6 @@ describe('contrastTextColor', () => {
     [undefined, null],
   ])('%j gives %j', (hex, expected) => {
     expect(contrastTextColor(hex)).toBe(expected);
-  });
-});
-
-describe('labDeltaE', () => {
-  it.each([
-    [[50, 0, 0], [50, 0, 0], 0],
-    [[50, 3, 4], [50, 0, 0], 5],
-    [[40, -2, 2], [50, 2, -1], Math.sqrt(125)],
-  ])('%j against %j is %s', (a, b, expected) => {
-    expect(labDeltaE(a, b)).toBeCloseTo(expected, 12);
-    expect(labDeltaE(b, a)).toBeCloseTo(expected, 12);
-  });
-
-  it('is NaN when a component is missing rather than a made-up number', () => {
-    expect(labDeltaE([50, 1], [50, 1, 1])).toBeNaN();
   });
 });
 

@@ -114,14 +114,6 @@ export function contrastTextColor(hex: string | null | undefined): 'black' | 'wh
   return sum / 3 > 127 ? 'black' : 'white';
 }
 
-/** CIE 1976 colour difference ΔE*ab of two [L*, a*, b*] triples; NaN when a component is missing. */
-export function labDeltaE(lab1: ArrayLike<number>, lab2: ArrayLike<number>): number {
-  const dl = lab1[0] - lab2[0];
-  const da = lab1[1] - lab2[1];
-  const db = lab1[2] - lab2[2];
-  return Math.sqrt(dl * dl + da * da + db * db);
-}
-
 /** A random version-4 UUID: 36 lower-case characters in groups of 8, 4, 4, 4 and 12. */
 export function uuid(): string {
   const bytes = new Uint8Array(16);

@@ -1,0 +1,94 @@
+import { CalculateFunc } from '../enums';
+
+/** The keys of the app settings that the difference formulas and verdicts read. */
+export interface DifferenceSettings {
+  contrastFunc?: number;
+  CMC_L?: number;
+  CMC_C?: number;
+  CIE94_KL?: number;
+  CIE94_KC?: number;
+  CIE94_KH?: number;
+  CIE00_KL?: number;
+  CIE00_KC?: number;
+  CIE00_KH?: number;
+  DE_AB_Allow?: number;
+  CMC_CIE94_DE94?: number;
+  CMC_CIE94_DECMC?: number;
+  CIEDE2000_DE00?: number;
+  DE_AB_Allow_Text?: string;
+  DE_AB_B_Text?: string;
+  DL_Allow?: number;
+  DL_Allow_Text?: string;
+  DL_A_Text?: string;
+  DL_B_Text?: string;
+  DA_Allow?: number;
+  DA_Allow_Text?: string;
+  DA_A_Text?: string;
+  DA_B_Text?: string;
+  DB_Allow?: number;
+  DB_Allow_Text?: string;
+  DB_A_Text?: string;
+  DB_B_Text?: string;
+}
+
+/** The settings keys of the formulas' weights. */
+export type WeightKey = 'CMC_L' | 'CMC_C' | 'CIE94_KL' | 'CIE94_KC' | 'CIE94_KH' | 'CIE00_KL' | 'CIE00_KC' | 'CIE00_KH';
+
+/** The settings keys of the formulas' tolerances. */
+export type ToleranceKey = 'DE_AB_Allow' | 'CMC_CIE94_DE94' | 'CMC_CIE94_DECMC' | 'CIEDE2000_DE00';
+
+/**
+ * Weights as the settings hold them (a request may carry them as text); a key not given takes its
+ * default.
+ */
+export type DifferenceWeights = { readonly [K in WeightKey]?: number | string | null };
+
+/** Defaults of the app settings for the keys above. */
+export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>> = Object.freeze({
+  contrastFunc: CalculateFunc.DE_ab,
+  CMC_L: 2,
+  CMC_C: 1,
+  CIE94_KL: 1,
+  CIE94_KC: 1,
+  CIE94_KH: 1,
+  CIE00_KL: 1,
+  CIE00_KC: 1,
+  CIE00_KH: 1,
+  DE_AB_Allow: 2,
+  CMC_CIE94_DE94: 2,
+  CMC_CIE94_DECMC: 2,
+  CIEDE2000_DE00: 2,
+  DE_AB_Allow_Text: 'pass',
+  DE_AB_B_Text: 'fail',
+  DL_Allow: 2,
+  DL_Allow_Text: 'pass',
+  DL_A_Text: 'white',
+  DL_B_Text: 'dark',
+  DA_Allow: 2,
+  DA_Allow_Text: 'pass',
+  DA_A_Text: 'red',
+  DA_B_Text: 'green',
+  DB_Allow: 2,
+  DB_Allow_Text: 'pass',
+  DB_A_Text: 'yellow',
+  DB_B_Text: 'blue',
+});
+
+/** A setting as a number: numbers as they are, numeric text parsed, anything else not a number. */
+export function settingNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+/** One weight from the settings, its default when the key is not given. */
+export function weight(settings: DifferenceWeights | null | undefined, key: WeightKey): number {
+  const v = settings?.[key];
+  return v === undefined || v === null ? DIFFERENCE_SETTINGS_DEFAULTS[key] : settingNumber(v);
+}
+
+/** The chosen formula's number; `DE_ab` when none is set. */
+export function chosenFormula(settings: DifferenceSettings): number {
+  const f = settings.contrastFunc;
+  return f === undefined || f === null ? CalculateFunc.DE_ab : settingNumber(f);
+}
