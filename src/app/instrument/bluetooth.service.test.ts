@@ -9,7 +9,7 @@ import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store
 import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
 import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
 import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
-import { BluetoothService, failureText } from './bluetooth.service';
+import { BluetoothService, InstrumentError, failureText } from './bluetooth.service';
 import { toHex } from './frame-codec';
 import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
 import { BluetoothMode, type BluetoothStateEvent, type DeviceData } from './instrument-types';
@@ -241,6 +241,26 @@ describe('BluetoothService against the simulated instrument', () => {
     });
   });
 
+  describe('a pending command when the link ends', () => {
+    it.each([
+      ['the link drops', () => central.dropLink(ID)],
+      ['disconnect() is called', (svc: BluetoothService) => svc.disconnect().subscribe()],
+    ])('fails at once with "not connected" when %s, and frees the lock', async (_name, end) => {
+      const svc = await connected({ latencyMs: 2500 });
+      const out = run(svc.getMeasureData(0), 1000);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(svc.optLock).toBe(true);
+      end(svc);
+      const result = await out;
+      expect(result.done).toBe(true);
+      expect(result.error).toBeInstanceOf(InstrumentError);
+      expect((result.error as InstrumentError).kind).toBe('notConnected');
+      expect(failureText(result.error)).toBe('not connected');
+      expect(svc.optLock).toBe(false);
+      expect(framesOf(0x02)).toHaveLength(1);
+    });
+  });
+
   describe('button measurements', () => {
     it('are fetched and announced while idle', async () => {
       const svc = await connected();
@@ -269,6 +289,29 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(out.values).toEqual([true]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(got).toHaveLength(1);
+    });
+
+    it('arriving between the chunks of a reply leave the reply whole and are fetched after it', async () => {
+      const svc = await connected({ chunkSize: 20, latencyMs: 100, chunkGapMs: 20 });
+      const got: DeviceData[] = [];
+      svc.measureNotification$.subscribe((d) => got.push(d));
+      const read = run(svc.getMeasureData(0));
+      // The data reply's first chunk comes 100 ms after the frame (itself 100 ms after the wake byte).
+      await vi.advanceTimersByTimeAsync(250);
+      const latency = sim.options.latencyMs;
+      sim.options.latencyMs = 0;
+      sim.options.chunkGapMs = 0;
+      sim.pressButton(1);
+      sim.options.latencyMs = latency;
+      sim.options.chunkGapMs = 20;
+      const out = await read;
+      expect(out.error).toBeUndefined();
+      expect(out.values[0]).toMatchObject({ mode: 0, waveNumber: 31 });
+      expect(out.values[0].spectralData?.map((v) => Math.round(v * 100) / 100)).toEqual(sim.spectrum.values);
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(got).toHaveLength(1);
+      expect(got[0].mode).toBe(1);
+      expect(framesOf(0x02).map((f) => f[2])).toEqual([16, 17]);
     });
 
     it('a stray frame cannot make a calibration that never happened look done', async () => {
@@ -340,6 +383,20 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(host.navigateForward).toHaveBeenCalledWith('calibrate', { white: false, black: true });
     });
 
+    it('fails at once with the time-out when the calibration state went unanswered on all its attempts', async () => {
+      const svc = await connected();
+      await store.set(`app_calibrate_state_${sim.identity.serial}`, null);
+      sim.injectFault('noReply', 9);
+      const start = Date.now();
+      const out = await run(svc.measure(0));
+      expect(out.error).toBeInstanceOf(InstrumentError);
+      expect((out.error as InstrumentError).kind).toBe('timeout');
+      expect(framesOf(0x1e)).toHaveLength(3);
+      expect(framesOf(0x01)).toHaveLength(0);
+      expect(Date.now() - start).toBeLessThan(9500);
+      expect(host.fail).toHaveBeenCalledWith('ble.measure_fail');
+    });
+
     it('measures with an expired calibration when told to skip it', async () => {
       const svc = await connected();
       await store.set(`app_calibrate_state_${sim.identity.serial}`, null);
@@ -382,6 +439,39 @@ describe('BluetoothService against the simulated instrument', () => {
         svc.checkCalibrateExpired({ whiteState: false, whiteCalibrateDate: now - age, blackState: false, blackCalibrateDate: now })
           .whiteState,
       ).toBe(valid);
+    });
+
+    it('has the new date stored by the time it reports done', async () => {
+      const svc = await connected();
+      const key = `app_calibrate_state_${sim.identity.serial}`;
+      const slowSet = store.set.bind(store);
+      vi.spyOn(store, 'set').mockImplementation((k, v) => new Promise((resolve) => setTimeout(() => resolve(slowSet(k, v)), 300)));
+      vi.setSystemTime(Date.now() + 3600_000);
+      const calibratedAt = Math.round(Date.now() / 1000);
+      let storedWhenDone: unknown = 'unset';
+      const out = await run(
+        new Observable<boolean>((sub) =>
+          svc.calibrate('black').subscribe({
+            next: (v) => {
+              storedWhenDone = JSON.parse(store.data.get(key) ?? 'null');
+              sub.next(v);
+            },
+            complete: () => sub.complete(),
+          }),
+        ),
+      );
+      expect(out.values).toEqual([true]);
+      expect((storedWhenDone as { blackCalibrateDate: number }).blackCalibrateDate - calibratedAt).toBeGreaterThanOrEqual(0);
+      expect((storedWhenDone as { blackCalibrateDate: number }).blackCalibrateDate - calibratedAt).toBeLessThan(2);
+    });
+
+    it('whose date cannot be cached is reported done and not sent again', async () => {
+      const svc = await connected();
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('storage full'));
+      const out = await run(svc.calibrate('white'));
+      expect(out.error).toBeUndefined();
+      expect(out.values).toEqual([true]);
+      expect(framesOf(0x11)).toHaveLength(1);
     });
 
     it('a calibration the instrument refuses fails "fail" and keeps the stored dates', async () => {
