@@ -2,10 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
 import { mapDeviceCode } from './app-settings';
 import { AppSettingsService, type DeviceCodeChange } from './app-settings.service';
+import { FeatureSettingsService } from './feature-settings.service';
 import { BUILT_IN_SUPPORT_CODES } from './feature-table';
 import type { DeviceInfo } from './instrument-types';
 
@@ -34,6 +35,8 @@ describe('AppSettingsService', () => {
     TestBed.resetTestingModule();
     store = new MemoryStore();
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   describe('device code', () => {
     it.each([
@@ -76,6 +79,17 @@ describe('AppSettingsService', () => {
       svc.setCode(776);
       expect(svc.getFeatures().showPublicLibraries).toBe(false);
     });
+
+    it('getFeatures keeps answering when a newer table drops the current code: entry 1 of that table serves', async () => {
+      const svc = await make();
+      svc.setCode(777);
+      const features = TestBed.inject(FeatureSettingsService);
+      const { '777': _dropped, ...rest } = features.featureSettings;
+      features.featureSettings = rest;
+      features.supportDeviceCode = features.supportDeviceCode.filter((c) => c !== 777);
+      expect(svc.getFeatures()).toBe(rest['1']);
+      expect(svc.getFeatures(777)).toBe(rest['1']);
+    });
   });
 
   describe('loading', () => {
@@ -97,6 +111,23 @@ describe('AppSettingsService', () => {
       const svc = await make();
       expect(svc.settings.densityStatus).toBe(expected);
       expect(svc.settings.measureMode).toBe(1);
+    });
+
+    it('answers the loaded settings when storing the defaults it created fails', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('storage full'));
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: KeyValueStore, useValue: store },
+        ],
+      });
+      const svc = TestBed.inject(AppSettingsService);
+      // Asked before the first load has finished, so getSettings loads (and tries to store) itself.
+      const settings = await svc.getSettings();
+      expect(settings).toMatchObject({ DE_AB_Allow: 2, WHITE_CALIBRATE_INTERVAL: 86400000, measureMode: 0 });
     });
 
     it('gives a common part from an older release the defaults it lacks, keeping what it holds', async () => {

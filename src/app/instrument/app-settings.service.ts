@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
+import { logger } from '../shell/logger';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { StorageKey } from '../shell/storage/storage-keys';
 import {
@@ -97,7 +98,8 @@ export class AppSettingsService {
       created = true;
     }
     this.slots = slots;
-    if (created) await this.save();
+    // What was loaded serves even when the defaults it created cannot be stored yet; the next save stores them.
+    if (created) await this.save().catch((err) => logger.warn('settings not stored', err));
     return this.settings;
   }
 
@@ -128,12 +130,16 @@ export class AppSettingsService {
     this.codeChangeEvent$.next({ oldValue, newValue: next });
   }
 
-  /** The feature entry of a code; without one, the entry of the current code. */
+  /**
+   * The feature entry of a code; without one, the entry of the current code, mapped by the table
+   * in force (a newer table may have dropped the current code's entry: then entry 1 serves).
+   */
   getFeatures(code?: number | string | null): DeviceFeatures {
     const table = this.features.featureSettings;
+    const supported = this.features.supportDeviceCode;
     const noCode = code === undefined || code === null || code === '' || (typeof code === 'number' && Number.isNaN(code));
-    if (noCode) return table[String(this.currentCode)];
-    return table[String(featureKeyFor(code, this.features.supportDeviceCode))];
+    if (noCode) return table[String(this.currentCode === 0 ? 0 : featureKeyFor(this.currentCode, supported))];
+    return table[String(featureKeyFor(code, supported))];
   }
 
   // --- naming: each call advances a counter and saves at once ---
