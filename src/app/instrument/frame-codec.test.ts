@@ -13,6 +13,7 @@ import {
   measureDataFrame,
   measureFrame,
   parseCalibrationState,
+  parseDeviceInfo,
   parseMeasureData,
   parseMeasureReply,
   shortFrame,
@@ -118,6 +119,50 @@ describe('replies', () => {
     const d = parseMeasureData(dataReply(1, [], [52.25, -3.5, 18.75]));
     expect(d.spectralData).toBeUndefined();
     expect(d.lab).toEqual([52.25, -3.5, 18.75]);
+  });
+
+  it('reads calibration dates whose four bytes are all set, the top one past 0x7F, as unsigned', () => {
+    const r = sealed([0xbb, 0x1e, 1, 0x3d, 0x5c, 0x7b, 0x9a, 0, 0x01, 0x02, 0x03, 0xf4]);
+    expect(parseCalibrationState(r)).toEqual({
+      whiteState: true,
+      whiteCalibrateDate: 0x9a7b5c3d,
+      blackState: false,
+      blackCalibrateDate: 0xf4030201,
+    });
+  });
+
+  it('reads the device information: code little-endian, NUL-padded texts, the neutral byte', () => {
+    const r = new Uint8Array(200);
+    r.set([0xbb, 0x12, 0x01, 0x77, 0x77]);
+    r.set([0x09, 0x03], 5); // 777
+    r.fill(0x55, 7, 37); // bytes that are not read
+    const text = (at: number, t: string) =>
+      r.set(
+        Array.from(t, (c) => c.charCodeAt(0)),
+        at,
+      );
+    text(37, 'Velmora MAX');
+    text(67, 'A1B2\0C3');
+    text(97, 'V1.2.20210420');
+    text(127, 'H2.0');
+    r[159] = 1;
+    r[199] = dataWrapper(r.subarray(0, 199))[199];
+    expect(parseDeviceInfo(r, 'P9')).toEqual({
+      uuid: 'P9',
+      code: 777,
+      category: 'Velmora MAX',
+      serial: 'A1B2C3',
+      softwareVersion: 'V1.2.20210420',
+      hardwareVersion: 'H2.0',
+      neutral: true,
+    });
+    r[159] = 2;
+    expect(parseDeviceInfo(r, 'P9').neutral).toBe(false);
+  });
+
+  it('reads a measure reply whose start wavelength needs both bytes', () => {
+    const r = sealed([0xbb, 0x01, 0x05, 0x00, 0x01, 0x68, 5, 81, 0]);
+    expect(parseMeasureReply(r)).toEqual({ error: 0, mode: 5, waveStart: 360, waveInterval: 5, waveNumber: 81 });
   });
 
   it('reads the calibration state from its 13 bytes', () => {
