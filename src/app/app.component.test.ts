@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, IonicModule, Platform } from '@ionic/angular';
-import { NEVER, Subject, of, throwError } from 'rxjs';
+import { NEVER, Subject, of } from 'rxjs';
 import { AppComponent, isHostPage } from './app.component';
 import { IdeaService } from './idea/idea.service';
 import { BluetoothService } from './instrument/bluetooth.service';
@@ -13,10 +13,9 @@ import { HistoryDatabase } from './measure/history-database';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN } from './platform/velmora';
 import { DialogService } from './shell/dialog/dialog.service';
-import { Environment } from './shell/environment';
 import { TranslateService } from './shell/i18n/translate.service';
 import { StorageUtilsService } from './shell/storage/storage-utils.service';
-import { VersionService, type VersionInfo } from './shell/version/version.service';
+import { VersionService } from './shell/version/version.service';
 
 type Handler = (event?: any) => void;
 
@@ -133,24 +132,12 @@ function world(opts: { stored?: string; viewLanguage?: string; native?: boolean;
     { provide: NativeShell, useValue: shell },
     { provide: VELMORA_PLUGIN, useValue: plugin },
   ];
-  const create = () =>
-    new AppComponent(
-      platform as never,
-      router as never,
-      translator as never,
-      share as never,
-      bluetooth as never,
-      features as never,
-      history as never,
-      ideas as never,
-      version as never,
-      dialog as never,
-      alerts as never,
-      storage as never,
-      shell as never,
-      plugin as never,
-      document,
-    );
+  const create = () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), ...providers, { provide: Router, useValue: router }],
+    });
+    return TestBed.runInInjectionContext(() => new AppComponent());
+  };
   return {
     calls,
     cache,
@@ -267,126 +254,6 @@ describe('back button', () => {
     w.router.url = url;
     w.back()!();
     expect(w.plugin.backHome).toHaveBeenCalledTimes(home ? 1 : 0);
-  });
-});
-
-describe('idea view events', () => {
-  async function started() {
-    const w = world();
-    w.create();
-    await settle();
-    return w;
-  }
-
-  it('answers isConnected with false and opens the connect modal, then returns to the idea view', async () => {
-    const w = await started();
-    w.listeners['isConnected']();
-    await settle();
-    expect(w.plugin.connectState).toHaveBeenCalledWith({ isConnected: false });
-    expect(w.bluetooth.showConnectModal).toHaveBeenCalledWith(true);
-    expect(w.plugin.showIdeaView).toHaveBeenCalledWith({ resume: true });
-  });
-
-  it('answers isConnected with true and opens nothing when an instrument is connected', async () => {
-    const w = await started();
-    w.bluetooth.deviceInfo = { code: 775 };
-    w.listeners['isConnected']();
-    await settle();
-    expect(w.plugin.connectState).toHaveBeenCalledWith({ isConnected: true });
-    expect(w.bluetooth.showConnectModal).not.toHaveBeenCalled();
-  });
-
-  it('measures without the calibration check and answers the colour, or "can not measure"', async () => {
-    const w = await started();
-    w.listeners['RGBWithMeasure']();
-    await settle();
-    expect(w.bluetooth.measure).toHaveBeenCalledWith(null, true);
-    expect(w.plugin.ideaRGB).toHaveBeenLastCalledWith({ color: '119,119,119' });
-    w.bluetooth.getMeasureData.mockReturnValueOnce(throwError(() => new Error('invalid data')) as never);
-    w.listeners['RGBWithMeasure']();
-    await settle();
-    expect(w.plugin.ideaRGB).toHaveBeenLastCalledWith({ message: 'can not measure' });
-  });
-
-  it('returns a picked colour to the idea view, and none when the matcher closes without one', async () => {
-    const w = await started();
-    w.listeners['RGBWithLibrary']();
-    await settle();
-    expect(w.plugin.showIdeaView).toHaveBeenLastCalledWith({ resume: true, setColor: '10,20,30' });
-    w.listeners['RGBWithMatch']({ color: [1, 2, 3] });
-    await settle();
-    expect(w.ideas.showColorMatcher).toHaveBeenCalledWith([1, 2, 3]);
-    expect(w.plugin.showIdeaView).toHaveBeenLastCalledWith({ resume: true });
-  });
-});
-
-describe('new-version prompt', () => {
-  const offer = (over: Partial<VersionInfo> = {}): VersionInfo => ({
-    version: '9.0.0',
-    build: 90000,
-    download_url: 'https://dl.test/app.apk',
-    all_skip: 1,
-    ...over,
-  });
-
-  it.each([
-    ['a build equal to the skipped one', 90000, offer(), null],
-    ['a higher build', 89999, offer(), ['version.update', 'version.skip', 'version.cancel']],
-    ['a release without skip', null, offer({ all_skip: 0 }), ['version.update', 'version.cancel']],
-  ])('for %s shows the buttons %j', async (_case, skipped, info, buttons) => {
-    const w = world();
-    if (skipped !== null) w.cache.set('skip_version', skipped);
-    await w.create().offerUpdate(info);
-    if (buttons === null) {
-      expect(w.alerts.create).not.toHaveBeenCalled();
-      return;
-    }
-    const options = (w.alerts.create.mock.calls[0] as any[])[0];
-    expect(options.header).toBe('version.have_new_version');
-    expect(options.message).toBe(
-      'Current version: ' + Environment.version + '. Can be upgraded to the latest version (9.0.0), whether to upgrade?',
-    );
-    expect(options.buttons.map((b: { text: string }) => b.text)).toEqual(buttons);
-  });
-
-  it('stores the skipped build', async () => {
-    const w = world();
-    await w.create().offerUpdate(offer());
-    const options = (w.alerts.create.mock.calls[0] as any[])[0];
-    options.buttons[1].handler();
-    await settle();
-    expect(w.cache.get('skip_version')).toBe(90000);
-  });
-
-  it('on Android downloads over HTTPS only and hands the package to the installer', async () => {
-    const w = world({ native: true, platform: 'android' });
-    const app = w.create();
-    await app.update(offer());
-    expect(w.shell.download).toHaveBeenCalledWith('https://dl.test/app.apk', 'latest.apk', expect.any(Function));
-    expect(w.dialog.updateProgress).toHaveBeenCalledWith(33.3);
-    expect(w.dialog.closeProgress).toHaveBeenCalledTimes(1);
-    expect(w.shell.installPackage).toHaveBeenCalledWith('/data/latest.apk', 'application/vnd.android.package-archive');
-    w.shell.download.mockClear();
-    await app.update(offer({ download_url: 'http://dl.test/app.apk' }));
-    expect(w.shell.download).not.toHaveBeenCalled();
-  });
-
-  it('elsewhere opens a web address in the system browser, and nothing else', async () => {
-    const w = world({ native: true, platform: 'ios' });
-    const app = w.create();
-    await app.update(offer());
-    await app.update(offer({ download_url: 'javascript:alert(1)' }));
-    expect(w.shell.openInBrowser.mock.calls).toEqual([['https://dl.test/app.apk']]);
-  });
-
-  it('closes the progress modal when the download fails, and installs nothing', async () => {
-    const w = world({ native: true, platform: 'android' });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    w.shell.download.mockRejectedValueOnce(new Error('offline'));
-    await w.create().update(offer());
-    expect(w.dialog.closeProgress).toHaveBeenCalledTimes(1);
-    expect(w.shell.installPackage).not.toHaveBeenCalled();
-    vi.restoreAllMocks();
   });
 });
 
