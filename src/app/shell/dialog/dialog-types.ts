@@ -1,3 +1,8 @@
+/** How long a toast stays, in ms. */
+export const TOAST_DURATION = 2000;
+/** How long a loading indicator stays at most, in ms; server requests time out after as long. */
+export const LOADING_DURATION = 15000;
+
 /** Progress of the update download, or the order to close its card. */
 export interface ProgressEvent {
   type: 'update' | 'dismiss';

@@ -399,6 +399,15 @@ describe('DialogService progress', () => {
     await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
   });
 
+  it('closes a modal that a failed download closed before it was up', async () => {
+    const dialog = setup();
+    const done = lastValueFrom(dialog.progress(), { defaultValue: undefined });
+    dialog.closeProgress();
+    await done;
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal')).toHaveLength(0));
+    expect(dialog.progressModal).toBeUndefined();
+  });
+
   it('closeProgress without a modal only emits', () => {
     const dialog = setup();
     const events: unknown[] = [];

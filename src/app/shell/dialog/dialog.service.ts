@@ -1,4 +1,4 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Inject, Injectable, Optional, inject } from '@angular/core';
 import {
   AlertController,
   LoadingController,
@@ -11,26 +11,28 @@ import {
   type ToastOptions,
 } from '@ionic/angular';
 import type { OverlayEventDetail } from '@ionic/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { TranslateService } from '../i18n/translate.service';
-import { MenuContentComponent } from '../menus/menu-content/menu-content.component';
 import type { MenuItem } from '../menus/menu-types';
 import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
-import { ActionSheetComponent } from './action-sheet/action-sheet.component';
-import { DialogDismissEvent, type ActionSheetProps, type ProgressEvent, type RadioInput } from './dialog-types';
-import { ProgressContentComponent } from './progress-content/progress-content.component';
+import { DialogDismissEvent, LOADING_DURATION, TOAST_DURATION, type ActionSheetProps, type RadioInput } from './dialog-types';
+import { PROGRESS_EVENTS } from './progress-events';
 
 export * from './dialog-types';
 
-export const TOAST_DURATION = 2000;
-export const LOADING_DURATION = 15000;
-
-/** Toasts, loading indicators, boxes, sheets, popovers and the progress modal, with translation. */
+/**
+ * Toasts, loading indicators, boxes, sheets, popovers and the progress modal, with translation.
+ * The contents of the sheet, popover and progress modal are fetched when first opened, so that the
+ * first screen does not carry them.
+ */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   /** Progress of the update download (no replay). */
-  readonly progressEvent = new Subject<ProgressEvent>();
+  readonly progressEvent = inject(PROGRESS_EVENTS);
   progressModal: HTMLIonModalElement | undefined;
+  /** Numbers the `progress` calls; those up to `progressClosedUpTo` were closed before they showed. */
+  private progressSeq = 0;
+  private progressClosedUpTo = 0;
   /** Numbers the `loading` calls; those up to `loadingClosedUpTo` were closed while being made. */
   private loadingSeq = 0;
   private loadingClosedUpTo = 0;
@@ -174,12 +176,14 @@ export class DialogService {
   actionSheet(props: ActionSheetProps, moment: DialogDismissEvent = DialogDismissEvent.didDismiss): Observable<OverlayEventDetail> {
     return new Observable<OverlayEventDetail>((subscriber) => {
       const { cssClass, ...inputs } = props ?? {};
-      this.modals
-        .create({
-          component: ActionSheetComponent,
-          componentProps: inputs,
-          cssClass: 'theme-action-modal ' + (cssClass ?? ''),
-        })
+      import('./action-sheet/action-sheet.component')
+        .then(({ ActionSheetComponent }) =>
+          this.modals.create({
+            component: ActionSheetComponent,
+            componentProps: inputs,
+            cssClass: 'theme-action-modal ' + (cssClass ?? ''),
+          }),
+        )
         .then(async (modal) => {
           const notice = moment === DialogDismissEvent.willDismiss ? modal.onWillDismiss() : modal.onDidDismiss();
           void notice.then((detail) => {
@@ -262,6 +266,7 @@ export class DialogService {
   }
 
   async showPopoverMenu(event: Event, items: MenuItem[]): Promise<void> {
+    const { MenuContentComponent } = await import('../menus/menu-content/menu-content.component');
     const popover = await this.popovers.create({
       component: MenuContentComponent,
       componentProps: { items },
@@ -270,21 +275,36 @@ export class DialogService {
     await popover.present();
   }
 
-  /** Creates the modal now; showing it waits for the subscription. */
+  /**
+   * Creates the modal now; showing it waits for the subscription. A `closeProgress` that comes
+   * before the modal is up (a download failing at once) closes it as soon as it is.
+   */
   progress(): Observable<void> {
-    const created = this.modals.create({
-      component: ProgressContentComponent,
-      cssClass: 'progress-modal',
-      backdropDismiss: true,
-    });
+    const seq = ++this.progressSeq;
+    const created = import('./progress-content/progress-content.component').then(({ ProgressContentComponent }) =>
+      this.modals.create({
+        component: ProgressContentComponent,
+        cssClass: 'progress-modal',
+        backdropDismiss: true,
+      }),
+    );
     return new Observable<void>((subscriber) => {
       created
         .then(async (modal) => {
+          if (seq <= this.progressClosedUpTo) {
+            await modal.remove();
+            subscriber.complete();
+            return;
+          }
           this.progressModal = modal;
           void modal.onDidDismiss().then(() => {
             if (this.progressModal === modal) this.progressModal = undefined;
           });
           await modal.present();
+          if (seq <= this.progressClosedUpTo) {
+            if (this.progressModal === modal) this.progressModal = undefined;
+            await modal.dismiss();
+          }
           subscriber.next();
           subscriber.complete();
         })
@@ -297,9 +317,11 @@ export class DialogService {
   }
 
   closeProgress(): void {
+    this.progressClosedUpTo = this.progressSeq;
     this.progressEvent.next({ type: 'dismiss' });
     const modal = this.progressModal;
     this.progressModal = undefined;
+    // A modal already closed by a tap outside refuses a second close; nothing is lost.
     if (modal) void modal.dismiss().catch(() => undefined);
   }
 }

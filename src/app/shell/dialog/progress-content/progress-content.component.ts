@@ -1,8 +1,8 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription, throttleTime } from 'rxjs';
-import { DialogService } from '../dialog.service';
 import type { ProgressEvent } from '../dialog-types';
+import { PROGRESS_EVENTS } from '../progress-events';
 
 /** Download card: title with the percent and a bar, fed by the service's progress events. */
 @Component({
@@ -15,15 +15,13 @@ import type { ProgressEvent } from '../dialog-types';
 export class ProgressContentComponent implements OnDestroy {
   @Input() label = 'text.downloading';
   percent = 0;
+  private readonly modals = inject(ModalController);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly subscription: Subscription;
 
-  constructor(
-    dialog: DialogService,
-    private readonly modals: ModalController,
-    private readonly changes: ChangeDetectorRef,
-  ) {
+  constructor() {
     // Leading-edge throttle: events within 500 ms of the last one passed are dropped for good.
-    this.subscription = dialog.progressEvent
+    this.subscription = inject(PROGRESS_EVENTS)
       .pipe(throttleTime(500, undefined, { leading: true, trailing: false }))
       .subscribe((event) => this.onEvent(event));
   }
@@ -33,6 +31,7 @@ export class ProgressContentComponent implements OnDestroy {
       this.percent = event.percent ?? 0;
       this.changes.detectChanges();
     } else if (event.type === 'dismiss') {
+      // The card may already be gone (closed by the service or a tap outside).
       this.modals.dismiss().catch(() => undefined);
     }
   }
