@@ -1,4 +1,4 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
@@ -6,17 +6,31 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppInstrumentLinkHost } from './instrument/instrument-link-host';
 import { INSTRUMENT_LINK_HOST } from './instrument/link-host';
+import { TOKEN_STORE_PROVIDER } from './shell/account/token-store.provider';
 import { CoreModule } from './shell/core.module';
-import { DialogModule } from './shell/dialog/dialog.module';
+import { HttpLayerUi, ShellHttpLayerUi } from './shell/http/http-layer-ui';
+import { TranslateService } from './shell/i18n/translate.service';
+import { logger } from './shell/logger';
 
-/** Creates the root component; the start-up settings come from main.ts as a platform provider. */
+/**
+ * Creates the root component and binds the services that depend on the platform; the start-up
+ * settings come from main.ts as a platform provider.
+ */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, CoreModule, DialogModule],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule, CoreModule],
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: INSTRUMENT_LINK_HOST, useExisting: AppInstrumentLinkHost },
+    { provide: HttpLayerUi, useClass: ShellHttpLayerUi },
+    TOKEN_STORE_PROVIDER,
+    // The first screen waits for its texts, so it never shows blanks; a failed fetch only logs.
+    provideAppInitializer(() =>
+      inject(TranslateService)
+        .preload()
+        .catch((err) => logger.warn('texts not preloaded', err)),
+    ),
   ],
   bootstrap: [AppComponent],
 })

@@ -2,10 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
-import { fillSpectralArray } from '../colour/calculator/spectrum';
-import { calculateXYZ } from '../colour/tristimulus';
-import { XYZtoCIE_LabCH } from '../colour/spaces';
 import { DialogService } from '../shell/dialog/dialog.service';
+import { logger } from '../shell/logger';
 import { TranslateService } from '../shell/i18n/translate.service';
 import { SUPPORTED_LOCALE_IDS } from '../shell/i18n/supported-languages';
 import type { InstrumentLinkHost } from './link-host';
@@ -13,10 +11,35 @@ import type { InstrumentLinkHost } from './link-host';
 /** Modal pages the link opens; their subsystem registers them when they are built. */
 export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
 
-/** L*, a*, b* of an instrument spectrum, placed on the 43-value grid by its start wavelength. */
+interface Colorimetry {
+  fillSpectralArray: typeof import('../colour/calculator/spectrum').fillSpectralArray;
+  calculateXYZ: typeof import('../colour/tristimulus').calculateXYZ;
+  XYZtoCIE_LabCH: typeof import('../colour/spaces').XYZtoCIE_LabCH;
+}
+let colorimetry: Colorimetry | undefined;
+
+/** Fetches the colour maths with its tables, which the first screen does not wait for. */
+export async function loadColorimetry(): Promise<void> {
+  const [spectrum, tristimulus, spaces] = await Promise.all([
+    import('../colour/calculator/spectrum'),
+    import('../colour/tristimulus'),
+    import('../colour/spaces'),
+  ]);
+  colorimetry = {
+    fillSpectralArray: spectrum.fillSpectralArray,
+    calculateXYZ: tristimulus.calculateXYZ,
+    XYZtoCIE_LabCH: spaces.XYZtoCIE_LabCH,
+  };
+}
+
+/**
+ * L*, a*, b* of an instrument spectrum, placed on the 43-value grid by its start wavelength. Before
+ * the colour maths has arrived (the first moments after start) the values are not numbers, shown as "-".
+ */
 export function labOfSpectrum(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
-  const [X, Y, Z] = calculateXYZ(fillSpectralArray(values, waveStart), lightSource, angle);
-  const [L, a, b] = XYZtoCIE_LabCH(X, Y, Z, lightSource, angle);
+  if (!colorimetry) return [NaN, NaN, NaN];
+  const [X, Y, Z] = colorimetry.calculateXYZ(colorimetry.fillSpectralArray(values, waveStart), lightSource, angle);
+  const [L, a, b] = colorimetry.XYZtoCIE_LabCH(X, Y, Z, lightSource, angle);
   return [L, a, b];
 }
 
@@ -29,6 +52,10 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
+
+  constructor() {
+    loadColorimetry().catch((err) => logger.warn('colour maths not loaded', err));
+  }
 
   warn(key: string): unknown {
     return this.dialog.warn(key);

@@ -4,7 +4,11 @@ import { IonicModule } from '@ionic/angular';
 import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupSettings } from '../startup-settings';
 import { TranslatePipe } from './translate.pipe';
-import { TranslateService, applyReplacementTable, fillPlaceholders } from './translate.service';
+import type { SectionTree } from './dictionary-types';
+import { createLanguageSource } from './language-store';
+import { SUPPORTED_LOCALE_IDS } from './supported-languages';
+import { LANGUAGE_SOURCE, TranslateService, applyReplacementTable, fillPlaceholders } from './translate.service';
+import { TranslationDictionary } from './translation-dictionary';
 
 function setup(settings: Partial<StartupSettings> = { translate_lang: 'en_US' }) {
   const store = new MemoryStore();
@@ -201,5 +205,83 @@ describe('TranslatePipe', () => {
     pipe.ngOnDestroy();
     await translator.setLocale('en_US');
     expect(view.markForCheck).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('languages fetched when chosen', () => {
+  function withSource(loaders: Record<string, () => Promise<SectionTree>>, stored?: string) {
+    const store = new MemoryStore();
+    if (stored) void store.set('sys_locale', stored);
+    const source = createLanguageSource(loaders);
+    TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot()],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
+        { provide: LANGUAGE_SOURCE, useValue: source },
+      ],
+    });
+    return TestBed.inject(TranslateService);
+  }
+
+  it('switches only once the new texts are there, fetching each language once', async () => {
+    let arrive!: () => void;
+    const fetched: string[] = [];
+    const translator = withSource({
+      en_US: async () => ({ button: { ok: 'OK' } }),
+      de_DE: () => {
+        fetched.push('de_DE');
+        return new Promise((resolve) => (arrive = () => resolve({ button: { ok: 'Gut' } })));
+      },
+    });
+    await translator.preload();
+    const seen: string[] = [];
+    translator.localeChange.subscribe((id) => seen.push(id + ': ' + translator.translate('button.ok')));
+    const first = translator.setLocale('de_DE');
+    const second = translator.setLocale('de_DE');
+    await new Promise((r) => setTimeout(r));
+    expect(translator.getLocale()).toBe('en_US');
+    expect(translator.translate('button.ok')).toBe('OK');
+    expect(seen).toEqual([]);
+    arrive();
+    await Promise.all([first, second]);
+    expect(seen).toEqual(['de_DE: Gut', 'de_DE: Gut']);
+    expect(fetched).toEqual(['de_DE']);
+  });
+
+  it('preloads the language in force and the stored one, and no other', async () => {
+    const fetched: string[] = [];
+    const loader = (id: string) => async () => {
+      fetched.push(id);
+      return { button: { ok: id } };
+    };
+    const translator = withSource({ en_US: loader('en_US'), ko: loader('ko'), jp: loader('jp') }, 'ko');
+    await translator.preload();
+    expect(fetched.sort()).toEqual(['en_US', 'ko']);
+    expect(translator.translate('button.ok', null, 'ko')).toBe('ko');
+  });
+
+  it('keeps the current language when the new texts cannot be fetched', async () => {
+    const translator = withSource({
+      en_US: async () => ({ button: { ok: 'OK' } }),
+      tr: async () => {
+        throw new Error('offline');
+      },
+    });
+    await translator.preload();
+    await expect(translator.setLocale('tr')).rejects.toThrow('offline');
+    expect(translator.getLocale()).toBe('en_US');
+    expect(translator.translate('button.ok')).toBe('OK');
+  });
+
+  it('fetches from the app the same texts that the dictionaries hold', async () => {
+    const source = createLanguageSource();
+    for (const id of SUPPORTED_LOCALE_IDS) {
+      expect(source.tree(id)).toBeUndefined();
+      await source.load(id);
+      expect(source.tree(id)).toBe(TranslationDictionary[id]);
+      expect(source.tables(id)).toBe(TranslationDictionary[id + '_dictionary']);
+    }
   });
 });

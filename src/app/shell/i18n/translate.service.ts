@@ -1,16 +1,23 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { logger } from '../logger';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
 import type { ReplacementTable, SectionTree } from './dictionary-types';
 import { SupportedLanguages } from './supported-languages';
-import { languageTree, replacementTables } from './translation-dictionary';
+import { languageSource, type LanguageSource } from './language-store';
 
 const DEFAULT_PLACEHOLDER = '%s';
 /** The language whose texts show while no locale is current. */
 const DEFAULT_TREE_LOCALE = 'en_US';
 const EMPTY_TABLE: ReplacementTable = [];
+
+/** The texts behind the service; tests may hand in their own. */
+export const LANGUAGE_SOURCE = new InjectionToken<LanguageSource>('LANGUAGE_SOURCE', {
+  providedIn: 'root',
+  factory: () => languageSource,
+});
 
 /**
  * Fills placeholders left to right: each parameter takes the first placeholder still in the text,
@@ -70,14 +77,31 @@ export class TranslateService {
   readonly storageLocaleKey = 'sys_locale';
   /** Each locale change after subscription (no replay). */
   readonly localeChange = new Subject<string>();
+  private readonly languages: LanguageSource;
 
   constructor(
     private readonly storage: StorageUtilsService,
     private readonly actionSheets: ActionSheetController,
     @Optional() @Inject(STARTUP_SETTINGS) settings: StartupSettings | null,
+    @Optional() @Inject(LANGUAGE_SOURCE) languages?: LanguageSource | null,
   ) {
     this.lang = settings?.translate_lang || undefined;
     this.placeholder = settings?.translate_placeholder || DEFAULT_PLACEHOLDER;
+    this.languages = languages ?? languageSource;
+  }
+
+  /**
+   * Fetches the texts of the language in force now and of the stored choice, so that the first
+   * screen and the start-up switch show texts at once. Run before the first screen.
+   */
+  async preload(): Promise<void> {
+    const stored = await this.getCachedLocale().catch(() => undefined);
+    await Promise.all([this.lang ?? DEFAULT_TREE_LOCALE, stored].map((id) => (id ? this.loadLocale(id) : undefined)));
+  }
+
+  /** Fetches a language's texts; until then lookups in it yield "". */
+  loadLocale(id: string): Promise<void> {
+    return this.languages.load(id);
   }
 
   /** The stored locale id, or undefined on a first run. */
@@ -90,8 +114,12 @@ export class TranslateService {
     return this.storage.set(this.storageLocaleKey, id);
   }
 
-  /** Stores the id first: when the store refuses it, the current locale stays and nothing is emitted. */
+  /**
+   * Fetches the language's texts, then stores the id: when either fails, the current locale stays
+   * and nothing is emitted. Texts never show as blanks between the switch and their arrival.
+   */
   async setLocale(id: string): Promise<void> {
+    await this.loadLocale(id);
     await this.cacheLocale(id);
     this.lang = id;
     this.localeChange.next(id);
@@ -102,18 +130,18 @@ export class TranslateService {
   }
 
   getLocaleLanguage(id: string | null | undefined): SectionTree | undefined {
-    return id ? languageTree(id) : undefined;
+    return id ? this.languages.tree(id) : undefined;
   }
 
   /** A named table of the language's replacement tables; empty when it has none of that name. */
   getLocaleDictionary(id: string | undefined, name = 'common'): ReplacementTable {
-    const tables = id ? replacementTables(id) : undefined;
+    const tables = id ? this.languages.tables(id) : undefined;
     return tables && Object.prototype.hasOwnProperty.call(tables, name) ? tables[name] : EMPTY_TABLE;
   }
 
   /** The current locale's texts; English while no locale is current. */
   get language(): SectionTree | undefined {
-    return this.lang === undefined ? languageTree(DEFAULT_TREE_LOCALE) : languageTree(this.lang);
+    return this.languages.tree(this.lang ?? DEFAULT_TREE_LOCALE);
   }
 
   get dictionary(): ReplacementTable {
@@ -123,7 +151,7 @@ export class TranslateService {
   /** Text of a dotted key; "" for a key the language lacks or holds empty (no other language fills in). */
   translate(key: string | null | undefined, params?: readonly unknown[] | null, locale?: string | null): string {
     if (!key) return '';
-    const tree = locale ? languageTree(locale) : this.language;
+    const tree = locale ? this.languages.tree(locale) : this.language;
     const text = this.getRaw(String(key).split('.'), tree);
     return params && params.length ? fillPlaceholders(text, params, this.placeholder) : text;
   }
@@ -147,7 +175,7 @@ export class TranslateService {
       buttons: SupportedLanguages.map((option) => ({
         text: option.name,
         handler: () => {
-          this.setLocale(option.id).catch((err) => console.error('locale not stored', err));
+          this.setLocale(option.id).catch((err) => logger.error('locale not set', err));
         },
       })),
     });
