@@ -1,11 +1,21 @@
 import type { ApiResponse } from './api-codes';
 
 /**
- * What a failed server call reports: the envelope's fields after an answer whose `error_code` is
- * not 0 (`isNetwork` false), or the transport's own error report (`isNetwork` true).
+ * The one error shape of the HTTP layer: what every failed server call reports to its caller.
+ *
+ * - An answer whose `error_code` is not 0 (or that is no envelope): every field the server sent,
+ *   `isNetwork` false. `message` is the server's text, shown unchanged.
+ * - No usable answer (no connection, an HTTP status outside the success range, or no answer within
+ *   the 15 s time-out): every field of the transport's report, `isNetwork` true, `timedOut` true for
+ *   a time-out. `message` is the translated network-failure text ("api.network_error"), ready to
+ *   toast with translation off; the transport's own text is kept in `transportMessage`.
  */
 export interface ApiError {
   isNetwork: boolean;
+  /** A request that got no answer within the time-out. */
+  timedOut?: boolean;
+  /** The transport's own message, when `message` holds the translated network text. */
+  transportMessage?: string;
   /** Missing when the answer was not an envelope or never came. */
   error_code?: number;
   message?: string;

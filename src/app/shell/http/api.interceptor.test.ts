@@ -41,7 +41,14 @@ describe('HTTP layer', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: NativeShell, useValue: shell },
         { provide: NavController, useValue: {} },
-        { provide: HttpLayerUi, useValue: { locale: () => locale, dangerToast: toast } },
+        {
+          provide: HttpLayerUi,
+          useValue: {
+            locale: () => locale,
+            dangerToast: toast,
+            text: (key: string) => (key === 'api.network_error' ? 'Network down' : ''),
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -144,6 +151,44 @@ describe('HTTP layer', () => {
       expect(err.error).toEqual({ data: null, error_code: 5000, message: 'Not found' });
       expect(toast).not.toHaveBeenCalled();
     });
+  });
+
+  describe('failures without an answer', () => {
+    beforeEach(() => setup());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a request unanswered after 15 s as a network failure with the translated text', async () => {
+      vi.useFakeTimers();
+      const result = firstValueFrom(http.get('v1/color'));
+      result.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = backend.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const err = (await result.catch((e) => e)) as ApiError;
+      expect(req.cancelled).toBe(true);
+      expect(err).toMatchObject({ isNetwork: true, timedOut: true, status: 0, message: 'Network down' });
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('gives a lost connection the translated text and keeps the transport message', async () => {
+      const { result, req } = await call();
+      req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      const err = (await result.catch((e) => e)) as ApiError;
+      expect(err).toMatchObject({ isNetwork: true, status: 0, message: 'Network down' });
+      expect(err.transportMessage).toContain('Unknown Error');
+      expect(err.timedOut).toBeUndefined();
+    });
+  });
+
+  it('still sends the request, without a token, when the token cannot be read', async () => {
+    setup();
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('store locked'));
+    const { result, req } = await call<unknown>();
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    req.flush({ data: 7, error_code: 0, message: '' });
+    expect(await result).toBe(7);
   });
 
   it('leaves paths alone when no base address is set', async () => {

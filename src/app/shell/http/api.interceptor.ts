@@ -1,9 +1,11 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
 import { buildMode } from '../../../environments/environment';
 import { NativeShell } from '../../platform/native-shell/native-shell';
+import { LOADING_DURATION } from '../dialog/dialog-types';
 import { Environment } from '../environment';
+import { logger } from '../logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
 import { ApiErrorCode } from './api-codes';
 import { answerError, isEnvelope, transportError, type ApiError } from './api-error';
@@ -12,6 +14,15 @@ import { clientPlatform, deviceTypeHeader, isAllowedBaseUrl, joinBaseUrl } from 
 
 /** Codes whose failure the layer itself shows, as the toast "api." + code. */
 const TOASTED_CODES: readonly number[] = [ApiErrorCode.NotLogin, ApiErrorCode.InvalidToken];
+
+/**
+ * A request with no answer after this long fails as a network failure, so that no page waits
+ * longer than its loading indicator stays up.
+ */
+export const REQUEST_TIMEOUT_MS = LOADING_DURATION;
+
+/** The text of a network failure (no answer, or a time-out) in the current language. */
+const NETWORK_ERROR_KEY = 'api.network_error';
 
 /** A success status whose body could not be read as JSON: an answer came, but it is no envelope. */
 function isUnreadableAnswer(err: unknown): boolean {
@@ -38,7 +49,7 @@ export class ApiInterceptor implements HttpInterceptor {
     this.viewLanguage = shell.viewLanguage();
     const page = typeof location !== 'undefined' ? location.href : 'http://localhost/';
     this.baseAllowed = isAllowedBaseUrl(this.base, page, buildMode.production);
-    if (!this.baseAllowed) console.error('Server address refused: a release build talks to its server over HTTPS only');
+    if (!this.baseAllowed) logger.error('Server address refused: a release build talks to its server over HTTPS only');
   }
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -52,11 +63,24 @@ export class ApiInterceptor implements HttpInterceptor {
     const sent = req.clone({ url: joinBaseUrl(this.base, req.url), setHeaders: headers });
     const unwrap = req.responseType === 'json';
     return next.handle(sent).pipe(
+      timeout({ each: REQUEST_TIMEOUT_MS }),
       catchError((err: HttpErrorResponse | unknown) =>
-        throwError(() => (isUnreadableAnswer(err) ? answerError(null) : transportError(err))),
+        throwError(() => (isUnreadableAnswer(err) ? answerError(null) : this.networkError(err, sent.url))),
       ),
       map((event) => (unwrap && event instanceof HttpResponse ? this.unwrap(event) : event)),
     );
+  }
+
+  /** A transport failure, with the translated network text as its message for the pages to show. */
+  private networkError(err: unknown, url: string): ApiError {
+    const report = err instanceof TimeoutError ? { status: 0, statusText: 'Timeout', url, message: err.message, timedOut: true } : err;
+    const failure = transportError(report);
+    const text = this.ui.text(NETWORK_ERROR_KEY);
+    if (text) {
+      failure.transportMessage = failure.message;
+      failure.message = text;
+    }
+    return failure;
   }
 
   private unwrap(res: HttpResponse<unknown>): HttpResponse<unknown> {
@@ -64,9 +88,9 @@ export class ApiInterceptor implements HttpInterceptor {
     if (body === null || body === undefined || body === '') return res;
     if (!isEnvelope(body)) throw answerError(body);
     if (body.error_code === ApiErrorCode.Success) return res.clone({ body: body.data ?? null });
-    console.log('error_code: ' + body.error_code);
+    logger.debug('error_code: ' + body.error_code);
     if (TOASTED_CODES.includes(body.error_code)) {
-      this.ui.dangerToast('api.' + body.error_code).catch(() => undefined);
+      this.ui.dangerToast('api.' + body.error_code).catch((err) => logger.warn('sign-in toast not shown', err));
     }
     throw answerError(body) as ApiError;
   }

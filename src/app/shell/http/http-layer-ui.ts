@@ -4,7 +4,7 @@ import { TranslateService } from '../i18n/translate.service';
 
 /**
  * What the HTTP layer needs from the rest of the shell: the current locale id for the device-type
- * header, and the danger toast for the sign-in codes. The core module binds it to the
+ * header, the danger toast for the sign-in codes, and the text of a network failure. The core module binds it to the
  * translation and dialog services.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new SilentHttpLayerUi() })
@@ -12,6 +12,8 @@ export abstract class HttpLayerUi {
   abstract locale(): string | undefined;
   /** A translated toast in the colour "danger". */
   abstract dangerToast(key: string): Promise<unknown>;
+  /** The text of a key in the current language; undefined where there are no texts. */
+  abstract text(key: string): string | undefined;
 }
 
 /** Used where no translation or dialogs exist (server-free tests): no locale, no toasts. */
@@ -21,6 +23,9 @@ export class SilentHttpLayerUi extends HttpLayerUi {
   }
 
   async dangerToast(_key: string): Promise<void> {}
+  text(_key: string): string | undefined {
+    return undefined;
+  }
 }
 
 /** The app's binding: the translation service's locale and the dialog service's toast (2000 ms, middle). */
@@ -39,5 +44,8 @@ export class ShellHttpLayerUi extends HttpLayerUi {
 
   dangerToast(key: string): Promise<void> {
     return this.dialog.toast({ message: key, duration: 2000, position: 'middle' }, 'danger');
+  }
+  text(key: string): string | undefined {
+    return this.translator.translate(key) || undefined;
   }
 }
