@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FormControl, FormGroup } from '@angular/forms';
+import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { KeyValueStore, MemoryStore, PreferencesStore } from '../../platform/kv-store/key-value-store';
 import { CacheEntry, SavedForm, StorageKey, StoreKey, TempKey } from './storage-keys';
 import { StorageUtilsService } from './storage-utils.service';
@@ -227,6 +227,26 @@ describe('StorageUtilsService form autosave', () => {
       invitation_uid: '',
       origin: '',
     });
+    sub.unsubscribe();
+  });
+
+  it('empties a password at every depth, in nested groups and in arrays of groups', async () => {
+    const { store, storage } = setup();
+    const form = new FormGroup({
+      account: new FormControl('kim'),
+      security: new FormGroup({ password: new FormControl('inner'), hint: new FormControl('pet') }),
+      devices: new FormArray([new FormGroup({ name: new FormControl('phone'), password: new FormControl('deep') })]),
+    });
+    const sub = storage.autoSaveForm(form, 'nested');
+    form.controls.account.setValue('kim2');
+    await vi.advanceTimersByTimeAsync(600);
+    const saved = await store.get('save_nested');
+    expect(saved).toEqual({
+      account: 'kim2',
+      security: { password: null, hint: 'pet' },
+      devices: [{ name: 'phone', password: null }],
+    });
+    expect(JSON.stringify(saved)).not.toMatch(/inner|deep/);
     sub.unsubscribe();
   });
 
