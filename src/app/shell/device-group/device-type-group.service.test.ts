@@ -105,6 +105,15 @@ describe('DeviceTypeGroupService', () => {
       expect(seen).toEqual(['B']);
     });
 
+    it('keeps serving the stored group until restart without asking the server again', async () => {
+      await start().setGroup(group('A'));
+      const svc = start();
+      expect(await offline(svc)).toEqual(group('A'));
+      // http.verify() in afterEach fails on any further request.
+      expect(await svc.getCachedGroup()).toEqual(group('A'));
+      expect(await svc.getCachedGroup()).toEqual(group('A'));
+    });
+
     it('uses the built-in group when only its uid was stored', async () => {
       const builtIn = builtInGroups()[0];
       await store.set('app_device_group', builtIn.uid);

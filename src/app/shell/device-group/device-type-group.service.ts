@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, Subject, firstValueFrom, map, of, tap } from 'rxjs';
+import { logger } from '../logger';
 import { StorageKey } from '../storage/storage-keys';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 import { builtInGroups, type DeviceTypeGroup } from './device-type-group';
@@ -13,7 +14,7 @@ export const GROUP_COPY_ENTRY = 'deviceTypeGroup';
 export class DeviceTypeGroupService {
   private selected: DeviceTypeGroup | null = null;
   private groups: DeviceTypeGroup[] | null = null;
-  /** The stored group in use while the server cannot confirm it. */
+  /** The stored group in use, until the app restarts, after the server could not confirm it. */
   private offline: DeviceTypeGroup | null = null;
   private readonly change$ = new Subject<DeviceTypeGroup>();
 
@@ -33,11 +34,13 @@ export class DeviceTypeGroupService {
 
   /**
    * The selected group; null when none was ever chosen; undefined when the stored group is no
-   * longer in the server's list. With the server out of reach the stored group is used, so that
-   * everything filtered by it keeps working offline.
+   * longer in the server's list. With the server out of reach the stored group is used until the
+   * app restarts, so that everything filtered by it keeps working offline without each call
+   * waiting on the network again.
    */
   async getCachedGroup(): Promise<DeviceTypeGroup | null | undefined> {
     if (this.selected) return this.selected;
+    if (this.offline) return this.offline;
     const uid = await this.storage.getAppCache<string>(StorageKey.DeviceGroup);
     if (!uid) return null;
     let list: DeviceTypeGroup[];
@@ -49,7 +52,6 @@ export class DeviceTypeGroupService {
       this.offline = offline;
       return offline;
     }
-    this.offline = null;
     if (!list.length) return null;
     this.selected = list.find((g) => g.uid === uid) ?? null;
     return this.selected ?? undefined;
@@ -61,7 +63,7 @@ export class DeviceTypeGroupService {
     this.offline = null;
     await this.storage.setAppCache(StorageKey.DeviceGroup, group.uid);
     // The copy only serves offline starts; failing to write it loses nothing else.
-    await this.storage.setCache(GROUP_COPY_ENTRY, group).catch(() => undefined);
+    await this.storage.setCache(GROUP_COPY_ENTRY, group).catch((err) => logger.warn('group copy not stored', err));
     if (!before || before.uid !== group.uid) this.change$.next(group);
   }
 
@@ -72,6 +74,7 @@ export class DeviceTypeGroupService {
 
   /** The last chosen group as kept on the phone, else the built-in group of that uid. */
   private async storedGroup(uid: string): Promise<DeviceTypeGroup | undefined> {
+    // An unreadable copy counts as none: the built-in group may still serve.
     const copy = await this.storage.getCache<DeviceTypeGroup>(GROUP_COPY_ENTRY).catch(() => null);
     if (copy && copy.uid === uid) return copy;
     return builtInGroups().find((g) => g.uid === uid);

@@ -1,12 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { SharedModule } from '../../../widgets/shared.module';
 import { SelectDeviceTypeGroupPageRoutingModule } from './select-device-type-group-routing.module';
 import { SelectDeviceTypeGroupPage } from './select-device-type-group.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, I18nModule, SelectDeviceTypeGroupPageRoutingModule],
+  imports: [SharedModule, SelectDeviceTypeGroupPageRoutingModule],
   declarations: [SelectDeviceTypeGroupPage],
   exports: [SelectDeviceTypeGroupPage],
 })

@@ -18,11 +18,13 @@ describe('SelectDeviceTypeGroupPage', () => {
   let http: HttpTestingController;
   let dismissModal: ReturnType<typeof vi.fn>;
   let dismissIndicator: ReturnType<typeof vi.fn>;
+  let dialog: { loading: () => Promise<unknown>; fail: ReturnType<typeof vi.fn> };
 
   async function open(disableBackButton: boolean) {
     store = new MemoryStore();
     dismissModal = vi.fn(async () => true);
     dismissIndicator = vi.fn(async () => true);
+    dialog = { loading: async () => ({ dismiss: dismissIndicator }), fail: vi.fn() };
     await TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), SelectDeviceTypeGroupPageModule],
       providers: [
@@ -33,7 +35,7 @@ describe('SelectDeviceTypeGroupPage', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
         { provide: ModalController, useValue: { dismiss: dismissModal } },
-        { provide: DialogService, useValue: { loading: async () => ({ dismiss: dismissIndicator }), fail: vi.fn() } },
+        { provide: DialogService, useValue: dialog },
       ],
     }).compileComponents();
     http = TestBed.inject(HttpTestingController);
@@ -98,5 +100,17 @@ describe('SelectDeviceTypeGroupPage', () => {
     await v.fixture.componentInstance.submit();
     expect(await store.get('app_device_group')).toBe(builtInGroups()[0].uid);
     expect(dismissModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened as a page, stores the choice and says nothing is wrong', async () => {
+    const v = await open(false);
+    // No modal to close: the platform refuses the dismiss.
+    dismissModal.mockRejectedValue(new Error('overlay does not exist'));
+    http.expectOne('deviceTypeGroup').flush([builtInGroups()[0]]);
+    await v.render();
+    (v.rows()[0] as HTMLElement).click();
+    await v.fixture.componentInstance.submit();
+    expect(await store.get('app_device_group')).toBe(builtInGroups()[0].uid);
+    expect(dialog.fail).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { DialogService } from '../../../dialog/dialog.service';
 import { TranslateService } from '../../../i18n/translate.service';
+import { logger } from '../../../logger';
 import { CHOOSABLE_GROUP_CODE, builtInGroups, groupLabel, type DeviceTypeGroup } from '../../device-type-group';
 import { DeviceTypeGroupService } from '../../device-type-group.service';
 
@@ -41,7 +42,7 @@ export class SelectDeviceTypeGroupPage implements OnInit {
           this.cdr.markForCheck();
         },
         // The built-in list stays and can be chosen.
-        error: (err) => console.warn('instrument groups not loaded', err),
+        error: (err) => logger.warn('instrument groups not loaded', err),
       });
   }
 
@@ -66,13 +67,15 @@ export class SelectDeviceTypeGroupPage implements OnInit {
     this.submitting = true;
     try {
       await this.groupService.setGroup(this.selected);
-      await this.modals.dismiss();
     } catch (err) {
-      console.error('instrument group not stored', err);
+      logger.error('instrument group not stored', err);
       void this.dialog.fail();
+      return;
     } finally {
       this.submitting = false;
       this.cdr.markForCheck();
     }
+    // Opened by its address the chooser is a page with no modal to close; the choice stands.
+    await this.modals.dismiss().catch(() => undefined);
   }
 }
