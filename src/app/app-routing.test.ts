@@ -1,8 +1,10 @@
 import type { Route } from '@angular/router';
+import { firstValueFrom, of } from 'rxjs';
+import { AfterFirstScreenPreloading, PRELOAD_DELAY_MS } from './app-preloading';
 import { APP_ROUTES } from './app-routing.module';
 import { TAB_ROUTES } from './shell/tabs/pages/tabs/tabs-routing.module';
 
-/** Every path of the table in its fixed order; pages still to be built join it in their place. */
+/** Every path of the route table in its fixed order. */
 const TABLE_ORDER = [
   'home',
   'login',
@@ -52,6 +54,25 @@ const TABLE_ORDER = [
   'colorant-series-picker',
 ];
 
+/**
+ * The one list of pages not built yet: a page that lands takes its path out of here, and its
+ * route must then stand in the table, in its place.
+ */
+const PENDING = new Set(
+  `
+  connect create-color select-database color-library-form color-diff-measure color-value-measure
+  search-color measure-history settings color-detail color-info calibrate data-sync formula-detail
+  global-public-library adjust adjust-history idea-template color-match-detail connect-printer
+  create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
+  colorant-series-picker
+`
+    .split(/\s+/)
+    .filter(Boolean),
+);
+
+/** The fallback for unknown addresses, which stays after the table. */
+const FALLBACK = '**';
+
 const moduleName = (path: string) => path.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase()) + 'PageModule';
 
 async function loaded(route: Route): Promise<string> {
@@ -61,12 +82,32 @@ async function loaded(route: Route): Promise<string> {
 }
 
 describe('route table', () => {
-  it('keeps the fixed order, with each path once', () => {
+  it('holds every path of the table that is not pending, in the table order, then the fallback', () => {
+    expect(new Set(TABLE_ORDER).size).toBe(46);
     const paths = APP_ROUTES.map((r) => r.path as string);
-    expect(new Set(paths).size).toBe(paths.length);
-    const positions = paths.map((p) => TABLE_ORDER.indexOf(p));
-    expect(positions).not.toContain(-1);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(paths.at(-1)).toBe(FALLBACK);
+    expect(paths.slice(0, -1)).toEqual(TABLE_ORDER.filter((p) => !PENDING.has(p)));
+    expect(
+      [...PENDING].filter((p) => !TABLE_ORDER.includes(p)),
+      'pending paths outside the table',
+    ).toEqual([]);
+  });
+
+  it('sends an unknown address to a page of its own, not to a page of the table', async () => {
+    const fallback = APP_ROUTES.at(-1)!;
+    expect(fallback.redirectTo).toBeUndefined();
+    expect(await loaded(fallback)).toBe('NotFoundPageModule');
+  });
+
+  it('fetches a page module ahead only once the first screen has had its time', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => of('loaded'));
+    const preloaded = firstValueFrom(new AfterFirstScreenPreloading().preload({}, load));
+    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await preloaded).toBe('loaded');
+    vi.useRealTimers();
   });
 
   it('starts at /tabs/measure on the whole empty path only', () => {
@@ -74,7 +115,7 @@ describe('route table', () => {
   });
 
   it('loads for each path the page module named after it', async () => {
-    for (const route of APP_ROUTES.filter((r) => r.path !== '')) {
+    for (const route of APP_ROUTES.filter((r) => r.path !== '' && r.path !== FALLBACK)) {
       expect(route.loadChildren, route.path).toBeTypeOf('function');
       expect(await loaded(route)).toBe(moduleName(route.path as string));
     }

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../widgets/shared.module';
+import { NotFoundPage } from './not-found.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: NotFoundPage }])],
+  declarations: [NotFoundPage],
+})
+export class NotFoundPageModule {}
