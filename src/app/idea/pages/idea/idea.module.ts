@@ -1,11 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../../shell/widgets/shared.module';
 import { IdeaPageRoutingModule } from './idea-routing.module';
 import { IdeaPage } from './idea.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, IdeaPageRoutingModule],
+  imports: [SharedModule, IdeaPageRoutingModule],
   declarations: [IdeaPage],
 })
 export class IdeaPageModule {}

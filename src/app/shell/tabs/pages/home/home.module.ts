@@ -1,12 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { SharedModule } from '../../../widgets/shared.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, I18nModule, HomePageRoutingModule],
+  imports: [SharedModule, HomePageRoutingModule],
   declarations: [HomePage],
 })
 export class HomePageModule {}

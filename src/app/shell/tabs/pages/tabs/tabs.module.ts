@@ -1,12 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { SharedModule } from '../../../widgets/shared.module';
 import { TabsPageRoutingModule } from './tabs-routing.module';
 import { TabsPage } from './tabs.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, I18nModule, TabsPageRoutingModule],
+  imports: [SharedModule, TabsPageRoutingModule],
   declarations: [TabsPage],
 })
 export class TabsPageModule {}
