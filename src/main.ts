@@ -1,4 +1,5 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
 
@@ -16,6 +17,8 @@ async function loadOverrides(): Promise<StartupOverrides> {
 
 loadOverrides()
   .then((overrides) =>
-    platformBrowser([{ provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides) }]).bootstrapModule(AppModule),
+    platformBrowser([
+      { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: Capacitor.isNativePlatform() }) },
+    ]).bootstrapModule(AppModule),
   )
   .catch((err) => console.error(err));

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { buildMode } from '../../environments/environment';
 
 /** Which link stands behind the instrument layer: the phone's radio or the simulated instrument. */
 export type InstrumentLink = 'native' | 'simulated';
@@ -23,13 +24,29 @@ export type StartupOverrides = Partial<
 
 export const STARTUP_SETTINGS = new InjectionToken<StartupSettings>('STARTUP_SETTINGS');
 
-export function makeStartupSettings(overrides: StartupOverrides = {}): StartupSettings {
+/** Where the app runs: inside the phone's native shell a relative address would point at the web view. */
+export interface StartupPlace {
+  native: boolean;
+  /** The build's absolute server address for phones. */
+  phoneServerUrl?: string;
+}
+
+/**
+ * The start-up settings: the bundled defaults, then a host's overrides. The web build uses "/api"
+ * of the server that serves it; a phone build the build's absolute server address.
+ */
+export function makeStartupSettings(
+  overrides: StartupOverrides = {},
+  place: StartupPlace = { native: false, phoneServerUrl: buildMode.phoneServerUrl },
+): StartupSettings {
+  const defaultBase = place.native ? (place.phoneServerUrl ?? buildMode.phoneServerUrl) : '/api';
+  const httpBase = overrides.http_base_url ?? defaultBase;
   const base: StartupSettings = {
-    http_base_url: '/api',
+    http_base_url: defaultBase,
     auth_setting: { STORAGE_TOKEN_KEY: 'velmora_token', AUTH_PAGE_URL: '/login' },
     translate_lang: 'en_US',
     translate_placeholder: '%s',
-    img_resolver: (path: string) => resolveImage(overrides.http_base_url ?? '/api', path),
+    img_resolver: (path: string) => resolveImage(httpBase, path),
     dialog_duration: 2000,
     agreement_base_url: 'https://velmora.app/agreement',
     instrument_link: 'native',
