@@ -31,7 +31,7 @@ export {
   type LabDifference,
   type LabValues,
 } from '../src/app/colour/difference/index.ts';
-export { lab2rgb } from '../src/app/colour/display-colour.ts';
+export { lab2rgb } from '../src/app/colour/lab2rgb.ts';
 export { CalculateFunc } from '../src/app/colour/enums.ts';
 export { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 export { calculateXYZ } from '../src/app/colour/tristimulus.ts';

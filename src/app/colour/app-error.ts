@@ -5,8 +5,14 @@ export enum ErrorScope {
 }
 
 /**
- * A failure with a code and a scope, thrown by the spectral colour object for input it
- * refuses. A plain record, not an `Error`: callers read `code`, `scope` and `message`.
+ * The colour layer's error: a failure with a code and a scope. A plain record, not an `Error`:
+ * callers read `code`, `scope` and `message`, whose texts are fixed.
+ *
+ * Who throws it: the record conversions (`ColorStruct`: "not matched angle", an empty message for an
+ * observer text), `formatSpectral` ("invalid length"), the difference registry for an unknown formula,
+ * and the spectral colour object for values it refuses. The spectral object's table lookups ("invalid
+ * light source", "invalid angle") stay plain errors with a message only, and `ColorCalculator` throws
+ * nothing: bad input gives values that are not numbers.
  */
 export class AppError {
   static defaultMessage = '未知错误';

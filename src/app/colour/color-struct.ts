@@ -1,14 +1,15 @@
 /**
  * `ColorStruct` wraps one colour in either form and hands out the other. Its static operations are
  * the only place where the server numbering (observer 2/10, modes 2..8, formulas 1..5) and the
- * instrument numbering (observer 0/1, modes 0, 1, 3..6, formulas 0..4) are converted.
- * Pure code: the server and the benchmarks use it too.
+ * instrument numbering (observer 0/1, modes 0, 1, 3..6, formulas 0..4) are converted. Pure code,
+ * with no Angular in it.
  */
 import type { DeviceData } from '../instrument/instrument-types';
 import { formatDateTime } from '../shell/util/utils';
+import { AppError } from './app-error';
 import type { ColorRecord, SpectralInfo } from './color-record';
 import { fillSpectralArray } from './calculator/spectrum';
-import { lab2rgb } from './display-colour';
+import { lab2rgb } from './lab2rgb';
 import { ColorStructType, LightSource, MeasurementMode } from './enums';
 
 export type { DeviceData };
@@ -210,7 +211,7 @@ export class ColorStruct {
     const device = target === ColorStructType.DEVICE_STRUCT;
     if (n === 0 || n === 2) return device ? 0 : 2;
     if (n === 1 || n === 10) return device ? 1 : 10;
-    throw new Error('not matched angle');
+    throw new AppError('not matched angle');
   }
 
   /** A formula given in the form `from` into the other numbering; undefined for other numbers. */
@@ -231,7 +232,7 @@ export class ColorStruct {
     const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
     if (n === 0 || n === 2) return '2';
     if (n === 1 || n === 10) return '10';
-    throw new Error('');
+    throw new AppError('');
   }
 
   static getLightTypeText(source: number): string {

@@ -1,4 +1,4 @@
-import { lab2rgb } from './display-colour';
+import { lab2rgb } from './lab2rgb';
 
 describe('lab2rgb', () => {
   it.each([

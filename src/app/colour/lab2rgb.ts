@@ -1,8 +1,5 @@
 /**
  * Screen colour of an L*a*b* triple for lists and swatches.
- *
- * Exports:
- * - `lab2rgb(L, a, b)`: `DisplayColour` with integer `R`, `G`, `B` and `toStyle()` ("#rrggbb").
  */
 import { getRGBValue, LabtoRGB } from './spaces';
 

@@ -1,10 +1,7 @@
 /**
  * Placing instrument spectra on the calculator's grid (43 values, 360..780 nm in 10 nm steps) and back.
- *
- * Exports:
- * - `fillSpectralArray(data, start, first?, count?, step?)`: the spectrum padded with zeros to the grid.
- * - `formatSpectral(data, dataStart, newStart, count)`: a cut-out of a spectrum; fails with "invalid length".
  */
+import { AppError } from '../app-error';
 import { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from '../tables/colorimetric-tables';
 
 /**
@@ -37,7 +34,7 @@ export function fillSpectralArray(
  */
 export function formatSpectral(data: ArrayLike<number> | null | undefined, dataStart: number, newStart: number, count: number): number[] {
   const skip = (newStart - dataStart) / SPECTRUM_STEP;
-  if (skip < 0) throw new Error('invalid length');
+  if (skip < 0) throw new AppError('invalid length');
   const out: number[] = [];
   if (!data) return out;
   for (let p = Math.ceil(skip); p < skip + count && p < data.length; p++) out.push(data[p]);
