@@ -1,15 +1,5 @@
 /**
  * Optical densities of a reflectance spectrum and the print step values derived from densities.
- *
- * Exports:
- * - `statusDensities(spectrum)`: { A, T, E, M } status densities, each [C, M, Y, K] (ISO 5-3 status A, T, M, E).
- * - `getSpectrumDensity(spectrum)`, `getSpectrumDensityMax(list, index?)`, `getSpotLnkDensity(spectrum)`:
- *   spectral densities and their maximum.
- * - `getCMYKDensity`, `getAbsolutelyDensity`, `getRelativeDensity`: the density that the settings select.
- * - `CMYKDensityIndexToTip`, `CMYKDensityTipToIndex`.
- * - `getDotArea` (Murray–Davies), `getTrapping`, `getPrintContrast`, `getHueError`, `getGrayness` (Preucil).
- * - Types `CMYK`, `StatusDensities`, `SpectrumDensityEntry`, `SpectrumDensityMax`, `SpotLnkDensity`,
- *   `DensityValue`, `DensitySettings`.
  * Nothing is validated or thrown: what cannot be formed is undefined, a settings value outside its list null.
  */
 import { DensityArgument, DensityStatus } from './enums';
@@ -96,7 +86,10 @@ function weightedDensity(spectrum: SpectrumLike, { w, sum }: Weighting): number 
   return d === Infinity ? INFINITE_DENSITY : d;
 }
 
-/** Status A, T, E and M densities [C, M, Y, K] of a 43-value spectrum; K is the visual density in all four. */
+/**
+ * ISO 5-3 status A, T, E and M densities [C, M, Y, K] of a 43-value spectrum; K is the visual density
+ * (ISO 5-3 type 2 visual) in all four.
+ */
 export function statusDensities(spectrum: SpectrumLike): StatusDensities {
   const k = weightedDensity(spectrum, VISUAL);
   const set = (s: keyof StatusDensities): CMYK => {

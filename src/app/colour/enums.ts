@@ -2,17 +2,6 @@
  * Colour enumerations shared by records, settings, instrument frames and the calculator.
  * Every number and member name here travels in stored and transmitted data: never renumber.
  *
- * Exports:
- * - `LightSource` (0..25), `Illuminant` (0..36), `IlluminantText`, `ILLUMINANT_NAMES`,
- *   `illuminantByName` (name -> number, or undefined)
- * - `LabAngle` (2/10, server), `DeviceLabAngle` (0/1, instrument), `LightAngle` (2/10, calculator),
- *   `LightAngleText`
- * - `MeasurementMode` (server numbering)
- * - `CalculateFunc`, `CalculateFuncLabels`
- * - `ColorStructType`
- * - `DensityArgument`, `DensityStatus`
- * - `ColorMatchTaskType`
- *
  * Numeric enums are TypeScript numeric enums, so `Enum[n]` gives the member name and `Enum.NAME` the number.
  */
 

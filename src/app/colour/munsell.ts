@@ -1,12 +1,7 @@
 /**
  * Approximate Munsell notation of a colour from its Y, x, y (illuminant C, 2° observer), by the nearest
  * renotation colour of the two value levels around it, refined towards the neighbouring chroma and hue.
- *
- * Exports:
- * - `munsellValue(Y)`: Munsell value V from the luminance factor (McCamy's approximation).
- * - `YxyToMSE_HVC(Y, x, y)`: `MunsellResult` { `Munsell`: [H, V, C, sector], `Munsell_H_str`: hue letters }.
- * - `munsellHueLetters(sector)`: "R" … "RP" for sectors 1..10, "" otherwise.
- * - `MUNSELL_HUE_LETTERS`, `NEUTRAL_POINT`.
+ * The rows are the Munsell renotation data (Newhall, Nickerson and Judd 1943) for illuminant C.
  */
 import { MSE_BLOCKS, MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './tables/munsell-renotation';
 

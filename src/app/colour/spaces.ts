@@ -2,22 +2,6 @@
  * Conversions between colour spaces: XYZ, CIE L*a*b* / L*C*h, L*u*v*, Hunter Lab, Yxy, sRGB, HSB/HLS,
  * the individual typology angle and the "#rrggbb" colour text. Pure functions; nothing is validated,
  * bad input gives results that are not numbers.
- *
- * Exports:
- * - `XYZtoCIE_LabCH(X, Y, Z, source, observer)`: [L*, a*, b*, C*, h] against the source's white.
- * - `LabtoXYZ(L, a, b, source, observer)`: [X, Y, Z]; L, a, b may be decimal text.
- * - `LabtoRGB(L, a, b)`: sRGB 0..255 (unrounded, clamped), the Lab read against D65.
- * - `XYZtoRGB(X, Y, Z, source, observer)`: `LabtoRGB` of the Lab of the triple.
- * - `RGBtoHSB_HLS(R, G, B)`: [H, S, B, H, L, S].
- * - `XYZtoLuv(X, Y, Z, source, observer)`: [L*, u*, v*].
- * - `XYZtoHunterLab(X, Y, Z, source, observer)`: Hunter [L, a, b].
- * - `XYZtoYxy(X, Y, Z)`: [Y, x, y].
- * - `getITA(L, b)`: individual typology angle in degrees.
- * - `gamma(v)`, `RGB2XYZ(R, G, B)`: sRGB to linear, to XYZ (white Y = 100).
- * - `rgb2lab(R, G, B)`: L*a*b*C*h of a screen colour against the D65 2° white 95.047, 100, 108.883.
- * - `getRGBValue(R, G, B)`, `rgbHex([R, G, B])`: the colour text of rounded channels.
- * - `labHue(a, b, degreesPerRadian)`: hue angle in [0, 360) with the axis cases.
- * - `SRGB_WHITE`: the XYZ of sRGB white (D65, 2°): 95.047, 100, 108.883.
  */
 import { Triple, whitePointOf } from './tristimulus';
 
@@ -62,7 +46,7 @@ function labOfRatios(p: number, q: number, r: number): Lab5 {
   return [L, a, b, Math.sqrt(a * a + b * b), labHue(a, b, 57.3)];
 }
 
-/** CIE L*a*b* and L*C*h of a tristimulus triple against the white of the light source and observer. */
+/** CIE 1976 L*a*b* and L*C*h (CIE 15:2004, 8.2.1) of a tristimulus triple against the white of the light source and observer. */
 export function XYZtoCIE_LabCH(X: number, Y: number, Z: number, source: number, observer: number): Lab5 {
   const w = whitePointOf(source, observer);
   return labOfRatios(X / w[0], Y / w[1], Z / w[2]);
@@ -92,7 +76,7 @@ function labToRgbInverse(g: number): number {
   return g > 6 / 29 ? g * g * g : (g - 16 / 116) / 7.787;
 }
 
-/** sRGB (0..255, unrounded) of an L*a*b* triple, always read against the D65 white whatever its light source. */
+/** sRGB (IEC 61966-2-1; 0..255, unrounded) of an L*a*b* triple, always read against the D65 white whatever its light source. */
 export function LabtoRGB(L: number, a: number, b: number): Triple {
   const fy = (L + 16) / 116;
   const X = 0.95047 * labToRgbInverse(a / 500 + fy);
@@ -136,7 +120,7 @@ export function RGBtoHSB_HLS(R: number, G: number, B: number): Six {
   return [h, 100 * hsbS, 100 * max, h, 100 * l, 100 * hlsS];
 }
 
-/** CIE 1976 L*u*v* against the white of the light source and observer. */
+/** CIE 1976 L*u*v* (CIE 15:2004, 8.2.2) against the white of the light source and observer. */
 export function XYZtoLuv(X: number, Y: number, Z: number, source: number, observer: number): Triple {
   const w = whitePointOf(source, observer);
   const q = Y / w[1];
@@ -148,7 +132,7 @@ export function XYZtoLuv(X: number, Y: number, Z: number, source: number, observ
   return [L, u, v];
 }
 
-/** Hunter L, a, b against the white of the light source and observer. */
+/** Hunter Lab, Ka and Kb approximated from the white, against the white of the light source and observer. */
 export function XYZtoHunterLab(X: number, Y: number, Z: number, source: number, observer: number): Triple {
   const w = whitePointOf(source, observer);
   const q = Y / w[1];
@@ -158,18 +142,18 @@ export function XYZtoHunterLab(X: number, Y: number, Z: number, source: number, 
   return [L, a, b];
 }
 
-/** Luminance and chromaticity [Y, x, y]; x = y = 0 for a black triple. */
+/** Luminance and chromaticity [Y, x, y] (CIE 15:2004, 7.3); x = y = 0 for a black triple. */
 export function XYZtoYxy(X: number, Y: number, Z: number): Triple {
   const s = X + Y + Z;
   return s > 0 ? [Y, X / s, Y / s] : [Y, 0, 0];
 }
 
-/** Individual typology angle in degrees, between -90 and 90. */
+/** Individual typology angle (Chardon, Cretois and Hourseau 1991) in degrees, between -90 and 90. */
 export function getITA(L: number, b: number): number {
   return (Math.atan((L - 50) / b) * 180) / Math.PI;
 }
 
-/** Linear value of one sRGB channel given in 0..1. */
+/** Linear value of one sRGB channel given in 0..1 (IEC 61966-2-1). */
 export function gamma(v: number): number {
   return v > 0.04045 ? Math.pow((v + 0.055) / 1.055, 2.4) : v / 12.92;
 }

@@ -1,16 +1,6 @@
 /**
  * Colour strength (Kubelka–Munk K/S), grey-scale fastness grades, the 555 classification and the
  * blackness values of DIN 55979.
- *
- * Exports:
- * - `kubelkaMunk(R)`, `getKs(spectrum)`, `getIntegratedStrength(spectrum, observer)`.
- * - `getStrength(standard, sample, observer)`: { ColorStrength, ApperanceStrength, IntegratedStrength } or
- *   undefined without a standard.
- * - `stainingGrade(lab1, lab2)`, `colourChangeGrade(lab1, lab2)` on [L*, a*, b*, C*, h];
- *   `getFastness(standard, sample, source, observer)`, `getFastnessOfLab(...)`: { ColorFastness, StainingFastness }.
- * - `get555ColorClassification(standard, sample, settings)`: three digits such as "555" ("-" for an axis
- *   without a difference, as with a missing triple).
- * - `getMyAndDM(X, Y, Z, source, observer)`: { My, Mc, dM }.
  */
 import { getDiffH } from './difference';
 import { LightAngle } from './enums';
@@ -47,7 +37,7 @@ const LAST = 34; // 700 nm
 /** Stands in for a reflectance of 0 or below, where K/S would be infinite. */
 const ZERO_REFLECTANCE = 0.01;
 
-/** K/S of a reflectance in percent: (1 − r)² / 2r. */
+/** Kubelka–Munk K/S of a reflectance in percent: (1 − r)² / 2r. */
 export function kubelkaMunk(R: number): number {
   const r = R / 100;
   return ((1 - r) * (1 - r)) / (2 * r);

@@ -1,16 +1,6 @@
 /**
  * Reflectance spectrum to CIE XYZ, and the per-light-source lookups behind it.
  *
- * Exports:
- * - `calculateXYZ(spectrum, source, observer)`: [X, Y, Z] of a 43-value spectrum in percent.
- * - `countLightTemp(source)`: a fresh copy of the SPD in use for a light source.
- * - `countK(source, observer)`: normalising factor K of the SPD path.
- * - `setIlluminantObserver(source, observer)`: a fresh [Xn, Yn, Zn] white point; `whitePointOf` the stored one.
- * - `lightSourceData(source)`: the name under which a source finds its tables (borrowed for light booths).
- * - `usesPreWeightedTables(source)`: whether XYZ comes from the pre-weighted F2/F11/F12 tables.
- * - `CLASSIC_DATA_NAME`: the table names of the classic light sources 0..25.
- * - `SpectrumLike`, `Triple`.
- *
  * Light sources outside 0..36 count as D65. An observer other than 2 or 10 gives results that are not numbers.
  */
 import { Illuminant, LightAngle } from './enums';
@@ -168,7 +158,8 @@ export function setIlluminantObserver(source: number, observer: number): Triple 
 }
 
 /**
- * CIE XYZ of a reflectance spectrum (43 values in percent, 360..780 nm) under a light source and observer:
+ * CIE XYZ (CIE 15:2004, 7.1) of a reflectance spectrum (43 values in percent, 360..780 nm) under a light
+ * source and observer:
  * Σ of the pre-weighted tables × R for F2, F11, F12 and their booths, else K·Σ cmf·R·0.01·S.
  */
 export function calculateXYZ(spectrum: SpectrumLike, source: number, observer: number): Triple {

@@ -1,10 +1,6 @@
 /**
  * The value maps the colour modules read: the calculator's ordered map, any Map, or a plain record, keyed
  * by value names ("L*", "a*", "DENSITY_T_C" …).
- *
- * Exports:
- * - `ValueMap`.
- * - `mapValue(map, key)`: the value under a key, whichever form the map has.
  */
 export type ValueMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 

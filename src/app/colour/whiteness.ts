@@ -1,14 +1,5 @@
 /**
  * Whiteness, tint and yellowness indices of a tristimulus triple, and ISO brightness of a spectrum.
- *
- * Exports:
- * - `whitenessIndices(X, Y, Z, source, observer)`: the fourteen indices of one triple (`WhitenessIndices`,
- *   named as the calculator's fields); an index not defined for the light source is 0.
- * - `tintGanz`, `yellownessD1925`, `yellownessE313_73` (X, Y, Z): single indices that the calculator
- *   takes from fixed conditions (D65/10° and C/2°).
- * - `XYZtoWI_5950_1996([L, a, b] Hunter)`, `XYZtoWI_17644([L*, a*, b*])`: distance-from-white indices.
- * - `Ref2ISOLight(spectrum)`: ISO 2470 brightness R457.
- * - `WHITE_CHROMATICITY`: (x0, y0) of C, D50 and D65 per observer.
  */
 import { Illuminant, LightAngle } from './enums';
 import { XYZtoHunterLab } from './spaces';
@@ -65,18 +56,18 @@ function chromaticity(X: number, Y: number, Z: number): [number, number] {
   return s > 0 ? [X / s, Y / s] : [0, 0];
 }
 
-/** Ganz tint. */
+/** Ganz–Griesser tint (D65, 10°). */
 export function tintGanz(X: number, Y: number, Z: number): number {
   const [x, y] = chromaticity(X, Y, Z);
   return -1001.223 * x + 748.366 * y + 68.261;
 }
 
-/** ASTM D1925 yellowness. */
+/** Yellowness index of ASTM D1925 (C, 2°). */
 export function yellownessD1925(X: number, Y: number, Z: number): number {
   return (100 * (1.28 * X - 1.06 * Z)) / Y;
 }
 
-/** ASTM E313-73 yellowness. */
+/** Yellowness index of ASTM E313-73 (C, 2°). */
 export function yellownessE313_73(X: number, Y: number, Z: number): number {
   return 100 * (1 - (0.847 * Z) / Y);
 }
@@ -88,6 +79,7 @@ export function whitenessIndices(X: number, Y: number, Z: number, source: number
   const o = observer === LightAngle.ANGLE_2 ? 0 : 1;
   const two = o === 0;
 
+  // CIE whiteness and tint (CIE 15:2004), defined for D65 only.
   let wiCie = 0;
   let tintCie = 0;
   if (source === Illuminant.LIGHT_SOURCE_D65) {
@@ -96,6 +88,7 @@ export function whitenessIndices(X: number, Y: number, Z: number, source: number
     tintCie = two ? 1000 * (0.3127 - x) - 650 * (0.329 - y) : 900 * (0.3138 - x) - 650 * (0.331 - y);
   }
 
+  // ASTM E313 whiteness and tint: the CIE formulas with the white of each source it tabulates.
   let wiE313 = 0;
   let tintE313 = 0;
   const white = WHITE_CHROMATICITY[source];
@@ -105,6 +98,7 @@ export function whitenessIndices(X: number, Y: number, Z: number, source: number
     tintE313 = (two ? 1000 : 900) * (x0 - x) - 650 * (y0 - y);
   }
 
+  // AATCC TM110 whiteness equals the E313 one; ASTM E313-10 yellowness from its Cx, Cz table.
   let wiAatcc = 0;
   let yiE313 = 0;
   const yiK = YI_E313_COEFFICIENTS[source];
@@ -124,13 +118,18 @@ export function whitenessIndices(X: number, Y: number, Z: number, source: number
     Tint_E313: tintE313,
     WI_AATCC: wiAatcc,
     YI_E313_1996_98_10_05_2010: yiE313,
+    // ASTM E313-73 whiteness.
     WI_E313_1973: 3.388 * Z - 3 * Y,
     YI_E313_1973: yellownessE313_73(X, Y, Z),
     YI_D1925: yellownessD1925(X, Y, Z),
+    // Ganz–Griesser whiteness.
     WI_Ganz: Y - 1868.322 * x - 3695.69 * y + 1809.441,
     Tint_Ganz: tintGanz(X, Y, Z),
+    // Hunter (1960): L − 3b.
     WI_Hunter: hunter[0] - 3 * hunter[2],
+    // Taube: 4B − 3G with B the blue reflectance Z/Zn.
     WI_Taube: (400 * Z) / zn - 3 * Y,
+    // Berger (1959).
     WI_Berger: two ? Y + 3.44 * Z - 3.895 * X : Y + 3.448 * Z - 3.904 * X,
   };
 }
@@ -140,17 +139,17 @@ function distanceFromWhite(lab: ArrayLike<number>): number {
   return 100 - Math.sqrt(dl * dl + lab[1] * lab[1] + lab[2] * lab[2]);
 }
 
-/** GB/T 5950-1996 whiteness from Hunter [L, a, b]. */
+/** Whiteness of GB/T 5950-1996 from Hunter [L, a, b]: 100 less the distance from the perfect white. */
 export function XYZtoWI_5950_1996(hunterLab: ArrayLike<number>): number {
   return distanceFromWhite(hunterLab);
 }
 
-/** GB/T 17644 whiteness from CIELAB [L*, a*, b*, …]. */
+/** Whiteness of GB/T 17644 from CIELAB [L*, a*, b*, …]: 100 less the distance from the perfect white. */
 export function XYZtoWI_17644(lab: ArrayLike<number>): number {
   return distanceFromWhite(lab);
 }
 
-/** ISO 2470 brightness R457 of a reflectance spectrum in percent (one weight per value). */
+/** ISO 2470-1 brightness R457 (blue reflectance at an effective 457 nm) of a spectrum in percent, one weight per value. */
 export function Ref2ISOLight(spectrum: SpectrumLike): number {
   const w = ColorimetricTables.Weights;
   let sum = 0;

@@ -1,10 +1,5 @@
 /**
  * Names of every value the calculator knows, the value map it hands out and the display row record.
- *
- * Exports:
- * - `ColorParamName`: the 93 value names; their texts are the keys of the value map and most row titles.
- * - `ColorParamMap`: the ordered value map of one computation (see `ColorCalculator.toMap`).
- * - `ColorParamValue`, `ParamsItem`.
  */
 import type { SpectrumDensityEntry } from '../density';
 

@@ -1,11 +1,5 @@
 /**
  * Colour spaces the measuring pages can show (display arguments) and the difference formula options.
- *
- * Exports:
- * - `COLOR_SPACE_OPTIONS`: 39 rows { value (display argument), label, pagesNumber (rows per page) }.
- * - `COLOR_SPACE_ARRAY`: the same 39 labels in the order the row builders index them by.
- * - `COLOR_DIFFERENCE_OPTIONS`: the five formulas { value, label }.
- * - Types `ColorSpaceOption`, `ColorDifferenceOption`.
  */
 
 export interface ColorSpaceOption {

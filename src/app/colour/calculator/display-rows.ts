@@ -1,10 +1,5 @@
 /**
  * Which rows each colour space shows: from a value map, and from an L*a*b* triple alone.
- *
- * Exports:
- * - `MAP_ROWS`: per position in `COLOR_SPACE_ARRAY`, the rows built from a value map.
- * - `LAB_ROWS`: the same for an L*a*b* triple; null where such a colour has no list.
- * - `RowSpec`.
  */
 
 /**

@@ -1,15 +1,6 @@
 /**
  * Value formatting for display rows, the texts of light sources, observers, modes and formulas, and the
  * hue-angle helpers of the harmony wheels.
- *
- * Exports:
- * - `toFloatParam(value, key, label?, precision?)`: display text with the decimals the key and label call for.
- * - `handleParamValue(key, text)`: marks the hue row of a difference with "(dH)".
- * - `isShownNumber(value)`: whether a map value is a number the rows can show.
- * - `getLightSourceTypeText`, `judgeLightSource`, `getLightSourceArray`, `getAngleText`, `getAngleArray`,
- *   `judgeLightAngle`, `judgeMeasureMode`, `getMeasureMod`, `getTextColorOfL`.
- * - `calculateColorAngle(a, b)`, `calculateQuadrant(a, b)`, `angle2Quadrant(angle)`,
- *   `calculateAngleToColors(L, a, b, relativeAngle)`.
  */
 import { toFixedString, roundNumber } from '../../shell/util/utils';
 import { illuminantByName, Illuminant, ILLUMINANT_NAMES, LightAngle, LightAngleText } from '../enums';

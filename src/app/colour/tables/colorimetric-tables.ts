@@ -2,15 +2,6 @@
  * Built-in colorimetric tables on the 43-step grid 360..780 nm (entry i is 360 + 10·i nm).
  * Instruments compute with these very numbers, so they stay as stored even where a published table
  * differs in the last digits. Nothing here is computed or changed at run time.
- *
- * Exports:
- * - `ColorimetricTables`: static read-only members: colour-matching functions (`xx_2` … `zz_10`),
- *   light-source SPDs (`L_A` … `L_LED_V2`), white points (`XYZ2LABCH_2_*`, `XYZ2LABCH_10_*`),
- *   pre-weighted F2/F11/F12 tables (`xx_2_F2` …), ISO brightness weights (`Weights`) and the
- *   status density spectral products (`Density_V_Coefficient`, `DensityA_B_Coefficient` …), and the
- *   Munsell renotation columns (`MSE_x`, `MSE_y`, `MSE_H`, `MSE_H_S`, `MSE_C`, generated in ./munsell-renotation).
- * - `SPECTRUM_LENGTH` (43), `SPECTRUM_START` (360), `SPECTRUM_STEP` (10).
- * - `NORMALISING_FACTORS`: K of each light source with data of its own, per observer.
  */
 import { MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './munsell-renotation';
 
