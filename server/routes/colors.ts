@@ -22,7 +22,6 @@ import {
   visibleScope,
   type ColourContext,
 } from '../stores/colour-store.ts';
-import { NearestColours } from '../stores/nearest-colours.ts';
 
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;
@@ -53,8 +52,8 @@ const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) })
 const NearBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
 const NearQuerystring = Type.Object({ _limit: Type.Optional(Type.String({ maxLength: 12 })) });
 
-const routes: RouteModule = (api, { db, config }) => {
-  const near = new NearestColours(db, config.limits);
+const routes: RouteModule = (api, { db, config, stores }) => {
+  const near = stores.nearest;
 
   /** The rows as the API shows them; a stored value that fails to read skips its row with a log line. */
   function shapeRows(rows: Row[], userId: number | null, ctx: ColourContext | undefined, log: { warn: (o: object, m: string) => void }) {

@@ -5,6 +5,7 @@ import type { Db } from '../db.ts';
 import { AccountStore } from './account-store.ts';
 import { CodeStore } from './code-store.ts';
 import { CounterStore } from './counter-store.ts';
+import { NearestColours } from './nearest-colours.ts';
 import { UploadStore } from './upload-store.ts';
 
 /** The stores the routes work through; colours are the functions of colour-store.ts over `db`. */
@@ -13,6 +14,7 @@ export interface Stores {
   accounts: AccountStore;
   codes: CodeStore;
   uploads: UploadStore;
+  nearest: NearestColours;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -22,6 +24,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     accounts: new AccountStore(db, counters, config.limits, config.colormatchAccounts),
     codes: new CodeStore(db, counters, sender, config.limits),
     uploads: new UploadStore(db, counters, config.limits, config.dataDir),
+    nearest: new NearestColours(db, config.limits),
   };
 }
 
