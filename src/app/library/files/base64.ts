@@ -13,6 +13,10 @@ for (let i = 0; i < 64; i++) VALUES[CODES[i]] = i;
 VALUES['-'.charCodeAt(0)] = 62;
 VALUES['_'.charCodeAt(0)] = 63;
 
+function sixBits(code: number): number {
+  return code < 128 ? VALUES[code] : 255;
+}
+
 /** Base64 of bytes, padded with "=". */
 export function bytesToBase64(bytes: Uint8Array): string {
   const n = bytes.length;
@@ -53,18 +57,28 @@ export function base64ToBytes(text: string): Uint8Array {
   if (end !== text.length && text.length % 4 !== 0) throw new Error('bad base64 padding');
   const out = new Uint8Array(Math.floor((end * 3) / 4));
   let o = 0;
-  let acc = 0;
-  let bits = 0;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? VALUES[c] : 255;
-    if (v === 255) throw new Error('bad base64 character');
-    acc = ((acc << 6) | v) & 0xffffff;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
+  let i = 0;
+  for (; i + 3 < end; i += 4) {
+    const a = sixBits(text.charCodeAt(i));
+    const b = sixBits(text.charCodeAt(i + 1));
+    const c = sixBits(text.charCodeAt(i + 2));
+    const d = sixBits(text.charCodeAt(i + 3));
+    // Valid values fit in six bits; the 255 of a foreign character does not.
+    if ((a | b | c | d) > 63) throw new Error('bad base64 character');
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 0xff;
+    out[o++] = v & 0xff;
+  }
+  // A last group of two or three characters holds one or two bytes.
+  if (i < end) {
+    const a = sixBits(text.charCodeAt(i));
+    const b = sixBits(text.charCodeAt(i + 1));
+    const c = i + 2 < end ? sixBits(text.charCodeAt(i + 2)) : 0;
+    if ((a | b | c) > 63) throw new Error('bad base64 character');
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = v >> 16;
+    if (i + 2 < end) out[o++] = (v >> 8) & 0xff;
   }
   return out;
 }

@@ -21,29 +21,19 @@ export function splitLines(text: string): string[] {
   return text.split(/[\n\r|]/);
 }
 
-const NUMBER_START = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/;
-const INTEGER_START = /^\s*[-+]?\d+/;
-
 /**
  * The number a text begins with (blanks skipped, reading stops where the number ends); null when it
  * begins with none. Words such as "Infinity" and values too large for a double are not numbers here.
  */
 export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const m = NUMBER_START.exec(value);
-  if (!m) return null;
-  const n = Number(m[0]);
+  // parseFloat reads the longest decimal number at the start, which is the rule itself.
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
   return Number.isFinite(n) ? n : null;
 }
 
 /** The decimal integer a text begins with (stopping at a decimal point); null when it begins with none. */
 export function readInteger(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value !== 'string') return null;
-  const m = INTEGER_START.exec(value);
-  if (!m) return null;
-  const n = Number(m[0]);
+  const n = typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' ? parseInt(value, 10) : NaN;
   return Number.isSafeInteger(n) ? n : null;
 }
 
