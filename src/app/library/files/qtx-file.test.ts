@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { ColorCalculator } from '../../colour/calculator/color-calculator';
+import type { ColorRecord } from '../../colour/color-record';
+import { INVALID_SHARE_FILE } from './exchange-text';
+import { generateQtx, parseQtx, qtxResultsToColors, readQtxColors, type QtxSection } from './qtx-file';
+import { gridSpectrum } from './testing/fixtures';
+
+const NOW = 1_700_000_000_499; // written as 1700000000
+const R_LINE = Array.from({ length: 31 }, (_, i) => 10 + i).join(',');
+
+function spectral(uid: string, name: string, extra: Partial<ColorRecord> = {}): ColorRecord {
+  return {
+    uid,
+    name,
+    device_code: 775,
+    lab_data_l: 100,
+    lab_data_a: 0,
+    lab_data_b: 0,
+    spectral_info: { lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: gridSpectrum() },
+    ...extra,
+  };
+}
+
+function labOnly(uid: string, name: string, extra: Partial<ColorRecord> = {}): ColorRecord {
+  return { uid, name, lab_data_l: 40, lab_data_a: 1, lab_data_b: 2, spectral_info: { lab_only: true }, ...extra };
+}
+
+/** Names of the standards and of their samples, the shape the reader's rules decide. */
+function outline(standards: QtxSection[]): [string | undefined, (string | undefined)[]][] {
+  return standards.map((s) => [s.name, (s.samples ?? []).map((x) => x.name)]);
+}
+
+describe('.qtx writer', () => {
+  it('writes sections of key lines, each line ended by LF, with one rounded time stamp', () => {
+    const text = generateQtx([spectral('std-A', 'Alpha'), labOnly('smp-a', 'a1', { target_uid: 'std-A' })], NOW);
+    // X, Y, Z of L* 100 are the D65/10° white of the colorimetric tables.
+    expect(text).toBe(
+      '[STANDARD_DATA 0]\nDEVISE_ID_RQ=775,\nSTD_GUID=std-A,\nSTD_NAME=Alpha,\nSTD_DATETIME=1700000000,\n' +
+        'STD_X=94.81,\nSTD_Y=100,\nSTD_Z=107.32,\nSTD_REFLPOINTS=31,\nSTD_REFLINTERVAL=10,\nSTD_REFLLOW=400,\n' +
+        `STD_R=${R_LINE},\n` +
+        '[BATCH_DATA 1]\nSTD_NAME=Alpha,\nDEVISE_ID_RQ=,\nBAT_GUID=smp-a,\nBAT_NAME=a1,\nBAT_DATETIME=1700000000,\n' +
+        'BAT_X=0,\nBAT_Y=0,\nBAT_Z=0,\nBAT_REFLPOINTS=,\nBAT_REFLINTERVAL=,\nBAT_REFLLOW=,\nBAT_R=,\n',
+    );
+  });
+
+  it('numbers sections over standards and samples alike and names the nearest standard before a sample', () => {
+    const text = generateQtx(
+      [
+        labOnly('s0', 'lost', { target_uid: 'x' }),
+        labOnly('A', 'Std A'),
+        labOnly('a1', 'a1', { target_uid: 'A' }),
+        labOnly('B', 'Std B'),
+        labOnly('b1', 'b1', { target_uid: 'B' }),
+      ],
+      NOW,
+    );
+    const headers = text.split('\n').filter((line, i, lines) => line.startsWith('[') || lines[i - 1]?.startsWith('[BATCH'));
+    expect(headers).toEqual([
+      '[BATCH_DATA 0]',
+      'STD_NAME=,',
+      '[STANDARD_DATA 1]',
+      '[BATCH_DATA 2]',
+      'STD_NAME=Std A,',
+      '[STANDARD_DATA 3]',
+      '[BATCH_DATA 4]',
+      'STD_NAME=Std B,',
+    ]);
+  });
+
+  it('rounds the time of writing to the nearest second', () => {
+    expect(generateQtx([labOnly('a', 'a')], 1_700_000_000_500)).toContain('STD_DATETIME=1700000001,\n');
+  });
+
+  it('leaves range keys empty for a missing or 0 value and writes missing values empty', () => {
+    const text = generateQtx([{ spectral_info: { lab_only: false, wave_start: 0, spectral_data: gridSpectrum() } }], NOW);
+    expect(text).toContain('DEVISE_ID_RQ=,\nSTD_GUID=,\nSTD_NAME=,\n');
+    expect(text).toContain('STD_X=,\nSTD_Y=,\nSTD_Z=,\nSTD_REFLPOINTS=,\nSTD_REFLINTERVAL=,\nSTD_REFLLOW=,\n');
+    expect(text).toContain(`STD_R=${R_LINE},\n`);
+  });
+
+  it('describes a colour recorded over another range by the range its R line holds', () => {
+    const grid = Array.from({ length: 43 }, (_, i) => i);
+    const colour = spectral('w', 'wide', {
+      spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: grid },
+    });
+    const text = generateQtx([colour], NOW);
+    expect(text).toContain('STD_REFLPOINTS=31,\nSTD_REFLINTERVAL=10,\nSTD_REFLLOW=400,\n');
+    const [read] = parseQtx(text);
+    expect(read.spectral_info?.spectral_data).toEqual(grid.map((v, i) => (i >= 4 && i <= 34 ? v : 0)));
+  });
+
+  it('turns a line break inside a value into a blank, so that a name cannot add key lines', () => {
+    const text = generateQtx([labOnly('a', 'x\nSTD_R=1,2,3\r[BATCH_DATA 9]')], NOW);
+    expect(text).toContain('STD_NAME=x STD_R=1,2,3 [BATCH_DATA 9],\n');
+  });
+});
+
+describe('.qtx reader rules', () => {
+  it.each<[string, string, ReturnType<typeof outline>]>([
+    ['a standard and its sample', '[STANDARD_DATA 0]\nSTD_NAME=A,\n[BATCH_DATA 1]\nBAT_NAME=a,\n', [['A', ['a']]]],
+    ['a sample before any standard is dropped', '[BATCH_DATA 0]\nBAT_NAME=x,\n[STANDARD_DATA 1]\nSTD_NAME=A,\n', [['A', []]]],
+    ['key lines before the first header are ignored', 'STD_NAME=Z,\n[STANDARD_DATA 0]\n', [[undefined, []]]],
+    [
+      'STD_NAME in a sample and BAT_NAME in a standard are ignored',
+      '[STANDARD_DATA 0]\nBAT_NAME=no,\nSTD_NAME=A,\n[BATCH_DATA 1]\nSTD_NAME=A,\nBAT_NAME=a,\n',
+      [['A', ['a']]],
+    ],
+    ['any other header starts a sample', '[STANDARD_DATA 0]\nSTD_NAME=A,\n[SOMETHING]\nBAT_NAME=s,\n', [['A', ['s']]]],
+    [
+      'a header is recognised by its beginning',
+      '[STANDARD_DATA_X]\nSTD_NAME=A,\n[STANDARD_DATA]\nSTD_NAME=B,\n',
+      [
+        ['A', []],
+        ['B', []],
+      ],
+    ],
+    ['headers cut the text anywhere, not only at line starts', '[STANDARD_DATA 0]STD_NAME=A,[BATCH_DATA 1]BAT_NAME=a,', [['A', ['a']]]],
+    ['"|" and CR LF end lines', '[STANDARD_DATA 0]\r\nSTD_NAME=A,|STD_REFLLOW=400,\r\n[BATCH_DATA 1]|BAT_NAME=a,', [['A', ['a']]]],
+    ['a bracket holding "|" is no header', '[STANDARD_DATA 0]\nSTD_NAME=A,\n[X|Y]\nBAT_NAME=a,\n', [['A', []]]],
+    ['a piece that begins with a plain line is a header', '[STANDARD_DATA 0]\nnote\nSTD_NAME=A,\n', [[undefined, [undefined]]]],
+    ['only one trailing comma goes', '[STANDARD_DATA 0]\nSTD_NAME=A,,\n', [['A,', []]]],
+    ['a value ends at a second "="', '[STANDARD_DATA 0]\nSTD_NAME=a=b,\n', [['a', []]]],
+    ['a name keeps its blanks', '[STANDARD_DATA 0]\nSTD_NAME= A ,\n', [[' A ', []]]],
+    ['no standard gives nothing', '[BATCH_DATA 0]\nBAT_NAME=x,\n', []],
+    ['an empty text gives nothing', '', []],
+  ])('%s', (_, text, expected) => {
+    expect(outline(parseQtx(text))).toEqual(expected);
+  });
+
+  const zeros = (n: number) => Array<number>(n).fill(0);
+  it.each<[string, string, (number | null)[]]>([
+    ['31 values from 400 nm', 'STD_REFLLOW=400,\nSTD_R=' + R_LINE, gridSpectrum()],
+    ['43 values from 360 nm stay as they are', 'STD_REFLLOW=360,\nSTD_R=' + gridSpectrum().join(','), gridSpectrum()],
+    ['3 values from 380 nm', 'BAT_REFLLOW=380,\nSTD_R=1,2,3,', [0, 0, 1, 2, 3, ...zeros(38)]],
+    ['R without a low end before it starts at 400 nm', 'STD_R=1,2,\nSTD_REFLLOW=380,', [0, 0, 0, 0, 1, 2, ...zeros(37)]],
+    [
+      'empty parts dropped, blanks trimmed, unreadable parts null',
+      'STD_REFLLOW=400,\nSTD_R=1,, 2 ,x,',
+      [0, 0, 0, 0, 1, 2, null, ...zeros(36)],
+    ],
+    ['no numbers give an empty spectrum', 'STD_REFLLOW=400,\nSTD_R=x,,', []],
+  ])('places the reflectances: %s', (_, body, spectrum) => {
+    const [standard] = parseQtx('[STANDARD_DATA 0]\n' + body + '\n');
+    expect(standard.spectral_info?.spectral_data).toEqual(spectrum);
+  });
+
+  it('computes L*a*b* of the spectrum under D65/10° as the calculator does, and fills the fixed fields', () => {
+    const [standard] = parseQtx(`[STANDARD_DATA 0]\nSTD_REFLPOINTS=31,\nSTD_REFLINTERVAL=10,\nSTD_REFLLOW=400,\nSTD_R=${R_LINE},\n`, {
+      code: 775,
+      category: 'Velmora',
+    });
+    const calc = new ColorCalculator().init(gridSpectrum(), 4, 10);
+    expect([standard.lab_data_l, standard.lab_data_a, standard.lab_data_b]).toEqual(calc.Lab_CH.slice(0, 3));
+    expect(standard).toMatchObject({
+      spectral_info: { lab_only: false, wave_number: 31, wave_interval: 10, wave_start: 400 },
+      measurement_mode: 2,
+      lab_light_source: 4,
+      lab_angle: 10,
+      device_alias: 'Velmora',
+      device_code: 775,
+      device_serial: 'FROM_QTX',
+    });
+  });
+
+  it('reads range values as decimal integers and an empty one as null', () => {
+    const [standard] = parseQtx('[STANDARD_DATA 0]\nBAT_REFLPOINTS=31.9,\nSTD_REFLINTERVAL=,\nSTD_REFLLOW=x,\n');
+    expect(standard.spectral_info).toEqual({ lab_only: false, wave_number: 31, wave_interval: null, wave_start: null });
+  });
+
+  it('gives every section a new random UUID', () => {
+    const [a, b] = parseQtx('[STANDARD_DATA 0]\n[BATCH_DATA 1]\n[STANDARD_DATA 2]\n');
+    const uids = [a.uid, a.samples![0].uid, b.uid];
+    for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(uids).size).toBe(3);
+  });
+
+  it('refuses a reflectance line whose low end lies far off the grid', () => {
+    expect(() => parseQtx('[STANDARD_DATA 0]\nSTD_REFLLOW=999999999,\nSTD_R=1,\n')).toThrow(INVALID_SHARE_FILE);
+  });
+});
+
+describe('.qtx round trip', () => {
+  it('reads back names and spectra; L*a*b*-only colours come back empty', () => {
+    const text = generateQtx(
+      [
+        spectral('A', 'Std|A'),
+        labOnly('a1', 'x=y', { target_uid: 'A' }),
+        spectral('B', 'Std B'),
+        spectral('b1', 'b1', { target_uid: 'B' }),
+      ],
+      NOW,
+    );
+    const standards = parseQtx(text);
+    expect(outline(standards)).toEqual([
+      ['Std', ['x']],
+      ['Std B', ['b1']],
+    ]);
+    const flat = qtxResultsToColors(standards);
+    expect(flat.map((c) => c.name)).toEqual(['Std', 'x', 'Std B', 'b1']);
+    expect(flat.every((c) => !('samples' in c) && !('target_uid' in c))).toBe(true);
+    expect(flat[0].spectral_info?.spectral_data).toEqual(gridSpectrum());
+    expect(flat[1]).toMatchObject({
+      spectral_info: { lab_only: false, wave_number: null, wave_interval: null, wave_start: null, spectral_data: [] },
+      lab_data_l: null,
+      lab_data_a: null,
+      lab_data_b: null,
+    });
+  });
+
+  it('refuses a text without a standard for import, and flattens one with standards', () => {
+    expect(() => readQtxColors('[BATCH_DATA 0]\n')).toThrow(INVALID_SHARE_FILE);
+    expect(readQtxColors('[STANDARD_DATA 0]\nSTD_NAME=A,\n[BATCH_DATA 1]\nBAT_NAME=a,\n').map((c) => c.name)).toEqual(['A', 'a']);
+  });
+});

@@ -1,0 +1,281 @@
+/**
+ * `.qtx`: standards and their samples as bracketed section headers followed by KEY=value, lines.
+ * The writer gives every section one time stamp and tristimulus values under D65/10°; the reader keeps
+ * the names and spectra and computes L*a*b* from the spectrum under D65/10°.
+ */
+import { fillSpectralArray, formatSpectral } from '../../colour/calculator/spectrum';
+import { Illuminant, LightAngle, MeasurementMode } from '../../colour/enums';
+import { LabtoXYZ, XYZtoCIE_LabCH } from '../../colour/spaces';
+import { calculateXYZ } from '../../colour/tristimulus';
+import { uuid } from '../../shell/util/utils';
+import type { ShareableColor } from './colors-file';
+import { readInteger, readNumber, ShareFileError, spectrumInfoOf, splitLines } from './exchange-text';
+
+/** The spectrum of a read colour: an empty range value reads as null, an unreadable reflectance too. */
+export interface QtxSpectralInfo {
+  lab_only: false;
+  wave_number?: number | null;
+  wave_interval?: number | null;
+  wave_start?: number | null;
+  spectral_data?: (number | null)[];
+}
+
+/** One standard or sample as the reader builds it; a standard holds its samples until it is flattened. */
+export interface QtxSection {
+  uid: string;
+  name?: string;
+  spectral_info?: QtxSpectralInfo;
+  measurement_mode?: number;
+  lab_data_l?: number | null;
+  lab_data_a?: number | null;
+  lab_data_b?: number | null;
+  lab_light_source?: number;
+  lab_angle?: number;
+  device_alias?: string;
+  device_code?: number;
+  device_serial?: string;
+  /** Set only when a caller links a read sample to its standard before writing it again. */
+  target_uid?: string | null;
+  samples?: QtxSection[];
+}
+
+/** The instrument model that read colours are credited to: the first one of the chosen group. */
+export interface QtxDevice {
+  code?: number;
+  category?: string;
+}
+
+/** The `device_serial` of every colour read from a QTX file. */
+export const QTX_SERIAL = 'FROM_QTX';
+
+const GRID_START = 360;
+const GRID_STEP = 10;
+const GRID_LENGTH = 43;
+/** The one range an R line holds: 31 values from 400 nm in 10 nm steps. */
+const R_START = 400;
+const R_INTERVAL = 10;
+const R_POINTS = 31;
+
+// ---- writing ------------------------------------------------------------------------------------
+
+/** A value after "=": empty when missing; a line break would end the key line early, so it becomes a blank. */
+function valueText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return String(value).replace(/[\r\n]/g, ' ');
+}
+
+/** Values joined by ","; JSON prints a list of finite numbers in the same shortest form, much faster. */
+function listText(values: readonly unknown[]): string {
+  if (values.every(Number.isFinite)) return JSON.stringify(values).slice(1, -1);
+  return values.map(valueText).join(',');
+}
+
+/** A range value: empty when missing or 0. */
+function rangeText(value: unknown): string {
+  return value === 0 ? '' : valueText(value);
+}
+
+interface WrittenSpectrum {
+  xyz: string[];
+  range: string[];
+  r: string;
+}
+
+function writtenSpectrum(colour: ShareableColor): WrittenSpectrum {
+  const info = spectrumInfoOf(colour);
+  if (!info) return { xyz: ['0', '0', '0'], range: ['', '', ''], r: '' };
+  const xyz = LabtoXYZ(
+    colour.lab_data_l as number,
+    colour.lab_data_a as number,
+    colour.lab_data_b as number,
+    Illuminant.LIGHT_SOURCE_D65,
+    LightAngle.ANGLE_10,
+  ).map(valueText);
+  const grid = fillSpectralArray(Array.isArray(info.spectral_data) ? info.spectral_data : [], info.wave_start || R_START);
+  const r = listText(formatSpectral(grid, GRID_START, R_START, R_POINTS));
+  const own = [info.wave_number, info.wave_interval, info.wave_start];
+  // A colour recorded over another range is described by the range its R line holds, so that a reader
+  // placing R by the low end puts each value at its own wavelength.
+  const other = own.some((v, i) => typeof v === 'number' && v !== 0 && v !== [R_POINTS, R_INTERVAL, R_START][i]);
+  const range = (other ? [R_POINTS, R_INTERVAL, R_START] : own).map(rangeText);
+  return { xyz, range, r };
+}
+
+/**
+ * The QTX text of the colours in list order: a colour with `target_uid` is a sample of the nearest
+ * standard before it. Every line ends with LF. `now` is the time of writing in milliseconds.
+ */
+export function generateQtx(colours: readonly ShareableColor[], now: number = Date.now()): string {
+  const time = String(Math.round(now / 1000));
+  let standardName = '';
+  let text = '';
+  colours.forEach((colour, n) => {
+    const { xyz, range, r } = writtenSpectrum(colour);
+    const code = valueText(colour.device_code);
+    const uid = valueText(colour.uid);
+    const name = valueText(colour.name);
+    if (colour.target_uid) {
+      text +=
+        `[BATCH_DATA ${n}]\nSTD_NAME=${standardName},\nDEVISE_ID_RQ=${code},\nBAT_GUID=${uid},\nBAT_NAME=${name},\n` +
+        `BAT_DATETIME=${time},\nBAT_X=${xyz[0]},\nBAT_Y=${xyz[1]},\nBAT_Z=${xyz[2]},\n` +
+        `BAT_REFLPOINTS=${range[0]},\nBAT_REFLINTERVAL=${range[1]},\nBAT_REFLLOW=${range[2]},\nBAT_R=${r},\n`;
+    } else {
+      standardName = name;
+      text +=
+        `[STANDARD_DATA ${n}]\nDEVISE_ID_RQ=${code},\nSTD_GUID=${uid},\nSTD_NAME=${name},\n` +
+        `STD_DATETIME=${time},\nSTD_X=${xyz[0]},\nSTD_Y=${xyz[1]},\nSTD_Z=${xyz[2]},\n` +
+        `STD_REFLPOINTS=${range[0]},\nSTD_REFLINTERVAL=${range[1]},\nSTD_REFLLOW=${range[2]},\nSTD_R=${r},\n`;
+    }
+  });
+  return text;
+}
+
+// ---- reading ------------------------------------------------------------------------------------
+
+/** "[" and one or more characters other than "[", "]", "|" and "^", then "]". */
+const HEADER = /\[([^[\]|^]+)\]/g;
+
+/** Header texts and the texts between them, in order, without empty ones. */
+function cutAtHeaders(text: string): string[] {
+  const pieces: string[] = [];
+  let from = 0;
+  for (const m of text.matchAll(HEADER)) {
+    pieces.push(text.slice(from, m.index), m[1]);
+    from = m.index + m[0].length;
+  }
+  pieces.push(text.slice(from));
+  return pieces.filter((p) => p !== '');
+}
+
+/** L*, a*, b* of a 43-value spectrum under D65/10°: the calculator's `init` and `Lab_CH` by the same formulas. */
+function labOfSpectrum(spectrum: readonly (number | null)[]): (number | null)[] {
+  // A null reflectance weighs as 0.
+  const [X, Y, Z] = calculateXYZ(spectrum as readonly number[], Illuminant.LIGHT_SOURCE_D65, LightAngle.ANGLE_10);
+  const lab = XYZtoCIE_LabCH(X, Y, Z, Illuminant.LIGHT_SOURCE_D65, LightAngle.ANGLE_10);
+  return [lab[0], lab[1], lab[2]].map((v) => (Number.isFinite(v) ? v : null));
+}
+
+type Kind = 'standard' | 'sample';
+
+// The platform's generator is many times faster, which a file of thousands of sections feels; it exists
+// only in secure contexts (the app's own origin is one), so elsewhere the shared one serves.
+const newUid: () => string = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : uuid;
+
+function spectralInfo(section: QtxSection): QtxSpectralInfo {
+  return (section.spectral_info ??= { lab_only: false });
+}
+
+function applyReflectance(section: QtxSection, value: string, device: QtxDevice | null | undefined): void {
+  const info = spectralInfo(section);
+  const values: (number | null)[] = [];
+  let numbers = false;
+  for (const part of value.split(',')) {
+    if (part === '') continue;
+    // readNumber skips leading blanks itself, and trailing ones end the number anyway: no trim needed.
+    const v = readNumber(part);
+    values.push(v);
+    if (v !== null) numbers = true;
+  }
+  let lab: (number | null)[] = [null, null, null];
+  if (numbers) {
+    // Without a low end the values are taken from 400 nm, where a written R line starts.
+    const start = info.wave_start ?? R_START;
+    if (Math.abs(GRID_START - start) / GRID_STEP > GRID_LENGTH) throw new ShareFileError('reflectance range off the grid');
+    // Unreadable parts stay as null in their place, so that the others keep their wavelengths.
+    info.spectral_data = fillSpectralArray(values as number[], start);
+    lab = labOfSpectrum(info.spectral_data);
+  } else {
+    info.spectral_data = [];
+  }
+  [section.lab_data_l, section.lab_data_a, section.lab_data_b] = lab;
+  section.measurement_mode = MeasurementMode.sci;
+  section.lab_light_source = Illuminant.LIGHT_SOURCE_D65;
+  section.lab_angle = LightAngle.ANGLE_10;
+  if (device) {
+    section.device_alias = device.category;
+    section.device_code = device.code;
+  }
+  section.device_serial = QTX_SERIAL;
+}
+
+function applyKey(section: QtxSection, kind: Kind, key: string, value: string, device: QtxDevice | null | undefined): void {
+  switch (key) {
+    case 'STD_NAME':
+      if (kind === 'standard') section.name = value;
+      return;
+    case 'BAT_NAME':
+      if (kind === 'sample') section.name = value;
+      return;
+    case 'STD_REFLPOINTS':
+    case 'BAT_REFLPOINTS':
+      spectralInfo(section).wave_number = readInteger(value);
+      return;
+    case 'STD_REFLINTERVAL':
+    case 'BAT_REFLINTERVAL':
+      spectralInfo(section).wave_interval = readInteger(value);
+      return;
+    case 'STD_REFLLOW':
+    case 'BAT_REFLLOW':
+      spectralInfo(section).wave_start = readInteger(value);
+      return;
+    case 'STD_R':
+    case 'BAT_R':
+      applyReflectance(section, value, device);
+      return;
+  }
+}
+
+/**
+ * The standards of a QTX text, each with its samples. A sample before any standard is dropped, and so
+ * are key lines before the first header. Throws `ShareFileError` for a reflectance line that cannot be
+ * placed on the spectrum grid.
+ */
+export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] {
+  if (typeof text !== 'string') throw new ShareFileError('no text');
+  const standards: QtxSection[] = [];
+  let current: QtxSection | null = null;
+  let kind: Kind = 'standard';
+  for (const piece of cutAtHeaders(text)) {
+    const lines = splitLines(piece);
+    const first = lines.find((line) => line !== '');
+    if (first === undefined) continue;
+    if (!first.includes('=')) {
+      const standard = standards[standards.length - 1];
+      if (first.startsWith('STANDARD_DATA')) {
+        current = { uid: newUid(), samples: [] };
+        kind = 'standard';
+        standards.push(current);
+      } else {
+        // A sample without a standard before it belongs to nothing; its keys go nowhere.
+        current = standard ? { uid: newUid() } : null;
+        kind = 'sample';
+        if (current) standard.samples!.push(current);
+      }
+      continue;
+    }
+    if (!current) continue;
+    for (const line of lines) {
+      const eq = line.indexOf('=');
+      if (eq < 0) continue;
+      // One trailing "," goes; the value ends there or at a second "=".
+      const end = line.endsWith(',') ? line.length - 1 : line.length;
+      const second = line.indexOf('=', eq + 1);
+      const value = line.slice(eq + 1, second < 0 ? end : Math.min(second, end));
+      applyKey(current, kind, line.slice(0, eq), value, device);
+    }
+  }
+  return standards;
+}
+
+/** One flat list: each standard (without its `samples`) followed by its samples. */
+export function qtxResultsToColors(standards: readonly QtxSection[]): QtxSection[] {
+  return standards.flatMap(({ samples, ...standard }) => [standard, ...(samples ?? [])]);
+}
+
+/** The colours of a QTX text as an import takes them; throws `ShareFileError` when it holds no standard. */
+export function readQtxColors(text: string, device?: QtxDevice | null): QtxSection[] {
+  const standards = parseQtx(text, device);
+  if (!standards.length) throw new ShareFileError('no standard');
+  return qtxResultsToColors(standards);
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { DeviceTypeGroupService } from '../../shell/device-group/device-type-group.service';
+import type { ShareableColor } from './colors-file';
+import { generateQtx, parseQtx, qtxResultsToColors, type QtxDevice, type QtxSection } from './qtx-file';
+
+/** The QTX writer and reader; read colours are credited to the first model of the chosen instrument group. */
+@Injectable({ providedIn: 'root' })
+export class QtxService {
+  readonly group = inject(DeviceTypeGroupService);
+
+  /** The QTX text of the colours (standards and samples in list order). */
+  generate(colours: readonly ShareableColor[]): string {
+    return generateQtx(colours);
+  }
+
+  /** The standards of a QTX text with their samples; rejects with `ShareFileError` for an unplaceable spectrum. */
+  async parse(text: string): Promise<QtxSection[]> {
+    return parseQtx(text, await this.device());
+  }
+
+  /** Each standard followed by its samples. */
+  static QTXResultsToColors(standards: readonly QtxSection[]): QtxSection[] {
+    return qtxResultsToColors(standards);
+  }
+
+  private async device(): Promise<QtxDevice | null> {
+    let group;
+    try {
+      group = await this.group.getCachedGroup();
+    } catch {
+      // Offline with no stored copy of the group: the colours are read without a model, as with no group.
+      return null;
+    }
+    const type = group?.device_types?.[0];
+    return type ? { code: type.code, category: type.category } : null;
+  }
+}
