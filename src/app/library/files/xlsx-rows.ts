@@ -1,0 +1,28 @@
+/**
+ * Rows of an `.xlsx` file for the web build, where no native picker turns a sheet into rows: the first
+ * sheet, every row that holds anything, each cell as the text the sheet shows. The spreadsheet library
+ * is loaded only when a file is read, so it never weighs on the first load.
+ */
+import { ShareFileError } from './exchange-text';
+
+export async function readXlsxRows(bytes: ArrayBuffer | Uint8Array): Promise<string[][]> {
+  const { default: ExcelJS } = await import('exceljs');
+  const workbook = new ExcelJS.Workbook();
+  const data = bytes instanceof Uint8Array ? bytes.slice().buffer : bytes;
+  try {
+    await workbook.xlsx.load(data);
+  } catch {
+    throw new ShareFileError('not a workbook');
+  }
+  const sheet = workbook.worksheets[0];
+  if (!sheet) return [];
+  const rows: string[][] = [];
+  for (let r = 1; r <= sheet.rowCount; r++) {
+    const row = sheet.getRow(r);
+    const cells: string[] = [];
+    for (let c = 1; c <= row.cellCount; c++) cells.push(row.getCell(c).text ?? '');
+    // Rows a sheet keeps only for their formatting are no colours.
+    if (cells.some((cell) => cell !== '')) rows.push(cells);
+  }
+  return rows;
+}
