@@ -17,9 +17,21 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
-const dataDir = process.env['E2E_DATA_DIR'] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
-process.env['E2E_DATA_DIR'] = dataDir;
+/** A port nobody listens on now, asked of the system in a child process (the config must load synchronously). */
+function freePort(): number {
+  const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
+}
+
+// Workers load this file again: the choices go into the environment so that every process agrees.
+process.env['E2E_PORT'] ||= String(freePort());
+if (!process.env['E2E_DATA_DIR']) {
+  process.env['E2E_DATA_DIR'] = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  // Ours to remove after the run (see e2e/global-teardown.ts); a folder the caller named stays.
+  process.env['E2E_DATA_DIR_OWNED'] = '1';
+}
+const port = Number(process.env['E2E_PORT']);
+const dataDir = process.env['E2E_DATA_DIR'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,6 +42,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  globalTeardown: './e2e/global-teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',

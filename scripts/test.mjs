@@ -1,38 +1,46 @@
-// Runs every check in turn and ends with one line of totals: "N passed, N failed".
+// Runs every check and ends with one line of totals: "N passed, N failed". Stages that do not
+// depend on each other run side by side; only the end-to-end tests wait, for the build.
 import { spawn } from 'node:child_process';
 
-const steps = [
-  { name: 'lint', cmd: 'npx', args: ['eslint', '.'] },
-  { name: 'format', cmd: 'npx', args: ['prettier', '--check', '.'] },
-  { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
-  { name: 'app unit tests', cmd: 'npx', args: ['ng', 'test', '--no-watch'], counts: 'vitest' },
-  { name: 'server tests', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.node.config.ts'], counts: 'vitest' },
-  { name: 'app build', cmd: 'npx', args: ['ng', 'build'] },
-  { name: 'end-to-end tests', cmd: 'npx', args: ['playwright', 'test'], counts: 'playwright' },
+const stage = (name, cmd, args, counts) => ({ name, cmd, args, counts });
+
+/** Each chain runs its stages in turn; the chains run at the same time. */
+const chains = [
+  [stage('lint', 'npx', ['eslint', '.'])],
+  [stage('format', 'npx', ['prettier', '--check', '.'])],
+  [stage('typecheck', 'npm', ['run', '--silent', 'typecheck'])],
+  [stage('app unit tests', 'npx', ['ng', 'test', '--no-watch'], 'vitest')],
+  [stage('server tests', 'npx', ['vitest', 'run', '--config', 'vitest.node.config.ts'], 'vitest')],
+  [stage('app build', 'npx', ['ng', 'build']), stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright')],
 ];
 
-const only = process.argv.slice(2);
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
 
+/** Runs one stage with its output held back, so that parallel stages print one after another. */
 function run(step) {
   return new Promise((resolve) => {
+    const started = Date.now();
     const child = spawn(step.cmd, step.args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
     });
     let out = '';
-    const take = (stream, sink) =>
-      stream.on('data', (d) => {
-        out += d;
-        sink.write(d);
-      });
-    take(child.stdout, process.stdout);
-    take(child.stderr, process.stderr);
-    child.on('close', (code) => resolve({ code: code ?? 1, out: strip(out) }));
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    const done = (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      process.stdout.write(`\n=== ${step.name}: ${step.cmd} ${step.args.join(' ')} (${seconds} s)\n${out}`);
+      resolve({ code, out: strip(out) });
+    };
+    child.on('error', (err) => {
+      out += String(err) + '\n';
+      done(1);
+    });
+    child.on('close', (code) => done(code ?? 1));
   });
 }
 
-function count(kind, out) {
+export function count(kind, out) {
   const num = (re) => {
     const m = out.match(re);
     return m ? Number(m[1]) : 0;
@@ -45,25 +53,45 @@ function count(kind, out) {
   return { passed: num(/^\s*(\d+) passed/m), failed: num(/^\s*(\d+) failed/m) + num(/^\s*(\d+) flaky/m) };
 }
 
-let passed = 0;
-let failed = 0;
-let broken = false;
-for (const step of steps) {
-  if (only.length && !only.includes(step.name)) continue;
-  console.log(`\n=== ${step.name}: ${step.cmd} ${step.args.join(' ')}`);
-  const { code, out } = await run(step);
-  if (step.counts) {
-    const c = count(step.counts, out);
-    passed += c.passed;
-    failed += c.failed;
-    if (code !== 0 && c.failed === 0) failed += 1; // the runner itself broke
-  } else if (code !== 0) {
-    failed += 1;
-  }
-  if (code !== 0) {
-    broken = true;
-    console.log(`=== ${step.name} FAILED (exit ${code})`);
-  }
+/** Passed and failed of one finished stage: a broken runner counts as one failure. */
+export function tally(step, code, out) {
+  if (!step.counts) return { passed: 0, failed: code === 0 ? 0 : 1 };
+  const c = count(step.counts, out);
+  return { passed: c.passed, failed: c.failed + (code !== 0 && c.failed === 0 ? 1 : 0) };
 }
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(broken ? 1 : 0);
+
+async function runChain(chain, only) {
+  const results = [];
+  for (const step of chain) {
+    if (only.length && !only.includes(step.name)) continue;
+    const { code, out } = await run(step);
+    results.push({ step, code, ...tally(step, code, out) });
+    if (code !== 0) {
+      console.log(`=== ${step.name} FAILED (exit ${code})`);
+      // What comes later in a chain needs what failed: it counts as failed, not run.
+      for (const later of chain.slice(chain.indexOf(step) + 1)) {
+        if (only.length && !only.includes(later.name)) continue;
+        console.log(`=== ${later.name} not run`);
+        results.push({ step: later, code: 1, passed: 0, failed: 1 });
+      }
+      break;
+    }
+  }
+  return results;
+}
+
+/** Runs the chains side by side (only the named stages when `only` names any) and prints the totals. */
+export async function runAll(list, only = []) {
+  const results = (await Promise.all(list.map((chain) => runChain(chain, only)))).flat();
+  const passed = results.reduce((n, r) => n + r.passed, 0);
+  const failed = results.reduce((n, r) => n + r.failed, 0);
+  console.log(`\n${passed} passed, ${failed} failed`);
+  return { passed, failed, broken: results.some((r) => r.code !== 0) };
+}
+
+export { stage };
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { broken } = await runAll(chains, process.argv.slice(2));
+  process.exit(broken ? 1 : 0);
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import globalTeardown from '../e2e/global-teardown';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+/** What the end-to-end configuration picks when loaded with the given environment. */
+function loadConfig(env: Record<string, string | undefined>): { url: string; dir: string; owned?: string; server: Record<string, string> } {
+  const script =
+    "import('./playwright.config.ts').then((c) => console.log(JSON.stringify({ url: c.default.use.baseURL, " +
+    'dir: process.env.E2E_DATA_DIR, owned: process.env.E2E_DATA_DIR_OWNED, server: c.default.webServer.env })))';
+  const clean = { ...process.env, CHROMIUM_PATH: process.execPath, E2E_PORT: '', E2E_DATA_DIR: '', E2E_DATA_DIR_OWNED: '', ...env };
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: ROOT, env: clean, encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').at(-1)!);
+}
+
+describe('end-to-end configuration', () => {
+  const made: string[] = [];
+  afterEach(() => made.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+  it('takes a free port of its own when none is given, and removes the data folder it made', () => {
+    const a = loadConfig({});
+    const b = loadConfig({});
+    made.push(a.dir, b.dir);
+    const port = Number(new URL(a.url).port);
+    expect(port).toBeGreaterThan(0);
+    expect(port).not.toBe(8199);
+    expect(a.server['VELMORA_PORT']).toBe(String(port));
+    expect(a.dir).not.toBe(b.dir);
+    expect(fs.existsSync(a.dir)).toBe(true);
+    process.env['E2E_DATA_DIR'] = a.dir;
+    process.env['E2E_DATA_DIR_OWNED'] = a.owned;
+    globalTeardown();
+    expect(fs.existsSync(a.dir)).toBe(false);
+  });
+
+  it('keeps the port and the data folder the caller names', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-named-'));
+    made.push(dir);
+    const c = loadConfig({ E2E_PORT: '8212', E2E_DATA_DIR: dir });
+    expect(c.url).toBe('http://127.0.0.1:8212');
+    process.env['E2E_DATA_DIR'] = c.dir;
+    process.env['E2E_DATA_DIR_OWNED'] = c.owned ?? '';
+    globalTeardown();
+    expect(fs.existsSync(dir)).toBe(true);
+  });
+
+  afterEach(() => {
+    delete process.env['E2E_DATA_DIR'];
+    delete process.env['E2E_DATA_DIR_OWNED'];
+  });
+});
