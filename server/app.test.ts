@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from './db.ts';
 import { ApiErrorCode } from './envelope.ts';
@@ -73,11 +74,13 @@ describe('server envelope', () => {
 });
 
 describe('server with the built app', () => {
+  const script = 'console.log("velmora");\n'.repeat(200);
   let s: TestServer;
   let appDir: string;
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
+    fs.writeFileSync(path.join(appDir, 'main-3KX7PQ2A.js'), script);
     s = await startTestServer({ VELMORA_APP_DIR: appDir });
   });
   afterAll(async () => {
@@ -94,6 +97,17 @@ describe('server with the built app', () => {
     const res = await s.app.inject({ method: method as 'GET' | 'POST', url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ data: null, error_code: ApiErrorCode.UnknownError, message: 'Not found' });
+  });
+
+  it('sends compressed files, hashed build files cached for a year and the shell and start-up settings uncached', async () => {
+    const hashed = await s.app.inject({ method: 'GET', url: '/main-3KX7PQ2A.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(hashed.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(hashed.rawPayload).toString()).toBe(script);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/tabs/measure', '/startup-settings.json']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+    }
   });
 
   it.each(['/', '/tabs/measure', '/apiary'])('serves the app shell for %s', async (url) => {
