@@ -79,6 +79,20 @@ describe('fastness grades', () => {
     expect(colourChangeGrade(std, smp)).toBe(change);
     expect(stainingGrade(std, smp)).toBe(staining);
   });
+
+  it.each([
+    ['a missing L* of the sample', [50, 10, 10], [undefined, 10, 10]],
+    ['a missing b* of the standard', [50, 10, NaN], [50, 10, 10]],
+    ['a value given as words', [50, 10, 10], [50, 'ten', 10]],
+  ])('are "-", not "5" or "1", for %s', (_, std, smp) => {
+    expect(getFastnessOfLab(std as number[], smp as number[], D65, A10)).toEqual({ ColorFastness: '-', StainingFastness: '-' });
+  });
+
+  it('are "-" for a 31-value spectrum that was not placed on the 43-value grid', () => {
+    const unpadded = STD.slice(4, 35);
+    expect(getFastness(STD, unpadded, D65, A10)).toEqual({ ColorFastness: '-', StainingFastness: '-' });
+    expect(getFastness(unpadded, STD, D65, A10)).toEqual({ ColorFastness: '-', StainingFastness: '-' });
+  });
 });
 
 describe('555 classification', () => {
@@ -96,6 +110,14 @@ describe('555 classification', () => {
   it('steps in the settings’ tolerances; a tolerance of 0 sends any difference to 1 or 9', () => {
     expect(get555ColorClassification([50, 0, 0], [51, 1, -1], { DL_Allow: 1, DA_Allow: 0, DB_Allow: 0 })).toBe('691');
     expect(get555ColorClassification([50, 0, 0], [50, 0, 0], { DL_Allow: 0 })).toBe('555');
+  });
+
+  it.each([
+    ['a tolerance in words', { DL_Allow: 'two' }, '-55'],
+    ['a tolerance as numeric text', { DL_Allow: '1' }, '755'],
+    ['a blank tolerance, which takes the default', { DL_Allow: '' }, '655'],
+  ])('steps with %s', (_, settings, code) => {
+    expect(get555ColorClassification([50, 0, 0], [52, 0, 0], settings as object)).toBe(code);
   });
 
   it.each([

@@ -94,6 +94,9 @@ export function getStrength(
 }
 
 const GRADES = ['1', '1-2', '2', '2-3', '3', '3-4', '4', '4-5', '5'];
+// The grade of a colour without values (a missing L*a*b* value, a spectrum not placed on the grid), as
+// the 555 classification shows it: NaN fails every bound and would read as the best or worst grade.
+const NO_GRADE = '-';
 
 /** Grey-scale grade for staining (ISO 105-A04 instrumental method). */
 export function stainingGrade(standard: Lab5, sample: Lab5): string {
@@ -104,6 +107,7 @@ export function stainingGrade(standard: Lab5, sample: Lab5): string {
   const dEgs = dE - 0.4 * Math.sqrt(dE * dE - dL * dL);
   let S = 6.1 - 1.45 * Math.log(dEgs);
   if (S > 4) S = 5 - 0.23 * dEgs;
+  if (Number.isNaN(S)) return NO_GRADE;
   const bounds = [1.25, 1.75, 2.25, 2.75, 3.25, 3.75, 4.25, 4.75];
   const k = bounds.findIndex((b) => S < b);
   return GRADES[k < 0 ? 8 : k];
@@ -126,6 +130,7 @@ export function colourChangeGrade(standard: Lab5, sample: Lab5): string {
   const dCF = (dC - D) / (1 + Math.pow((20 * Cm) / 1000, 2));
   const dHF = (dH - D) / (1 + Math.pow((10 * Cm) / 1000, 2));
   const dEF = Math.sqrt(dL * dL + dCF * dCF + dHF * dHF);
+  if (Number.isNaN(dEF)) return NO_GRADE;
   const bounds = [0.4, 1.25, 2.1, 2.95, 4.1, 5.8, 8.2, 11.6];
   const k = bounds.findIndex((b) => dEF < b);
   return GRADES[k < 0 ? 0 : 8 - k];
@@ -170,8 +175,8 @@ function tolerance(v: unknown): number {
 }
 
 function classificationDigit(delta: number, tol: number): number | string {
-  // A difference that is not a number (a missing triple) has no digit.
-  if (Number.isNaN(delta)) return '-';
+  // A difference or a tolerance that is not a number (a missing triple, a tolerance typed as words) has no digit.
+  if (Number.isNaN(delta) || Number.isNaN(tol)) return '-';
   // No difference is within tolerance even when the tolerance is 0.
   if (delta === 0) return 5;
   // Halves round up on the magnitude: 0.5 steps give 1.
