@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -13,6 +13,7 @@ import { StorageUtilsService } from '../../../storage/storage-utils.service';
 import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
 import { AvatarPickerService } from '../../avatar-picker.service';
 import { FormValidators } from '../../form-validators';
+import { UploadService } from '../../upload.service';
 import { UserService, type RegisterBody } from '../../user.service';
 import { VerifyCodeService } from '../../verify-code.service';
 import { agreementLanguage, agreementUrl, showTip, submitForm, tipKey, toastFailure, withLoading } from '../account-page-kit';
@@ -47,6 +48,7 @@ export class SignUpPage implements OnInit, OnDestroy {
   readonly agreementLang: 'cn' | 'en';
   countdown!: CodeCountdown;
   private readonly subs = new Subscription();
+  private readonly uploads = inject(UploadService);
   private readonly autoSave: Subscription;
 
   constructor(
@@ -77,6 +79,7 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.uploads.useTicket(null);
     this.subs.unsubscribe();
     this.countdown?.stop();
   }
@@ -110,7 +113,11 @@ export class SignUpPage implements OnInit, OnDestroy {
     else return;
     this.countdown.start();
     withLoading(this.dialog, request).subscribe({
-      next: () => void this.dialog.toast('text.send_code_success', 'success'),
+      next: (answer) => {
+        // The code step's ticket lets the avatar be uploaded before the account exists.
+        this.uploads.useTicket((answer as { upload_ticket?: string } | null)?.upload_ticket ?? null);
+        void this.dialog.toast('text.send_code_success', 'success');
+      },
       error: (err: ApiError) => {
         toastFailure(this.dialog, err);
         this.countdown.recover();
