@@ -1,4 +1,6 @@
-import { munsellHueLetters, munsellValue, NEUTRAL_POINT, YxyToMSE_HVC } from './munsell';
+import { Illuminant, LightAngle } from './enums';
+import { munsellHueLetters, munsellSectorOfLab, munsellValue, NEUTRAL_POINT, YxyToMSE_HVC } from './munsell';
+import { XYZtoCIE_LabCH } from './spaces';
 import { MSE_BLOCKS, MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './tables/munsell-renotation';
 
 /** The Y whose Munsell value is V, by bisection (the value grows with Y). */
@@ -52,13 +54,20 @@ describe('YxyToMSE_HVC', () => {
     expect(YxyToMSE_HVC(100, 0.472, 0.528).Munsell).toEqual([7.5, munsellValue(100), 22, 3]);
   });
 
-  it('moves between two value levels by where the value lies', () => {
+  it.each([0.25, 0.5, 0.75])('mixes hue and chroma of the two value levels linearly, %f of the way up', (w) => {
+    // The chromaticity of 5R 5/14 read at value 5, at value 6, and in between.
     const i = rowOf(5, 50, 1, 14);
-    const mid = YxyToMSE_HVC(yOfValue(5.5), MSE_x[i], MSE_y[i]);
-    // The same chromaticity lies at a higher chroma one level up.
-    expect(mid.Munsell[1]).toBeCloseTo(5.5, 6);
-    expect(mid.Munsell[2]).toBeGreaterThan(14);
-    expect(mid.Munsell_H_str).toBe('R');
+    const at = (V: number) => YxyToMSE_HVC(yOfValue(V), MSE_x[i], MSE_y[i]).Munsell;
+    const [h5, , c5] = at(5);
+    const [h6, , c6] = at(6);
+    const [h, V, c, sector] = at(5 + w);
+    expect([h5, c5]).toEqual([5, 14]);
+    // One level up the same chromaticity has a clearly higher chroma, so a wrong weight shows.
+    expect(c6 - c5).toBeGreaterThan(1);
+    expect(V).toBeCloseTo(5 + w, 6);
+    expect(c).toBeCloseTo(c5 + w * (c6 - c5), 9);
+    expect(h).toBeCloseTo(h5 + w * (h6 - h5), 9);
+    expect(sector).toBe(1);
   });
 
   it('refines a chroma-2 row without a chroma-4 row towards the neutral point', () => {
@@ -102,5 +111,41 @@ describe('YxyToMSE_HVC', () => {
       'RP',
       '',
     ]);
+  });
+});
+
+describe('munsellSectorOfLab', () => {
+  /** L*a*b* (C/2°) of a renotation row at its own value. */
+  function labOfRow(i: number, value: number): number[] {
+    const Y = yOfValue(value);
+    const [x, y] = [MSE_x[i], MSE_y[i]];
+    return XYZtoCIE_LabCH((x / y) * Y, Y, ((1 - x - y) / y) * Y, Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
+  }
+
+  it.each([
+    ['5R 5/14', 5, 50, 1, 14],
+    ['2.5PB 8/6', 8, 25, 8, 6],
+    ['5P 3/12', 3, 50, 9, 12],
+  ])('finds the sector of %s from its L*a*b*', (_, value, step, sector, chroma) => {
+    const [L, a, b] = labOfRow(rowOf(value, step, sector, chroma), value);
+    expect(munsellSectorOfLab(step / 10, L, a, b)).toBe(sector);
+  });
+
+  it.each([
+    // 10R 5/12 sits at the R/YR border: a hue step just past 0 means the next sector, one near 10 this one.
+    ['a step of 0.3 beside an estimate of 10R', 5, 100, 1, 12, 0.3, 2],
+    ['a step of 9.6 beside an estimate of 10R', 5, 100, 1, 12, 9.6, 1],
+    // 2.5YR 5/12: a step of 9.8 belongs to the R sector before it.
+    ['a step of 9.8 beside an estimate of 2.5YR', 5, 25, 2, 12, 9.8, 1],
+    // 10RP 5/12 wraps round to R.
+    ['a step of 0.2 beside an estimate of 10RP', 5, 100, 10, 12, 0.2, 1],
+  ])('keeps the sector that agrees with the hue step: %s', (_, value, step, sector, chroma, H, expected) => {
+    const [L, a, b] = labOfRow(rowOf(value, step, sector, chroma), value);
+    expect(munsellSectorOfLab(H, L, a, b)).toBe(expected);
+  });
+
+  it('has no sector without a hue step or a colour', () => {
+    expect(munsellSectorOfLab(NaN, 50, 10, 10)).toBeNaN();
+    expect(munsellSectorOfLab(5, NaN, 10, 10)).toBeNaN();
   });
 });

@@ -3,6 +3,8 @@
  * renotation colour of the two value levels around it, refined towards the neighbouring chroma and hue.
  * The rows are the Munsell renotation data (Newhall, Nickerson and Judd 1943) for illuminant C.
  */
+import { Illuminant, LightAngle } from './enums';
+import { LabtoXYZ, XYZtoYxy } from './spaces';
 import { MSE_BLOCKS, MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './tables/munsell-renotation';
 
 export const MUNSELL_HUE_LETTERS: readonly string[] = ['R', 'YR', 'Y', 'GY', 'G', 'BG', 'B', 'PB', 'P', 'RP'];
@@ -156,4 +158,21 @@ export function YxyToMSE_HVC(Y: number, x: number, y: number): MunsellResult {
     }
   }
   return { Munsell: [hue, V, chroma, sector], Munsell_H_str: munsellHueLetters(sector) };
+}
+
+/**
+ * The sector of a Munsell hue step H (as a value map holds it, without its letters), judged from an
+ * L*a*b* triple read against the C/2° white as `initOfLab` reads it. That estimate can fall a little
+ * beside the notation of the spectrum the map came from, so the sector taken is the one that puts H
+ * nearest to it round the hue circle, never a sector that contradicts H.
+ */
+export function munsellSectorOfLab(H: number, L: number, a: number, b: number): number {
+  if (!Number.isFinite(H)) return NaN;
+  const [X, Y, Z] = LabtoXYZ(L, a, b, Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
+  const [, x, y] = XYZtoYxy(X, Y, Z);
+  const [h, , , sector] = YxyToMSE_HVC(Y, x, y).Munsell;
+  if (!Number.isFinite(sector)) return NaN;
+  // Positions on the circle of 100 hue steps: sector s, step h sits at 10·(s − 1) + h.
+  const k = Math.round((10 * (sector - 1) + h - H) / 10);
+  return (((k % 10) + 10) % 10) + 1;
 }

@@ -40,7 +40,7 @@ import {
   type DifferenceSettings,
 } from '../difference';
 import { Illuminant, LightAngle } from '../enums';
-import { YxyToMSE_HVC } from '../munsell';
+import { munsellHueLetters, munsellSectorOfLab, YxyToMSE_HVC } from '../munsell';
 import {
   gamma,
   getITA,
@@ -115,6 +115,16 @@ const INDEX_FIELDS = [
   'Mc',
   'dM',
 ] as const;
+
+/**
+ * Munsell hue letters of a value map: those its computation kept, or, for a copied map or a plain
+ * record, those its own hue step and L*a*b* give.
+ */
+function munsellHueOf(map: ParamValues): string {
+  if (map instanceof ColorParamMap) return map.munsellHue;
+  const n = (key: string): number => Number(read(map, key) ?? NaN);
+  return munsellHueLetters(munsellSectorOfLab(n(N.MSE_H), n(N.L_X), n(N.a_X), n(N.b_X)));
+}
 
 export class ColorCalculator {
   /** Diagnostic output of `log`; off. */
@@ -439,7 +449,7 @@ export class ColorCalculator {
     const text = this.getParamsValue(map, r.key, precision);
     if (r.kind !== 'munsell' || text === '-') return text;
     // The hue family of the map's own computation, not of whatever the calculator computed last.
-    return text + (map instanceof ColorParamMap ? map.munsellHue : '');
+    return text + munsellHueOf(map as ParamValues);
   }
 
   /**

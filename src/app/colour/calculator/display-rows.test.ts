@@ -75,8 +75,17 @@ describe('rows from a value map', () => {
     const h = calc.judgeColorSpaces('munsell', orange)?.[0].value;
     expect(h).toBe((orange.get('MSE_H') as number).toFixed(2) + 'R');
     expect(calc.judgeColorSpaces('munsell', blue)?.[0].value).toMatch(/^\d+\.\d\d(B|PB|BG)$/);
-    // A map read back from elsewhere carries no family: the number stands alone.
-    expect(calc.judgeColorSpaces('munsell', new Map(orange))?.[0].value).toBe((orange.get('MSE_H') as number).toFixed(2));
+  });
+
+  it('names the hue family of a copied map or a plain record holding the Munsell values too', () => {
+    const orange = calc.init(ORANGE).toMap();
+    const blue = calc.init(BLUE).toMap();
+    for (const m of [orange, blue]) {
+      const shown = calc.judgeColorSpaces('munsell', m)?.[0].value;
+      expect(shown).toMatch(/[A-Z]+$/);
+      expect(calc.judgeColorSpaces('munsell', new Map(m))?.[0].value).toBe(shown);
+      expect(calc.judgeColorSpaces('munsell', Object.fromEntries(m))?.[0].value).toBe(shown);
+    }
   });
 });
 
