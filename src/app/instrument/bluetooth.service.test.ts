@@ -1,60 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, switchMap, throwError, timer } from 'rxjs';
+import { Observable, switchMap, throwError, timer } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PERIPHERAL_DISCONNECTED } from '../platform/ble/ble-central';
-import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
+import { MemoryStore } from '../platform/kv-store/key-value-store';
 import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
 import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
 import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
 import { BluetoothService, InstrumentError, failureText } from './bluetooth.service';
 import { toHex } from './frame-codec';
-import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
 import { BluetoothMode, type BluetoothStateEvent, type DeviceData } from './instrument-types';
-import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from './link-host';
+import { fakeHost, linkProviders, run } from './link-test-kit';
 
 const ID = 'P1';
 const ADDRESS = 'A1';
-
-interface Outcome<T> {
-  values: T[];
-  error?: unknown;
-  done: boolean;
-}
-
-/** Subscribes and moves the fake clock until the stream ends (or the limit passes). */
-async function run<T>(obs: Observable<T>, limitMs = 40000): Promise<Outcome<T>> {
-  const out: Outcome<T> = { values: [], done: false };
-  obs.subscribe({
-    next: (v) => out.values.push(v),
-    error: (e) => {
-      out.error = e;
-      out.done = true;
-    },
-    complete: () => (out.done = true),
-  });
-  for (let t = 0; t < limitMs && !out.done; t += 50) await vi.advanceTimersByTimeAsync(50);
-  return out;
-}
-
-function fakeHost() {
-  return {
-    warn: vi.fn(),
-    fail: vi.fn(),
-    dismissLoading: vi.fn(),
-    confirm: vi.fn(() => of(false)),
-    getLocale: vi.fn(() => 'en_US'),
-    languageIds: () => ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'zh_HK', 'jp', 'pt', 'de_DE'],
-    isAndroid: vi.fn(() => false),
-    currentUrl: vi.fn(() => '/tabs/measure'),
-    dismissTopModal: vi.fn(async () => undefined),
-    navigateForward: vi.fn(async () => true),
-    openModal: vi.fn(async () => undefined),
-    labOf: vi.fn((values: number[]): [number, number, number] => [values.length, 1, 2]),
-  } satisfies InstrumentLinkHost;
-}
 
 describe('BluetoothService against the simulated instrument', () => {
   let store: MemoryStore;
@@ -69,17 +27,7 @@ describe('BluetoothService against the simulated instrument', () => {
     central = new SimBleCentral([{ id: ID, name: 'VL-Sim', instrument: sim }]);
     serial = new SimSerialLink([{ address: ADDRESS, name: 'VL-Sim SPP', instrument: sim }]);
     host = fakeHost();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: store },
-        { provide: BLE_CENTRAL, useValue: central },
-        { provide: SERIAL_LINK, useValue: serial },
-        { provide: INSTRUMENT_LINK_HOST, useValue: host },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: linkProviders(store, central, serial, host) });
     const svc = TestBed.inject(BluetoothService);
     events = [];
     svc.stateEvent$.subscribe((e) => events.push(e));

@@ -14,16 +14,19 @@ import type {
   BluetoothStateEvent,
   CalibrateState,
   DeviceData,
+  DeviceDisplaySettings,
   DeviceInfo,
   DiscoveredDevice,
   MeasureReply,
   Peripheral,
+  ToleranceSetting,
 } from './instrument-types';
 import { LinkCalibration } from './link-calibration';
 import { LinkConnection } from './link-connection';
 import { LinkExchange } from './link-exchange';
 import { INSTRUMENT_LINK_HOST } from './link-host';
 import { LinkLog, linkDebug } from './link-log';
+import { LinkRecords } from './link-records';
 import { LinkState } from './link-state';
 import { LinkTransport } from './link-transport';
 
@@ -46,6 +49,7 @@ export class BluetoothService {
   private readonly exchange = inject(LinkExchange);
   private readonly connection = inject(LinkConnection);
   private readonly calibration = inject(LinkCalibration);
+  private readonly records = inject(LinkRecords);
   private readonly linkLog = inject(LinkLog);
 
   /** Switches the byte log (development builds only log at all). */
@@ -175,18 +179,9 @@ export class BluetoothService {
 
   // --- measuring ---
 
-  private measureFailed = (err: unknown): void => {
-    this.host.dismissLoading();
-    if (isInstrumentError(err, 'timeout', 'invalidData', 'invalidLength', 'measureError')) this.host.fail('ble.measure_fail');
-  };
-
-  private modeOrDefault(mode?: number | null): number {
-    return mode === undefined || mode === null ? (this.appSettings.settings.measureMode ?? 0) : mode;
-  }
-
   /** Checks the calibration, then makes the instrument measure. */
   measure(mode?: number | null, skipCalibrate = false): Observable<MeasureReply> {
-    const m = this.modeOrDefault(mode);
+    const m = this.records.modeOrDefault(mode);
     const random = randomMeasureNO();
     let calibratePageRequested = false;
     let calibrationUnanswered = false;
@@ -209,48 +204,13 @@ export class BluetoothService {
         return this.exchange.send(COMMANDS.measure, m, random);
       },
       // The state query has had its own three attempts: an instrument that answered none of them will not answer a fourth.
-      { final: () => calibrationUnanswered, onFinalFailure: this.measureFailed },
+      { final: () => calibrationUnanswered, onFinalFailure: this.records.measureFailed },
     );
   }
 
   /** Reads the measurement the instrument holds. */
   getMeasureData(mode?: number | null): Observable<DeviceData> {
-    const m = this.modeOrDefault(mode);
-    return this.exchange.retried(
-      async () => {
-        const info = this.deviceInfo;
-        if (!info) throw instrumentError('notConnected');
-        const raw = await this.exchange.send(COMMANDS.measureData, m, isNewAgreement(info));
-        return this.toDeviceData(raw, info);
-      },
-      { onFinalFailure: this.measureFailed },
-    );
-  }
-
-  private toDeviceData(raw: Awaited<ReturnType<typeof COMMANDS.measureData.parse>>, info: DeviceInfo): DeviceData {
-    const s = this.appSettings.settings;
-    const data: DeviceData = {
-      mode: raw.mode,
-      dataType: raw.dataType,
-      waveStart: raw.waveStart,
-      waveInterval: raw.waveInterval,
-      waveNumber: raw.waveNumber,
-      lightAngle: s.firstLightAngle,
-      lightSource: s.firstLightSource,
-      ...this.deviceFields(info),
-      measure_time: Math.round(Date.now() / 1000),
-    };
-    if (raw.spectralData) {
-      data.spectralData = raw.spectralData;
-      [data.l, data.a, data.b] = this.host.labOf(raw.spectralData, raw.waveStart, data.lightSource ?? 4, data.lightAngle ?? 10);
-    } else if (raw.lab) {
-      [data.l, data.a, data.b] = raw.lab;
-    }
-    return data;
-  }
-
-  private deviceFields(info: DeviceInfo): Pick<DeviceData, 'device_alias' | 'device_code' | 'device_serial'> {
-    return { device_alias: info.category, device_code: info.code, device_serial: info.serial };
+    return this.records.getMeasureData(mode);
   }
 
   getDataWithMeasure(mode?: number | null): Observable<DeviceData> {
@@ -429,6 +389,60 @@ export class BluetoothService {
   }
   dataReceive(): Observable<Uint8Array> {
     return this.transport.dataReceive();
+  }
+
+  // --- settings synchronisation, stored targets, adjust ratios ---
+
+  syncDisplaySettings(settings: DeviceDisplaySettings): Observable<boolean> {
+    return this.records.syncDisplaySettings(settings);
+  }
+  syncDisplayWhiteness(colorSpace: number): Observable<boolean | undefined> {
+    return this.records.syncDisplayWhiteness(colorSpace);
+  }
+  syncDensityArgument(
+    argument: number,
+    standardWhite: number,
+    status: number,
+    hueFormula: number,
+    trappingFormula: number,
+  ): Observable<boolean> {
+    return this.records.syncDensityArgument(argument, standardWhite, status, hueFormula, trappingFormula);
+  }
+  syncToleranceSettings(tolerances: ToleranceSetting): Observable<boolean> {
+    return this.records.syncToleranceSettings(tolerances);
+  }
+  getTargetNum(): Observable<number> {
+    return this.records.getTargetNum();
+  }
+  getTargetData(index: number): Observable<DeviceData> {
+    return this.records.getTargetData(index);
+  }
+  clearTargetData(): Observable<boolean> {
+    return this.records.clearTargetData();
+  }
+  transferTargetData(record: DeviceData): Observable<void> {
+    return this.records.transferTargetData(record);
+  }
+  getAdjustRatioCount(): Observable<number> {
+    return this.records.getAdjustRatioCount();
+  }
+  getAdjustRatio(index: number): Observable<[DeviceData, DeviceData]> {
+    return this.records.getAdjustRatio(index);
+  }
+  clearAdjustRatio(): Observable<void> {
+    return this.records.clearAdjustRatio();
+  }
+  deleteAdjustRatio(index: number): Observable<number> {
+    return this.records.deleteAdjustRatio(index);
+  }
+  deleteAdjustRatios(indexes: number[] | null | undefined): Observable<number> {
+    return this.records.deleteAdjustRatios(indexes);
+  }
+  downloadAdjustRatio(adjusted: DeviceData, measured: DeviceData): Observable<void> {
+    return this.records.downloadAdjustRatio(adjusted, measured);
+  }
+  getAdjustMeasureData(mode?: number | null): Observable<DeviceData> {
+    return this.records.getAdjustMeasureData(mode);
   }
 
   // --- pages ---

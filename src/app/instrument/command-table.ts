@@ -6,18 +6,35 @@
 import {
   calibrateFrame,
   calibrationStateFrame,
+  densityFrame,
   deviceInfoFrame,
+  displaySettingsFrame,
   measureDataFrame,
   measureFrame,
   parseCalibrationState,
   parseDeviceInfo,
   parseMeasureData,
   parseMeasureReply,
+  readU16le,
   syncTimeFrame,
+  toleranceFrame,
+  whitenessFrame,
   type RawMeasureData,
 } from './frame-codec';
 import { instrumentError, type InstrumentErrorKind } from './instrument-error';
-import type { CalibrateState, DeviceInfo, MeasureReply } from './instrument-types';
+import type { CalibrateState, DeviceData, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from './instrument-types';
+import {
+  adjustDownloadFrame,
+  adjustFrame,
+  adjustIndexFrame,
+  parseAdjustMeasure,
+  parseAdjustRatio,
+  parseTarget,
+  targetClearFrame,
+  targetCountFrame,
+  targetReadFrame,
+  targetUploadFrame,
+} from './record-codec';
 
 export interface CommandSpec<A extends unknown[], R> {
   /** Operation name, for logs. */
@@ -46,6 +63,13 @@ export function refuseOnStatus(reply: Uint8Array, at: number, texts: Record<numb
 }
 
 const SHORT = { replyLength: 10, timeout: 3000 } as const;
+/** The two 250-byte record reads wait longer. */
+const RECORD_READ = { replyLength: 250, timeout: 5000 } as const;
+
+const count = (reply: Uint8Array): number => readU16le(reply, 3);
+const stored = (reply: Uint8Array): void => refuseOnStatus(reply, 3, transferFail(reply[3]));
+/** Any status other than 0 refuses a transfer. */
+const transferFail = (status: number): Record<number, string> => (status === 0 ? {} : { [status]: 'transfer fail' });
 
 export const COMMANDS = {
   measure: spec({
@@ -108,5 +132,115 @@ export const COMMANDS = {
     replyLength: 13,
     timeout: 3000,
     parse: (reply): CalibrateState => parseCalibrationState(reply),
+  }),
+
+  // --- settings synchronisation ---
+  displaySettings: spec({
+    name: 'syncDisplaySettings',
+    frame: (settings: DeviceDisplaySettings) => displaySettingsFrame(settings),
+    write: 'one',
+    ...SHORT,
+    parse: (reply) => {
+      refuseOnStatus(reply, 2, { 1: 'device error' });
+      return true;
+    },
+  }),
+  whiteness: spec({
+    name: 'syncDisplayWhiteness',
+    frame: (index: number) => whitenessFrame(index),
+    write: 'one',
+    replyLength: 0,
+    timeout: 0,
+    parse: () => true,
+  }),
+  density: spec({
+    name: 'syncDensityArgument',
+    frame: (values: [number, number, number, number, number]) => densityFrame(values),
+    write: 'one',
+    replyLength: 0,
+    timeout: 0,
+    pauseMs: 1000,
+    parse: () => true,
+  }),
+  tolerance: spec({
+    name: 'syncToleranceSettings',
+    frame: (tolerances: ToleranceSetting) => toleranceFrame(tolerances),
+    write: 'pieces',
+    ...SHORT,
+    parse: (reply) => {
+      refuseOnStatus(reply, 2, { 1: 'device error' });
+      return true;
+    },
+  }),
+
+  // --- stored targets ---
+  targetCount: spec({ name: 'getTargetNum', frame: () => targetCountFrame(), write: 'one', ...SHORT, parse: count }),
+  targetRead: spec({
+    name: 'getTargetData',
+    frame: (index: number, newer: boolean) => targetReadFrame(index, newer),
+    write: 'one',
+    ...RECORD_READ,
+    parse: (reply): DeviceData => {
+      refuseOnStatus(reply, 5, { 1: 'device error', 2: 'out of range' });
+      return parseTarget(reply);
+    },
+  }),
+  targetClear: spec({
+    name: 'clearTargetData',
+    frame: () => targetClearFrame(),
+    write: 'one',
+    ...SHORT,
+    parse: (reply) => {
+      refuseOnStatus(reply, 3, { 1: 'device error: cannot clear' });
+      return true;
+    },
+  }),
+  targetUpload: spec({
+    name: 'transferTargetData',
+    frame: (record: DeviceData, unixSeconds: number) => targetUploadFrame(record, unixSeconds),
+    write: 'pieces',
+    ...SHORT,
+    parse: stored,
+  }),
+
+  // --- adjust ratios ---
+  adjustCount: spec({ name: 'getAdjustRatioCount', frame: () => adjustFrame(0), write: 'one', ...SHORT, parse: count }),
+  adjustRead: spec({
+    name: 'getAdjustRatio',
+    frame: (index: number) => adjustIndexFrame(1, index),
+    write: 'one',
+    ...RECORD_READ,
+    parse: (reply): [DeviceData, DeviceData] => {
+      refuseOnStatus(reply, 5, { 1: 'device error' });
+      return parseAdjustRatio(reply);
+    },
+  }),
+  adjustClear: spec({ name: 'clearAdjustRatio', frame: () => adjustFrame(2), write: 'one', ...SHORT, parse: stored }),
+  adjustDelete: spec({
+    name: 'deleteAdjustRatio',
+    frame: (index: number) => adjustIndexFrame(3, index),
+    write: 'one',
+    ...SHORT,
+    parse: (reply) => {
+      // A status the instrument does not document counts as a failed delete.
+      if (reply[5] !== 0) refuseOnStatus(reply, 5, { [reply[5]]: reply[5] === 2 ? 'out of range' : 'delete fail' });
+      return true;
+    },
+  }),
+  adjustDownload: spec({
+    name: 'downloadAdjustRatio',
+    frame: (adjusted: DeviceData, measured: DeviceData, unixSeconds: number) => adjustDownloadFrame(adjusted, measured, unixSeconds),
+    write: 'pieces',
+    ...SHORT,
+    parse: stored,
+  }),
+  adjustMeasure: spec({
+    name: 'getAdjustMeasureData',
+    frame: (mode: number) => adjustFrame(5, [mode + 16, 0]),
+    write: 'pieces',
+    replyLength: 200,
+    exact: 'invalidLength',
+    timeout: 3000,
+    parse: (reply): RawMeasureData => parseAdjustMeasure(reply),
   }),
 };

@@ -1,9 +1,10 @@
 /**
  * Byte-level helpers of the instrument frame protocol: checksums, number packing,
  * the request frames the app sends and the parsers of the instrument's replies.
- * No Angular here: the server, the benchmarks and the tests use it as is.
+ * No Angular here.
  */
-import type { CalibrateState, DeviceInfo, MeasureReply } from './instrument-types';
+import { instrumentError } from './instrument-error';
+import type { CalibrateState, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from './instrument-types';
 
 export const FRAME_START = 0xbb;
 export const FRAME_END = 0xff;
@@ -232,4 +233,50 @@ export function languageByte(locale: string | null | undefined, languageIds: rea
   if (!locale) return 0;
   const i = languageIds.indexOf(locale);
   return i < 0 ? 0 : Math.min(i, 1);
+}
+
+// --- settings synchronisation ---
+
+/** Display argument (whiteness indices 21..29) to the instrument's whiteness index; Ganz and Hunter are crossed. */
+export const WHITENESS_INDEX: Readonly<Record<number, number>> = { 21: 0, 22: 1, 23: 3, 24: 2, 25: 4, 26: 5, 27: 6, 28: 7, 29: 8 };
+
+/** The observer in device numbering: 0 or 2 give 0, 1 or 10 give 1. */
+export function deviceObserver(angle: number): number {
+  if (angle === 0 || angle === 2) return 0;
+  if (angle === 1 || angle === 10) return 1;
+  throw instrumentError('invalidArgument', 'not matched angle');
+}
+
+/** Display frame: every whiteness index shows as colour space 16; the second light packs its observer in bit 7. */
+export function displaySettingsFrame(s: DeviceDisplaySettings): Uint8Array {
+  const colorSpace = s.colorSpace >= 21 && s.colorSpace <= 29 ? 16 : s.colorSpace;
+  const [secondSource, secondAngle] = s.secondLight;
+  const second = deviceObserver(secondAngle) * 128 + secondSource;
+  return shortFrame(Cmd.DisplaySettings, s.lightSource, [s.lightAngle, s.measureMode, colorSpace, s.diffFormula, second]);
+}
+
+export function whitenessFrame(index: number): Uint8Array {
+  return shortFrame(Cmd.Whiteness, 0, [index]);
+}
+
+/** Density frame, 20 bytes: the five values from byte 3 and no end marker. */
+export function densityFrame(values: [number, number, number, number, number]): Uint8Array {
+  const body = new Array<number>(19).fill(0);
+  body[0] = FRAME_START;
+  body[1] = Cmd.Density;
+  fillArray(body, values, 3);
+  return dataWrapper(body);
+}
+
+/** Tolerance frame, 100 bytes: ten singles from byte 6, dE94 before dE00. */
+export function toleranceFrame(t: ToleranceSetting): Uint8Array {
+  const body = new Array<number>(99).fill(0);
+  body[0] = FRAME_START;
+  body[1] = Cmd.Tolerance;
+  body[2] = 0x01;
+  [t.l, t.a, t.b, t.c, t.h, t.dEab, t.dEch, t.dEcmc, t.dE94, t.dE00].forEach((v, i) =>
+    fillArray(body, floatToUint8Array(Number(v) || 0), 6 + 4 * i),
+  );
+  body[98] = FRAME_END;
+  return dataWrapper(body);
 }
