@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ParamsItem } from '../../colour/calculator/color-param-name';
+import { AppSettingsService } from '../../instrument/app-settings.service';
+import { TranslateService } from '../../shell/i18n/translate.service';
+import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
+import { paramsLayout, type ParamsTexts } from './params-layout';
+
+/** One slide of measured parameters: captions and finished texts in rows and columns. */
+@Component({
+  selector: 'app-params-display',
+  templateUrl: './params-display.component.html',
+  styleUrls: ['./params-display.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class ParamsDisplayComponent implements OnInit {
+  private readonly settings = inject(AppSettingsService);
+  private readonly translator = inject(TranslateService);
+
+  readonly showType = input<string>('colorValue');
+  readonly iPage = input<ParamsPage | null | undefined>();
+  readonly stepIPages = input<ParamsPage[] | null | undefined>();
+  readonly stepResultIPages = input<ParamsPageItem[] | null | undefined>();
+  readonly printScaleIPages = input<ParamsPageItem[] | null | undefined>();
+  readonly iSecondaryItems = input<ParamsItem[] | null | undefined>();
+
+  /** The display argument as of this slide's creation; null until the settings arrive. */
+  readonly displayArgument = signal<number | null>(null);
+  private readonly locale = signal(this.translator.getLocale());
+
+  private readonly texts: ParamsTexts = {
+    translate: (key) => this.translator.translate(key),
+    tran: (text) => this.tran(text),
+  };
+
+  readonly layout = computed(() => {
+    this.locale();
+    return paramsLayout(
+      {
+        showType: this.showType(),
+        iPage: this.iPage(),
+        stepIPages: this.stepIPages(),
+        stepResultIPages: this.stepResultIPages(),
+        printScaleIPages: this.printScaleIPages(),
+        iSecondaryItems: this.iSecondaryItems(),
+      },
+      this.displayArgument(),
+      this.texts,
+    );
+  });
+
+  constructor() {
+    this.translator.localeChange.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((id) => this.locale.set(id));
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  /** Reads the display argument once; later changes reach the slide when its page rebuilds it. */
+  async init(): Promise<void> {
+    const s = await this.settings.getSettings();
+    this.displayArgument.set(Number(s.displayArgument));
+  }
+
+  tran(text: string | null | undefined): string {
+    return text ? this.translator.translateText(text, 'settings') : '';
+  }
+}

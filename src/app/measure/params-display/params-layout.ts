@@ -1,0 +1,153 @@
+// What one slide of the parameter display shows, as rows of finished texts: the pages hand in
+// formatted values, this picks the rows the display argument calls for and captions them.
+import type { ParamsItem } from '../../colour/calculator/color-param-name';
+import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
+
+export type ParamsShowType = 'colorValue' | 'colorDiff';
+
+export interface ParamsCell {
+  text: string;
+  /** Text colour of a verdict tip. */
+  color?: string;
+  /** Two columns wide. */
+  wide?: boolean;
+  /** The larger type of step results. */
+  large?: boolean;
+}
+
+export interface ParamsRow {
+  kind: 'header' | 'spacer' | 'value' | 'step' | 'result' | 'tips';
+  caption: string;
+  cells: ParamsCell[];
+}
+
+export interface ParamsLayout {
+  rows: ParamsRow[];
+  /** Lines under the table (strength, fastness, 555 classification). */
+  secondary: ParamsItem[];
+}
+
+export interface ParamsInputs {
+  showType: string;
+  iPage?: ParamsPage | null;
+  stepIPages?: ParamsPage[] | null;
+  stepResultIPages?: ParamsPageItem[] | null;
+  printScaleIPages?: ParamsPageItem[] | null;
+  iSecondaryItems?: ParamsItem[] | null;
+}
+
+export interface ParamsTexts {
+  /** A translation key in the current language. */
+  translate(key: string): string;
+  /** A text through the "settings" replacement table. */
+  tran(text: string): string;
+}
+
+/** The display arguments the slide tells apart; any other shows the plain layout of its form. */
+export const ParamsFlagArgument = {
+  opacity: 9,
+  colorStrength: 19,
+  colorFastness: 20,
+  classification555: 30,
+  spotInkDensity: 31,
+  dotGain: 32,
+  trapping: 33,
+  contrast: 34,
+  hueErrorGrayness: 35,
+} as const;
+
+const WHITENESS_TITLES = [
+  'whiteness',
+  'whiteness ASTM',
+  'whiteness CIE',
+  'whiteness Ganz',
+  'whiteness Hunter',
+  'whiteness Tauble',
+  'whiteness Berger',
+  'whiteness AATCC',
+  'whiteness R457/ISO2470',
+];
+
+/** The corner caption of a "colorDiff" slide. */
+export function colorSpaceAlias(title: string | undefined, texts: ParamsTexts): string {
+  const density: Record<string, string> = {
+    'DENSITY(A)C,M,Y,K': 'params_display.density_a',
+    'DENSITY(T)C,M,Y,K': 'params_display.density_t',
+    'DENSITY(E)C,M,Y,K': 'params_display.density_e',
+    'DENSITY(M)C,M,Y,K': 'params_display.density_m',
+  };
+  if (!title) return '';
+  if (density[title]) return texts.translate(density[title]);
+  if (WHITENESS_TITLES.includes(title)) return texts.tran('whiteness');
+  if (['yellowness', 'blackness', 'munsell', 'tint'].includes(title)) return texts.tran(title);
+  return '';
+}
+
+const isStep = (arg: number | null) =>
+  arg !== null && arg >= ParamsFlagArgument.spotInkDensity && arg <= ParamsFlagArgument.hueErrorGrayness;
+
+/** The slide for the given display argument (null until the settings have arrived); null for an unknown form. */
+export function paramsLayout(inputs: ParamsInputs, displayArgument: number | null, texts: ParamsTexts): ParamsLayout | null {
+  if (inputs.showType === 'colorValue') return { rows: colorValueRows(inputs, displayArgument, texts), secondary: [] };
+  if (inputs.showType === 'colorDiff') return colorDiffLayout(inputs, displayArgument, texts);
+  return null;
+}
+
+function colorValueRows(inputs: ParamsInputs, arg: number | null, texts: ParamsTexts): ParamsRow[] {
+  const items = inputs.iPage?.items ?? [];
+  if (!isStep(arg)) {
+    return [
+      { kind: 'header', caption: '', cells: items.map((i) => ({ text: i.name })) },
+      { kind: 'spacer', caption: '', cells: [] },
+      { kind: 'value', caption: texts.translate('text.color'), cells: items.map((i) => ({ text: i.value })) },
+    ];
+  }
+  const caption = (key: string | undefined) => (key ? texts.translate(key) + ':' : '');
+  const rows: ParamsRow[] = [];
+  if (arg === ParamsFlagArgument.spotInkDensity) rows.push({ kind: 'spacer', caption: '', cells: [] });
+  for (const page of inputs.stepIPages ?? []) {
+    rows.push({ kind: 'step', caption: caption(page.name), cells: page.items.map((i) => ({ text: i.value })) });
+  }
+  const results = inputs.stepResultIPages ?? [];
+  if (arg === ParamsFlagArgument.dotGain) {
+    for (const r of results) {
+      rows.push({
+        kind: 'result',
+        caption: caption(r.name),
+        cells: [
+          { text: r.value, large: true },
+          { text: r._value, large: true },
+        ],
+      });
+    }
+    for (const r of inputs.printScaleIPages ?? []) {
+      rows.push({ kind: 'result', caption: caption(r.name), cells: [{ text: r.value, large: true, wide: true }] });
+    }
+  } else {
+    for (const r of results) rows.push({ kind: 'result', caption: caption(r.name), cells: [{ text: r.value, large: true, wide: true }] });
+  }
+  return rows;
+}
+
+function colorDiffLayout(inputs: ParamsInputs, arg: number | null, texts: ParamsTexts): ParamsLayout {
+  const page = inputs.iPage;
+  const items = page?.items ?? [];
+  const opacity = arg === ParamsFlagArgument.opacity;
+  const with555 = arg === ParamsFlagArgument.classification555;
+  const withSecondary = with555 || arg === ParamsFlagArgument.colorStrength || arg === ParamsFlagArgument.colorFastness;
+  const rows: ParamsRow[] = [
+    { kind: 'header', caption: colorSpaceAlias(page?.title, texts), cells: items.map((i) => ({ text: i.name })) },
+    { kind: 'value', caption: texts.translate(opacity ? 'title.white' : 'title.standard'), cells: items.map((i) => ({ text: i.value })) },
+    { kind: 'value', caption: texts.translate(opacity ? 'title.black' : 'title.sample'), cells: items.map((i) => ({ text: i._value })) },
+  ];
+  if (!with555)
+    rows.push({ kind: 'value', caption: texts.translate('title.difference'), cells: items.map((i) => ({ text: i.diffValue })) });
+  if (!withSecondary) {
+    rows.push({
+      kind: 'tips',
+      caption: '',
+      cells: items.map((i) => (i.tips ? { text: texts.tran(i.tips.tip), color: i.tips.color } : { text: '' })),
+    });
+  }
+  return { rows, secondary: withSecondary ? [...(inputs.iSecondaryItems ?? [])] : [] };
+}
