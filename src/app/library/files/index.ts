@@ -1,0 +1,9 @@
+// The pure exchange-file codecs; QtxService, their Angular face for .qtx, is imported from its own file.
+export { readColorLibraryFile, writeColorLibraryFile, type LibraryReference } from './color-library-file';
+export { decodeColorsLine, readColorsFile, writeColorsFile, type ExchangeColor, type ShareableColor } from './colors-file';
+export { writeColorsCsv } from './csv-file';
+export { INVALID_SHARE_FILE, ShareFileError } from './exchange-text';
+export { generateQtx, parseQtx, qtxResultsToColors, readQtxColors, type QtxDevice, type QtxSection } from './qtx-file';
+export { shareFileStem } from './share-file-name';
+export { colorsFromRows } from './spreadsheet-rows';
+export { readXlsxRows } from './xlsx-rows';
