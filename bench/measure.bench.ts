@@ -15,6 +15,7 @@ import { LinkConnection } from '../src/app/instrument/link-connection.ts';
 import { LinkExchange } from '../src/app/instrument/link-exchange.ts';
 import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from '../src/app/instrument/link-host.ts';
 import { LINK_LOGGER, LinkLog } from '../src/app/instrument/link-log.ts';
+import { LinkRecords } from '../src/app/instrument/link-records.ts';
 import { LinkState } from '../src/app/instrument/link-state.ts';
 import { LinkTransport } from '../src/app/instrument/link-transport.ts';
 import { MemoryStore } from '../src/app/platform/kv-store/key-value-store.ts';
@@ -61,7 +62,7 @@ const injector = Injector.create({
     { provide: AppSettingsService, useValue: appSettings },
     { provide: INSTRUMENT_LINK_HOST, useValue: host },
     { provide: LINK_LOGGER, useValue: { debug: () => undefined, warn: () => undefined, error: () => undefined } },
-    ...[LinkLog, LinkState, LinkTransport, LinkExchange, LinkCalibration, LinkConnection, BluetoothService].map((c) => ({
+    ...[LinkLog, LinkState, LinkTransport, LinkExchange, LinkCalibration, LinkConnection, LinkRecords, BluetoothService].map((c) => ({
       provide: c,
       useClass: c,
     })),
