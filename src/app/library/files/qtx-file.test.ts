@@ -89,9 +89,14 @@ describe('.qtx writer', () => {
     expect(read.spectral_info?.spectral_data).toEqual(grid.map((v, i) => (i >= 4 && i <= 34 ? v : 0)));
   });
 
-  it('turns a line break inside a value into a blank, so that a name cannot add key lines', () => {
-    const text = generateQtx([labOnly('a', 'x\nSTD_R=1,2,3\r[BATCH_DATA 9]')], NOW);
-    expect(text).toContain('STD_NAME=x STD_R=1,2,3 [BATCH_DATA 9],\n');
+  it('turns line breaks and brackets inside a value into blanks and round brackets, so a name cannot add lines or sections', () => {
+    const text = generateQtx([spectral('a', 'x\nSTD_R=1,2,3\r[BATCH_DATA 9]'), spectral('b', 'Red [matte]', { target_uid: 'a' })], NOW);
+    expect(text).toContain('STD_NAME=x STD_R=1,2,3 (BATCH_DATA 9),\n');
+    expect(text).toContain('BAT_NAME=Red (matte),\n');
+    const standards = parseQtx(text);
+    // The "=" still cuts the first name, as the reader's rule has it.
+    expect(outline(standards)).toEqual([['x STD_R', ['Red (matte)']]]);
+    expect(standards[0].samples![0].spectral_info?.spectral_data).toEqual(gridSpectrum());
   });
 });
 

@@ -58,11 +58,17 @@ const R_POINTS = 31;
 
 // ---- writing ------------------------------------------------------------------------------------
 
-/** A value after "=": empty when missing; a line break would end the key line early, so it becomes a blank. */
+const VALUE_BREAKERS = /[\r\n[\]]/g;
+const VALUE_SAFE: Readonly<Record<string, string>> = { '\r': ' ', '\n': ' ', '[': '(', ']': ')' };
+
+/**
+ * A value after "=": empty when missing. A line break would end the key line early and a bracketed
+ * text would read as a section header, so they become a blank and round brackets.
+ */
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  return String(value).replace(/[\r\n]/g, ' ');
+  return String(value).replace(VALUE_BREAKERS, (c) => VALUE_SAFE[c]);
 }
 
 /** Values joined by ","; JSON prints a list of finite numbers in the same shortest form, much faster. */
