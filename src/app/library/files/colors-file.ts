@@ -5,7 +5,7 @@
 import type { ColorRecord } from '../../colour/color-record';
 import { ColorStruct } from '../../colour/color-struct';
 import { decodeBase64Text, encodeBase64Text } from './base64';
-import { ShareFileError, splitLines } from './exchange-text';
+import { firstLine, ShareFileError } from './exchange-text';
 import type { QtxSection } from './qtx-file';
 
 /** The kind line of a colours file. */
@@ -57,7 +57,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readColorsFile(text: string): ExchangeColor[] {
   if (typeof text !== 'string') throw new ShareFileError('no text');
-  const list = decodeColorsLine(splitLines(text)[0]);
+  const list = decodeColorsLine(firstLine(text));
   if (!Array.isArray(list)) return [];
   if (!list.every(isRecord)) throw new ShareFileError('list of non-records');
   return list as ExchangeColor[];

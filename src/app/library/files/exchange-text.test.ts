@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { readInteger, readNumber, spectrumInfoOf, splitLines } from './exchange-text';
+import { firstLine, readInteger, readNumber, spectrumInfoOf, splitLines } from './exchange-text';
 
 describe('exchange text rules', () => {
   it('cuts lines at LF, CR and "|", each on its own', () => {
     expect(splitLines('a\nb\r\nc|d\r')).toEqual(['a', 'b', '', 'c', 'd', '']);
   });
+
+  it.each(['abc', 'abc\ndef', 'abc\r\ndef', 'abc|d\ne', 'abc\rd|e\n', '', '\nabc', '|'])(
+    'finds the first line of %j as splitLines does',
+    (text) => {
+      expect(firstLine(text)).toBe(splitLines(text)[0]);
+    },
+  );
 
   it.each([
     ['12.5', 12.5, 12],

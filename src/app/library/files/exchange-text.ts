@@ -21,6 +21,16 @@ export function splitLines(text: string): string[] {
   return text.split(/[\n\r|]/);
 }
 
+/** The first piece `splitLines` would give, without cutting up the rest of a large file. */
+export function firstLine(text: string): string {
+  let end = text.length;
+  for (const breaker of ['\n', '\r', '|']) {
+    const at = text.indexOf(breaker);
+    if (at >= 0 && at < end) end = at;
+  }
+  return text.slice(0, end);
+}
+
 /**
  * The number a text begins with (blanks skipped, reading stops where the number ends); null when it
  * begins with none. Words such as "Infinity" and values too large for a double are not numbers here.
