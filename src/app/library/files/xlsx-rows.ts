@@ -3,6 +3,7 @@
  * sheet, every row that holds anything, each cell as the text the sheet shows. The spreadsheet library
  * is loaded only when a file is read, so it never weighs on the first load.
  */
+import type { Worksheet } from 'exceljs';
 import { ShareFileError } from './exchange-text';
 
 export async function readXlsxRows(bytes: ArrayBuffer | Uint8Array): Promise<string[][]> {
@@ -11,9 +12,13 @@ export async function readXlsxRows(bytes: ArrayBuffer | Uint8Array): Promise<str
   const data = bytes instanceof Uint8Array ? bytes.slice().buffer : bytes;
   try {
     await workbook.xlsx.load(data);
+    return firstSheetRows(workbook);
   } catch {
     throw new ShareFileError('not a workbook');
   }
+}
+
+function firstSheetRows(workbook: { worksheets: Worksheet[] }): string[][] {
   const sheet = workbook.worksheets[0];
   if (!sheet) return [];
   const rows: string[][] = [];
