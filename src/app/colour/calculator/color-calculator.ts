@@ -40,7 +40,7 @@ import {
   type DifferenceSettings,
 } from '../difference';
 import { Illuminant, LightAngle } from '../enums';
-import { munsellHueLetters, munsellSectorOfLab, YxyToMSE_HVC } from '../munsell';
+import { YxyToMSE_HVC } from '../munsell';
 import {
   gamma,
   getITA,
@@ -68,7 +68,7 @@ import {
   type ClassificationSettings,
 } from '../strength';
 import { SPECTRUM_LENGTH } from '../tables/colorimetric-tables';
-import { calculateXYZ, countK, countLightTemp, setIlluminantObserver, type SpectrumLike, type Triple } from '../tristimulus';
+import { calculateXYZ, countK, countLightTemp, setIlluminantObserver, type SpectrumLike } from '../tristimulus';
 import {
   Ref2ISOLight,
   tintGanz,
@@ -79,7 +79,9 @@ import {
   yellownessE313_73,
 } from '../whiteness';
 import { mapValue as read, type ValueMap } from '../value-map';
-import { ColorParamMap, ColorParamName as N, type ColorParamValue, type ParamsItem } from './color-param-name';
+import { ColorParamMap, ColorParamName as N, type ParamsItem } from './color-param-name';
+import { labRowValues, munsellHueOf } from './lab-row-values';
+import { calculateColor, colorParamMap } from './calculate-color';
 import { COLOR_DIFFERENCE_OPTIONS, COLOR_SPACE_ARRAY, COLOR_SPACE_OPTIONS } from './color-spaces';
 import { LAB_ROWS, MAP_ROWS, type RowSpec } from './display-rows';
 import * as fmt from './format';
@@ -92,39 +94,6 @@ export interface CalculatorTranslator {
 
 /** A value map as the row builders read it: the calculator's own, any Map, or a plain record. */
 export type ParamValues = ValueMap;
-
-/** The index and blackness fields that a colour without values sets to NaN. */
-const INDEX_FIELDS = [
-  'WI_CIE',
-  'Tint_CIE',
-  'WI_Ganz',
-  'Tint_Ganz',
-  'WI_Hunter',
-  'WI_Taube',
-  'WI_Berger',
-  'WI_AATCC',
-  'WI_E313_1996_98_10_05_2010',
-  'WI_E313_1973',
-  'Tint_E313',
-  'YI_E313_1996_98_10_05_2010',
-  'YI_E313_1973',
-  'YI_D1925',
-  'WI_5950_1996',
-  'WI_17644',
-  'My',
-  'Mc',
-  'dM',
-] as const;
-
-/**
- * Munsell hue letters of a value map: those its computation kept, or, for a copied map or a plain
- * record, those its own hue step and L*a*b* give.
- */
-function munsellHueOf(map: ParamValues): string {
-  if (map instanceof ColorParamMap) return map.munsellHue;
-  const n = (key: string): number => Number(read(map, key) ?? NaN);
-  return munsellHueLetters(munsellSectorOfLab(n(N.MSE_H), n(N.L_X), n(N.a_X), n(N.b_X)));
-}
 
 export class ColorCalculator {
   /** Diagnostic output of `log`; off. */
@@ -236,35 +205,7 @@ export class ColorCalculator {
     lightAngle: number = LightAngle.ANGLE_10,
     densitySettings?: DensitySettings | null,
   ): this {
-    const s = spectrum ? Array.from(spectrum) : [];
-    this.lightSource = lightSource;
-    this.lightAngle = lightAngle;
-
-    const xyz = calculateXYZ(s, lightSource, lightAngle);
-    this.XYZ = xyz;
-    this.Yxy = XYZtoYxy(xyz[0], xyz[1], xyz[2]);
-    const c2 = calculateXYZ(s, Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
-    const d65 = calculateXYZ(s, Illuminant.LIGHT_SOURCE_D65, LightAngle.ANGLE_10);
-    this.Yxy_c_2 = XYZtoYxy(c2[0], c2[1], c2[2]);
-
-    this.colourSpaces(xyz, lightSource, lightAngle);
-
-    this.ISO2470 = Ref2ISOLight(s);
-    this.R457 = this.ISO2470;
-    this.Density(s);
-
-    this.YxyToMSE_HVC(this.Yxy_c_2[0], this.Yxy_c_2[1], this.Yxy_c_2[2]);
-    this.indices(xyz, c2, d65, lightSource, lightAngle);
-
-    this.SpectrumDensity = getSpectrumDensity(s);
-    const max = getSpectrumDensityMax(this.SpectrumDensity);
-    this.SpectrumDensityMax = max;
-    // The spot ink density is that same first largest spectral density.
-    this.SpotLnkDensity = max && { density: max.density, wavelength: max.wavelength };
-    this.AbsolutelyDensity = getAbsolutelyDensity(this.SpectrumDensityMax, this.statusSets(), densitySettings);
-
-    this.ITA = getITA(this.Lab_CH[0], this.Lab_CH[2]);
-    return this;
+    return Object.assign(this, calculateColor({ spectrum }, { lightSource, lightAngle, densitySettings }));
   }
 
   /**
@@ -277,161 +218,12 @@ export class ColorCalculator {
     lightSource: number = Illuminant.LIGHT_SOURCE_D65,
     lightAngle: number = LightAngle.ANGLE_10,
   ): void {
-    this.lightSource = lightSource;
-    this.lightAngle = lightAngle;
-    this.clearSpectralValues();
-    if (!lab || !lab.length) {
-      this.clearLabValues();
-      return;
-    }
-    const [L, a, b] = [lab[0], lab[1], lab[2]];
-
-    const xyz = LabtoXYZ(L, a, b, lightSource, lightAngle);
-    this.XYZ = xyz;
-    this.colourSpaces(xyz, lightSource, lightAngle);
-    this.Yxy = XYZtoYxy(xyz[0], xyz[1], xyz[2]);
-    const c2 = LabtoXYZ(L, a, b, Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
-    const d65 = LabtoXYZ(L, a, b, Illuminant.LIGHT_SOURCE_D65, LightAngle.ANGLE_10);
-    // The renotation data is for illuminant C and the 2° observer, whatever the colour was seen under.
-    this.Yxy_c_2 = XYZtoYxy(c2[0], c2[1], c2[2]);
-    this.YxyToMSE_HVC(this.Yxy_c_2[0], this.Yxy_c_2[1], this.Yxy_c_2[2]);
-    this.indices(xyz, c2, d65, lightSource, lightAngle);
-    this.ITA = getITA(this.Lab_CH[0], this.Lab_CH[2]);
-  }
-
-  /** No spectrum: nothing of the last one may pass for this colour's. */
-  private clearSpectralValues(): void {
-    this.ISO2470 = undefined;
-    this.R457 = undefined;
-    this.DENSITY_A = [];
-    this.DENSITY_T = [];
-    this.DENSITY_E = [];
-    this.DENSITY_M = [];
-    this.SpotLnkDensity = undefined;
-    this.SpectrumDensity = [];
-    this.SpectrumDensityMax = undefined;
-    this.AbsolutelyDensity = undefined;
-  }
-
-  /** No colour at all: every value is not a number. */
-  private clearLabValues(): void {
-    const nan = (n: number): number[] => Array<number>(n).fill(NaN);
-    this.XYZ = nan(3);
-    this.Yxy = nan(3);
-    this.Yxy_c_2 = nan(3);
-    this.Lab_CH = nan(5);
-    this.Hunter_Lab = nan(3);
-    this.Luv = nan(3);
-    this.RGB = nan(3);
-    this.HSB_HLS = nan(6);
-    this.ITA = NaN;
-    this.Munsell = nan(4);
-    this.Munsell_H_str = '';
-    for (const k of INDEX_FIELDS) this[k] = NaN;
-  }
-
-  /** L*a*b*C*h, Hunter Lab, RGB, HSB/HLS and L*u*v* of a triple. */
-  private colourSpaces(xyz: Triple, source: number, observer: number): void {
-    const [X, Y, Z] = xyz;
-    this.Lab_CH = XYZtoCIE_LabCH(X, Y, Z, source, observer);
-    this.Hunter_Lab = XYZtoHunterLab(X, Y, Z, source, observer);
-    this.RGB = LabtoRGB(this.Lab_CH[0], this.Lab_CH[1], this.Lab_CH[2]);
-    this.HSB_HLS = RGBtoHSB_HLS(this.RGB[0], this.RGB[1], this.RGB[2]);
-    this.Luv = XYZtoLuv(X, Y, Z, source, observer);
-  }
-
-  /** Indices and blackness; Ganz tint always of D65/10°, YI D1925 and E313-73 always of C/2°. */
-  private indices(xyz: Triple, c2: Triple, d65: Triple, source: number, observer: number): void {
-    this.XYZtoWI_TINT_CIE(xyz[0], xyz[1], xyz[2], source, observer);
-    this.getMyAndDM(xyz[0], xyz[1], xyz[2], source, observer);
-    this.XYZtoTint_Gazn(d65[0], d65[1], d65[2], Illuminant.LIGHT_SOURCE_D65, LightAngle.ANGLE_10);
-    this.XYZtoYI_D1925(c2[0], c2[1], c2[2], Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
-    this.XYZtoYI_E313_73(c2[0], c2[1], c2[2], Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
-    this.WI_5950_1996 = XYZtoWI_5950_1996(this.Hunter_Lab);
-    this.WI_17644 = XYZtoWI_17644(this.Lab_CH);
-  }
-
-  private statusSets() {
-    return { A: this.DENSITY_A, T: this.DENSITY_T, E: this.DENSITY_E, M: this.DENSITY_M } as Parameters<typeof getAbsolutelyDensity>[1];
+    Object.assign(this, calculateColor({ lab }, { lightSource, lightAngle }));
   }
 
   /** A new value map of the current fields, in the fixed order; unset values are absent. */
   toMap(): ColorParamMap {
-    const m = new ColorParamMap();
-    const put = (key: string, v: ColorParamValue | null | undefined): void => {
-      if (v !== undefined && v !== null) m.set(key, v);
-    };
-    const lab = this.Lab_CH;
-    const xyz = this.XYZ;
-    put('LightSoure', this.lightSource);
-    put('lightAngle', this.lightAngle);
-    put(N.L_X, lab[0]);
-    put(N.a_X, lab[1]);
-    put(N.b_X, lab[2]);
-    put(N.c_X, lab[3]);
-    put(N.h, lab[4]);
-    put(N.L_Hunter, this.Hunter_Lab[0]);
-    put(N.a_Hunter, this.Hunter_Lab[1]);
-    put(N.b_Hunter, this.Hunter_Lab[2]);
-    put(N.u_X, this.Luv[1]);
-    put(N.v_X, this.Luv[2]);
-    put(N.X, xyz[0]);
-    put(N.Y, xyz[1]);
-    put(N.Z, xyz[2]);
-    put(N.x, this.Yxy[1]);
-    put(N.y, this.Yxy[2]);
-    put(N.C_R, this.RGB[0]);
-    put(N.C_G, this.RGB[1]);
-    put(N.C_B, this.RGB[2]);
-    const sets: [string, number[]][] = [
-      ['A', this.DENSITY_A],
-      ['T', this.DENSITY_T],
-      ['E', this.DENSITY_E],
-      ['M', this.DENSITY_M],
-    ];
-    for (const [s, d] of sets) ['C', 'M', 'Y', 'K'].forEach((c, i) => put(`DENSITY_${s}_${c}`, d[i]));
-    put(N.MSE_H, this.Munsell[0]);
-    put(N.MSE_V, this.Munsell[1]);
-    put(N.MSE_C, this.Munsell[2]);
-    put(N.Tint_CIE, this.Tint_CIE);
-    put(N.Tint_E313, this.Tint_E313);
-    put(N.Tint_Ganz, this.Tint_Ganz);
-    put(N.WI_CIE, this.WI_CIE);
-    put(N.WI_Ganz, this.WI_Ganz);
-    put(N.WI_Hunter, this.WI_Hunter);
-    put(N.WI_GB_T_5950_1996, this.WI_5950_1996);
-    put(N.W, this.WI_17644);
-    put(N.WI_Tauble, this.WI_Taube);
-    put(N.WI_Berger, this.WI_Berger);
-    put(N.WI_AATCC, this.WI_AATCC);
-    put(N.WI_ASTM_E313_10, this.WI_E313_1996_98_10_05_2010);
-    put(N.WI_ASTM_E313_73, this.WI_E313_1973);
-    put(N.YI_ASTM_E313_10, this.YI_E313_1996_98_10_05_2010);
-    put(N.YI_ASTM_E313_73, this.YI_E313_1973);
-    put(N.YI_D1925, this.YI_D1925);
-    put(N.My, this.My);
-    put(N.dM, this.dM);
-    put(N.Mc, this.Mc);
-    put(N.ISO2470, this.ISO2470);
-    put(N.R457, this.R457);
-    put(N.SpotLnkDensity, this.SpotLnkDensity?.density);
-    put(N.SpotLnkDensityWavelength, this.SpotLnkDensity?.wavelength);
-    put(N.SpectrumDensity, this.SpectrumDensity.length ? this.SpectrumDensity.slice() : undefined);
-    put(N.SpectrumDensityMax, this.SpectrumDensityMax?.density);
-    put(N.SpectrumDensityMaxWavelength, this.SpectrumDensityMax?.wavelength);
-    put(N.AbsolutelyDensity, this.AbsolutelyDensity?.value);
-    put(N.AbsolutelyDensityTip, this.AbsolutelyDensity?.tip);
-    put(N.ITA, this.ITA);
-    const hsb = this.HSB_HLS;
-    put(N.HSB_H, hsb[0]);
-    put(N.HSB_S, hsb[1]);
-    put(N.HSB_B, hsb[2]);
-    put(N.HLS_H, hsb[3]);
-    put(N.HLS_L, hsb[4]);
-    put(N.HLS_S, hsb[5]);
-    put(N.LRV, xyz[1]);
-    m.munsellHue = this.Munsell_H_str ?? '';
-    return m;
+    return colorParamMap(this);
   }
 
   // ---- display rows -------------------------------------------------------------------------------
@@ -493,60 +285,9 @@ export class ColorCalculator {
    * index and blackness fields, as the rows of a stored colour have always done.
    */
   private labValues(lab: ArrayLike<number | string>): Record<string, number> {
-    const source = this.lightSource ?? Illuminant.LIGHT_SOURCE_D65;
-    const observer = this.lightAngle ?? LightAngle.ANGLE_10;
-    const [X, Y, Z] = LabtoXYZ(lab[0], lab[1], lab[2], source, observer);
-    const [L, a, b, c, h] = XYZtoCIE_LabCH(X, Y, Z, source, observer);
-    const hunter = XYZtoHunterLab(X, Y, Z, source, observer);
-    const luv = XYZtoLuv(X, Y, Z, source, observer);
-    const rgb = LabtoRGB(L, a, b);
-    // Munsell from the triple's chromaticity under C/2°, the conditions of the renotation data.
-    const c2 = LabtoXYZ(lab[0], lab[1], lab[2], Illuminant.LIGHT_SOURCE_C, LightAngle.ANGLE_2);
-    const yxy = XYZtoYxy(c2[0], c2[1], c2[2]);
-    this.YxyToMSE_HVC(yxy[0], yxy[1], yxy[2]);
-    this.XYZtoWI_TINT_CIE(X, Y, Z, source, observer);
-    this.getMyAndDM(X, Y, Z, source, observer);
-    const m = this.Munsell;
-    return {
-      [N.L_X]: L,
-      [N.a_X]: a,
-      [N.b_X]: b,
-      [N.c_X]: c,
-      [N.h]: h,
-      [N.L_Hunter]: hunter[0],
-      [N.a_Hunter]: hunter[1],
-      [N.b_Hunter]: hunter[2],
-      [N.u_X]: luv[1],
-      [N.v_X]: luv[2],
-      [N.X]: X,
-      [N.Y]: Y,
-      [N.Z]: Z,
-      [N.C_R]: rgb[0],
-      [N.C_G]: rgb[1],
-      [N.C_B]: rgb[2],
-      [N.ITA]: getITA(L, b),
-      [N.MSE_H]: m[0],
-      [N.MSE_V]: m[1],
-      [N.MSE_C]: m[2],
-      [N.MSE_HS]: m[3],
-      [N.Tint_CIE]: this.Tint_CIE as number,
-      [N.Tint_E313]: this.Tint_E313 as number,
-      [N.Tint_Ganz]: this.Tint_Ganz as number,
-      [N.WI_CIE]: this.WI_CIE as number,
-      [N.WI_Ganz]: this.WI_Ganz as number,
-      [N.WI_Hunter]: this.WI_Hunter as number,
-      [N.WI_Tauble]: this.WI_Taube as number,
-      [N.WI_Berger]: this.WI_Berger as number,
-      [N.WI_AATCC]: this.WI_AATCC as number,
-      [N.WI_ASTM_E313_10]: this.WI_E313_1996_98_10_05_2010 as number,
-      [N.WI_ASTM_E313_73]: this.WI_E313_1973 as number,
-      [N.YI_ASTM_E313_10]: this.YI_E313_1996_98_10_05_2010 as number,
-      [N.YI_ASTM_E313_73]: this.YI_E313_1973 as number,
-      [N.YI_D1925]: this.YI_D1925 as number,
-      [N.My]: this.My as number,
-      [N.dM]: this.dM as number,
-      [N.Mc]: this.Mc as number,
-    };
+    const r = labRowValues(lab, this.lightSource ?? Illuminant.LIGHT_SOURCE_D65, this.lightAngle ?? LightAngle.ANGLE_10);
+    Object.assign(this, r.fields);
+    return r.values;
   }
 
   /** "SpectrumDensityMaxWavelength" as "430nm"; other keys' values as they are stored; "-" for none. */

@@ -1,3 +1,4 @@
+export * from './calculate-color';
 export * from './color-calculator';
 export * from './color-param-name';
 export * from './color-spaces';
