@@ -1,0 +1,160 @@
+import { Type } from 'typebox';
+import type { RouteModule } from '../app.ts';
+import { signedIn } from '../auth.ts';
+import { formError, ok } from '../envelope.ts';
+import { parseListQuery, type ListQuery } from '../list-query.ts';
+import { ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import {
+  LIBRARY_FIELDS,
+  SEARCH_TYPES,
+  collect,
+  createLibrary,
+  deleteLibraries,
+  favorite,
+  libraryInfo,
+  queryLibraries,
+  release,
+  updateLibraries,
+  updateLibrary,
+  type LibraryScope,
+} from '../stores/library-store.ts';
+
+/** Unpaged lists of a user's libraries are bounded too, well above what one user keeps. */
+const LIST_LIMIT = 1000;
+/** Pages of the global search. */
+const PAGE_LIMIT = 100;
+
+const LibraryUidBody = Type.Object({ library_uid: Type.String({ minLength: 1, maxLength: 100 }) });
+const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
+const NewLibraryBody = Type.Object({
+  name: TextOrNumber(200),
+  remark: Type.Optional(Nullable(TextOrNumber(2000))),
+  device_code: Type.Optional(Nullable(TextOrNumber(20))),
+  device_alias: Type.Optional(Nullable(Text(200))),
+  category_uid: Type.Optional(Nullable(Text(100))),
+  // The form sends these two as well; the server decides publishing by `global` alone.
+  export: Type.Optional(Type.Unknown()),
+  public: Type.Optional(Type.Unknown()),
+});
+const LibraryChangesBody = Type.Object(
+  {
+    uid: Type.Optional(Text(100)),
+    name: Type.Optional(TextOrNumber(200)),
+    remark: Type.Optional(Nullable(TextOrNumber(2000))),
+    global: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')])),
+    category_uid: Type.Optional(Nullable(Text(100))),
+  },
+  { additionalProperties: false },
+);
+const LibrariesBody = Type.Object({
+  data: Type.Array(
+    Type.Object(
+      { uid: Text(100), name: Type.Optional(TextOrNumber(200)), remark: Type.Optional(Nullable(TextOrNumber(2000))) },
+      { additionalProperties: false },
+    ),
+    { maxItems: 1000 },
+  ),
+});
+
+/** "a,b,c" of a path tail as distinct uids. */
+export function uidList(tail: string): string[] {
+  return [...new Set(tail.split(',').map((u) => u.trim()))].filter(Boolean);
+}
+
+const routes: RouteModule = (api, { db }) => {
+  /** `_black_list` is accepted as "0" or "1"; the server keeps no black list, so it removes nothing. */
+  function checkBlackList(q: ListQuery): void {
+    const b = q.steering['_black_list'];
+    if (b !== undefined && b !== '0' && b !== '1') throw formError('_black_list must be 0 or 1');
+  }
+
+  function list(query: Record<string, unknown>, me: number, scope: LibraryScope) {
+    const q = parseListQuery(query, { fields: LIBRARY_FIELDS, defaultLimit: LIST_LIMIT, maxLimit: LIST_LIMIT });
+    checkBlackList(q);
+    return queryLibraries(db, me, q, { scope });
+  }
+
+  // Generic query path over what the user may read (own and published), e.g. `uid` with `_first`.
+  api.get('/v1/colorLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
+    const me = signedIn(req).id;
+    const q = parseListQuery(req.query, { fields: LIBRARY_FIELDS, defaultLimit: LIST_LIMIT, maxLimit: LIST_LIMIT });
+    return ok(queryLibraries(db, me, q, { scope: 'readable' }));
+  });
+
+  // `_self` "1": the libraries the user owns; "0": all of the user's private libraries (the same here).
+  api.get('/privateColorLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
+    const self = (req.query as Record<string, string>)['_self'];
+    if (self !== undefined && self !== '0' && self !== '1') throw formError('_self must be 0 or 1');
+    return ok(list(req.query, signedIn(req).id, 'own'));
+  });
+
+  api.post('/privateColorLibrary', { schema: { body: NewLibraryBody } }, async (req) => {
+    return ok(createLibrary(db, signedIn(req).id, req.body));
+  });
+
+  api.put('/privateColorLibrary/:uid', { schema: { params: UidParams, body: LibraryChangesBody } }, async (req) => {
+    updateLibrary(db, signedIn(req).id, req.params.uid, req.body);
+    return ok(true);
+  });
+
+  // Several uids joined by ",", all of them or none; a wildcard, as a list outgrows a path parameter.
+  api.delete('/privateColorLibrary/*', { schema: { params: WildcardParams } }, async (req) => {
+    deleteLibraries(db, signedIn(req).id, uidList(req.params['*']));
+    return ok(true);
+  });
+
+  api.put('/privateColorLibraries', { schema: { body: LibrariesBody } }, async (req) => {
+    updateLibraries(db, signedIn(req).id, req.body.data);
+    return ok(true);
+  });
+
+  // Own libraries and collected published ones: what colour searches look in.
+  api.get('/colorLibrary/visible', { schema: { querystring: ListQuerystring } }, async (req) => {
+    return ok(list(req.query, signedIn(req).id, 'visible'));
+  });
+
+  // "My Collection": the published libraries the user collected.
+  api.get('/publicColorLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
+    return ok(list(req.query, signedIn(req).id, 'collected'));
+  });
+
+  // The published libraries, a page at a time, searched by a keyword in the field `_type` names.
+  api.get('/globalColorLibraries', { schema: { querystring: ListQuerystring } }, async (req) => {
+    const me = signedIn(req).id;
+    const q = parseListQuery(req.query, { fields: LIBRARY_FIELDS, maxLimit: PAGE_LIMIT });
+    checkBlackList(q);
+    q.page ??= 1;
+    q.first = false;
+    const type = q.steering['_type'] || 'library_name';
+    const column = SEARCH_TYPES[type];
+    if (!column) throw formError(`Unknown search type: ${type}`);
+    return ok(queryLibraries(db, me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
+  });
+
+  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody } }, async (req) => {
+    collect(db, signedIn(req).id, req.body.library_uid);
+    return ok(true);
+  });
+
+  api.delete('/colorLibrary/collect/:uid', { schema: { params: UidParams } }, async (req) => {
+    release(db, signedIn(req).id, req.params.uid, 'library_collections');
+    return ok(true);
+  });
+
+  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody } }, async (req) => {
+    favorite(db, signedIn(req).id, req.body.library_uid);
+    return ok(true);
+  });
+
+  api.delete('/colorLibrary/favorite/:uid', { schema: { params: UidParams } }, async (req) => {
+    release(db, signedIn(req).id, req.params.uid, 'library_favorites');
+    return ok(true);
+  });
+
+  // One library; no data (not an error) when it no longer exists.
+  api.get('/colorLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
+    return ok(libraryInfo(db, req.params.uid, signedIn(req).id));
+  });
+};
+
+export default routes;
