@@ -155,7 +155,7 @@ describe('access between two users', () => {
     priv = makeLibrary(ann.id, 'Private');
     pub = makeLibrary(ann.id, 'Public', true);
     privColour = await create(ann.token, colour(priv, 'Secret', [30, 1, 1]));
-    pubColour = await create(ann.token, colour(pub, 'Shown', [60, 1, 1], { image: 'img/1.png', image_remark: 'photo' }));
+    pubColour = await create(ann.token, colour(pub, 'Shown', [60, 1, 1], { image: 'uploads/00000000-0000-4000-8000-000000000001.png', image_remark: 'photo' }));
   });
 
   it('a private library is the owner’s alone', async () => {
@@ -211,7 +211,7 @@ describe('access between two users', () => {
       expect((await call(method, url, bob.token, body)).error_code, `${method} ${url}`).toBe(1003);
       expect((await call(method, url, undefined, body)).error_code, `${method} ${url} without login`).toBe(1001);
     }
-    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({ name: 'Shown', image: 'img/1.png' });
+    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({ name: 'Shown', image: 'uploads/00000000-0000-4000-8000-000000000001.png' });
     expect((await call('GET', `color/listInLibrary/${pub}`, ann.token)).data).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { ColorRecord, SpectralInfo } from '../app-shared.ts';
 import { statement, type Db } from '../db.ts';
 import { formError, notPermitted } from '../envelope.ts';
+import { UPLOAD_DIR, UPLOAD_NAME } from './upload-store.ts';
 
 /**
  * The server's colour store: libraries owned by users, colours in them and the access rules. The
@@ -236,6 +237,14 @@ function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean }
   return { json: JSON.stringify(info), hasSpectrum };
 }
 
+/** Photos of colours are images stored here, so showing a colour never calls a third party. */
+function storedImage(v: unknown): string | null {
+  if (v === undefined || v === null || v === '') return null;
+  const stored = typeof v === 'string' && v.startsWith(UPLOAD_DIR + '/') && UPLOAD_NAME.test(v.slice(UPLOAD_DIR.length + 1));
+  if (!stored) throw formError('image must be an image uploaded to this server');
+  return v;
+}
+
 /** Column values of one field of a colour; throws FormError for bad values. */
 function columnsOf(field: string, v: unknown): ColourColumns {
   switch (field) {
@@ -244,6 +253,7 @@ function columnsOf(field: string, v: unknown): ColourColumns {
     case 'remark':
       return { remark: optionalText('remark', v) ?? '' };
     case 'image':
+      return { image: storedImage(v) };
     case 'image_remark':
     case 'target_uid':
       return { [field]: optionalText(field, v) };
