@@ -147,3 +147,29 @@ describe('distance-from-white indices and ISO brightness', () => {
     expect(Ref2ISOLight(spectrum)).toBeCloseTo(r457, 10);
   });
 });
+
+describe('reference cases away from the white point', () => {
+  // A bluish white, x 0.3050, y 0.3200, Y 88 (X 83.875, Z 103.125); each value worked by hand from the
+  // constants the named standard publishes, not from this code.
+  const bluish = atChromaticity(0.305, 0.32, 88);
+  // A greenish white under C/2°: x 0.3000, y 0.3100, Y 80.
+  const greenish = atChromaticity(0.3, 0.31, 80);
+  it.each([
+    ['WI(CIE), CIE 15:2004, D65/10° white (0.3138, 0.3310)', () => whitenessIndices(...bluish, D65, A10).WI_CIE, 113.74],
+    ['Tint(CIE), CIE 15:2004, D65/10°', () => whitenessIndices(...bluish, D65, A10).Tint_CIE, 0.77],
+    ['WI(CIE), CIE 15:2004, D65/2° white (0.3127, 0.3290)', () => whitenessIndices(...bluish, D65, A2).WI_CIE, 109.46],
+    ['Tint(CIE), CIE 15:2004, D65/2°', () => whitenessIndices(...bluish, D65, A2).Tint_CIE, 1.85],
+    ['WI(ASTM E313-10), C/2° white (0.3101, 0.3161)', () => whitenessIndices(...greenish, C, A2).WI_E313_1996_98_10_05_2010, 98.45],
+    ['Tint(ASTM E313-10), C/2°', () => whitenessIndices(...greenish, C, A2).Tint_E313, 6.135],
+    ['YI(ASTM E313-10), C/2°: Cx 1.2769, Cz 1.0592', () => whitenessIndices(...greenish, C, A2).YI_E313_1996_98_10_05_2010, -9.683226],
+    ['YI(ASTM E313-10), D65/10°: Cx 1.3013, Cz 1.1498', () => whitenessIndices(...bluish, D65, A10).YI_E313_1996_98_10_05_2010, -10.712031],
+    ['WI(ASTM E313-73): 3.388 Z − 3 Y', () => whitenessIndices(...bluish, D65, A10).WI_E313_1973, 85.3875],
+    ['YI(ASTM E313-73): 100 (1 − 0.847 Z/Y)', () => yellownessE313_73(...bluish), 0.742187],
+    ['YI(ASTM D1925): 100 (1.28 X − 1.06 Z)/Y', () => yellownessD1925(...bluish), -2.21875],
+    ['WI(Ganz), Ganz–Griesser D65/10° constants', () => whitenessIndices(...bluish, D65, A10).WI_Ganz, 144.98199],
+    ['Tint(Ganz), Ganz–Griesser D65/10° constants', () => tintGanz(...bluish), 2.365105],
+    ['WI(Berger) 10°: Y + 3.448 Z − 3.904 X', () => whitenessIndices(...bluish, D65, A10).WI_Berger, 116.127],
+  ])('%s', (_, compute, expected) => {
+    expect(compute()).toBeCloseTo(expected, 5);
+  });
+});
