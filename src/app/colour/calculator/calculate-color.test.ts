@@ -1,5 +1,5 @@
 import { DensityArgument, DensityStatus, Illuminant, LightAngle } from '../enums';
-import { calculateColor, calculateColorParamMap, colorParamMap } from './calculate-color';
+import { calculateColor, calculateColorParamMap, colorParamMap, type ColorConditions, type ColorInput } from './calculate-color';
 import { ColorCalculator } from './color-calculator';
 
 const { LIGHT_SOURCE_A: A, LIGHT_SOURCE_D65: D65 } = Illuminant;
@@ -20,7 +20,7 @@ describe('calculateColor', () => {
     ['a triple under A/2°', { lab: [62, 18, 24] }, { lightSource: A, lightAngle: A2 }],
     ['a triple as decimal text', { lab: ['40.5', '-12', '7'] }, {}],
     ['an empty triple', { lab: [] }, { lightSource: A }],
-  ])('gives the value map the calculator gives, for %s', (_, input, conditions) => {
+  ] as [string, ColorInput, ColorConditions][])('gives the value map the calculator gives, for %s', (_, input, conditions) => {
     const calc = new ColorCalculator();
     const expected =
       'spectrum' in input
