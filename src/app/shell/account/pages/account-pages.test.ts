@@ -1,4 +1,5 @@
-import type { ChangeDetectorRef } from '@angular/core';
+import { provideZonelessChangeDetection, type ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { AlertController, NavController } from '@ionic/angular';
 import { NEVER, Subject, of, throwError, type Observable } from 'rxjs';
 import { MemoryStore } from '../../../platform/kv-store/key-value-store';
@@ -10,6 +11,7 @@ import type { TranslateService } from '../../i18n/translate.service';
 import { makeStartupSettings } from '../../startup-settings';
 import { StorageUtilsService } from '../../storage/storage-utils.service';
 import type { AvatarPickerService } from '../avatar-picker.service';
+import { UploadService } from '../upload.service';
 import type { UserService } from '../user.service';
 import type { VerifyCodeService } from '../verify-code.service';
 import { LoginPage } from './login/login.page';
@@ -68,7 +70,8 @@ function fakes(locale = 'en_US', texts: Record<string, string> = {}) {
   const store = new MemoryStore();
   const storage = new StorageUtilsService(store);
   const shell = { openInBrowser: vi.fn(async () => undefined) };
-  return { dialog, i18n, nav, users, codes, auth, store, storage, shell };
+  const uploads = { useTicket: vi.fn() };
+  return { dialog, i18n, nav, users, codes, auth, store, storage, shell, uploads };
 }
 type Fakes = ReturnType<typeof fakes>;
 
@@ -84,17 +87,22 @@ const loginPage = (f: Fakes) =>
   );
 
 function signUpPage(f: Fakes, avatar: Observable<string> = NEVER) {
-  const page = new SignUpPage(
-    f.users as unknown as UserService,
-    f.codes as unknown as VerifyCodeService,
-    f.dialog as unknown as DialogService,
-    f.i18n as unknown as TranslateService,
-    f.storage,
-    { pick: () => avatar } as unknown as AvatarPickerService,
-    f.shell as unknown as NativeShell,
-    f.nav as unknown as NavController,
-    cdr,
-    makeStartupSettings({ agreement_base_url: 'https://example.com/terms/' }),
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: UploadService, useValue: f.uploads }] });
+  const page = TestBed.runInInjectionContext(
+    () =>
+      new SignUpPage(
+        f.users as unknown as UserService,
+        f.codes as unknown as VerifyCodeService,
+        f.dialog as unknown as DialogService,
+        f.i18n as unknown as TranslateService,
+        f.storage,
+        { pick: () => avatar } as unknown as AvatarPickerService,
+        f.shell as unknown as NativeShell,
+        f.nav as unknown as NavController,
+        cdr,
+        makeStartupSettings({ agreement_base_url: 'https://example.com/terms/' }),
+      ),
   );
   page.ngOnInit();
   return page;
