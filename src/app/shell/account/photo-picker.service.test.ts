@@ -11,7 +11,12 @@ describe('photo picker', () => {
     const sheets: { buttons: ActionSheetButton[]; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
     const controller = {
       create: vi.fn(async (opts: { buttons: ActionSheetButton[] }) => {
-        const sheet = { buttons: opts.buttons, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+        const sheet = {
+          buttons: opts.buttons,
+          style: document.createElement('div').style,
+          present: vi.fn(async () => undefined),
+          dismiss: vi.fn(async () => true),
+        };
         sheets.push(sheet);
         return sheet;
       }),

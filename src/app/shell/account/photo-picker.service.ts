@@ -40,6 +40,8 @@ export class PhotoPickerService {
       };
       void this.sheets
         .create({
+          // The sheet has no header; its name for screen readers says what it is for.
+          htmlAttributes: { 'aria-label': this.i18n.translate('text.add_picture') },
           buttons: [
             { text: this.i18n.translate('button.camera'), handler: () => take(CameraSource.Camera) },
             { text: this.i18n.translate('button.photo_library'), handler: () => take(CameraSource.Photos) },
@@ -48,6 +50,9 @@ export class PhotoPickerService {
         })
         .then((s) => {
           sheet = s;
+          // The sheet lies on the app's dark background; its buttons take the light text colour
+          // instead of the dark default, which read at about 1.3:1.
+          s.style.setProperty('--button-color', 'var(--ion-text-color, #fff)');
           if (live) return s.present();
           return undefined;
         });

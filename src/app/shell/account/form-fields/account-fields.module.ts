@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { I18nModule } from '../../i18n/i18n.module';
 import { AccountFieldComponent } from './account-field.component';
 import { CodeFieldComponent } from './code-field.component';
 import { PasswordFieldComponent } from './password-field.component';
@@ -10,7 +11,7 @@ const FIELDS = [AccountFieldComponent, CodeFieldComponent, PasswordFieldComponen
 /** The form blocks the account pages share. */
 @NgModule({
   declarations: FIELDS,
-  imports: [IonicModule, ReactiveFormsModule],
+  imports: [IonicModule, ReactiveFormsModule, I18nModule],
   exports: [...FIELDS, ReactiveFormsModule],
 })
 export class AccountFieldsModule {}

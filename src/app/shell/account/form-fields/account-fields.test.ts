@@ -2,6 +2,8 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { KeyValueStore, MemoryStore } from '../../../platform/kv-store/key-value-store';
+import { STARTUP_SETTINGS, makeStartupSettings } from '../../startup-settings';
 import { AccountFieldsModule } from './account-fields.module';
 
 @Component({
@@ -32,7 +34,14 @@ class HostComponent {
 }
 
 async function setup() {
-  TestBed.configureTestingModule({ imports: [IonicModule.forRoot()], providers: [provideZonelessChangeDetection()] });
+  TestBed.configureTestingModule({
+    imports: [IonicModule.forRoot()],
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KeyValueStore, useValue: new MemoryStore() },
+      { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
+    ],
+  });
   const f = TestBed.createComponent(HostComponent);
   f.detectChanges();
   await f.whenStable();
@@ -86,10 +95,11 @@ describe('account form fields', () => {
     await render((h) => (h.lock = lock));
     const input = () => el.querySelector('app-password-field ion-input') as HTMLIonInputElement;
     const lockIcon = () => (el.querySelector('app-password-field ion-icon[slot="start"]') as HTMLIonIconElement).name;
-    const eye = () => el.querySelector('app-password-field ion-icon.eye') as HTMLIonIconElement;
-    expect([input().type, lockIcon(), eye().name]).toEqual(['password', icons[0], 'eye-off-outline']);
+    const eye = () => el.querySelector('app-password-field ion-button.eye') as HTMLIonButtonElement;
+    const eyeIcon = () => (eye().querySelector('ion-icon') as HTMLIonIconElement).name;
+    expect([input().type, lockIcon(), eyeIcon()]).toEqual(['password', icons[0], 'eye-off-outline']);
     eye().click();
     await render(() => undefined);
-    expect([input().type, lockIcon(), eye().name]).toEqual(['text', icons[1], 'eye-outline']);
+    expect([input().type, lockIcon(), eyeIcon()]).toEqual(['text', icons[1], 'eye-outline']);
   });
 });

@@ -16,7 +16,11 @@ import type { FormControl } from '@angular/forms';
         [placeholder]="placeholder"
         [attr.aria-label]="placeholder"
       ></ion-input>
-      <ion-icon slot="end" class="eye" [name]="shown ? 'eye-outline' : 'eye-off-outline'" (click)="displayToggle.emit()"></ion-icon>
+      <ion-button slot="end" fill="clear" class="eye" (click)="displayToggle.emit()">
+        <ion-icon slot="icon-only" aria-hidden="true" [name]="shown ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
+        <!-- The button's name for screen readers; Ionic buttons do not take aria attributes that change. -->
+        <span class="screen-reader">{{ 'form.sign_up.label.password' | translate }}</span>
+      </ion-button>
     </ion-item>
     @if (tip) {
       <p class="tip password-tip">{{ tip }}</p>
