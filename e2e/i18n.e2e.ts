@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 // A first start picks the locale from the browser's language.
 test.use({ locale: 'en-US' });
@@ -7,11 +7,13 @@ test('the language picker switches the texts on screen and the choice survives a
   await page.goto('/login');
   const signIn = page.locator('ion-button.sign-in');
   await expect(signIn).toHaveText('Sign in');
+  await expectAccessible(page, { label: 'login page' });
 
   const pick = async (name: string) => {
     await page.locator('ion-button.language').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button.action-sheet-button')).toHaveCount(9);
+    await expectAccessible(page, { include: 'ion-action-sheet', label: 'language sheet' });
     await sheet.locator('button.action-sheet-button', { hasText: name }).click();
     await expect(sheet).toHaveCount(0);
   };

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 
@@ -23,8 +23,10 @@ test('a first start picks the locale, asks for the group, then shows the tab she
   const chooser = page.locator('ion-modal app-select-device-type-group');
   await expect(chooser).toBeVisible();
   await chooser.locator('ion-item.group').first().click();
+  await expectAccessible(page, { label: 'group chooser with a row selected' });
   await chooser.locator('ion-button.submit').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectAccessible(page, { label: 'measure tab' });
 
   const buttons = page.locator('ion-tab-bar ion-tab-button');
   await expect(buttons).toHaveCount(2);
@@ -33,6 +35,7 @@ test('a first start picks the locale, asks for the group, then shows the tab she
   await expect.poll(icons).toEqual(['/assets/icon/measure_a.svg', '/assets/icon/my.svg']);
   await page.locator('ion-tab-button[tab=user]').click();
   await expect.poll(icons).toEqual(['/assets/icon/measure.svg', '/assets/icon/my_a.svg']);
+  await expectAccessible(page, { label: 'user centre' });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -58,7 +61,20 @@ test('tab children and pages that no control opens still show by address', async
   ]) {
     await page.goto(url);
     await expect(page.locator(selector)).toBeVisible();
+    await expectAccessible(page, { label: url });
   }
-  await expect(page.locator('app-home ion-title')).toHaveText('title.sign_in');
+  await expect(page.locator('app-home ion-title')).toHaveText('Sign in');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an unknown address shows a page with a way back to the measure tab', async ({ page, consoleErrors }) => {
+  await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
+  await page.goto('/no/such/page');
+  const lost = page.locator('app-not-found');
+  await expect(lost).toBeVisible();
+  await expectAccessible(page, { label: 'unknown address' });
+  await lost.locator('ion-button.home').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
+  await expect(page.locator('ion-tab-button[tab=measure]')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -86,7 +86,8 @@ describe('IdeaViewBridge', () => {
     w.listeners['RGBWithMeasure']();
     await settle();
     expect(w.bluetooth.measure).toHaveBeenCalledWith(null, true);
-    expect(w.plugin.ideaRGB).toHaveBeenLastCalledWith({ color: '119,119,119' });
+    // The colour maths arrives by a dynamic import.
+    await vi.waitFor(() => expect(w.plugin.ideaRGB).toHaveBeenLastCalledWith({ color: '119,119,119' }));
     w.bluetooth.getMeasureData.mockReturnValueOnce(throwError(() => new Error('invalid data')) as never);
     w.listeners['RGBWithMeasure']();
     await settle();

@@ -320,6 +320,8 @@ describe('DialogService action sheet', () => {
     const modal = await one<HTMLIonModalElement>('ion-modal');
     expect(modal.classList.contains('theme-action-modal')).toBe(true);
     expect(modal.classList.contains('share-sheet')).toBe(true);
+    // The dialog inside the modal is named after the sheet's title.
+    expect(modal.shadowRoot?.querySelector('.modal-wrapper')?.getAttribute('aria-label')).toBe('Share colors');
     await vi.waitFor(() => expect(sheetButtons(modal)).toHaveLength(3));
     expect(modal.querySelector('.title')!.textContent!.trim()).toBe('Share colors');
     expect(sheetButtons(modal).map((b) => b.textContent!.trim())).toEqual(['Sharing QR code', 'button.csv_share', 'Cancel']);

@@ -176,12 +176,15 @@ export class DialogService {
   actionSheet(props: ActionSheetProps, moment: DialogDismissEvent = DialogDismissEvent.didDismiss): Observable<OverlayEventDetail> {
     return new Observable<OverlayEventDetail>((subscriber) => {
       const { cssClass, ...inputs } = props ?? {};
+      // Screen readers announce the sheet by its title.
+      const name = inputs.title ? (inputs.titleNeedTranslate ? this.t(inputs.title) : inputs.title) : undefined;
       import('./action-sheet/action-sheet.component')
         .then(({ ActionSheetComponent }) =>
           this.modals.create({
             component: ActionSheetComponent,
             componentProps: inputs,
             cssClass: 'theme-action-modal ' + (cssClass ?? ''),
+            htmlAttributes: name ? { 'aria-label': name } : undefined,
           }),
         )
         .then(async (modal) => {
@@ -286,6 +289,7 @@ export class DialogService {
         component: ProgressContentComponent,
         cssClass: 'progress-modal',
         backdropDismiss: true,
+        htmlAttributes: { 'aria-label': this.t('text.downloading') },
       }),
     );
     return new Observable<void>((subscriber) => {

@@ -1,3 +1,8 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { DeviceTypeGroupService } from '../../../device-group/device-type-group.service';
+import { TranslateService } from '../../../i18n/translate.service';
 import { TabsService } from '../../tabs.service';
 import { GROUP_CHOOSER_DELAY_MS, TabsPage } from './tabs.page';
 
@@ -7,7 +12,16 @@ function shell(cached: () => Promise<unknown>) {
   const modals = { create: vi.fn(async (_o: Record<string, unknown>) => modal) };
   const groups = { getCachedGroup: vi.fn(cached) };
   const cdr = { markForCheck: vi.fn() };
-  const page = new TabsPage(tabs, groups as never, modals as never, cdr as never);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TabsService, useValue: tabs },
+      { provide: DeviceTypeGroupService, useValue: groups },
+      { provide: ModalController, useValue: modals },
+      { provide: ChangeDetectorRef, useValue: cdr },
+      { provide: TranslateService, useValue: { translate: (key: string) => 'T:' + key } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new TabsPage());
   const select = vi.fn(async () => true);
   page.ionTabs = { select } as never;
   return { page, tabs, modals, modal, select };
@@ -38,6 +52,7 @@ describe('TabsPage', () => {
       componentProps: { disableBackButton: true },
       backdropDismiss: false,
       keyboardClose: false,
+      htmlAttributes: { 'aria-label': 'T:select_device_type_group.title' },
     });
     expect(s.modal.present).toHaveBeenCalled();
   });

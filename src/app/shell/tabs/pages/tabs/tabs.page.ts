@@ -1,8 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonTabs, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { SelectDeviceTypeGroupPage } from '../../../device-group/pages/select-device-type-group/select-device-type-group.page';
 import { DeviceTypeGroupService } from '../../../device-group/device-type-group.service';
+import { TranslateService } from '../../../i18n/translate.service';
+import { logger } from '../../../logger';
 import { TabEventType, TabsService, type TabEvent } from '../../tabs.service';
 
 /** A tab button of the bar. */
@@ -39,12 +41,11 @@ export class TabsPage implements OnInit, OnDestroy {
   private chooserTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
-  constructor(
-    private readonly tabs: TabsService,
-    private readonly groups: DeviceTypeGroupService,
-    private readonly modals: ModalController,
-    private readonly cdr: ChangeDetectorRef,
-  ) {}
+  private readonly tabs = inject(TabsService);
+  private readonly groups = inject(DeviceTypeGroupService);
+  private readonly modals = inject(ModalController);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly translator = inject(TranslateService);
 
   ngOnInit(): void {
     this.events = this.tabs.tabEvent.subscribe((event) => this.onTabEvent(event));
@@ -64,10 +65,10 @@ export class TabsPage implements OnInit, OnDestroy {
       group = await this.groups.getCachedGroup();
     } catch (err) {
       // A stored group that cannot be checked now: go on without asking.
-      console.warn('instrument group unknown', err);
+      logger.warn('instrument group unknown', err);
       return;
     }
-    console.log('instrument group', group ? group.code : group);
+    logger.debug('instrument group', group ? group.code : group);
     if (group || this.destroyed) return;
     this.chooserTimer = setTimeout(() => void this.openGroupChooser(), GROUP_CHOOSER_DELAY_MS);
   }
@@ -79,6 +80,8 @@ export class TabsPage implements OnInit, OnDestroy {
       componentProps: { disableBackButton: true },
       backdropDismiss: false,
       keyboardClose: false,
+      // Screen readers announce the dialog by the chooser's title.
+      htmlAttributes: { 'aria-label': this.translator.translate('select_device_type_group.title') },
     });
     await modal.present();
   }
