@@ -11,6 +11,11 @@ import type { InstrumentLinkHost } from './link-host';
 /** Modal pages the link opens; their subsystem registers them when they are built. */
 export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
 
+/** Modal pages of the link's own, fetched the first time they open. */
+const LINK_MODAL_LOADERS: Partial<Record<keyof typeof LINK_MODAL_PAGES, () => Promise<unknown>>> = {
+  average: () => import('./pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
+};
+
 interface Colorimetry {
   fillSpectralArray: typeof import('../colour/calculator/spectrum').fillSpectralArray;
   calculateXYZ: typeof import('../colour/tristimulus').calculateXYZ;
@@ -89,7 +94,7 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
     return this.nav.navigateForward(url, { state });
   }
   async openModal(page: 'connect' | 'average', props: Record<string, unknown>, cssClass?: string): Promise<unknown> {
-    const component = LINK_MODAL_PAGES[page];
+    const component = LINK_MODAL_PAGES[page] ?? (LINK_MODAL_PAGES[page] = await LINK_MODAL_LOADERS[page]?.());
     if (!component) throw new Error(`${page} page not available`);
     const modal = await this.modals.create({ component: component as never, componentProps: props, cssClass });
     await modal.present();

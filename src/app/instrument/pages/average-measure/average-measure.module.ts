@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { AverageMeasureComponent } from './average-measure.component';
+
+/** The average-measure modal, loaded the first time it opens. */
+@NgModule({
+  declarations: [AverageMeasureComponent],
+  imports: [SharedModule],
+})
+export class AverageMeasureModule {}
+
+export { AverageMeasureComponent };
