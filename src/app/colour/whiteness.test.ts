@@ -172,4 +172,14 @@ describe('reference cases away from the white point', () => {
   ])('%s', (_, compute, expected) => {
     expect(compute()).toBeCloseTo(expected, 5);
   });
+
+  // The sRGB red primary (X 41.24, Y 21.26, Z 1.93) under D65/10°, whose Hunter Lab (46.1086, 82.9984,
+  // 28.1694) and CIELAB (53.2329, 80.4244, 66.9681) the colour-space tests hold.
+  it.each([
+    ['WI(Hunter 1960): L − 3b', () => whitenessIndices(41.24, 21.26, 1.93, D65, A10).WI_Hunter, -38.3996],
+    ['WI(GB/T 5950-1996): 100 less the distance from Hunter white', () => XYZtoWI_5950_1996([46.1086, 82.9984, 28.1694]), -2.890877],
+    ['WI(GB/T 17644): 100 less the distance from CIELAB white', () => XYZtoWI_17644([53.2329, 80.4244, 66.9681]), -14.629718],
+  ])('%s, for a saturated red', (_, compute, expected) => {
+    expect(compute()).toBeCloseTo(expected, 3);
+  });
 });
