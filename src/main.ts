@@ -1,6 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
+import { logger } from './app/shell/logger';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
 
 /** A host may serve startup-settings.json beside the app; the bundled defaults hold without it. */
@@ -21,4 +22,4 @@ loadOverrides()
       { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: Capacitor.isNativePlatform() }) },
     ]).bootstrapModule(AppModule),
   )
-  .catch((err) => console.error(err));
+  .catch((err) => logger.error('app not started', err));

@@ -157,6 +157,7 @@ export class DialogService {
         .catch((err) => subscriber.error(err));
       return () => {
         closed = true;
+        // A box the user already closed refuses a second close; nothing is lost.
         if (!answered) void box?.dismiss().catch(() => undefined);
       };
     });

@@ -95,6 +95,7 @@ export class TranslateService {
    * screen and the start-up switch show texts at once. Run before the first screen.
    */
   async preload(): Promise<void> {
+    // An unreadable store counts as no stored choice: the language in force is fetched all the same.
     const stored = await this.getCachedLocale().catch(() => undefined);
     await Promise.all([this.lang ?? DEFAULT_TREE_LOCALE, stored].map((id) => (id ? this.loadLocale(id) : undefined)));
   }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 import { Subscription, debounceTime } from 'rxjs';
 import { KeyValueStore } from '../../platform/kv-store/key-value-store';
+import { logger } from '../logger';
 import { APP_CACHE_PREFIX, FORM_SAVE_PREFIX, StorageKey, TempKey } from './storage-keys';
 
 /** Quiet time after the last change before a form's contents are saved. */
@@ -90,7 +91,7 @@ export class StorageUtilsService {
         if (saved === null || sub.closed) return;
         form.patchValue(withoutSecrets(saved), { emitEvent: false });
       })
-      .catch(() => undefined);
+      .catch((err) => logger.warn('saved form not restored', err));
     return sub;
   }
 
@@ -143,6 +144,7 @@ export class StorageUtilsService {
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const run = this.tail.then(op);
+    // The queue goes on after a failed operation; its caller sees the failure.
     this.tail = run.catch(() => undefined);
     return run;
   }

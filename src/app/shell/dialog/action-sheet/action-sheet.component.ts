@@ -19,6 +19,7 @@ export class ActionSheetComponent {
 
   dismiss(button?: ActionSheetButton): void {
     // The handle runs without waiting for the sheet to close.
+    // A sheet already closing (a second tap) refuses the close; the handle still runs once.
     this.modals.dismiss().catch(() => undefined);
     button?.handle?.();
   }

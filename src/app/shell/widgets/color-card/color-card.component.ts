@@ -14,6 +14,7 @@ import {
 import type { ColorRecord, SpectralInfo } from '../../../colour/color-record';
 import { ColorCalculator } from '../../../colour/calculator/color-calculator';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { logger } from '../../logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '../../startup-settings';
 import { roundNumber, toFixedString } from '../../util/utils';
 
@@ -90,7 +91,7 @@ export class ColorCardComponent implements OnInit {
         this.compute(s.firstLightSource, s.firstLightAngle);
         this.cdr.markForCheck();
       })
-      .catch((err) => console.warn('colour card: no settings', err));
+      .catch((err) => logger.warn('colour card: no settings', err));
   }
 
   private compute(source: number, angle: number): void {
@@ -107,7 +108,7 @@ export class ColorCardComponent implements OnInit {
     const [R, G, B] = this.calc.LabtoRGB(lab[0], lab[1], lab[2]);
     c.rgb = this.calc.getRGBValue(R, G, B);
     this.textColor = this.calc.getTextColorOfL(lab[0]) as 'black' | 'white';
-    console.log('colour card text colour', this.textColor);
+    logger.debug('colour card text colour', this.textColor);
   }
 
   /** L*, a*, b* as shown: the computed values once there, else the record's. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } 
 import { ModalController } from '@ionic/angular';
 import { ShareService } from '../../../library/share.service';
 import { DialogService } from '../../dialog/dialog.service';
+import { logger } from '../../logger';
 import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
 
 /** Whether the plugin's answer says the picture is in the album: `false` (the web answer) or `{saved: false}` says not. */
@@ -34,9 +35,9 @@ export class QrcodeComponent implements OnInit {
   ngOnInit(): void {
     try {
       this.dataUrl = qrDataUrl(this.content ?? '');
-      console.log('qr code ready');
+      logger.debug('qr code ready');
     } catch (err) {
-      console.warn('qr code not rendered', (err as Error)?.message);
+      logger.warn('qr code not rendered', (err as Error)?.message);
     }
     this.cdr.markForCheck();
   }
@@ -48,7 +49,7 @@ export class QrcodeComponent implements OnInit {
     try {
       saved = photoSaved(await this.share.vlPlugin.savePhoto({ dataUrl: this.dataUrl.slice(PNG_DATA_URL_PREFIX.length) }));
     } catch (err) {
-      console.warn('photo not saved', (err as Error)?.message);
+      logger.warn('photo not saved', (err as Error)?.message);
     }
     await (saved ? this.dialog.success() : this.dialog.fail());
   }

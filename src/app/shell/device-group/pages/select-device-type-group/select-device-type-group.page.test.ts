@@ -4,10 +4,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
+import { throwError } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '../../../../platform/kv-store/key-value-store';
 import { DialogService } from '../../../dialog/dialog.service';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../../../startup-settings';
 import { builtInGroups, type DeviceTypeGroup } from '../../device-type-group';
+import { DeviceTypeGroupService } from '../../device-type-group.service';
 import { SelectDeviceTypeGroupPageModule } from './select-device-type-group.module';
 import { SelectDeviceTypeGroupPage } from './select-device-type-group.page';
 
@@ -20,7 +22,7 @@ describe('SelectDeviceTypeGroupPage', () => {
   let dismissIndicator: ReturnType<typeof vi.fn>;
   let dialog: { loading: () => Promise<unknown>; fail: ReturnType<typeof vi.fn> };
 
-  async function open(disableBackButton: boolean) {
+  async function open(disableBackButton: boolean, beforeInit?: () => void) {
     store = new MemoryStore();
     dismissModal = vi.fn(async () => true);
     dismissIndicator = vi.fn(async () => true);
@@ -41,6 +43,7 @@ describe('SelectDeviceTypeGroupPage', () => {
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(SelectDeviceTypeGroupPage);
     fixture.componentRef.setInput('disableBackButton', disableBackButton);
+    beforeInit?.();
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     const rows = () => Array.from(el.querySelectorAll('ion-item.group'));
@@ -76,6 +79,25 @@ describe('SelectDeviceTypeGroupPage', () => {
     expect(v.rows().map((r) => [r.querySelector('h2')!.textContent, r.querySelector('p')!.textContent])).toEqual([['Colorimeter', 'd/8']]);
     expect(dismissIndicator).toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('instrument groups not loaded', expect.anything());
+    warn.mockRestore();
+  });
+
+  it('says a lost connection in words, and an answer the server refused not', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const [failure, shown] of [
+      [{ isNetwork: true, message: 'The network is abnormal' }, 'The network is abnormal'],
+      [{ isNetwork: false, error_code: 5000, message: 'server words' }, undefined],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const v = await open(true, () =>
+        vi.spyOn(TestBed.inject(DeviceTypeGroupService), 'allGroup').mockReturnValue(throwError(() => failure)),
+      );
+      await v.render();
+      expect(v.rows()).toHaveLength(1);
+      expect(dismissIndicator).toHaveBeenCalled();
+      if (shown) expect(dialog.fail).toHaveBeenCalledWith(shown, false);
+      else expect(dialog.fail).not.toHaveBeenCalled();
+    }
     warn.mockRestore();
   });
 

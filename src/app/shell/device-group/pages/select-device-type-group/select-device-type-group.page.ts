@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { DialogService } from '../../../dialog/dialog.service';
+import { isApiError } from '../../../http/api-error';
 import { TranslateService } from '../../../i18n/translate.service';
 import { logger } from '../../../logger';
 import { CHOOSABLE_GROUP_CODE, builtInGroups, groupLabel, type DeviceTypeGroup } from '../../device-type-group';
@@ -32,17 +33,22 @@ export class SelectDeviceTypeGroupPage implements OnInit {
 
   ngOnInit(): void {
     // The indicator closed is the one shown here, even when the answer comes before it is up.
-    const indicator = this.dialog.loading().catch(() => undefined);
+    // No indicator is no reason to keep the list from loading.
+    const indicator = this.dialog.loading().catch((err) => logger.warn('loading indicator not shown', err));
     this.groupService
       .allGroup()
+      // An indicator already closed by its time limit refuses a second close.
       .pipe(finalize(() => void indicator.then((el) => el?.dismiss()).catch(() => undefined)))
       .subscribe({
         next: (list) => {
           this.groups = list.filter((g) => g.code === CHOOSABLE_GROUP_CODE);
           this.cdr.markForCheck();
         },
-        // The built-in list stays and can be chosen.
-        error: (err) => logger.warn('instrument groups not loaded', err),
+        // The built-in list stays and can be chosen; a lost connection is said in words.
+        error: (err) => {
+          logger.warn('instrument groups not loaded', err);
+          if (isApiError(err) && err.isNetwork && err.message) void this.dialog.fail(err.message, false);
+        },
       });
   }
 

@@ -29,6 +29,7 @@ export class SettingSelectPage {
   /** Closes its own modal; shown through the route, the back button goes back instead. */
   private close(result: SelectOption | undefined): void {
     const modal = this.host.nativeElement.closest('ion-modal');
+    // A modal already closed by the user refuses a second close; nothing is lost.
     if (modal) void modal.dismiss(result).catch(() => undefined);
     else if (!result) void this.nav.back();
   }
