@@ -1,7 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const LOCALES = ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'pt', 'de_DE', 'jp', 'zh_HK'];
+
+/** No serious or critical axe violation (colour contrast included) on what the page shows now. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Overlays and pages animate in; axe reads the colours they settle on.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad, what).toEqual([]);
+}
 
 /** The browser build keeps its store in localStorage under this prefix. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -20,6 +36,15 @@ const input = (page: Page, host: string, control: string) => page.locator(`${hos
 async function stored(page: Page, key: string): Promise<unknown> {
   const text = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
   return text === null ? null : JSON.parse(text);
+}
+
+/** Logs in through the login page and waits for the measure tab. */
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await input(page, 'app-login', 'account').fill(account);
+  await input(page, 'app-login', 'password').fill(password);
+  await page.locator('app-login ion-button.sign-in').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
 }
 
 /** Captures the Authorization header of the app's next API request. */
@@ -105,10 +130,10 @@ test.describe('account pages against the server', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await pass.fill(password);
+    // The form is saved 500 ms after the last keystroke, without its password.
+    await expect.poll(() => stored(page, 'save_login')).toEqual({ account, password: null });
     await signIn.click();
     await expect(page).toHaveURL(/\/tabs\/measure$/);
-    const saved = (await stored(page, 'save_login')) as Record<string, unknown>;
-    expect(saved).toEqual({ account, password: null });
 
     // Reopened, the page puts the account back and leaves the password empty.
     await page.goto('/login');
@@ -130,6 +155,12 @@ test.describe('account pages against the server', () => {
       ctx.fillRect(0, 0, 300, 500);
       return c.toDataURL('image/png').split(',')[1];
     });
+
+    // An avatar goes up before the account exists only with the code step's upload ticket.
+    const fresh = `crop.${Date.now()}@example.com`;
+    await input(page, 'app-sign-up', 'account').fill(fresh);
+    await page.locator('app-sign-up .send-code').click();
+    await expect.poll(() => latestCode(fresh)).toMatch(/^\d{6}$/);
 
     await page.locator('app-sign-up .avatar').click();
     const chooser = page.waitForEvent('filechooser');
@@ -165,6 +196,118 @@ test.describe('account pages against the server', () => {
       expect(r).toBeGreaterThan(230);
       expect(g + b).toBeLessThan(40);
     }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('refuses an empty or overlong nickname, keeping the typed text, and sends a logged-out visitor to the login page', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.goto('/update-user');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-update-user ion-button.logout')).toHaveCount(0);
+
+    await logIn(page, account, password);
+    await page.goto('/update-user');
+    await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
+    await page.locator('app-update-user .row-name').click();
+    const alert = page.locator('ion-alert');
+    const ok = alert.locator('button:not(.alert-button-role-cancel)');
+    await alert.locator('input').fill('');
+    await ok.click();
+    await expect(alert.locator('.alert-message')).toHaveText('Nickname is required');
+    const long = 'N'.repeat(21);
+    await alert.locator('input').fill(long);
+    await ok.click();
+    await expect(alert.locator('.alert-message')).toHaveText('Nickname must be at most 20 characters');
+    await expect(alert.locator('input')).toHaveValue(long);
+    await alert.locator('input').fill('Ann');
+    await ok.click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('app-update-user .row-name ion-note')).toHaveText('Ann');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('every account screen passes axe on a phone and on a desktop, the avatar sheet too', async ({ page, consoleErrors }) => {
+    for (const size of [PHONE, DESKTOP]) {
+      await page.setViewportSize(size);
+      for (const route of ['login', 'sign-up', 'reset-password', 'reset-phone-number', 'reset-email']) {
+        await page.goto('/' + route);
+        await expect(page.locator('app-' + route + ' ion-button').last()).toBeVisible();
+        await expectAccessible(page, `${route} at ${size.width}`);
+      }
+      await page.goto('/sign-up');
+      await page.locator('app-sign-up .avatar').click();
+      await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+      await expectAccessible(page, `avatar sheet at ${size.width}`);
+    }
+    await logIn(page, account, password);
+    for (const size of [PHONE, DESKTOP]) {
+      await page.setViewportSize(size);
+      await page.goto('/update-user');
+      await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
+      await expectAccessible(page, `profile at ${size.width}`);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('forms keep a readable width, centred, on a desktop screen', async ({ page }) => {
+    await page.setViewportSize(DESKTOP);
+    await logIn(page, account, password);
+    for (const route of ['login', 'sign-up', 'update-user']) {
+      await page.goto('/' + route);
+      const form = page.locator(`app-${route} .account-form`);
+      await expect(page.locator(`app-${route} ion-button`).last()).toBeVisible();
+      const box = (await form.boundingBox())!;
+      expect(box.width, route).toBeLessThanOrEqual(480);
+      expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2), route).toBeLessThan(20);
+    }
+  });
+
+  test('the code field shows its whole placeholder beside or above the send-code button in every language', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    for (const locale of LOCALES) {
+      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.sys_locale', JSON.stringify(id)), locale);
+      for (const route of ['sign-up', 'reset-password']) {
+        await page.goto('/' + route);
+        const field = page.locator(`app-${route} app-code-field`);
+        await expect(field.locator('input')).not.toHaveAttribute('placeholder', /^(|form\..*)$/);
+        const fit = await field.evaluate((el) => {
+          const input = el.querySelector('input')!;
+          const button = el.querySelector('ion-button')!.getBoundingClientRect();
+          const style = getComputedStyle(input);
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const box = input.getBoundingClientRect();
+          const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const apart = button.left >= box.right || button.top >= box.bottom;
+          return { placeholder: input.placeholder, need: Math.ceil(ctx.measureText(input.placeholder).width), room, apart };
+        });
+        expect(fit.need, `${locale} ${route} "${fit.placeholder}"`).toBeLessThanOrEqual(fit.room);
+        expect(fit.apart, `${locale} ${route} button beside or below`).toBe(true);
+      }
+    }
+  });
+
+  test('a photo chooser closed without a file is a silent cancel; the next pick still crops', async ({ page, consoleErrors }) => {
+    await page.goto('/sign-up');
+    await page.locator('app-sign-up .avatar').click();
+    let chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'Photo library' }).click();
+    await (await chooser).setFiles([]);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page.locator('app-image-crop')).toHaveCount(0);
+
+    await page.locator('app-sign-up .avatar').click();
+    chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'Photo library' }).click();
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 40;
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(page.locator('app-image-crop .crop-box canvas')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 });
