@@ -144,6 +144,11 @@ export class AppSettingsService {
 
   // --- naming: each call advances a counter and saves at once ---
 
+  /** Naming does not wait for the store; a failed write leaves the counter in memory for the next save. */
+  private saveSoon(): void {
+    this.save().catch((err) => logger.warn('settings not stored', err));
+  }
+
   private commonPart(): CommonSettings {
     if (!this.common) this.common = commonDefaults();
     const c = this.common as CommonSettings;
@@ -166,7 +171,7 @@ export class AppSettingsService {
     const c = this.commonPart();
     const n = this.take('targetNamedInc');
     c.iSampleNameInc.push({ targetUid: uid, inc: 1 });
-    void this.save().catch(() => undefined);
+    this.saveSoon();
     return this.named(c.targetNamedRule, n, c.isTargetNum);
   }
 
@@ -185,21 +190,21 @@ export class AppSettingsService {
     }
     const n = Number(counter.inc) || 1;
     counter.inc = n + 1;
-    void this.save().catch(() => undefined);
+    this.saveSoon();
     return this.named(c.sampleNamedRule, n, c.isSampleNum);
   }
 
   get colorName(): string {
     const c = this.commonPart();
     const n = this.take('colorNamedInc');
-    void this.save().catch(() => undefined);
+    this.saveSoon();
     return this.named(c.colorNamedRule, n, c.isColorNum);
   }
 
   get sampleName(): string {
     const c = this.commonPart();
     const n = this.take('sampleNamedInc');
-    void this.save().catch(() => undefined);
+    this.saveSoon();
     return this.named(c.sampleNamedRule, n, c.isSampleNum);
   }
 
@@ -207,7 +212,7 @@ export class AppSettingsService {
     const c = this.commonPart();
     const n = this.take('targetNamedInc');
     c.sampleNamedInc = 1;
-    void this.save().catch(() => undefined);
+    this.saveSoon();
     return this.named(c.targetNamedRule, n, c.isTargetNum);
   }
 

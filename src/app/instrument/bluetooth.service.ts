@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject, Subscription, defer, firstValueFrom, switchMap } from 'rxjs';
 import type { BlePeripheralRecord } from '../platform/ble/ble-central';
 import type { ListenerHandle } from '../platform/serial/serial-link';
+import { logger } from '../shell/logger';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { StorageKey } from '../shell/storage/storage-keys';
 import { AppSettingsService } from './app-settings.service';
@@ -144,8 +145,8 @@ export class BluetoothService {
   // --- log and transport ---
 
   static log(...values: unknown[]): void {
-    // The class-wide form has no injector; it reaches the console only while the byte log is on.
-    if (linkDebug.on) console.log(...values);
+    // The class-wide form has no injector: the app's logger, while the byte log is on.
+    if (linkDebug.on) logger.debug(...values);
   }
 
   log(bytes: ArrayLike<number> | ArrayBuffer, prefix = ''): void {

@@ -41,6 +41,7 @@ export class CapacitorBleCentral extends BleCentral {
         .then(() => this.client.requestLEScan({ services }, onResult))
         .catch((err) => sub.error(err));
       const timer = setTimeout(() => {
+        // The scan may have ended by itself already; nothing depends on stopping it.
         void this.client.stopLEScan().catch(() => undefined);
         sub.complete();
       }, seconds * 1000);
