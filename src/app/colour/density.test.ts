@@ -27,6 +27,14 @@ describe('status densities', () => {
     for (const set of Object.values(statusDensities(BLACK))) expect(set).toEqual([10, 10, 10, 10]);
   });
 
+  it.each([
+    [25, Math.log10(4)],
+    [8, Math.log10(12.5)],
+  ])('of a flat %d %% grey are log10(100/R) in every status and channel (ISO 5-3: the weights cancel)', (r, d) => {
+    for (const set of Object.values(statusDensities(Array<number>(43).fill(r))) as number[][])
+      set.forEach((v) => expect(v).toBeCloseTo(d, 12));
+  });
+
   it('put the magenta ink’s density in M, with the same K in every status', () => {
     const d = statusDensities(INK);
     for (const set of [d.A, d.T, d.E, d.M]) {

@@ -88,7 +88,7 @@ function weightedDensity(spectrum: SpectrumLike, { w, sum }: Weighting): number 
 
 /**
  * ISO 5-3 status A, T, E and M densities [C, M, Y, K] of a 43-value spectrum; K is the visual density
- * (ISO 5-3 type 2 visual) in all four.
+ * in all four.
  */
 export function statusDensities(spectrum: SpectrumLike): StatusDensities {
   const k = weightedDensity(spectrum, VISUAL);
