@@ -316,6 +316,16 @@ describe('HistoryDatabase records', () => {
     expect(await kit.store.get('app_data_version')).toBe(2);
   });
 
+  it("pages and counts a group's list from the list index, not by reading every row of the type", async () => {
+    const { sqlite } = await started();
+    const plan = (sql: string) =>
+      (sqlite.prepare('EXPLAIN QUERY PLAN ' + sql).all(3, 'Velmora') as { detail: string }[]).map((r) => r.detail).join('; ');
+    const page = plan('select * from history where type = ? and group_code = ? order by created_at desc limit 50 offset 0');
+    expect(page).toContain('history_type_group_time');
+    expect(page).not.toContain('TEMP B-TREE');
+    expect(plan('select count(*) as num from history where type = ? and group_code = ?')).toMatch(/COVERING INDEX history_type_group_time/);
+  });
+
   it('insertValues keeps the time text, names the nameless "NONAME" and gives the uid to the JSON too', async () => {
     const { history } = await started(null);
     const record = colour('', { created_at: 'as given' });

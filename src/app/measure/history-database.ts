@@ -14,6 +14,7 @@ import {
   HISTORY_DB_FILE,
   INSERT_SQL,
   LATEST_DATA_VERSION,
+  LIST_INDEX_SQL,
   migrationV1Statements,
   migrationV2Statements,
   setUserVersion,
@@ -62,6 +63,7 @@ export class HistoryDatabase {
     this.db = db;
     await this.createTable(db);
     await this.migrateDataV1(db);
+    for (const sql of LIST_INDEX_SQL) await this.run(db, sql);
   }
 
   private async createTable(db: SqliteConnection): Promise<void> {
@@ -179,6 +181,7 @@ export class HistoryDatabase {
       [CREATE_TABLE_SQL, []],
       [CREATE_INDEX_SQL, []],
       [ADD_GROUP_CODE_SQL, []],
+      ...LIST_INDEX_SQL.map((sql): SqlStatement => [sql, []]),
     ]);
     return true;
   }

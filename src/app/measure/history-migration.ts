@@ -10,6 +10,14 @@ export const HISTORY_DB_FILE = 'history.db';
 export const CREATE_TABLE_SQL =
   'CREATE TABLE IF NOT EXISTS history (uid TEXT PRIMARY KEY NOT NULL, type INT, target_uid TEXT, name VARCHAR(255), raw TEXT, created_at CHAR(50), save INT)';
 export const CREATE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS history_type ON history(type)';
+/**
+ * Lists are pages of one type in the selected group, newest first, and their counts: with this
+ * index the page reads its 50 rows and the count reads index entries only, instead of every row
+ * of that type with its spectrum. It needs the V2 column, so it is made once V2 has run.
+ */
+export const LIST_INDEX_SQL: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS history_type_group_time ON history(type, group_code, created_at)',
+];
 export const ADD_GROUP_CODE_SQL = 'ALTER TABLE history ADD COLUMN group_code CHAR(255)';
 export const SET_GROUP_CODE_SQL = 'UPDATE history SET group_code = ?';
 /** The group of every row that existed before rows carried one. */
