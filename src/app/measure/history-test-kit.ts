@@ -73,7 +73,15 @@ export interface HistoryKit {
  * outlive it so that a second start sees what the first one left.
  */
 export function startHistory(
-  opts: { sqlite?: Database.Database; store?: FaultyStore; plan?: FaultPlan; group?: string | null } = {},
+  opts: {
+    sqlite?: Database.Database;
+    store?: FaultyStore;
+    plan?: FaultPlan;
+    group?: string | null;
+    /** Further test-module setup, for pages over the history. */
+    imports?: unknown[];
+    providers?: unknown[];
+  } = {},
 ): HistoryKit {
   const sqlite = opts.sqlite ?? new Database(':memory:');
   const store = opts.store ?? new FaultyStore(null);
@@ -87,7 +95,9 @@ export function startHistory(
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
+    imports: (opts.imports ?? []) as never[],
     providers: [
+      ...((opts.providers ?? []) as never[]),
       provideZonelessChangeDetection(),
       { provide: SQLITE_DRIVER, useValue: driver },
       { provide: KeyValueStore, useValue: store },
@@ -99,6 +109,7 @@ export function startHistory(
             loadings.durations.push(duration);
             return { dismiss: async () => void loadings.dismissed++ };
           },
+          success: async () => undefined,
         },
       },
       { provide: DeviceTypeGroupService, useValue: { getCachedGroup: async () => group } },
