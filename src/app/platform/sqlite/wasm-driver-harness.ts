@@ -33,6 +33,28 @@ window.sqliteHarness = {
     await db.close();
     return { cases: DRIVER_CONTRACT.length, failures };
   },
+  // Timed work on one open database, for the benchmark; times are taken inside the page.
+  async benchOpen(worker, wasm, file, startup) {
+    const t0 = performance.now();
+    window.benchDb = await driver(worker, wasm).open(file);
+    for (const [sql, bindings] of startup) await window.benchDb.execute(sql, bindings);
+    return performance.now() - t0;
+  },
+  async benchRun(statements) {
+    const t0 = performance.now();
+    const answers = [];
+    for (const [sql, bindings] of statements) answers.push((await window.benchDb.execute(sql, bindings)).rows);
+    return { ms: performance.now() - t0, answers };
+  },
+  async benchBatch(statements) {
+    const t0 = performance.now();
+    await window.benchDb.batch(statements);
+    return performance.now() - t0;
+  },
+  async benchClose() {
+    await window.benchDb.close();
+    window.benchDb = null;
+  },
   async run(worker, wasm, file, statements) {
     const db = await driver(worker, wasm).open(file);
     try {
@@ -61,8 +83,8 @@ function bundle(): Promise<string> {
 }
 
 /** Opens a page of the app's origin that does not start the app (which would hold the database). */
-export async function openHarness(page: Page): Promise<void> {
-  await page.goto('/startup-settings.json');
+export async function openHarness(page: Page, url = '/startup-settings.json'): Promise<void> {
+  await page.goto(url);
   await page.addScriptTag({ content: await bundle() });
 }
 
@@ -83,3 +105,5 @@ export function runContract(page: Page): Promise<{ cases: number; failures: stri
     '/assets/sqlite/sqlite3.wasm',
   ] as const);
 }
+
+export const WASM_PATH = '/assets/sqlite/sqlite3.wasm';
