@@ -131,7 +131,8 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
   // A lagging event loop sheds new requests at once instead of queueing them behind the lag.
   await app.register(underPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
-    sampleInterval: 100,
+    // Long enough that a busy loop still records delay samples in each interval (none reads as overload).
+    sampleInterval: 1000,
     pressureHandler: (_req, reply) => {
       void reply.code(503).header('retry-after', '5').send(fail(ApiErrorCode.UnknownError, 'The server is busy, please try again'));
     },
