@@ -30,6 +30,14 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./shell/account/pages/reset-email/reset-email.module').then((m) => m.ResetEmailPageModule),
   },
   { path: 'my-color', loadChildren: () => import('./library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule) },
+  {
+    path: 'select-database',
+    loadChildren: () => import('./library/pages/select-database/select-database.module').then((m) => m.SelectDatabasePageModule),
+  },
+  {
+    path: 'color-library-form',
+    loadChildren: () => import('./library/pages/color-library-form/color-library-form.module').then((m) => m.ColorLibraryFormPageModule),
+  },
   { path: 'find-color', loadChildren: () => import('./library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule) },
   { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },
@@ -38,6 +46,11 @@ export const APP_ROUTES: Routes = [
   {
     path: 'update-logs',
     loadChildren: () => import('./shell/info/pages/update-logs/update-logs.module').then((m) => m.UpdateLogsPageModule),
+  },
+  {
+    path: 'global-public-library',
+    loadChildren: () =>
+      import('./library/pages/global-public-library/global-public-library.module').then((m) => m.GlobalPublicLibraryPageModule),
   },
   {
     path: 'select-device-type-group',

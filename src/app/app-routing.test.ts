@@ -60,9 +60,9 @@ const TABLE_ORDER = [
  */
 const PENDING = new Set(
   `
-  connect create-color select-database color-library-form color-diff-measure color-value-measure
+  connect create-color color-diff-measure color-value-measure
   search-color measure-history settings color-detail color-info calibrate data-sync formula-detail
-  global-public-library adjust adjust-history idea-template color-match-detail connect-printer
+  adjust adjust-history idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
   colorant-series-picker
 `

@@ -4,6 +4,8 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ColorApi } from '../colour/colours.service';
 import { IdeaService } from '../idea/idea.service';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
+import { CategoryApi } from '../library/category.service';
+import { ColorLibraryApi } from '../library/color-library.service';
 import { ShareService } from '../library/share.service';
 import { UploadService } from './account/upload.service';
 import { UserService } from './account/user.service';
@@ -29,6 +31,8 @@ import { VersionService } from './version/version.service';
     VerifyCodeService,
     UploadService,
     ColorApi,
+    ColorLibraryApi,
+    CategoryApi,
     ShareService,
     FeatureSettingsService,
     VersionService,

@@ -1,11 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { ColorWidgetsModule } from '../../widgets/color-widgets.module';
 import { MyColorPageRoutingModule } from './my-color-routing.module';
 import { MyColorPage } from './my-color.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, MyColorPageRoutingModule],
+  imports: [SharedModule, ColorWidgetsModule, MyColorPageRoutingModule],
   declarations: [MyColorPage],
 })
 export class MyColorPageModule {}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { GlobalPublicLibraryPage } from './global-public-library.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: GlobalPublicLibraryPage }])],
+  declarations: [GlobalPublicLibraryPage],
+})
+export class GlobalPublicLibraryPageModule {}
+
+// Openers load the module with the page, so the page's template has its widgets.
+export { GlobalPublicLibraryPage };

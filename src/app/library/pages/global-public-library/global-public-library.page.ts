@@ -1,0 +1,151 @@
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
+import { lastPage, type ListQuery } from '../../../shell/http/query';
+import type { MenuItem } from '../../../shell/menus/menu-types';
+import { TempKey } from '../../../shell/storage/storage-keys';
+import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
+import { ColorLibraryApi } from '../../color-library.service';
+import { formatFavorite, groupDeviceFilter, type ColorLibrary } from '../../color-library';
+import { LatestOnly } from '../../latest-only';
+
+/** The field the keyword searches. */
+export enum LibrarySearchType {
+  Category = 'category',
+  Owner = 'owner',
+  LibraryRemark = 'library_remark',
+  LibraryName = 'library_name',
+}
+
+const PAGE_SIZE = 50;
+const SEARCH_TYPES = [LibrarySearchType.LibraryName, LibrarySearchType.LibraryRemark, LibrarySearchType.Category, LibrarySearchType.Owner];
+
+/** The modal that searches the published libraries page by page, and collects or favours them. */
+@Component({
+  selector: 'app-global-public-library',
+  templateUrl: './global-public-library.page.html',
+  styleUrls: ['./global-public-library.page.scss'],
+  standalone: false,
+})
+export class GlobalPublicLibraryPage implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly api = inject(ColorLibraryApi);
+  private readonly groups = inject(DeviceTypeGroupService);
+  private readonly dialog = inject(DialogService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  /** Only the answer of the latest search is shown. */
+  private readonly searches = new LatestOnly();
+
+  page = 1;
+  readonly limit = PAGE_SIZE;
+  keyword = '';
+  type = LibrarySearchType.LibraryName;
+  count = 0;
+  maxPage = 0;
+  favoriteLock = false;
+  collectLock = false;
+  libraries: ColorLibrary[] = [];
+  deviceCode?: string;
+  readonly formatFavorite = formatFavorite;
+
+  async ngOnInit(): Promise<void> {
+    const group = await this.groups.getCachedGroup();
+    if (group) this.deviceCode = groupDeviceFilter(group);
+    this.fetch();
+  }
+
+  searchParams(): ListQuery {
+    const q: ListQuery = { _page: this.page, _limit: PAGE_SIZE, _keyword: this.keyword, _type: this.type, _order_by: 'favorite:desc' };
+    if (this.deviceCode !== undefined) q['device_code'] = this.deviceCode;
+    return q;
+  }
+
+  fetch(): void {
+    void this.dialog.loading();
+    this.searches.run(this.api.globalLibraries(this.searchParams()), {
+      next: (answer) => {
+        this.libraries = answer?.data ?? [];
+        this.count = answer?.count ?? 0;
+        this.maxPage = lastPage(this.count, PAGE_SIZE);
+        this.cdr.markForCheck();
+      },
+      done: () => void this.dialog.dismissLoading(),
+    });
+  }
+
+  back(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  onKeyword(text: string): void {
+    this.keyword = text;
+  }
+
+  search(): void {
+    this.page = 1;
+    this.fetch();
+  }
+
+  showSearchTypes(event: Event): void {
+    const items: MenuItem[] = SEARCH_TYPES.map((t) => ({
+      text: 'global_library.search_type_' + t,
+      translate: true,
+      handle: () => this.setType(t),
+    }));
+    void this.dialog.showPopoverMenu(event, items);
+  }
+
+  setType(type: LibrarySearchType): void {
+    this.type = type;
+    if (this.keyword) this.search();
+    this.cdr.markForCheck();
+  }
+
+  prev(): void {
+    if (this.page <= 1) return;
+    this.page--;
+    this.fetch();
+  }
+
+  next(): void {
+    if (this.page >= this.maxPage) return;
+    this.page++;
+    this.fetch();
+  }
+
+  toggleFavorite(lib: ColorLibrary): void {
+    if (this.favoriteLock) return;
+    this.favoriteLock = true;
+    const was = !!lib.is_favorite;
+    (was ? this.api.cancelFavorite(lib.uid) : this.api.favorite(lib.uid)).subscribe({
+      next: () => {
+        lib.is_favorite = !was;
+        lib.favorite = (lib.favorite ?? 0) + (was ? -1 : 1);
+      },
+      error: () => (this.favoriteLock = false),
+      complete: () => {
+        this.favoriteLock = false;
+        this.cdr.markForCheck();
+      },
+    });
+  }
+
+  toggleCollect(lib: ColorLibrary): void {
+    if (this.collectLock) return;
+    this.collectLock = true;
+    this.storage.setTemp(TempKey.dbIsChanged, true);
+    const was = !!lib.is_collected;
+    (was ? this.api.cancelCollect(lib.uid) : this.api.collect(lib.uid)).subscribe({
+      next: () => {
+        lib.is_collected = was ? false : { created_at: '' };
+      },
+      error: () => (this.collectLock = false),
+      complete: () => {
+        this.collectLock = false;
+        this.cdr.markForCheck();
+      },
+    });
+  }
+}

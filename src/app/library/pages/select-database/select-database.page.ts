@@ -1,0 +1,256 @@
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import type { DeviceTypeGroup } from '../../../shell/device-group/device-type-group';
+import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
+import { Environment } from '../../../shell/environment';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import type { MenuItem } from '../../../shell/menus/menu-types';
+import { TempKey } from '../../../shell/storage/storage-keys';
+import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
+import { ReactiveEditorComponent } from '../../../shell/widgets/reactive-editor/reactive-editor.component';
+import { ColorLibraryApi } from '../../color-library.service';
+import { LibraryDisplay, inGroup, orderCollectedFirst, type ColorLibrary } from '../../color-library';
+import { myColorRefresh } from '../my-color/my-color-refresh';
+import { chooseLibrary, type LibraryGroup } from './library-choice';
+
+/** The modal in which the user chooses colour libraries of the current instrument group and manages them. */
+@Component({
+  selector: 'app-select-database',
+  templateUrl: './select-database.page.html',
+  styleUrls: ['./select-database.page.scss'],
+  standalone: false,
+})
+export class SelectDatabasePage implements OnInit {
+  @Input() multi = false;
+  @Input() display: LibraryDisplay = LibraryDisplay.all;
+  @Input() onlySelf = false;
+  /** Whether public libraries are offered; decided by the instrument's features on the first load when not given. */
+  @Input() access: boolean | null = null;
+
+  private readonly modals = inject(ModalController);
+  private readonly api = inject(ColorLibraryApi);
+  private readonly groups = inject(DeviceTypeGroupService);
+  private readonly settings = inject(AppSettingsService);
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly dialog = inject(DialogService);
+  private readonly translator = inject(TranslateService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly env = Environment;
+  group: DeviceTypeGroup | null = null;
+  groupName = '';
+  groupRemark = '';
+  editMode = false;
+  privateDatabases: LibraryGroup[] = [];
+  publicDatabases: LibraryGroup[] = [];
+  privateCount = 0;
+  selectedLibraries: ColorLibrary[] = [];
+  publicOpen = true;
+  privateOpen = true;
+
+  get showPublic(): boolean {
+    return !!this.access && this.display !== LibraryDisplay.private;
+  }
+
+  get showPrivate(): boolean {
+    return this.display !== LibraryDisplay.public;
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.group = (await this.groups.getCachedGroup()) ?? null;
+    try {
+      await this.followInstrumentGroup();
+    } catch {
+      // Without the group list the picker cannot tell which libraries to offer.
+      this.cdr.markForCheck();
+      return;
+    }
+    const zh = (this.translator.getLocale() ?? '').toLowerCase() === 'zh_cn';
+    this.groupName = (zh ? this.group?.zh_cn_name : this.group?.en_us_name) ?? '';
+    this.groupRemark = (zh ? this.group?.remark : this.group?.en_remark) ?? '';
+    await this.initLibraries();
+  }
+
+  /** A connected instrument of another group makes that group the chosen one. */
+  private async followInstrumentGroup(): Promise<void> {
+    const code = this.settings.code;
+    const info = this.bluetooth.deviceInfo;
+    if (code === 0 || code === 1 || !info || !this.bluetooth.peripheral) return;
+    const all = await firstValueFrom(this.groups.allGroup());
+    const found = all.find((g) => g.device_types?.some((t) => String(t.code) === String(info.code)));
+    if (found && found.code !== this.group?.code) {
+      await this.groups.setGroup(found);
+      this.group = found;
+    }
+  }
+
+  private uncategorised(libraries: ColorLibrary[]): LibraryGroup[] {
+    return [{ name: this.translator.translate('select_database.uncategorized'), libraries, uid: null, selected: false }];
+  }
+
+  async initLibraries(): Promise<void> {
+    void this.dialog.loading();
+    if (this.access === null) {
+      const code = this.bluetooth.peripheral ? this.bluetooth.deviceInfo?.code : 0;
+      this.access = !!this.settings.getFeatures(code ?? 0).showPublicLibraries;
+    }
+    const priv = firstValueFrom(this.api.getPrivateLibraries(this.onlySelf ? '1' : '0')).then((list) => {
+      this.privateCount = list.length;
+      this.privateDatabases = this.uncategorised(list.filter((l) => inGroup(l, this.group)));
+      this.cdr.markForCheck();
+    });
+    const pub = !this.access
+      ? Promise.resolve()
+      : firstValueFrom(this.api.getPublicLibraries()).then((list) => {
+          let kept = orderCollectedFirst(list.filter((l) => inGroup(l, this.group)));
+          if (this.env.isOrigin && this.env.origin && this.env.onlyPartnerLibrary)
+            kept = kept.filter((l) => l.user_uid === this.env.origin);
+          this.publicDatabases = this.uncategorised(kept);
+          this.cdr.markForCheck();
+        });
+    try {
+      await Promise.all([priv, pub]);
+    } catch {
+      // The sections keep what they showed; the HTTP layer toasts login failures.
+    } finally {
+      void this.dialog.dismissLoading();
+    }
+  }
+
+  private get allGroups(): LibraryGroup[] {
+    return [...this.publicDatabases, ...this.privateDatabases];
+  }
+
+  choose(lib: ColorLibrary, isPublic = false): void {
+    if (isPublic && this.editMode) return;
+    this.selectedLibraries = chooseLibrary(lib, this.selectedLibraries, this.multi || this.editMode, this.privateDatabases);
+    this.cdr.markForCheck();
+  }
+
+  selectAll(): void {
+    if (this.editMode) return;
+    const all = this.allGroups.flatMap((g) => g.libraries);
+    all.forEach((l) => (l.selected = true));
+    this.selectedLibraries = all;
+  }
+
+  deselectAll(): void {
+    if (this.editMode) return;
+    this.selectedLibraries.forEach((l) => (l.selected = false));
+    this.selectedLibraries = [];
+  }
+
+  back(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  ok(): Promise<boolean> | void {
+    if (!this.selectedLibraries.length) return;
+    return this.modals.dismiss(this.selectedLibraries);
+  }
+
+  private publishAllowed(): boolean {
+    return !!this.access && !this.env.onlyPartnerLibrary;
+  }
+
+  /** The popover of a private library. */
+  showLibraryMenu(event: Event, lib: ColorLibrary): void {
+    event.stopPropagation();
+    const items: MenuItem[] = [{ text: 'button.edit', translate: true, icon: 'create-outline', handle: () => void this.edit(lib) }];
+    if (this.publishAllowed()) {
+      items.push(
+        lib.global === 1
+          ? { text: 'select_database.cancel_publish', translate: true, icon: 'close-outline', handle: () => void this.setGlobal(lib, 2) }
+          : { text: 'select_database.publish', translate: true, icon: 'cloud-upload-outline', handle: () => void this.setGlobal(lib, 1) },
+      );
+    }
+    items.push({ text: 'button.delete', translate: true, icon: 'trash-outline', handle: () => this.remove(lib) });
+    void this.dialog.showPopoverMenu(event, items);
+  }
+
+  private async setGlobal(lib: ColorLibrary, global: 1 | 2): Promise<void> {
+    try {
+      await firstValueFrom(this.api.updateColorLibrary(lib.uid, { global }));
+      await this.initLibraries();
+    } catch {
+      // Left as it was; the HTTP layer toasts login failures.
+    }
+  }
+
+  private async edit(lib: ColorLibrary): Promise<void> {
+    const modal = await this.modals.create({
+      component: ReactiveEditorComponent,
+      cssClass: 'single-editor',
+      componentProps: {
+        form: [
+          { name: 'name', placeholder: '名称', defaultValue: lib.name },
+          { name: 'remark', type: 'textarea', placeholder: '备注', defaultValue: lib.remark ?? '' },
+          { name: 'uid', type: 'hidden', defaultValue: lib.uid },
+        ],
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ name: string; remark: string; uid: string }>();
+    if (!data) return;
+    void this.dialog.loading();
+    try {
+      await firstValueFrom(this.api.updateAll([{ uid: data.uid, name: data.name, remark: data.remark }]));
+      this.editMode = false;
+      await this.initLibraries();
+    } catch {
+      // Nothing changed; the HTTP layer toasts login failures.
+    } finally {
+      void this.dialog.dismissLoading();
+    }
+  }
+
+  private remove(lib: ColorLibrary): void {
+    this.dialog.confirm('select_database.delete_title', 'select_database.delete_message').subscribe((yes) => {
+      if (!yes) return;
+      this.api.delete(lib.uid).subscribe({ next: () => void this.initLibraries(), error: () => undefined });
+    });
+  }
+
+  uncollect(event: Event, lib: ColorLibrary): void {
+    event.stopPropagation();
+    this.dialog.confirm('select_database.remove_public').subscribe((yes) => {
+      if (!yes) return;
+      this.api.cancelCollect(lib.uid).subscribe({
+        next: () => {
+          void this.initLibraries();
+          const shown = this.storage.getTemp<ColorLibrary>(TempKey.myColorSelectedLibrary);
+          if (shown?.uid === lib.uid) myColorRefresh.next();
+        },
+        error: () => undefined,
+      });
+    });
+  }
+
+  async browsePublic(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const { GlobalPublicLibraryPage } = await import('../global-public-library/global-public-library.module');
+    const modal = await this.modals.create({ component: GlobalPublicLibraryPage });
+    await modal.present();
+    await modal.onDidDismiss();
+    if (this.storage.getOnce<boolean>(TempKey.dbIsChanged)) await this.initLibraries();
+  }
+
+  async create(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const { ColorLibraryFormPage } = await import('../color-library-form/color-library-form.module');
+    const modal = await this.modals.create({ component: ColorLibraryFormPage, componentProps: { type: 'create' } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    if (data === true) await this.initLibraries();
+  }
+
+  quitEdit(): void {
+    this.editMode = false;
+    this.deselectAll();
+  }
+}

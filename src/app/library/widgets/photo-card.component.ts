@@ -1,0 +1,80 @@
+import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CameraResultType } from '../../platform/camera/photo-camera';
+import { PhotoPickerService } from '../../shell/account/photo-picker.service';
+import { ImageCropComponent } from '../../shell/account/image-crop/image-crop.component';
+import { DialogService } from '../../shell/dialog/dialog.service';
+import { STARTUP_SETTINGS, type StartupSettings } from '../../shell/startup-settings';
+
+export interface PhotoChange {
+  image: string;
+  image_remark: string;
+}
+
+/** A photo with a remark; the page saves what `photoChange` brings and removes the stored photo on `cancel`. */
+@Component({
+  selector: 'app-photo-card',
+  templateUrl: './photo-card.component.html',
+  styleUrls: ['./photo-card.component.scss'],
+  standalone: false,
+})
+export class PhotoCardComponent implements OnChanges {
+  @Input() img?: string | null;
+  @Input() txt?: string | null;
+  @Input() disabled = false;
+  @Output() photoChange = new EventEmitter<PhotoChange>();
+  // The colour pages listen for the removal under this name.
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  @Output() cancel = new EventEmitter<void>();
+
+  private readonly photos = inject(PhotoPickerService);
+  private readonly modals = inject(ModalController);
+  private readonly dialog = inject(DialogService);
+  private readonly startup = inject<StartupSettings>(STARTUP_SETTINGS);
+
+  image = '';
+  text = '';
+
+  ngOnChanges(changes: SimpleChanges): void {
+    // Empty values keep what is shown; the page clears the card with `clear`.
+    if (changes['img'] && this.img) this.image = this.img;
+    if (changes['txt'] && this.txt) this.text = this.txt;
+  }
+
+  get src(): string {
+    return /^(data:|blob:|https?:)/.test(this.image) ? this.image : this.startup.img_resolver(this.image);
+  }
+
+  showActionSheet(): void {
+    if (this.disabled) return;
+    this.photos.showTakePhotoActionSheet({ quality: 90, resultType: CameraResultType.DataUrl }).subscribe({
+      next: (photo) => void this.crop(photo.dataUrl ?? ''),
+      // A failing camera or a cancelled sheet leaves the card as it was.
+      error: () => undefined,
+    });
+  }
+
+  private async crop(dataUrl: string): Promise<void> {
+    if (!dataUrl) return;
+    const modal = await this.modals.create({ component: ImageCropComponent, componentProps: { image: dataUrl, onlyImage: false } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ url: string; text?: string }>();
+    if (!data?.url) return;
+    this.image = data.url;
+    this.text = data.text ?? '';
+    this.photoChange.emit({ image: data.url, image_remark: this.text });
+  }
+
+  close(): void {
+    this.dialog.confirm('text.confirm_delete').subscribe((yes) => {
+      if (!yes) return;
+      this.cancel.emit();
+      this.clear();
+    });
+  }
+
+  clear(): void {
+    this.image = '';
+    this.text = '';
+  }
+}
