@@ -31,6 +31,10 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'my-color', loadChildren: () => import('./library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule) },
   {
+    path: 'create-color',
+    loadChildren: () => import('./library/pages/create-color/create-color.module').then((m) => m.CreateColorPageModule),
+  },
+  {
     path: 'select-database',
     loadChildren: () => import('./library/pages/select-database/select-database.module').then((m) => m.SelectDatabasePageModule),
   },
@@ -39,6 +43,7 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./library/pages/color-library-form/color-library-form.module').then((m) => m.ColorLibraryFormPageModule),
   },
   { path: 'find-color', loadChildren: () => import('./library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule) },
+  { path: 'calibrate', loadChildren: () => import('./instrument/pages/calibrate/calibrate.module').then((m) => m.CalibratePageModule) },
   { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },
   { path: 'tabs', loadChildren: () => import('./shell/tabs/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },

@@ -60,8 +60,8 @@ const TABLE_ORDER = [
  */
 const PENDING = new Set(
   `
-  connect create-color color-diff-measure color-value-measure
-  search-color measure-history settings color-detail color-info calibrate data-sync formula-detail
+  connect color-diff-measure color-value-measure
+  search-color measure-history settings color-detail color-info data-sync formula-detail
   adjust adjust-history idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
   colorant-series-picker
