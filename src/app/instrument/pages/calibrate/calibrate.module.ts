@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { CalibratePageRoutingModule } from './calibrate-routing.module';
+import { CalibratePage } from './calibrate.page';
+
+@NgModule({
+  imports: [SharedModule, CalibratePageRoutingModule],
+  declarations: [CalibratePage],
+})
+export class CalibratePageModule {}
