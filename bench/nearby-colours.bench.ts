@@ -16,7 +16,10 @@ const GOAL_MS = 50;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const db = openDb(':memory:');
-const app = await buildServer(loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app') }), db);
+const app = await buildServer(
+  loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), VELMORA_LOG_LEVEL: 'warn' }),
+  db,
+);
 await app.ready();
 
 const user = makeUser(db, 'bench');

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { XYZtoCIE_LabCH, calculateXYZ, lab2rgb } from './app-shared.ts';
+import { CalculateFunc, DIFFERENCE_FORMULAS, XYZtoCIE_LabCH, calculateXYZ, lab2rgb, labColour } from './app-shared.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
@@ -155,7 +155,10 @@ describe('access between two users', () => {
     priv = makeLibrary(ann.id, 'Private');
     pub = makeLibrary(ann.id, 'Public', true);
     privColour = await create(ann.token, colour(priv, 'Secret', [30, 1, 1]));
-    pubColour = await create(ann.token, colour(pub, 'Shown', [60, 1, 1], { image: 'uploads/00000000-0000-4000-8000-000000000001.png', image_remark: 'photo' }));
+    pubColour = await create(
+      ann.token,
+      colour(pub, 'Shown', [60, 1, 1], { image: 'uploads/00000000-0000-4000-8000-000000000001.png', image_remark: 'photo' }),
+    );
   });
 
   it('a private library is the owner’s alone', async () => {
@@ -211,7 +214,10 @@ describe('access between two users', () => {
       expect((await call(method, url, bob.token, body)).error_code, `${method} ${url}`).toBe(1003);
       expect((await call(method, url, undefined, body)).error_code, `${method} ${url} without login`).toBe(1001);
     }
-    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({ name: 'Shown', image: 'uploads/00000000-0000-4000-8000-000000000001.png' });
+    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({
+      name: 'Shown',
+      image: 'uploads/00000000-0000-4000-8000-000000000001.png',
+    });
     expect((await call('GET', `color/listInLibrary/${pub}`, ann.token)).data).toHaveLength(1);
   });
 
@@ -305,6 +311,29 @@ describe('nearest colours', () => {
     // Results carry their display colour, from their own stored L*a*b*.
     expect(r.data.map((c: any) => c.rgb)).toEqual(r.data.map((c: any) => lab2rgb(c.lab_data_l, c.lab_data_a, c.lab_data_b).toStyle()));
     expect(r.data[0].rgb).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
+  it('ranks with the weights a request sends, the formula defaults otherwise', async () => {
+    const cmc = DIFFERENCE_FORMULAS[CalculateFunc.DE_cmc];
+    const oneToOne = await call('POST', 'colorLibrary/nearbyColors', bob.token, {
+      ...query,
+      libraries: [lib],
+      type: 3,
+      CMC_L: 1,
+      CMC_C: '1',
+    });
+    expect(names(oneToOne)).toEqual(['Same', 'Redder', 'Lighter', 'Far']);
+    const lighter = oneToOne.data.find((c: any) => c.name === 'Lighter');
+    expect(lighter.deviation).toBeCloseTo(cmc.difference(labColour(53, 0, 0), labColour(50, 0, 0), { CMC_L: 1, CMC_C: 1 }), 12);
+    const byDefault = await call('POST', 'colorLibrary/nearbyColors', bob.token, { ...query, libraries: [lib], type: 3 });
+    expect(byDefault.data.find((c: any) => c.name === 'Lighter').deviation).toBeCloseTo(
+      cmc.difference(labColour(53, 0, 0), labColour(50, 0, 0)),
+      12,
+    );
+    for (const bad of [0, -1, 'x', 1000]) {
+      const r = await call('POST', 'colorLibrary/nearbyColors', bob.token, { ...query, libraries: [lib], type: 4, CIE00_KL: bad });
+      expect(r.error_code, String(bad)).toBe(5001);
+    }
   });
 
   it('reports ΔE*ab values and takes ΔE*ab when no formula is named', async () => {

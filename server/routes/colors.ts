@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { Type } from 'typebox';
-import { CalculateFunc, lab2rgb, type ColorRecord } from '../app-shared.ts';
+import { CalculateFunc, findDifferenceFormula, lab2rgb, type ColorRecord, type DifferenceWeights } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { statement } from '../db.ts';
@@ -26,6 +26,8 @@ import {
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;
 const MAX_NEAREST = 100;
+/** Largest weight a formula takes from a request. */
+const MAX_WEIGHT = 100;
 /** Colours checked or inserted between two yields to the event loop. */
 const INSERT_SLICE = 250;
 
@@ -235,7 +237,17 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     }
     const libraries = named.map((uid) => readableLibrary(db, uid, userId));
     const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
-    if (!(type in CalculateFunc) || !Number.isInteger(type)) throw formError('type must be a colour-difference formula 1 to 5');
+    const formula = findDifferenceFormula(type);
+    if (!formula) throw formError('type must be a colour-difference formula 1 to 5');
+    // The formula's weights under their settings names (CMC_L, CIE00_KL ...); defaults for those not sent.
+    const weights: Record<string, number> = {};
+    for (const key of formula.weightKeys) {
+      const v = body[key];
+      if (v === undefined || v === null || v === '') continue;
+      const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+      if (!Number.isFinite(n) || n <= 0 || n > MAX_WEIGHT) throw formError(`${key} must be a number above 0 and at most ${MAX_WEIGHT}`);
+      weights[key] = n;
+    }
     const cols = newColourColumns({ ...body, spectral_info: null, position: null });
     const limitText = req.query._limit;
     const limit = limitText === undefined ? 20 : Number(limitText);
@@ -244,7 +256,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       lab: [cols['lab_data_l'] as number, cols['lab_data_a'] as number, cols['lab_data_b'] as number],
       source: cols['lab_light_source'] as number | null,
       angle: cols['lab_angle'] as number | null,
-      func: type as CalculateFunc,
+      difference: formula.withWeights(weights as DifferenceWeights),
       libraries,
       limit: Math.min(limit, MAX_NEAREST),
     });

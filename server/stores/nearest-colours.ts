@@ -1,15 +1,4 @@
-import {
-  CalculateFunc,
-  XYZtoCIE_LabCH,
-  calculateXYZ,
-  deltaE2000,
-  deltaE76,
-  deltaE94,
-  deltaECMC,
-  labColour,
-  type LabValues,
-  type SpectralInfo,
-} from '../app-shared.ts';
+import { XYZtoCIE_LabCH, calculateXYZ, labColour, type LabDifference, type LabValues, type SpectralInfo } from '../app-shared.ts';
 import type { ServerLimits } from '../config.ts';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
@@ -35,23 +24,10 @@ export interface NearQuery {
   lab: [number, number, number];
   source: number | null;
   angle: number | null;
-  func: CalculateFunc;
+  /** The chosen formula with its weights: library colour (the standard) against the query (the sample). */
+  difference: LabDifference;
   libraries: LibraryRow[];
   limit: number;
-}
-
-/** The difference of a library colour (the standard) and the query (the sample) by the chosen formula. */
-function formula(func: CalculateFunc): (standard: LabValues, sample: LabValues) => number {
-  switch (func) {
-    case CalculateFunc.DE_94:
-      return (s, t) => deltaE94(s, t);
-    case CalculateFunc.DE_cmc:
-      return (s, t) => deltaECMC(s, t, 2, 1);
-    case CalculateFunc.DE_2000:
-      return (s, t) => deltaE2000(s, t);
-    default:
-      return deltaE76;
-  }
 }
 
 /** Least recently used entries go first once the byte total passes the bound. */
@@ -132,7 +108,7 @@ export class NearestColours {
   async nearest(q: NearQuery): Promise<{ id: number; deviation: number }[]> {
     this.checkBounds(q.libraries);
     const sample = labColour(q.lab[0], q.lab[1], q.lab[2]);
-    const diff = formula(q.func);
+    const diff = q.difference;
     const best: { id: number; deviation: number }[] = [];
     let worst = Infinity;
     const standard = [0, 0, 0, 0, 0];
