@@ -2,7 +2,7 @@
  * Placing instrument spectra on the calculator's grid (43 values, 360..780 nm in 10 nm steps) and back.
  */
 import { AppError } from '../app-error';
-import { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from '../tables/colorimetric-tables';
+import { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from '../tables/spectrum-grid';
 
 /**
  * The values on the grid: zeros in front for the distance from `first` to `start`, zeros behind up to

@@ -5,9 +5,7 @@
  */
 import { MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './munsell-renotation';
 
-export const SPECTRUM_LENGTH = 43;
-export const SPECTRUM_START = 360;
-export const SPECTRUM_STEP = 10;
+export { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from './spectrum-grid';
 
 type Table = readonly number[];
 type WhitePoint = readonly [number, number, number];
