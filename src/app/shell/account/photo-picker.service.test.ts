@@ -13,7 +13,6 @@ describe('photo picker', () => {
       create: vi.fn(async (opts: { buttons: ActionSheetButton[] }) => {
         const sheet = {
           buttons: opts.buttons,
-          style: document.createElement('div').style,
           present: vi.fn(async () => undefined),
           dismiss: vi.fn(async () => true),
         };

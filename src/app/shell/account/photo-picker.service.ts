@@ -50,9 +50,6 @@ export class PhotoPickerService {
         })
         .then((s) => {
           sheet = s;
-          // The sheet lies on the app's dark background; its buttons take the light text colour
-          // instead of the dark default, which read at about 1.3:1.
-          s.style.setProperty('--button-color', 'var(--ion-text-color, #fff)');
           if (live) return s.present();
           return undefined;
         });
