@@ -1,23 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { SCREEN_SIZES, expect, expectAccessible, test } from './fixtures';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
+const [PHONE, DESKTOP] = SCREEN_SIZES;
 const LOCALES = ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'pt', 'de_DE', 'jp', 'zh_HK'];
-
-/** No serious or critical axe violation (colour contrast included) on what the page shows now. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Overlays and pages animate in; axe reads the colours they settle on.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad, what).toEqual([]);
-}
 
 /** The browser build keeps its store in localStorage under this prefix. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -229,25 +216,20 @@ test.describe('account pages against the server', () => {
   });
 
   test('every account screen passes axe on a phone and on a desktop, the avatar sheet too', async ({ page, consoleErrors }) => {
-    for (const size of [PHONE, DESKTOP]) {
-      await page.setViewportSize(size);
-      for (const route of ['login', 'sign-up', 'reset-password', 'reset-phone-number', 'reset-email']) {
-        await page.goto('/' + route);
-        await expect(page.locator('app-' + route + ' ion-button').last()).toBeVisible();
-        await expectAccessible(page, `${route} at ${size.width}`);
-      }
-      await page.goto('/sign-up');
-      await page.locator('app-sign-up .avatar').click();
-      await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
-      await expectAccessible(page, `avatar sheet at ${size.width}`);
+    for (const route of ['login', 'sign-up', 'reset-password', 'reset-phone-number', 'reset-email']) {
+      await page.goto('/' + route);
+      await expect(page.locator('app-' + route + ' ion-button').last()).toBeVisible();
+      await expectAccessible(page, { label: route });
     }
+    await page.goto('/sign-up');
+    await page.locator('app-sign-up .avatar').click();
+    await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+    await expectAccessible(page, { label: 'avatar sheet' });
+
     await logIn(page, account, password);
-    for (const size of [PHONE, DESKTOP]) {
-      await page.setViewportSize(size);
-      await page.goto('/update-user');
-      await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
-      await expectAccessible(page, `profile at ${size.width}`);
-    }
+    await page.goto('/update-user');
+    await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
+    await expectAccessible(page, { label: 'profile' });
     expect(consoleErrors).toEqual([]);
   });
 
