@@ -1,5 +1,5 @@
 import { openHarness, runContract, runSql } from '../src/app/platform/sqlite/wasm-driver-harness';
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 
@@ -17,6 +17,9 @@ test('the built app opens history.db in the browser, and rows written there surv
   expect((await wasm).status()).toBe(200);
   // The start-up migrations ran to the end.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_data_version'))).toBe('2');
+  // The migration's loading indicator has closed again.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, { label: 'measure tab after the history start-up' });
   expect(consoleErrors).toEqual([]);
 
   await openHarness(page);

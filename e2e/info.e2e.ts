@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 
@@ -21,6 +21,7 @@ test('the about page shows the version, links the update log, and has no develop
   await expect(about.locator('ion-item.fake-colors')).toHaveCount(0);
   await expect(about.locator('ion-item.clear-history')).toHaveCount(0);
   await expect(about.locator('ion-button.user-agreement')).toHaveCount(2);
+  await expectAccessible(page, { label: 'about' });
 
   await about.locator('ion-item.update-logs').click();
   await expect(page).toHaveURL(/\/update-logs$/);
@@ -30,6 +31,7 @@ test('the about page shows the version, links the update log, and has no develop
   await expect(logs.last().locator('.version')).toHaveText('V2.1.16');
   await expect(logs.first().locator('.note')).toHaveText([/^1\. /, /^2\. /, /^3\. /]);
   await expect(logs.nth(1).locator('.note')).toHaveText(/^Syncing settings/);
+  await expectAccessible(page, { label: 'update logs' });
   expect(consoleErrors).toEqual([]);
 });
 
@@ -60,5 +62,6 @@ test('the agreement page is a title bar over an empty page', async ({ page, cons
   await page.goto('/agreement');
   await expect(page.locator('app-agreement ion-title')).toHaveText('Agreement');
   await expect(page.locator('app-agreement ion-back-button')).toBeAttached();
+  await expectAccessible(page, { label: 'agreement' });
   expect(consoleErrors).toEqual([]);
 });
