@@ -65,3 +65,16 @@ test('after a restart without the server the stored group is still in force', as
   await page.waitForTimeout(600);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
+
+test('with the server out of reach the first-run chooser says so and still offers the built-in group', async ({ page }) => {
+  await page.route('**/api/deviceTypeGroup', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const chooser = page.locator('ion-modal app-select-device-type-group');
+  await expect(chooser).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveText(/network is abnormal/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(chooser.locator('ion-item.group h2')).toHaveText(['Colorimeter']);
+  await chooser.locator('ion-item.group').first().click();
+  await chooser.locator('ion-button.submit').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
