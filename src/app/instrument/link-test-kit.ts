@@ -4,7 +4,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, of } from 'rxjs';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { BleCentral } from '../platform/ble/ble-central';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
 import type { SerialLink } from '../platform/serial/serial-link';
@@ -13,6 +13,7 @@ import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-i
 import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
 import { BluetoothService } from './bluetooth.service';
 import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
+import type { BluetoothStateEvent } from './instrument-types';
 import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from './link-host';
 
 export interface Outcome<T> {
@@ -66,17 +67,44 @@ export function linkProviders(store: KeyValueStore, central: BleCentral, serial:
   ];
 }
 
+export const SIM_ID = 'P1';
+export const SIM_ADDRESS = 'A1';
+
+/** Fake clock from a fixed date, quiet console, a fresh test bed for each test. */
+export function useLinkClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-12-01T10:00:00Z'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
+/** A BluetoothService over one simulated instrument, reachable over BLE and classic serial; its link events are gathered. */
+export function linkBed(store: MemoryStore, simOptions: Partial<SimOptions> = {}) {
+  const sim = new SimInstrument({ chunkSize: 0, ...simOptions });
+  const central = new SimBleCentral([{ id: SIM_ID, name: 'VL-Sim', instrument: sim }]);
+  const serial = new SimSerialLink([{ address: SIM_ADDRESS, name: 'VL-Sim SPP', instrument: sim }]);
+  const host = fakeHost();
+  TestBed.configureTestingModule({ providers: linkProviders(store, central, serial, host) });
+  const svc = TestBed.inject(BluetoothService);
+  const events: BluetoothStateEvent[] = [];
+  svc.stateEvent$.subscribe((e) => events.push(e));
+  return { svc, sim, central, serial, host, events };
+}
+
 /** A BluetoothService connected over BLE to a fresh simulated instrument, on the fake clock. */
 export async function connectedLink(simOptions: Partial<SimOptions> = {}) {
   const store = new MemoryStore();
-  const sim = new SimInstrument({ chunkSize: 20, ...simOptions });
-  const central = new SimBleCentral([{ id: 'P1', name: 'VL-Sim', instrument: sim }]);
-  const host = fakeHost();
-  TestBed.configureTestingModule({ providers: linkProviders(store, central, new SimSerialLink(), host) });
-  const svc = TestBed.inject(BluetoothService);
-  const out = await run(svc.connect('P1'));
+  const bed = linkBed(store, { chunkSize: 20, ...simOptions });
+  const out = await run(bed.svc.connect(SIM_ID));
   if (out.error) throw out.error;
-  sim.frames.length = 0;
-  sim.writes.length = 0;
-  return { svc, sim, central, store, host };
+  bed.sim.frames.length = 0;
+  bed.sim.writes.length = 0;
+  return { ...bed, store };
 }
