@@ -37,7 +37,7 @@ const userVersion = (db: Database.Database) => db.pragma('user_version', { simpl
 
 beforeEach(() => {
   // The statement log is for the console of a running app.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('HistoryDatabase start-up and migrations', () => {
@@ -296,6 +296,18 @@ describe('HistoryDatabase records', () => {
     await history.updateSaveState(['x'], 0);
     expect((await history.getAll(0, 100, true)).map((i) => i.uid)).toEqual(['x']);
     expect(await history.countAll(false)).toBe(2);
+  });
+
+  it('skips a row whose JSON is damaged instead of failing the whole list', async () => {
+    const { history, sqlite } = await started();
+    await history.create(colour('fine', { uid: 'fine' }), T.Value);
+    sqlite
+      .prepare('INSERT INTO history VALUES (?,?,?,?,?,?,?,?)')
+      .run('bad', 3, null, 'bad', '{"name": "cut off', '2001-01-01 00:00:00', 0, 'Velmora');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect((await history.query(T.Value, null, null)).map((i) => i.uid)).toEqual(['fine']);
+    expect(await history.count(T.Value, null, null)).toBe(2);
+    expect(warn).toHaveBeenCalled();
   });
 
   it('updateAll writes name, JSON and save in one batch and keeps the time', async () => {

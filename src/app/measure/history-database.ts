@@ -4,6 +4,7 @@ import { SQLITE_DRIVER } from '../platform/sqlite/sqlite-platform';
 import type { SqlResultSet, SqlStatement, SqliteConnection } from '../platform/sqlite/sqlite-driver';
 import { DeviceTypeGroupService } from '../shell/device-group/device-type-group.service';
 import { DialogService } from '../shell/dialog/dialog.service';
+import { logger } from '../shell/logger';
 import { StorageKey } from '../shell/storage/storage-keys';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { formatDateTime, uuid } from '../shell/util/utils';
@@ -287,7 +288,7 @@ export class HistoryDatabase {
     try {
       return await db.execute(sql, bindings);
     } finally {
-      console.debug('[history]', sql, bindings.length, 'values', (performance.now() - started).toFixed(1) + ' ms');
+      logger.debug('[history]', sql, bindings, (performance.now() - started).toFixed(1) + ' ms');
     }
   }
 
@@ -296,7 +297,7 @@ export class HistoryDatabase {
     try {
       await db.batch(statements);
     } finally {
-      console.debug('[history] batch of', statements.length, (performance.now() - started).toFixed(1) + ' ms');
+      logger.debug('[history] batch of', statements.length, 'statements', (performance.now() - started).toFixed(1) + ' ms');
     }
   }
 
@@ -329,7 +330,7 @@ function toItem(row: Record<string, unknown>, withCreatedAt: boolean): HistoryIt
     item = JSON.parse(String(row['raw']));
   } catch {
     // One damaged row must not hide the whole history.
-    console.warn('[history] unreadable row', row['uid']);
+    logger.warn('[history] unreadable row', row['uid']);
     return null;
   }
   item.save = row['save'] as number | null;

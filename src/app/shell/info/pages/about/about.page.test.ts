@@ -18,7 +18,6 @@ describe('about page in a development build', () => {
         { provide: NativeShell, useValue: { openInBrowser: async (url: string) => void opened.push(url), blockingAlert: () => undefined } },
       ],
     });
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(AboutPage);
     await fixture.whenStable();
