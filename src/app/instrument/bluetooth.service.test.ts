@@ -6,7 +6,7 @@ import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-i
 import { BluetoothService, InstrumentError, failureText } from './bluetooth.service';
 import { toHex } from './frame-codec';
 import type { DeviceData } from './instrument-types';
-import { SIM_ID as ID, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
+import { SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
 describe('BluetoothService against the simulated instrument', () => {
   let store: MemoryStore;
@@ -22,10 +22,7 @@ describe('BluetoothService against the simulated instrument', () => {
 
   async function connected(simOptions: Partial<SimOptions> = {}): Promise<BluetoothService> {
     const svc = make(simOptions);
-    const out = await run(svc.connect(ID));
-    expect(out.error).toBeUndefined();
-    sim.frames.length = 0;
-    sim.writes.length = 0;
+    await connectBed({ svc, sim });
     return svc;
   }
 

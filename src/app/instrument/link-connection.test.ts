@@ -7,7 +7,7 @@ import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-i
 import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
 import { BluetoothService, failureText } from './bluetooth.service';
 import { BluetoothMode, type BluetoothStateEvent } from './instrument-types';
-import { SIM_ADDRESS as ADDRESS, SIM_ID as ID, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
+import { SIM_ADDRESS as ADDRESS, SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
 describe('BluetoothService connecting to the simulated instrument', () => {
   let store: MemoryStore;
@@ -25,10 +25,7 @@ describe('BluetoothService connecting to the simulated instrument', () => {
 
   async function connected(simOptions: Partial<SimOptions> = {}): Promise<BluetoothService> {
     const svc = make(simOptions);
-    const out = await run(svc.connect(ID));
-    expect(out.error).toBeUndefined();
-    sim.frames.length = 0;
-    sim.writes.length = 0;
+    await connectBed({ svc, sim });
     return svc;
   }
 

@@ -1,22 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failureText } from './instrument-error';
 import type { DeviceData } from './instrument-types';
-import { connectedLink, run } from './link-test-kit';
+import { connectedLink, run, useLinkClock } from './link-test-kit';
 
 describe('settings, stored targets and adjust ratios against the simulated instrument', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-12-01T10:00:00Z'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.resetTestingModule();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useLinkClock();
 
   describe('settings synchronisation', () => {
     it('pushes display settings, whiteness, density and tolerances into the instrument', async () => {

@@ -98,13 +98,17 @@ export function linkBed(store: MemoryStore, simOptions: Partial<SimOptions> = {}
   return { svc, sim, central, serial, host, events };
 }
 
-/** A BluetoothService connected over BLE to a fresh simulated instrument, on the fake clock. */
-export async function connectedLink(simOptions: Partial<SimOptions> = {}) {
-  const store = new MemoryStore();
-  const bed = linkBed(store, { chunkSize: 20, ...simOptions });
+/** Connects a bed's service over BLE and forgets the frames of the connection. */
+export async function connectBed<B extends { svc: BluetoothService; sim: SimInstrument }>(bed: B): Promise<B> {
   const out = await run(bed.svc.connect(SIM_ID));
   if (out.error) throw out.error;
   bed.sim.frames.length = 0;
   bed.sim.writes.length = 0;
-  return { ...bed, store };
+  return bed;
+}
+
+/** A BluetoothService connected over BLE to a fresh simulated instrument (20-byte chunks), on the fake clock. */
+export async function connectedLink(simOptions: Partial<SimOptions> = {}) {
+  const store = new MemoryStore();
+  return { ...(await connectBed(linkBed(store, { chunkSize: 20, ...simOptions }))), store };
 }
