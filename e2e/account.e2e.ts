@@ -292,4 +292,35 @@ test.describe('account pages against the server', () => {
     await expect(page.locator('app-image-crop .crop-box canvas')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
+
+  test('with the server unreachable, sign-in, send code and the profile end their indicator with the network message', async ({ page }) => {
+    const networkText = 'The network is abnormal, please check whether the network is smooth';
+    const toast = page.locator('ion-toast .toast-message', { hasText: networkText });
+    await logIn(page, account, password);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+
+    await page.goto('/update-user');
+    await expect(toast.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The stored user still shows.
+    await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
+
+    await page.goto('/login');
+    await input(page, 'app-login', 'account').fill(account);
+    await input(page, 'app-login', 'password').fill(password);
+    await expect(toast).toHaveCount(0);
+    await page.locator('app-login ion-button.sign-in').click();
+    await expect(toast.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goto('/sign-up');
+    await input(page, 'app-sign-up', 'account').fill('offline@example.com');
+    const sendCode = page.locator('app-sign-up .send-code');
+    await expect(toast).toHaveCount(0);
+    await sendCode.click();
+    await expect(toast.first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(sendCode).not.toHaveAttribute('disabled', /.*/);
+  });
 });
