@@ -122,6 +122,18 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 type Figures = { open: number; pageAndCount: number; search: number; insert: number; pageRows: number; count: number };
 
+/** Medians of the timed runs, and what the last page answered (its rows, its count). */
+function figures(open: number, pages: number[], searches: number[], inserts: number[], answers: Record<string, unknown>[][]): Figures {
+  return {
+    open,
+    pageAndCount: median(pages),
+    search: median(searches),
+    insert: median(inserts),
+    pageRows: answers[0].length,
+    count: Number(answers[1][0]['num']),
+  };
+}
+
 // --- native ---
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -165,14 +177,7 @@ async function native(rows: unknown[][]): Promise<Figures> {
   const kept = (await db.execute(...KEPT)).rows[0]['num'];
   await db.close();
   if (kept !== REPEATS) throw new Error('native inserts lost');
-  return {
-    open,
-    pageAndCount: median(pageTimes),
-    search: median(searchTimes),
-    insert: median(inserts),
-    pageRows: answers[0].length,
-    count: Number(answers[1][0]['num']),
-  };
+  return figures(open, pageTimes, searchTimes, inserts, answers);
 }
 
 // --- web, in Chromium ---
@@ -250,14 +255,7 @@ async function web(rows: unknown[][]): Promise<Figures> {
     await h('benchOpen', worker, WASM_PATH, 'history.db', []);
     const kept = (await h<{ answers: Record<string, unknown>[][] }>('benchRun', [KEPT])).answers[0][0]['num'];
     if (kept !== REPEATS) throw new Error('web inserts lost on reload');
-    return {
-      open,
-      pageAndCount: median(pageTimes),
-      search: median(searchTimes),
-      insert: median(inserts),
-      pageRows: answers[0].length,
-      count: Number(answers[1][0]['num']),
-    };
+    return figures(open, pageTimes, searchTimes, inserts, answers);
   } finally {
     await context.close();
     server.close();
