@@ -13,6 +13,7 @@ import { LinkConnection } from '../src/app/instrument/link-connection.ts';
 import { LinkExchange } from '../src/app/instrument/link-exchange.ts';
 import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from '../src/app/instrument/link-host.ts';
 import { LINK_LOGGER, LinkLog } from '../src/app/instrument/link-log.ts';
+import { LinkRadio } from '../src/app/instrument/link-radio.ts';
 import { LinkRecords } from '../src/app/instrument/link-records.ts';
 import { LinkState } from '../src/app/instrument/link-state.ts';
 import { LinkTransport } from '../src/app/instrument/link-transport.ts';
@@ -58,10 +59,12 @@ export function linkRig(labOf: InstrumentLinkHost['labOf']) {
       { provide: AppSettingsService, useValue: appSettings },
       { provide: INSTRUMENT_LINK_HOST, useValue: host },
       { provide: LINK_LOGGER, useValue: silent },
-      ...[LinkLog, LinkState, LinkTransport, LinkExchange, LinkCalibration, LinkConnection, LinkRecords, BluetoothService].map((c) => ({
-        provide: c,
-        useClass: c,
-      })),
+      ...[LinkLog, LinkState, LinkTransport, LinkExchange, LinkCalibration, LinkConnection, LinkRecords, LinkRadio, BluetoothService].map(
+        (c) => ({
+          provide: c,
+          useClass: c,
+        }),
+      ),
     ],
   });
   const svc = injector.get(BluetoothService);

@@ -9,7 +9,6 @@ import { AppSettingsService } from './app-settings.service';
 import { COMMANDS } from './command-table';
 import { isNewAgreement, languageByte, randomMeasureNO } from './frame-codec';
 import { failureText, instrumentError, isInstrumentError } from './instrument-error';
-import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
 import type {
   BluetoothMode,
   BluetoothStateEvent,
@@ -27,6 +26,7 @@ import { LinkConnection } from './link-connection';
 import { LinkExchange } from './link-exchange';
 import { INSTRUMENT_LINK_HOST } from './link-host';
 import { LinkLog, linkDebug } from './link-log';
+import { LinkRadio } from './link-radio';
 import { LinkRecords } from './link-records';
 import { LinkState } from './link-state';
 import { LinkTransport } from './link-transport';
@@ -40,8 +40,6 @@ export { InstrumentError, failureText, type InstrumentErrorKind } from './instru
  */
 @Injectable({ providedIn: 'root' })
 export class BluetoothService {
-  private readonly central = inject(BLE_CENTRAL);
-  private readonly serial = inject(SERIAL_LINK);
   private readonly storage = inject(StorageUtilsService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly host = inject(INSTRUMENT_LINK_HOST);
@@ -51,6 +49,7 @@ export class BluetoothService {
   private readonly connection = inject(LinkConnection);
   private readonly calibration = inject(LinkCalibration);
   private readonly records = inject(LinkRecords);
+  private readonly radio = inject(LinkRadio);
   private readonly linkLog = inject(LinkLog);
 
   /** Switches the byte log (development builds only log at all). */
@@ -61,10 +60,8 @@ export class BluetoothService {
     linkDebug.on = on;
   }
 
-  scanning = false;
   readonly measureNotification$ = new Subject<DeviceData>();
   readonly measureLoadingNotification$ = new Subject<void>();
-  private scanSubscription: Subscription | null = null;
 
   constructor() {
     this.storage
@@ -305,69 +302,19 @@ export class BluetoothService {
   // --- switching on, scanning and classic discovery ---
 
   isEnabled(showTip = true): Observable<boolean> {
-    return defer(async () => {
-      try {
-        await this.central.isEnabled();
-      } catch (answer) {
-        const off = answer === 4 || failureText(answer).includes('disable');
-        if (!off) throw answer;
-        if (!this.host.isAndroid()) {
-          if (showTip) this.host.warn('text.bluetooth_disabled');
-          return false;
-        }
-        try {
-          await this.central.enable();
-        } catch {
-          if (showTip) this.host.warn('text.bluetooth_disabled');
-          return false;
-        }
-        return this.checkLocation(() => this.central.showLocationSettings());
-      }
-      if (!this.host.isAndroid()) return true;
-      return this.checkLocation(() => this.serial.locationSetting());
-    });
+    return this.radio.isEnabled(showTip);
   }
-
-  private async checkLocation(openSettings: () => Promise<unknown>): Promise<boolean> {
-    try {
-      await this.central.isLocationEnabled();
-      return true;
-    } catch (answer) {
-      const ok = await firstValueFrom(this.host.confirm('text.request_location'));
-      if (!ok) throw instrumentError('locationOff');
-      await openSettings().catch((err) => this.linkLog.warn('location settings not opened', err));
-      throw answer;
-    }
-  }
-
   scan(seconds = 30): Observable<BlePeripheralRecord> {
-    return new Observable<BlePeripheralRecord>((sub) => {
-      this.scanSubscription?.unsubscribe();
-      const s = this.central.scan([], seconds).subscribe({
-        next: (p) => {
-          this.scanning = true;
-          sub.next(p);
-        },
-        error: (err) => sub.error(err),
-      });
-      this.scanSubscription = s;
-      const end = setTimeout(() => {
-        s.unsubscribe();
-        if (this.scanSubscription === s) this.scanSubscription = null;
-        sub.complete();
-      }, seconds * 1000);
-      return () => {
-        clearTimeout(end);
-        s.unsubscribe();
-      };
-    });
+    return this.radio.scan(seconds);
   }
-
   stopScan(): Observable<void> {
-    return defer(async () => {
-      await this.central.stopScan();
-      this.scanning = false;
-    });
+    return this.radio.stopScan();
+  }
+  get scanning(): boolean {
+    return this.radio.scanning;
+  }
+  set scanning(on: boolean) {
+    this.radio.scanning = on;
   }
 
   startDiscovery(): void {
