@@ -109,6 +109,8 @@ describe('library access', () => {
   });
 
   it('lists hold only what the user may see', async () => {
+    // A reader of its own: what other tests collected must not show in its lists.
+    const reader = makeUser(s.db, 'lists-reader');
     const priv = await newLibrary(ann.token, { name: 'AnnPrivate' });
     const pub = await newLibrary(ann.token, { name: 'AnnPublished' });
     await call('PUT', `privateColorLibrary/${pub.uid}`, ann.token, { global: 1 });
@@ -117,21 +119,21 @@ describe('library access', () => {
       expect(r.error_code, r.message).toBe(0);
       return ((Array.isArray(r.data) ? r.data : r.data.data) as { name: string }[]).map((l) => l.name);
     };
-    expect(await names('privateColorLibrary?_self=1', bob.token)).not.toContain('AnnPrivate');
-    expect(await names('v1/colorLibrary?name=AnnPrivate', bob.token)).toEqual([]);
-    expect(await names('v1/colorLibrary?name=AnnPublished', bob.token)).toEqual(['AnnPublished']);
-    expect(await names('globalColorLibraries?_keyword=Ann', bob.token)).toEqual(['AnnPublished']);
-    expect(await names('colorLibrary/visible?_black_list=0', bob.token)).not.toContain('AnnPublished');
-    await call('POST', 'colorLibrary/collect', bob.token, { library_uid: pub.uid });
-    expect(await names('colorLibrary/visible?_black_list=0', bob.token)).toContain('AnnPublished');
-    expect(await names('publicColorLibrary?_black_list=0', bob.token)).toEqual(['AnnPublished']);
-    // Unpublished again: out of bob's collection and search, still in ann's own list.
+    expect(await names('privateColorLibrary?_self=1', reader.token)).not.toContain('AnnPrivate');
+    expect(await names('v1/colorLibrary?name=AnnPrivate', reader.token)).toEqual([]);
+    expect(await names('v1/colorLibrary?name=AnnPublished', reader.token)).toEqual(['AnnPublished']);
+    expect(await names('globalColorLibraries?_keyword=Ann', reader.token)).toEqual(['AnnPublished']);
+    expect(await names('colorLibrary/visible?_black_list=0', reader.token)).not.toContain('AnnPublished');
+    await call('POST', 'colorLibrary/collect', reader.token, { library_uid: pub.uid });
+    expect(await names('colorLibrary/visible?_black_list=0', reader.token)).toContain('AnnPublished');
+    expect(await names('publicColorLibrary?_black_list=0', reader.token)).toEqual(['AnnPublished']);
+    // Unpublished again: out of the reader's collection and search, still in ann's own list.
     await call('PUT', `privateColorLibrary/${pub.uid}`, ann.token, { global: 2 });
-    expect(await names('publicColorLibrary', bob.token)).toEqual([]);
-    expect(await names('globalColorLibraries?_keyword=Ann', bob.token)).toEqual([]);
+    expect(await names('publicColorLibrary', reader.token)).toEqual([]);
+    expect(await names('globalColorLibraries?_keyword=Ann', reader.token)).toEqual([]);
     expect(await names('privateColorLibrary?_self=0', ann.token)).toEqual(expect.arrayContaining(['AnnPrivate', 'AnnPublished']));
-    // bob may still let go of what he collected.
-    expect((await call('DELETE', `colorLibrary/collect/${pub.uid}`, bob.token)).error_code).toBe(0);
+    // The reader may still let go of what he collected.
+    expect((await call('DELETE', `colorLibrary/collect/${pub.uid}`, reader.token)).error_code).toBe(0);
     expect((await call('GET', `colorLibrary/${priv.uid}`, ann.token)).data).toMatchObject({
       name: 'AnnPrivate',
       global: 2,
