@@ -2,7 +2,11 @@ import { ApiErrorCode, type ApiResponse } from './app-shared.ts';
 
 export { ApiErrorCode, type ApiResponse };
 
-/** Thrown by handlers; the error handler turns it into an envelope. */
+/**
+ * The server's one error shape: thrown by handlers and stores for anything the client should be told,
+ * and turned into the envelope with its code and message. Any other error is a fault: logged with
+ * its method and route and answered as UnknownError, with no detail.
+ */
 export class ApiFailure extends Error {
   constructor(
     readonly code: ApiErrorCode,

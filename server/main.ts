@@ -5,7 +5,7 @@ const config = loadConfig();
 const app = await buildServer(config);
 // A deep backlog, so a burst of connections queues instead of being reset.
 await app.listen({ host: config.host, port: config.port, backlog: 4096 });
-console.log(`Velmora server on http://${config.host}:${config.port} (data in ${config.dataDir})`);
+app.log.info(`Velmora server on http://${config.host}:${config.port} (data in ${config.dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

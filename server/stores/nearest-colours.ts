@@ -241,6 +241,7 @@ function spectrumOf(json: string): number[] | null {
     const data = (JSON.parse(json) as SpectralInfo).spectral_data;
     return Array.isArray(data) && data.length === SPECTRUM_LENGTH ? data : null;
   } catch {
+    // A stored spectrum that does not read leaves the colour its stored L*a*b*.
     return null;
   }
 }
