@@ -42,7 +42,17 @@ export const APP_ROUTES: Routes = [
     path: 'color-library-form',
     loadChildren: () => import('./library/pages/color-library-form/color-library-form.module').then((m) => m.ColorLibraryFormPageModule),
   },
+  {
+    path: 'search-color',
+    loadChildren: () => import('./library/pages/search-color/search-color.module').then((m) => m.SearchColorPageModule),
+  },
   { path: 'find-color', loadChildren: () => import('./library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule) },
+  { path: 'settings', loadChildren: () => import('./instrument-pages/pages/settings/settings.module').then((m) => m.SettingsPageModule) },
+  {
+    path: 'color-detail',
+    loadChildren: () => import('./library/pages/color-detail/color-detail.module').then((m) => m.ColorDetailPageModule),
+  },
+  { path: 'color-info', loadChildren: () => import('./library/pages/color-info/color-info.module').then((m) => m.ColorInfoPageModule) },
   { path: 'calibrate', loadChildren: () => import('./instrument/pages/calibrate/calibrate.module').then((m) => m.CalibratePageModule) },
   { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },

@@ -1,11 +1,12 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { MeasureWidgetsModule } from '../../../measure/measure-widgets.module';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SelectDatabasePageModule } from '../select-database/select-database.module';
 import { FindColorPageRoutingModule } from './find-color-routing.module';
 import { FindColorPage } from './find-color.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, FindColorPageRoutingModule],
+  imports: [SharedModule, MeasureWidgetsModule, SelectDatabasePageModule, FindColorPageRoutingModule],
   declarations: [FindColorPage],
 })
 export class FindColorPageModule {}

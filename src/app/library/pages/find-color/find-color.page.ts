@@ -1,9 +1,291 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { Subscription, switchMap } from 'rxjs';
+import { getTextColorOfL } from '../../../colour/calculator';
+import type { ColorRecord } from '../../../colour/color-record';
+import { ColorStruct } from '../../../colour/color-struct';
+import { ColorApi } from '../../../colour/colours.service';
+import { CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES } from '../../../colour/enums';
+import { lab2rgb } from '../../../colour/lab2rgb';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import { HistoryDatabase } from '../../../measure/history-database';
+import { HistoryRecordType } from '../../../measure/history-types';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
+import { Environment } from '../../../shell/environment';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { CacheEntry } from '../../../shell/storage/storage-keys';
+import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
+import { TabsService } from '../../../shell/tabs/tabs.service';
+import { roundNumber, toFixedString, uuid } from '../../../shell/util/utils';
+import { copyHexColor } from '../../clipboard';
+import { ColorLibraryApi } from '../../color-library.service';
+import { ColorLibraryType, type ColorLibrary } from '../../color-library';
+import { LatestOnly } from '../../latest-only';
+import { SelectDatabasePage } from '../select-database/select-database.module';
 
+const D65 = 4;
+const MODE_TEXTS: Record<number, string> = { 0: 'SCI', 1: 'SCE', 3: 'M0', 4: 'M1', 5: 'M2', 6: 'M3' };
+
+/** A colour measured, picked or handed over, and the library colours the server finds nearest to it. */
 @Component({
   selector: 'app-find-color',
   templateUrl: './find-color.page.html',
   styleUrls: ['./find-color.page.scss'],
   standalone: false,
 })
-export class FindColorPage {}
+export class FindColorPage implements OnInit, OnDestroy {
+  private readonly api = inject(ColorLibraryApi);
+  private readonly colorApi = inject(ColorApi);
+  readonly bluetooth = inject(BluetoothService);
+  private readonly settings = inject(AppSettingsService);
+  private readonly history = inject(HistoryDatabase);
+  private readonly groups = inject(DeviceTypeGroupService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly dialog = inject(DialogService);
+  private readonly tabs = inject(TabsService);
+  private readonly translator = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly subs = new Subscription();
+  /** The last query wins, whatever order the answers come in. */
+  private readonly queries = new LatestOnly();
+
+  color: ColorRecord | null = null;
+  libraries: ColorLibrary[] | null = null;
+  results: ColorRecord[] = [];
+  measureRGB: string | null = null;
+  rgbValueTextColor: string | null = null;
+  calculateFuncText = '';
+  precision = 1;
+  showTooltips = false;
+  isActivated = true;
+  modalOpened = false;
+  fromApi = false;
+  sourceFrom: 'api' | 'history' = 'history';
+  init = false;
+  private loading: HTMLIonLoadingElement | null = null;
+  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
+
+  get header(): string {
+    const c = this.color;
+    if (!c) return '';
+    const mode =
+      MODE_TEXTS[ColorStruct.convertMeasureMode(c.measurement_mode, ColorStructType.API_STRUCT, ColorStructType.DEVICE_STRUCT)] ?? '';
+    return [mode, ILLUMINANT_NAMES[c.lab_light_source ?? D65] ?? '', c.lab_angle === 2 ? '2' : '10'].join('/');
+  }
+
+  get spectrum(): number[] {
+    return this.color?.spectral_info?.spectral_data ?? [];
+  }
+
+  ngOnInit(): void {
+    this.subs.add(
+      this.groups.groupChange().subscribe(() => {
+        this.libraries = [];
+        this.results = [];
+        this.color = null;
+        this.measureRGB = this.rgbValueTextColor = null;
+        this.cdr.markForCheck();
+      }),
+    );
+    this.takeHandedOver();
+    void this.start();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.init) this.takeHandedOver();
+  }
+
+  private async start(): Promise<void> {
+    const cached = await this.storage.getCache<{ libraries?: ColorLibrary[] }>(CacheEntry.FindColor);
+    if (cached) this.libraries = cached.libraries ?? [];
+    if (cached && this.color) this.query();
+    this.init = true;
+    this.subs.add(this.tabs.tabChange.subscribe((tab) => (this.isActivated = tab === 'find-color')));
+    this.subs.add(this.bluetooth.measureNotification$.subscribe((data) => this.onInstrumentMeasure(data)));
+    this.subs.add(
+      this.bluetooth.measureLoadingNotification$.subscribe(() => {
+        if (!this.isActivated || !this.onThisPage()) return;
+        void this.dialog.loading({ message: 'text.reading', duration: 15000 }).then((l) => (this.loading = l));
+      }),
+    );
+    this.precision = this.settings.getFeatures().precision ?? 1;
+    this.cdr.markForCheck();
+  }
+
+  ngOnDestroy(): void {
+    void this.storage.setCache(CacheEntry.FindColor, { libraries: this.libraries ?? [] });
+    this.subs.unsubscribe();
+    this.queries.reset();
+  }
+
+  private onThisPage(): boolean {
+    return this.router.url.split('?')[0].endsWith('find-color');
+  }
+
+  private featuresOf(code: unknown) {
+    return this.settings.getFeatures((code as number | undefined) ?? 0);
+  }
+
+  /** A colour from the navigation state becomes the current one; without one nothing changes. */
+  private takeHandedOver(): void {
+    const state = (this.router.getCurrentNavigation()?.extras.state ?? history.state ?? {}) as { color?: ColorRecord; fromApi?: boolean };
+    if (!state.color) {
+      this.sourceFrom = 'history';
+      return;
+    }
+    const c = state.color;
+    this.color = c;
+    this.narrowLibraries(c.device_code);
+    const f = this.featuresOf(c.device_code);
+    this.showTooltips = !!f.chartDetail;
+    this.fromApi = !!state.fromApi;
+    if (!this.bluetooth.peripheral) this.precision = f.precision ?? 1;
+    this.setBlock(c);
+    if (this.init) this.query();
+    this.sourceFrom = 'api';
+  }
+
+  private setBlock(c: ColorRecord): void {
+    const l = Number(c.lab_data_l);
+    this.measureRGB = lab2rgb(l, Number(c.lab_data_a), Number(c.lab_data_b)).toStyle();
+    this.rgbValueTextColor = getTextColorOfL(l);
+  }
+
+  /** An instrument whose features hide public libraries searches the private ones only. */
+  private narrowLibraries(code: unknown): void {
+    if (!this.libraries) return;
+    if (!this.featuresOf(code).showPublicLibraries) this.libraries = this.libraries.filter((l) => l.type === ColorLibraryType.private);
+  }
+
+  private onInstrumentMeasure(data: DeviceData): void {
+    if (!this.onThisPage()) return;
+    void this.loading?.dismiss();
+    this.loading = null;
+    if (!this.isActivated || this.modalOpened) return;
+    this.takeMeasurement(data);
+    this.query();
+  }
+
+  measure(): void {
+    if (!this.bluetooth.peripheral) {
+      void this.bluetooth.showConnectModal();
+      return;
+    }
+    if (this.settings.settings.average) {
+      this.modalOpened = true;
+      this.bluetooth.showAverageMeasureModal().subscribe({
+        next: (result) => {
+          this.modalOpened = false;
+          if (!result) return;
+          const record = result as ColorRecord;
+          this.narrowLibraries(record.device_code);
+          this.takeMeasurement(new ColorStruct(record, ColorStructType.API_STRUCT).toDeviceData());
+          this.query();
+        },
+        error: () => (this.modalOpened = false),
+      });
+      return;
+    }
+    void this.dialog.loading({ message: 'text.measuring', duration: 15000 });
+    this.bluetooth
+      .measure()
+      .pipe(switchMap(() => this.bluetooth.getMeasureData()))
+      .subscribe({
+        next: (data) => {
+          this.narrowLibraries(data.device_code);
+          this.takeMeasurement(data);
+          this.query();
+        },
+        // The link reports its own failures.
+        error: () => void this.dialog.dismissLoading(),
+        complete: () => void this.dialog.dismissLoading(),
+      });
+  }
+
+  takeMeasurement(data: DeviceData): void {
+    const s = this.settings.settings;
+    const source = s.firstLightSource ?? D65;
+    const record = new ColorStruct(data, ColorStructType.DEVICE_STRUCT, {
+      uid: uuid(),
+      name: this.translator.translateText(this.settings.colorName, 'settings'),
+      measurement_mode: ColorStruct.convertMeasureMode(data.mode, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT),
+      lab_light_source: source,
+      lab_angle: s.firstLightAngle ?? 10,
+    }).toColor();
+    this.color = record;
+    this.fromApi = false;
+    // The history keeps every measurement; a failed write loses only that row.
+    this.history.create({ ...record }, HistoryRecordType.Value).catch((err) => console.warn('history row not written', err));
+    this.setBlock(record);
+    const f = this.featuresOf(record.device_code);
+    this.showTooltips = !!f.chartDetail;
+    this.precision = f.precision ?? 1;
+    this.cdr.markForCheck();
+  }
+
+  async chooseLibraries(): Promise<void> {
+    const modal = await this.modals.create({ component: SelectDatabasePage, componentProps: { multi: true } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ColorLibrary[]>();
+    if (data?.length) {
+      this.libraries = data;
+      void this.storage.setCache(CacheEntry.FindColor, { libraries: data });
+    }
+    this.query();
+  }
+
+  query(): void {
+    if (!this.libraries?.length) {
+      void this.dialog.warn('find_color.select_library_text');
+      return;
+    }
+    const c = this.color;
+    if (!c) return;
+    const libraries = this.libraries;
+    const func = this.settings.settings.queryFunc;
+    void this.dialog.loading({ message: 'text.searching', duration: 15000 });
+    this.results = [];
+    this.queries.run(this.colorApi.queryNearColor({ ...c, libraries: libraries.map((l) => l.relations_uid), type: func }), {
+      next: (list) => {
+        this.calculateFuncText = CalculateFuncLabels[func] ?? '';
+        if (!list?.length) {
+          void this.dialog.warn('find_color.not_found');
+          return;
+        }
+        this.results = list.map((r) => ({ ...r, deviation: roundNumber(r.deviation as number, 2), lib: this.libraryName(r, libraries) }));
+      },
+      done: () => {
+        void this.dialog.dismissLoading();
+        this.cdr.markForCheck();
+      },
+    });
+  }
+
+  private libraryName(r: ColorRecord, libraries: ColorLibrary[]): string {
+    return libraries.find((l) => l.relations_uid === r.color_library_uid)?.name ?? '';
+  }
+
+  deviationText(r: ColorRecord): string {
+    return toFixedString(r.deviation, 2, this.precision) ?? '';
+  }
+
+  open(r: ColorRecord): void {
+    void this.router.navigate(['/color-detail'], { queryParams: { uid: r.uid, library_name: r['lib'] }, state: { target: this.color } });
+  }
+
+  copy(): void {
+    void copyHexColor(this.measureRGB, this.dialog);
+  }
+
+  unselectLibrary(lib: ColorLibrary): void {
+    this.libraries = (this.libraries ?? []).filter((l) => l.uid !== lib.uid);
+    if (this.libraries.length) this.query();
+    else this.results = [];
+  }
+}

@@ -1,0 +1,287 @@
+import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { ColorCalculator, getTextColorOfL } from '../../../colour/calculator';
+import type { ColorRecord } from '../../../colour/color-record';
+import { ColorStruct } from '../../../colour/color-struct';
+import { ColorStructType } from '../../../colour/enums';
+import { ColorApi } from '../../../colour/colours.service';
+import { lab2rgb } from '../../../colour/lab2rgb';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { isApiError } from '../../../shell/http/api-error';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import type { MenuOption } from '../../../shell/menus/menu-types';
+import { TempKey } from '../../../shell/storage/storage-keys';
+import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
+import { formatDateTime, toFixedString } from '../../../shell/util/utils';
+import { ReactiveEditorComponent } from '../../../shell/widgets/reactive-editor/reactive-editor.component';
+import { copyHexColor } from '../../clipboard';
+import { PhotoCardComponent, type PhotoChange } from '../../widgets/photo-card.component';
+import { RemarkDetailComponent } from '../../widgets/remark-detail.component';
+import { detailValues, type DetailValues } from './detail-values';
+
+/** The segments shown; harmony wheel and formulas come with their subsystems. */
+export const DETAIL_SEGMENTS = [
+  { value: '1', label: 'title.color_info' },
+  { value: '2', label: 'title.inspiration' },
+  { value: '5', label: 'title.photo' },
+] as const;
+
+/** One colour: swatch, info panel, inspiration and photo, and a menu that sends it on. */
+@Component({
+  selector: 'app-color-detail',
+  templateUrl: './color-detail.page.html',
+  styleUrls: ['./color-detail.page.scss'],
+  standalone: false,
+})
+export class ColorDetailPage implements OnInit {
+  @ViewChild(PhotoCardComponent) photoCard?: PhotoCardComponent;
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly colorApi = inject(ColorApi);
+  private readonly settings = inject(AppSettingsService);
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly dialog = inject(DialogService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly translator = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly calc = new ColorCalculator(this.translator);
+
+  readonly segments = DETAIL_SEGMENTS;
+  segment = '1';
+  iColor: ColorRecord | null = null;
+  uid = '';
+  tag = '';
+  name = '';
+  remark = '';
+  colorLibraryName = '';
+  createAt = '';
+  formattedDate = '';
+  values: DetailValues = { lab: [], color: '', textColor: 'white', spectralData: [] };
+  precision = 1;
+  showTooltips = false;
+  fromApi = false;
+  disablePhoto = false;
+  target: ColorRecord | null = null;
+  isShowMoreItems = false;
+  menu: MenuOption[] = [
+    { label: 'button.download_to_device', icon: 'download-outline', handle: () => void this.transfer() },
+    { label: 'button.recall_as_standard', icon: 'flag-outline', handle: () => this.callOutStandard() },
+    { label: 'button.find_color_of_data', icon: 'color-filter-outline', handle: () => this.findColor() },
+  ];
+  private menuCompleted = false;
+
+  async ngOnInit(): Promise<void> {
+    const q = this.route.snapshot.queryParamMap;
+    this.tag = q.get('tag') ?? '';
+    this.uid = q.get('uid') ?? '';
+    this.colorLibraryName = q.get('library_name') ?? '';
+    const state = (this.router.getCurrentNavigation()?.extras.state ?? history.state ?? {}) as { target?: ColorRecord; lab?: number[] };
+    await this.settings.getSettings();
+    this.target = state.target ?? null;
+    if (this.uid) await this.getColorDetail();
+    else if (this.tag === 'match_color' && Array.isArray(state.lab)) {
+      this.disablePhoto = true;
+      this.refreshDataOfLab(state.lab);
+    }
+    this.cdr.markForCheck();
+  }
+
+  private errorText(err: unknown): string {
+    return (isApiError(err) && err.message) || this.translator.translate('text.fail');
+  }
+
+  /** A server text is shown as it stands, never looked up as a key. */
+  private showError(err: unknown): void {
+    void this.dialog.toast(this.errorText(err), 'danger', false);
+  }
+
+  get labTexts(): string[] {
+    return this.values.lab.map((v) => toFixedString(v, 2, this.precision) ?? '');
+  }
+
+  async getColorDetail(): Promise<void> {
+    if (!this.uid) return;
+    void this.dialog.loading();
+    try {
+      const c = await firstValueFrom(this.colorApi.getColorDetail(this.uid));
+      const f = this.settings.getFeatures(c.device_code ?? null);
+      this.precision = f.precision ?? 1;
+      this.showTooltips = !!f.chartDetail;
+      this.fromApi = true;
+      this.disablePhoto = !c.permission;
+      if (!this.menuCompleted) {
+        this.menuCompleted = true;
+        // Sharing comes with the share service; colour matching with its own subsystem.
+        if (c.permission) this.menu.push({ label: 'button.delete', icon: 'trash-outline', handle: () => this.deleteColor() });
+      }
+      this.iColor = c;
+      this.name = c.name ?? '';
+      this.uid = c.uid ?? this.uid;
+      this.remark = c.remark ?? '';
+      this.createAt = c.created_at ?? '';
+      this.formattedDate = this.createAt ? formatDateTime(this.createAt) : '';
+      const s = this.settings.settings;
+      this.values = detailValues(this.calc, c, s.firstLightSource, s.firstLightAngle);
+    } catch (err) {
+      this.showError(err);
+    } finally {
+      void this.dialog.dismissLoading();
+      this.cdr.markForCheck();
+    }
+  }
+
+  refreshDataOfLab(lab: number[]): void {
+    const s = this.settings.settings;
+    this.precision = this.settings.getFeatures().precision ?? 1;
+    this.name = this.remark = this.uid = this.colorLibraryName = this.createAt = this.formattedDate = '';
+    const [l, a, b] = lab.map(Number);
+    this.iColor = {
+      lab_data_l: l,
+      lab_data_a: a,
+      lab_data_b: b,
+      measurement_mode: 1,
+      lab_light_source: s.firstLightSource,
+      lab_angle: s.firstLightAngle,
+      spectral_info: { lab_only: true },
+    };
+    this.values = { lab: [l, a, b], color: lab2rgb(l, a, b).toStyle(), textColor: getTextColorOfL(l), spectralData: [] };
+  }
+
+  toggleMenu(): void {
+    this.isShowMoreItems = !this.isShowMoreItems;
+  }
+
+  copyColor(): void {
+    if (this.values.lab.length) void copyHexColor(this.values.color, this.dialog);
+  }
+
+  async transfer(): Promise<void> {
+    this.isShowMoreItems = false;
+    if (!this.iColor) return;
+    if (!this.bluetooth.peripheral) {
+      await this.bluetooth.showConnectModal();
+      return;
+    }
+    void this.dialog.loading();
+    const data = new ColorStruct(this.iColor, ColorStructType.API_STRUCT).toDeviceData();
+    this.bluetooth.transferTargetData(data).subscribe({
+      next: () => void this.dialog.success(),
+      error: () => void this.dialog.dismissLoading(),
+      complete: () => void this.dialog.dismissLoading(),
+    });
+  }
+
+  callOutStandard(): void {
+    if (!this.iColor) return;
+    void this.nav.navigateRoot('/tabs/measure', { state: { color_item: { ...this.iColor }, type: 'standard' } });
+  }
+
+  findColor(): void {
+    if (!this.iColor) return;
+    void this.nav.navigateRoot('/tabs/find-color', {
+      state: { color: this.iColor, fromApi: this.fromApi, disablePhoto: this.disablePhoto },
+    });
+  }
+
+  deleteColor(): void {
+    this.isShowMoreItems = false;
+    if (!this.uid) return;
+    this.dialog.confirm('text.confirm_delete').subscribe((yes) => {
+      if (!yes) return;
+      void this.dialog.loading();
+      this.colorApi.deleteColors([this.uid]).subscribe({
+        next: () => {
+          void this.dialog.dismissLoading();
+          void this.dialog.success();
+          void this.nav.navigateBack('/tabs/my-color', { state: { refresh: true } });
+        },
+        error: (err) => {
+          void this.dialog.dismissLoading();
+          this.showError(err);
+        },
+      });
+    });
+  }
+
+  async editColor(): Promise<void> {
+    const modal = await this.modals.create({
+      component: ReactiveEditorComponent,
+      cssClass: 'editor',
+      componentProps: {
+        form: [
+          { name: 'uid', type: 'hidden', defaultValue: this.uid },
+          { name: 'name', defaultValue: this.name },
+          { name: 'remark', type: 'textarea', defaultValue: this.remark },
+        ],
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ name: string; remark: string }>();
+    if (!data) return;
+    void this.dialog.loading();
+    try {
+      await firstValueFrom(this.colorApi.updateColor(this.uid, { name: data.name, remark: data.remark }));
+      this.storage.setTemp(TempKey.myColorNeedRefresh, true);
+      await this.getColorDetail();
+    } catch {
+      // Only the indicator closes; the colour is not reloaded.
+    } finally {
+      void this.dialog.dismissLoading();
+    }
+  }
+
+  async showRemarkDetail(): Promise<void> {
+    const modal = await this.modals.create({
+      component: RemarkDetailComponent,
+      cssClass: 'editor',
+      componentProps: { remark: this.remark, title: this.translator.translate('text.remark_and_formula') },
+    });
+    await modal.present();
+  }
+
+  /** Puts the card back to what the colour holds, after a change the server refused. */
+  private restorePhoto(): void {
+    if (!this.photoCard) return;
+    this.photoCard.image = this.iColor?.image ?? '';
+    this.photoCard.text = this.iColor?.image_remark ?? '';
+  }
+
+  /** A new photo shows once the server has stored it with the colour. */
+  photoChange(change: PhotoChange): void {
+    const c = this.iColor;
+    if (!c) return;
+    if (!c.uid) {
+      Object.assign(c, change);
+      return;
+    }
+    this.colorApi.updateColor(c.uid, { ...change }).subscribe({
+      next: () => {
+        Object.assign(c, change);
+        this.storage.setTemp(TempKey.myColorNeedRefresh, true);
+      },
+      error: (err) => {
+        this.restorePhoto();
+        this.showError(err);
+      },
+    });
+  }
+
+  cancelPhoto(): void {
+    const c = this.iColor;
+    if (!c?.uid || !this.fromApi) return;
+    this.colorApi.clearPhoto(c.uid).subscribe({
+      next: () => Object.assign(c, { image: null, image_remark: null }),
+      error: (err) => {
+        this.restorePhoto();
+        this.showError(err);
+      },
+    });
+  }
+}

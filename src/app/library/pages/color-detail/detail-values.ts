@@ -1,0 +1,30 @@
+import { getTextColorOfL, type ColorCalculator } from '../../../colour/calculator';
+import type { ColorRecord } from '../../../colour/color-record';
+import { getRGBValue } from '../../../colour/spaces';
+import { lab2rgb } from '../../../colour/lab2rgb';
+
+export interface DetailValues {
+  /** L*, a*, b*. */
+  lab: number[];
+  /** Swatch colour, "#rrggbb". */
+  color: string;
+  textColor: 'black' | 'white';
+  spectralData: number[];
+}
+
+/**
+ * What the swatch shows: the stored L*a*b* for a colour typed in or without a spectrum, else the
+ * spectrum's values under the settings' light source and observer (not the colour's own).
+ */
+export function detailValues(calc: ColorCalculator, c: ColorRecord, source: number, angle: number): DetailValues {
+  const spectrum = c.spectral_info?.spectral_data;
+  if (c.measurement_mode === 1 || !c.spectral_info || c.spectral_info.lab_only || !spectrum?.length) {
+    const lab = [Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)];
+    return { lab, color: lab2rgb(lab[0], lab[1], lab[2]).toStyle(), textColor: getTextColorOfL(lab[0]), spectralData: [] };
+  }
+  calc.init(spectrum, source, angle);
+  const map = calc.toMap() as unknown as Record<string, unknown>;
+  const lab = ['L*', 'a*', 'b*'].map((k) => Number(map[k]));
+  const [R, G, B] = ['R', 'G', 'B'].map((k) => Math.round(Number(map[k])));
+  return { lab, color: getRGBValue(R, G, B), textColor: getTextColorOfL(lab[0]), spectralData: [...spectrum] };
+}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { ColorInfoPage } from './color-info.page';
+
+/** The panel alone, for the colour detail to embed without taking over its route. */
+@NgModule({
+  imports: [SharedModule],
+  declarations: [ColorInfoPage],
+  exports: [ColorInfoPage],
+})
+export class ColorInfoPanelModule {}

@@ -1,0 +1,56 @@
+import { ColorCalculator, judgeLightAngle, judgeLightSource, type ParamsItem } from '../../../colour/calculator';
+import type { ColorRecord } from '../../../colour/color-record';
+import type { FeatureOption } from '../../../instrument/feature-table';
+
+/** Colour spaces the panel does not offer: they need a second colour, or are print step measurements. */
+const LEFT_OUT_LABELS = ['metamerism', 'color strength', 'color fastness', 'opacity', 'color_classification_555'];
+const STEP_MEASUREMENTS = [31, 32, 33, 34, 35];
+export const DEFAULT_SPACE = 'CIE-Lab';
+
+export function isLabOnly(color: ColorRecord | null | undefined): boolean {
+  return !color?.spectral_info || !!color.spectral_info.lab_only;
+}
+
+export function panelColorSpaces(options: readonly FeatureOption[]): FeatureOption[] {
+  return options.filter((o) => !LEFT_OUT_LABELS.includes(o.label) && !STEP_MEASUREMENTS.includes(o.value));
+}
+
+export function labelOf(options: readonly FeatureOption[], value: number | undefined | null): string {
+  return options.find((o) => o.value === value)?.label ?? '';
+}
+
+/** The label the panel starts on: the settings' display argument, unless the panel leaves it out. */
+export function startSpace(all: readonly FeatureOption[], displayArgument: number | undefined): string {
+  const label = labelOf(all, displayArgument);
+  return label && panelColorSpaces(all).some((o) => o.label === label) ? label : DEFAULT_SPACE;
+}
+
+export interface InfoComputation {
+  source: number;
+  angle: number;
+}
+
+/** What a changed select computes under; an L*a*b*-only colour keeps its own light source and observer. */
+export function computeUnder(color: ColorRecord, current: InfoComputation, change: { source?: string; angle?: string }): InfoComputation {
+  if (isLabOnly(color)) return current;
+  return {
+    source: change.source !== undefined ? judgeLightSource(change.source) : current.source,
+    angle: change.angle !== undefined ? judgeLightAngle(change.angle) : current.angle,
+  };
+}
+
+/** The rows of one colour space, values not-a-number shown as "-". */
+export function infoRows(
+  calc: ColorCalculator,
+  color: ColorRecord,
+  under: InfoComputation,
+  space: string,
+  precision: number,
+): ParamsItem[] {
+  if (isLabOnly(color))
+    calc.initOfLab([Number(color.lab_data_l), Number(color.lab_data_a), Number(color.lab_data_b)], under.source, under.angle);
+  else calc.init(color.spectral_info?.spectral_data ?? [], under.source, under.angle);
+  const label = LEFT_OUT_LABELS.includes(space) ? DEFAULT_SPACE : space;
+  const rows = calc.judgeColorSpaces(label, calc.toMap(), precision) ?? [];
+  return rows.map((r) => ({ name: r.name, value: /NaN|undefined|Infinity/.test(String(r.value)) ? '-' : r.value }));
+}

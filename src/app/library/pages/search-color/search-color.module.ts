@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SearchColorPage } from './search-color.page';
+
+@NgModule({
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: SearchColorPage }])],
+  declarations: [SearchColorPage],
+})
+export class SearchColorPageModule {}
