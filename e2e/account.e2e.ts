@@ -233,6 +233,17 @@ test.describe('account pages against the server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the login page leads to sign-up and password reset, sign-up back to login', async ({ page, consoleErrors }) => {
+    await page.goto('/login');
+    await page.locator('app-login ion-button.register').click();
+    await expect(page).toHaveURL(/\/sign-up$/);
+    await page.locator('app-sign-up ion-button.login').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('app-login ion-button.forget-password').click();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('forms keep a readable width, centred, on a desktop screen', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await logIn(page, account, password);
