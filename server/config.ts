@@ -8,6 +8,8 @@ export interface ServerLimits {
   nearMaxLibraries: number;
   /** Colours one nearest-colour request may search, over all its libraries. */
   nearMaxColours: number;
+  /** Colours a whole-library list may hold; a larger library is paged instead. */
+  libraryListMax: number;
   /** Failed logins per account in the lock window before the lock; each further round doubles the wait. */
   loginFailsPerAccount: number;
   /** Failed logins per client address in the lock window. */
@@ -67,6 +69,7 @@ const LIMITS: { [K in keyof ServerLimits]: { env: string; value: number; unit: n
   nearCacheBytes: { env: 'VELMORA_NEAR_CACHE_MB', value: 128, unit: MB },
   nearMaxLibraries: { env: 'VELMORA_NEAR_MAX_LIBRARIES', value: 20, unit: 1 },
   nearMaxColours: { env: 'VELMORA_NEAR_MAX_COLOURS', value: 200_000, unit: 1 },
+  libraryListMax: { env: 'VELMORA_LIBRARY_LIST_MAX', value: 10_000, unit: 1 },
   loginFailsPerAccount: { env: 'VELMORA_LOGIN_FAILS_PER_ACCOUNT', value: 10, unit: 1 },
   loginFailsPerAddress: { env: 'VELMORA_LOGIN_FAILS_PER_ADDRESS', value: 50, unit: 1 },
   loginLockMs: { env: 'VELMORA_LOGIN_LOCK_MINUTES', value: 15, unit: MINUTE },

@@ -119,6 +119,11 @@ const routes: RouteModule = (api, { db, config, stores }) => {
   api.get('/color/listInLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
     const userId = req.user?.id ?? null;
     const lib = readableLibrary(db, req.params.uid, userId);
+    // The whole library in one answer: bounded, so no library can make an answer of any size.
+    const count = statement(db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck().get(lib.relations_uid) as number;
+    if (count > config.limits.libraryListMax) {
+      throw formError(`This library holds more than ${config.limits.libraryListMax} colours: page through it instead`);
+    }
     const rows = statement(db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Row[];
     return ok(shapeRows(rows, userId, colourContext(db, rows), req.log));
   });
