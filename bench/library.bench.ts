@@ -1,0 +1,120 @@
+// Library pages on a full server: 10,000 libraries and 100,000 colours. Goals (median per request,
+// measured in the server process, no network): my colours page of 20 under 20 ms, colour search
+// by name under 30 ms, public library search under 30 ms. Exits non-zero on a miss.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../server/app.ts';
+import { issueToken } from '../server/auth.ts';
+import { loadConfig } from '../server/config.ts';
+import { openDb } from '../server/db.ts';
+
+const USERS = 100;
+const LIBRARIES = 10_000;
+const COLOURS = 100_000;
+const RUNS = 60;
+const GOALS_MS = { myColours: 20, colourSearch: 30, publicSearch: 30 };
+const WORDS = ['red', 'blue', 'green', 'ochre', 'slate', 'ivory', 'teal', 'amber', 'plum', 'sand'];
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-library-bench-'));
+const config = loadConfig({
+  VELMORA_DATA_DIR: dataDir,
+  VELMORA_APP_DIR: path.join(dataDir, 'no-app'),
+  VELMORA_LOG_LEVEL: 'silent',
+  VELMORA_MAX_EVENT_LOOP_DELAY_MS: '60000',
+});
+const db = openDb(path.join(dataDir, 'bench.db'));
+
+function seed(): { token: string; library: string } {
+  const now = '2027-01-01 00:00:00';
+  const users: number[] = [];
+  const libs: string[] = [];
+  db.transaction(() => {
+    const user = db.prepare('INSERT INTO users (uid, username, nickname, authorities, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (let i = 0; i < USERS; i++) users.push(Number(user.run(crypto.randomUUID(), `user${i}`, `User ${i}`, '[]', now).lastInsertRowid));
+    const lib = db.prepare(
+      'INSERT INTO color_libraries (uid, relations_uid, owner_id, name, remark, device_code, is_public, favorite, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < LIBRARIES; i++) {
+      const uid = crypto.randomUUID();
+      const code = i % 3 === 0 ? null : 774 + (i % 4);
+      lib.run(uid, uid, users[i % USERS], `${WORDS[i % WORDS.length]} library ${i}`, `remark ${i}`, code, i % 2, i % 997, now);
+      libs.push(uid);
+    }
+    const colour = db.prepare(
+      `INSERT INTO colors (uid, owner_id, color_library_uid, name, lab_data_l, lab_data_a, lab_data_b, measurement_mode, spectral_info, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, '{"lab_only":true}', ?, ?)`,
+    );
+    for (let i = 0; i < COLOURS; i++) {
+      const li = i % LIBRARIES;
+      colour.run(
+        crypto.randomUUID(),
+        users[li % USERS],
+        libs[li],
+        `${WORDS[(i * 7) % WORDS.length]} ${i}`,
+        20 + (i % 70),
+        (i % 41) - 20,
+        (i % 37) - 18,
+        now,
+        now,
+      );
+    }
+  })();
+  return { token: issueToken(db, users[0]), library: libs[0] };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const t0 = performance.now();
+  const { token, library } = seed();
+  console.log(`seeded ${LIBRARIES} libraries and ${COLOURS} colours in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  const app = await buildServer(config, db);
+  await app.ready();
+  const headers = { authorization: token };
+  const visible = (
+    (await app.inject({ url: '/api/colorLibrary/visible?_black_list=0', headers })).json() as { data: { relations_uid: string }[] }
+  ).data;
+
+  async function timed(url: string): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const start = performance.now();
+      const res = await app.inject({ url, headers });
+      times.push(performance.now() - start);
+      const body = res.json() as { error_code: number; message: string };
+      if (body.error_code !== 0) throw new Error(`${url}: ${body.message}`);
+    }
+    return median(times);
+  }
+
+  const figures: [string, number, number][] = [
+    ['my colours page (20)', await timed(`/api/color?_page=1&_limit=20&color_library_uid=${library}`), GOALS_MS.myColours],
+    [
+      `colour search by name (${visible.length} libraries)`,
+      await timed(`/api/color?_page=1&_limit=20&color_library_uid=in:${visible.map((l) => l.relations_uid).join(',')}&name=like:ochre`),
+      GOALS_MS.colourSearch,
+    ],
+    [
+      'public library search',
+      await timed(
+        '/api/globalColorLibraries?_page=1&_limit=50&_keyword=red&_type=library_name&_order_by=favorite:desc&device_code=in:774,775',
+      ),
+      GOALS_MS.publicSearch,
+    ],
+  ];
+  let missed = 0;
+  for (const [name, ms, goal] of figures) {
+    const ok = ms < goal;
+    if (!ok) missed++;
+    console.log(
+      `${name.padEnd(44)} median ${ms.toFixed(2).padStart(7)} ms   goal < ${goal} ms   ratio ${(ms / goal).toFixed(2)}   ${ok ? 'ok' : 'MISSED'}`,
+    );
+  }
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  process.exit(missed ? 1 : 0);
+}
+
+void main();
