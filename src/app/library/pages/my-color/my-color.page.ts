@@ -163,7 +163,10 @@ export class MyColorPage implements OnInit, OnDestroy {
     }
     this.fetchLock = true;
     void this.dialog.loading();
-    const filter = { color_library_uid: lib.relations_uid, name: this.keyword ? 'like:' + this.keyword : '' };
+    // Without a keyword no name filter goes out: an empty one would ask for colours with no name.
+    const filter = this.keyword
+      ? { color_library_uid: lib.relations_uid, name: 'like:' + this.keyword }
+      : { color_library_uid: lib.relations_uid };
     this.pages.run(this.colorApi.getColors(filter, this.page, MY_COLOR_PAGE_SIZE), {
       next: (answer) => {
         const shown = (answer?.data ?? []).map((c) => this.withRgb(c));
