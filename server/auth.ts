@@ -113,7 +113,9 @@ export function addAuthHook(api: FastifyInstance, db: Db, uploads: UploadStore, 
     req.user = userOfToken(db, requestToken(req));
     if (req.user) return;
     const route = req.routeOptions.url;
-    const access = route === undefined ? 'none' : OPEN_ROUTES[`${req.method} ${route.slice(apiBase.length)}`];
+    // HEAD is the GET route's own twin.
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    const access = route === undefined ? 'none' : OPEN_ROUTES[`${method} ${route.slice(apiBase.length)}`];
     if (access === 'none') return;
     const ticket = req.headers[UPLOAD_TICKET_HEADER];
     if (access === 'ticket' && typeof ticket === 'string' && uploads.validTicket(ticket)) {

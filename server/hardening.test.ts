@@ -462,6 +462,17 @@ describe('slow or many clients cannot hold the server', () => {
   });
 });
 
+describe('one auth hook', () => {
+  it.each(['deviceTypeGroup', 'profile'])('lets HEAD %s through exactly as GET, login or none', async (url) => {
+    const s = await server();
+    const get = await s.app.inject({ method: 'GET', url: '/api/' + url });
+    const head = await s.app.inject({ method: 'HEAD', url: '/api/' + url });
+    // HEAD has no body: the same length says it got the same answer.
+    expect(head.headers['content-length']).toBe(String(get.rawPayload.length));
+    expect(get.json().error_code).toBe(url === 'profile' ? 1001 : 0);
+  });
+});
+
 describe('data at rest and in the log', () => {
   it('keeps the data folder and its files to the owner and purges what has expired', async () => {
     const s = await server();
