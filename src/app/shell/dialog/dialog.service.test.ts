@@ -337,8 +337,9 @@ describe('DialogService action sheet', () => {
     const modal = await one<HTMLIonModalElement>('ion-modal');
     expect(modal.className).toMatch(/theme-action-modal/);
     expect(modal.querySelector('.title')).toBeNull();
-    await vi.waitFor(() => expect(modal.querySelector('ion-icon.close')).toBeTruthy());
-    (modal.querySelector('ion-icon.close') as HTMLElement).click();
+    await vi.waitFor(() => expect(modal.querySelector('ion-button.close')).toBeTruthy());
+    expect(modal.querySelector('ion-button.close ion-icon')!.getAttribute('aria-label')).toBe('Close');
+    (modal.querySelector('ion-button.close') as HTMLElement).click();
     expect(await notice).toEqual({ data: undefined, role: undefined });
     expect(handle).not.toHaveBeenCalled();
   });
