@@ -23,8 +23,8 @@ export function detailValues(calc: ColorCalculator, c: ColorRecord, source: numb
     return { lab, color: lab2rgb(lab[0], lab[1], lab[2]).toStyle(), textColor: getTextColorOfL(lab[0]), spectralData: [] };
   }
   calc.init(spectrum, source, angle);
-  const map = calc.toMap() as unknown as Record<string, unknown>;
-  const lab = ['L*', 'a*', 'b*'].map((k) => Number(map[k]));
-  const [R, G, B] = ['R', 'G', 'B'].map((k) => Math.round(Number(map[k])));
+  const map = calc.toMap();
+  const lab = ['L*', 'a*', 'b*'].map((k) => Number(map.get(k)));
+  const [R, G, B] = ['R', 'G', 'B'].map((k) => Math.round(Number(map.get(k))));
   return { lab, color: getRGBValue(R, G, B), textColor: getTextColorOfL(lab[0]), spectralData: [...spectrum] };
 }

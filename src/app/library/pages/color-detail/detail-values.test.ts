@@ -1,0 +1,48 @@
+import { ColorCalculator } from '../../../colour/calculator';
+import type { ColorRecord } from '../../../colour/color-record';
+import { infoRows } from '../color-info/color-info-values';
+import { detailValues } from './detail-values';
+
+const grey = (l: number): ColorRecord => ({
+  lab_data_l: l,
+  lab_data_a: 0,
+  lab_data_b: 0,
+  measurement_mode: 1,
+  lab_light_source: 4,
+  lab_angle: 10,
+  spectral_info: { lab_only: true },
+});
+
+describe('a grey in the colour detail', () => {
+  it.each([0, 50, 100])('L* %d with a* = b* = 0 shows numbers in every colour space', (l) => {
+    const calc = new ColorCalculator();
+    const v = detailValues(calc, grey(l), 4, 10);
+    expect(v.lab).toEqual([l, 0, 0]);
+    expect(v.color).toMatch(/^#[0-9a-f]{6}$/);
+    for (const space of calc.getColorSpaceArray()) {
+      for (const row of infoRows(calc, grey(l), { source: 4, angle: 10 }, space, 2)) {
+        expect(String(row.value), `${space} ${row.name}`).not.toMatch(/NaN|undefined|Infinity/);
+      }
+    }
+  });
+
+  it('a colour typed in keeps its stored values even with a spectrum', () => {
+    const flat = Array.from({ length: 43 }, () => 50);
+    const c: ColorRecord = { ...grey(30), spectral_info: { lab_only: false, spectral_data: flat } };
+    expect(detailValues(new ColorCalculator(), c, 4, 10)).toMatchObject({ lab: [30, 0, 0], spectralData: [] });
+  });
+
+  it('a measured spectrum is shown under the given light source, not its own', () => {
+    const flat = Array.from({ length: 43 }, () => 50);
+    const c: ColorRecord = {
+      ...grey(30),
+      measurement_mode: 2,
+      lab_light_source: 2,
+      lab_angle: 2,
+      spectral_info: { lab_only: false, spectral_data: flat },
+    };
+    const v = detailValues(new ColorCalculator(), c, 4, 10);
+    expect(v.spectralData).toHaveLength(43);
+    expect(v.lab[0]).toBeCloseTo(76.07, 1);
+  });
+});
