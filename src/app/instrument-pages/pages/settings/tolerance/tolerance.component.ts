@@ -1,0 +1,96 @@
+import { Component, inject } from '@angular/core';
+import { AppSettingsService } from '../../../../instrument/app-settings.service';
+import type { AppSettings } from '../../../../instrument/app-settings';
+import { TranslateService } from '../../../../shell/i18n/translate.service';
+import { FIELD_PAUSE_MS } from '../../../settings-widgets/setting-item.component';
+import { readLeadingNumber } from '../../../settings-edit';
+import { storeSetting } from '../store-setting';
+
+type Key = keyof AppSettings & string;
+
+interface LabRow {
+  label: string;
+  limit: Key;
+  pass: Key;
+  above: Key;
+  below?: Key;
+  /** The dL* limit is a number field, the others plain text read as numbers. */
+  numberField: boolean;
+  within: string;
+}
+
+/** Second tab of the settings: tolerances and the verdict texts shown with them. */
+@Component({
+  selector: 'app-tolerance',
+  templateUrl: './tolerance.component.html',
+  styleUrls: ['./tolerance.component.scss'],
+  standalone: false,
+})
+export class ToleranceComponent {
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly translateService = inject(TranslateService);
+
+  readonly pause = FIELD_PAUSE_MS;
+
+  readonly labRows: readonly LabRow[] = [
+    { label: 'dL*', limit: 'DL_Allow', pass: 'DL_Allow_Text', above: 'DL_A_Text', below: 'DL_B_Text', numberField: true, within: '≤±' },
+    { label: 'da*', limit: 'DA_Allow', pass: 'DA_Allow_Text', above: 'DA_A_Text', below: 'DA_B_Text', numberField: false, within: '≤±' },
+    { label: 'db*', limit: 'DB_Allow', pass: 'DB_Allow_Text', above: 'DB_A_Text', below: 'DB_B_Text', numberField: false, within: '≤±' },
+    { label: 'dE*ab', limit: 'DE_AB_Allow', pass: 'DE_AB_Allow_Text', above: 'DE_AB_B_Text', numberField: false, within: '≤' },
+  ];
+
+  readonly sections: readonly { title: string; rows: readonly { label: string; key: Key }[] }[] = [
+    {
+      title: 'CIE LCH',
+      rows: [
+        { label: 'dC*', key: 'CIE_LCH_DC' },
+        { label: 'dH*', key: 'CIE_LCH_DH' },
+      ],
+    },
+    {
+      title: 'CIEDE2000',
+      rows: [
+        { label: "dL'", key: 'CIEDE2000_DL' },
+        { label: "dC'", key: 'CIEDE2000_DC' },
+        { label: "dH'", key: 'CIEDE2000_DH' },
+        { label: 'dE00', key: 'CIEDE2000_DE00' },
+      ],
+    },
+    {
+      title: 'CMC(l:c)&CIE94',
+      rows: [
+        { label: 'dEcmc', key: 'CMC_CIE94_DECMC' },
+        { label: 'dE94', key: 'CMC_CIE94_DE94' },
+      ],
+    },
+  ];
+
+  get settings(): AppSettings {
+    return this.appSettings.settings;
+  }
+
+  shownText(key: Key): string {
+    return this.translateService.translateText(String(this.settings[key] ?? ''), 'settings');
+  }
+
+  /** The limit shown on the "<" row: minus the limit (−0 for a limit of 0). */
+  negative(key: Key): string {
+    return String(-Number(this.settings[key]) === 0 ? '-0' : -Number(this.settings[key]));
+  }
+
+  /** Empty text stores nothing; other text is read as a number from its start, and a limit field that read none shows 0. */
+  async updateNumber(text: string | null | undefined, key: Key, field?: { value?: string | number | null }): Promise<void> {
+    if (text === null || text === undefined || text === '') return;
+    const n = readLeadingNumber(text);
+    if (field && Number.isNaN(parseFloat(text))) field.value = '0';
+    await storeSetting(this.appSettings, this.translateService, key, n, false);
+  }
+
+  async updateText(text: string | null | undefined, key: Key): Promise<void> {
+    await storeSetting(this.appSettings, this.translateService, key, text ?? '', true);
+  }
+
+  valueOf(event: Event): string {
+    return ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '') as string;
+  }
+}
