@@ -1,11 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../../../shell/widgets/shared.module';
 import { UserPageRoutingModule } from './user-routing.module';
 import { UserPage } from './user.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, UserPageRoutingModule],
+  imports: [SharedModule, RouterModule, UserPageRoutingModule],
   declarations: [UserPage],
 })
 export class UserPageModule {}
