@@ -61,7 +61,7 @@ const TABLE_ORDER = [
 const PENDING = new Set(
   `
   connect color-diff-measure color-value-measure
-  measure-history data-sync formula-detail
+  measure-history formula-detail
   adjust adjust-history idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
   colorant-series-picker

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { DataSyncPageRoutingModule } from './data-sync-routing.module';
+import { DataSyncPage } from './data-sync.page';
+
+@NgModule({
+  imports: [SharedModule, DataSyncPageRoutingModule],
+  declarations: [DataSyncPage],
+})
+export class DataSyncPageModule {}

@@ -1,0 +1,141 @@
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService, failureText } from '../../../instrument/bluetooth.service';
+import { HistoryDatabase } from '../../../measure/history-database';
+import { HistoryRecordType } from '../../../measure/history-types';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { logger } from '../../../shell/logger';
+import { uuid } from '../../../shell/util/utils';
+import { storedColour, type StoredColour } from '../../stored-colour';
+import { readRecords, type ReadOutcome } from '../../stored-records';
+
+/** Reads the records stored in the instrument, shows them as cards and saves chosen ones to the history. */
+@Component({
+  selector: 'app-data-sync',
+  templateUrl: './data-sync.page.html',
+  styleUrls: ['./data-sync.page.scss'],
+  standalone: false,
+})
+export class DataSyncPage implements OnDestroy {
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly history = inject(HistoryDatabase);
+  private readonly dialog = inject(DialogService);
+  private readonly translateService = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  length = 0;
+  current = 0;
+  data: StoredColour[] = [];
+  loading = false;
+  complete = false;
+  cancel = false;
+  isShowSaveDialog = false;
+
+  ngOnDestroy(): void {
+    this.cancel = true;
+  }
+
+  precisionOf(record: StoredColour): number {
+    return this.appSettings.getFeatures(record.device_code as number | undefined).precision;
+  }
+
+  async start(): Promise<void> {
+    if (!this.bluetooth.peripheral) {
+      await this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
+      if (!this.bluetooth.peripheral) return;
+    }
+    await this.read();
+  }
+
+  async read(): Promise<void> {
+    this.loading = true;
+    this.refresh();
+    let outcome: ReadOutcome | null = null;
+    try {
+      outcome = await readRecords(
+        {
+          count: () => this.bluetooth.getTargetNum(),
+          read: (i) => this.bluetooth.getTargetData(i),
+          wait: (ms) => this.bluetooth.wait(ms),
+        },
+        {
+          onLength: (n) => {
+            this.length = n;
+            this.refresh();
+          },
+          onRecord: (record, i) => {
+            this.data.push(storedColour(record, this.bluetooth.deviceInfo, uuid()));
+            this.current = i;
+            this.refresh();
+          },
+          onFailure: (i, err) => logger.warn(`stored record ${i} not read`, err),
+          cancelled: () => this.cancel,
+        },
+      );
+    } catch (err) {
+      logger.warn('stored records not counted', err);
+    }
+    this.loading = false;
+    this.complete = true;
+    if (outcome && outcome.length > 0 && !outcome.cancelled) this.offerToEmpty(outcome);
+    this.cancel = false;
+    this.refresh();
+    if (outcome && outcome.length === 0) void this.dialog.warn('text.empty_data');
+  }
+
+  /**
+   * Offers to empty the instrument. When records failed to read, the offer says how many, since
+   * emptying would lose them; success is shown only once the instrument confirms.
+   */
+  private offerToEmpty(outcome: ReadOutcome): void {
+    const unread = outcome.failed.length;
+    const message = unread ? `${this.translateService.translate('text.fail')}: ${unread} / ${outcome.length}` : undefined;
+    this.dialog.confirm(this.translateService.translate('data_sync.delete_confirm'), message, false).subscribe((ok) => {
+      if (!ok) return;
+      this.bluetooth.clearTargetData().subscribe({
+        next: () => void this.dialog.success('text.success'),
+        error: (err) => {
+          logger.warn('instrument store not emptied', err);
+          void this.dialog.toast(failureText(err) || 'text.fail', 'danger', !failureText(err));
+        },
+      });
+    });
+  }
+
+  toggle(record: StoredColour): void {
+    record.selected = !record.selected;
+  }
+
+  selectAll(): void {
+    const on = !this.data[0]?.selected;
+    for (const r of this.data) r.selected = on;
+  }
+
+  showSaveDialog(): void {
+    this.isShowSaveDialog = true;
+  }
+
+  async saveToHistory(): Promise<void> {
+    const chosen = this.data.filter((r) => r.selected);
+    if (!chosen.length) {
+      this.isShowSaveDialog = false;
+      return;
+    }
+    try {
+      for (const record of chosen) await this.history.create(record, HistoryRecordType.Value);
+      void this.dialog.success('text.success');
+    } catch (err) {
+      logger.warn('records not saved to the history', err);
+      void this.dialog.fail();
+    }
+    for (const r of this.data) r.selected = false;
+    this.isShowSaveDialog = false;
+    this.refresh();
+  }
+
+  private refresh(): void {
+    this.cdr.markForCheck();
+  }
+}
