@@ -1,0 +1,58 @@
+import { Type } from 'typebox';
+import type { RouteModule } from '../app.ts';
+import { signedIn } from '../auth.ts';
+import { formError, ok } from '../envelope.ts';
+import { UidParams } from '../schemas.ts';
+import {
+  MAX_SHARE_COLOURS,
+  ShareType,
+  createShare,
+  exportColours,
+  importColours,
+  redeemShare,
+  takeOverLibraries,
+} from '../stores/share-store.ts';
+
+const ShareBody = Type.Object({
+  raw: Type.String({ minLength: 1, maxLength: 400_000 }),
+  type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]),
+});
+const TokenParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 100 }) });
+const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 400_000 }) });
+const ImportBody = Type.Object({ raw: Type.Unknown() });
+const TakeOverBody = Type.Object({ raw: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 1000 }) });
+
+const routes: RouteModule = (api, { db, config, stores }) => {
+  api.post('/share', { schema: { body: ShareBody } }, async (req) => {
+    return ok(createShare(db, signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
+  });
+
+  api.get('/share/:token', { schema: { params: TokenParams } }, async (req) => {
+    return ok(redeemShare(db, signedIn(req).id, req.params.token));
+  });
+
+  // Uids joined by ","; a wildcard, as a list outgrows a path parameter. Decoded once by the router.
+  api.get('/export/colors/*', { schema: { params: WildcardParams } }, async (req) => {
+    return ok(exportColours(db, signedIn(req).id, req.params['*']));
+  });
+
+  // `raw` is the list itself; the JSON text of one is taken too.
+  api.post('/import/colorLibrary/:uid/colors', { schema: { params: UidParams, body: ImportBody } }, async (req) => {
+    let list = req.body.raw;
+    if (typeof list === 'string') {
+      try {
+        list = JSON.parse(list);
+      } catch {
+        throw formError('raw is not JSON');
+      }
+    }
+    if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
+    return ok(importColours(db, stores.uploads, signedIn(req).id, req.params.uid, list));
+  });
+
+  api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody } }, async (req) => {
+    return ok(takeOverLibraries(db, signedIn(req).id, req.body.raw, config.limits.libraryListMax));
+  });
+};
+
+export default routes;

@@ -1,0 +1,223 @@
+import crypto from 'node:crypto';
+import { statement, type Db } from '../db.ts';
+import { formError, notPermitted } from '../envelope.ts';
+import { insertColour, newColourColumns, ownLibrary, rowToColour } from './colour-store.ts';
+import { UPLOAD_DIR, type UploadStore } from './upload-store.ts';
+
+/** Library 1, colours 2, as the app's token request sends them. */
+export enum ShareType {
+  library = 1,
+  colors = 2,
+}
+
+/** What a token may look like: the base64url alphabet. The app checks the same before it asks. */
+export const SHARE_TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
+/** How long a token can be redeemed and what it covers exported. */
+export const SHARE_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** Colours in one share, export or import at most. */
+export const MAX_SHARE_COLOURS = 5000;
+/** Libraries in one take-over at most. */
+export const MAX_SHARE_LIBRARIES = 100;
+
+type Row = Record<string, unknown>;
+
+const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/** "a,b,c" as distinct uids. */
+function itemList(raw: string): string[] {
+  return [...new Set(raw.split(',').map((u) => u.trim()))].filter(Boolean);
+}
+
+function colourRow(db: Db, uid: string): Row {
+  const row = statement(db, 'SELECT * FROM color_rows WHERE uid = ?').get(uid) as Row | undefined;
+  if (!row) throw formError('Unknown colour');
+  return row;
+}
+
+const mayRead = (row: Row, userId: number) => row['access_owner_id'] === userId || row['library_public'] === 1;
+
+interface SharedLibrary {
+  id: number;
+  uid: string;
+  relations_uid: string;
+  owner_id: number;
+  is_public: number;
+  name: string;
+  remark: string;
+  device_code: number | null;
+  device_alias: string;
+}
+
+/** A library by the id sharing hands out (its relations uid), else by its record uid. */
+function libraryOf(db: Db, id: string): SharedLibrary {
+  const lib = (statement(db, 'SELECT * FROM color_libraries WHERE relations_uid = ?').get(id) ??
+    statement(db, 'SELECT * FROM color_libraries WHERE uid = ?').get(id)) as SharedLibrary | undefined;
+  if (!lib) throw formError('Unknown colour library');
+  return lib;
+}
+
+/**
+ * A token for colours or a library the user may read: the sharer vouches only for what it can see
+ * itself, and the token covers exactly those items.
+ */
+export function createShare(db: Db, me: number, raw: string, type: ShareType, now = Date.now()): string {
+  const items = itemList(raw);
+  if (!items.length) throw formError('Nothing to share');
+  let covered: string[];
+  if (type === ShareType.colors) {
+    if (items.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
+    for (const uid of items) if (!mayRead(colourRow(db, uid), me)) throw notPermitted();
+    covered = items;
+  } else {
+    if (items.length > MAX_SHARE_LIBRARIES) throw formError(`At most ${MAX_SHARE_LIBRARIES} libraries at once`);
+    covered = items.map((id) => {
+      const lib = libraryOf(db, id);
+      if (lib.owner_id !== me && !lib.is_public) throw notPermitted();
+      return lib.relations_uid;
+    });
+  }
+  const token = crypto.randomBytes(18).toString('base64url');
+  db.transaction(() => {
+    statement(db, 'DELETE FROM share_tokens WHERE expires_at <= ?').run(now);
+    const info = statement(
+      db,
+      'INSERT INTO share_tokens (token_hash, owner_id, type, raw, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(hash(token), me, type, covered.join(','), now, now + SHARE_LIFETIME_MS);
+    const add = statement(db, 'INSERT OR IGNORE INTO share_items (token_id, item_uid) VALUES (?, ?)');
+    for (const item of covered) add.run(info.lastInsertRowid, item);
+  })();
+  return token;
+}
+
+/** What a token shares; fetching it is what lets this user export or take over what it covers. */
+export function redeemShare(db: Db, me: number, token: string, now = Date.now()): { raw: string; type: ShareType } {
+  if (!SHARE_TOKEN.test(token)) throw formError('Invalid share token');
+  const row = statement(db, 'SELECT id, type, raw FROM share_tokens WHERE token_hash = ? AND expires_at > ?').get(hash(token), now) as
+    { id: number; type: ShareType; raw: string } | undefined;
+  if (!row) throw formError('Unknown or expired share token');
+  statement(db, 'INSERT OR IGNORE INTO share_redemptions (token_id, user_id) VALUES (?, ?)').run(row.id, me);
+  return { raw: row.raw, type: row.type };
+}
+
+/** The owners of live tokens of a type that cover an item and that this user has fetched. */
+function grantors(db: Db, me: number, type: ShareType, item: string, now: number): number[] {
+  return statement(
+    db,
+    `SELECT DISTINCT t.owner_id FROM share_items i
+       JOIN share_tokens t ON t.id = i.token_id
+       JOIN share_redemptions r ON r.token_id = t.id AND r.user_id = ?
+     WHERE i.item_uid = ? AND t.type = ? AND t.expires_at > ?`,
+  )
+    .pluck()
+    .all(me, item, type, now) as number[];
+}
+
+/** A colour as an exchange file carries it: no owner, permission or library fields. */
+function exported(row: Row): Row {
+  const c: Row = { ...rowToColour(row, null) };
+  for (const k of ['permission', 'color_library_uid', 'updated_at', 'user_uid', 'library']) delete c[k];
+  return c;
+}
+
+/**
+ * The colours as Base64 of their JSON list (the first line of a colours file). Each must be the
+ * user's own, or covered by a colour token the user has fetched whose sharer can still read it;
+ * a bare uid exports nothing.
+ */
+export function exportColours(db: Db, me: number, raw: string, now = Date.now()): { raw: string } {
+  const uids = itemList(raw);
+  if (!uids.length) throw formError('No colour named');
+  if (uids.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
+  const list = uids.map((uid) => {
+    const row = colourRow(db, uid);
+    const allowed =
+      row['access_owner_id'] === me ||
+      grantors(db, me, ShareType.colors, uid, now).some((owner) => row['access_owner_id'] === owner || row['library_public'] === 1);
+    if (!allowed) throw notPermitted();
+    return exported(row);
+  });
+  return { raw: Buffer.from(JSON.stringify(list), 'utf8').toString('base64') };
+}
+
+/** An image an imported colour may name: one stored here, never an outside address or a missing file. */
+function checkImage(uploads: UploadStore, image: string | number | null): void {
+  if (image === null) return;
+  const name = String(image).slice(UPLOAD_DIR.length + 1);
+  if (!uploads.file(name)) throw formError('image must be an image stored on this server');
+}
+
+/**
+ * Adds colour records to one of the user's libraries, all or none. Only the colour fields are read
+ * (owner, permission and library fields are ignored); each colour gets a uid of the server's, and a
+ * `target_uid` naming another colour of the same import follows it to its new uid, any other is dropped.
+ */
+export function importColours(
+  db: Db,
+  uploads: UploadStore,
+  me: number,
+  libraryUid: string,
+  list: unknown,
+): { count: number; uids: string[] } {
+  const lib = ownLibrary(db, libraryUid, me);
+  if (!Array.isArray(list)) throw formError('raw must be a list of colours');
+  if (list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
+  const cols = list.map((item) => newColourColumns(item));
+  for (const c of cols) checkImage(uploads, c['image']);
+  const uids = cols.map(() => crypto.randomUUID());
+  const renamed = new Map<string, string>();
+  list.forEach((item: Row, i) => {
+    const uid = item['uid'];
+    if (typeof uid === 'string' && uid && !renamed.has(uid)) renamed.set(uid, uids[i]);
+  });
+  db.transaction(() => {
+    cols.forEach((c, i) => {
+      const target = typeof c['target_uid'] === 'string' ? (renamed.get(c['target_uid']) ?? null) : null;
+      insertColour(db, me, lib.relations_uid, { ...c, target_uid: target }, uids[i]);
+    });
+  })();
+  return { count: uids.length, uids };
+}
+
+function formatNow(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/**
+ * Takes over libraries by their shared ids: each becomes a private library of the user holding a copy
+ * of its colours. Allowed for a published library, or one whose owner shared it by a token the user
+ * has fetched; a private library can't be taken by knowing its id. The user's own are skipped. All or none.
+ */
+export function takeOverLibraries(db: Db, me: number, ids: unknown, maxColours: number, now = Date.now()): { uids: string[] } {
+  if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw formError('raw must be a list of library ids');
+  const named = [...new Set((ids as string[]).map((id) => id.trim()))].filter(Boolean);
+  if (!named.length) throw formError('No library named');
+  if (named.length > MAX_SHARE_LIBRARIES) throw formError(`At most ${MAX_SHARE_LIBRARIES} libraries at once`);
+  const libs = named.map((id) => libraryOf(db, id)).filter((lib) => lib.owner_id !== me);
+  for (const lib of libs) {
+    if (lib.is_public) continue;
+    if (!grantors(db, me, ShareType.library, lib.relations_uid, now).includes(lib.owner_id)) throw notPermitted();
+  }
+  const created: string[] = [];
+  db.transaction(() => {
+    for (const lib of libs) {
+      const rows = statement(db, 'SELECT * FROM colors WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Row[];
+      if (rows.length > maxColours) throw formError(`A library of more than ${maxColours} colours can't be taken over`);
+      const uid = crypto.randomUUID();
+      statement(
+        db,
+        `INSERT INTO color_libraries (uid, relations_uid, owner_id, name, remark, device_code, device_alias, is_public, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      ).run(uid, uid, me, lib.name, lib.remark, lib.device_code, lib.device_alias, formatNow());
+      const renamed = new Map(rows.map((r) => [r['uid'] as string, crypto.randomUUID()]));
+      for (const r of rows) {
+        const { id: _id, uid: old, owner_id: _owner, color_library_uid: _lib, updated_at: _at, ...cols } = r;
+        const target = typeof cols['target_uid'] === 'string' ? (renamed.get(cols['target_uid']) ?? null) : null;
+        insertColour(db, me, uid, { ...(cols as Record<string, string | number | null>), target_uid: target }, renamed.get(old as string));
+      }
+      created.push(uid);
+    }
+  })();
+  return { uids: created };
+}
