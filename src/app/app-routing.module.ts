@@ -54,7 +54,10 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'color-info', loadChildren: () => import('./library/pages/color-info/color-info.module').then((m) => m.ColorInfoPageModule) },
   { path: 'calibrate', loadChildren: () => import('./instrument/pages/calibrate/calibrate.module').then((m) => m.CalibratePageModule) },
-  { path: 'data-sync', loadChildren: () => import('./instrument-pages/pages/data-sync/data-sync.module').then((m) => m.DataSyncPageModule) },
+  {
+    path: 'data-sync',
+    loadChildren: () => import('./instrument-pages/pages/data-sync/data-sync.module').then((m) => m.DataSyncPageModule),
+  },
   { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },
   { path: 'tabs', loadChildren: () => import('./shell/tabs/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
