@@ -6,7 +6,7 @@ import { IdeaService } from '../idea/idea.service';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
 import { CategoryApi } from '../library/category.service';
 import { ColorLibraryApi } from '../library/color-library.service';
-import { ShareService } from '../library/share.service';
+import { ShareService } from '../library/share/share.service';
 import { UploadService } from './account/upload.service';
 import { UserService } from './account/user.service';
 import { VerifyCodeService } from './account/verify-code.service';

@@ -1,0 +1,107 @@
+import { DOCUMENT } from '@angular/common';
+import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { chooseFile, downloadText } from '../../platform/web-files';
+import { VELMORA_PLUGIN, type VelmoraPlugin } from '../../platform/velmora';
+import { readXlsxRows } from '../files';
+
+/** The file-type identifiers the file picker takes. */
+export enum PickType {
+  colors = 'com.vantrel.colors',
+  qtx = 'com.vantrel.qtx',
+  colorlibrary = 'com.vantrel.colorlibrary',
+  xlsx = 'org.openxmlformats.spreadsheetml.sheet',
+}
+
+export interface SharedFile {
+  title: string;
+  content: string;
+  fileName: string;
+}
+
+/**
+ * Where files, scans and the clipboard come from: the phone's native side, or the browser. A picked
+ * file's content is its text; for a spreadsheet the JSON text of its rows.
+ */
+export interface ShareFiles {
+  /** The picked file's content, or null when the pick was cancelled. */
+  pick(type: PickType): Promise<string | null>;
+  /** Hands the file on (share sheet or download). */
+  share(file: SharedFile): Promise<void>;
+  /** The scanned text, or null when the scan was cancelled or failed. */
+  scan(): Promise<string | null>;
+  copy(text: string): Promise<void>;
+}
+
+export class NativeShareFiles implements ShareFiles {
+  constructor(private readonly plugin: VelmoraPlugin) {}
+
+  async pick(type: PickType): Promise<string | null> {
+    try {
+      return (await this.plugin.VLFilePicker({ ext: type })).content ?? '';
+    } catch {
+      return null;
+    }
+  }
+
+  async share(file: SharedFile): Promise<void> {
+    const { uri } = await Filesystem.writeFile({
+      path: file.fileName,
+      data: file.content,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await Share.share({ title: file.title, url: uri });
+  }
+
+  async scan(): Promise<string | null> {
+    try {
+      return (await this.plugin.scanQRCode()).value ?? '';
+    } catch {
+      return null;
+    }
+  }
+
+  copy(text: string): Promise<void> {
+    return Clipboard.write({ string: text });
+  }
+}
+
+const ACCEPT: Record<PickType, string> = {
+  [PickType.colors]: '.colors',
+  [PickType.qtx]: '.qtx',
+  [PickType.colorlibrary]: '.colorlibrary',
+  [PickType.xlsx]: '.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+/** The browser: the file chooser in, downloads out; a spreadsheet is read here into rows. No scanner. */
+export class WebShareFiles implements ShareFiles {
+  constructor(private readonly doc: Document) {}
+
+  async pick(type: PickType): Promise<string | null> {
+    const file = await chooseFile(this.doc, ACCEPT[type]);
+    if (!file) return null;
+    if (type === PickType.xlsx) return JSON.stringify(await readXlsxRows(await file.arrayBuffer()));
+    return file.text();
+  }
+
+  async share(file: SharedFile): Promise<void> {
+    downloadText(this.doc, file.fileName, file.content);
+  }
+
+  async scan(): Promise<string | null> {
+    return null;
+  }
+
+  copy(text: string): Promise<void> {
+    return Clipboard.write({ string: text });
+  }
+}
+
+export const SHARE_FILES = new InjectionToken<ShareFiles>('SHARE_FILES', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NativeShareFiles(inject(VELMORA_PLUGIN)) : new WebShareFiles(inject(DOCUMENT))),
+});

@@ -1,0 +1,413 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController, ModalController, type ActionSheetButton } from '@ionic/angular';
+import { Observable, Subject, filter, from, map, firstValueFrom } from 'rxjs';
+import type { ColorRecord } from '../../colour/color-record';
+import { VELMORA_PLUGIN, type ImportEvent, type VelmoraPlugin } from '../../platform/velmora';
+import { DialogService } from '../../shell/dialog/dialog.service';
+import { TranslateService } from '../../shell/i18n/translate.service';
+import { logger } from '../../shell/logger';
+import { LibraryDisplay, type ColorLibrary } from '../color-library';
+import { ColorLibraryApi } from '../color-library.service';
+import {
+  INVALID_SHARE_FILE,
+  ShareFileError,
+  colorsFromRows,
+  decodeColorsLine,
+  readColorLibraryFile,
+  readColorsFile,
+  shareFileStem,
+  writeColorLibraryFile,
+  writeColorsCsv,
+  writeColorsFile,
+  type ShareableColor,
+} from '../files';
+import { QtxService } from '../files/qtx.service';
+import { PickType, SHARE_FILES, type SharedFile } from './share-files';
+import { COLORS_PREFIX, LIBRARY_PREFIX, ShareType, importKind, tokenOf, tokenSegment, uidSegments } from './share-token';
+
+export { ShareType } from './share-token';
+
+/** The body of a token request. */
+export interface SharePayload {
+  raw: string;
+  type: ShareType;
+}
+
+export type ShareRole = 'qr' | 'text' | 'colors' | 'qtx' | 'csv' | 'xlsx' | 'colorlibrary';
+
+interface SheetEntry {
+  role: ShareRole;
+  label: string;
+  run: () => unknown;
+}
+
+/** A colour as an import request sends it: its spectrum as JSON text. */
+function withSpectrumText<T extends { spectral_info?: unknown }>(colour: T): T {
+  const info = colour.spectral_info;
+  return info && typeof info !== 'string' ? { ...colour, spectral_info: JSON.stringify(info) } : colour;
+}
+
+/**
+ * How colours and libraries leave the app and come back: share tokens as text or QR code, exchange
+ * files through the share sheet and the file picker (downloads and the file chooser in a browser), and
+ * files the phone opens with the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class ShareService {
+  /** The native bridge plugin; the QR modal saves its picture through it. */
+  readonly vlPlugin: VelmoraPlugin = inject(VELMORA_PLUGIN);
+  private readonly http = inject(HttpClient);
+  private readonly i18n = inject(TranslateService);
+  private readonly dialog = inject(DialogService);
+  private readonly libraryApi = inject(ColorLibraryApi);
+  private readonly qtx = inject(QtxService);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly files = inject(SHARE_FILES);
+
+  private readonly import$ = new Subject<ImportEvent>();
+  /** Every file the phone opened with the app, as the native plugin reported it. */
+  readonly importEvent$: Observable<ImportEvent> = this.import$.asObservable();
+
+  // ---- start-up -----------------------------------------------------------------------------
+
+  /** Listens for files the phone opens with the app; called once at start-up. */
+  startListener(): void {
+    this.vlPlugin
+      .addListener('vlImport', (event) => {
+        this.import$.next(event);
+        void this.openedFile(event);
+      })
+      .catch((err) => logger.warn('import listener failed', (err as Error)?.message));
+  }
+
+  listenerImport(): Observable<ImportEvent> {
+    return this.importEvent$;
+  }
+
+  /** A file opened with the app goes to the reader of its ending; the open page stays. */
+  private openedFile(event: ImportEvent): Promise<void> {
+    const content = event?.content ?? '';
+    switch (importKind(event?.url ?? '')) {
+      case 'colors':
+        return this.importColorsFile(content);
+      case 'colorlibrary':
+        return this.importLibraryFile(content);
+      case 'qtx':
+        return this.importQTXFile(content);
+      case 'xlsx':
+        return this.importColorsXlsx(content);
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  // ---- the four sheets ------------------------------------------------------------------------
+
+  /** Buttons in the sheet's own order, kept to the given roles, then the closing one. */
+  private async present(entries: SheetEntry[], roles: readonly string[] | null | undefined): Promise<void> {
+    const kept = roles ? entries.filter((e) => roles.includes(e.role)) : entries;
+    const buttons: ActionSheetButton[] = kept.map((e) => ({
+      role: e.role,
+      text: this.i18n.translate(e.label),
+      handler: () => {
+        void e.run();
+      },
+    }));
+    buttons.push({ role: 'cancel', text: this.i18n.translate('button.cancel') });
+    const sheet = await this.sheets.create({ buttons });
+    await sheet.present();
+  }
+
+  shareColors(colours: readonly ShareableColor[], roles?: readonly string[] | null): Promise<void> {
+    const stem = shareFileStem();
+    const uids = () => colours.map((c) => (c as { uid?: string }).uid ?? '').join(',');
+    const file = (content: () => string, ext: string) => () =>
+      this.shareFile({ title: 'title.share_colors', content: content(), fileName: stem + ext });
+    return this.present(
+      [
+        { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(uids(), ShareType.colors, COLORS_PREFIX) },
+        { role: 'text', label: 'button.text_share', run: () => this.shareByText(uids(), ShareType.colors, COLORS_PREFIX) },
+        { role: 'colors', label: 'button.colors_share', run: file(() => writeColorsFile(colours), '.colors') },
+        { role: 'qtx', label: 'button.qtx_share', run: file(() => this.qtx.generate(colours), '.qtx') },
+        { role: 'csv', label: 'button.csv_share', run: file(() => writeColorsCsv(colours), '.csv') },
+      ],
+      roles,
+    );
+  }
+
+  shareColorLibrary(library: ColorLibrary, roles?: readonly string[] | null): Promise<void> {
+    const stem = shareFileStem();
+    return this.present(
+      [
+        { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(library.relations_uid, ShareType.library, LIBRARY_PREFIX) },
+        { role: 'text', label: 'button.text_share', run: () => this.shareByText(library.relations_uid, ShareType.library, LIBRARY_PREFIX) },
+        {
+          role: 'colorlibrary',
+          label: 'button.library_share',
+          run: () =>
+            this.shareFile({
+              title: 'title.share_color_libraries',
+              content: writeColorLibraryFile(library),
+              fileName: stem + '.colorlibrary',
+            }),
+        },
+      ],
+      roles,
+    );
+  }
+
+  importColors(roles?: readonly string[] | null, done?: () => void): Promise<void> {
+    return this.present(
+      [
+        {
+          role: 'qr',
+          label: 'button.qr_import',
+          run: () => this.scanned(COLORS_PREFIX.slice(0, -1), (t) => this.importColorsQRCode(t, done)),
+        },
+        { role: 'text', label: 'button.text_import', run: () => this.typed(COLORS_PREFIX, (t) => this.importColorsQRCode(t, done)) },
+        { role: 'colors', label: 'button.colors_import', run: () => this.picked(PickType.colors, (c) => this.importColorsFile(c, done)) },
+        { role: 'qtx', label: 'button.qtx_import', run: () => this.picked(PickType.qtx, (c) => this.importQTXFile(c, done)) },
+        { role: 'xlsx', label: 'button.xlsx_import', run: () => this.picked(PickType.xlsx, (c) => this.importColorsXlsx(c, done)) },
+      ],
+      roles,
+    );
+  }
+
+  importColorLibrary(roles?: readonly string[] | null): Promise<void> {
+    return this.present(
+      [
+        { role: 'qr', label: 'button.qr_import', run: () => this.scanned(LIBRARY_PREFIX, (t) => this.importLibraryQRCode(t)) },
+        { role: 'text', label: 'button.text_import', run: () => this.typed(LIBRARY_PREFIX, (t) => this.importLibraryQRCode(t)) },
+        {
+          role: 'colorlibrary',
+          label: 'button.library_import',
+          run: () => this.picked(PickType.colorlibrary, (c) => this.importLibraryFile(c)),
+        },
+      ],
+      roles,
+    );
+  }
+
+  // ---- tokens ---------------------------------------------------------------------------------
+
+  createShare(raw: string, type: ShareType): Promise<string> {
+    const body: SharePayload = { raw, type };
+    return firstValueFrom(this.http.post<string>('share', body)).then((token) => String(token));
+  }
+
+  getShareResApi(token: string): Promise<{ raw: string }> {
+    return firstValueFrom(this.http.get<{ raw: string }>('share/' + tokenSegment(token)));
+  }
+
+  /** A token's colours into a library: false, with no import request, when the shared list reads as null or false. */
+  async importShareColorsApi(token: string, libraryUid: string): Promise<boolean> {
+    const { raw } = await this.getShareResApi(token);
+    const exported = await firstValueFrom(this.http.get<{ raw: string }>('export/colors/' + uidSegments(String(raw ?? ''))));
+    const list = decodeColorsLine(String(exported?.raw ?? ''));
+    if (list === null || list === false) return false;
+    await this.postColours(libraryUid, list);
+    return true;
+  }
+
+  async importShareLibraryApi(token: string): Promise<void> {
+    const { raw } = await this.getShareResApi(token);
+    await this.postLibraries(String(raw ?? '').split(','));
+  }
+
+  private postLibraries(ids: string[]): Promise<unknown> {
+    return firstValueFrom(this.http.post('colorLibrary/createShare', { raw: ids }));
+  }
+
+  private async shareByQr(raw: string, type: ShareType, prefix: string): Promise<void> {
+    const token = await this.tokenFor(raw, type);
+    if (token === null) return;
+    // Loaded here: the QR component itself reaches this service for its photo saving.
+    const [{ QrcodeComponent }] = await Promise.all([
+      import('../../shell/widgets/qrcode/qrcode.component'),
+      import('../../shell/widgets/qrcode/qrcode.module'),
+    ]);
+    const modal = await this.modals.create({
+      component: QrcodeComponent,
+      cssClass: 'qr-modal',
+      componentProps: { content: prefix + token },
+    });
+    await modal.present();
+  }
+
+  private async shareByText(raw: string, type: ShareType, prefix: string): Promise<void> {
+    const token = await this.tokenFor(raw, type);
+    if (token === null) return;
+    try {
+      await this.files.copy(prefix + token);
+    } catch (err) {
+      logger.warn('clipboard refused the token', (err as Error)?.message);
+      return;
+    }
+    await this.dialog.success('text.text_share');
+  }
+
+  /** The token, or null when the request failed (the HTTP layer has said what it has to say). */
+  private async tokenFor(raw: string, type: ShareType): Promise<string | null> {
+    try {
+      return await this.createShare(raw, type);
+    } catch (err) {
+      logger.warn('share token not issued', (err as { message?: string })?.message);
+      return null;
+    }
+  }
+
+  /** Colour token import: the target library first, then the chain under a loading indicator. */
+  async importColorsQRCode(text: string, done?: () => void): Promise<void> {
+    const library = await this.pickTarget();
+    if (!library) return;
+    await this.underLoading('colour token import failed', () => this.importShareColorsApi(tokenOf(text), library.uid), done);
+  }
+
+  importLibraryQRCode(text: string): Promise<void> {
+    return this.underLoading('library token import failed', () => this.importShareLibraryApi(tokenOf(text)));
+  }
+
+  /**
+   * Work under a loading indicator, closed when it ends; then done and "text.success", or "text.fail"
+   * when it failed or answered false.
+   */
+  private async underLoading(failure: string, work: () => Promise<unknown>, done?: () => void): Promise<void> {
+    await this.dialog.loading();
+    let ok: boolean;
+    try {
+      ok = (await work()) !== false;
+    } catch (err) {
+      logger.warn(failure, (err as { message?: string })?.message);
+      ok = false;
+    }
+    await this.dialog.dismissLoading();
+    if (!ok) return this.dialog.fail();
+    done?.();
+    await this.dialog.success();
+  }
+
+  /** The scanned text, as a stream; nothing when the scan is cancelled or fails. */
+  scan(): Observable<string> {
+    return from(this.files.scan()).pipe(
+      filter((v): v is string => v !== null),
+      map((v) => String(v)),
+    );
+  }
+
+  private scanned(prefix: string, go: (text: string) => Promise<void>): void {
+    this.scan().subscribe((text) => {
+      if (!text || !text.startsWith(prefix)) void this.dialog.fail('text.invalid_share_qr');
+      else void go(text);
+    });
+  }
+
+  /** The token alert: OK closes it only for a text with the prefix; otherwise it stays open with the typed text. */
+  private async typed(prefix: string, go: (text: string) => Promise<void>): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.i18n.translate('button.text_import'),
+      inputs: [{ name: 'value', type: 'text', placeholder: this.i18n.translate('text.text_import_placeholder') }],
+      buttons: [
+        { text: this.i18n.translate('button.cancel'), role: 'cancel' },
+        {
+          text: this.i18n.translate('button.ok'),
+          handler: (data: { value?: string } | undefined) => {
+            const value = String(data?.value ?? '');
+            if (!value.startsWith(prefix)) {
+              void this.dialog.fail('text.invalid_import_text');
+              return false;
+            }
+            void go(value);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  // ---- files ----------------------------------------------------------------------------------
+
+  /** Writes the file and hands it on; a failure shows nothing. */
+  async shareFile(file: SharedFile): Promise<void> {
+    try {
+      await this.files.share({ ...file, title: this.i18n.translate(file.title) });
+    } catch (err) {
+      logger.warn('file not shared', (err as Error)?.message);
+    }
+  }
+
+  /** The picked file to its reader; a cancelled pick does nothing, an unreadable spreadsheet says so. */
+  private async picked(type: PickType, read: (content: string) => Promise<void>): Promise<void> {
+    let content: string | null;
+    try {
+      content = await this.files.pick(type);
+    } catch (err) {
+      if (err instanceof ShareFileError) await this.dialog.fail(INVALID_SHARE_FILE);
+      else logger.warn('file not picked', (err as Error)?.message);
+      return;
+    }
+    if (content !== null) await read(content);
+  }
+
+  async importColorsFile(content: string, done?: () => void): Promise<void> {
+    let list;
+    try {
+      list = readColorsFile(content);
+    } catch {
+      return this.dialog.fail(INVALID_SHARE_FILE);
+    }
+    if (list.length) await this.importColorsApi(list, done);
+  }
+
+  async importQTXFile(content: string, done?: () => void): Promise<void> {
+    let standards;
+    try {
+      standards = await this.qtx.parse(content);
+    } catch {
+      return this.dialog.fail(INVALID_SHARE_FILE);
+    }
+    if (!standards.length) return this.dialog.fail(INVALID_SHARE_FILE);
+    await this.importColorsApi(QtxService.QTXResultsToColors(standards), done);
+  }
+
+  async importColorsXlsx(content: string, done?: () => void): Promise<void> {
+    if (!content) return;
+    let list: ColorRecord[];
+    try {
+      list = colorsFromRows(content);
+    } catch {
+      return this.dialog.fail(INVALID_SHARE_FILE);
+    }
+    if (list.length) await this.importColorsApi(list, done);
+  }
+
+  async importLibraryFile(content: string): Promise<void> {
+    let ids: string[];
+    try {
+      ids = readColorLibraryFile(content);
+    } catch {
+      return this.dialog.fail(INVALID_SHARE_FILE);
+    }
+    await this.underLoading('library file import failed', () => this.postLibraries(ids));
+  }
+
+  /** The one colour import request, into a private library of the user's own picked first. */
+  async importColorsApi(colours: readonly { spectral_info?: unknown }[], done?: () => void): Promise<void> {
+    const library = await this.pickTarget();
+    if (!library) return;
+    const raw = colours.map(withSpectrumText);
+    await this.underLoading('colour import failed', () => this.postColours(library.uid, raw), done);
+  }
+
+  private postColours(libraryUid: string, raw: unknown): Promise<unknown> {
+    return firstValueFrom(this.http.post('import/colorLibrary/' + encodeURIComponent(libraryUid) + '/colors', { raw }));
+  }
+
+  private async pickTarget(): Promise<ColorLibrary | undefined> {
+    const chosen = await this.libraryApi.pickerLibrary(LibraryDisplay.private, true);
+    return chosen?.[0];
+  }
+}
