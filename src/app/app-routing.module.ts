@@ -79,6 +79,11 @@ export const APP_ROUTES: Routes = [
       ),
   },
   { path: 'qrcode', loadChildren: () => import('./shell/widgets/qrcode/qrcode.module').then((m) => m.QrcodePageModule) },
+  { path: 'adjust', loadChildren: () => import('./instrument-pages/pages/adjust/adjust.module').then((m) => m.AdjustPageModule) },
+  {
+    path: 'adjust-history',
+    loadChildren: () => import('./instrument-pages/pages/adjust-history/adjust-history.module').then((m) => m.AdjustHistoryPageModule),
+  },
   { path: 'idea', loadChildren: () => import('./idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
   // Stays last: it matches every address the entries above do not.

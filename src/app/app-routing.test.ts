@@ -62,7 +62,7 @@ const PENDING = new Set(
   `
   connect color-diff-measure color-value-measure
   measure-history formula-detail
-  adjust adjust-history idea-template color-match-detail connect-printer
+  idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
   colorant-series-picker
 `

@@ -1,0 +1,327 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { judgeLightAngle, judgeLightSource } from '../../../colour/calculator/format';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import type { FeatureOption } from '../../../instrument/feature-table';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { logger } from '../../../shell/logger';
+import { roundNumber, toFixedString } from '../../../shell/util/utils';
+import { ADJUST_WAVE_START } from '../../adjust-grid';
+import { adjustProblem, adjustedRecord, colorDifference, nameProblem } from '../../adjust-rules';
+import { AdjustTaskService } from '../../adjust-task.service';
+import { getTextColorOfL } from '../../../colour/calculator/format';
+import { gridSpectrum, spectrumColour } from '../../stored-colour';
+
+type Measured = DeviceData & { isDownloaded?: boolean };
+
+const MEASURE_LIMIT_MS = 15_000;
+const ADJUST_LIMIT_MS = 40_000;
+
+/** User adjust: a standard typed in, the same sample measured, the server's adjusted spectrum stored in the instrument. */
+@Component({
+  selector: 'app-adjust',
+  templateUrl: './adjust.page.html',
+  styleUrls: ['./adjust.page.scss'],
+  standalone: false,
+})
+export class AdjustPage implements OnInit, OnDestroy {
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly tasks = inject(AdjustTaskService);
+  private readonly dialog = inject(DialogService);
+  private readonly translateService = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  stdLab: number[] = [];
+  measureData: Measured | null = null;
+  smpSpectralData: number[] = [];
+  smpLab: number[] = [];
+  measureColor = '#8c8c8c';
+  textColor: 'black' | 'white' = 'black';
+  colorDiff: number | undefined;
+  adjustSpectralData: number[] = [];
+  adjustLab: number[] = [];
+  adjustBtnDisable = true;
+  dataName = '';
+  firstLightSource = 4;
+  firstLightAngle = 10;
+  lightSourceOptions: FeatureOption[] = [];
+  angleOptions: FeatureOption[] = [];
+  firstLightSourceText = '';
+  firstLightAngleText = '';
+  taskId: number | null = null;
+
+  private poll: Subscription | null = null;
+
+  async ngOnInit(): Promise<void> {
+    const s = await this.appSettings.getSettings();
+    this.firstLightSource = s.firstLightSource;
+    this.firstLightAngle = s.firstLightAngle;
+    const features = this.appSettings.getFeatures(this.appSettings.code);
+    this.lightSourceOptions = features.lightSourceOptions ?? [];
+    this.angleOptions = features.angleOptions ?? [];
+    this.firstLightSourceText = this.lightSourceOptions.find((o) => o.value === s.firstLightSource)?.label ?? '';
+    this.firstLightAngleText = this.angleOptions.find((o) => o.value === s.firstLightAngle)?.label ?? '';
+    this.refresh();
+  }
+
+  ngOnDestroy(): void {
+    this.poll?.unsubscribe();
+    this.dropTask();
+  }
+
+  angleLabel(label: string): string {
+    return this.translateService.translateText(label, 'settings');
+  }
+
+  fixed(value: number | undefined): string {
+    return value === undefined ? '-' : (toFixedString(value, 2) ?? '-');
+  }
+
+  get adjustDifference(): number[] {
+    if (this.adjustLab.length < 3 || this.stdLab.length < 3) return [];
+    return [0, 1, 2].map((i) => roundNumber(this.adjustLab[i] - this.stdLab[i], 2));
+  }
+
+  get adjustColorDiff(): number | undefined {
+    return colorDifference(this.stdLab, this.adjustLab);
+  }
+
+  get downloadDisabled(): boolean {
+    return !this.adjustSpectralData.length || this.adjustLab.length < 3;
+  }
+
+  private clearAdjust(): void {
+    this.adjustLab = [];
+    this.adjustSpectralData = [];
+  }
+
+  // --- the standard ---
+
+  async inputStandard(): Promise<void> {
+    const t = (k: string) => this.translateService.translate(k);
+    const alert = await this.alerts.create({
+      subHeader: t('user_adjust.please_input_lab'),
+      inputs: (['std_l', 'std_a', 'std_b'] as const).map((name, i) => ({
+        name,
+        type: 'number' as const,
+        value: this.stdLab[i] ?? '',
+        placeholder: t(['user_adjust.please_input_l', 'user_adjust.please_input_a', 'user_adjust.please_input_b'][i]),
+        attributes: { 'aria-label': t(['user_adjust.please_input_l', 'user_adjust.please_input_a', 'user_adjust.please_input_b'][i]) },
+      })),
+      buttons: [{ text: t('button.ok'), handler: (v: Record<string, string>) => this.takeStandard([v['std_l'], v['std_a'], v['std_b']]) }],
+    });
+    await alert.present();
+  }
+
+  /** All three values filled in: a changed standard clears the adjust result. */
+  takeStandard(values: (string | number | null | undefined)[]): void {
+    if (values.some((v) => v === null || v === undefined || String(v).trim() === '')) return;
+    const next = values.map((v) => Number(v));
+    if (next.some((v, i) => v !== this.stdLab[i])) this.clearAdjust();
+    this.stdLab = next.map((v) => roundNumber(v, 2));
+    this.colorDiff = colorDifference(this.stdLab, this.smpLab);
+    this.refresh();
+  }
+
+  // --- the name ---
+
+  async editName(): Promise<void> {
+    const t = (k: string) => this.translateService.translate(k);
+    const alert = await this.alerts.create({
+      subHeader: t('user_adjust.edit_name'),
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value: this.dataName,
+          placeholder: t('user_adjust.please_input_name'),
+          attributes: { 'aria-label': t('user_adjust.name') },
+        },
+      ],
+      buttons: [{ text: t('button.ok'), handler: (v: Record<string, string>) => this.takeName(v['name']) }],
+    });
+    await alert.present();
+  }
+
+  takeName(name: string | null | undefined): void {
+    const problem = nameProblem(name);
+    if (problem) void this.dialog.warn(problem);
+    else this.dataName = name as string;
+    this.refresh();
+  }
+
+  // --- measuring ---
+
+  async measure(): Promise<void> {
+    if (!this.bluetooth.peripheral) {
+      this.connectModal();
+      return;
+    }
+    const indicator = await this.dialog.loading('text.measuring', true, MEASURE_LIMIT_MS);
+    this.bluetooth.measure().subscribe({
+      next: () => {
+        this.bluetooth.getAdjustMeasureData().subscribe({
+          next: (data) => {
+            void this.bluetooth.wait(100).then(() => indicator.dismiss());
+            this.takeSample(data);
+          },
+          error: () => void this.bluetooth.wait(100).then(() => indicator.dismiss()),
+        });
+      },
+      error: () => void indicator.dismiss(),
+    });
+  }
+
+  takeSample(data: DeviceData): void {
+    this.clearAdjust();
+    this.measureData = { ...data, isDownloaded: false };
+    this.smpSpectralData = gridSpectrum(data.spectralData, data.waveStart);
+    this.computeSample();
+    this.adjustBtnDisable = false;
+    this.refresh();
+  }
+
+  private computeSample(): void {
+    const c = spectrumColour(this.smpSpectralData, this.firstLightSource, this.firstLightAngle);
+    this.smpLab = c.lab;
+    this.textColor = getTextColorOfL(c.lab[0]);
+    this.measureColor = c.rgb;
+    this.colorDiff = colorDifference(this.stdLab, this.smpLab);
+  }
+
+  changeLightSource(label: string): void {
+    this.firstLightSource = judgeLightSource(label);
+    if (this.measureData) this.computeSample();
+    this.refresh();
+  }
+
+  changeLightAngle(label: string): void {
+    this.firstLightAngle = judgeLightAngle(label);
+    if (this.measureData) this.computeSample();
+    this.refresh();
+  }
+
+  // --- adjusting ---
+
+  async adjust(): Promise<void> {
+    const problem = adjustProblem(this.stdLab, this.colorDiff);
+    if (problem) {
+      void this.dialog.warn(problem);
+      return;
+    }
+    const indicator = await this.dialog.loading('text.loading', true, ADJUST_LIMIT_MS);
+    this.tasks.addTask(this.stdLab, this.measureData?.spectralData ?? [], this.firstLightSource, this.firstLightAngle).subscribe({
+      next: (task) => {
+        this.taskId = task.id;
+        this.poll?.unsubscribe();
+        this.poll = this.tasks.poll(task.id).subscribe({
+          next: (result) => {
+            this.takeResult(result);
+            void indicator.dismiss();
+          },
+          error: (err) => {
+            logger.warn('adjust task not finished', err);
+            void this.dialog.warn('user_adjust.adjust_time_out');
+            this.dropTask();
+          },
+        });
+      },
+      error: (err) => {
+        // Without a task there is nothing to wait for: say so and end the indicator.
+        logger.warn('adjust task not created', err);
+        void indicator.dismiss();
+        void this.dialog.fail();
+      },
+    });
+  }
+
+  takeResult(result: string): void {
+    const parsed = JSON.parse(result) as { output_dataref?: number[] };
+    this.adjustSpectralData = parsed.output_dataref ?? [];
+    const c = spectrumColour(gridSpectrum(this.adjustSpectralData.slice(), ADJUST_WAVE_START), this.firstLightSource, this.firstLightAngle);
+    this.adjustLab = c.lab;
+    this.refresh();
+  }
+
+  private dropTask(): void {
+    if (this.taskId === null) return;
+    const id = this.taskId;
+    this.taskId = null;
+    this.tasks.deleteTask(id).subscribe({ error: (err) => logger.warn('adjust task not deleted', err) });
+  }
+
+  // --- downloading ---
+
+  async download(): Promise<void> {
+    if (!this.bluetooth.peripheral) {
+      this.connectModal();
+      return;
+    }
+    if (!this.dataName) {
+      void this.dialog.warn('user_adjust.please_input_name');
+      return;
+    }
+    const t = (k: string) => this.translateService.translate(k);
+    const yes = await this.ask('', t('user_adjust.download_confirm_tip') + this.dataName);
+    if (!yes || !this.measureData) return;
+    if (this.measureData.isDownloaded) {
+      const again = await this.ask(t('user_adjust.todo'), t('user_adjust.download_repeat_tip'));
+      if (!again) return;
+      this.measureData.isDownloaded = false;
+    }
+    const measured = this.measureData;
+    measured.name = this.dataName;
+    const { isDownloaded: _flag, ...plain } = measured;
+    const adjusted = adjustedRecord(plain, this.adjustSpectralData, this.adjustLab, this.dataName);
+    const indicator = await this.dialog.loading('text.loading');
+    try {
+      await firstValueFrom(this.bluetooth.downloadAdjustRatio(adjusted, plain), { defaultValue: undefined });
+      measured.isDownloaded = true;
+      void this.dialog.success('user_adjust.download_success');
+    } catch (err) {
+      logger.warn('adjust record not stored in the instrument', err);
+      void this.dialog.fail();
+    } finally {
+      void indicator.dismiss();
+    }
+    this.refresh();
+  }
+
+  private async ask(header: string, message: string): Promise<boolean> {
+    const t = (k: string) => this.translateService.translate(k);
+    return new Promise<boolean>((resolve) => {
+      void this.alerts
+        .create({
+          header: header || undefined,
+          message,
+          buttons: [
+            { text: t('button.no'), role: 'cancel', handler: () => resolve(false) },
+            { text: t('button.yes'), handler: () => resolve(true) },
+          ],
+        })
+        .then((a) => {
+          void a.onDidDismiss().then(() => resolve(false));
+          return a.present();
+        });
+    });
+  }
+
+  toHistory(): void {
+    void this.nav.navigateForward('/adjust-history');
+  }
+
+  private connectModal(): void {
+    this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
+  }
+
+  private refresh(): void {
+    this.cdr.markForCheck();
+  }
+}
