@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { AdjustHistoryPageRoutingModule } from './adjust-history-routing.module';
+import { AdjustHistoryPage } from './adjust-history.page';
+
+@NgModule({
+  imports: [SharedModule, AdjustHistoryPageRoutingModule],
+  declarations: [AdjustHistoryPage],
+})
+export class AdjustHistoryPageModule {}

@@ -1,0 +1,119 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { logger } from '../../../shell/logger';
+import { toFixedString } from '../../../shell/util/utils';
+import { afterDeletion, generateAdjustRatio, type AdjustRow } from '../../adjust-rows';
+import { readRecords } from '../../stored-records';
+
+/** The adjust records kept in the instrument, as cards; one chosen record can be deleted. */
+@Component({
+  selector: 'app-adjust-history',
+  templateUrl: './adjust-history.page.html',
+  styleUrls: ['./adjust-history.page.scss'],
+  standalone: false,
+})
+export class AdjustHistoryPage implements OnInit, OnDestroy {
+  private readonly bluetooth = inject(BluetoothService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly dialog = inject(DialogService);
+  private readonly translateService = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  length = 0;
+  current = 0;
+  data: AdjustRow[] = [];
+  loading = false;
+  complete = false;
+  cancel = false;
+  lightSource = 4;
+  lightAngle = 10;
+
+  async ngOnInit(): Promise<void> {
+    const s = await this.appSettings.getSettings();
+    this.lightSource = s.firstLightSource;
+    this.lightAngle = s.firstLightAngle;
+  }
+
+  ngOnDestroy(): void {
+    this.cancel = true;
+  }
+
+  fixed(v: number): string {
+    return toFixedString(v, 2) ?? '';
+  }
+
+  private async ensureConnected(): Promise<boolean> {
+    if (this.bluetooth.peripheral) return true;
+    await this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
+    return !!this.bluetooth.peripheral;
+  }
+
+  async start(): Promise<void> {
+    if (await this.ensureConnected()) await this.read();
+  }
+
+  async read(): Promise<void> {
+    this.loading = true;
+    this.refresh();
+    try {
+      const outcome = await readRecords(
+        {
+          count: () => this.bluetooth.getAdjustRatioCount(),
+          read: (i) => this.bluetooth.getAdjustRatio(i),
+          wait: (ms) => this.bluetooth.wait(ms),
+        },
+        {
+          onLength: (n) => (this.length = n),
+          onRecord: (pair, i) => {
+            this.data.push(generateAdjustRatio(pair, i, this.lightSource, this.lightAngle));
+            this.current = i;
+            this.refresh();
+          },
+          onFailure: (i, err) => logger.warn(`adjust record ${i} not read`, err),
+          cancelled: () => this.cancel,
+        },
+      );
+      if (outcome.length === 0) void this.dialog.warn('text.empty_data');
+    } catch (err) {
+      logger.warn('adjust records not counted', err);
+    }
+    this.loading = false;
+    this.complete = true;
+    this.cancel = false;
+    this.refresh();
+  }
+
+  choose(row: AdjustRow): void {
+    for (const r of this.data) if (r !== row) r.selected = false;
+    row.selected = !row.selected;
+  }
+
+  async delete(): Promise<void> {
+    const yes = await firstValueFrom(this.dialog.confirm('', this.translateService.translate('adjust_history.delete_confirm'), false), {
+      defaultValue: false,
+    });
+    if (!yes || !(await this.ensureConnected())) return;
+    const row = this.data.find((r) => r.selected);
+    if (!row) return;
+    const indicator = await this.dialog.loading();
+    try {
+      const index = await firstValueFrom(this.bluetooth.deleteAdjustRatio(row.index));
+      this.data = afterDeletion(this.data, index);
+      void this.dialog.success('adjust_history.delete_success');
+    } catch (err) {
+      logger.warn('adjust record not deleted', err);
+      void this.dialog.fail();
+    } finally {
+      void indicator.dismiss();
+    }
+    this.refresh();
+  }
+
+  private refresh(): void {
+    this.cdr.markForCheck();
+  }
+}
