@@ -30,6 +30,7 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./shell/account/pages/reset-email/reset-email.module').then((m) => m.ResetEmailPageModule),
   },
   { path: 'my-color', loadChildren: () => import('./library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule) },
+  { path: 'connect', loadChildren: () => import('./instrument/pages/connect/connect.module').then((m) => m.ConnectPageModule) },
   {
     path: 'create-color',
     loadChildren: () => import('./library/pages/create-color/create-color.module').then((m) => m.CreateColorPageModule),
@@ -41,6 +42,11 @@ export const APP_ROUTES: Routes = [
   {
     path: 'color-library-form',
     loadChildren: () => import('./library/pages/color-library-form/color-library-form.module').then((m) => m.ColorLibraryFormPageModule),
+  },
+  {
+    path: 'color-diff-measure',
+    loadChildren: () =>
+      import('./measure/pages/color-diff-measure/color-diff-measure.module').then((m) => m.ColorDiffMeasurePageModule),
   },
   {
     path: 'search-color',

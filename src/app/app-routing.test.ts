@@ -60,7 +60,7 @@ const TABLE_ORDER = [
  */
 const PENDING = new Set(
   `
-  connect color-diff-measure color-value-measure
+  color-value-measure
   measure-history formula-detail
   idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker

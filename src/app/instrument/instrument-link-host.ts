@@ -13,6 +13,7 @@ export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
 
 /** Modal pages of the link's own, fetched the first time they open. */
 const LINK_MODAL_LOADERS: Partial<Record<keyof typeof LINK_MODAL_PAGES, () => Promise<unknown>>> = {
+  connect: () => import('./pages/connect/connect.module').then((m) => m.ConnectPage),
   average: () => import('./pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
 };
 
