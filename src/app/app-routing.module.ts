@@ -49,6 +49,10 @@ export const APP_ROUTES: Routes = [
       import('./measure/pages/color-diff-measure/color-diff-measure.module').then((m) => m.ColorDiffMeasurePageModule),
   },
   {
+    path: 'color-value-measure',
+    loadChildren: () => import('./measure/pages/color-value-measure/color-value-measure.module').then((m) => m.ColorValueMeasurePageModule),
+  },
+  {
     path: 'search-color',
     loadChildren: () => import('./library/pages/search-color/search-color.module').then((m) => m.SearchColorPageModule),
   },

@@ -1,11 +1,13 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { SelectDatabasePageModule } from '../../../library/pages/select-database/select-database.module';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { ColorValueMeasureComponentsModule } from '../color-value-measure/color-value-measure-components.module';
 import { MeasurePageRoutingModule } from './measure-routing.module';
 import { MeasurePage } from './measure.page';
 
+// The tab's own route comes first: the library picker's module brings a route of its own.
 @NgModule({
-  imports: [CommonModule, IonicModule, MeasurePageRoutingModule],
+  imports: [SharedModule, MeasurePageRoutingModule, ColorValueMeasureComponentsModule, SelectDatabasePageModule],
   declarations: [MeasurePage],
 })
 export class MeasurePageModule {}

@@ -1,9 +1,242 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavController, ModalController } from '@ionic/angular';
+import { Router } from '@angular/router';
+import type { ColorRecord } from '../../../colour/color-record';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import type { DeviceData, DeviceInfo } from '../../../instrument/instrument-types';
+import type { ColorLibrary } from '../../../library/color-library';
+import { LibraryDisplay } from '../../../library/color-library';
+import { SelectDatabasePage } from '../../../library/pages/select-database/select-database.module';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
+import type { MenuOption } from '../../../shell/menus/menu-types';
+import { StorageKey } from '../../../shell/storage/storage-keys';
+import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
+import type { HistoryItem } from '../../history-types';
+import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubPage } from '../../measure-sub-page';
+import { isStepMeasure } from '../../print-steps/measure-step';
+import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
+import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
 
+/** What another page hands over when it makes a colour the standard. */
+interface StandardState {
+  type?: string;
+  color_item?: ColorRecord;
+  navigationId?: number;
+}
+
+/** The measure tab: hosts both measuring pages, routes instrument-started measurements to the shown one. */
 @Component({
   selector: 'app-measure',
   templateUrl: './measure.page.html',
   styleUrls: ['./measure.page.scss'],
   standalone: false,
 })
-export class MeasurePage {}
+export class MeasurePage implements OnInit {
+  readonly bluetooth = inject(BluetoothService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly dialog = inject(DialogService);
+  private readonly groups = inject(DeviceTypeGroupService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The colour-difference page is embedded once it is part of the app; until then only the value page. */
+  readonly hasDiffPage = false;
+  diff = this.hasDiffPage;
+  show = true;
+  code = 0;
+  isBackground = false;
+  showMenu = false;
+  stepMeasureMode = false;
+  isShowBottom = false;
+  selectColorLib: ColorLibrary | null = null;
+  savePath = '';
+  diffPage: ColorDiffSubPage | null = null;
+  @ViewChild(ColorValueMeasurePage) valuePage?: ColorValueSubPage;
+  readonly menuItems: MenuOption[];
+  private reading: HTMLIonLoadingElement | null = null;
+  /** The navigation entry whose standard was handed over; coming back to it hands nothing over again. */
+  private appliedStandardId: number | null = null;
+
+  constructor() {
+    this.menuItems = [{ label: 'user_center.settings', handle: () => this.openSettings() }];
+    const onVisibility = () => this.onVisibility(document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    this.destroyRef.onDestroy(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  get isConnect(): boolean {
+    return !!this.bluetooth.peripheral;
+  }
+  get toggleButtonText(): string {
+    return this.diff ? 'button.color_value_measure' : 'button.color_diff_measure';
+  }
+  get titleText(): string {
+    return this.diff ? 'title.diff_measure' : 'title.color_measure';
+  }
+  get shownPage(): MeasureSubPage | null | undefined {
+    return this.diff ? this.diffPage : this.valuePage;
+  }
+  get showToggle(): boolean {
+    return this.hasDiffPage && !(this.stepMeasureMode && !this.diff);
+  }
+
+  ngOnInit(): void {
+    this.bluetooth.stateEvent$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((e) => {
+      if (e.name === 'connect') this.onConnect(e.data as DeviceInfo);
+    });
+    this.bluetooth.measureNotification$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((data) => this.onInstrumentMeasure(data));
+    this.bluetooth.measureLoadingNotification$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.onReading());
+    this.appSettings.codeChangeEvent$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.onCodeChange());
+    this.groups
+      .groupChange()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.setLibrary(null));
+    this.storage
+      .getAppCache<ColorLibrary>(StorageKey.MeasurePageSelectedColorLibrary)
+      .then((lib) => {
+        this.selectColorLib = lib ?? null;
+        this.savePath = this.createSavePath(this.selectColorLib);
+        this.cdr.markForCheck();
+      })
+      .catch((err) => console.warn('save library not read', err));
+  }
+
+  /** Ionic's activation of the tab's route: on creation and on every return. */
+  ionViewWillEnter(): void {
+    void this.onActivated();
+  }
+
+  async onActivated(): Promise<void> {
+    void this.valuePage?.init();
+    void this.diffPage?.init();
+    const state = (globalThis.history?.state ?? {}) as StandardState;
+    const id = typeof state.navigationId === 'number' ? state.navigationId : null;
+    if (state.type === 'standard' && state.color_item && this.diffPage && id !== this.appliedStandardId) {
+      this.appliedStandardId = id;
+      void this.diffPage.setStandardData(state.color_item);
+      this.diff = true;
+    }
+    const s = await this.appSettings.getSettings();
+    this.stepMeasureMode = isStepMeasure(Number(s.displayArgument));
+    if (this.stepMeasureMode) this.diff = false;
+    this.cdr.markForCheck();
+  }
+
+  private onVisibility(hidden: boolean): void {
+    this.isBackground = hidden;
+    if (hidden) this.closeReading();
+  }
+
+  private closeReading(): void {
+    void this.reading?.dismiss();
+    this.reading = null;
+  }
+
+  private moment() {
+    return {
+      background: this.isBackground,
+      url: this.router.url,
+      displayArgument: Number(this.appSettings.settings.displayArgument),
+    };
+  }
+
+  onInstrumentMeasure(data: DeviceData): void {
+    this.closeReading();
+    if (dropInstrumentMeasure(this.moment(), data)) return;
+    void this.shownPage?.refreshMeasure(data);
+  }
+
+  async onReading(): Promise<void> {
+    if (!showsReadingIndicator(this.moment())) return;
+    this.closeReading();
+    this.reading = await this.dialog.loading({ message: 'text.reading', duration: 15000 });
+  }
+
+  onConnect(info: DeviceInfo | null | undefined): void {
+    const code = Number(info?.code ?? 0);
+    if (rebuildsOnConnect(this.code, code)) this.refresh();
+    this.code = code;
+  }
+
+  /** Destroys both pages with what they measured and makes them anew. */
+  refresh(): void {
+    this.show = false;
+    this.cdr.detectChanges();
+    this.show = true;
+    this.cdr.detectChanges();
+  }
+
+  private async onCodeChange(): Promise<void> {
+    const s = await this.appSettings.getSettings();
+    this.stepMeasureMode = isStepMeasure(Number(s.displayArgument));
+    if (this.stepMeasureMode) {
+      this.diff = false;
+      this.cdr.detectChanges();
+      void this.valuePage?.init();
+    }
+    this.cdr.markForCheck();
+  }
+
+  togglePage(): void {
+    if (!this.hasDiffPage) return;
+    this.diff = !this.diff;
+    this.cdr.detectChanges();
+    void this.shownPage?.init();
+  }
+
+  /** The history list as a modal; what it closes with goes to the page shown at that moment. */
+  async history(pageComponent: unknown): Promise<void> {
+    const modal = await this.modals.create({
+      component: pageComponent as never,
+      componentProps: { type: this.diff ? 'contrast' : 'value' },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<HistoryItem | HistorySelection>();
+    if (data) void this.shownPage?.setHistoryData(data);
+  }
+
+  private openSettings(): void {
+    this.showMenu = false;
+    void this.nav.navigateForward('/settings');
+  }
+
+  async editSavePath(): Promise<void> {
+    const modal = await this.modals.create({
+      component: SelectDatabasePage,
+      componentProps: { display: LibraryDisplay.private, onlySelf: true },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ColorLibrary[]>();
+    if (Array.isArray(data) && data.length) await this.setLibrary(data[0]);
+  }
+
+  editSavePathHandle(): () => Promise<void> {
+    return () => this.editSavePath();
+  }
+
+  createSavePath(lib: ColorLibrary | null | undefined): string {
+    return lib?.name ?? '';
+  }
+
+  private async setLibrary(lib: ColorLibrary | null): Promise<void> {
+    this.selectColorLib = lib;
+    this.savePath = this.createSavePath(lib);
+    this.cdr.markForCheck();
+    await this.storage.setAppCache(StorageKey.MeasurePageSelectedColorLibrary, lib);
+  }
+
+  toggleBottomState(): void {
+    this.isShowBottom = !this.isShowBottom;
+  }
+
+  footerMeasure(): void {
+    void this.valuePage?.measure();
+  }
+}

@@ -1,0 +1,17 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { register } from 'swiper/element/bundle';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { ColorValueMeasurePage } from './color-value-measure.page';
+
+// The slides are swiper's web components; defining them again is a no-op.
+register();
+
+/** The colour-value page without a route, for the measure tab to embed. */
+@NgModule({
+  imports: [SharedModule, MeasureWidgetsModule],
+  declarations: [ColorValueMeasurePage],
+  exports: [ColorValueMeasurePage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ColorValueMeasureComponentsModule {}

@@ -1,0 +1,449 @@
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { Subscription, switchMap } from 'rxjs';
+import {
+  ColorCalculator,
+  getAngleText,
+  getLightSourceTypeText,
+  getTextColorOfL,
+  type ColorParamMap,
+  type ParamsItem,
+} from '../../../colour/calculator';
+import type { ColorRecord } from '../../../colour/color-record';
+import { ColorStruct } from '../../../colour/color-struct';
+import { ColorStructType } from '../../../colour/enums';
+import { lab2rgb } from '../../../colour/lab2rgb';
+import { getRGBValue } from '../../../colour/spaces';
+import type { AppSettings } from '../../../instrument/app-settings';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import { copyHexColor } from '../../../library/clipboard';
+import type { ColorLibrary } from '../../../library/color-library';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { Environment } from '../../../shell/environment';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { roundNumber, uuid } from '../../../shell/util/utils';
+import { DeviceDataService } from '../../device-data.service';
+import type { ParamsPage, ParamsPageItem } from '../../diff-values/params-page';
+import { HistoryDatabase } from '../../history-database';
+import { HistoryRecordType, type HistoryItem } from '../../history-types';
+import type { ColorValueSubPage, HistorySelection } from '../../measure-sub-page';
+import {
+  createDotGinResults,
+  createStepLists,
+  DOT_GAIN,
+  isStepMeasure,
+  stepListOf,
+  type DotGinResult,
+  type MeasureStepItem,
+} from '../../print-steps/measure-step';
+import { recomputeSteps } from '../../print-steps/step-results';
+import {
+  isSkipBase,
+  judgeStepMeasureBtnDisabled,
+  parseNominalTint,
+  stepMeasureTitle,
+  translateStepText,
+} from '../../print-steps/step-rules';
+import { getParamsItemsPages } from './value-pages';
+
+const D65 = 4;
+const LAB_KEYS = ['L*', 'a*', 'b*'] as const;
+
+const isSelection = (pick: HistoryItem | HistorySelection): pick is HistorySelection =>
+  typeof (pick as HistorySelection).childIndex === 'number' && !!(pick as HistorySelection).color;
+
+const hasSpectrum = (data: DeviceData): boolean => data.dataType !== 1 && !!data.spectralData?.length;
+
+/** One colour at a time: swatch, value slides and curve; under display arguments 31 to 35 the print steps. */
+@Component({
+  selector: 'app-color-value-measure',
+  templateUrl: './color-value-measure.page.html',
+  styleUrls: ['./color-value-measure.page.scss'],
+  standalone: false,
+})
+export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
+  readonly bluetooth = inject(BluetoothService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly history = inject(HistoryDatabase);
+  private readonly deviceData = inject(DeviceDataService);
+  private readonly dialog = inject(DialogService);
+  private readonly translator = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly calc = new ColorCalculator(this.translator);
+
+  @Input() savePath = '';
+  @Input() selectColorLib: ColorLibrary | null = null;
+  @Output() readonly editSavePathHandle = new EventEmitter<void>();
+
+  colorItem: (ColorRecord & { save?: unknown }) | null = null;
+  dataStandard: number[] = [];
+  map: ColorParamMap | null = null;
+  L: number | null = null;
+  a: number | null = null;
+  b: number | null = null;
+  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
+  measureColor = this.defaultColor;
+  textColor = 'black';
+  isShowColorValue = false;
+  lightSource = D65;
+  lightAngle = 10;
+  lightSourceText = '';
+  lightAngleText = '';
+  measureModeText = '';
+  displayArgument = 0;
+  iAppSettings: AppSettings | null = null;
+  pages: ParamsPage[] = [];
+  stdPrintItems: ParamsItem[] = [];
+  precision = 1;
+  showTooltips = false;
+  private alertLock = false;
+  /** A measurement under way; a second tap starts nothing. */
+  private measuring = false;
+
+  // Print step mode.
+  isStepMeasure = false;
+  dotGainLayout = false;
+  private readonly stepLists = createStepLists();
+  measureStep: MeasureStepItem[] = [];
+  stepMeasureTitle = '';
+  stepIPages: ParamsPage[] = [];
+  stepResultIPages: ParamsPageItem[] = [];
+  readonly printScaleIPages: ParamsPageItem[] = [];
+  spectralArray: number[][] = [];
+  spectralArrayLabels: string[] = [];
+  readonly DotGinResults: DotGinResult[] = createDotGinResults();
+
+  /** Loads of the settings in flight: the last one wins. */
+  private loads = 0;
+  private readonly subs = new Subscription();
+
+  get primaryButtonText(): string {
+    return this.bluetooth.peripheral ? 'button.measure' : 'button.connect';
+  }
+  get icon(): string {
+    return this.bluetooth.peripheral ? 'aim.svg' : 'link.svg';
+  }
+  get saved(): boolean {
+    return !!this.colorItem?.save;
+  }
+  get curve(): number[][] {
+    return [this.dataStandard];
+  }
+  get stepCurves(): number[][] {
+    return this.spectralArray.length ? this.spectralArray : [[]];
+  }
+  get conditionText(): string {
+    return [this.measureModeText, this.lightSourceText, this.lightAngleText].filter(Boolean).join('/');
+  }
+
+  readonly copy = (): void => this.copyColor();
+  readonly measureHandle = (): void => void this.measure();
+
+  /** Touch taps reach `measureHandle` through the long-touch directive; mouse and keyboard come here. */
+  onSwatchClick(event: Event): void {
+    if ((event as PointerEvent).pointerType !== 'touch') void this.measure();
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const connected = !!this.bluetooth.peripheral;
+    this.applyFeatures(connected || !this.colorItem ? this.appSettings.code : this.colorItem.device_code);
+    const load = ++this.loads;
+    const s = await this.appSettings.getSettings();
+    if (load !== this.loads) return;
+    this.lightSource = Number(s.firstLightSource ?? D65);
+    this.lightAngle = Number(s.firstLightAngle ?? 10);
+    this.lightSourceText = getLightSourceTypeText(this.lightSource);
+    this.lightAngleText = getAngleText(this.lightAngle);
+    this.measureModeText = ColorStruct.getMeasureModeText(s.measureMode as number, ColorStructType.DEVICE_STRUCT);
+    this.displayArgument = Number(s.displayArgument ?? 0);
+    this.isStepMeasure = isStepMeasure(this.displayArgument);
+    this.dotGainLayout = this.displayArgument === DOT_GAIN;
+    const steps = stepListOf(this.stepLists, this.displayArgument);
+    if (steps) this.measureStep = steps;
+    this.iAppSettings = s;
+    this.isSkipBase();
+    this.changeSetting();
+    if (!connected && this.colorItem) this.judgeParams(this.colorItem.device_code);
+    const features = this.appSettings.getFeatures();
+    this.stepMeasureTitle = stepMeasureTitle(
+      this.displayArgument,
+      features?.colorSpaceOptions,
+      (t) => this.translator.translateText(t, 'settings'),
+      (k) => this.translator.translate(k),
+    );
+    this.cdr.markForCheck();
+  }
+
+  private applyFeatures(code: unknown): void {
+    const f = this.appSettings.getFeatures(code as number);
+    this.showTooltips = !!f?.chartDetail;
+    this.precision = f?.precision ?? 1;
+  }
+
+  /** Values follow the current settings; the swatch keeps the colour of the moment it was taken in. */
+  private changeSetting(): void {
+    const s = this.iAppSettings;
+    if (this.dataStandard.length) {
+      this.map = this.calc.init(this.dataStandard, this.lightSource, this.lightAngle, s).toMap();
+      [this.L, this.a, this.b] = LAB_KEYS.map((k) => roundNumber(Number(this.map?.get(k)), 2));
+    }
+    this.buildPages();
+    this.recomputeSteps();
+  }
+
+  private buildPages(): void {
+    if (this.isStepMeasure && this.displayArgument >= 33) {
+      this.pages = this.stepIPages.slice(0, 1);
+      return;
+    }
+    const { pages, rows } = getParamsItemsPages(this.calc, {
+      displayArgument: this.displayArgument,
+      map: this.map,
+      lab: this.map ? null : [this.L, this.a, this.b],
+      lightSource: this.lightSource,
+      lightAngle: this.lightAngle,
+      precision: this.precision,
+      stepMode: this.isStepMeasure,
+    });
+    this.pages = pages;
+    this.stdPrintItems = rows;
+  }
+
+  async measure(): Promise<void> {
+    if (!this.bluetooth.peripheral) {
+      await this.bluetooth.showConnectModal().catch((err) => console.warn('connect page not shown', err));
+      return;
+    }
+    if (this.measuring) return;
+    this.measuring = true;
+    if (this.appSettings.settings.average) {
+      this.bluetooth.showAverageMeasureModal().subscribe({
+        next: (result) => {
+          this.measuring = false;
+          if (!result) return;
+          this.parseData(new ColorStruct(result as ColorRecord, ColorStructType.API_STRUCT).toDeviceData());
+        },
+        error: () => (this.measuring = false),
+      });
+      return;
+    }
+    await this.dialog.loading({ message: 'text.measuring', duration: 15000 });
+    this.bluetooth
+      .measure()
+      .pipe(switchMap(() => this.bluetooth.getMeasureData()))
+      .subscribe({
+        next: (data) => {
+          if (!this.parseData(data) || !this.colorItem) return;
+          const record = { ...this.colorItem, uid: this.colorItem.uid ?? uuid(), target_uid: null, type: HistoryRecordType.Value };
+          this.subs.add(this.deviceData.createMultiData([record]).subscribe());
+        },
+        // The link shows its own failure toast; the page keeps what it shows.
+        error: () => this.finishMeasure(),
+        complete: () => this.finishMeasure(),
+      });
+  }
+
+  private finishMeasure(): void {
+    this.measuring = false;
+    setTimeout(() => void this.dialog.dismissLoading(), 100);
+  }
+
+  refreshMeasure(data: DeviceData): void {
+    this.parseData(data);
+  }
+
+  /** Takes a measurement in; false (nothing changed) for an empty one. */
+  parseData(data: DeviceData | null | undefined): boolean {
+    if (!data || (!hasSpectrum(data) && !Number.isFinite(Number(data.l)))) return false;
+    let L: number, a: number, b: number;
+    if (hasSpectrum(data)) {
+      const spectrum = ColorStruct.device2ColorStruct(data).spectral_info?.spectral_data ?? [];
+      data = { ...data, spectralData: spectrum };
+      this.dataStandard = spectrum;
+      this.map = this.calc.init(spectrum, this.lightSource, this.lightAngle).toMap();
+      [L, a, b] = LAB_KEYS.map((k) => Number(this.map?.get(k)));
+      const [R, G, B] = ['R', 'G', 'B'].map((k) => Math.round(Number(this.map?.get(k))));
+      this.measureColor = getRGBValue(R, G, B);
+    } else {
+      // An L*a*b*-only reading is shown from its triple; what needs a spectrum shows "-".
+      this.dataStandard = [];
+      this.map = null;
+      [L, a, b] = [Number(data.l), Number(data.a), Number(data.b)];
+      this.measureColor = lab2rgb(L, a, b).toStyle();
+    }
+    this.isShowColorValue = true;
+    [this.L, this.a, this.b] = [L, a, b];
+    this.textColor = getTextColorOfL(L);
+    this.colorItem = new ColorStruct(
+      { ...data, lightAngle: this.lightAngle, lightSource: this.lightSource, l: L, a, b },
+      ColorStructType.DEVICE_STRUCT,
+      { uid: uuid(), name: this.translator.translateText(this.appSettings.colorName, 'settings') },
+    ).toColor();
+    this.applyFeatures(data.device_code);
+    this.buildPages();
+    this.saveMeasure(this.colorItem);
+    this.cdr.markForCheck();
+    return true;
+  }
+
+  private saveMeasure(record: ColorRecord): void {
+    this.history.create({ ...record }, HistoryRecordType.Value).catch((err) => console.warn('history row not written', err));
+  }
+
+  async setHistoryData(pick: HistoryItem | HistorySelection): Promise<void> {
+    const item = isSelection(pick) ? pick.color : (pick as HistoryItem);
+    this.colorItem = item;
+    const [L, a, b] = [Number(item.lab_data_l), Number(item.lab_data_a), Number(item.lab_data_b)];
+    [this.L, this.a, this.b] = [L, a, b];
+    this.measureColor = lab2rgb(L, a, b).toStyle();
+    this.isShowColorValue = true;
+    this.textColor = getTextColorOfL(L);
+    const info = item.spectral_info;
+    if (!info || info.lab_only || !info.spectral_data?.length) {
+      this.dataStandard = [];
+      this.map = null;
+    } else {
+      this.dataStandard = [...info.spectral_data];
+      this.map = this.calc.init(this.dataStandard, this.lightSource, this.lightAngle, this.iAppSettings).toMap();
+    }
+    this.applyFeatures(item.device_code);
+    this.buildPages();
+    this.cdr.markForCheck();
+    await this.init();
+  }
+
+  /** With no instrument, a colour from a device that lacks the chosen colour space offers the default. */
+  private judgeParams(code: unknown): void {
+    if (code === undefined || code === null || code === '') return;
+    const options = this.appSettings.getFeatures(code as number)?.colorSpaceOptions ?? [];
+    if (options.some((o) => Number(o.value) === this.displayArgument)) return;
+    void this.showAlert();
+  }
+
+  private async showAlert(): Promise<void> {
+    if (this.alertLock || (await this.alerts.getTop())) return;
+    this.alertLock = true;
+    setTimeout(() => (this.alertLock = false), 500);
+    const fallback = Number(this.appSettings.getFeatures()?.defaultSettings?.displayArgument ?? 0);
+    const label = (v: number) => this.calc.colorSpaceOptions.find((o) => o.value === v)?.label ?? '';
+    const alert = await this.alerts.create({
+      backdropDismiss: false,
+      message: this.translator.translate('cv.data_not_support', [label(this.displayArgument), label(fallback)]),
+      buttons: [
+        {
+          text: this.translator.translate('button.ok'),
+          handler: () => {
+            this.appSettings.settings = { ...this.appSettings.settings, displayArgument: fallback };
+            void this.appSettings.save().then(() => this.init());
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  copyColor(): void {
+    if (![this.L, this.a, this.b].every((v) => typeof v === 'number' && Number.isFinite(v))) return;
+    void copyHexColor(this.measureColor, this.dialog);
+  }
+
+  /** The library save has no control yet; without a library it asks the tab for one. */
+  async saveToMyColor(): Promise<void> {
+    if (!this.selectColorLib) {
+      this.editSavePathHandle.emit();
+      return;
+    }
+  }
+
+  // --- print steps ---
+
+  isSkipBase(): boolean {
+    return isSkipBase(this.measureStep, this.iAppSettings?.densityStandardWhite as number | undefined);
+  }
+
+  judgeStepMeasureBtnDisabled(steps: MeasureStepItem[], index: number): boolean {
+    return judgeStepMeasureBtnDisabled(steps, index, this.iAppSettings?.densityStandardWhite as number | undefined);
+  }
+
+  translateStepText(index: number): string {
+    return translateStepText(index, (t) => this.translator.translateText(t, 'measure'));
+  }
+
+  private recomputeSteps(): void {
+    if (!this.isStepMeasure) return;
+    const r = recomputeSteps(this.calc, this.measureStep, this.DotGinResults, {
+      displayArgument: this.displayArgument,
+      lightSource: this.lightSource,
+      lightAngle: this.lightAngle,
+      settings: (this.iAppSettings ?? {}) as never,
+    });
+    this.stepIPages = r.stepIPages;
+    this.stepResultIPages = r.stepResultIPages;
+    this.spectralArray = r.spectralArray;
+    this.spectralArrayLabels = r.spectralArrayLabels;
+    if (this.displayArgument >= 33) this.pages = this.stepIPages.slice(0, 1);
+  }
+
+  stepMeasure(name: string): void {
+    const step = this.measureStep.find((s) => s.name === name);
+    if (!step) return;
+    if (!this.bluetooth.deviceInfo) {
+      void this.bluetooth.showConnectModal().catch((err) => console.warn('connect page not shown', err));
+      return;
+    }
+    const take = (record: ColorRecord | DeviceData, form: ColorStructType) => {
+      const struct = new ColorStruct(record, form);
+      step.color = struct.toColor();
+      step.rgb = struct.rgb;
+      step.complete = true;
+      this.isSkipBase();
+      this.recomputeSteps();
+      this.cdr.markForCheck();
+    };
+    if (this.appSettings.settings.average) {
+      this.bluetooth.showAverageMeasureModal().subscribe({
+        next: (result) => result && take(result as ColorRecord, ColorStructType.API_STRUCT),
+        error: (err) => console.warn('average measurement not taken', err),
+      });
+      return;
+    }
+    void this.dialog.loading({ message: 'text.measuring', duration: 15000 });
+    this.bluetooth
+      .measure()
+      .pipe(
+        switchMap(() => {
+          void this.dialog.dismissLoading();
+          return this.bluetooth.getMeasureData();
+        }),
+      )
+      .subscribe({
+        next: (data) => take(data, ColorStructType.DEVICE_STRUCT),
+        // The link reports the failure; the step keeps its earlier patch.
+        error: () => void this.dialog.dismissLoading(),
+      });
+  }
+
+  wdAreaChange(event: Event | CustomEvent, row: DotGinResult): void {
+    const target = event.target as HTMLInputElement | null;
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    row.wd_fl = parseNominalTint(detail?.value ?? target?.value);
+    if (target) target.value = String(row.wd_fl);
+    this.recomputeSteps();
+    this.cdr.markForCheck();
+  }
+
+  stepOf(name: string): MeasureStepItem | undefined {
+    return this.measureStep.find((s) => s.name === name);
+  }
+
+  indexOf(name: string): number {
+    return this.measureStep.findIndex((s) => s.name === name);
+  }
+}
