@@ -8,7 +8,7 @@ import { AppComponent, isHostPage } from './app.component';
 import { IdeaService } from './idea/idea.service';
 import { BluetoothService } from './instrument/bluetooth.service';
 import { FeatureSettingsService } from './instrument/feature-settings.service';
-import { ShareService } from './library/share.service';
+import { ShareService } from './library/share/share.service';
 import { HistoryDatabase } from './measure/history-database';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN } from './platform/velmora';

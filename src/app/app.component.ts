@@ -6,7 +6,7 @@ import type { Subscription } from 'rxjs';
 import { IdeaViewBridge } from './idea/idea-view-bridge.service';
 import { BluetoothService } from './instrument/bluetooth.service';
 import { FeatureSettingsService } from './instrument/feature-settings.service';
-import { ShareService } from './library/share.service';
+import { ShareService } from './library/share/share.service';
 import { HistoryDatabase } from './measure/history-database';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
