@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import jsQR from 'jsqr';
 import { Subject } from 'rxjs';
-import { ShareService } from '../../../library/share.service';
+import { ShareService } from '../../../library/share/share.service';
 import { DialogService } from '../../dialog/dialog.service';
 import { TranslatePipe } from '../../i18n/translate.pipe';
 import { TranslateService } from '../../i18n/translate.service';

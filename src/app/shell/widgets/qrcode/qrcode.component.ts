@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { ShareService } from '../../../library/share.service';
+import { ShareService } from '../../../library/share/share.service';
 import { DialogService } from '../../dialog/dialog.service';
 import { logger } from '../../logger';
 import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
