@@ -106,8 +106,11 @@ export class ShareService {
 
   // ---- the four sheets ------------------------------------------------------------------------
 
-  /** Buttons in the sheet's own order, kept to the given roles, then the closing one. */
-  private async present(entries: SheetEntry[], roles: readonly string[] | null | undefined): Promise<void> {
+  /**
+   * Buttons in the sheet's own order, kept to the given roles, then the closing one. The sheet shows
+   * no header; `name` tells screen readers what it is for.
+   */
+  private async present(name: string, entries: SheetEntry[], roles: readonly string[] | null | undefined): Promise<void> {
     const kept = roles ? entries.filter((e) => roles.includes(e.role)) : entries;
     const buttons: ActionSheetButton[] = kept.map((e) => ({
       role: e.role,
@@ -117,7 +120,7 @@ export class ShareService {
       },
     }));
     buttons.push({ role: 'cancel', text: this.i18n.translate('button.cancel') });
-    const sheet = await this.sheets.create({ buttons });
+    const sheet = await this.sheets.create({ buttons, htmlAttributes: { 'aria-label': this.i18n.translate(name) } });
     await sheet.present();
   }
 
@@ -127,6 +130,7 @@ export class ShareService {
     const file = (content: () => string, ext: string) => () =>
       this.shareFile({ title: 'title.share_colors', content: content(), fileName: stem + ext });
     return this.present(
+      'title.share_colors',
       [
         { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(uids(), ShareType.colors, COLORS_PREFIX) },
         { role: 'text', label: 'button.text_share', run: () => this.shareByText(uids(), ShareType.colors, COLORS_PREFIX) },
@@ -141,6 +145,7 @@ export class ShareService {
   shareColorLibrary(library: ColorLibrary, roles?: readonly string[] | null): Promise<void> {
     const stem = shareFileStem();
     return this.present(
+      'title.share_color_libraries',
       [
         { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(library.relations_uid, ShareType.library, LIBRARY_PREFIX) },
         { role: 'text', label: 'button.text_share', run: () => this.shareByText(library.relations_uid, ShareType.library, LIBRARY_PREFIX) },
@@ -161,6 +166,7 @@ export class ShareService {
 
   importColors(roles?: readonly string[] | null, done?: () => void): Promise<void> {
     return this.present(
+      'button.import_colors',
       [
         {
           role: 'qr',
@@ -178,6 +184,7 @@ export class ShareService {
 
   importColorLibrary(roles?: readonly string[] | null): Promise<void> {
     return this.present(
+      'button.import_color_library',
       [
         { role: 'qr', label: 'button.qr_import', run: () => this.scanned(LIBRARY_PREFIX, (t) => this.importLibraryQRCode(t)) },
         { role: 'text', label: 'button.text_import', run: () => this.typed(LIBRARY_PREFIX, (t) => this.importLibraryQRCode(t)) },

@@ -1,0 +1,230 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures';
+
+const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+const PASSWORD = 'secret12';
+
+interface Account {
+  account: string;
+  token: string;
+}
+
+function latestCode(to: string): string | undefined {
+  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
+  if (!fs.existsSync(file)) return undefined;
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as { to: string; code: string })
+    .filter((m) => m.to === to)
+    .at(-1)?.code;
+}
+
+/** A new account through the server's sign-up, with a login token for setting up its data. */
+async function newAccount(request: APIRequestContext, account: string): Promise<Account> {
+  expect((await (await request.get(`/api/mail/register?mail=${encodeURIComponent(account)}`)).json()).error_code).toBe(0);
+  await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
+  const reg = await request.post('/api/register', { data: { account, password: PASSWORD, verify_code: latestCode(account), name: 'N' } });
+  expect((await reg.json()).error_code).toBe(0);
+  const login = await (await request.post('/api/login', { data: { account, password: PASSWORD } })).json();
+  return { account, token: login.data.token };
+}
+
+async function api(request: APIRequestContext, who: Account, method: 'GET' | 'POST', url: string, data?: unknown): Promise<any> {
+  const res = await request.fetch('/api/' + url, { method, data, headers: { authorization: who.token } });
+  const env = await res.json();
+  expect(env.error_code, env.message).toBe(0);
+  return env.data;
+}
+
+const spectrum = (peak: number) => Array.from({ length: 43 }, (_, i) => (i >= 4 && i <= 34 ? 10 + ((i * peak) % 70) : 0));
+
+/** A library of the user's with colours measured over 400..700 nm, as the instruments give them. */
+async function libraryWithColours(request: APIRequestContext, who: Account, name: string, colours: string[]) {
+  const lib = await api(request, who, 'POST', 'privateColorLibrary', { name });
+  const made = [];
+  for (const [i, colour] of colours.entries()) {
+    made.push(
+      await api(request, who, 'POST', 'color', {
+        color_library_uid: lib.uid,
+        name: colour,
+        lab_data_l: 40 + i,
+        lab_data_a: 10,
+        lab_data_b: -5,
+        lab_light_source: 4,
+        lab_angle: 10,
+        measurement_mode: 2,
+        spectral_info: { lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: spectrum(i + 3) },
+      }),
+    );
+  }
+  return { lib, colours: made };
+}
+
+const namesIn = async (request: APIRequestContext, who: Account, libUid: string): Promise<string[]> =>
+  ((await api(request, who, 'GET', 'color/listInLibrary/' + libUid)) as { name: string }[]).map((c) => c.name);
+
+async function logIn(page: Page, account: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('app-login ion-input[data-control="account"] input').fill(account);
+  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
+  await page.locator('app-login ion-button.sign-in').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
+  // The my-colours page, where the share and import actions of the app belong.
+  await page.goto('/tabs/my-color');
+  await expect(page.locator('app-my-color')).toBeVisible();
+}
+
+/**
+ * Opens one of the share service's sheets. No page of the app calls the service yet, so the test
+ * reaches the app's one instance through the root component (development build).
+ */
+async function openSheet(page: Page, method: string, ...args: unknown[]): Promise<void> {
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.evaluate(
+    ([m, a]) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
+      const share = ng.getComponent(document.querySelector('app-root')!).share;
+      return share[m as string](...(a as unknown[]));
+    },
+    [method, args] as const,
+  );
+  await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+}
+
+const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
+
+async function pickLibrary(page: Page, name: string): Promise<void> {
+  const picker = page.locator('app-select-database');
+  await expect(picker).toBeVisible();
+  await expectAccessible(page, { include: 'app-select-database', label: 'target library picker' });
+  await picker.locator('.private ion-item', { hasText: name }).click();
+  await picker.locator('ion-button.ok').click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function download(page: Page, text: string): Promise<{ name: string; bytes: Buffer; file: string }> {
+  const [dl] = await Promise.all([page.waitForEvent('download'), sheetButton(page, text).click()]);
+  const file = path.join(test.info().outputDir, dl.suggestedFilename());
+  await dl.saveAs(file);
+  return { name: dl.suggestedFilename(), bytes: fs.readFileSync(file), file };
+}
+
+async function importFile(page: Page, button: string, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), sheetButton(page, button).click()]);
+  await chooser.setFiles(file);
+}
+
+test.describe('sharing and importing in the browser', () => {
+  test.describe.configure({ mode: 'serial' });
+  const stamp = Date.now();
+  let ann: Account;
+  let bob: Account;
+  const files: Record<string, string> = {};
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
+  });
+
+  test('a library shared as a token by one account is taken over by another', async ({ page, request, consoleErrors }) => {
+    ann = await newAccount(request, `ann.share.${stamp}@example.com`);
+    bob = await newAccount(request, `bob.share.${stamp}@example.com`);
+    const { lib } = await libraryWithColours(request, ann, `Tiles ${stamp % 10000}`, ['Ochre', 'Slate']);
+
+    await logIn(page, ann.account);
+    await openSheet(page, 'shareColorLibrary', lib);
+    await expectAccessible(page, { include: 'ion-action-sheet', label: 'share library sheet' });
+    await sheetButton(page, 'Sharing color from Code').click();
+    await expect(page.locator('ion-toast')).toContainText(/Token\s+copied to clipboard/);
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text).toMatch(/^library:[A-Za-z0-9_-]+$/);
+
+    await logIn(page, bob.account);
+    await openSheet(page, 'importColorLibrary');
+    await expectAccessible(page, { include: 'ion-action-sheet', label: 'import library sheet' });
+    await sheetButton(page, 'Import color from Code').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expectAccessible(page, { include: 'ion-alert', label: 'token alert' });
+    // A colours token in the library alert is refused and the alert stays.
+    await alert.locator('input').fill(text.replace('library:', 'colors:'));
+    await alert.locator('button:not(.alert-button-role-cancel)').click();
+    await expect(page.locator('ion-toast')).toContainText('Invalid token');
+    await expect(alert).toBeVisible();
+    await alert.locator('input').fill(text);
+    await alert.locator('button:not(.alert-button-role-cancel)').click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-toast').last()).toContainText('Success');
+
+    const bobs = (await api(request, bob, 'GET', 'privateColorLibrary')) as { uid: string; name: string }[];
+    const copy = bobs.find((l) => l.name === lib.name)!;
+    expect(copy).toBeTruthy();
+    expect(await namesIn(request, bob, copy.uid)).toEqual(['Ochre', 'Slate']);
+    // The take-over is a library of bob's own: it shows in the picker.
+    await page.locator('app-my-color .library-bar').click();
+    await expect(page.locator('app-select-database .private ion-item', { hasText: lib.name })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('colours leave as .colors, .csv and .qtx downloads', async ({ page, request, consoleErrors }) => {
+    const { colours } = await libraryWithColours(request, ann, `Out ${stamp % 10000}`, ['Rust "1"', '+Moss']);
+    await logIn(page, ann.account);
+    await openSheet(page, 'shareColors', colours);
+    await expectAccessible(page, { include: 'ion-action-sheet', label: 'share colours sheet' });
+    const got = [];
+    for (const [button, ext] of [
+      ['Sharing colors file', '.colors'],
+      ['Sharing CSV file', '.csv'],
+      ['Sharing QTX file', '.qtx'],
+    ]) {
+      const file = await download(page, button);
+      expect(file.name).toMatch(new RegExp(`^\\d{4}(_\\d{2}){5}\\${ext}$`));
+      files[ext] = file.file;
+      got.push(file);
+      if (ext !== '.qtx') await openSheet(page, 'shareColors', colours);
+    }
+    const [colorsFile, csv, qtx] = got;
+    expect(colorsFile.bytes.toString('utf8')).toMatch(/^[A-Za-z0-9+/]+=*\n1$/);
+    expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const rows = csv.bytes.toString('utf8').slice(1).split('\r\n');
+    expect(rows).toHaveLength(3);
+    expect(rows[1].startsWith('"Rust ""1""",')).toBe(true);
+    // A cell that a spreadsheet would run as a formula is prefixed.
+    expect(rows[2].startsWith('"\'+Moss",')).toBe(true);
+    expect(qtx.bytes.toString('utf8')).toContain('[STANDARD_DATA 0]\n');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the .colors and .qtx files come back into another library through the file chooser', async ({ page, request, consoleErrors }) => {
+    const target = await api(request, bob, 'POST', 'privateColorLibrary', { name: `In ${stamp % 10000}` });
+    await logIn(page, bob.account);
+
+    await openSheet(page, 'importColors', ['colors', 'qtx', 'text']);
+    await expectAccessible(page, { include: 'ion-action-sheet', label: 'import colours sheet' });
+    await importFile(page, 'Import colors file', files['.colors']);
+    await pickLibrary(page, target.name);
+    await expect(page.locator('ion-toast').last()).toContainText('Success');
+    await expect.poll(() => namesIn(request, bob, target.uid)).toEqual(['Rust "1"', '+Moss']);
+
+    await openSheet(page, 'importColors', null);
+    await importFile(page, 'Import QTX file', files['.qtx']);
+    await pickLibrary(page, target.name);
+    await expect(page.locator('ion-toast').last()).toContainText('Success');
+    await expect.poll(() => namesIn(request, bob, target.uid)).toEqual(['Rust "1"', '+Moss', 'Rust "1"', '+Moss']);
+
+    // A file that doesn't read says so and imports nothing.
+    fs.mkdirSync(test.info().outputDir, { recursive: true });
+    const broken = path.join(test.info().outputDir, 'broken.colors');
+    fs.writeFileSync(broken, '%%%\n1');
+    await openSheet(page, 'importColors', ['colors']);
+    await importFile(page, 'Import colors file', broken);
+    await expect(page.locator('ion-toast').last()).toContainText('Invalid file type');
+    await expect(page.locator('app-select-database')).toHaveCount(0);
+    expect(await namesIn(request, bob, target.uid)).toHaveLength(4);
+    expect(consoleErrors).toEqual([]);
+  });
+});
