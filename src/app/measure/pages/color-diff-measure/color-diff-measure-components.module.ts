@@ -1,0 +1,19 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { register } from 'swiper/element/bundle';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { ColorDiffChartModule } from '../../color-diff-chart/color-diff-chart.module';
+import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { MetamerismMeasureComponentsModule } from '../metamerism-measure/metamerism-measure-components.module';
+import { ColorDiffMeasurePage } from './color-diff-measure.page';
+
+// The slides are swiper's web components; defining them again is a no-op.
+register();
+
+/** The colour-difference page (with its metamerism twin) without a route, for the measure tab to embed. */
+@NgModule({
+  imports: [SharedModule, MeasureWidgetsModule, ColorDiffChartModule, MetamerismMeasureComponentsModule],
+  declarations: [ColorDiffMeasurePage],
+  exports: [ColorDiffMeasurePage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class ColorDiffMeasureComponentsModule {}

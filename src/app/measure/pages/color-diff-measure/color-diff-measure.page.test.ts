@@ -1,0 +1,262 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonicModule } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { ColorRecord } from '../../../colour/color-record';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { startHistory } from '../../history-test-kit';
+import { HistoryRecordType } from '../../history-types';
+import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
+import { ColorDiffMeasurePage } from './color-diff-measure.page';
+
+/** A smooth reflectance curve from 400 nm, lifted by `lift` percent: each lift is a visibly other colour. */
+function measurement(lift: number, extra: Partial<DeviceData> = {}): DeviceData {
+  const values = Array.from({ length: 31 }, (_, i) => 20 + lift + 40 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
+  return { mode: 0, dataType: 0, waveStart: 400, waveInterval: 10, waveNumber: 31, spectralData: values, device_code: 777, ...extra };
+}
+
+async function setup(opts: { connected?: boolean; displayArgument?: number; tolerance?: number; measureFails?: boolean } = {}) {
+  const queue: DeviceData[] = [];
+  const bluetooth = {
+    peripheral: opts.connected === false ? null : { id: 'sim' },
+    measure: vi.fn(() => (opts.measureFails ? throwError(() => new Error('calibration expired')) : of({ state: 0 }))),
+    getMeasureData: vi.fn(() => of(queue.shift() as DeviceData)),
+    showConnectModal: vi.fn(async () => undefined),
+    showAverageMeasureModal: vi.fn(() => of(undefined)),
+  };
+  const kit = startHistory({
+    group: 'Velmora',
+    imports: [IonicModule.forRoot()],
+    providers: [
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      { provide: BluetoothService, useValue: bluetooth },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const dialog = TestBed.inject(DialogService) as unknown as Record<string, unknown>;
+  const toasts: [string, string | undefined][] = [];
+  Object.assign(dialog, {
+    toast: async (message: string, color?: string) => void toasts.push([message, color]),
+    dismissLoading: async () => undefined,
+    fail: async (message: string) => void toasts.push([message, 'danger']),
+  });
+  await TestBed.inject(TranslateService).setLocale('en_US');
+  const settings = TestBed.inject(AppSettingsService);
+  await settings.getSettings();
+  settings.settings = {
+    ...settings.settings,
+    displayArgument: opts.displayArgument ?? 0,
+    contrastFunc: 1,
+    firstLightSource: 4,
+    firstLightAngle: 10,
+    secondLightSource: 0,
+    secondLightAngle: 2,
+    DE_AB_Allow: opts.tolerance ?? 2,
+  };
+  await kit.history.init();
+  // Built without their views: the screens are checked in the browser.
+  const page = TestBed.runInInjectionContext(() => new ColorDiffMeasurePage());
+  page.metamerismMeasurePage = TestBed.runInInjectionContext(() => new MetamerismMeasurePage());
+  await page.init();
+  /** One measurement through the page's control, the instrument answering with `data`. */
+  const measure = async (side: 'standard' | 'sample', data: DeviceData) => {
+    queue.push(data);
+    if (side === 'standard') page.measureStandard();
+    else page.measureSample();
+    await new Promise((r) => setTimeout(r, 20));
+  };
+  const rows = () =>
+    kit.sqlite.prepare('SELECT uid, type, target_uid, name, raw FROM history ORDER BY rowid').all() as {
+      uid: string;
+      type: number;
+      target_uid: string | null;
+      name: string;
+      raw: string;
+    }[];
+  return { page, kit, bluetooth, toasts, measure, rows, settings };
+}
+
+describe('colour-difference page: a standard and its samples', () => {
+  it('writes a type-1 row for the standard and a type-2 row per sample, newest sample first, with verdicts against the tolerance', async () => {
+    const { page, measure, rows } = await setup({ tolerance: 2 });
+    await measure('standard', measurement(0));
+    expect(page.dE).toBe('**');
+    expect(page.tip.color).toBe('transparent');
+
+    const verdicts: [string, string][] = [];
+    for (const lift of [0.3, 3, 12]) {
+      await measure('sample', measurement(lift));
+      verdicts.push([page.tip.tip, page.tip.color]);
+      expect(Number(page.dE)).toBeCloseTo(page.dEValue ?? NaN, 1);
+    }
+    expect(verdicts).toEqual([
+      ['pass', '#40b12b'],
+      ['fail', '#b6101f'],
+      ['fail', '#b6101f'],
+    ]);
+
+    const written = rows();
+    expect(written.map((r) => r.type)).toEqual([1, 2, 2, 2]);
+    const standard = written[0];
+    expect(standard.name).toBe('Target1');
+    expect(written.slice(1).map((r) => r.target_uid)).toEqual([standard.uid, standard.uid, standard.uid]);
+    expect(written.slice(1).map((r) => r.name)).toEqual([' Sample1', ' Sample2', ' Sample3']);
+    expect(page.colorItem?.contrasts?.map((c) => c.name)).toEqual(
+      written
+        .slice(1)
+        .reverse()
+        .map((r) => r.name),
+    );
+    expect(page.sampleName).toBe(written[3].name);
+  });
+
+  it('a new standard empties the sample side and its difference', async () => {
+    const { page, measure } = await setup();
+    await measure('standard', measurement(0));
+    await measure('sample', measurement(5));
+    await measure('standard', measurement(10));
+    expect([page.isShowSampleColorValue, page.sampleColorValue, page.dE, page.tip.color]).toEqual([false, '#8c8c8c', '**', 'transparent']);
+    expect(page.pages.flatMap((p) => p.items.map((i) => i._value)).every((v) => v === '-')).toBe(true);
+  });
+
+  it.each([
+    ['normal', 0, 'text.measure_standard_first'],
+    ['opacity', 9, 'text.measure_white_first'],
+  ])('a sample before any standard (%s mode) warns, sends no command and writes no row', async (_mode, displayArgument, key) => {
+    const { page, bluetooth, toasts, rows } = await setup({ displayArgument });
+    page.measureSample();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toasts).toEqual([[key, 'warning']]);
+    expect(bluetooth.measure).not.toHaveBeenCalled();
+    expect(rows()).toEqual([]);
+  });
+
+  it('without an instrument both sides open the connect page and measure nothing', async () => {
+    const { page, bluetooth } = await setup({ connected: false });
+    page.measureStandard();
+    page.measureSample();
+    expect(bluetooth.showConnectModal).toHaveBeenCalledTimes(2);
+    expect(bluetooth.measure).not.toHaveBeenCalled();
+  });
+
+  it('a failed sample measurement keeps the standard and leaves an empty sample side', async () => {
+    const { page, measure, bluetooth, rows } = await setup();
+    await measure('standard', measurement(0));
+    await measure('sample', measurement(4));
+    bluetooth.measure.mockImplementationOnce(() => throwError(() => new Error('bad reply')));
+    page.measureSample();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([page.hasStandard, page.isShowSampleColorValue, page.dE, page.tip.color]).toEqual([true, false, '**', 'transparent']);
+    expect(rows().length).toBe(2);
+  });
+
+  it('an instrument-started measurement is the standard without one, a sample with one', async () => {
+    const { page, rows } = await setup();
+    page.refreshMeasure(measurement(0));
+    page.refreshMeasure(measurement(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rows().map((r) => r.type)).toEqual([1, 2]);
+    expect(page.isShowSampleColorValue).toBe(true);
+  });
+
+  it('a standard without uid gets one, and its row, when its first sample is written', async () => {
+    const { page, measure, rows } = await setup();
+    await measure('standard', measurement(0));
+    page.colorItem!.uid = '';
+    page.colorItem!.name = '';
+    await measure('sample', measurement(1));
+    const written = rows();
+    const sample = written.find((r) => r.type === 2)!;
+    expect(page.colorItem!.uid).toBeTruthy();
+    expect(sample.target_uid).toBe(page.colorItem!.uid);
+    expect(written.filter((r) => r.uid === page.colorItem!.uid).map((r) => r.type)).toEqual([1]);
+    expect(page.colorItem!.name).toBe('Target2');
+  });
+});
+
+describe('colour-difference page: records handed in', () => {
+  const handed = (uid?: string): ColorRecord => ({
+    uid,
+    name: 'Library red',
+    lab_data_l: 45,
+    lab_data_a: 50,
+    lab_data_b: 20,
+    spectral_info: { lab_only: true },
+    device_code: 777,
+  });
+
+  it('stores a handed-in standard under its derived uid and updates that one row when it comes again', async () => {
+    const { page, rows } = await setup();
+    page.setStandardData(handed('11111111-2222-3333-4444-fedcba987654'));
+    await new Promise((r) => setTimeout(r, 20));
+    page.setStandardData({ ...handed('11111111-2222-3333-4444-fedcba987654'), name: 'Renamed red' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rows().map((r) => [r.uid, r.type, r.name])).toEqual([['11111111-2222-3333-4444-ffffffffffff', 1, 'Renamed red']]);
+    expect(page.stdLabOnly).toBe(true);
+    expect(page.dataStandard).toEqual([]);
+  });
+
+  it('a colour without uid gets a new row each time', async () => {
+    const { page, rows } = await setup();
+    page.setStandardData(handed());
+    page.setStandardData(handed());
+    await new Promise((r) => setTimeout(r, 20));
+    const written = rows();
+    expect(written.length).toBe(2);
+    expect(written[0].uid).not.toBe(written[1].uid);
+  });
+
+  it('a history selection shows both sides at once: 50.34 against 50.96 at precision 1 differ by 0.7', async () => {
+    const { page, rows } = await setup();
+    const side = (L: number): ColorRecord => ({ lab_data_l: L, lab_data_a: 10, lab_data_b: 10, spectral_info: { lab_only: true } });
+    page.setHistoryData({ color: { ...side(50.34), uid: 's', contrasts: [{ ...side(50.96), uid: 'm' }] }, childIndex: 0 });
+    await new Promise((r) => setTimeout(r, 20));
+    const L = page.pages[0].items.find((i) => i.name === 'L*')!;
+    expect([L.value, L._value, L.diffValue]).toEqual(['50.3', '51.0', '0.7']);
+    expect(page.dE).toBe('0.6');
+    expect(rows()).toEqual([]);
+  });
+});
+
+describe('colour-difference page: opacity and metamerism modes', () => {
+  it('opacity mode measures over white, then black, and shows the ratio of Y', async () => {
+    const { page, measure } = await setup({ displayArgument: 9 });
+    expect(page.isOpacityMode).toBe(true);
+    expect(page.opacityText).toBe('');
+    await measure('standard', measurement(30));
+    await measure('sample', measurement(0));
+    expect(page.whiteColor).toBe(page.standardColorValue);
+    expect(page.blackColor).toBe(page.sampleColorValue);
+    expect(page.opacityText).toMatch(/^Opacity: \d+\.\d\d?%$/);
+    expect(Number(page.opacity)).toBeLessThan(100);
+  });
+
+  it('metamerism mode hands measuring to the twin, whose standard keeps its mode and instrument', async () => {
+    const { page, measure, rows } = await setup({ displayArgument: 7 });
+    const child = page.metamerismMeasurePage!;
+    expect(page.isMetamerism).toBe(true);
+    await measure('standard', measurement(0, { mode: 4, device_code: 777, device_serial: 'SN-7', device_alias: 'Bench' }));
+    await measure('sample', measurement(3, { device_code: 777 }));
+    expect(page.dataStandard).toEqual([]);
+    expect(child.dataStandard.length).toBe(43);
+
+    const [standard, sample] = rows();
+    expect([standard.type, sample.type, sample.target_uid]).toEqual([HistoryRecordType.Target, HistoryRecordType.Sample, standard.uid]);
+    const raw = JSON.parse(standard.raw) as ColorRecord;
+    expect([raw.measurement_mode, raw.device_code, raw.device_serial, raw.device_alias]).toEqual([6, 777, 'SN-7', 'Bench']);
+    expect([raw.lab_light_source, raw.lab_angle]).toEqual([4, 10]);
+
+    expect(child.dE).not.toBe('**');
+    expect(child.secondDE).not.toBe('**');
+    expect(child.metamerismText).toMatch(/^Metamerism: \d+\.\d\d?$/);
+    expect(page.targetName).toBe(child.targetName);
+  });
+});

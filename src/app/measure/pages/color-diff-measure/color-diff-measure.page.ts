@@ -1,0 +1,447 @@
+import { Component, OnInit, ViewChild } from '@angular/core';
+import { getAngleText, getLightSourceTypeText, type ColorParamMap, type ParamsItem } from '../../../colour/calculator';
+import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
+import type { ColorDiffTip } from '../../../colour/difference';
+import type { ColorRecord } from '../../../colour/color-record';
+import { ColorStruct, fillSpectralArray } from '../../../colour/color-struct';
+import { ColorStructType } from '../../../colour/enums';
+import type { AppSettings } from '../../../instrument/app-settings';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import type { ColorLibrary } from '../../../library/color-library';
+import { Environment } from '../../../shell/environment';
+import { uuid } from '../../../shell/util/utils';
+import { getDiffMeasureData, getParamsItemsPages, neutralTip, type DiffContext, type DiffSide } from '../../diff-values/diff-values';
+import type { ParamsPage } from '../../diff-values/params-page';
+import { HistoryRecordType, type HistoryItem } from '../../history-types';
+import type { ColorDiffSubPage, HistorySelection } from '../../measure-sub-page';
+import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
+import { historyUid } from './diff-rules';
+import { StandardSamplePage } from './standard-sample-page';
+
+const METAMERISM = 7;
+const OPACITY = 9;
+const GREY = '#8c8c8c';
+
+function isSelection(pick: unknown): pick is HistorySelection {
+  const p = pick as HistorySelection | null;
+  return !!p && p.childIndex !== undefined && p.childIndex !== null;
+}
+
+/** A standard and its samples: values, differences, verdicts, spectra and the difference diagram. */
+@Component({
+  selector: 'app-color-diff-measure',
+  templateUrl: './color-diff-measure.page.html',
+  styleUrls: ['./color-diff-measure.page.scss'],
+  standalone: false,
+})
+export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, ColorDiffSubPage {
+  protected readonly alertLockMs = 500;
+  @ViewChild(MetamerismMeasurePage) metamerismMeasurePage?: MetamerismMeasurePage;
+
+  dataStandard: number[] = [];
+  dataSample: number[] = [];
+  standardMap: ColorParamMap | null = null;
+  sampleMap: ColorParamMap | null = null;
+  standardLabNum: number[] = [];
+  sampleLabNum: number[] = [];
+  stdLabOnly = false;
+  smpLabOnly = false;
+  standardColorValue: string | null = null;
+  sampleColorValue: string | null = null;
+  whiteColor: string | null = null;
+  blackColor: string | null = null;
+  standardColor: string | null = null;
+  sampleColor: string | null = null;
+  isShowStandardColorValue = false;
+  isShowSampleColorValue = false;
+  dEValue: number | undefined = undefined;
+  dE = '**';
+  tip: ColorDiffTip = neutralTip(null);
+  opacity: string | undefined = undefined;
+  pages: ParamsPage[] = [];
+  secondaryItems: ParamsItem[] | undefined = undefined;
+  stdPrintItems: ParamsItem[] = [];
+  smpPrintItems: ParamsItem[] = [];
+  lightSource = 4;
+  lightAngle = 10;
+  lightSourceText = '';
+  lightAngleText = '';
+  labTolerance: number[] = [];
+  isMetamerism = false;
+  isOpacityMode = false;
+  isColorStrength = false;
+  isColorFastness = false;
+  is555ColorClassification = false;
+  isHSB = false;
+  isHLS = false;
+  waveStart: number | undefined = undefined;
+  waveNumber: number | undefined = undefined;
+  readonly opacityTextColor = 'white';
+  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
+  readonly onStandard = this.standardHandle();
+  readonly onSample = this.sampleHandle();
+  readonly copyStandard = this.copyStandardColor();
+  readonly copySample = this.copySampleColor();
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  // --- getters the tab reads ---
+
+  get measureModeText(): string {
+    return ColorStruct.getMeasureModeText(this.setting.measureMode, ColorStructType.DEVICE_STRUCT);
+  }
+
+  get opacityText(): string {
+    return this.opacity ? this.translator.translateText(`Opacity: ${this.opacity}%`, 'measure') : '';
+  }
+
+  get formatPrintTip(): string {
+    return `${this.tip.name}=${this.dE}/${this.tran(this.tip.tip)}`;
+  }
+
+  private get child(): MetamerismMeasurePage | undefined {
+    return this.isMetamerism ? this.metamerismMeasurePage : undefined;
+  }
+
+  override get targetName(): string {
+    return this.child ? this.child.targetName : super.targetName;
+  }
+
+  override get sampleName(): string {
+    return this.child ? this.child.sampleName : super.sampleName;
+  }
+
+  override get targetSaved(): boolean {
+    return this.child ? this.child.targetSaved : super.targetSaved;
+  }
+
+  override get sampleSaved(): boolean {
+    return this.child ? this.child.sampleSaved : super.sampleSaved;
+  }
+
+  private diffLabCache: number[] = [];
+
+  /** Sample minus standard and dE for the diagram; the same list while the values stay, so it redraws only on a change. */
+  get diffLab(): number[] {
+    const s = this.standardLabNum;
+    const m = this.sampleLabNum;
+    const next = [m[0] - s[0], m[1] - s[1], m[2] - s[2], Number(this.dEValue)];
+    if (!next.every((v, i) => Object.is(v, this.diffLabCache[i]))) this.diffLabCache = next;
+    return this.diffLabCache;
+  }
+
+  get showIndicator(): boolean {
+    return this.standardLabNum.length === 3 && this.sampleLabNum.length === 3;
+  }
+
+  // --- settings and recomputation ---
+
+  async init(): Promise<void> {
+    const s = await this.settingsService.getSettings();
+    this.lightSource = Number(s.firstLightSource);
+    this.lightAngle = Number(s.firstLightAngle);
+    this.lightSourceText = getLightSourceTypeText(this.lightSource);
+    this.lightAngleText = getAngleText(this.lightAngle);
+    const d = Number(s.displayArgument);
+    this.isMetamerism = d === METAMERISM;
+    this.isOpacityMode = d === OPACITY;
+    this.isColorStrength = d === 19;
+    this.isColorFastness = d === 20;
+    this.is555ColorClassification = d === 30;
+    this.isHSB = d === 37;
+    this.isHLS = d === 38;
+    this.changeSetting(s);
+    void this.metamerismMeasurePage?.init();
+    if (!this.isConnect && this.item) {
+      void this.judgeParams(isSelection(this.item) ? this.judgeHistoryDeviceCode(this.item) : this.colorItem?.device_code);
+    }
+    this.labTolerance = [s.DL_Allow, s.DA_Allow, s.DB_Allow, s.DE_AB_Allow].map(Number);
+    this.cdr.markForCheck();
+  }
+
+  private changeSetting(s: AppSettings): void {
+    if (this.dataStandard.length) {
+      this.standardMap = this.evaluate(this.dataStandard, this.lightSource, this.lightAngle);
+      this.standardLabNum = this.tripleOf(this.standardMap, true);
+    }
+    if (this.dataSample.length) {
+      this.sampleMap = this.evaluate(this.dataSample, this.lightSource, this.lightAngle);
+      this.sampleLabNum = this.tripleOf(this.sampleMap, true);
+    }
+    this.getDiffMeasureData();
+    this.buildPages(Number(s.displayArgument));
+  }
+
+  private side(which: 'standard' | 'sample'): DiffSide {
+    return which === 'standard'
+      ? { labNum: this.standardLabNum, map: this.standardMap, labOnly: this.stdLabOnly, spectrum: this.dataStandard }
+      : { labNum: this.sampleLabNum, map: this.sampleMap, labOnly: this.smpLabOnly, spectrum: this.dataSample };
+  }
+
+  private context(): DiffContext {
+    return { lightSource: this.lightSource, lightAngle: this.lightAngle, precision: this.precision, settings: this.setting };
+  }
+
+  getDiffMeasureData(): void {
+    const r = getDiffMeasureData(this.calc, this.side('standard'), this.side('sample'), this.context());
+    this.tip = r.tip;
+    if (!r.computed) return;
+    if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
+    if (this.smpLabOnly && r.sampleMap) this.sampleMap = r.sampleMap;
+    this.dEValue = r.dEValue;
+    this.dE = r.dE ?? '**';
+    this.opacity = r.opacity;
+  }
+
+  private buildPages(displayArgument = this.displayArgument): void {
+    const texts = { translate: (k: string) => this.translate(k), tran: (t: string) => this.tran(t) };
+    const r = getParamsItemsPages(this.calc, displayArgument, this.side('standard'), this.side('sample'), this.context(), texts);
+    this.pages = r.pages;
+    this.stdPrintItems = r.stdPrintItems ?? [];
+    this.smpPrintItems = r.smpPrintItems ?? [];
+    this.secondaryItems = r.secondaryItems;
+  }
+
+  // --- measuring ---
+
+  measureStandard(): void {
+    if (this.child) return this.child.measureStandard();
+    if (!this.isConnect) {
+      void this.connectDevice();
+      return;
+    }
+    this.runMeasurement(
+      (d) => this.parseStandardData(d),
+      (d) => this.uploadMeasurement(d, this.colorItem, HistoryRecordType.Target, null),
+      () => this.setSampleDefaultState(),
+      false,
+    );
+  }
+
+  measureSample(): void {
+    if (this.child) return this.child.measureSample();
+    if (!this.isConnect) {
+      void this.connectDevice();
+      return;
+    }
+    if (!this.hasStandard) {
+      void this.dialog.toast(this.isOpacityMode ? 'text.measure_white_first' : 'text.measure_standard_first', 'warning');
+      return;
+    }
+    this.runMeasurement(
+      (d) => this.parseSampleData(d),
+      (d) => {
+        if (this.colorItem?.contrasts?.length)
+          this.uploadMeasurement(d, this.colorItem.contrasts[0], HistoryRecordType.Sample, this.colorItem.uid ?? null);
+      },
+      () => this.setSampleDefaultState(),
+      true,
+    );
+  }
+
+  standardHandle(): () => void {
+    return () => this.measureStandard();
+  }
+
+  sampleHandle(): () => void {
+    return () => this.measureSample();
+  }
+
+  copyStandardColor(): () => void {
+    return this.copyHandle(
+      () => this.standardLabNum,
+      () => this.standardColorValue,
+    );
+  }
+
+  copySampleColor(): () => void {
+    return this.copyHandle(
+      () => this.sampleLabNum,
+      () => this.sampleColorValue,
+    );
+  }
+
+  refreshMeasure(data: DeviceData): void {
+    if (this.child) return this.child.refreshMeasure(data);
+    if (this.hasStandard) {
+      this.parseSampleData(data);
+      return;
+    }
+    this.setSampleDefaultState();
+    this.parseStandardData(data);
+  }
+
+  /** The measurement's spectrum on the 43-value grid; the data carries it from here on. */
+  private takeSpectrum(data: DeviceData): number[] {
+    this.waveStart = data.waveStart;
+    this.waveNumber = data.waveNumber;
+    const spectrum = fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360);
+    data.spectralData = spectrum;
+    return spectrum;
+  }
+
+  parseStandardData(data: DeviceData): void {
+    this.dataStandard = this.takeSpectrum(data);
+    const map = (this.standardMap = this.evaluate(this.dataStandard, this.lightSource, this.lightAngle));
+    this.standardColorValue = this.whiteColor = this.hexOf(map);
+    this.isShowStandardColorValue = true;
+    this.stdLabOnly = false;
+    this.standardLabNum = this.tripleOf(map, true);
+    this.standardColor = this.textColorOf(this.standardLabNum[0]);
+    this.cdr.markForCheck();
+    this.saveStandardHistory(data);
+    if (data.device_code !== undefined && data.device_code !== null) {
+      const f = this.settingsService.getFeatures(data.device_code);
+      this.showTooltips = !!f?.chartDetail;
+      this.precision = f?.precision ?? 1;
+    }
+    this.buildPages();
+  }
+
+  parseSampleData(data: DeviceData): void {
+    this.dataSample = this.takeSpectrum(data);
+    const map = (this.sampleMap = this.evaluate(this.dataSample, this.lightSource, this.lightAngle));
+    this.sampleColorValue = this.blackColor = this.hexOf(map);
+    this.isShowSampleColorValue = true;
+    this.smpLabOnly = false;
+    this.sampleLabNum = this.tripleOf(map, true);
+    this.sampleColor = this.textColorOf(this.sampleLabNum[0]);
+    this.getDiffMeasureData();
+    this.precision = this.settingsService.getFeatures(data.device_code)?.precision ?? this.precision;
+    this.saveSampleHistory(new ColorStruct(data, ColorStructType.DEVICE_STRUCT).toColor());
+    this.buildPages();
+    this.cdr.markForCheck();
+  }
+
+  setSampleDefaultState(): void {
+    this.dataSample = [];
+    this.sampleLabNum = [];
+    this.sampleMap = null;
+    this.isShowSampleColorValue = false;
+    this.sampleColorValue = this.blackColor = GREY;
+    this.dE = '**';
+    this.opacity = undefined;
+    this.tip = neutralTip(this.setting);
+  }
+
+  private saveStandardHistory(data: DeviceData): void {
+    const uid = (this.targetUid = uuid());
+    const record: HistoryItem = new ColorStruct(data, ColorStructType.DEVICE_STRUCT, {
+      uid,
+      name: this.tran(this.settingsService.getTargetName(uid)),
+    }).toColor();
+    record.contrasts = [];
+    this.colorItem = record;
+    this.writeHistory({ ...record, contrasts: [] }, HistoryRecordType.Target);
+  }
+
+  // --- colours and records handed in ---
+
+  setStandardData(color?: ColorRecord | null): void {
+    this.item = color ?? null;
+    if (color) {
+      color.uid = color.uid ? historyUid(color.uid) : uuid();
+      const record = color as HistoryItem;
+      void this.history
+        .find(color.uid)
+        .then((row) => (row ? this.history.update(record) : this.history.create(record, HistoryRecordType.Target, null)))
+        .catch(() => undefined);
+      const f = this.settingsService.getFeatures(color.device_code);
+      this.showTooltips = !!f?.chartDetail;
+      this.precision = f?.precision ?? 1;
+      this.setSampleDefaultState();
+      this.refreshStandardData(record);
+      if (this.isMetamerism) this.metamerismMeasurePage?.setStandardData(color);
+    }
+    void this.init();
+  }
+
+  setHistoryData(pick: HistoryItem | HistorySelection): void {
+    this.item = pick;
+    this.setSampleDefaultState();
+    if (isSelection(pick)) this.refreshData(pick);
+    else this.refreshStandardData(pick);
+    this.metamerismMeasurePage?.setHistoryData(pick);
+    void this.init();
+  }
+
+  /** A stored record on one side: its stored triple and swatch, its spectrum unless it is L*a*b* only. */
+  private loadSide(record: ColorRecord): { lab: number[]; hex: string; text: string; labOnly: boolean; spectrum: number[] } {
+    const lab = [Number(record.lab_data_l), Number(record.lab_data_a), Number(record.lab_data_b)];
+    const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
+    const info = record.spectral_info;
+    const labOnly = !!info?.lab_only;
+    const spectrum = !info || labOnly ? [] : (info.spectral_data ?? []);
+    return { lab, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]), labOnly, spectrum };
+  }
+
+  private loadStandard(record: HistoryItem): void {
+    this.colorItem = record;
+    const s = this.loadSide(record);
+    this.standardLabNum = s.lab;
+    this.standardColor = s.text;
+    this.standardColorValue = this.whiteColor = s.hex;
+    this.isShowStandardColorValue = true;
+    this.stdLabOnly = s.labOnly;
+    this.waveStart = record.spectral_info?.wave_start;
+    this.waveNumber = record.spectral_info?.wave_number;
+    this.dataStandard = s.spectrum;
+    this.standardMap = s.spectrum.length ? this.evaluate(s.spectrum, this.lightSource, this.lightAngle) : null;
+  }
+
+  refreshStandardData(record: HistoryItem): void {
+    this.loadStandard(record);
+    this.buildPages();
+    this.cdr.markForCheck();
+  }
+
+  refreshData(pick: HistorySelection): void {
+    this.loadStandard(pick.color);
+    const sample = pick.color.contrasts?.[pick.childIndex];
+    if (pick.color.contrasts?.length && sample) {
+      this.sampleColorItem = sample;
+      const s = this.loadSide(sample);
+      this.sampleLabNum = s.lab;
+      this.sampleColor = s.text;
+      this.sampleColorValue = this.blackColor = s.hex;
+      this.isShowSampleColorValue = true;
+      this.smpLabOnly = s.labOnly;
+      this.dataSample = s.spectrum;
+      this.sampleMap = s.spectrum.length ? this.evaluate(s.spectrum, this.lightSource, this.lightAngle) : null;
+    }
+    this.getDiffMeasureData();
+    this.buildPages();
+    this.cdr.markForCheck();
+  }
+
+  // --- record operations, handed to the twin in metamerism mode ---
+
+  editTargetName(): Promise<void> {
+    return this.child ? this.child.editTargetName() : this.editRecordName(this.colorItem);
+  }
+
+  editSampleName(): Promise<void> {
+    return this.child ? this.child.editSampleName() : this.editRecordName(this.sampleColorItem);
+  }
+
+  saveTargetToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    if (this.child) return this.child.saveTargetToMyColor(library, reopenPicker);
+    return this.saveRecord(this.colorItem, library, reopenPicker);
+  }
+
+  saveSampleToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    if (this.child) return this.child.saveSampleToMyColor(library, reopenPicker);
+    return this.colorItem ? this.saveRecord(this.sampleColorItem, library, reopenPicker) : Promise.resolve();
+  }
+
+  override editSavePath(): Promise<void> {
+    return this.child ? this.child.editSavePath() : super.editSavePath();
+  }
+
+  override toggleBottomState(): void {
+    if (this.child) this.child.toggleBottomState();
+    else super.toggleBottomState();
+  }
+}

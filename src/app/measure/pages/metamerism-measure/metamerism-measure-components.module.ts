@@ -1,0 +1,17 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { register } from 'swiper/element/bundle';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { MetamerismMeasurePage } from './metamerism-measure.page';
+
+// The slides are swiper's web components; defining them again is a no-op.
+register();
+
+/** The metamerism page without a route, for the colour-difference page that embeds it. */
+@NgModule({
+  imports: [SharedModule, MeasureWidgetsModule],
+  declarations: [MetamerismMeasurePage],
+  exports: [MetamerismMeasurePage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class MetamerismMeasureComponentsModule {}

@@ -1,0 +1,488 @@
+import { Component, OnInit } from '@angular/core';
+import { getAngleText, getLightSourceTypeText, getMeasureMod, type ColorParamMap, type ParamsItem } from '../../../colour/calculator';
+import type { ColorDiffTip } from '../../../colour/difference';
+import type { ColorRecord } from '../../../colour/color-record';
+import { ColorStruct, fillSpectralArray } from '../../../colour/color-struct';
+import { ColorStructType } from '../../../colour/enums';
+import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
+import type { AppSettings } from '../../../instrument/app-settings';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import type { ColorLibrary } from '../../../library/color-library';
+import { Environment } from '../../../shell/environment';
+import { roundNumber, toFixedString, uuid } from '../../../shell/util/utils';
+import { getDiffMeasureData, neutralTip, type DiffSide } from '../../diff-values/diff-values';
+import type { ParamsPage, ParamsPageItem } from '../../diff-values/params-page';
+import { HistoryRecordType, type HistoryItem } from '../../history-types';
+import type { HistorySelection } from '../../measure-sub-page';
+import { metamerismIndex } from '../color-diff-measure/diff-rules';
+import { StandardSamplePage } from '../color-diff-measure/standard-sample-page';
+
+const GREY = '#8c8c8c';
+
+/** Values of one side under one illuminant/observer pair. */
+interface PairSide {
+  map: ColorParamMap | null;
+  lab: number[];
+}
+
+function isSelection(pick: unknown): pick is HistorySelection {
+  const p = pick as HistorySelection | null;
+  return !!p && p.childIndex !== undefined && p.childIndex !== null;
+}
+
+/** A standard and a sample under two illuminant/observer pairs, and how far their difference moves between them. */
+@Component({
+  selector: 'app-metamerism-measure',
+  templateUrl: './metamerism-measure.page.html',
+  styleUrls: ['./metamerism-measure.page.scss'],
+  standalone: false,
+})
+export class MetamerismMeasurePage extends StandardSamplePage implements OnInit {
+  // Released on the next turn: this page's alert blocks only a check in the same turn.
+  protected readonly alertLockMs = 0;
+
+  dataStandard: number[] = [];
+  dataSample: number[] = [];
+  stdLabOnly = false;
+  smpLabOnly = false;
+  standardMap: ColorParamMap | null = null;
+  sampleMap: ColorParamMap | null = null;
+  secondStandardMap: ColorParamMap | null = null;
+  secondSampleMap: ColorParamMap | null = null;
+  standardLabNum: number[] = [];
+  sampleLabNum: number[] = [];
+  secondStandardLabNum: number[] = [];
+  secondSampleLabNum: number[] = [];
+  lightSource = 4;
+  lightAngle = 10;
+  secondLightSource = 0;
+  secondLightAngle = 10;
+  lightSourceText = '';
+  lightAngleText = '';
+  secondLightSourceText = '';
+  secondLightAngleText = '';
+  dE = '**';
+  secondDE = '**';
+  tip: ColorDiffTip = neutralTip(null);
+  secondTip: ColorDiffTip = neutralTip(null);
+  metamerism = '';
+  pages: ParamsPage[] = [];
+  secondPages: ParamsPage[] = [];
+  standardColorValue: string | null = null;
+  sampleColorValue: string | null = null;
+  standardColor: string | null = null;
+  sampleColor: string | null = null;
+  isShowStandardColorValue = false;
+  isShowSampleColorValue = false;
+  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
+  readonly onStandard = this.standardHandle();
+  readonly onSample = this.sampleHandle();
+  readonly copyStandard = this.copyStandardColor();
+  readonly copySample = this.copySampleColor();
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  get measureModeText(): string {
+    return getMeasureMod()[Number(this.setting.measureMode)] ?? '';
+  }
+
+  /** The metamerism line, while a sample is shown. */
+  get metamerismText(): string {
+    return this.isShowSampleColorValue ? `${this.tran('metamerism')}: ${this.metamerism}` : '';
+  }
+
+  // --- settings and evaluation ---
+
+  async init(): Promise<void> {
+    const code = isSelection(this.item)
+      ? this.judgeHistoryDeviceCode(this.item)
+      : this.item
+        ? (this.item as ColorRecord).device_code
+        : undefined;
+    this.takeFeatures(code);
+    const s = await this.settingsService.getSettings();
+    this.lightSource = Number(s.firstLightSource);
+    this.lightAngle = Number(s.firstLightAngle);
+    this.secondLightSource = Number(s.secondLightSource);
+    this.secondLightAngle = Number(s.secondLightAngle);
+    this.lightSourceText = getLightSourceTypeText(this.lightSource);
+    this.lightAngleText = getAngleText(this.lightAngle);
+    this.secondLightSourceText = getLightSourceTypeText(this.secondLightSource);
+    this.secondLightAngleText = getAngleText(this.secondLightAngle);
+    this.tip = { ...this.tip, name: neutralTip(s).name };
+    this.secondTip = { ...this.secondTip, name: neutralTip(s).name };
+    this.changeSetting(s);
+    this.cdr.markForCheck();
+  }
+
+  private takeFeatures(code: number | undefined): void {
+    const f = this.settingsService.getFeatures(code);
+    this.showTooltips = !!f?.chartDetail;
+    this.precision = f?.precision ?? 1;
+  }
+
+  private pair(spectrum: number[], second: boolean, rounded = true): PairSide {
+    const map = second
+      ? this.evaluate(spectrum, this.secondLightSource, this.secondLightAngle)
+      : this.evaluate(spectrum, this.lightSource, this.lightAngle);
+    return { map, lab: this.tripleOf(map, rounded) };
+  }
+
+  private changeSetting(s: AppSettings): void {
+    if (this.dataStandard.length) {
+      ({ map: this.standardMap, lab: this.standardLabNum } = this.pair(this.dataStandard, false));
+      ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.pair(this.dataStandard, true));
+    }
+    if (this.dataSample.length) {
+      ({ map: this.sampleMap, lab: this.sampleLabNum } = this.pair(this.dataSample, false));
+      ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.pair(this.dataSample, true));
+    }
+    this.getDiffMeasureData();
+    this.getSecondDiffMeasureData();
+    this.buildPages(Number(s.displayArgument));
+  }
+
+  private diffSide(lab: number[], map: ColorParamMap | null, labOnly: boolean, spectrum: number[]): DiffSide {
+    return { labNum: lab, map, labOnly, spectrum };
+  }
+
+  /** dE under a pair; an L*a*b*-only side is evaluated from its triple under pair 1 on both tabs. */
+  private diffUnder(second: boolean): ReturnType<typeof getDiffMeasureData> {
+    const std = second
+      ? this.diffSide(this.secondStandardLabNum, this.secondStandardMap, this.stdLabOnly, this.dataStandard)
+      : this.diffSide(this.standardLabNum, this.standardMap, this.stdLabOnly, this.dataStandard);
+    const smp = second
+      ? this.diffSide(this.secondSampleLabNum, this.secondSampleMap, this.smpLabOnly, this.dataSample)
+      : this.diffSide(this.sampleLabNum, this.sampleMap, this.smpLabOnly, this.dataSample);
+    return getDiffMeasureData(this.calc, std, smp, {
+      lightSource: this.lightSource,
+      lightAngle: this.lightAngle,
+      precision: this.precision,
+      settings: this.setting,
+    });
+  }
+
+  getDiffMeasureData(): void {
+    const r = this.diffUnder(false);
+    if (!r.computed) {
+      this.tip = { ...this.tip, name: r.tip.name };
+      return;
+    }
+    if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
+    if (this.smpLabOnly && r.sampleMap) this.sampleMap = r.sampleMap;
+    this.tip = r.tip;
+    this.dE = r.dE ?? '**';
+  }
+
+  getSecondDiffMeasureData(): void {
+    const r = this.diffUnder(true);
+    if (!r.computed) return;
+    if (this.stdLabOnly && r.standardMap) this.secondStandardMap = r.standardMap;
+    if (this.smpLabOnly && r.sampleMap) this.secondSampleMap = r.sampleMap;
+    this.secondTip = r.tip;
+    this.secondDE = r.dE ?? '**';
+    this.metamerism = toFixedString(this.getMetamerism(), 2, this.precision) ?? '';
+  }
+
+  getMetamerism(): number {
+    return metamerismIndex(
+      this.standardLabNum,
+      this.sampleLabNum,
+      this.secondStandardLabNum,
+      this.secondSampleLabNum,
+      this.stdLabOnly || this.smpLabOnly,
+    );
+  }
+
+  private buildPages(displayArgument = this.displayArgument): void {
+    this.pages = this.getParamsItemsPages(displayArgument, this.standardMap, this.sampleMap);
+    this.secondPages = this.getParamsItemsPages(displayArgument, this.secondStandardMap, this.secondSampleMap);
+  }
+
+  /** Slides of one tab: both sides' rows and their plain differences as displayed. */
+  getParamsItemsPages(displayArgument: number, standardMap: ColorParamMap | null, sampleMap: ColorParamMap | null): ParamsPage[] {
+    const option = this.calc.colorSpaceOptions.find((o) => o.value === displayArgument);
+    if (!option) return [];
+    const rows = (labOnly: boolean, lab: number[], map: ColorParamMap | null): ParamsItem[] | undefined =>
+      labOnly
+        ? this.calc.judgeColorSpacesOfLab(option.label, lab, this.lightSource, this.lightAngle, this.precision)
+        : this.calc.judgeColorSpaces(option.label, map, this.precision);
+    const std = rows(this.stdLabOnly, this.standardLabNum, standardMap) ?? [];
+    const smp = rows(this.smpLabOnly, this.sampleLabNum, sampleMap);
+    const items: ParamsPageItem[] = std.map((row, i) => {
+      const s = Number(row.value);
+      const m = Number(smp?.[i]?.value);
+      const numbers = row.value.trim() !== '' && !Number.isNaN(s) && smp?.[i]?.value.trim() !== '' && !Number.isNaN(m);
+      const d = m - s;
+      return {
+        name: row.name,
+        value: row.value,
+        _value: smp?.[i]?.value ?? '-',
+        diffValue: numbers ? (toFixedString(d, 2, this.precision) ?? '-') : '-',
+        tips: numbers ? this.calc.getDiffValueTips(row.name, d, option.label, this.setting) : undefined,
+      };
+    });
+    const size = Math.max(1, option.pagesNumber);
+    const pages: ParamsPage[] = [];
+    for (let i = 0; i < items.length; i += size) pages.push({ title: option.label, items: items.slice(i, i + size) });
+    return pages;
+  }
+
+  // --- measuring ---
+
+  measureStandard(): void {
+    if (!this.isConnect) {
+      void this.connectDevice();
+      return;
+    }
+    this.runMeasurement(
+      (d) => this.parseStandardData(d),
+      (d) => this.uploadMeasurement(d, this.colorItem, HistoryRecordType.Target, null),
+      () => this.setSampleDefaultState(),
+      false,
+    );
+  }
+
+  measureSample(): void {
+    if (!this.isConnect) {
+      void this.connectDevice();
+      return;
+    }
+    if (!this.hasStandard) {
+      void this.dialog.toast('text.measure_standard_first', 'warning');
+      return;
+    }
+    this.runMeasurement(
+      (d) => this.parseSampleData(d),
+      (d) => this.uploadMeasurement(d, this.sampleColorItem, HistoryRecordType.Sample, this.colorItem?.uid ?? null),
+      () => this.setSampleDefaultState(),
+      true,
+    );
+  }
+
+  standardHandle(): () => void {
+    return () => this.measureStandard();
+  }
+
+  sampleHandle(): () => void {
+    return () => this.measureSample();
+  }
+
+  copyStandardColor(): () => void {
+    return this.copyHandle(
+      () => this.standardLabNum,
+      () => this.standardColorValue,
+    );
+  }
+
+  copySampleColor(): () => void {
+    return this.copyHandle(
+      () => this.sampleLabNum,
+      () => this.sampleColorValue,
+    );
+  }
+
+  refreshMeasure(data: DeviceData): void {
+    if (this.hasStandard) {
+      this.parseSampleData(data);
+      return;
+    }
+    this.setSampleDefaultState();
+    this.parseStandardData(data);
+  }
+
+  parseStandardData(data: DeviceData): void {
+    this.dataStandard = fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360);
+    const first = this.pair(this.dataStandard, false);
+    this.standardMap = first.map;
+    this.standardColorValue = this.hexOf(first.map as ColorParamMap);
+    this.isShowStandardColorValue = true;
+    this.stdLabOnly = false;
+    this.standardLabNum = first.lab;
+    this.standardColor = this.textColorOf(first.lab[0]);
+    this.saveStandardHistory(data);
+    this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
+    this.takeFeatures(data.device_code);
+    const second = this.pair(this.dataStandard, true);
+    this.secondStandardMap = second.map;
+    this.secondStandardLabNum = second.lab;
+    this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
+    this.cdr.markForCheck();
+  }
+
+  parseSampleData(data: DeviceData): void {
+    this.dataSample = fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360);
+    const first = this.pair(this.dataSample, false);
+    this.sampleMap = first.map;
+    this.sampleColorValue = this.hexOf(first.map as ColorParamMap);
+    this.sampleLabNum = first.lab;
+    this.sampleColor = this.textColorOf(first.lab[0]);
+    this.isShowSampleColorValue = true;
+    this.smpLabOnly = false;
+    this.getDiffMeasureData();
+    this.saveSampleHistory(new ColorStruct({ ...data, spectralData: this.dataSample }, ColorStructType.DEVICE_STRUCT).toColor());
+    this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
+    this.takeFeatures(data.device_code);
+    const second = this.pair(this.dataSample, true);
+    this.secondSampleMap = second.map;
+    this.secondSampleLabNum = second.lab;
+    this.getSecondDiffMeasureData();
+    this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
+    this.takeFeatures(data.device_code);
+    this.cdr.markForCheck();
+  }
+
+  /**
+   * The standard's row, built field by field under pair 1. It keeps the mode it was measured in (M0..M3
+   * included) and the instrument's identity, so a later pick is judged by the right feature entry.
+   */
+  private saveStandardHistory(data: DeviceData): void {
+    const s = this.setting;
+    const uid = (this.targetUid = uuid());
+    const mode = data.mode ?? s.measureMode;
+    const record: HistoryItem = {
+      uid,
+      name: this.tran(this.settingsService.getTargetName(uid)),
+      lab_data_l: roundNumber(this.standardLabNum[0], 2),
+      lab_data_a: roundNumber(this.standardLabNum[1], 2),
+      lab_data_b: roundNumber(this.standardLabNum[2], 2),
+      lab_light_source: Number(s.firstLightSource),
+      lab_angle: Number(s.firstLightAngle),
+      measurement_mode: ColorStruct.convertMeasureMode(mode, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT),
+      spectral_info: {
+        lab_only: false,
+        wave_start: data.waveStart,
+        wave_interval: data.waveInterval,
+        wave_number: data.waveNumber,
+        spectral_data: this.dataStandard,
+      },
+      device_code: data.device_code,
+      device_serial: data.device_serial,
+      device_alias: data.device_alias,
+      contrasts: [],
+    };
+    this.colorItem = record;
+    this.writeHistory({ ...record, contrasts: [] }, HistoryRecordType.Target);
+  }
+
+  setSampleDefaultState(): void {
+    this.dataSample = [];
+    this.sampleLabNum = [];
+    this.sampleMap = null;
+    this.isShowSampleColorValue = false;
+    this.sampleColorValue = GREY;
+    this.dE = '**';
+    this.tip = neutralTip(this.setting);
+    this.metamerism = '';
+    this.setSecondSampleDefaultState();
+  }
+
+  setSecondSampleDefaultState(): void {
+    this.secondSampleLabNum = [];
+    this.secondSampleMap = null;
+    this.secondDE = '**';
+    this.secondTip = neutralTip(this.setting);
+  }
+
+  // --- records handed in ---
+
+  setStandardData(color?: ColorRecord | null): void {
+    if (color) {
+      this.item = color;
+      this.takeFeatures(color.device_code);
+      this.setSampleDefaultState();
+      this.refreshStandardData(color as HistoryItem);
+      void this.judgeParams(color.device_code);
+    }
+    void this.init();
+  }
+
+  setHistoryData(pick: HistoryItem | HistorySelection): void {
+    this.item = pick;
+    this.setSampleDefaultState();
+    if (isSelection(pick)) this.refreshData(pick);
+    else this.refreshStandardData(pick);
+    void this.init();
+  }
+
+  private loadSide(record: ColorRecord): { lab: number[]; labOnly: boolean; spectrum: number[]; hex: string; text: string } {
+    const lab = [Number(record.lab_data_l), Number(record.lab_data_a), Number(record.lab_data_b)];
+    const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
+    const labOnly = !!record.spectral_info?.lab_only;
+    const spectrum = labOnly ? [] : (record.spectral_info?.spectral_data ?? []);
+    return { lab, labOnly, spectrum, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]) };
+  }
+
+  private loadStandard(record: HistoryItem): void {
+    this.colorItem = record;
+    const s = this.loadSide(record);
+    this.standardLabNum = s.lab;
+    this.standardColorValue = s.hex;
+    this.standardColor = s.text;
+    this.isShowStandardColorValue = true;
+    this.stdLabOnly = s.labOnly;
+    this.dataStandard = s.spectrum;
+    if (s.spectrum.length) {
+      this.standardMap = this.pair(s.spectrum, false).map;
+      ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.pair(s.spectrum, true, false));
+    } else {
+      this.standardMap = null;
+      this.secondStandardLabNum = s.lab;
+    }
+  }
+
+  refreshStandardData(record: HistoryItem): void {
+    this.loadStandard(record);
+    if (!this.isConnect) this.precision = this.settingsService.getFeatures(record.device_code)?.precision ?? 1;
+    this.buildPages();
+    this.cdr.markForCheck();
+  }
+
+  refreshData(pick: HistorySelection): void {
+    this.loadStandard(pick.color);
+    const sample = pick.color.contrasts?.[pick.childIndex];
+    if (pick.color.contrasts?.length && sample) {
+      this.sampleColorItem = sample;
+      const s = this.loadSide(sample);
+      this.sampleLabNum = s.lab;
+      this.sampleColorValue = s.hex;
+      this.sampleColor = s.text;
+      this.isShowSampleColorValue = true;
+      this.smpLabOnly = s.labOnly;
+      this.dataSample = s.spectrum;
+      if (s.spectrum.length) {
+        this.sampleMap = this.pair(s.spectrum, false).map;
+        ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.pair(s.spectrum, true, false));
+      } else {
+        this.sampleMap = this.secondSampleMap = null;
+        this.secondSampleLabNum = s.lab;
+      }
+    }
+    if (!this.isConnect) this.precision = this.settingsService.getFeatures()?.precision ?? 1;
+    this.getDiffMeasureData();
+    this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
+    this.getSecondDiffMeasureData();
+    this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
+    this.cdr.markForCheck();
+  }
+
+  // --- record operations ---
+
+  editTargetName(): Promise<void> {
+    return this.editRecordName(this.colorItem);
+  }
+
+  editSampleName(): Promise<void> {
+    return this.editRecordName(this.sampleColorItem);
+  }
+
+  saveTargetToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    return this.saveRecord(this.colorItem, library, reopenPicker);
+  }
+
+  saveSampleToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    return this.colorItem ? this.saveRecord(this.sampleColorItem, library, reopenPicker) : Promise.resolve();
+  }
+}
