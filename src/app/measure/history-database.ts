@@ -140,6 +140,19 @@ export class HistoryDatabase {
     ]);
   }
 
+  /**
+   * Gives a record a new name and changes nothing else: the stored JSON keeps every other field
+   * as written, and the row keeps its time and stored mark.
+   */
+  async rename(uid: string, name: string): Promise<boolean> {
+    const rows = await this.execResults('SELECT raw FROM history WHERE uid = ? LIMIT 1', [uid]);
+    if (!rows.length) return false;
+    const record = JSON.parse(String(rows[0]['raw'])) as ColorRecord;
+    record.name = name;
+    await this.exec('UPDATE history SET name = ?, raw = ? WHERE uid = ?', [name, JSON.stringify(record), uid]);
+    return true;
+  }
+
   async updateSave(uid: string, state: number | boolean): Promise<void> {
     await this.exec('UPDATE history SET save = ? WHERE uid = ?', [isSaved(state), uid]);
   }
@@ -166,6 +179,22 @@ export class HistoryDatabase {
 
   async deleteSamples(uids: readonly string[] | null | undefined): Promise<boolean> {
     return this.deleteWhereIn('target_uid', uids);
+  }
+
+  /** Deletes standards together with all their samples, in one transaction, so no sample is left without its standard. */
+  async deleteStandards(uids: readonly string[] | null | undefined): Promise<boolean> {
+    if (!uids?.length) return false;
+    await this.batch(await this.database(), [
+      this.newBuilder().andWhereIn('target_uid', uids).buildDelete(),
+      this.newBuilder().andWhereIn('uid', uids).buildDelete(),
+    ]);
+    return true;
+  }
+
+  /** Clears the stored mark of every record of the types (group filter), so that a fresh save sends them all. */
+  async resetSaveState(types: readonly HistoryRecordType[]): Promise<void> {
+    const [select, bindings] = (await this.typesBuilder(types)).select('uid').buildSelect();
+    await this.exec(`UPDATE history SET save = 0 WHERE uid IN (${select})`, bindings);
   }
 
   private async deleteWhereIn(column: 'uid' | 'target_uid', uids: readonly string[] | null | undefined): Promise<boolean> {
@@ -230,6 +259,18 @@ export class HistoryDatabase {
 
   async pageType(types: readonly HistoryRecordType[], page: number, size: number): Promise<HistoryItem[]> {
     const b = (await this.typesBuilder(types)).page(page, size).order(['created_at desc']);
+    return toItems(await this.execResults(...b.buildSelect()), true);
+  }
+
+  /** Number of records of the types (group filter) not yet marked stored. */
+  async countUnsaved(types: readonly HistoryRecordType[]): Promise<number> {
+    const b = (await this.typesBuilder(types)).andWhereRaw('(save IS NULL OR save != 1)');
+    return firstNum(await this.execResults(...b.select('count(*) as num').buildSelect()));
+  }
+
+  /** The newest records of the types (group filter) not yet marked stored, at most `size`. */
+  async firstUnsaved(types: readonly HistoryRecordType[], size: number): Promise<HistoryItem[]> {
+    const b = (await this.typesBuilder(types)).andWhereRaw('(save IS NULL OR save != 1)').page(1, size).order(['created_at desc']);
     return toItems(await this.execResults(...b.buildSelect()), true);
   }
 
