@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { MeasureHistoryPageRoutingModule } from './measure-history-routing.module';
+import { MeasureHistoryPage } from './measure-history.page';
+
+@NgModule({
+  imports: [SharedModule, MeasureHistoryPageRoutingModule],
+  declarations: [MeasureHistoryPage],
+  exports: [MeasureHistoryPage],
+})
+export class MeasureHistoryPageModule {}
