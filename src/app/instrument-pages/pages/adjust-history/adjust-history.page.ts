@@ -21,7 +21,8 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
+  // Absent when the page runs outside a view (its tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   length = 0;
   current = 0;
@@ -114,6 +115,6 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
   }
 
   private refresh(): void {
-    this.cdr.markForCheck();
+    this.cdr?.markForCheck();
   }
 }

@@ -80,6 +80,10 @@ export class AdjustPage implements OnInit, OnDestroy {
     return this.translateService.translateText(label, 'settings');
   }
 
+  dash(value: number | undefined): number | string {
+    return value === undefined ? '-' : value;
+  }
+
   fixed(value: number | undefined): string {
     return value === undefined ? '-' : (toFixedString(value, 2) ?? '-');
   }

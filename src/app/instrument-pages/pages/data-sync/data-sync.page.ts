@@ -23,7 +23,8 @@ export class DataSyncPage implements OnDestroy {
   private readonly history = inject(HistoryDatabase);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
+  // Absent when the page runs outside a view (its tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   length = 0;
   current = 0;
@@ -136,6 +137,6 @@ export class DataSyncPage implements OnDestroy {
   }
 
   private refresh(): void {
-    this.cdr.markForCheck();
+    this.cdr?.markForCheck();
   }
 }

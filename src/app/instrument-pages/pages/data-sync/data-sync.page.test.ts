@@ -1,0 +1,81 @@
+import { of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { DeviceData } from '../../../instrument/instrument-types';
+import { useLinkClock } from '../../../instrument/link-test-kit';
+import { HistoryRecordType } from '../../../measure/history-types';
+import { pageOverSim, settle } from '../../instrument-pages-test-kit';
+import { DataSyncPage } from './data-sync.page';
+
+const target = (name: string, level: number): DeviceData => ({
+  name,
+  mode: 0,
+  dataType: 0,
+  waveStart: 400,
+  waveInterval: 10,
+  waveNumber: 31,
+  spectralData: Array.from({ length: 31 }, (_, i) => level + i / 2),
+  l: 50,
+  a: 1,
+  b: 2,
+  lightSource: 4,
+  lightAngle: 1,
+});
+
+const THREE = [target('Ocean 1', 10), target('Sand 2', 40), target('Snow 3', 80)];
+
+describe('data sync page against the simulated instrument', () => {
+  useLinkClock();
+
+  it('reads three stored records and saves the two chosen ones to the history as single colours', async () => {
+    const { page, history } = await pageOverSim(DataSyncPage, THREE, false);
+    await settle(page.start());
+    expect(page.length).toBe(3);
+    expect(page.complete).toBe(true);
+    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    expect(page.data.every((r) => /^#[0-9a-f]{6}$/.test(r.rgb))).toBe(true);
+    expect(page.data[0].device_code).toBe(777);
+
+    page.toggle(page.data[0]);
+    page.toggle(page.data[2]);
+    page.showSaveDialog();
+    await settle(page.saveToHistory());
+    expect(history.create.mock.calls.map(([r, type]) => [r.name, type])).toEqual([
+      ['Ocean 1', HistoryRecordType.Value],
+      ['Snow 3', HistoryRecordType.Value],
+    ]);
+    expect(page.data.some((r) => r.selected)).toBe(false);
+    expect(page.isShowSaveDialog).toBe(false);
+  });
+
+  it('empties the instrument on OK and reports success only once the instrument has confirmed', async () => {
+    const { page, sim, dialog } = await pageOverSim(DataSyncPage, THREE, true);
+    await settle(page.start());
+    await settle(new Promise((r) => setTimeout(r, 2000)));
+    expect(sim.targets).toHaveLength(0);
+    expect(dialog.success).toHaveBeenCalledWith('text.success');
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
+    expect(dialog.confirm.mock.calls[0][1]).toBeUndefined();
+  });
+
+  it('shows the refusal of an instrument that will not empty its store, and keeps its records', async () => {
+    const { page, sim, dialog } = await pageOverSim(DataSyncPage, THREE, true);
+    dialog.confirm.mockImplementation(() => {
+      sim.injectFault('errorStatus', 3);
+      return of(true);
+    });
+    await settle(page.start());
+    await settle(new Promise((r) => setTimeout(r, 20000)));
+    expect(sim.targets).toHaveLength(3);
+    expect(dialog.success).not.toHaveBeenCalled();
+    expect(dialog.toast).toHaveBeenCalledWith(expect.any(String), 'danger', expect.any(Boolean));
+  });
+
+  it('counts a record that failed to read in the offer to empty the store', async () => {
+    const { page, link, dialog } = await pageOverSim(DataSyncPage, THREE, false);
+    const real = link.getTargetData.bind(link);
+    vi.spyOn(link, 'getTargetData').mockImplementation((i) => (i === 1 ? throwError(() => new Error('invalid data')) : real(i)));
+    await settle(page.start());
+    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Snow 3']);
+    expect(dialog.confirm.mock.calls[0][1]).toMatch(/1 \/ 3$/);
+  });
+});
