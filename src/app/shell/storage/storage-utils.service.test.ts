@@ -261,6 +261,25 @@ describe('StorageUtilsService form autosave', () => {
     sub.unsubscribe();
   });
 
+  it('a page closed inside the quiet time still saves its last change, unless the form was cleared', async () => {
+    const { store, storage } = setup();
+    const form = loginForm();
+    const sub = storage.autoSaveForm(form, 'login');
+    form.patchValue({ account: 'typed-then-left', password: 'pw' });
+    await vi.advanceTimersByTimeAsync(100);
+    sub.unsubscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await store.get('save_login')).toEqual({ account: 'typed-then-left', password: null });
+
+    const signUp = new FormGroup({ name: new FormControl('Ann'), password: new FormControl('') });
+    const signUpSub = storage.autoSaveForm(signUp, 'register');
+    signUp.patchValue({ name: 'Anna' });
+    await storage.clearForm('register');
+    signUpSub.unsubscribe();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(await store.get('save_register')).toBeNull();
+  });
+
   it('stops saving once the subscription ends, and a failed save is dropped quietly', async () => {
     const { store, setSpy, storage } = setup();
     const form = loginForm();

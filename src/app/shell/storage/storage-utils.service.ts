@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
-import { Subscription, debounceTime } from 'rxjs';
+import { Subscription, debounceTime, tap } from 'rxjs';
 import { KeyValueStore } from '../../platform/kv-store/key-value-store';
 import { logger } from '../logger';
 import { APP_CACHE_PREFIX, FORM_SAVE_PREFIX, StorageKey, TempKey } from './storage-keys';
@@ -40,6 +40,8 @@ export class StorageUtilsService {
   private readonly temp = new Map<string, unknown>();
   /** Read-change-write operations run one after another so that close calls lose nothing. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Saved-form keys with a change still waiting for its quiet time. */
+  private readonly pendingSaves = new Set<string>();
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -78,13 +80,24 @@ export class StorageUtilsService {
    */
   autoSaveForm(form: AbstractControl, name: string): Subscription {
     const key = FORM_SAVE_PREFIX + name;
+    const save = () => {
+      this.pendingSaves.delete(key);
+      // A failed save is dropped; the next change tries again.
+      this.store.set(key, withoutSecrets(formValue(form))).catch((err) => logger.warn('form not saved', err));
+    };
     const sub = new Subscription();
     sub.add(
-      form.valueChanges.pipe(debounceTime(FORM_SAVE_DELAY_MS)).subscribe(() => {
-        // A failed save is dropped; the next change tries again.
-        this.store.set(key, withoutSecrets(formValue(form))).catch(() => undefined);
-      }),
+      form.valueChanges
+        .pipe(
+          tap(() => this.pendingSaves.add(key)),
+          debounceTime(FORM_SAVE_DELAY_MS),
+        )
+        .subscribe(save),
     );
+    // A page that closes inside the quiet time would otherwise lose what was typed last.
+    sub.add(() => {
+      if (this.pendingSaves.has(key)) save();
+    });
     this.store
       .get(key)
       .then((saved) => {
@@ -96,6 +109,8 @@ export class StorageUtilsService {
   }
 
   clearForm(name: string): Promise<void> {
+    // A cleared form stays cleared: a change still waiting for its quiet time is not written later.
+    this.pendingSaves.delete(FORM_SAVE_PREFIX + name);
     return this.store.set(FORM_SAVE_PREFIX + name, null);
   }
 
