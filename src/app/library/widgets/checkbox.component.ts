@@ -5,7 +5,7 @@ import { Component, Input } from '@angular/core';
   selector: 'app-checkbox',
   template: `<span class="mark" [class.on]="selected" role="img" [attr.aria-label]="selected ? '✓' : '○'">
     @if (selected) {
-      <ion-icon name="checkmark"></ion-icon>
+      <ion-icon aria-hidden="true" name="checkmark"></ion-icon>
     }
   </span>`,
   styles: `

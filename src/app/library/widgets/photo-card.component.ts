@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CameraResultType } from '../../platform/camera/photo-camera';
 import { PhotoPickerService } from '../../shell/account/photo-picker.service';
@@ -31,6 +31,7 @@ export class PhotoCardComponent implements OnChanges {
   private readonly modals = inject(ModalController);
   private readonly dialog = inject(DialogService);
   private readonly startup = inject<StartupSettings>(STARTUP_SETTINGS);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   image = '';
   text = '';
@@ -60,8 +61,7 @@ export class PhotoCardComponent implements OnChanges {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ url: string; text?: string }>();
     if (!data?.url) return;
-    this.image = data.url;
-    this.text = data.text ?? '';
+    this.show(data.url, data.text ?? '');
     this.photoChange.emit({ image: data.url, image_remark: this.text });
   }
 
@@ -74,7 +74,13 @@ export class PhotoCardComponent implements OnChanges {
   }
 
   clear(): void {
-    this.image = '';
-    this.text = '';
+    this.show('', '');
+  }
+
+  /** What the card shows; the page puts back the stored photo after a change the server refused. */
+  show(image: string, text: string): void {
+    this.image = image;
+    this.text = text;
+    this.cdr.markForCheck();
   }
 }

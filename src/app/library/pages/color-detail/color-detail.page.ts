@@ -19,6 +19,7 @@ import { StorageUtilsService } from '../../../shell/storage/storage-utils.servic
 import { formatDateTime, toFixedString } from '../../../shell/util/utils';
 import { ReactiveEditorComponent } from '../../../shell/widgets/reactive-editor/reactive-editor.component';
 import { copyHexColor } from '../../clipboard';
+import { ShareService } from '../../share/share.service';
 import { PhotoCardComponent, type PhotoChange } from '../../widgets/photo-card.component';
 import { RemarkDetailComponent } from '../../widgets/remark-detail.component';
 import { detailValues, type DetailValues } from './detail-values';
@@ -51,6 +52,7 @@ export class ColorDetailPage implements OnInit {
   private readonly storage = inject(StorageUtilsService);
   private readonly translator = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly share = inject(ShareService);
   private readonly calc = new ColorCalculator(this.translator);
 
   readonly segments = DETAIL_SEGMENTS;
@@ -76,6 +78,8 @@ export class ColorDetailPage implements OnInit {
     { label: 'button.find_color_of_data', icon: 'color-filter-outline', handle: () => this.findColor() },
   ];
   private menuCompleted = false;
+  /** The colour last loaded from the server. */
+  private loaded: ColorRecord | null = null;
 
   async ngOnInit(): Promise<void> {
     const q = this.route.snapshot.queryParamMap;
@@ -118,10 +122,12 @@ export class ColorDetailPage implements OnInit {
       this.disablePhoto = !c.permission;
       if (!this.menuCompleted) {
         this.menuCompleted = true;
-        // Sharing comes with the share service; colour matching with its own subsystem.
+        // Colour matching comes with its own subsystem.
+        this.menu.push({ label: 'button.share', icon: 'share-social-outline', handle: () => this.shareLoaded() });
         if (c.permission) this.menu.push({ label: 'button.delete', icon: 'trash-outline', handle: () => this.deleteColor() });
       }
       this.iColor = c;
+      this.loaded = c;
       this.name = c.name ?? '';
       this.uid = c.uid ?? this.uid;
       this.remark = c.remark ?? '';
@@ -152,6 +158,12 @@ export class ColorDetailPage implements OnInit {
       spectral_info: { lab_only: true },
     };
     this.values = { lab: [l, a, b], color: lab2rgb(l, a, b).toStyle(), textColor: getTextColorOfL(l), spectralData: [] };
+  }
+
+  /** Shares the colour last loaded from the server, also after a harmony pick. */
+  private shareLoaded(): void {
+    this.isShowMoreItems = false;
+    if (this.loaded) void this.share.shareColors([this.loaded]);
   }
 
   toggleMenu(): void {
@@ -248,9 +260,7 @@ export class ColorDetailPage implements OnInit {
 
   /** Puts the card back to what the colour holds, after a change the server refused. */
   private restorePhoto(): void {
-    if (!this.photoCard) return;
-    this.photoCard.image = this.iColor?.image ?? '';
-    this.photoCard.text = this.iColor?.image_remark ?? '';
+    this.photoCard?.show(this.iColor?.image ?? '', this.iColor?.image_remark ?? '');
   }
 
   /** A new photo shows once the server has stored it with the colour. */
@@ -265,6 +275,7 @@ export class ColorDetailPage implements OnInit {
       next: () => {
         Object.assign(c, change);
         this.storage.setTemp(TempKey.myColorNeedRefresh, true);
+        this.cdr.markForCheck();
       },
       error: (err) => {
         this.restorePhoto();
@@ -277,7 +288,10 @@ export class ColorDetailPage implements OnInit {
     const c = this.iColor;
     if (!c?.uid || !this.fromApi) return;
     this.colorApi.clearPhoto(c.uid).subscribe({
-      next: () => Object.assign(c, { image: null, image_remark: null }),
+      next: () => {
+        Object.assign(c, { image: null, image_remark: null });
+        this.cdr.markForCheck();
+      },
       error: (err) => {
         this.restorePhoto();
         this.showError(err);

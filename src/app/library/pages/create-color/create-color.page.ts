@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -35,6 +35,7 @@ export class CreateColorPage implements OnInit {
   private readonly translator = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(COLOR_NAME_MAX)] }),
@@ -75,6 +76,7 @@ export class CreateColorPage implements OnInit {
     if (!chosen?.length) return;
     this.db = chosen[0];
     this.form.controls.color_library_uid.setValue(this.db.relations_uid);
+    this.cdr.markForCheck();
   }
 
   async submit(): Promise<void> {

@@ -237,6 +237,7 @@ export class FindColorPage implements OnInit, OnDestroy {
       this.libraries = data;
       void this.storage.setCache(CacheEntry.FindColor, { libraries: data });
     }
+    this.cdr.markForCheck();
     this.query();
   }
 

@@ -16,6 +16,7 @@ import { ReactiveEditorComponent } from '../../../shell/widgets/reactive-editor/
 import type { TabItem } from '../../../shell/widgets/widget-types';
 import { copyHexColor } from '../../clipboard';
 import { ColorLibraryApi } from '../../color-library.service';
+import { ShareService } from '../../share/share.service';
 import { inGroup, type ColorLibrary } from '../../color-library';
 import { LatestOnly } from '../../latest-only';
 import { myColorRefresh } from './my-color-refresh';
@@ -43,6 +44,7 @@ export class MyColorPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
   private readonly tabs = inject(TabsService);
+  private readonly share = inject(ShareService);
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -79,7 +81,18 @@ export class MyColorPage implements OnInit, OnDestroy {
     ];
     if (this.currentLibrary?.permission)
       items.push({ label: 'button.select', icon: 'checkmark-done-outline', handle: () => this.enterSelect() });
-    // Importing colours and libraries comes with the share service's import ways.
+    items.push(
+      {
+        label: 'button.import_colors',
+        icon: 'download-outline',
+        handle: () =>
+          void this.share.importColors(null, () => {
+            this.colors = [];
+            this.reload();
+          }),
+      },
+      { label: 'button.import_color_library', icon: 'library-outline', handle: () => void this.share.importColorLibrary() },
+    );
     return items;
   }
 
@@ -138,6 +151,7 @@ export class MyColorPage implements OnInit, OnDestroy {
   private async setLibrary(lib: ColorLibrary): Promise<void> {
     this.currentLibrary = lib;
     this.storage.setTemp(TempKey.myColorSelectedLibrary, lib);
+    this.cdr.markForCheck();
     await this.storage.setAppCache(StorageKey.MyColorLibrary, lib);
   }
 
@@ -247,8 +261,8 @@ export class MyColorPage implements OnInit, OnDestroy {
   onSelectTab({ tabIndex }: { tabIndex: number }): void {
     if (tabIndex === 0) void this.editSelected();
     else if (tabIndex === 1) this.deleteSelected();
+    else if (tabIndex === 2) void this.share.shareColors(this.selected);
     else if (tabIndex === 3) this.leaveSelect();
-    // Tab 2 (share) comes with the share service's colour sharing.
   }
 
   private async editSelected(): Promise<void> {

@@ -13,6 +13,7 @@ import { TempKey } from '../../../shell/storage/storage-keys';
 import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
 import { ReactiveEditorComponent } from '../../../shell/widgets/reactive-editor/reactive-editor.component';
 import { ColorLibraryApi } from '../../color-library.service';
+import { ShareService } from '../../share/share.service';
 import { LibraryDisplay, inGroup, orderCollectedFirst, type ColorLibrary } from '../../color-library';
 import { myColorRefresh } from '../my-color/my-color-refresh';
 import { chooseLibrary, type LibraryGroup } from './library-choice';
@@ -40,6 +41,7 @@ export class SelectDatabasePage implements OnInit {
   private readonly translator = inject(TranslateService);
   private readonly storage = inject(StorageUtilsService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly share = inject(ShareService);
 
   readonly env = Environment;
   group: DeviceTypeGroup | null = null;
@@ -73,6 +75,7 @@ export class SelectDatabasePage implements OnInit {
     const zh = (this.translator.getLocale() ?? '').toLowerCase() === 'zh_cn';
     this.groupName = (zh ? this.group?.zh_cn_name : this.group?.en_us_name) ?? '';
     this.groupRemark = (zh ? this.group?.remark : this.group?.en_remark) ?? '';
+    this.cdr.markForCheck();
     await this.initLibraries();
   }
 
@@ -137,12 +140,14 @@ export class SelectDatabasePage implements OnInit {
     const all = this.allGroups.flatMap((g) => g.libraries);
     all.forEach((l) => (l.selected = true));
     this.selectedLibraries = all;
+    this.cdr.markForCheck();
   }
 
   deselectAll(): void {
     if (this.editMode) return;
     this.selectedLibraries.forEach((l) => (l.selected = false));
     this.selectedLibraries = [];
+    this.cdr.markForCheck();
   }
 
   back(): Promise<boolean> {
@@ -161,7 +166,10 @@ export class SelectDatabasePage implements OnInit {
   /** The popover of a private library. */
   showLibraryMenu(event: Event, lib: ColorLibrary): void {
     event.stopPropagation();
-    const items: MenuItem[] = [{ text: 'button.edit', translate: true, icon: 'create-outline', handle: () => void this.edit(lib) }];
+    const items: MenuItem[] = [
+      { text: 'button.edit', translate: true, icon: 'create-outline', handle: () => void this.edit(lib) },
+      { text: 'button.share', translate: true, icon: 'share-social-outline', handle: () => void this.share.shareColorLibrary(lib) },
+    ];
     if (this.publishAllowed()) {
       items.push(
         lib.global === 1

@@ -1,0 +1,161 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './fixtures';
+
+const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+const PASSWORD = 'secret12';
+
+/** The latest code mailed to `to`, as the server's outbox holds it. */
+function latestCode(to: string): string | undefined {
+  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
+  if (!fs.existsSync(file)) return undefined;
+  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  return lines
+    .map((l) => JSON.parse(l) as { to: string; code: string })
+    .filter((m) => m.to === to)
+    .at(-1)?.code;
+}
+
+/** A new account, made through the server's sign-up endpoints. */
+async function signUp(request: APIRequestContext, account: string, name: string): Promise<void> {
+  expect((await (await request.get(`/api/mail/register?mail=${encodeURIComponent(account)}`)).json()).error_code).toBe(0);
+  await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
+  const res = await request.post('/api/register', { data: { account, password: PASSWORD, verify_code: latestCode(account), name } });
+  expect((await res.json()).error_code).toBe(0);
+}
+
+async function logIn(page: Page, account: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('app-login ion-input[data-control="account"] input').fill(account);
+  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
+  await page.locator('app-login ion-button.sign-in').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
+}
+
+const picker = (page: Page) => page.locator('app-select-database');
+
+async function pickFirstPrivate(page: Page, name: string): Promise<void> {
+  await picker(page).locator('.private .row', { hasText: name }).locator('.pick').click();
+  await picker(page).locator('ion-button.ok').click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+async function createColour(page: Page, name: string, lab: [string, string, string], library: string): Promise<void> {
+  await page.locator('app-my-color ion-button.more').click();
+  await page.locator('app-menu').getByText('Create', { exact: true }).click();
+  await expect(page).toHaveURL(/\/create-color$/);
+  const form = page.locator('app-create-color');
+  await form.locator('ion-input.f-name input').fill(name);
+  await form.locator('ion-input.f-lab_data_l input').fill(lab[0]);
+  await form.locator('ion-input.f-lab_data_a input').fill(lab[1]);
+  await form.locator('ion-input.f-lab_data_b input').fill(lab[2]);
+  await form.locator('ion-item.f-library ion-input').click();
+  await pickFirstPrivate(page, library);
+  await form.locator('ion-button.confirm').click();
+  await expect(page).toHaveURL(/\/tabs\/my-color$/);
+}
+
+test.describe('colour libraries against the server', () => {
+  test.describe.configure({ mode: 'serial' });
+  const stamp = Date.now();
+  const ann = `ann.lib.${stamp}@example.com`;
+  const bob = `bob.lib.${stamp}@example.com`;
+  const library = `Walls ${stamp % 100000}`;
+
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
+  });
+
+  test('creates a library and two colours, finds one by name and publishes the library', async ({ page, request, consoleErrors }) => {
+    await signUp(request, ann, 'Ann');
+    await logIn(page, ann);
+    await page.goto('/tabs/my-color');
+    await expect(page.locator('app-my-color .library-name')).toHaveText('None');
+    await expectAccessible(page, { label: 'my colours without a library' });
+
+    await page.locator('app-my-color .library-bar').click();
+    await expect(picker(page)).toBeVisible();
+    await expectAccessible(page, { include: 'app-select-database', label: 'library picker' });
+    await picker(page).locator('.private ion-button', { hasText: 'Create' }).click();
+    const form = page.locator('app-color-library-form');
+    await form.locator('ion-button.confirm').click();
+    await expect(form.getByRole('alert')).toHaveText('Color library name is required');
+    await form.locator('ion-input.library-name input').fill(library);
+    await expectAccessible(page, { include: 'app-color-library-form', label: 'library form' });
+    await form.locator('ion-button.confirm').click();
+    await expect(form).toHaveCount(0);
+    await pickFirstPrivate(page, library);
+    await expect(page.locator('app-my-color .library-name')).toHaveText(library);
+
+    // A value that is no number stops the form with a message naming the field.
+    await page.locator('app-my-color ion-button.more').click();
+    await page.locator('app-menu').getByText('Create', { exact: true }).click();
+    const create = page.locator('app-create-color');
+    await create.locator('ion-input.f-lab_data_l input').fill('abc');
+    await create.locator('ion-input.f-lab_data_l input').blur();
+    await expect(create.getByRole('alert')).toHaveText('L* must be a number');
+    await expectAccessible(page, { label: 'create colour' });
+    await page.goBack();
+
+    await createColour(page, 'Brick', ['30', '30', '20'], library);
+    await createColour(page, 'Sky', ['85', '-5', '-20'], library);
+    const cards = page.locator('app-my-color app-color-card');
+    await expect(cards).toHaveCount(2);
+    await expect(page.locator('app-my-color')).toContainText('Brick');
+    await expect(page.locator('app-my-color')).toContainText('Sky');
+    await expectAccessible(page, { label: 'my colours with two colours' });
+
+    await cards.filter({ hasText: 'Brick' }).locator('.card').click();
+    await expect(page).toHaveURL(/\/color-detail\?/);
+    await expect(page.locator('app-color-detail .swatch')).toContainText('Brick');
+    await expect(page.locator('app-color-info .value-row').first()).toBeVisible();
+    await expectAccessible(page, { label: 'colour detail' });
+    await page.goBack();
+
+    await page.locator('app-my-color ion-button[routerLink="/search-color"]').click();
+    const search = page.locator('app-search-color');
+    await search.locator('ion-searchbar input').fill('Bri');
+    await search.locator('ion-searchbar input').press('Enter');
+    await expect(search.locator('app-color-card')).toHaveCount(1);
+    await expect(search.locator('app-color-card')).toContainText('Brick');
+    await expectAccessible(page, { label: 'colour search' });
+    await page.goBack();
+
+    await page.locator('app-my-color .library-bar').click();
+    await picker(page).locator('.private .row', { hasText: library }).locator('ion-button.options').click();
+    await page.locator('app-menu-content').getByText('Upload to shared database').click();
+    await expect(picker(page).locator('.private .row', { hasText: library }).locator('.published')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a second account finds the published library and collects it', async ({ page, request, consoleErrors }) => {
+    await signUp(request, bob, 'Bob');
+    await logIn(page, bob);
+    await page.goto('/tabs/my-color');
+    await page.locator('app-my-color .library-bar').click();
+    await picker(page).locator('.public ion-button', { hasText: 'View shared color library' }).click();
+    const browser = page.locator('app-global-public-library');
+    await expect(browser).toBeVisible();
+    await browser.locator('app-search-bar input').fill(library);
+    await browser.locator('app-search-bar input').press('Enter');
+    const card = browser.locator('ion-card.library', { hasText: library });
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Ann');
+    await expectAccessible(page, { include: 'app-global-public-library', label: 'public library browser' });
+    await card.locator('ion-button.collect').click();
+    await expect(card.locator('ion-button.collect')).toContainText('Cancel');
+    await browser.locator('ion-header ion-button').first().click();
+    await expect(browser).toHaveCount(0);
+    await expect(picker(page).locator('.public .row', { hasText: library })).toBeVisible();
+    await pickPublic(page, library);
+    await expect(page.locator('app-my-color app-color-card')).toHaveCount(2);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+async function pickPublic(page: Page, name: string): Promise<void> {
+  await picker(page).locator('.public .row', { hasText: name }).locator('.pick').click();
+  await picker(page).locator('ion-button.ok').click();
+  await expect(page.locator('app-my-color .library-name')).toHaveText(name);
+}
