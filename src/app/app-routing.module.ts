@@ -56,6 +56,10 @@ export const APP_ROUTES: Routes = [
     path: 'search-color',
     loadChildren: () => import('./library/pages/search-color/search-color.module').then((m) => m.SearchColorPageModule),
   },
+  {
+    path: 'measure-history',
+    loadChildren: () => import('./measure/pages/measure-history/measure-history.module').then((m) => m.MeasureHistoryPageModule),
+  },
   { path: 'find-color', loadChildren: () => import('./library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule) },
   { path: 'settings', loadChildren: () => import('./instrument-pages/pages/settings/settings.module').then((m) => m.SettingsPageModule) },
   {
