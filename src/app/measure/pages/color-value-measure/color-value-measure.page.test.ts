@@ -1,0 +1,228 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonicModule } from '@ionic/angular';
+import { Subject, of, throwError, type Observable } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import { instrumentError } from '../../../instrument/instrument-error';
+import type { DeviceData, MeasureReply } from '../../../instrument/instrument-types';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { startHistory } from '../../history-test-kit';
+import { HistoryRecordType, type HistoryItem } from '../../history-types';
+import { StepName } from '../../print-steps/measure-step';
+import { ColorValueMeasureComponentsModule } from './color-value-measure-components.module';
+import { ColorValueMeasurePage } from './color-value-measure.page';
+
+// jsdom cannot run swiper's slides; plain elements stand in for them (defined before the module registers).
+vi.hoisted(() => {
+  for (const tag of ['swiper-container', 'swiper-slide'])
+    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+});
+
+/** A reflectance curve from 400 nm with a bump at 600 nm, lifted by `lift` percent. */
+function reading(lift: number, extra: Partial<DeviceData> = {}): DeviceData {
+  const values = Array.from({ length: 31 }, (_, i) => 20 + lift + 40 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
+  return { mode: 0, dataType: 0, waveStart: 400, waveInterval: 10, waveNumber: 31, spectralData: values, device_code: 777, ...extra };
+}
+
+const LAB_ONLY: DeviceData = { mode: 0, dataType: 1, l: 62.5, a: 0, b: -12.5, device_code: 777 };
+
+async function setup(opts: { connected?: boolean; displayArgument?: number; densityStandardWhite?: number } = {}) {
+  const queue: DeviceData[] = [];
+  let reply: () => Observable<MeasureReply> = () => of({ error: 0, mode: 0 });
+  const bluetooth = {
+    peripheral: opts.connected === false ? null : { id: 'sim' },
+    deviceInfo: opts.connected === false ? null : { code: 777 },
+    measure: vi.fn(() => reply()),
+    getMeasureData: vi.fn(() => of(queue.shift() as DeviceData)),
+    showConnectModal: vi.fn(async () => undefined),
+    showAverageMeasureModal: vi.fn(() => of(undefined)),
+  };
+  const kit = startHistory({
+    group: 'Velmora',
+    imports: [ColorValueMeasureComponentsModule, IonicModule.forRoot()],
+    providers: [{ provide: BluetoothService, useValue: bluetooth }, provideHttpClient(), provideHttpClientTesting()],
+  });
+  Object.assign(TestBed.inject(DialogService) as unknown as Record<string, unknown>, { dismissLoading: async () => undefined });
+  await TestBed.inject(TranslateService).setLocale('en_US');
+  const settings = TestBed.inject(AppSettingsService);
+  await settings.getSettings();
+  settings.settings = {
+    ...settings.settings,
+    displayArgument: opts.displayArgument ?? 0,
+    firstLightSource: 4,
+    firstLightAngle: 10,
+    densityArgument: 0,
+    densityStatus: 1,
+    densityStandardWhite: opts.densityStandardWhite ?? 1,
+    average: false,
+  };
+  await kit.history.init();
+  const fixture = TestBed.createComponent(ColorValueMeasurePage);
+  const page = fixture.componentInstance;
+  await page.init();
+  await fixture.whenStable();
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 20));
+    await fixture.whenStable();
+  };
+  const measure = async (data: DeviceData) => {
+    queue.push(data);
+    await page.measure();
+    await settle();
+  };
+  const rows = () =>
+    kit.sqlite.prepare('SELECT uid, type, name FROM history ORDER BY rowid').all() as { uid: string; type: number; name: string }[];
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  return { kit, page, fixture, settings, bluetooth, measure, settle, rows, text, setReply: (r: typeof reply) => (reply = r) };
+}
+
+describe('colour-value page', () => {
+  it('starts empty: grey swatch without text and "-" on every slide', async () => {
+    const { page, fixture } = await setup();
+    expect(page.measureColor).toBe('#8c8c8c');
+    expect(page.isShowColorValue).toBe(false);
+    expect(page.pages.flatMap((p) => p.items).every((i) => i.value === '-')).toBe(true);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.hex')).toBeNull();
+  });
+
+  it('shows a measurement on the slides and swatch, writes one row of type 3 and uses up one name', async () => {
+    const { page, fixture, measure, rows, settings } = await setup();
+    const before = Number(settings.settings.colorNamedInc);
+    await measure(reading(10));
+    expect(page.dataStandard).toHaveLength(43);
+    expect(page.pages.map((p) => p.items.length)).toEqual([3, 2]);
+    expect(page.pages[0].items[0]).toMatchObject({ name: 'L*' });
+    expect(page.pages[0].items[0].value).toMatch(/^\d+\.\d+$/);
+    expect(page.measureColor).toMatch(/^#[0-9a-f]{6}$/i);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.hex')?.textContent?.trim()).toBe(page.measureColor);
+    expect(rows()).toEqual([{ uid: page.colorItem?.uid, type: HistoryRecordType.Value, name: page.colorItem?.name }]);
+    expect(Number(settings.settings.colorNamedInc)).toBe(before + 1);
+  });
+
+  it('shows an L*a*b*-only reading from its triple, spectral values "-", and still writes its row', async () => {
+    const { page, measure, rows, settings } = await setup({ displayArgument: 21 });
+    await measure(LAB_ONLY);
+    expect(page.dataStandard).toEqual([]);
+    expect([page.L, page.a, page.b]).toEqual([62.5, 0, -12.5]);
+    expect(page.isShowColorValue).toBe(true);
+    // A whiteness variant needs the spectrum: no parameter slides, only the curve.
+    expect(page.pages).toEqual([]);
+    settings.settings = { ...settings.settings, displayArgument: 0 };
+    await page.init();
+    expect(page.pages[0].items.map((i) => Number(i.value))).toEqual([62.5, 0, -12.5]);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a measuring error of the instrument', error: instrumentError('measureError', 'measure error', 3) },
+    { name: 'an expired calibration', error: instrumentError('calibrationExpired') },
+  ])('keeps everything after $name: no row, no name, the earlier colour', async ({ error }) => {
+    const { page, measure, rows, settings, setReply } = await setup();
+    await measure(reading(10));
+    const shown = { item: page.colorItem, color: page.measureColor, pages: page.pages };
+    const inc = settings.settings.colorNamedInc;
+    setReply(() => throwError(() => error));
+    await measure(reading(30));
+    expect({ item: page.colorItem, color: page.measureColor, pages: page.pages }).toEqual(shown);
+    expect(rows()).toHaveLength(1);
+    expect(settings.settings.colorNamedInc).toBe(inc);
+  });
+
+  it('starts one measurement on a double tap', async () => {
+    const { page, bluetooth, rows, settle, setReply } = await setup();
+    const pending = new Subject<MeasureReply>();
+    setReply(() => pending);
+    await Promise.all([page.measure(), page.measure()]);
+    expect(bluetooth.measure).toHaveBeenCalledTimes(1);
+    bluetooth.getMeasureData.mockReturnValueOnce(of(reading(5)));
+    pending.next({ error: 0, mode: 0 });
+    pending.complete();
+    await settle();
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('opens the connect page instead of measuring without an instrument', async () => {
+    const { page, bluetooth } = await setup({ connected: false });
+    expect([page.primaryButtonText, page.icon]).toEqual(['button.connect', 'link.svg']);
+    await page.measure();
+    expect(bluetooth.showConnectModal).toHaveBeenCalledTimes(1);
+    expect(bluetooth.measure).not.toHaveBeenCalled();
+  });
+
+  it('shows a history pick without writing it again; an L*a*b*-only pick gets an empty curve', async () => {
+    const { page, rows } = await setup();
+    const pick = {
+      uid: 'h1',
+      name: 'Old',
+      lab_data_l: 40,
+      lab_data_a: 10,
+      lab_data_b: 0,
+      spectral_info: { lab_only: true },
+      device_code: 777,
+    };
+    await page.setHistoryData(pick as HistoryItem);
+    expect(page.dataStandard).toEqual([]);
+    expect(Number(page.pages[0].items[0].value)).toBe(40);
+    expect(page.textColor).toBe('white');
+    expect(rows()).toEqual([]);
+  });
+
+  it('takes an instrument-started measurement like its own', async () => {
+    const { page, rows, settle } = await setup();
+    page.refreshMeasure(reading(20));
+    await settle();
+    expect(page.isShowColorValue).toBe(true);
+    expect(rows()).toHaveLength(1);
+  });
+});
+
+describe('print steps on the colour-value page', () => {
+  const measureStep = async (s: Awaited<ReturnType<typeof setup>>, name: string, data: DeviceData) => {
+    s.bluetooth.getMeasureData.mockReturnValueOnce(of(data));
+    s.page.stepMeasure(name);
+    await s.settle();
+  };
+
+  it('runs spot ink density with paper and sample, writing no row and using no name', async () => {
+    const s = await setup({ displayArgument: 31 });
+    const inc = s.settings.settings.colorNamedInc;
+    expect(s.page.isStepMeasure).toBe(true);
+    expect(s.page.measureStep.map((_, i) => s.page.judgeStepMeasureBtnDisabled(s.page.measureStep, i))).toEqual([false, true]);
+    await measureStep(s, StepName.base, reading(40));
+    expect(s.page.judgeStepMeasureBtnDisabled(s.page.measureStep, 1)).toBe(false);
+    await measureStep(s, StepName.sample, reading(0));
+    expect(s.page.stepResultIPages).toHaveLength(1);
+    expect(s.page.stepResultIPages[0].value).toMatch(/^\d\.\d{3}\(\d{3}nm\)$/);
+    expect(s.rows()).toEqual([]);
+    expect(s.settings.settings.colorNamedInc).toBe(inc);
+  });
+
+  it('keeps the paper step empty and disabled in absolute mode', async () => {
+    const s = await setup({ displayArgument: 33, densityStandardWhite: 0 });
+    expect(s.page.measureStep.map((_, i) => s.page.judgeStepMeasureBtnDisabled(s.page.measureStep, i))).toEqual([true, false, true, true]);
+    await measureStep(s, StepName.firstDensity, reading(10));
+    expect(s.page.measureStep[1].complete).toBe(true);
+    expect(s.page.measureStep[0].complete).toBe(false);
+  });
+
+  it('reads a nominal tint as a whole number within 0..100 and shows the dot gain layout', async () => {
+    const s = await setup({ displayArgument: 32 });
+    expect(s.page.dotGainLayout).toBe(true);
+    const row = s.page.DotGinResults[0];
+    for (const [typed, held] of [
+      ['120', 100],
+      ['x', 0],
+      ['37.9', 37],
+    ] as const) {
+      s.page.wdAreaChange({ target: null, detail: { value: typed } } as unknown as CustomEvent, row);
+      expect(row.wd_fl).toBe(held);
+    }
+    await s.fixture.whenStable();
+    expect(s.text()).toContain('Dot area: -');
+    expect(s.page.stepMeasureTitle).toContain('Dot Gain');
+  });
+});
