@@ -19,6 +19,7 @@ import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubP
 import { isStepMeasure } from '../../print-steps/measure-step';
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
+import { MeasureHistoryPage } from '../measure-history/measure-history.page';
 
 /** What another page hands over when it makes a colour the standard. */
 interface StandardState {
@@ -65,7 +66,10 @@ export class MeasurePage implements OnInit {
   private appliedStandardId: number | null = null;
 
   constructor() {
-    this.menuItems = [{ label: 'user_center.settings', handle: () => this.openSettings() }];
+    this.menuItems = [
+      { label: 'button.history', handle: () => void this.history(MeasureHistoryPage) },
+      { label: 'user_center.settings', handle: () => this.openSettings() },
+    ];
     const onVisibility = () => this.onVisibility(document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     this.destroyRef.onDestroy(() => document.removeEventListener('visibilitychange', onVisibility));
