@@ -3,6 +3,7 @@ import { register } from 'swiper/element/bundle';
 import { SharedModule } from '../../../shell/widgets/shared.module';
 import { ColorDiffChartModule } from '../../color-diff-chart/color-diff-chart.module';
 import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { StandardSampleWidgetsModule } from './standard-sample-widgets.module';
 import { MetamerismMeasureComponentsModule } from '../metamerism-measure/metamerism-measure-components.module';
 import { ColorDiffMeasurePage } from './color-diff-measure.page';
 
@@ -11,7 +12,7 @@ register();
 
 /** The colour-difference page (with its metamerism twin) without a route, for the measure tab to embed. */
 @NgModule({
-  imports: [SharedModule, MeasureWidgetsModule, ColorDiffChartModule, MetamerismMeasureComponentsModule],
+  imports: [SharedModule, MeasureWidgetsModule, StandardSampleWidgetsModule, ColorDiffChartModule, MetamerismMeasureComponentsModule],
   declarations: [ColorDiffMeasurePage],
   exports: [ColorDiffMeasurePage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,6 +1,5 @@
 import { Component, OnInit, ViewChild } from '@angular/core';
-import { getAngleText, getLightSourceTypeText, type ColorParamMap, type ParamsItem } from '../../../colour/calculator';
-import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
+import { getAngleText, getLightSourceTypeText, type ParamsItem } from '../../../colour/calculator';
 import type { ColorDiffTip } from '../../../colour/difference';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct, fillSpectralArray } from '../../../colour/color-struct';
@@ -8,7 +7,6 @@ import { ColorStructType } from '../../../colour/enums';
 import type { AppSettings } from '../../../instrument/app-settings';
 import type { DeviceData } from '../../../instrument/instrument-types';
 import type { ColorLibrary } from '../../../library/color-library';
-import { Environment } from '../../../shell/environment';
 import { uuid } from '../../../shell/util/utils';
 import { getDiffMeasureData, getParamsItemsPages, neutralTip, type DiffContext, type DiffSide } from '../../diff-values/diff-values';
 import type { ParamsPage } from '../../diff-values/params-page';
@@ -16,11 +14,10 @@ import { HistoryRecordType, type HistoryItem } from '../../history-types';
 import type { ColorDiffSubPage, HistorySelection } from '../../measure-sub-page';
 import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
 import { historyUid } from './diff-rules';
-import { StandardSamplePage } from './standard-sample-page';
+import { GREY, StandardSamplePage } from './standard-sample-page';
 
 const METAMERISM = 7;
 const OPACITY = 9;
-const GREY = '#8c8c8c';
 
 function isSelection(pick: unknown): pick is HistorySelection {
   const p = pick as HistorySelection | null;
@@ -38,22 +35,8 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   protected readonly alertLockMs = 500;
   @ViewChild(MetamerismMeasurePage) metamerismMeasurePage?: MetamerismMeasurePage;
 
-  dataStandard: number[] = [];
-  dataSample: number[] = [];
-  standardMap: ColorParamMap | null = null;
-  sampleMap: ColorParamMap | null = null;
-  standardLabNum: number[] = [];
-  sampleLabNum: number[] = [];
-  stdLabOnly = false;
-  smpLabOnly = false;
-  standardColorValue: string | null = null;
-  sampleColorValue: string | null = null;
   whiteColor: string | null = null;
   blackColor: string | null = null;
-  standardColor: string | null = null;
-  sampleColor: string | null = null;
-  isShowStandardColorValue = false;
-  isShowSampleColorValue = false;
   dEValue: number | undefined = undefined;
   dE = '**';
   tip: ColorDiffTip = neutralTip(null);
@@ -77,11 +60,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   waveStart: number | undefined = undefined;
   waveNumber: number | undefined = undefined;
   readonly opacityTextColor = 'white';
-  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
-  readonly onStandard = this.standardHandle();
-  readonly onSample = this.sampleHandle();
-  readonly copyStandard = this.copyStandardColor();
-  readonly copySample = this.copySampleColor();
 
   ngOnInit(): void {
     void this.init();
@@ -207,70 +185,18 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   // --- measuring ---
 
   measureStandard(): void {
-    if (this.child) return this.child.measureStandard();
-    if (!this.isConnect) {
-      void this.connectDevice();
-      return;
-    }
-    this.runMeasurement(
-      (d) => this.parseStandardData(d),
-      (d) => this.uploadMeasurement(d, this.colorItem, HistoryRecordType.Target, null),
-      () => this.setSampleDefaultState(),
-      false,
-    );
+    if (this.child) this.child.measureStandard();
+    else this.measureStandardHere();
   }
 
   measureSample(): void {
-    if (this.child) return this.child.measureSample();
-    if (!this.isConnect) {
-      void this.connectDevice();
-      return;
-    }
-    if (!this.hasStandard) {
-      void this.dialog.toast(this.isOpacityMode ? 'text.measure_white_first' : 'text.measure_standard_first', 'warning');
-      return;
-    }
-    this.runMeasurement(
-      (d) => this.parseSampleData(d),
-      (d) => {
-        if (this.colorItem?.contrasts?.length)
-          this.uploadMeasurement(d, this.colorItem.contrasts[0], HistoryRecordType.Sample, this.colorItem.uid ?? null);
-      },
-      () => this.setSampleDefaultState(),
-      true,
-    );
+    if (this.child) this.child.measureSample();
+    else this.measureSampleHere(this.isOpacityMode ? 'text.measure_white_first' : 'text.measure_standard_first');
   }
 
-  standardHandle(): () => void {
-    return () => this.measureStandard();
-  }
-
-  sampleHandle(): () => void {
-    return () => this.measureSample();
-  }
-
-  copyStandardColor(): () => void {
-    return this.copyHandle(
-      () => this.standardLabNum,
-      () => this.standardColorValue,
-    );
-  }
-
-  copySampleColor(): () => void {
-    return this.copyHandle(
-      () => this.sampleLabNum,
-      () => this.sampleColorValue,
-    );
-  }
-
-  refreshMeasure(data: DeviceData): void {
-    if (this.child) return this.child.refreshMeasure(data);
-    if (this.hasStandard) {
-      this.parseSampleData(data);
-      return;
-    }
-    this.setSampleDefaultState();
-    this.parseStandardData(data);
+  override refreshMeasure(data: DeviceData): void {
+    if (this.child) this.child.refreshMeasure(data);
+    else super.refreshMeasure(data);
   }
 
   /** The measurement's spectrum on the 43-value grid; the data carries it from here on. */
@@ -367,16 +293,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     void this.init();
   }
 
-  /** A stored record on one side: its stored triple and swatch, its spectrum unless it is L*a*b* only. */
-  private loadSide(record: ColorRecord): { lab: number[]; hex: string; text: string; labOnly: boolean; spectrum: number[] } {
-    const lab = [Number(record.lab_data_l), Number(record.lab_data_a), Number(record.lab_data_b)];
-    const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
-    const info = record.spectral_info;
-    const labOnly = !!info?.lab_only;
-    const spectrum = !info || labOnly ? [] : (info.spectral_data ?? []);
-    return { lab, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]), labOnly, spectrum };
-  }
-
   private loadStandard(record: HistoryItem): void {
     this.colorItem = record;
     const s = this.loadSide(record);
@@ -418,22 +334,20 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   // --- record operations, handed to the twin in metamerism mode ---
 
-  editTargetName(): Promise<void> {
-    return this.child ? this.child.editTargetName() : this.editRecordName(this.colorItem);
+  override editTargetName(): Promise<void> {
+    return this.child ? this.child.editTargetName() : super.editTargetName();
   }
 
-  editSampleName(): Promise<void> {
-    return this.child ? this.child.editSampleName() : this.editRecordName(this.sampleColorItem);
+  override editSampleName(): Promise<void> {
+    return this.child ? this.child.editSampleName() : super.editSampleName();
   }
 
-  saveTargetToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
-    if (this.child) return this.child.saveTargetToMyColor(library, reopenPicker);
-    return this.saveRecord(this.colorItem, library, reopenPicker);
+  override saveTargetToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    return this.child ? this.child.saveTargetToMyColor(library, reopenPicker) : super.saveTargetToMyColor(library, reopenPicker);
   }
 
-  saveSampleToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
-    if (this.child) return this.child.saveSampleToMyColor(library, reopenPicker);
-    return this.colorItem ? this.saveRecord(this.sampleColorItem, library, reopenPicker) : Promise.resolve();
+  override saveSampleToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    return this.child ? this.child.saveSampleToMyColor(library, reopenPicker) : super.saveSampleToMyColor(library, reopenPicker);
   }
 
   override editSavePath(): Promise<void> {

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { finalize, firstValueFrom, switchMap, take } from 'rxjs';
 import { ColorCalculator, getTextColorOfL, type ColorParamMap } from '../../../colour/calculator';
-import { getRGBValue } from '../../../colour/spaces';
+import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct } from '../../../colour/color-struct';
 import { ColorApi } from '../../../colour/colours.service';
@@ -15,6 +15,7 @@ import { ColorLibraryApi } from '../../../library/color-library.service';
 import { LibraryDisplay, type ColorLibrary } from '../../../library/color-library';
 import { copyHexColor } from '../../../library/clipboard';
 import { DialogService } from '../../../shell/dialog/dialog.service';
+import { Environment } from '../../../shell/environment';
 import { TranslateService } from '../../../shell/i18n/translate.service';
 import { logger } from '../../../shell/logger';
 import { ReactiveEditorComponent } from '../../../shell/widgets/reactive-editor/reactive-editor.component';
@@ -24,12 +25,15 @@ import { HistoryDatabase } from '../../history-database';
 import { HistoryRecordType, type HistoryItem } from '../../history-types';
 import type { HistorySelection } from '../../measure-sub-page';
 import { pickDeviceCode, savePathText } from './diff-rules';
+import type { SwatchSide } from './standard-sample-swatches.component';
 
 export type Side = 'standard' | 'sample';
 
 /** Time a measurement's indicator stays after the data read ended. */
 const CLOSE_AFTER_READ_MS = 100;
 const MEASURE_LOADING_MS = 15000;
+/** An empty sample side. */
+export const GREY = '#8c8c8c';
 
 /**
  * What the colour-difference page and its metamerism twin share: measuring a standard or a sample
@@ -67,11 +71,57 @@ export abstract class StandardSamplePage {
 
   /** How long a raised alert blocks the next one. */
   protected abstract readonly alertLockMs: number;
-  abstract dataStandard: number[];
-  abstract dataSample: number[];
-  abstract stdLabOnly: boolean;
-  abstract isShowSampleColorValue: boolean;
+  /** 43 reflectance values from 360 nm; empty while the side is not measured or known by L*a*b* only. */
+  dataStandard: number[] = [];
+  dataSample: number[] = [];
+  /** The calculator's values of each side (under the first pair). */
+  standardMap: ColorParamMap | null = null;
+  sampleMap: ColorParamMap | null = null;
+  standardLabNum: number[] = [];
+  sampleLabNum: number[] = [];
+  stdLabOnly = false;
+  smpLabOnly = false;
+  standardColorValue: string | null = null;
+  sampleColorValue: string | null = null;
+  /** "black" or "white": the hex text over each swatch. */
+  standardColor: string | null = null;
+  sampleColor: string | null = null;
+  isShowStandardColorValue = false;
+  isShowSampleColorValue = false;
+  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
   abstract init(): Promise<void>;
+  abstract measureStandard(): void;
+  abstract measureSample(): void;
+  abstract parseStandardData(data: DeviceData): void;
+  abstract parseSampleData(data: DeviceData): void;
+  abstract setSampleDefaultState(): void;
+
+  readonly onStandard = (): void => this.measureStandard();
+  readonly onSample = (): void => this.measureSample();
+  readonly copyStandard = this.copyHandle(
+    () => this.standardLabNum,
+    () => this.standardColorValue,
+  );
+  readonly copySample = this.copyHandle(
+    () => this.sampleLabNum,
+    () => this.sampleColorValue,
+  );
+
+  get standardSwatch(): SwatchSide {
+    return {
+      fill: this.standardColorValue || this.defaultColor,
+      text: this.isShowStandardColorValue ? this.standardColorValue : null,
+      textColor: this.standardColor,
+    };
+  }
+
+  get sampleSwatch(): SwatchSide {
+    return {
+      fill: this.sampleColorValue || GREY,
+      text: this.isShowSampleColorValue ? this.sampleColorValue : null,
+      textColor: this.sampleColor,
+    };
+  }
 
   get setting(): AppSettings {
     return this.settingsService.settings;
@@ -156,6 +206,93 @@ export abstract class StandardSamplePage {
 
   protected textColorOf(L: number): string {
     return getTextColorOfL(L);
+  }
+
+  standardHandle(): () => void {
+    return this.onStandard;
+  }
+
+  sampleHandle(): () => void {
+    return this.onSample;
+  }
+
+  copyStandardColor(): () => void {
+    return this.copyStandard;
+  }
+
+  copySampleColor(): () => void {
+    return this.copySample;
+  }
+
+  /** The standard by the controls: the connect page without an instrument. */
+  protected measureStandardHere(): void {
+    if (!this.isConnect) {
+      void this.connectDevice();
+      return;
+    }
+    this.runMeasurement(
+      (d) => this.parseStandardData(d),
+      (d) => this.uploadMeasurement(d, this.colorItem, HistoryRecordType.Target, null),
+      () => this.setSampleDefaultState(),
+      false,
+    );
+  }
+
+  /** A sample by the controls: without a standard only the warning, and no command is sent. */
+  protected measureSampleHere(noStandardKey: string): void {
+    if (!this.isConnect) {
+      void this.connectDevice();
+      return;
+    }
+    if (!this.hasStandard) {
+      void this.dialog.toast(noStandardKey, 'warning');
+      return;
+    }
+    this.runMeasurement(
+      (d) => this.parseSampleData(d),
+      (d) => {
+        const standard = this.colorItem;
+        if (standard?.contrasts?.length) this.uploadMeasurement(d, standard.contrasts[0], HistoryRecordType.Sample, standard.uid ?? null);
+      },
+      () => this.setSampleDefaultState(),
+      true,
+    );
+  }
+
+  /** An instrument-started measurement: a sample of the standard, or the standard when there is none. */
+  refreshMeasure(data: DeviceData): void {
+    if (this.hasStandard) {
+      this.parseSampleData(data);
+      return;
+    }
+    this.setSampleDefaultState();
+    this.parseStandardData(data);
+  }
+
+  /** A stored record on one side: its stored triple and swatch, its spectrum unless it is L*a*b* only. */
+  protected loadSide(record: ColorRecord): { lab: number[]; hex: string; text: string; labOnly: boolean; spectrum: number[] } {
+    const lab = [Number(record.lab_data_l), Number(record.lab_data_a), Number(record.lab_data_b)];
+    const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
+    const info = record.spectral_info;
+    const labOnly = !!info?.lab_only;
+    const spectrum = !info || labOnly ? [] : (info.spectral_data ?? []);
+    return { lab, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]), labOnly, spectrum };
+  }
+
+  editTargetName(): Promise<void> {
+    return this.editRecordName(this.colorItem);
+  }
+
+  editSampleName(): Promise<void> {
+    return this.editRecordName(this.sampleColorItem);
+  }
+
+  saveTargetToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    return this.saveRecord(this.colorItem, library, reopenPicker);
+  }
+
+  saveSampleToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
+    return this.colorItem ? this.saveRecord(this.sampleColorItem, library, reopenPicker) : Promise.resolve();
   }
 
   /**
@@ -306,11 +443,6 @@ export abstract class StandardSamplePage {
   toggleTab(tab: number): void {
     this.activatedTab = Number(tab);
     this.cdr.markForCheck();
-  }
-
-  /** Touch taps reach the handler through the long-touch directive; mouse and keyboard come here. */
-  onClick(event: Event, handler: () => void): void {
-    if ((event as PointerEvent).pointerType !== 'touch') handler();
   }
 
   private curveCache: { std: readonly number[]; smp: readonly number[]; both: readonly (readonly number[])[] } | null = null;

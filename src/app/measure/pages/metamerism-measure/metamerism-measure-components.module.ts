@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { register } from 'swiper/element/bundle';
 import { SharedModule } from '../../../shell/widgets/shared.module';
 import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { StandardSampleWidgetsModule } from '../color-diff-measure/standard-sample-widgets.module';
 import { MetamerismMeasurePage } from './metamerism-measure.page';
 
 // The slides are swiper's web components; defining them again is a no-op.
@@ -9,7 +10,7 @@ register();
 
 /** The metamerism page without a route, for the colour-difference page that embeds it. */
 @NgModule({
-  imports: [SharedModule, MeasureWidgetsModule],
+  imports: [SharedModule, MeasureWidgetsModule, StandardSampleWidgetsModule],
   declarations: [MetamerismMeasurePage],
   exports: [MetamerismMeasurePage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

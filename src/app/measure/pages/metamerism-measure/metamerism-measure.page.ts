@@ -4,20 +4,15 @@ import type { ColorDiffTip } from '../../../colour/difference';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct, fillSpectralArray } from '../../../colour/color-struct';
 import { ColorStructType } from '../../../colour/enums';
-import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
 import type { AppSettings } from '../../../instrument/app-settings';
 import type { DeviceData } from '../../../instrument/instrument-types';
-import type { ColorLibrary } from '../../../library/color-library';
-import { Environment } from '../../../shell/environment';
 import { roundNumber, toFixedString, uuid } from '../../../shell/util/utils';
 import { getDiffMeasureData, neutralTip, type DiffSide } from '../../diff-values/diff-values';
 import type { ParamsPage, ParamsPageItem } from '../../diff-values/params-page';
 import { HistoryRecordType, type HistoryItem } from '../../history-types';
 import type { HistorySelection } from '../../measure-sub-page';
 import { metamerismIndex } from '../color-diff-measure/diff-rules';
-import { StandardSamplePage } from '../color-diff-measure/standard-sample-page';
-
-const GREY = '#8c8c8c';
+import { GREY, StandardSamplePage } from '../color-diff-measure/standard-sample-page';
 
 /** Values of one side under one illuminant/observer pair. */
 interface PairSide {
@@ -41,16 +36,8 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   // Released on the next turn: this page's alert blocks only a check in the same turn.
   protected readonly alertLockMs = 0;
 
-  dataStandard: number[] = [];
-  dataSample: number[] = [];
-  stdLabOnly = false;
-  smpLabOnly = false;
-  standardMap: ColorParamMap | null = null;
-  sampleMap: ColorParamMap | null = null;
   secondStandardMap: ColorParamMap | null = null;
   secondSampleMap: ColorParamMap | null = null;
-  standardLabNum: number[] = [];
-  sampleLabNum: number[] = [];
   secondStandardLabNum: number[] = [];
   secondSampleLabNum: number[] = [];
   lightSource = 4;
@@ -68,17 +55,6 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   metamerism = '';
   pages: ParamsPage[] = [];
   secondPages: ParamsPage[] = [];
-  standardColorValue: string | null = null;
-  sampleColorValue: string | null = null;
-  standardColor: string | null = null;
-  sampleColor: string | null = null;
-  isShowStandardColorValue = false;
-  isShowSampleColorValue = false;
-  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
-  readonly onStandard = this.standardHandle();
-  readonly onSample = this.sampleHandle();
-  readonly copyStandard = this.copyStandardColor();
-  readonly copySample = this.copySampleColor();
 
   ngOnInit(): void {
     void this.init();
@@ -233,64 +209,11 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   // --- measuring ---
 
   measureStandard(): void {
-    if (!this.isConnect) {
-      void this.connectDevice();
-      return;
-    }
-    this.runMeasurement(
-      (d) => this.parseStandardData(d),
-      (d) => this.uploadMeasurement(d, this.colorItem, HistoryRecordType.Target, null),
-      () => this.setSampleDefaultState(),
-      false,
-    );
+    this.measureStandardHere();
   }
 
   measureSample(): void {
-    if (!this.isConnect) {
-      void this.connectDevice();
-      return;
-    }
-    if (!this.hasStandard) {
-      void this.dialog.toast('text.measure_standard_first', 'warning');
-      return;
-    }
-    this.runMeasurement(
-      (d) => this.parseSampleData(d),
-      (d) => this.uploadMeasurement(d, this.sampleColorItem, HistoryRecordType.Sample, this.colorItem?.uid ?? null),
-      () => this.setSampleDefaultState(),
-      true,
-    );
-  }
-
-  standardHandle(): () => void {
-    return () => this.measureStandard();
-  }
-
-  sampleHandle(): () => void {
-    return () => this.measureSample();
-  }
-
-  copyStandardColor(): () => void {
-    return this.copyHandle(
-      () => this.standardLabNum,
-      () => this.standardColorValue,
-    );
-  }
-
-  copySampleColor(): () => void {
-    return this.copyHandle(
-      () => this.sampleLabNum,
-      () => this.sampleColorValue,
-    );
-  }
-
-  refreshMeasure(data: DeviceData): void {
-    if (this.hasStandard) {
-      this.parseSampleData(data);
-      return;
-    }
-    this.setSampleDefaultState();
-    this.parseStandardData(data);
+    this.measureSampleHere('text.measure_standard_first');
   }
 
   parseStandardData(data: DeviceData): void {
@@ -407,14 +330,6 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     void this.init();
   }
 
-  private loadSide(record: ColorRecord): { lab: number[]; labOnly: boolean; spectrum: number[]; hex: string; text: string } {
-    const lab = [Number(record.lab_data_l), Number(record.lab_data_a), Number(record.lab_data_b)];
-    const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
-    const labOnly = !!record.spectral_info?.lab_only;
-    const spectrum = labOnly ? [] : (record.spectral_info?.spectral_data ?? []);
-    return { lab, labOnly, spectrum, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]) };
-  }
-
   private loadStandard(record: HistoryItem): void {
     this.colorItem = record;
     const s = this.loadSide(record);
@@ -466,23 +381,5 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.getSecondDiffMeasureData();
     this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
     this.cdr.markForCheck();
-  }
-
-  // --- record operations ---
-
-  editTargetName(): Promise<void> {
-    return this.editRecordName(this.colorItem);
-  }
-
-  editSampleName(): Promise<void> {
-    return this.editRecordName(this.sampleColorItem);
-  }
-
-  saveTargetToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
-    return this.saveRecord(this.colorItem, library, reopenPicker);
-  }
-
-  saveSampleToMyColor(library: ColorLibrary | null, reopenPicker?: () => void): Promise<void> {
-    return this.colorItem ? this.saveRecord(this.sampleColorItem, library, reopenPicker) : Promise.resolve();
   }
 }

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '../../../shell/widgets/shared.module';
+import { StandardSampleSwatchesComponent } from './standard-sample-swatches.component';
+
+/** Widgets the colour-difference page and its metamerism twin share. */
+@NgModule({
+  imports: [SharedModule],
+  declarations: [StandardSampleSwatchesComponent],
+  exports: [StandardSampleSwatchesComponent],
+})
+export class StandardSampleWidgetsModule {}
