@@ -137,8 +137,8 @@ test.describe('colour libraries against the server', () => {
     await picker(page).locator('.public ion-button', { hasText: 'View shared color library' }).click();
     const browser = page.locator('app-global-public-library');
     await expect(browser).toBeVisible();
-    await browser.locator('app-search-bar input').fill(library);
-    await browser.locator('app-search-bar input').press('Enter');
+    await browser.locator('ion-searchbar input').fill(library);
+    await browser.locator('ion-searchbar input').press('Enter');
     const card = browser.locator('ion-card.library', { hasText: library });
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('Ann');
