@@ -17,6 +17,7 @@ import { StorageUtilsService } from '../../../shell/storage/storage-utils.servic
 import type { HistoryItem } from '../../history-types';
 import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubPage } from '../../measure-sub-page';
 import { isStepMeasure } from '../../print-steps/measure-step';
+import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.page';
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
 import { MeasureHistoryPage } from '../measure-history/measure-history.page';
@@ -47,9 +48,7 @@ export class MeasurePage implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The colour-difference page is embedded once it is part of the app; until then only the value page. */
-  readonly hasDiffPage = false;
-  diff = this.hasDiffPage;
+  diff = true;
   show = true;
   code = 0;
   isBackground = false;
@@ -58,7 +57,7 @@ export class MeasurePage implements OnInit {
   isShowBottom = false;
   selectColorLib: ColorLibrary | null = null;
   savePath = '';
-  diffPage: ColorDiffSubPage | null = null;
+  @ViewChild(ColorDiffMeasurePage) diffPage?: ColorDiffSubPage;
   @ViewChild(ColorValueMeasurePage) valuePage?: ColorValueSubPage;
   readonly menuItems: MenuOption[];
   private reading: HTMLIonLoadingElement | null = null;
@@ -88,7 +87,7 @@ export class MeasurePage implements OnInit {
     return this.diff ? this.diffPage : this.valuePage;
   }
   get showToggle(): boolean {
-    return this.hasDiffPage && !(this.stepMeasureMode && !this.diff);
+    return !(this.stepMeasureMode && !this.diff);
   }
 
   ngOnInit(): void {
@@ -118,6 +117,8 @@ export class MeasurePage implements OnInit {
   }
 
   async onActivated(): Promise<void> {
+    // The first activation may come before the embedded pages are drawn.
+    if (!this.valuePage) this.cdr.detectChanges();
     void this.valuePage?.init();
     void this.diffPage?.init();
     const state = (globalThis.history?.state ?? {}) as StandardState;
@@ -189,7 +190,6 @@ export class MeasurePage implements OnInit {
   }
 
   togglePage(): void {
-    if (!this.hasDiffPage) return;
     this.diff = !this.diff;
     this.cdr.detectChanges();
     void this.shownPage?.init();
@@ -242,5 +242,9 @@ export class MeasurePage implements OnInit {
 
   footerMeasure(): void {
     void this.valuePage?.measure();
+  }
+
+  footerConnect(): void {
+    void this.diffPage?.connectDevice();
   }
 }

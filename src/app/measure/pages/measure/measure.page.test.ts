@@ -1,0 +1,177 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+import { ReplaySubject, Subject, of } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import type { ColorRecord } from '../../../colour/color-record';
+import { AppSettingsService } from '../../../instrument/app-settings.service';
+import { BluetoothService } from '../../../instrument/bluetooth.service';
+import type { BluetoothStateEvent, DeviceData } from '../../../instrument/instrument-types';
+import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
+import { DialogService } from '../../../shell/dialog/dialog.service';
+import { TranslateService } from '../../../shell/i18n/translate.service';
+import { startHistory } from '../../history-test-kit';
+import { MeasurePageModule } from './measure.module';
+import { MeasurePage } from './measure.page';
+
+// jsdom cannot run swiper's slides, nor Ionic's lazily loaded buttons, which throw on a bound aria
+// attribute before they load; plain elements stand in for them (defined before the modules register).
+vi.hoisted(() => {
+  for (const tag of ['swiper-container', 'swiper-slide', 'ion-button'])
+    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+});
+
+const reading = (lift: number): DeviceData => ({
+  mode: 0,
+  dataType: 0,
+  waveStart: 400,
+  waveInterval: 10,
+  waveNumber: 31,
+  spectralData: Array.from({ length: 31 }, (_, i) => 20 + lift + i),
+  device_code: 777,
+});
+
+async function setup(opts: { displayArgument?: number; url?: string } = {}) {
+  const bluetooth = {
+    peripheral: { id: 'sim' } as unknown,
+    deviceInfo: { code: 777 },
+    stateEvent$: new ReplaySubject<BluetoothStateEvent>(1),
+    measureNotification$: new Subject<DeviceData>(),
+    measureLoadingNotification$: new Subject<void>(),
+    measure: vi.fn(() => of({ error: 0, mode: 0 })),
+    getMeasureData: vi.fn(() => of(reading(0))),
+    showConnectModal: vi.fn(async () => undefined),
+    showAverageMeasureModal: vi.fn(() => of(undefined)),
+  };
+  const kit = startHistory({
+    group: 'Velmora',
+    imports: [MeasurePageModule, IonicModule.forRoot()],
+    providers: [{ provide: BluetoothService, useValue: bluetooth }, provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
+  });
+  const loadings: string[] = [];
+  Object.assign(TestBed.inject(DialogService) as unknown as Record<string, unknown>, {
+    dismissLoading: async () => undefined,
+    loading: async (o?: { message?: string } | null) => {
+      if (o?.message) loadings.push(o.message);
+      return { dismiss: async () => undefined };
+    },
+  });
+  const groupChanges = new Subject<unknown>();
+  Object.assign(TestBed.inject(DeviceTypeGroupService) as unknown as Record<string, unknown>, { groupChange: () => groupChanges });
+  await TestBed.inject(TranslateService).setLocale('en_US');
+  const settings = TestBed.inject(AppSettingsService);
+  await settings.getSettings();
+  settings.settings = { ...settings.settings, displayArgument: opts.displayArgument ?? 0, firstLightSource: 4, firstLightAngle: 10 };
+  await kit.history.init();
+  let url = opts.url ?? '/tabs/measure';
+  vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() => url);
+  const fixture = TestBed.createComponent(MeasurePage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  await page.onActivated();
+  await fixture.whenStable();
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 20));
+    await fixture.whenStable();
+  };
+  const el = () => fixture.nativeElement as HTMLElement;
+  return { page, fixture, bluetooth, settings, kit, settle, el, loadings, groupChanges, setUrl: (u: string) => (url = u) };
+}
+
+describe('measure tab', () => {
+  it('starts on the colour-difference page and toggles to the value page, naming the other page', async () => {
+    const { page, el, fixture } = await setup();
+    expect([page.diff, page.titleText, page.toggleButtonText]).toEqual([true, 'title.diff_measure', 'button.color_value_measure']);
+    page.togglePage();
+    await fixture.whenStable();
+    expect([page.diff, page.titleText]).toEqual([false, 'title.color_measure']);
+    expect(el().querySelector('app-color-value-measure')?.hasAttribute('hidden')).toBe(false);
+    expect(el().querySelector('app-color-diff-measure')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it.each([
+    { name: 'on the tab, value page shown', url: '/tabs/measure', displayArgument: 0, toValue: true, taken: 'value' },
+    { name: 'on the tab, difference page shown', url: '/tabs/measure', displayArgument: 0, toValue: false, taken: 'diff' },
+    { name: 'the settings page over the tab', url: '/settings', displayArgument: 0, toValue: true, taken: null },
+    { name: 'step mode', url: '/tabs/measure', displayArgument: 33, toValue: true, taken: null },
+  ])('hands an instrument-started measurement on: $name', async ({ url, displayArgument, toValue, taken }) => {
+    const s = await setup({ url, displayArgument });
+    if (toValue && s.page.diff) s.page.togglePage();
+    const value = vi.spyOn(s.page.valuePage!, 'refreshMeasure');
+    const diff = vi.spyOn(s.page.diffPage!, 'refreshMeasure');
+    s.bluetooth.measureNotification$.next(reading(5));
+    await s.settle();
+    expect(value.mock.calls.length).toBe(taken === 'value' ? 1 : 0);
+    expect(diff.mock.calls.length).toBe(taken === 'diff' ? 1 : 0);
+  });
+
+  it('opens the reading indicator only where a measurement would be taken', async () => {
+    const s = await setup();
+    s.bluetooth.measureLoadingNotification$.next();
+    await s.settle();
+    s.setUrl('/tabs/user');
+    s.bluetooth.measureLoadingNotification$.next();
+    await s.settle();
+    expect(s.loadings).toEqual(['text.reading']);
+  });
+
+  it('rebuilds both pages only when another model connects after one was seen', async () => {
+    const s = await setup();
+    s.page.togglePage();
+    const first = s.page.valuePage;
+    for (const code of [1001, 1001]) {
+      s.bluetooth.stateEvent$.next({ name: 'connect', data: { code } } as BluetoothStateEvent);
+      await s.settle();
+      expect(s.page.valuePage).toBe(first);
+    }
+    s.bluetooth.stateEvent$.next({ name: 'connect', data: { code: 2002 } } as BluetoothStateEvent);
+    await s.settle();
+    expect(s.page.valuePage).toBeDefined();
+    expect(s.page.valuePage).not.toBe(first);
+    expect(s.page.diff).toBe(false);
+  });
+
+  it('applies a standard handed over by navigation state once, not again on a return to the tab', async () => {
+    const s = await setup();
+    const colour = {
+      uid: 'c1',
+      name: 'Sent',
+      lab_data_l: 50,
+      lab_data_a: 2,
+      lab_data_b: 3,
+      spectral_info: { lab_only: true },
+    } as ColorRecord;
+    history.replaceState({ type: 'standard', color_item: colour, navigationId: 7 }, '');
+    const taken = vi.spyOn(s.page.diffPage!, 'setStandardData').mockImplementation(async () => undefined);
+    s.page.togglePage();
+    await s.page.onActivated();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(s.page.diff).toBe(true);
+    s.page.togglePage();
+    await s.page.onActivated();
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(s.page.diff).toBe(false);
+    history.replaceState(null, '');
+  });
+
+  it('in step mode shows the value page with the step title, no toggle and no footer', async () => {
+    const s = await setup({ displayArgument: 34 });
+    await s.settle();
+    expect([s.page.diff, s.page.stepMeasureMode, s.page.showToggle]).toEqual([false, true, false]);
+    expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe('Contrast');
+    expect(s.el().querySelector('ion-footer')).toBeNull();
+    expect(s.el().querySelector('.toggle')).toBeNull();
+  });
+
+  it('forgets the save library when another instrument group is chosen', async () => {
+    const s = await setup();
+    s.page.selectColorLib = { uid: 'l1', relations_uid: 'l1', name: 'Mine' };
+    s.page.savePath = 'Mine';
+    s.groupChanges.next({});
+    await s.settle();
+    expect([s.page.selectColorLib, s.page.savePath]).toEqual([null, '']);
+    expect(await s.kit.store.get('measure_page_selected_color_library')).toBeNull();
+  });
+});
