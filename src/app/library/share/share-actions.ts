@@ -1,32 +1,20 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { ActionSheetController, AlertController, ModalController, type ActionSheetButton } from '@ionic/angular';
-import { Observable, Subject, filter, from, map, firstValueFrom } from 'rxjs';
+import { Observable, filter, from, map, firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '../../colour/color-record';
-import { VELMORA_PLUGIN, type ImportEvent, type VelmoraPlugin } from '../../platform/velmora';
+import type { ImportEvent } from '../../platform/velmora';
 import { DialogService } from '../../shell/dialog/dialog.service';
 import { TranslateService } from '../../shell/i18n/translate.service';
 import { logger } from '../../shell/logger';
 import { LibraryDisplay, type ColorLibrary } from '../color-library';
 import { ColorLibraryApi } from '../color-library.service';
-import {
-  INVALID_SHARE_FILE,
-  ShareFileError,
-  colorsFromRows,
-  decodeColorsLine,
-  readColorLibraryFile,
-  readColorsFile,
-  shareFileStem,
-  writeColorLibraryFile,
-  writeColorsCsv,
-  writeColorsFile,
-  type ShareableColor,
-} from '../files';
-import { QtxService } from '../files/qtx.service';
+import type { ShareableColor } from '../files';
+import { INVALID_SHARE_FILE, ShareFileError } from '../files/exchange-text';
+import type { QtxService } from '../files/qtx.service';
+import { shareFileStem } from '../files/share-file-name';
 import { PickType, SHARE_FILES, type SharedFile } from './share-files';
 import { COLORS_PREFIX, LIBRARY_PREFIX, ShareType, importKind, tokenOf, tokenSegment, uidSegments } from './share-token';
-
-export { ShareType } from './share-token';
 
 /** The body of a token request. */
 export interface SharePayload {
@@ -49,46 +37,26 @@ function withSpectrumText<T extends { spectral_info?: unknown }>(colour: T): T {
 }
 
 /**
- * How colours and libraries leave the app and come back: share tokens as text or QR code, exchange
- * files through the share sheet and the file picker (downloads and the file chooser in a browser), and
- * files the phone opens with the app.
+ * The work behind the share service: share tokens as text or QR code, exchange files through the share
+ * sheet and the file picker (downloads and the file chooser in a browser), and files the phone opens
+ * with the app. Loaded with the first share or import; made in an injection context.
  */
-@Injectable({ providedIn: 'root' })
-export class ShareService {
-  /** The native bridge plugin; the QR modal saves its picture through it. */
-  readonly vlPlugin: VelmoraPlugin = inject(VELMORA_PLUGIN);
+export class ShareActions {
   private readonly http = inject(HttpClient);
   private readonly i18n = inject(TranslateService);
   private readonly dialog = inject(DialogService);
   private readonly libraryApi = inject(ColorLibraryApi);
-  private readonly qtx = inject(QtxService);
+  private readonly injector = inject(Injector);
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly files = inject(SHARE_FILES);
 
-  private readonly import$ = new Subject<ImportEvent>();
-  /** Every file the phone opened with the app, as the native plugin reported it. */
-  readonly importEvent$: Observable<ImportEvent> = this.import$.asObservable();
-
-  // ---- start-up -----------------------------------------------------------------------------
-
-  /** Listens for files the phone opens with the app; called once at start-up. */
-  startListener(): void {
-    this.vlPlugin
-      .addListener('vlImport', (event) => {
-        this.import$.next(event);
-        void this.openedFile(event);
-      })
-      .catch((err) => logger.warn('import listener failed', (err as Error)?.message));
-  }
-
-  listenerImport(): Observable<ImportEvent> {
-    return this.importEvent$;
-  }
+  /** The codecs (and the colour maths they need) load with the first share or import, not at start-up. */
+  private readonly codecs = () => import('../files');
 
   /** A file opened with the app goes to the reader of its ending; the open page stays. */
-  private openedFile(event: ImportEvent): Promise<void> {
+  openedFile(event: ImportEvent): Promise<void> {
     const content = event?.content ?? '';
     switch (importKind(event?.url ?? '')) {
       case 'colors':
@@ -127,16 +95,16 @@ export class ShareService {
   shareColors(colours: readonly ShareableColor[], roles?: readonly string[] | null): Promise<void> {
     const stem = shareFileStem();
     const uids = () => colours.map((c) => (c as { uid?: string }).uid ?? '').join(',');
-    const file = (content: () => string, ext: string) => () =>
-      this.shareFile({ title: 'title.share_colors', content: content(), fileName: stem + ext });
+    const file = (content: () => Promise<string>, ext: string) => async () =>
+      this.shareFile({ title: 'title.share_colors', content: await content(), fileName: stem + ext });
     return this.present(
       'title.share_colors',
       [
         { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(uids(), ShareType.colors, COLORS_PREFIX) },
         { role: 'text', label: 'button.text_share', run: () => this.shareByText(uids(), ShareType.colors, COLORS_PREFIX) },
-        { role: 'colors', label: 'button.colors_share', run: file(() => writeColorsFile(colours), '.colors') },
-        { role: 'qtx', label: 'button.qtx_share', run: file(() => this.qtx.generate(colours), '.qtx') },
-        { role: 'csv', label: 'button.csv_share', run: file(() => writeColorsCsv(colours), '.csv') },
+        { role: 'colors', label: 'button.colors_share', run: file(async () => (await this.codecs()).writeColorsFile(colours), '.colors') },
+        { role: 'qtx', label: 'button.qtx_share', run: file(async () => (await this.qtx()).generate(colours), '.qtx') },
+        { role: 'csv', label: 'button.csv_share', run: file(async () => (await this.codecs()).writeColorsCsv(colours), '.csv') },
       ],
       roles,
     );
@@ -152,10 +120,10 @@ export class ShareService {
         {
           role: 'colorlibrary',
           label: 'button.library_share',
-          run: () =>
+          run: async () =>
             this.shareFile({
               title: 'title.share_color_libraries',
-              content: writeColorLibraryFile(library),
+              content: (await this.codecs()).writeColorLibraryFile(library),
               fileName: stem + '.colorlibrary',
             }),
         },
@@ -213,7 +181,7 @@ export class ShareService {
   async importShareColorsApi(token: string, libraryUid: string): Promise<boolean> {
     const { raw } = await this.getShareResApi(token);
     const exported = await firstValueFrom(this.http.get<{ raw: string }>('export/colors/' + uidSegments(String(raw ?? ''))));
-    const list = decodeColorsLine(String(exported?.raw ?? ''));
+    const list = (await this.codecs()).decodeColorsLine(String(exported?.raw ?? ''));
     if (list === null || list === false) return false;
     await this.postColours(libraryUid, list);
     return true;
@@ -362,7 +330,7 @@ export class ShareService {
   async importColorsFile(content: string, done?: () => void): Promise<void> {
     let list;
     try {
-      list = readColorsFile(content);
+      list = (await this.codecs()).readColorsFile(content);
     } catch {
       return this.dialog.fail(INVALID_SHARE_FILE);
     }
@@ -370,9 +338,11 @@ export class ShareService {
   }
 
   async importQTXFile(content: string, done?: () => void): Promise<void> {
+    const { QtxService } = await import('../files/qtx.service');
+    const qtx = this.injector.get(QtxService);
     let standards;
     try {
-      standards = await this.qtx.parse(content);
+      standards = await qtx.parse(content);
     } catch {
       return this.dialog.fail(INVALID_SHARE_FILE);
     }
@@ -384,7 +354,7 @@ export class ShareService {
     if (!content) return;
     let list: ColorRecord[];
     try {
-      list = colorsFromRows(content);
+      list = (await this.codecs()).colorsFromRows(content);
     } catch {
       return this.dialog.fail(INVALID_SHARE_FILE);
     }
@@ -394,7 +364,7 @@ export class ShareService {
   async importLibraryFile(content: string): Promise<void> {
     let ids: string[];
     try {
-      ids = readColorLibraryFile(content);
+      ids = (await this.codecs()).readColorLibraryFile(content);
     } catch {
       return this.dialog.fail(INVALID_SHARE_FILE);
     }
@@ -411,6 +381,12 @@ export class ShareService {
 
   private postColours(libraryUid: string, raw: unknown): Promise<unknown> {
     return firstValueFrom(this.http.post('import/colorLibrary/' + encodeURIComponent(libraryUid) + '/colors', { raw }));
+  }
+
+  /** The app's one QTX service, loaded on first use. */
+  private async qtx(): Promise<QtxService> {
+    const { QtxService } = await import('../files/qtx.service');
+    return this.injector.get(QtxService);
   }
 
   private async pickTarget(): Promise<ColorLibrary | undefined> {

@@ -6,7 +6,6 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { chooseFile, downloadText } from '../../platform/web-files';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '../../platform/velmora';
-import { readXlsxRows } from '../files';
 
 /** The file-type identifiers the file picker takes. */
 export enum PickType {
@@ -84,7 +83,10 @@ export class WebShareFiles implements ShareFiles {
   async pick(type: PickType): Promise<string | null> {
     const file = await chooseFile(this.doc, ACCEPT[type]);
     if (!file) return null;
-    if (type === PickType.xlsx) return JSON.stringify(await readXlsxRows(await file.arrayBuffer()));
+    if (type === PickType.xlsx) {
+      const { readXlsxRows } = await import('../files/xlsx-rows');
+      return JSON.stringify(await readXlsxRows(await file.arrayBuffer()));
+    }
     return file.text();
   }
 
