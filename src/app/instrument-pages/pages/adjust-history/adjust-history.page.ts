@@ -37,6 +37,7 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
     const s = await this.appSettings.getSettings();
     this.lightSource = s.firstLightSource;
     this.lightAngle = s.firstLightAngle;
+    this.refresh();
   }
 
   ngOnDestroy(): void {

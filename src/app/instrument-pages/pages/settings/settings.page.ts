@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
@@ -28,6 +28,8 @@ export class SettingsPage implements OnInit {
   private readonly translateService = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
+  // Absent when the page runs outside a view (its tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   activatedTab = 0;
   sync: SyncStage = 0;
@@ -69,6 +71,7 @@ export class SettingsPage implements OnInit {
   async saveSetting(lightSource: number): Promise<void> {
     if (lightSource === undefined || lightSource === null) return;
     this.appSettings.settings = { ...this.appSettings.settings, firstLightSource: lightSource };
+    this.cdr?.markForCheck();
     await this.appSettings.save();
   }
 
@@ -83,7 +86,10 @@ export class SettingsPage implements OnInit {
         this.bluetooth,
         settings,
         () => this.appSettings.toleranceSetting,
-        (stage) => (this.sync = stage),
+        (stage) => {
+          this.sync = stage;
+          this.cdr?.markForCheck();
+        },
       ).then(
         () => {
           void this.dialog.success('settings.sync_success');
@@ -100,6 +106,7 @@ export class SettingsPage implements OnInit {
   async confirmReset(): Promise<void> {
     const ok = await firstValueFrom(this.dialog.confirm('settings.reset_confirm'), { defaultValue: false });
     if (ok) await this.appSettings.applyDefaults();
+    this.cdr?.markForCheck();
   }
 
   calibrate(): void {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppSettingsService } from '../../../../instrument/app-settings.service';
@@ -39,6 +39,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly translateService = inject(TranslateService);
   private readonly modals = inject(ModalController);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   serial = '';
   category = '';
@@ -71,6 +72,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
         if (event.name !== 'connect') return;
         this.readInstrument();
         this.initOptions();
+        this.cdr.markForCheck();
       }),
     );
     this.subs.add(
@@ -99,6 +101,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
       return null;
     });
     this.group = !group ? '' : this.translateService.getLocale() === 'zh_CN' ? group.zh_cn_name : group.en_us_name;
+    this.cdr.markForCheck();
   }
 
   initOptions(): void {
@@ -122,6 +125,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     const group = await this.groups.getCachedGroup().catch(() => null);
     const all = this.appSettings.getFeatures().measureModes ?? [];
     const allowed = group ? this.featureSettings.groupSupportMeasureModes[group.code] : undefined;
+    this.cdr.markForCheck();
     if (this.bluetooth.deviceInfo || !allowed) {
       this.filteredMeasureModes = all.map((o) => ({ ...o }));
       return;
@@ -155,6 +159,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     await modal.present();
     const { data } = await modal.onWillDismiss<SelectOption>();
     if (data && data.value !== undefined && data.value !== null) await this.store(key, data.value);
+    this.cdr.markForCheck();
   }
 
   private async store(key: Key, value: unknown): Promise<void> {
@@ -167,6 +172,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     if (isEmptyField(value)) return;
     const n = Number(value);
     await storeSetting(this.appSettings, this.translateService, key, Number.isFinite(n) ? n : value, false);
+    this.cdr.markForCheck();
   }
 
   title(key: string): string {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AppSettingsService } from '../../../../instrument/app-settings.service';
 import type { AppSettings } from '../../../../instrument/app-settings';
 import { TranslateService } from '../../../../shell/i18n/translate.service';
@@ -17,6 +17,7 @@ type NumberSwitch = 'isTargetNum' | 'isSampleNum' | 'isColorNum';
 export class OthersComponent implements OnInit {
   private readonly appSettings = inject(AppSettingsService);
   private readonly translateService = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly pause = FIELD_PAUSE_MS;
   isTargetNum = true;
@@ -28,6 +29,7 @@ export class OthersComponent implements OnInit {
     this.isTargetNum = !!s.isTargetNum;
     this.isSampleNum = !!s.isSampleNum;
     this.isColorNum = !!s.isColorNum;
+    this.cdr.markForCheck();
   }
 
   get settings(): AppSettings {
@@ -40,6 +42,7 @@ export class OthersComponent implements OnInit {
 
   async setAverage(on: boolean): Promise<void> {
     this.appSettings.settings = { ...this.settings, average: on };
+    this.cdr.markForCheck();
     await this.appSettings.save();
   }
 
@@ -55,6 +58,7 @@ export class OthersComponent implements OnInit {
   private async flip(key: NumberSwitch): Promise<void> {
     this[key] = !this[key];
     this.appSettings.settings = { ...this.settings, [key]: this[key] };
+    this.cdr.markForCheck();
     await this.appSettings.save();
   }
 

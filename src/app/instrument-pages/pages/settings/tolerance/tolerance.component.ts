@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AppSettingsService } from '../../../../instrument/app-settings.service';
 import type { AppSettings } from '../../../../instrument/app-settings';
 import { TranslateService } from '../../../../shell/i18n/translate.service';
@@ -29,6 +29,7 @@ interface LabRow {
 export class ToleranceComponent {
   private readonly appSettings = inject(AppSettingsService);
   private readonly translateService = inject(TranslateService);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly pause = FIELD_PAUSE_MS;
 
@@ -84,10 +85,12 @@ export class ToleranceComponent {
     const n = readLeadingNumber(text);
     if (field && Number.isNaN(parseFloat(text))) field.value = '0';
     await storeSetting(this.appSettings, this.translateService, key, n, false);
+    this.cdr.markForCheck();
   }
 
   async updateText(text: string | null | undefined, key: Key): Promise<void> {
     await storeSetting(this.appSettings, this.translateService, key, text ?? '', true);
+    this.cdr.markForCheck();
   }
 
   valueOf(event: Event): string {
