@@ -1,0 +1,106 @@
+/** Fakes and page builders shared by the account page tests. */
+import { provideZonelessChangeDetection, type ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { NavController } from '@ionic/angular';
+import { NEVER, Subject, of, type Observable } from 'rxjs';
+import { MemoryStore } from '../../../platform/kv-store/key-value-store';
+import type { NativeShell } from '../../../platform/native-shell/native-shell';
+import type { AuthService } from '../../auth/auth.service';
+import type { DialogService } from '../../dialog/dialog.service';
+import type { ApiError } from '../../http/api-error';
+import type { TranslateService } from '../../i18n/translate.service';
+import { makeStartupSettings } from '../../startup-settings';
+import { StorageUtilsService } from '../../storage/storage-utils.service';
+import type { AvatarPickerService } from '../avatar-picker.service';
+import { UploadService } from '../upload.service';
+import type { UserService } from '../user.service';
+import type { VerifyCodeService } from '../verify-code.service';
+import { LoginPage } from './login/login.page';
+import { SignUpPage } from './sign-up/sign-up.page';
+
+export const serverError = (message: string, data: unknown = null): ApiError => ({ isNetwork: false, error_code: 5001, message, data });
+/** A transport failure as the HTTP layer hands it on: its message is the translated network text. */
+export const networkError: ApiError = {
+  isNetwork: true,
+  status: 0,
+  message: 'The network is abnormal',
+  transportMessage: 'Http failure response',
+};
+export const cdr = { markForCheck: () => undefined } as ChangeDetectorRef;
+export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+export function fakes(locale = 'en_US', texts: Record<string, string> = {}) {
+  const dialog = {
+    toast: vi.fn(async () => undefined),
+    loading: vi.fn(async () => undefined),
+    dismissLoading: vi.fn(async () => undefined),
+  };
+  const i18n = {
+    // Known keys translate to "t:" + key; `texts` replaces that, with "" for a missing key.
+    translate: vi.fn((key: string) => (key in texts ? texts[key] : key ? 't:' + key : '')),
+    getLocale: () => locale,
+    showLocalePicker: vi.fn(async () => undefined),
+  };
+  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true), back: vi.fn() };
+  const users = {
+    apiLogin: vi.fn(),
+    apiRegister: vi.fn(),
+    apiGetProfile: vi.fn((): Observable<unknown> => NEVER),
+    getLocalUser: vi.fn(async (): Promise<unknown> => ({ account: 'a@x.com' })),
+    apiLogout: vi.fn(() => of(true)),
+    apiUpdateProfile: vi.fn(() => of({ account: 'a@x.com' })),
+    apiBindPhone: vi.fn(() => of({})),
+    apiBindEmail: vi.fn(() => of({})),
+    apiResetPasswordByPhone: vi.fn(() => of(true)),
+    apiResetPasswordByEmail: vi.fn(() => of(true)),
+    event$: new Subject(),
+  };
+  const codes = {
+    sendRegisterSortMessage: vi.fn(() => of(true)),
+    sendRegisterMail: vi.fn(() => of(true)),
+    sendResetPasswordSortMessage: vi.fn(() => of(true)),
+    sendResetPasswordMail: vi.fn(() => of(true)),
+    sendBindPhoneSortMessage: vi.fn(() => of(true)),
+    sendResetEmailMail: vi.fn(() => of(true)),
+  };
+  const auth = { authed: vi.fn(async () => undefined) };
+  const store = new MemoryStore();
+  const storage = new StorageUtilsService(store);
+  const shell = { openInBrowser: vi.fn(async () => undefined) };
+  const uploads = { useTicket: vi.fn() };
+  return { dialog, i18n, nav, users, codes, auth, store, storage, shell, uploads };
+}
+export type Fakes = ReturnType<typeof fakes>;
+
+export const loginPage = (f: Fakes) =>
+  new LoginPage(
+    f.users as unknown as UserService,
+    f.auth as unknown as AuthService,
+    f.dialog as unknown as DialogService,
+    f.i18n as unknown as TranslateService,
+    f.storage,
+    f.nav as unknown as NavController,
+    cdr,
+  );
+
+export function signUpPage(f: Fakes, avatar: Observable<string> = NEVER) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: UploadService, useValue: f.uploads }] });
+  const page = TestBed.runInInjectionContext(
+    () =>
+      new SignUpPage(
+        f.users as unknown as UserService,
+        f.codes as unknown as VerifyCodeService,
+        f.dialog as unknown as DialogService,
+        f.i18n as unknown as TranslateService,
+        f.storage,
+        { pick: () => avatar } as unknown as AvatarPickerService,
+        f.shell as unknown as NativeShell,
+        f.nav as unknown as NavController,
+        cdr,
+        makeStartupSettings({ agreement_base_url: 'https://example.com/terms/' }),
+      ),
+  );
+  page.ngOnInit();
+  return page;
+}
