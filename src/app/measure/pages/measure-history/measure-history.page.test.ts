@@ -79,6 +79,7 @@ async function open(type: 'value' | 'contrast', seed: (h: ReturnType<typeof star
   });
   const dialog = Object.assign(TestBed.inject(DialogService), {
     warn: vi.fn(async () => undefined),
+    dismissLoading: vi.fn(async () => undefined),
     fail: vi.fn(async () => undefined),
     success: vi.fn(async () => undefined),
     confirm: vi.fn((_key: string) => of(true)),

@@ -88,6 +88,8 @@ export class MeasureHistoryPage implements OnInit {
   uploadProgress = 0;
   tips = 'measure_history.uploading';
   dev = { ...EMPTY_DEV };
+  /** A page load is running; the paging controls wait for it. */
+  loadingPage = false;
   readonly production = Environment.production;
   readonly menu: MenuOption[] = [{ label: 'measure_history.select', handle: () => this.enterSelectMode() }];
 
@@ -109,13 +111,18 @@ export class MeasureHistoryPage implements OnInit {
   // ---- loading ----------------------------------------------------------------------------------
 
   async refreshShowColors(p: number, size = HISTORY_PAGE_SIZE): Promise<void> {
-    const indicator = await this.dialog.loading();
+    // The indicator animates in while the rows are read, rather than before.
+    const indicator = this.dialog.loading();
+    this.loadingPage = true;
     const type = listRecordType(this.type);
     const targetUid = type === HistoryRecordType.Sample ? this.target?.uid : undefined;
     try {
       const count = await this.history.count(type, this.keyword, targetUid);
       if (count === 0) {
         this.colors = [];
+        this.loadingPage = false;
+        this.refresh();
+        await this.closeLoading(indicator);
         return;
       }
       this.pageCount = pageCountOf(count, size);
@@ -136,11 +143,19 @@ export class MeasureHistoryPage implements OnInit {
     } catch (err) {
       // The list stays as it was; the indicator closes by its own duration.
       logger.warn('history page not loaded', err);
+      this.loadingPage = false;
       this.refresh();
       return;
     }
+    this.loadingPage = false;
     this.refresh();
-    await indicator.dismiss();
+    await this.closeLoading(indicator);
+  }
+
+  private async closeLoading(indicator: Promise<unknown>): Promise<void> {
+    await this.dialog.dismissLoading();
+    // One still being made when the close came removes itself.
+    await indicator.catch(() => undefined);
   }
 
   private async addSampleCounts(items: HistoryRow[]): Promise<void> {
@@ -234,11 +249,13 @@ export class MeasureHistoryPage implements OnInit {
   // ---- paging and search ------------------------------------------------------------------------
 
   prev(): Promise<void> {
+    if (this.loadingPage) return Promise.resolve();
     if (this.page <= 1) return this.noMoreData();
     return this.refreshShowColors(this.page - 1);
   }
 
   next(): Promise<void> {
+    if (this.loadingPage) return Promise.resolve();
     if (this.page >= this.pageCount) return this.noMoreData();
     return this.refreshShowColors(this.page + 1);
   }

@@ -1,0 +1,218 @@
+// The history list of the built app in Chromium over 50,000 history rows: the list is opened from
+// the measure tab's menu and paged forward to its third page. Each page is timed in the browser from
+// its request (the list coming up, or the tap on "Next") to its 50 rows standing on screen, the
+// newest first. Needs a build of the app (`npx ng build`; E2E_APP_DIR names another output folder)
+// and starts the app's own server over a scratch data folder.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { INSERT_SQL } from '../src/app/measure/history-migration.ts';
+import { HistoryRecordType } from '../src/app/measure/history-types.ts';
+import { appDir, openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
+
+const ROWS = 50_000;
+const PAGES = 3;
+const REPEATS = 5;
+const GOAL_MS = 50;
+const GROUP = 'Velmora';
+const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+
+function rng(seed: number): () => number {
+  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
+/** Standards, samples and single colours as the measuring pages write them, one minute apart. */
+function historyRows(n: number): { rows: unknown[][]; valueNames: string[] } {
+  const random = rng(23);
+  const rows: unknown[][] = [];
+  const valueNames: string[] = [];
+  const start = Date.UTC(2024, 0, 1);
+  let standard = '';
+  for (let i = 0; i < n; i++) {
+    const type = i % 10 === 0 ? HistoryRecordType.Target : i % 10 < 4 ? HistoryRecordType.Sample : HistoryRecordType.Value;
+    const uid = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    if (type === HistoryRecordType.Target) standard = uid;
+    const created = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    const name = `${type === HistoryRecordType.Value ? 'Colour' : type === HistoryRecordType.Target ? 'Target' : 'Sample'} ${i}`;
+    if (type === HistoryRecordType.Value) valueNames.push(name);
+    const spectrum = Array.from({ length: 43 }, (_v, k) => (k < 4 || k > 34 ? 0 : Math.round((20 + 60 * random()) * 1000) / 1000));
+    const record = {
+      uid,
+      name,
+      lab_data_l: Math.round(random() * 10000) / 100,
+      lab_data_a: Math.round((random() - 0.5) * 10000) / 100,
+      lab_data_b: Math.round((random() - 0.5) * 10000) / 100,
+      lab_light_source: 4,
+      lab_angle: 10,
+      measurement_mode: 2,
+      device_code: 777,
+      created_at: created,
+      spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: spectrum },
+    };
+    rows.push([uid, type, type === HistoryRecordType.Sample ? standard : null, name, JSON.stringify(record), created, 0, GROUP]);
+  }
+  return { rows, valueNames: valueNames.reverse() };
+}
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      VELMORA_PORT: String(port),
+      VELMORA_HOST: '127.0.0.1',
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_APP_DIR: appDir(),
+      VELMORA_INSTRUMENT: 'simulated',
+    },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 600; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return child;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('server did not start');
+}
+
+/**
+ * Runs `start` in the page and answers the milliseconds until the list shows 50 rows whose first
+ * is `firstName`, read after the next frame so that they have been laid out.
+ */
+async function timeRows(page: Page, start: 'open' | 'next', firstName: string): Promise<number> {
+  return page.evaluate(
+    ([how, first]) =>
+      new Promise<number>((resolve, reject) => {
+        const shown = () => {
+          const titles = document.querySelectorAll('app-measure-history ion-item.row .title');
+          return titles.length === 50 && titles[0].textContent?.trim() === first;
+        };
+        let t0 = -1;
+        const done = () => requestAnimationFrame(() => resolve(performance.now() - t0));
+        const observer = new MutationObserver(() => {
+          if (t0 < 0 && document.querySelector('app-measure-history')) t0 = performance.now();
+          if (t0 >= 0 && shown()) {
+            observer.disconnect();
+            done();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => reject(new Error('rows not shown: ' + first)), 15000);
+        if (how === 'next') {
+          t0 = performance.now();
+          (document.querySelector('app-measure-history ion-button.next') as HTMLElement).click();
+        } else {
+          // The list asks for its rows as soon as it is created.
+          const entries = [...document.querySelectorAll('app-menu .menu-entry')] as HTMLElement[];
+          entries.find((e) => e.textContent?.includes('History'))!.click();
+        }
+      }),
+    [start, firstName] as const,
+  );
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('app-measure ion-button.more').click();
+  await page.locator('app-menu .menu-entry').first().waitFor();
+}
+
+async function closeHistory(page: Page): Promise<void> {
+  await page.locator('app-measure-history ion-button.back').click();
+  await page.locator('app-measure-history').waitFor({ state: 'detached' });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const { rows, valueNames } = historyRows(ROWS);
+const port = await freePort();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'history-page-bench-'));
+const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'history-page-bench-chromium-'));
+const server = await startServer(port, dataDir);
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  baseURL: `http://127.0.0.1:${port}`,
+  args: ['--disable-gpu'],
+});
+let misses: string[] = [];
+try {
+  // The TypeScript loader names the functions handed to the page; the page needs its helper too.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
+  const page = context.pages()[0] ?? (await context.newPage());
+  // Let the app create its database first, then fill it from a page of the same origin.
+  await page.goto('/tabs/measure');
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.app_data_version') === '2', null, { timeout: 60000 });
+  await openHarness(page);
+  const h = (fn: string, ...args: unknown[]) =>
+    page.evaluate(([f, a]) => (window as any).sqliteHarness[f as string](...(a as unknown[])), [fn, args] as const);
+  await h('benchOpen', workerPath(), WASM_PATH, 'history.db', []);
+  for (let i = 0; i < rows.length; i += 5000)
+    await h(
+      'benchBatch',
+      rows.slice(i, i + 5000).map((r) => [INSERT_SQL, r]),
+    );
+  await h('benchClose');
+
+  await page.goto('/tabs/measure');
+  await page.locator('app-measure ion-button.more').waitFor();
+  const times: number[][] = Array.from({ length: PAGES }, () => []);
+  for (let run = 0; run < REPEATS; run++) {
+    await openMenu(page);
+    times[0].push(await timeRows(page, 'open', valueNames[0]));
+    for (let p = 1; p < PAGES; p++) {
+      // The loading indicator of the page before has to be gone before "Next" can be tapped.
+      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      times[p].push(await timeRows(page, 'next', valueNames[p * 50]));
+    }
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await closeHistory(page);
+  }
+
+  console.log(`history list, ${ROWS} rows (${valueNames.length} single colours); request to 50 rows on screen, ${REPEATS} runs`);
+  console.log('page   median      worst     goal');
+  for (let p = 0; p < PAGES; p++) {
+    const worst = Math.max(...times[p]);
+    console.log(
+      `${String(p + 1).padEnd(4)} ${median(times[p]).toFixed(2).padStart(8)} ms ${worst.toFixed(2).padStart(8)} ms  < ${GOAL_MS} ms`,
+    );
+  }
+  misses = times.flatMap((t, p) => (median(t) >= GOAL_MS ? [`page ${p + 1}: ${median(t).toFixed(2)} ms, goal under ${GOAL_MS} ms`] : []));
+} finally {
+  await context.close();
+  server.kill();
+  fs.rmSync(profile, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+for (const m of misses) console.log('MISSED: ' + m);
+console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
+process.exit(misses.length ? 1 : 0);
