@@ -123,6 +123,13 @@ export abstract class StandardSamplePage {
     };
   }
 
+  /** Text over a verdict colour: black reads on the pass green, white on the fail red. */
+  verdictTextColor(background: string): string | null {
+    if (background === '#40b12b') return '#000';
+    if (background === '#b6101f') return '#fff';
+    return null;
+  }
+
   get setting(): AppSettings {
     return this.settingsService.settings;
   }
