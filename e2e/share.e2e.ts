@@ -78,21 +78,26 @@ async function logIn(page: Page, account: string): Promise<void> {
   await expect(page.locator('app-my-color')).toBeVisible();
 }
 
-/**
- * Opens one of the share service's sheets. No page of the app calls the service yet, so the test
- * reaches the app's one instance through the root component (development build).
- */
-async function openSheet(page: Page, method: string, ...args: unknown[]): Promise<void> {
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  await page.evaluate(
-    ([m, a]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): any } }).ng;
-      const share = ng.getComponent(document.querySelector('app-root')!).share;
-      return share[m as string](...(a as unknown[]));
-    },
-    [method, args] as const,
-  );
-  await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+const myColours = (page: Page) => page.locator('app-my-color');
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+
+/** An entry of the my-colours menu ("Select", "Import Colors", "Import Color Library"). */
+async function myColoursMenu(page: Page, entry: string): Promise<void> {
+  await expect(sheet(page)).toHaveCount(0);
+  await myColours(page).locator('ion-button.more').click();
+  await page.locator('app-menu').getByText(entry, { exact: true }).click();
+}
+
+async function expectSheet(page: Page, label: string): Promise<void> {
+  await expect(sheet(page).locator('button').first()).toBeVisible();
+  await expectAccessible(page, { include: 'ion-action-sheet', label });
+}
+
+/** Makes a library the one the my-colours page shows. */
+async function showLibrary(page: Page, name: string): Promise<void> {
+  await myColours(page).locator('.library-bar').click();
+  await pickLibrary(page, name);
+  await expect(myColours(page).locator('.library-name')).toHaveText(name);
 }
 
 const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet button', { hasText: text });
@@ -136,16 +141,20 @@ test.describe('sharing and importing in the browser', () => {
     const { lib } = await libraryWithColours(request, ann, `Tiles ${stamp % 10000}`, ['Ochre', 'Slate']);
 
     await logIn(page, ann.account);
-    await openSheet(page, 'shareColorLibrary', lib);
-    await expectAccessible(page, { include: 'ion-action-sheet', label: 'share library sheet' });
+    // The library picker's menu of a private library shares it.
+    await myColours(page).locator('.library-bar').click();
+    const row = page.locator('app-select-database .private .row', { hasText: lib.name });
+    await row.locator('ion-button.options').click();
+    await page.locator('app-menu-content').getByText('Share', { exact: true }).click();
+    await expectSheet(page, 'share library sheet');
     await sheetButton(page, 'Sharing color from Code').click();
     await expect(page.locator('ion-toast')).toContainText(/Token\s+copied to clipboard/);
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text).toMatch(/^library:[A-Za-z0-9_-]+$/);
 
     await logIn(page, bob.account);
-    await openSheet(page, 'importColorLibrary');
-    await expectAccessible(page, { include: 'ion-action-sheet', label: 'import library sheet' });
+    await myColoursMenu(page, 'Import Color Library');
+    await expectSheet(page, 'import library sheet');
     await sheetButton(page, 'Import color from Code').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
@@ -171,10 +180,18 @@ test.describe('sharing and importing in the browser', () => {
   });
 
   test('colours leave as .colors, .csv and .qtx downloads', async ({ page, request, consoleErrors }) => {
-    const { colours } = await libraryWithColours(request, ann, `Out ${stamp % 10000}`, ['Rust "1"', '+Moss']);
+    const colours = ['Rust "1"', '+Moss'];
+    const { lib } = await libraryWithColours(request, ann, `Out ${stamp % 10000}`, colours);
     await logIn(page, ann.account);
-    await openSheet(page, 'shareColors', colours);
-    await expectAccessible(page, { include: 'ion-action-sheet', label: 'share colours sheet' });
+    await showLibrary(page, lib.name);
+    await myColoursMenu(page, 'Select');
+    const cards = myColours(page).locator('app-color-card');
+    await expect(cards).toHaveCount(2);
+    for (const name of colours) await cards.filter({ hasText: name }).locator('.card').click();
+    await expectAccessible(page, { label: 'my colours selecting' });
+    const shareTab = () => myColours(page).locator('app-tabs button', { hasText: 'Share' });
+    await shareTab().click();
+    await expectSheet(page, 'share colours sheet');
     const got = [];
     for (const [button, ext] of [
       ['Sharing colors file', '.colors'],
@@ -185,16 +202,23 @@ test.describe('sharing and importing in the browser', () => {
       expect(file.name).toMatch(new RegExp(`^\\d{4}(_\\d{2}){5}\\${ext}$`));
       files[ext] = file.file;
       got.push(file);
-      if (ext !== '.qtx') await openSheet(page, 'shareColors', colours);
+      if (ext !== '.qtx') {
+        await expect(sheet(page)).toHaveCount(0);
+        await shareTab().click();
+      }
     }
     const [colorsFile, csv, qtx] = got;
     expect(colorsFile.bytes.toString('utf8')).toMatch(/^[A-Za-z0-9+/]+=*\n1$/);
     expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const rows = csv.bytes.toString('utf8').slice(1).split('\r\n');
     expect(rows).toHaveLength(3);
-    expect(rows[1].startsWith('"Rust ""1""",')).toBe(true);
-    // A cell that a spreadsheet would run as a formula is prefixed.
-    expect(rows[2].startsWith('"\'+Moss",')).toBe(true);
+    // Quoted as CSV, and a cell that a spreadsheet would run as a formula is prefixed.
+    expect(
+      rows
+        .slice(1)
+        .map((r) => r.split(',')[0])
+        .sort(),
+    ).toEqual(['"\'+Moss"', '"Rust ""1"""']);
     expect(qtx.bytes.toString('utf8')).toContain('[STANDARD_DATA 0]\n');
     expect(consoleErrors).toEqual([]);
   });
@@ -203,24 +227,25 @@ test.describe('sharing and importing in the browser', () => {
     const target = await api(request, bob, 'POST', 'privateColorLibrary', { name: `In ${stamp % 10000}` });
     await logIn(page, bob.account);
 
-    await openSheet(page, 'importColors', ['colors', 'qtx', 'text']);
-    await expectAccessible(page, { include: 'ion-action-sheet', label: 'import colours sheet' });
+    await myColoursMenu(page, 'Import Colors');
+    await expectSheet(page, 'import colours sheet');
     await importFile(page, 'Import colors file', files['.colors']);
     await pickLibrary(page, target.name);
     await expect(page.locator('ion-toast').last()).toContainText('Success');
-    await expect.poll(() => namesIn(request, bob, target.uid)).toEqual(['Rust "1"', '+Moss']);
+    const sorted = async () => (await namesIn(request, bob, target.uid)).sort();
+    await expect.poll(sorted).toEqual(['+Moss', 'Rust "1"']);
 
-    await openSheet(page, 'importColors', null);
+    await myColoursMenu(page, 'Import Colors');
     await importFile(page, 'Import QTX file', files['.qtx']);
     await pickLibrary(page, target.name);
     await expect(page.locator('ion-toast').last()).toContainText('Success');
-    await expect.poll(() => namesIn(request, bob, target.uid)).toEqual(['Rust "1"', '+Moss', 'Rust "1"', '+Moss']);
+    await expect.poll(sorted).toEqual(['+Moss', '+Moss', 'Rust "1"', 'Rust "1"']);
 
     // A file that doesn't read says so and imports nothing.
     fs.mkdirSync(test.info().outputDir, { recursive: true });
     const broken = path.join(test.info().outputDir, 'broken.colors');
     fs.writeFileSync(broken, '%%%\n1');
-    await openSheet(page, 'importColors', ['colors']);
+    await myColoursMenu(page, 'Import Colors');
     await importFile(page, 'Import colors file', broken);
     await expect(page.locator('ion-toast').last()).toContainText('Invalid file type');
     await expect(page.locator('app-select-database')).toHaveCount(0);

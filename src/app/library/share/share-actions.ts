@@ -27,6 +27,8 @@ export type ShareRole = 'qr' | 'text' | 'colors' | 'qtx' | 'csv' | 'xlsx' | 'col
 interface SheetEntry {
   role: ShareRole;
   label: string;
+  /** Shown where a language has no text for the label, so the button is never blank. */
+  fallback?: string;
   run: () => unknown;
 }
 
@@ -82,7 +84,7 @@ export class ShareActions {
     const kept = roles ? entries.filter((e) => roles.includes(e.role)) : entries;
     const buttons: ActionSheetButton[] = kept.map((e) => ({
       role: e.role,
-      text: this.i18n.translate(e.label),
+      text: this.i18n.translate(e.label) || e.fallback,
       handler: () => {
         void e.run();
       },
@@ -144,7 +146,12 @@ export class ShareActions {
         { role: 'text', label: 'button.text_import', run: () => this.typed(COLORS_PREFIX, (t) => this.importColorsQRCode(t, done)) },
         { role: 'colors', label: 'button.colors_import', run: () => this.picked(PickType.colors, (c) => this.importColorsFile(c, done)) },
         { role: 'qtx', label: 'button.qtx_import', run: () => this.picked(PickType.qtx, (c) => this.importQTXFile(c, done)) },
-        { role: 'xlsx', label: 'button.xlsx_import', run: () => this.picked(PickType.xlsx, (c) => this.importColorsXlsx(c, done)) },
+        {
+          role: 'xlsx',
+          label: 'button.xlsx_import',
+          fallback: 'Import XLSX file',
+          run: () => this.picked(PickType.xlsx, (c) => this.importColorsXlsx(c, done)),
+        },
       ],
       roles,
     );

@@ -76,7 +76,8 @@ function setUp(): ShareService {
           post: (url: string, body: unknown) => request('POST', url, body),
         },
       },
-      { provide: TranslateService, useValue: { translate: (k: string) => 'T:' + k } },
+      // English has no text for the spreadsheet button.
+      { provide: TranslateService, useValue: { translate: (k: string) => (k === 'button.xlsx_import' ? '' : 'T:' + k) } },
       { provide: DialogService, useValue: dialog },
       {
         provide: ColorLibraryApi,
@@ -169,6 +170,18 @@ describe('ShareService sheets', () => {
     await open(share);
     expect(sheetButtons.map((b) => b.role)).toEqual(roles);
     expect(sheetButtons.at(-1)!.text).toBe('T:button.cancel');
+  });
+
+  it('no button is blank where a language lacks its text', async () => {
+    await share.importColors(null);
+    expect(sheetButtons.map((b) => b.text)).toEqual([
+      'T:button.qr_import',
+      'T:button.text_import',
+      'T:button.colors_import',
+      'T:button.qtx_import',
+      'Import XLSX file',
+      'T:button.cancel',
+    ]);
   });
 
   it('shares colours and a library as token text, encoded in their prefix', async () => {
