@@ -25,5 +25,7 @@ let shared: SimulatedLink | null = null;
 /** The simulated instrument the web build talks to when its start-up settings ask for it. */
 export function sharedSimulatedLink(): SimulatedLink {
   shared ??= createSimulatedLink();
+  // Browser tests reach the simulated instrument here, to stock it and to read what it received.
+  (globalThis as { velmoraSimulatedLink?: SimulatedLink }).velmoraSimulatedLink = shared;
   return shared;
 }

@@ -94,6 +94,12 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
     row.selected = !row.selected;
   }
 
+  /** The checkbox's own state: chosen alone, or unchosen. */
+  setChosen(row: AdjustRow, on: boolean): void {
+    for (const r of this.data) if (r !== row) r.selected = false;
+    row.selected = on;
+  }
+
   async delete(): Promise<void> {
     const yes = await firstValueFrom(this.dialog.confirm('', this.translateService.translate('adjust_history.delete_confirm'), false), {
       defaultValue: false,
