@@ -129,6 +129,7 @@ test.describe('sharing and importing in the browser', () => {
   let ann: Account;
   let bob: Account;
   const files: Record<string, string> = {};
+  let colourToken = '';
 
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -179,7 +180,7 @@ test.describe('sharing and importing in the browser', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('colours leave as .colors, .csv and .qtx downloads', async ({ page, request, consoleErrors }) => {
+  test('colours leave as .colors, .csv and .qtx downloads and as a token', async ({ page, request, consoleErrors }) => {
     const colours = ['Rust "1"', '+Moss'];
     const { lib } = await libraryWithColours(request, ann, `Out ${stamp % 10000}`, colours);
     await logIn(page, ann.account);
@@ -220,10 +221,27 @@ test.describe('sharing and importing in the browser', () => {
         .sort(),
     ).toEqual(['"\'+Moss"', '"Rust ""1"""']);
     expect(qtx.bytes.toString('utf8')).toContain('[STANDARD_DATA 0]\n');
+
+    // The same colours as a token, as text and as a QR code.
+    await expect(sheet(page)).toHaveCount(0);
+    await shareTab().click();
+    await sheetButton(page, 'Sharing color from Code').click();
+    await expect(page.locator('ion-toast')).toContainText(/Token\s+copied to clipboard/);
+    colourToken = await page.evaluate(() => navigator.clipboard.readText());
+    expect(colourToken).toMatch(/^colors:[A-Za-z0-9_-]+$/);
+    await expect(sheet(page)).toHaveCount(0);
+    await shareTab().click();
+    await sheetButton(page, 'Sharing QR code').click();
+    await expect(page.locator('app-qrcode img.picture')).toBeVisible();
+    await expectAccessible(page, { include: 'app-qrcode', label: 'QR code' });
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the .colors and .qtx files come back into another library through the file chooser', async ({ page, request, consoleErrors }) => {
+  test('the .colors and .qtx files come back through the file chooser, the colour token through the server', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
     const target = await api(request, bob, 'POST', 'privateColorLibrary', { name: `In ${stamp % 10000}` });
     await logIn(page, bob.account);
 
@@ -250,6 +268,15 @@ test.describe('sharing and importing in the browser', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Invalid file type');
     await expect(page.locator('app-select-database')).toHaveCount(0);
     expect(await namesIn(request, bob, target.uid)).toHaveLength(4);
+
+    // The colour token brings the colours once more, through the server's export.
+    await myColoursMenu(page, 'Import Colors');
+    await sheetButton(page, 'Import color from Code').click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').fill(colourToken);
+    await alert.locator('button:not(.alert-button-role-cancel)').click();
+    await pickLibrary(page, target.name);
+    await expect.poll(async () => (await namesIn(request, bob, target.uid)).length).toBe(6);
     expect(consoleErrors).toEqual([]);
   });
 });
