@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { Subscription, switchMap } from 'rxjs';
 import { getTextColorOfL } from '../../../colour/calculator';
 import type { ColorRecord } from '../../../colour/color-record';
@@ -23,9 +22,8 @@ import { TabsService } from '../../../shell/tabs/tabs.service';
 import { roundNumber, toFixedString, uuid } from '../../../shell/util/utils';
 import { copyHexColor } from '../../clipboard';
 import { ColorLibraryApi } from '../../color-library.service';
-import { ColorLibraryType, type ColorLibrary } from '../../color-library';
+import { ColorLibraryType, LibraryDisplay, type ColorLibrary } from '../../color-library';
 import { LatestOnly } from '../../latest-only';
-import { SelectDatabasePage } from '../select-database/select-database.module';
 
 const D65 = 4;
 const MODE_TEXTS: Record<number, string> = { 0: 'SCI', 1: 'SCE', 3: 'M0', 4: 'M1', 5: 'M2', 6: 'M3' };
@@ -48,7 +46,6 @@ export class FindColorPage implements OnInit, OnDestroy {
   private readonly dialog = inject(DialogService);
   private readonly tabs = inject(TabsService);
   private readonly translator = inject(TranslateService);
-  private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly subs = new Subscription();
@@ -107,6 +104,8 @@ export class FindColorPage implements OnInit, OnDestroy {
     if (cached && this.color) this.query();
     this.init = true;
     this.subs.add(this.tabs.tabChange.subscribe((tab) => (this.isActivated = tab === 'find-color')));
+    // The footer shows measure or connect by the link's state.
+    this.subs.add(this.bluetooth.stateEvent$.subscribe(() => this.cdr.markForCheck()));
     this.subs.add(this.bluetooth.measureNotification$.subscribe((data) => this.onInstrumentMeasure(data)));
     this.subs.add(
       this.bluetooth.measureLoadingNotification$.subscribe(() => {
@@ -230,9 +229,7 @@ export class FindColorPage implements OnInit, OnDestroy {
   }
 
   async chooseLibraries(): Promise<void> {
-    const modal = await this.modals.create({ component: SelectDatabasePage, componentProps: { multi: true } });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ColorLibrary[]>();
+    const data = await this.api.pickerLibrary(LibraryDisplay.all, false, true);
     if (data?.length) {
       this.libraries = data;
       void this.storage.setCache(CacheEntry.FindColor, { libraries: data });
