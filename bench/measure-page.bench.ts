@@ -1,0 +1,130 @@
+// The measure tab of the built app in Chromium against the simulated instrument: measurements started
+// with the instrument's button, each timed in the browser from the last byte of the instrument's data
+// reply to its values on screen (the value slides, the swatch and the redrawn curve, after the next
+// frame), then the page's heap after 200 such measurements against its heap before them.
+// Needs a development build (`npx ng build --configuration development`; E2E_APP_DIR names the output's
+// browser folder): the run reaches the simulated instrument through Angular's development helpers.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, freePort, startAppServer } from './app-browser.ts';
+
+const MEASUREMENTS = 200;
+const GOAL_MS = 50;
+const HEAP_GOAL_MB = 5;
+const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
+
+/** Connects the simulated instrument through the connect page that the footer button opens. */
+async function connect(page: Page): Promise<void> {
+  await page.goto('/tabs/measure');
+  await page.locator('app-measure ion-button.toggle').click();
+  await page.locator('ion-footer ion-button.primary').click();
+  const modal = page.locator('ion-modal app-connect');
+  await modal.locator('ion-button.search').click();
+  await modal.locator('ion-list.devices ion-item ion-button').first().click();
+  await modal.waitFor({ state: 'detached' });
+  await page.locator('ion-footer ion-button.primary', { hasText: 'Measure' }).waitFor();
+}
+
+/**
+ * One button measurement of a spectrum lifted by `lift`: milliseconds from the last chunk of the
+ * instrument's reply to the new hex text, new slide values and one more drawing of the curve, read
+ * one frame later so that they are laid out.
+ */
+async function timeOne(page: Page, lift: number): Promise<number> {
+  return page.evaluate(
+    ([l, id]) =>
+      new Promise<number>((resolve, reject) => {
+        const ng = (window as unknown as { ng: { getComponent(e: Element | null): any } }).ng;
+        const root = document.querySelector('app-color-value-measure')!;
+        const cmp = ng.getComponent(root);
+        const sim = cmp.bluetooth.transport.central.links.get(id).instrument;
+        const chart = ng.getComponent(root.querySelector('app-spectral-line-chart'));
+        const values = Array.from({ length: 31 }, (_, i) => 10 + l + 50 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
+        sim.labOnly = null;
+        sim.spectrum = { waveStart: 400, waveInterval: 10, values };
+        const hex = () => root.querySelector('.hex')?.textContent?.trim() ?? '';
+        const slide = () => root.querySelector('swiper-slide app-params-display')?.textContent ?? '';
+        const before = { hex: hex(), slide: slide(), drawn: chart.refreshes as number };
+        let lastChunk = -1;
+        const stop = sim.onData(() => (lastChunk = performance.now()));
+        const check = () => {
+          if (lastChunk < 0 || hex() === before.hex || slide() === before.slide || chart.refreshes <= before.drawn) return;
+          observer.disconnect();
+          clearInterval(poll);
+          stop();
+          requestAnimationFrame(() => resolve(performance.now() - lastChunk));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(root, { childList: true, subtree: true, characterData: true });
+        // The curve draws on its canvas, which no mutation reports.
+        const poll = setInterval(check, 1);
+        setTimeout(
+          () => reject(new Error(`measurement not shown: ${JSON.stringify({ lastChunk, hex: hex(), before, drawn: chart.refreshes })}`)),
+          10000,
+        );
+        sim.pressButton(0);
+      }),
+    [lift, SIM_BLE_ID] as const,
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+
+const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app/browser');
+const port = await freePort();
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-page-bench-'));
+const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-page-bench-chromium-'));
+const server = await startAppServer(port, dataDir, appDir);
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  baseURL: `http://127.0.0.1:${port}`,
+  args: ['--disable-gpu'],
+});
+let misses: string[] = [];
+try {
+  // The TypeScript loader names the functions handed to the page; the page needs its helper too.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await connect(page);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  // A few measurements first, so that lazily loaded code and the chart are in place.
+  // Each lift differs from the one before, so every reading changes the screen.
+  let n = 0;
+  const lift = () => (n++ % 7) * 5;
+  for (let i = 0; i < 5; i++) await timeOne(page, lift());
+  const heapBefore = await heap();
+  const times: number[] = [];
+  for (let i = 0; i < MEASUREMENTS; i++) times.push(await timeOne(page, lift()));
+  const heapAfter = await heap();
+  const grownMb = (heapAfter - heapBefore) / 2 ** 20;
+
+  console.log(`measure tab, ${MEASUREMENTS} button measurements; last reply byte to values, swatch and curve on screen`);
+  console.log(
+    `median ${median(times).toFixed(2)} ms  p90 ${percentile(times, 0.9).toFixed(2)} ms  worst ${Math.max(...times).toFixed(2)} ms  goal < ${GOAL_MS} ms`,
+  );
+  console.log(
+    `heap ${(heapBefore / 2 ** 20).toFixed(2)} MB -> ${(heapAfter / 2 ** 20).toFixed(2)} MB, grown ${grownMb.toFixed(2)} MB  goal < ${HEAP_GOAL_MB} MB`,
+  );
+  misses = [
+    ...(median(times) >= GOAL_MS ? [`one measurement: ${median(times).toFixed(2)} ms, goal under ${GOAL_MS} ms`] : []),
+    ...(grownMb >= HEAP_GOAL_MB ? [`heap after ${MEASUREMENTS}: grown ${grownMb.toFixed(2)} MB, goal under ${HEAP_GOAL_MB} MB`] : []),
+  ];
+} finally {
+  await context.close();
+  server.kill();
+  fs.rmSync(profile, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+for (const m of misses) console.log('MISSED: ' + m);
+console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
+process.exit(misses.length ? 1 : 0);
