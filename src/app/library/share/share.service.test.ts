@@ -8,7 +8,7 @@ import { DeviceTypeGroupService } from '../../shell/device-group/device-type-gro
 import { DialogService } from '../../shell/dialog/dialog.service';
 import { TranslateService } from '../../shell/i18n/translate.service';
 import { ColorLibraryApi } from '../color-library.service';
-import { generateQtx, writeColorLibraryFile, writeColorsFile } from '../files';
+import { ShareFileError, generateQtx, writeColorLibraryFile, writeColorsFile } from '../files';
 import { labOnlySample, spectralStandard } from '../files/testing/fixtures';
 import { PickType, SHARE_FILES, type ShareFiles, type SharedFile } from './share-files';
 import { ShareService } from './share.service';
@@ -366,6 +366,15 @@ describe('ShareService file imports', () => {
     await (role === 'colorlibrary' ? share.importColorLibrary() : share.importColors());
     await tap(role);
     expect(log.filter((l) => !l.startsWith('pick '))).toEqual(expected);
+  });
+
+  it('a spreadsheet the picker cannot read says so and imports nothing', async () => {
+    files.pick = async () => {
+      throw new ShareFileError('not a workbook');
+    };
+    await share.importColors(['xlsx']);
+    await tap('xlsx');
+    expect(log).toEqual(['fail text.invalid_share_file']);
   });
 
   it('a library file posts its ids without a picker; a cancelled pick does nothing', async () => {
