@@ -36,7 +36,8 @@ export class AdjustPage implements OnInit, OnDestroy {
   private readonly translateService = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
+  // Absent when the page runs outside a view (its tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   stdLab: number[] = [];
   measureData: Measured | null = null;
@@ -326,6 +327,6 @@ export class AdjustPage implements OnInit, OnDestroy {
   }
 
   private refresh(): void {
-    this.cdr.markForCheck();
+    this.cdr?.markForCheck();
   }
 }

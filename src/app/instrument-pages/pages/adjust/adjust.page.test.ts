@@ -1,0 +1,117 @@
+import { AlertController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { useLinkClock } from '../../../instrument/link-test-kit';
+import { AdjustTaskService } from '../../adjust-task.service';
+import { pageOverSim, settle } from '../../instrument-pages-test-kit';
+import { AdjustPage } from './adjust.page';
+
+/** Alerts answered at once: the confirmations with "Yes". */
+function yesAlerts() {
+  return {
+    create: vi.fn(async (o: AlertOptions) => {
+      let closed: () => void = () => undefined;
+      return {
+        present: vi.fn(async () => {
+          const yes = (o.buttons as { role?: string; handler?: () => void }[]).find((b) => b.role !== 'cancel');
+          yes?.handler?.();
+          closed();
+        }),
+        onDidDismiss: () => new Promise<void>((r) => (closed = r)),
+      };
+    }),
+  };
+}
+
+/** A task service whose task finishes on the given poll with a spectrum 2 % above the measured one. */
+function fakeTasks(post: 'ok' | 'fail' = 'ok') {
+  return {
+    addTask: vi.fn((_std: readonly number[], spectrum: readonly number[]) =>
+      post === 'ok' ? of({ id: 41, spectrum }) : throwError(() => new Error('network down')),
+    ),
+    poll: vi.fn(() => of(JSON.stringify({ output_dataref: new Array(31).fill(0).map((_, i) => 30 + i / 3) }))),
+    deleteTask: vi.fn(() => of(null)),
+    getTaskResult: vi.fn(),
+  };
+}
+
+async function adjustOver(post: 'ok' | 'fail' = 'ok') {
+  const tasks = fakeTasks(post);
+  const env = await pageOverSim(AdjustPage, [], true, {
+    providers: [
+      { provide: AdjustTaskService, useValue: tasks },
+      { provide: AlertController, useValue: yesAlerts() },
+    ],
+  });
+  await settle(env.page.ngOnInit());
+  return { ...env, tasks };
+}
+
+/** Measures, and lets the link's replies come in. */
+const measured = (page: AdjustPage) => settle(page.measure().then(() => new Promise((r) => setTimeout(r, 8000))));
+
+describe('user adjust page against the simulated instrument', () => {
+  useLinkClock();
+
+  it('measures, adjusts and stores the pair in the instrument with the adjusted spectrum from 400 nm', async () => {
+    const { page, sim, tasks, dialog } = await adjustOver();
+    await measured(page);
+    expect(page.smpLab).toHaveLength(3);
+    expect(page.adjustBtnDisable).toBe(false);
+    page.takeStandard([page.smpLab[0] + 1, page.smpLab[1], page.smpLab[2]]);
+    await settle(page.adjust());
+    expect(tasks.addTask).toHaveBeenCalledWith(page.stdLab, page.measureData!.spectralData, 4, 10);
+    expect(page.adjustLab).toHaveLength(3);
+    expect(page.downloadDisabled).toBe(false);
+
+    page.takeName('Cal A');
+    await settle(page.download());
+    expect(dialog.success).toHaveBeenCalledWith('user_adjust.download_success');
+    expect(sim.adjusts).toHaveLength(1);
+    // The adjusted values land where they belong: 400 nm is the fifth slot of the 360 nm grid.
+    const stored = sim.adjusts[0].adjusted;
+    expect(stored.slice(0, 4)).toEqual([0, 0, 0, 0]);
+    expect(stored[4]).toBe(3000);
+    expect(page.measureData!.isDownloaded).toBe(true);
+  });
+
+  it('a failed task post says so and ends the indicator at once', async () => {
+    const { page, dialog } = await adjustOver('fail');
+    await measured(page);
+    page.takeStandard(page.smpLab);
+    await settle(page.adjust());
+    const indicator = await dialog.loading.mock.results.at(-1)!.value;
+    expect(indicator.dismiss).toHaveBeenCalled();
+    expect(dialog.fail).toHaveBeenCalled();
+    expect(page.adjustLab).toEqual([]);
+  });
+
+  it('a changed standard clears the result; the same one again keeps it; leaving deletes the task', async () => {
+    const { page, tasks } = await adjustOver();
+    await measured(page);
+    const std = [page.smpLab[0] + 1, page.smpLab[1], page.smpLab[2]];
+    page.takeStandard(std);
+    await settle(page.adjust());
+    page.takeStandard(std.map(String));
+    expect(page.adjustLab).toHaveLength(3);
+    page.takeStandard([std[0], std[1] + 0.5, std[2]]);
+    expect(page.adjustLab).toEqual([]);
+    expect(page.downloadDisabled).toBe(true);
+    page.ngOnDestroy();
+    expect(tasks.deleteTask).toHaveBeenCalledWith(41);
+  });
+
+  it('a download the instrument refuses shows a failure and may be tried again without the repeat question', async () => {
+    const { page, sim, dialog } = await adjustOver();
+    await measured(page);
+    page.takeStandard(page.smpLab);
+    await settle(page.adjust());
+    page.takeName('Cal B');
+    sim.injectFault('errorStatus', 3);
+    await settle(page.download());
+    expect(dialog.fail).toHaveBeenCalled();
+    expect(page.measureData!.isDownloaded).toBe(false);
+    expect(sim.adjusts).toHaveLength(0);
+  });
+});
