@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
+import { AlertController, IonicModule } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
@@ -169,6 +169,26 @@ describe('colour-value page', () => {
     expect(Number(page.pages[0].items[0].value)).toBe(40);
     expect(page.textColor).toBe('white');
     expect(rows()).toEqual([]);
+  });
+
+  it('offers the default colour space once for a pick of a device without the chosen one', async () => {
+    const { page, settings } = await setup({ connected: false, displayArgument: 30 });
+    const alerts = TestBed.inject(AlertController);
+    let ok: (() => void) | undefined;
+    const create = vi.spyOn(alerts, 'create').mockImplementation(async (o) => {
+      ok = (o?.buttons?.[0] as unknown as { handler: () => void }).handler;
+      return { present: async () => undefined } as never;
+    });
+    vi.spyOn(alerts, 'getTop').mockResolvedValue(undefined);
+    // Model 1 offers CIE-lab only.
+    const pick = { uid: 'h2', lab_data_l: 50, lab_data_a: 0, lab_data_b: 0, spectral_info: { lab_only: true }, device_code: 1 };
+    await page.setHistoryData(pick as HistoryItem);
+    await page.init();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]?.message).toMatch(/^Current data does not support: .+，will switch to: .+/);
+    ok!();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settings.settings.displayArgument).toBe(settings.getFeatures()?.defaultSettings?.displayArgument);
   });
 
   it('takes an instrument-started measurement like its own', async () => {

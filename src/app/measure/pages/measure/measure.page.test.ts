@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ModalController } from '@ionic/angular';
 import { ReplaySubject, Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '../../../colour/color-record';
@@ -163,6 +163,23 @@ describe('measure tab', () => {
     expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe('Contrast');
     expect(s.el().querySelector('ion-footer')).toBeNull();
     expect(s.el().querySelector('.toggle')).toBeNull();
+  });
+
+  it.each([
+    { shown: 'difference', toggle: false, type: 'contrast' },
+    { shown: 'value', toggle: true, type: 'value' },
+  ])('opens the history of the $shown page and hands its pick to that page', async ({ toggle, type }) => {
+    const s = await setup();
+    if (toggle) s.page.togglePage();
+    const pick = { uid: 'h1', name: 'Picked', lab_data_l: 40, lab_data_a: 1, lab_data_b: 1, spectral_info: { lab_only: true } };
+    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: pick })) };
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue(modal as never);
+    const target = toggle ? s.page.valuePage! : s.page.diffPage!;
+    const taken = vi.spyOn(target, 'setHistoryData').mockImplementation(async () => undefined);
+    const History = class {};
+    await s.page.history(History);
+    expect(create).toHaveBeenCalledWith({ component: History, componentProps: { type } });
+    expect(taken).toHaveBeenCalledWith(pick);
   });
 
   it('forgets the save library when another instrument group is chosen', async () => {
