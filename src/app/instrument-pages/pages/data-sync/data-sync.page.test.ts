@@ -4,6 +4,8 @@ import type { DeviceData } from '../../../instrument/instrument-types';
 import { useLinkClock } from '../../../instrument/link-test-kit';
 import { HistoryRecordType } from '../../../measure/history-types';
 import { pageOverSim, settle } from '../../instrument-pages-test-kit';
+import { ColorApi } from '../../../colour/colours.service';
+import { ColorLibraryApi } from '../../../library/color-library.service';
 import { DataSyncPage } from './data-sync.page';
 
 const target = (name: string, level: number): DeviceData => ({
@@ -77,5 +79,31 @@ describe('data sync page against the simulated instrument', () => {
     await settle(page.start());
     expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Snow 3']);
     expect(dialog.confirm.mock.calls[0][1]).toMatch(/1 \/ 3$/);
+  });
+
+  it('sends the chosen records into the first library picked, each with a new uid, or nothing without a library', async () => {
+    const upload = vi.fn((_records: { uid?: string; color_library_uid?: string }[]) => of(null));
+    const picker = vi.fn(async () => [{ uid: 'lib-1' }] as unknown[]);
+    const { page, dialog } = await pageOverSim(DataSyncPage, THREE, false, {
+      providers: [
+        { provide: ColorLibraryApi, useValue: { pickerLibrary: picker } },
+        { provide: ColorApi, useValue: { createMultiColors: upload } },
+      ],
+    });
+    await settle(page.start());
+    const before = page.data[1].uid;
+    page.toggle(page.data[1]);
+    await settle(page.saveToMyColor());
+    expect(picker).toHaveBeenCalledWith('private');
+    const sent = upload.mock.calls[0][0];
+    expect(sent.map((r) => r.color_library_uid)).toEqual(['lib-1']);
+    expect(sent[0].uid).not.toBe(before);
+    expect(dialog.success).toHaveBeenCalledWith('text.success');
+    expect(page.data.some((r) => r.selected)).toBe(false);
+
+    picker.mockResolvedValueOnce([]);
+    page.toggle(page.data[0]);
+    await settle(page.saveToMyColor());
+    expect(upload).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,10 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
+import { finalize } from 'rxjs';
+import { ColorApi } from '../../../colour/colours.service';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
 import { BluetoothService, failureText } from '../../../instrument/bluetooth.service';
+import { LibraryDisplay } from '../../../library/color-library';
+import { ColorLibraryApi } from '../../../library/color-library.service';
 import { HistoryDatabase } from '../../../measure/history-database';
 import { HistoryRecordType } from '../../../measure/history-types';
 import { DialogService } from '../../../shell/dialog/dialog.service';
@@ -23,6 +27,8 @@ export class DataSyncPage implements OnDestroy {
   private readonly history = inject(HistoryDatabase);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);
+  // Reached only by saveToMyColor, which no control calls.
+  private readonly injector = inject(Injector);
   // Absent when the page runs outside a view (its tests).
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
@@ -134,6 +140,41 @@ export class DataSyncPage implements OnDestroy {
     for (const r of this.data) r.selected = false;
     this.isShowSaveDialog = false;
     this.refresh();
+  }
+
+  /** Sends the chosen records into a private library of the user; no control of the screen calls it. */
+  async saveToMyColor(): Promise<void> {
+    const chosen = this.data.filter((r) => r.selected);
+    if (!chosen.length) {
+      this.isShowSaveDialog = false;
+      return;
+    }
+    const picked = await this.injector.get(ColorLibraryApi).pickerLibrary(LibraryDisplay.private);
+    if (!picked?.length) return;
+    for (const record of chosen) {
+      record.color_library_uid = picked[0].uid;
+      record.uid = uuid();
+    }
+    this.isShowSaveDialog = false;
+    const indicator = await this.dialog.loading();
+    const unchoose = () => {
+      for (const r of this.data) r.selected = false;
+      this.refresh();
+    };
+    this.injector
+      .get(ColorApi)
+      .createMultiColors(chosen)
+      .pipe(finalize(() => void indicator.dismiss()))
+      .subscribe({
+        next: () => {
+          void this.dialog.success('text.success');
+          unchoose();
+        },
+        error: (err: { message?: string }) => {
+          void this.dialog.toast(err?.message || 'text.fail', 'danger', !err?.message);
+          unchoose();
+        },
+      });
   }
 
   private refresh(): void {
