@@ -117,6 +117,9 @@ export class MeasureHistoryPage implements OnInit {
     const type = listRecordType(this.type);
     const targetUid = type === HistoryRecordType.Sample ? this.target?.uid : undefined;
     try {
+      // Both go to the database at once; the rows are dropped when there are none to count.
+      const rows = this.history.query(type, this.keyword, targetUid, p, size);
+      rows.catch(() => undefined);
       const count = await this.history.count(type, this.keyword, targetUid);
       if (count === 0) {
         this.colors = [];
@@ -126,7 +129,7 @@ export class MeasureHistoryPage implements OnInit {
         return;
       }
       this.pageCount = pageCountOf(count, size);
-      const items = (await this.history.query(type, this.keyword, targetUid, p, size)) as HistoryRow[];
+      const items = (await rows) as HistoryRow[];
       for (const item of items) {
         item.rgb = this.rgbOf(item);
         if (type === HistoryRecordType.Sample && this.target) this.calcColorDiff(this.target, item);
@@ -148,8 +151,18 @@ export class MeasureHistoryPage implements OnInit {
       return;
     }
     this.loadingPage = false;
-    this.refresh();
+    this.render();
     await this.closeLoading(indicator);
+  }
+
+  /** Draws the new rows at once, this page only, rather than on the app's next full pass. */
+  private render(): void {
+    try {
+      this.cdr?.detectChanges();
+    } catch (err) {
+      // A page closed while its rows were read has no view left to draw.
+      logger.debug('history page not drawn', err);
+    }
   }
 
   private async closeLoading(indicator: Promise<unknown>): Promise<void> {
