@@ -203,6 +203,15 @@ describe('select mode', () => {
     expect(seen).toEqual(counts.map((n, k) => [n, flags[k], n]));
   });
 
+  it('leaving select mode takes the marks along with the selection', async () => {
+    const { page } = await open('value', (h) => bulk(h, fifty.slice(0, 3), HistoryRecordType.Value));
+    page.enterSelectMode();
+    page.selectAll();
+    page.exitSelectMode();
+    page.enterSelectMode();
+    expect([page.selectedUid, page.colors.filter((c) => c.checked)]).toEqual([[], []]);
+  });
+
   it('renaming writes the new name and leaves every other byte of the row as it was', async () => {
     const spectral = colour('Old name', 7, {
       uid: 'u7',

@@ -298,7 +298,9 @@ export class MeasureHistoryPage implements OnInit {
     this.refresh();
   }
 
+  /** Leaves select mode; the marks go with the selection, so none shows for a record that is not selected. */
   exitSelectMode(): void {
+    for (const row of [...this.colors, ...this.selectable]) row.checked = false;
     this.selectedUid = [];
     this.selectMode = false;
     this.refresh();
