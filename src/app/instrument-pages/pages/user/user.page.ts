@@ -22,7 +22,8 @@ export class UserPage implements OnInit, OnDestroy {
   private readonly translateService = inject(TranslateService);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
+  // Absent when the page runs outside a view (its tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly shell = inject(NativeShell, { optional: true });
 
   connected = false;
@@ -39,7 +40,7 @@ export class UserPage implements OnInit, OnDestroy {
           const next = event.name === 'connect' ? true : event.name === 'disconnect' ? false : this.connected;
           if (next === this.connected) return;
           this.connected = next;
-          this.cdr.markForCheck();
+          this.cdr?.markForCheck();
         } catch (err) {
           logger.warn('instrument state not followed', err);
         }
@@ -48,7 +49,7 @@ export class UserPage implements OnInit, OnDestroy {
     this.subs.add(
       this.users.event$.subscribe((user) => {
         this.user = user?.token || user?.account ? user : null;
-        this.cdr.markForCheck();
+        this.cdr?.markForCheck();
       }),
     );
   }
