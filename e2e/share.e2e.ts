@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
@@ -111,9 +112,16 @@ async function pickLibrary(page: Page, name: string): Promise<void> {
   await expect(picker).toHaveCount(0);
 }
 
+let scratchDir: string | undefined;
+/** Files the tests pass between them: a folder of their own, as other runs clear the results folder. */
+function scratch(): string {
+  scratchDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-share-e2e-'));
+  return scratchDir;
+}
+
 async function download(page: Page, text: string): Promise<{ name: string; bytes: Buffer; file: string }> {
   const [dl] = await Promise.all([page.waitForEvent('download'), sheetButton(page, text).click()]);
-  const file = path.join(test.info().outputDir, dl.suggestedFilename());
+  const file = path.join(scratch(), dl.suggestedFilename());
   await dl.saveAs(file);
   return { name: dl.suggestedFilename(), bytes: fs.readFileSync(file), file };
 }
@@ -130,6 +138,10 @@ test.describe('sharing and importing in the browser', () => {
   let bob: Account;
   const files: Record<string, string> = {};
   let colourToken = '';
+
+  test.afterAll(() => {
+    if (scratchDir) fs.rmSync(scratchDir, { recursive: true, force: true });
+  });
 
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -260,8 +272,7 @@ test.describe('sharing and importing in the browser', () => {
     await expect.poll(sorted).toEqual(['+Moss', '+Moss', 'Rust "1"', 'Rust "1"']);
 
     // A file that doesn't read says so and imports nothing.
-    fs.mkdirSync(test.info().outputDir, { recursive: true });
-    const broken = path.join(test.info().outputDir, 'broken.colors');
+    const broken = path.join(scratch(), 'broken.colors');
     fs.writeFileSync(broken, '%%%\n1');
     await myColoursMenu(page, 'Import Colors');
     await importFile(page, 'Import colors file', broken);
