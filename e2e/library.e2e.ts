@@ -178,6 +178,13 @@ test.describe('colour libraries against the server', () => {
     await expect(results.first()).toContainText('dE');
     await expect(find.locator('.block .rgb')).toHaveText(/^#[0-9a-f]{6}$/);
     await expectAccessible(page, { label: 'find colour with results' });
+
+    // The measurement went to the history, from where it is looked up again.
+    await find.locator('ion-header ion-button.history').click();
+    const historyPage = page.locator('app-measure-history');
+    await historyPage.locator('ion-item.row').first().click();
+    await expect(historyPage).toHaveCount(0);
+    await expect(results).toHaveCount(2);
     // The connect page's own start-up complaint (its "modal" input) is not this road's to judge.
     const connectComplaint = /modal is a reserved property .*ConnectPage/;
     expect(consoleErrors.filter((e) => !connectComplaint.test(e))).toEqual([]);

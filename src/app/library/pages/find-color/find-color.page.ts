@@ -1,5 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { Subscription, switchMap } from 'rxjs';
 import { getTextColorOfL } from '../../../colour/calculator';
 import type { ColorRecord } from '../../../colour/color-record';
@@ -47,6 +48,7 @@ export class FindColorPage implements OnInit, OnDestroy {
   private readonly tabs = inject(TabsService);
   private readonly translator = inject(TranslateService);
   private readonly router = inject(Router);
+  private readonly modals = inject(ModalController);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly subs = new Subscription();
   /** The last query wins, whatever order the answers come in. */
@@ -226,6 +228,28 @@ export class FindColorPage implements OnInit, OnDestroy {
     this.showTooltips = !!f.chartDetail;
     this.precision = f.precision ?? 1;
     this.cdr.markForCheck();
+  }
+
+  /** A single colour from the history becomes the current one and is looked up; no history row is written. */
+  async pickFromHistory(): Promise<void> {
+    // Loaded with its module, so the page's template has its widgets.
+    const [{ MeasureHistoryPage }] = await Promise.all([
+      import('../../../measure/pages/measure-history/measure-history.page'),
+      import('../../../measure/pages/measure-history/measure-history.module'),
+    ]);
+    const modal = await this.modals.create({ component: MeasureHistoryPage });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ColorRecord>();
+    if (!data) return;
+    this.fromApi = false;
+    this.color = data;
+    this.setBlock(data);
+    if (data.rgb) this.measureRGB = data.rgb;
+    this.sourceFrom = 'history';
+    this.showTooltips = !!this.featuresOf(data.device_code).chartDetail;
+    this.narrowLibraries(data.device_code);
+    this.cdr.markForCheck();
+    this.query();
   }
 
   async chooseLibraries(): Promise<void> {
