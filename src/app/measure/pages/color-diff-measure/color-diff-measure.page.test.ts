@@ -2,13 +2,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
+import { AlertController, IonicModule } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '../../../colour/color-record';
+import { ColorApi } from '../../../colour/colours.service';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
 import { BluetoothService } from '../../../instrument/bluetooth.service';
 import type { DeviceData } from '../../../instrument/instrument-types';
+import type { ColorLibrary } from '../../../library/color-library';
 import { DialogService } from '../../../shell/dialog/dialog.service';
 import { TranslateService } from '../../../shell/i18n/translate.service';
 import { startHistory } from '../../history-test-kit';
@@ -31,11 +33,20 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
     showConnectModal: vi.fn(async () => undefined),
     showAverageMeasureModal: vi.fn(() => of(undefined)),
   };
+  const alerts: { message: string; backdropDismiss: boolean; buttons: { text: string; handler: () => void }[] }[] = [];
+  const alertController = {
+    getTop: async () => undefined,
+    create: async (options: (typeof alerts)[number]) => {
+      alerts.push(options);
+      return { present: async () => undefined };
+    },
+  };
   const kit = startHistory({
     group: 'Velmora',
     imports: [IonicModule.forRoot()],
     providers: [
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      { provide: AlertController, useValue: alertController },
       { provide: BluetoothService, useValue: bluetooth },
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -81,7 +92,7 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
       name: string;
       raw: string;
     }[];
-  return { page, kit, bluetooth, toasts, measure, rows, settings };
+  return { page, kit, bluetooth, toasts, alerts, measure, rows, settings };
 }
 
 describe('colour-difference page: a standard and its samples', () => {
@@ -258,5 +269,70 @@ describe('colour-difference page: opacity and metamerism modes', () => {
     expect(child.secondDE).not.toBe('**');
     expect(child.metamerismText).toMatch(/^Metamerism: \d+\.\d\d?$/);
     expect(page.targetName).toBe(child.targetName);
+  });
+});
+
+describe('colour-difference page: a colour space the instrument of a record lacks', () => {
+  const pick = { uid: 'p', device_code: 776, lab_data_l: 50, lab_data_a: 5, lab_data_b: 5, spectral_info: { lab_only: true } };
+
+  it('without an instrument alerts once, and its OK switches to the default colour space and recomputes', async () => {
+    const { page, alerts, settings } = await setup({ connected: false, displayArgument: 7 });
+    page.setHistoryData(pick);
+    await vi.waitFor(() => expect(alerts.length).toBe(1));
+    expect(alerts[0].message).toBe('Current data does not support: metamerism，will switch to: CIE-Lab');
+    expect(alerts[0].backdropDismiss).toBe(false);
+    await page.judgeParams(776);
+    expect(alerts.length).toBe(1);
+
+    alerts[0].buttons[0].handler();
+    await vi.waitFor(() => expect(page.isMetamerism).toBe(false));
+    expect(settings.settings.displayArgument).toBe(0);
+    expect(page.pages.map((p) => p.items.map((i) => i.name))).toEqual([
+      ['L*', 'a*', 'b*'],
+      ['c*', 'h'],
+    ]);
+  });
+
+  it('with an instrument connected, a pick is not checked', async () => {
+    const { page, alerts } = await setup({ displayArgument: 7 });
+    page.setHistoryData(pick);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('colour-difference page: saving to a colour library', () => {
+  const library = { uid: 'lib-1', name: 'Inks' } as ColorLibrary;
+
+  it('without a library reopens the picker and sends nothing', async () => {
+    const { page, measure } = await setup();
+    const create = vi.spyOn(TestBed.inject(ColorApi), 'createColor');
+    await measure('standard', measurement(0));
+    const reopen = vi.fn();
+    await page.saveTargetToMyColor(null, reopen);
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('marks the record and its row saved once the server took it, and leaves both unsaved when it refused', async () => {
+    const { page, measure, kit, toasts } = await setup();
+    const create = vi.spyOn(TestBed.inject(ColorApi), 'createColor');
+    await measure('standard', measurement(0));
+    await measure('sample', measurement(2));
+    create.mockReturnValueOnce(throwError(() => ({ message: 'library full' })));
+    await page.saveSampleToMyColor(library);
+    expect([page.sampleSaved, toasts.at(-1)]).toEqual([false, ['library full', 'danger']]);
+
+    create.mockReturnValueOnce(of({}));
+    await page.saveTargetToMyColor(library);
+    expect(create.mock.calls.at(-1)?.[0]).toMatchObject({ uid: page.colorItem!.uid, color_library_uid: 'lib-1' });
+    expect([page.targetSaved, page.targetSaveButtonText, page.targetSaveButtonTextColor]).toEqual([true, 'text.saved', '#8c8c8c']);
+    await vi.waitFor(() => {
+      const saved = kit.sqlite.prepare('SELECT type, save FROM history ORDER BY rowid').all();
+      expect(saved).toEqual([
+        { type: 1, save: 1 },
+        { type: 2, save: 0 },
+      ]);
+    });
   });
 });
