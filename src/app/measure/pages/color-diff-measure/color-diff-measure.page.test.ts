@@ -272,6 +272,25 @@ describe('colour-difference page: opacity and metamerism modes', () => {
   });
 });
 
+describe('metamerism twin: records known by L*a*b* only', () => {
+  it('gives the index 0 and the same dE on both tabs, from the stored triples', async () => {
+    const { page } = await setup({ displayArgument: 7 });
+    const child = page.metamerismMeasurePage!;
+    const side = (L: number, a: number): ColorRecord => ({
+      lab_data_l: L,
+      lab_data_a: a,
+      lab_data_b: 10,
+      spectral_info: { lab_only: true },
+    });
+    page.setHistoryData({ color: { ...side(50, 10), uid: 's', contrasts: [{ ...side(52, 12), uid: 'm' }] }, childIndex: 0 });
+    await vi.waitFor(() => expect(child.metamerism).not.toBe(''));
+    expect(Number(child.metamerism)).toBe(0);
+    expect(child.dE).toBe(child.secondDE);
+    expect(Number(child.dE)).toBeCloseTo(Math.hypot(2, 2), 1);
+    expect(child.metamerismText).toMatch(/^Metamerism: 0\.0+$/);
+  });
+});
+
 describe('colour-difference page: a colour space the instrument of a record lacks', () => {
   const pick = { uid: 'p', device_code: 776, lab_data_l: 50, lab_data_a: 5, lab_data_b: 5, spectral_info: { lab_only: true } };
 

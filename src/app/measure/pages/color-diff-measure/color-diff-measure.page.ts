@@ -274,9 +274,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
         .find(color.uid)
         .then((row) => (row ? this.history.update(record) : this.history.create(record, HistoryRecordType.Target, null)))
         .catch(() => undefined);
-      const f = this.settingsService.getFeatures(color.device_code);
-      this.showTooltips = !!f?.chartDetail;
-      this.precision = f?.precision ?? 1;
       this.setSampleDefaultState();
       this.refreshStandardData(record);
       if (this.isMetamerism) this.metamerismMeasurePage?.setStandardData(color);

@@ -343,7 +343,7 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
       this.standardMap = this.pair(s.spectrum, false).map;
       ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.pair(s.spectrum, true, false));
     } else {
-      this.standardMap = null;
+      this.standardMap = this.secondStandardMap = null;
       this.secondStandardLabNum = s.lab;
     }
   }
