@@ -161,4 +161,17 @@ test.describe('colour-difference page against the simulated instrument', () => {
     await expectAccessible(page, { label: 'metamerism, second pair', include: 'app-metamerism-measure > ion-card.result-card' });
     expect(consoleErrors).toEqual([]);
   });
+
+  test('the measure tab shows this page first and hides it for the value page', async ({ page, consoleErrors }) => {
+    await withGroup(page);
+    await page.goto('/tabs/measure');
+    const diffPage = page.locator('app-measure app-color-diff-measure');
+    await expect(diffPage.locator(':scope > ion-card.result-card')).toBeVisible();
+    await expect(page.locator('app-measure app-color-value-measure')).toBeHidden();
+    await expectAccessible(page, { label: 'measure tab, colour difference' });
+    await page.locator('app-measure ion-button.toggle').click();
+    await expect(diffPage).toBeHidden();
+    await expect(page.locator('app-measure app-color-value-measure')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
 });
