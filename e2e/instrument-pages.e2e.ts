@@ -63,6 +63,15 @@ type SimWindow = { velmoraSimulatedLink: { instrument: Record<string, unknown> &
 const simState = (page: Page, field: string) =>
   page.evaluate((f) => (globalThis as unknown as SimWindow).velmoraSimulatedLink.instrument[f], field);
 
+/** Opens an address no control leads to, inside the running app. */
+async function openRoute(page: Page, to: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, to);
+  await expect(page).toHaveURL(new RegExp(`${to}$`));
+}
+
 /** Connects the simulated instrument through the user centre's connect entry. */
 async function connectFromUserCentre(page: Page): Promise<void> {
   await page.goto('/tabs/user');
@@ -212,6 +221,45 @@ test.describe('against the simulated instrument', () => {
       ['Ocean 1', 3],
       ['Snow 3', 3],
     ]);
+    expect(withoutReservedModalReport(consoleErrors)).toEqual([]);
+    consoleErrors.length = 0;
+  });
+
+  test('the adjust page and its history: two records read, the chosen one deleted', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000);
+    await withGroup(page);
+    await connectFromUserCentre(page);
+    const adjust = (name: string, level: number) => ({
+      header: Array.from({ length: 18 }, (_, i) => name.charCodeAt(i) || 0),
+      measuredLab: [50, 0, 0],
+      adjustedLab: [51, 0, 0],
+      measured: Array.from({ length: 43 }, (_, i) => (i >= 4 && i < 35 ? level * 100 : 0)),
+      adjusted: Array.from({ length: 43 }, (_, i) => (i >= 4 && i < 35 ? (level + 2) * 100 : 0)),
+      time: 1_800_000_000,
+    });
+    await page.evaluate(
+      (records) => ((globalThis as unknown as SimWindow).velmoraSimulatedLink.instrument['adjusts'] = records),
+      [adjust('Cal A', 20), adjust('Cal B', 60)],
+    );
+    // No control leads to the adjust page: it is reached by its address inside the running app.
+    await openRoute(page, '/adjust');
+    await expect(page.locator('app-adjust ion-button.adjust')).toBeVisible();
+    await expectAccessible(page, { label: 'user adjust page' });
+
+    await page.locator('app-adjust ion-button.history').click();
+    const history = page.locator('app-adjust-history');
+    await history.locator('ion-button.start').click();
+    const rows = history.locator('ion-item.row');
+    await expect(rows).toHaveCount(2);
+    await expect(history.locator('ion-button.delete')).toBeVisible();
+    await expectAccessible(page, { label: 'adjust history, two records' });
+    await rows.nth(1).click();
+    await history.locator('ion-button.delete').click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-toast', { hasText: 'delete success' })).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    // The second record went; the first (20 %) stays, in the instrument and on the page.
+    expect(((await simState(page, 'adjusts')) as { measured: number[] }[]).map((a) => a.measured[4])).toEqual([2000]);
     expect(withoutReservedModalReport(consoleErrors)).toEqual([]);
     consoleErrors.length = 0;
   });
