@@ -47,6 +47,18 @@ async function nextSpectrum(page: Page, lift: number): Promise<void> {
   );
 }
 
+/**
+ * Console errors and uncaught exceptions of the page, less the connect page's known complaint about
+ * its `modal` input (the link opens that page with it; it is no fault of this tab).
+ */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const keep = (text: string) => !text.includes('modal is a reserved property') && errors.push(text);
+  page.on('console', (msg) => msg.type() === 'error' && keep(msg.text()));
+  page.on('pageerror', (err) => keep(String(err)));
+  return errors;
+}
+
 const valuePage = (page: Page) => page.locator('app-color-value-measure');
 const hex = (page: Page) => valuePage(page).locator('ion-button.swatch .hex');
 const footer = (page: Page) => page.locator('ion-footer ion-button.primary');
@@ -76,6 +88,7 @@ async function measure(page: Page): Promise<void> {
 
 test.describe('measure tab against the simulated instrument', () => {
   test('a colour value, a button measurement, another display argument, an L*a*b*-only reading, a refused one', async ({ page }) => {
+    const consoleErrors = collectErrors(page);
     test.setTimeout(90_000);
     await openConnected(page);
     await useSettings(page, { displayArgument: 0, firstLightSource: 4, firstLightAngle: 10, average: false });
@@ -126,9 +139,11 @@ test.describe('measure tab against the simulated instrument', () => {
     await expect(page.locator('ion-toast', { hasText: /measure fail/i })).toBeVisible();
     await expect(hex(page)).toHaveText(shown ?? '');
     expect(await historyCount(page)).toBe(3);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('print steps under display arguments 31 to 35', async ({ page }) => {
+    const consoleErrors = collectErrors(page);
     test.setTimeout(120_000);
     await openConnected(page);
     const title = page.locator('app-measure ion-title');
@@ -160,5 +175,6 @@ test.describe('measure tab against the simulated instrument', () => {
       await expectAccessible(page, { label: `print steps ${d}` });
     }
     expect(await historyCount(page)).toBe(0);
+    expect(consoleErrors).toEqual([]);
   });
 });
