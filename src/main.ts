@@ -1,6 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
+import { SIMULATED_LINK } from './app/instrument/instrument-platform';
 import { logger } from './app/shell/logger';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
 
@@ -16,10 +17,18 @@ async function loadOverrides(): Promise<StartupOverrides> {
   }
 }
 
+/** The simulated instrument is fetched only when the host chooses it. */
+async function loadSimulatedLink(overrides: StartupOverrides) {
+  if (overrides.instrument_link !== 'simulated') return null;
+  const { sharedSimulatedLink } = await import('./app/platform/sim-instrument/simulated-link');
+  return sharedSimulatedLink();
+}
+
 loadOverrides()
-  .then((overrides) =>
+  .then(async (overrides) =>
     platformBrowser([
       { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: Capacitor.isNativePlatform() }) },
+      { provide: SIMULATED_LINK, useValue: await loadSimulatedLink(overrides) },
     ]).bootstrapModule(AppModule),
   )
   .catch((err) => logger.error('app not started', err));

@@ -6,7 +6,8 @@ import { VelmoraSerialLink } from '../platform/serial/velmora-serial-link';
 import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
 import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from '../shell/startup-settings';
-import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
+import { createSimulatedLink } from '../platform/sim-instrument/simulated-link';
+import { BLE_CENTRAL, SERIAL_LINK, SIMULATED_LINK } from './instrument-platform';
 
 describe('the link behind the instrument layer', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -16,6 +17,7 @@ describe('the link behind the instrument layer', () => {
       providers: [
         provideZonelessChangeDetection(),
         ...(settings ? [{ provide: STARTUP_SETTINGS, useValue: makeStartupSettings(settings) }] : []),
+        { provide: SIMULATED_LINK, useValue: createSimulatedLink() },
       ],
     });
     return { central: TestBed.inject(BLE_CENTRAL), serial: TestBed.inject(SERIAL_LINK) };
@@ -39,5 +41,15 @@ describe('the link behind the instrument layer', () => {
     const viaSerial = [...(serial as SimSerialLink).devices.values()][0].instrument;
     expect(viaBle).toBe(viaSerial);
     expect([...(central as SimBleCentral).links.values()][0].name.startsWith('VL')).toBe(true);
+  });
+
+  it('refuses the simulated choice when start-up did not load the simulated instrument', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ instrument_link: 'simulated' }) },
+      ],
+    });
+    expect(() => TestBed.inject(BLE_CENTRAL)).toThrow(/not loaded/);
   });
 });
