@@ -84,4 +84,30 @@ describe('settings page', () => {
     expect(store.settings.targetNamedInc).toBe(1);
     expect(store.settings.DL_Allow).toBe(2);
   });
+
+  it('brings the focused field to mid-screen when the keyboard opens, and stops listening once destroyed', async () => {
+    const { page } = await settingsOver(false, {});
+    const root = document.createElement('div');
+    const input = document.createElement('input');
+    root.append(input);
+    document.body.append(root);
+    const scrollToPoint = vi.fn(async () => undefined);
+    Object.assign(page, { host: { nativeElement: root }, content: { getScrollElement: async () => ({ scrollTop: 100 }), scrollToPoint } });
+    input.getBoundingClientRect = () => ({ top: 700 }) as DOMRect;
+
+    window.dispatchEvent(new Event('keyboardDidShow'));
+    await settle(Promise.resolve());
+    expect(scrollToPoint).not.toHaveBeenCalled();
+
+    input.focus();
+    window.dispatchEvent(new Event('keyboardDidShow'));
+    await settle(new Promise((r) => setTimeout(r, 10)));
+    expect(scrollToPoint).toHaveBeenCalledWith(0, 100 + 700 - window.innerHeight / 2, 0);
+
+    page.ngOnDestroy();
+    window.dispatchEvent(new Event('keyboardDidShow'));
+    await settle(new Promise((r) => setTimeout(r, 10)));
+    expect(scrollToPoint).toHaveBeenCalledTimes(1);
+    root.remove();
+  });
 });

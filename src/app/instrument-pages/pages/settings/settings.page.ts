@@ -1,5 +1,5 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AlertController, IonContent, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
 import { BluetoothService } from '../../../instrument/bluetooth.service';
@@ -21,7 +21,7 @@ const STAGE_TEXT: Record<number, string> = {
   styleUrls: ['./settings.page.scss'],
   standalone: false,
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage implements OnInit, OnDestroy {
   private readonly appSettings = inject(AppSettingsService);
   private readonly bluetooth = inject(BluetoothService);
   private readonly dialog = inject(DialogService);
@@ -34,6 +34,11 @@ export class SettingsPage implements OnInit {
   activatedTab = 0;
   sync: SyncStage = 0;
 
+  @ViewChild(IonContent) content?: IonContent;
+  private readonly host = inject(ElementRef, { optional: true });
+  /** The native keyboard announces itself on the window; the focused field is then brought to mid-screen. */
+  private readonly onKeyboard = (): void => void this.centreFocusedInput();
+
   readonly tabs = ['settings.arguments', 'settings.tolerance', 'settings.others'];
 
   get stageText(): string {
@@ -42,6 +47,20 @@ export class SettingsPage implements OnInit {
 
   ngOnInit(): void {
     this.appSettings.setCode(this.bluetooth.deviceInfo?.code ?? 0);
+    window.addEventListener('keyboardDidShow', this.onKeyboard);
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('keyboardDidShow', this.onKeyboard);
+  }
+
+  private async centreFocusedInput(): Promise<void> {
+    const focused = document.activeElement;
+    const page = this.host?.nativeElement as HTMLElement | undefined;
+    if (!this.content || !page || !(focused instanceof HTMLInputElement) || !page.contains(focused)) return;
+    const scroller = await this.content.getScrollElement();
+    const top = focused.getBoundingClientRect().top;
+    await this.content.scrollToPoint(0, scroller.scrollTop + top - window.innerHeight / 2, 0);
   }
 
   /** Runs `next` when the display argument takes the first light source; otherwise offers the ones it takes. */
