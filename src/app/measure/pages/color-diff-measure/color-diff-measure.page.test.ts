@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonicModule } from '@ionic/angular';
-import { of, throwError } from 'rxjs';
+import { of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorApi } from '../../../colour/colours.service';
@@ -31,7 +31,7 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
     measure: vi.fn(() => (opts.measureFails ? throwError(() => new Error('calibration expired')) : of({ state: 0 }))),
     getMeasureData: vi.fn(() => of(queue.shift() as DeviceData)),
     showConnectModal: vi.fn(async () => undefined),
-    showAverageMeasureModal: vi.fn(() => of(undefined)),
+    showAverageMeasureModal: vi.fn((): Observable<unknown> => of(undefined)),
   };
   const alerts: { message: string; backdropDismiss: boolean; buttons: { text: string; handler: () => void }[] }[] = [];
   const alertController = {
@@ -167,6 +167,28 @@ describe('colour-difference page: a standard and its samples', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect([page.hasStandard, page.isShowSampleColorValue, page.dE, page.tip.color]).toEqual([true, false, '**', 'transparent']);
     expect(rows().length).toBe(2);
+  });
+
+  it('an averaged sample writes one row; an average modal closed without a result changes nothing', async () => {
+    const { page, measure, bluetooth, rows, settings } = await setup();
+    await measure('standard', measurement(0));
+    settings.settings = { ...settings.settings, average: true };
+    const d = measurement(3);
+    const averaged: ColorRecord = {
+      measurement_mode: 2,
+      lab_light_source: 4,
+      lab_angle: 10,
+      spectral_info: { lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: d.spectralData },
+    };
+    bluetooth.showAverageMeasureModal.mockReturnValueOnce(of(undefined)).mockReturnValueOnce(of(averaged));
+    page.measureSample();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([rows().length, page.isShowSampleColorValue]).toEqual([1, false]);
+    page.measureSample();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(rows().map((r) => r.type)).toEqual([1, 2]);
+    expect(page.dE).not.toBe('**');
+    expect(bluetooth.measure).toHaveBeenCalledTimes(1);
   });
 
   it('an instrument-started measurement is the standard without one, a sample with one', async () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
-import { finalize, firstValueFrom, switchMap, take } from 'rxjs';
+import { finalize, firstValueFrom, take } from 'rxjs';
 import { ColorCalculator, getTextColorOfL, type ColorParamMap } from '../../../colour/calculator';
 import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
 import type { ColorRecord } from '../../../colour/color-record';
@@ -330,17 +330,26 @@ export abstract class StandardSamplePage {
     this.cdr.markForCheck();
     this.bluetooth
       .measure()
-      .pipe(
-        take(1),
-        switchMap(() => this.bluetooth.getMeasureData().pipe(finalize(() => setTimeout(() => this.closeLoading(), CLOSE_AFTER_READ_MS)))),
-      )
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.readMeasurement(takeIn, upload),
+        // The link reports a failed command itself; only the indicator is ours.
+        error: () => void this.dialog.dismissLoading().then(() => this.closeLoading()),
+      });
+  }
+
+  /** The data read after the measure command; its indicator closes 100 ms after the read ended, whatever its outcome. */
+  private readMeasurement(takeIn: (data: DeviceData) => void, upload: (data: DeviceData) => void): void {
+    this.bluetooth
+      .getMeasureData()
+      .pipe(finalize(() => setTimeout(() => this.closeLoading(), CLOSE_AFTER_READ_MS)))
       .subscribe({
         next: (data) => {
           takeIn(data);
           upload(data);
         },
-        // The link reports a failed command or read itself; only the indicator is ours.
-        error: () => void this.dialog.dismissLoading().then(() => this.closeLoading()),
+        // A failed read is reported by the link and changes nothing here.
+        error: () => undefined,
       });
   }
 
