@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angula
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { ColorCalculator, getTextColorOfL } from '../../../colour/calculator';
+import { getTextColorOfL } from '../../../colour/calculator';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct } from '../../../colour/color-struct';
 import { ColorStructType } from '../../../colour/enums';
@@ -23,6 +23,7 @@ import { ShareService } from '../../share/share.service';
 import { PhotoCardComponent, type PhotoChange } from '../../widgets/photo-card.component';
 import { RemarkDetailComponent } from '../../widgets/remark-detail.component';
 import { detailValues, type DetailValues } from './detail-values';
+import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
 
 /** The segments shown; harmony wheel and formulas come with their subsystems. */
 export const DETAIL_SEGMENTS = [
@@ -53,7 +54,7 @@ export class ColorDetailPage implements OnInit {
   private readonly translator = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly share = inject(ShareService);
-  private readonly calc = new ColorCalculator(this.translator);
+  private readonly calc = inject(COLOR_CALCULATOR);
 
   readonly segments = DETAIL_SEGMENTS;
   segment = '1';

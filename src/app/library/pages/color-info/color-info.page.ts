@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { ColorCalculator, type ParamsItem } from '../../../colour/calculator';
+import { type ParamsItem } from '../../../colour/calculator';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct } from '../../../colour/color-struct';
 import { ColorStructType } from '../../../colour/enums';
@@ -8,6 +8,7 @@ import type { FeatureOption } from '../../../instrument/feature-table';
 import { TranslateService } from '../../../shell/i18n/translate.service';
 import { toFixedString } from '../../../shell/util/utils';
 import { computeUnder, infoRows, isLabOnly, labelOf, panelColorSpaces, startSpace, type InfoComputation } from './color-info-values';
+import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
 
 /** The colour-info panel of the colour detail: instrument, mode, light source, observer and one colour space's values. */
 @Component({
@@ -25,7 +26,7 @@ export class ColorInfoPage implements OnInit {
   private readonly settings = inject(AppSettingsService);
   private readonly translator = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly calc = new ColorCalculator(this.translator);
+  private readonly calc = inject(COLOR_CALCULATOR);
 
   lightSourceOptions: FeatureOption[] = [];
   angleOptions: FeatureOption[] = [];

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { ColorCalculator } from '../../../colour/calculator/color-calculator';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorApi } from '../../../colour/colours.service';
 import { lab2rgb } from '../../../colour/lab2rgb';
@@ -34,6 +33,7 @@ import {
   type HistoryListType,
   type HistoryRow,
 } from './history-list';
+import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
 
 const EMPTY_DEV: Omit<ChunkProgress, 'percent'> = {
   count: 0,
@@ -66,7 +66,7 @@ export class MeasureHistoryPage implements OnInit {
   private readonly alerts = inject(AlertController);
   // Absent when the page runs outside a view (its tests).
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
-  private readonly calc = new ColorCalculator(this.i18n);
+  private readonly calc = inject(COLOR_CALCULATOR);
 
   @Input() type: HistoryListType = 'value';
   @ViewChild(IonContent) content?: IonContent;

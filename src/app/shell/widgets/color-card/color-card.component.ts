@@ -13,15 +13,13 @@ import {
 } from '@angular/core';
 import type { ColorRecord, SpectralInfo } from '../../../colour/color-record';
 import { ColorCalculator } from '../../../colour/calculator/color-calculator';
+import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
 import { AppSettingsService } from '../../../instrument/app-settings.service';
 import { logger } from '../../logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '../../startup-settings';
 import { roundNumber, toFixedString } from '../../util/utils';
 
 type Lab = [number | undefined, number | undefined, number | undefined];
-
-/** One calculator for the cards when the app provides none. */
-let fallbackCalculator: ColorCalculator | undefined;
 
 /** The 43 grid values of a record's spectrum, or undefined for an L*a*b*-only colour. */
 export function recordSpectrum(record: ColorRecord): number[] | undefined {
@@ -73,16 +71,12 @@ export class ColorCardComponent implements OnInit {
   /** The values shown; the stored ones until the settings have arrived. */
   lab?: Lab;
 
-  private readonly calc: ColorCalculator;
-
   constructor(
     private readonly settings: AppSettingsService,
     private readonly cdr: ChangeDetectorRef,
-    @Optional() calc: ColorCalculator | null,
+    @Inject(COLOR_CALCULATOR) private readonly calc: ColorCalculator,
     @Optional() @Inject(STARTUP_SETTINGS) private readonly startup: StartupSettings | null,
-  ) {
-    this.calc = calc ?? (fallbackCalculator ??= new ColorCalculator());
-  }
+  ) {}
 
   ngOnInit(): void {
     this.settings
