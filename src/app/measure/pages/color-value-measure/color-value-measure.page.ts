@@ -1,14 +1,8 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Subscription, switchMap } from 'rxjs';
-import {
-  ColorCalculator,
-  getAngleText,
-  getLightSourceTypeText,
-  getTextColorOfL,
-  type ColorParamMap,
-  type ParamsItem,
-} from '../../../colour/calculator';
+import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap, type ParamsItem } from '../../../colour/calculator';
+import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct } from '../../../colour/color-struct';
 import { ColorStructType } from '../../../colour/enums';
@@ -72,7 +66,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   private readonly translator = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly calc = new ColorCalculator(this.translator);
+  private readonly calc = inject(COLOR_CALCULATOR);
 
   @Input() savePath = '';
   @Input() selectColorLib: ColorLibrary | null = null;
