@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { finalize, firstValueFrom, take } from 'rxjs';
-import { ColorCalculator, getTextColorOfL, type ColorParamMap } from '../../../colour/calculator';
+import { getTextColorOfL, type ColorParamMap } from '../../../colour/calculator';
+import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
 import { LabtoRGB, getRGBValue } from '../../../colour/spaces';
 import type { ColorRecord } from '../../../colour/color-record';
 import { ColorStruct } from '../../../colour/color-struct';
@@ -53,7 +54,7 @@ export abstract class StandardSamplePage {
   protected readonly colorApi = inject(ColorApi);
   protected readonly libraryApi = inject(ColorLibraryApi);
   protected readonly cdr = inject(ChangeDetectorRef);
-  protected readonly calc = new ColorCalculator(this.translator);
+  protected readonly calc = inject(COLOR_CALCULATOR);
 
   colorItem: HistoryItem | null = null;
   sampleColorItem: HistoryItem | null = null;
