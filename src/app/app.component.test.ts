@@ -167,7 +167,8 @@ describe('AppComponent start-up', () => {
     const w = world({ native: true, platform: 'ios' });
     w.create();
     await settle();
-    expect(w.calls).toEqual([
+    // The history database opens once its code has been fetched, after the steps that follow it.
+    expect(w.calls.filter((c) => c !== 'history database')).toEqual([
       'locale change',
       'share listener',
       'ready',
@@ -179,12 +180,12 @@ describe('AppComponent start-up', () => {
       'idea RGBWithMeasure',
       'idea isConnected',
       'idea saveToMyIdea',
-      'history database',
       'status bar',
       'remembered peripheral',
       'cached locale',
       'set locale en_US',
     ]);
+    await vi.waitFor(() => expect(w.calls).toContain('history database'));
     // The update prompt is switched off in this build.
     expect(w.version.checkUpdate).not.toHaveBeenCalled();
     expect(document.body.getAttribute('data-lang')).toBe('en_US');
@@ -202,8 +203,8 @@ describe('AppComponent start-up', () => {
     };
     w.create();
     await settle();
-    expect(w.calls).toContain('history database');
-    expect(w.calls.at(-1)).toBe('set locale en_US');
+    await vi.waitFor(() => expect(w.calls).toContain('history database'));
+    expect(w.calls.filter((c) => c !== 'history database').at(-1)).toBe('set locale en_US');
     expect(error).toHaveBeenCalledWith('bluetooth service init failed', expect.any(Error));
     vi.restoreAllMocks();
   });

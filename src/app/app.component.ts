@@ -7,7 +7,6 @@ import { IdeaViewBridge } from './idea/idea-view-bridge.service';
 import { BluetoothService } from './instrument/bluetooth.service';
 import { FeatureSettingsService } from './instrument/feature-settings.service';
 import { ShareService } from './library/share/share.service';
-import { HistoryDatabase } from './measure/history-database';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
 import { Environment } from './shell/environment';
@@ -50,7 +49,6 @@ export class AppComponent implements OnDestroy {
   private readonly share = inject(ShareService);
   private readonly bluetooth = inject(BluetoothService);
   private readonly features = inject(FeatureSettingsService);
-  private readonly history = inject(HistoryDatabase);
   private readonly ideaView = inject(IdeaViewBridge);
   private readonly injector = inject(Injector);
   private readonly storage = inject(StorageUtilsService);
@@ -77,7 +75,7 @@ export class AppComponent implements OnDestroy {
     this.step('classic bluetooth', () => this.bluetooth.initBluetooth());
     this.step('feature table', () => this.features.init());
     this.step('idea events', () => this.bindIdeaListener());
-    this.step('history database', () => this.history.init());
+    this.step('history database', () => this.openHistory());
     this.step('status bar', () => this.styleShell());
     try {
       this.bluetooth.init();
@@ -93,6 +91,12 @@ export class AppComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
     void this.bluetooth.releaseBluetooth();
+  }
+
+  /** The history database and its drivers are fetched with it, not carried by the first load. */
+  private async openHistory(): Promise<void> {
+    const { HistoryDatabase } = await import('./measure/history-database');
+    await this.injector.get(HistoryDatabase).init();
   }
 
   judgeHostPage(): boolean {
