@@ -17,6 +17,12 @@ const LINK_MODAL_LOADERS: Partial<Record<keyof typeof LINK_MODAL_PAGES, () => Pr
   average: () => import('./pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
 };
 
+/** Each modal page is announced to screen readers by its title. */
+const LINK_MODAL_TITLES: Record<keyof typeof LINK_MODAL_PAGES, string> = {
+  connect: 'title.connect',
+  average: 'average_measure.title',
+};
+
 interface Colorimetry {
   fillSpectralArray: typeof import('../colour/calculator/spectrum').fillSpectralArray;
   calculateXYZ: typeof import('../colour/tristimulus').calculateXYZ;
@@ -97,7 +103,12 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
   async openModal(page: 'connect' | 'average', props: Record<string, unknown>, cssClass?: string): Promise<unknown> {
     const component = LINK_MODAL_PAGES[page] ?? (LINK_MODAL_PAGES[page] = await LINK_MODAL_LOADERS[page]?.());
     if (!component) throw new Error(`${page} page not available`);
-    const modal = await this.modals.create({ component: component as never, componentProps: props, cssClass });
+    const modal = await this.modals.create({
+      component: component as never,
+      componentProps: props,
+      cssClass,
+      htmlAttributes: { 'aria-label': this.translate.translate(LINK_MODAL_TITLES[page]) },
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss();
     return data;
