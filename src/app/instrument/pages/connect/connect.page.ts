@@ -335,6 +335,8 @@ export class ConnectPage implements OnInit, OnDestroy {
   async showChangeBluetoothModeDialog(): Promise<void> {
     const box = await this.alerts.create({
       message: this.translate.translate('connect.change_connection_info'),
+      // It has no header; screen readers announce it by the page's title.
+      htmlAttributes: { 'aria-label': this.translate.translate('title.connect') },
       buttons: [
         { text: this.translate.translate('button.no'), role: 'cancel' },
         { text: this.translate.translate('button.yes'), handler: () => void this.toggleBluetoothMode() },
