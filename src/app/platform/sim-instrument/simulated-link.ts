@@ -4,6 +4,10 @@ import { SimSerialLink } from './sim-serial-link';
 
 export const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
 export const SIM_SPP_ADDRESS = '00:11:22:33:44:66';
+/** A serial instrument that is found but never answers, as one at the edge of its range: connecting to it fails. */
+export const SIM_SPP_SILENT_ADDRESS = '00:11:22:33:44:77';
+/** Its replies are due a day later, well beyond every wait of the link. */
+const SILENT_LATENCY_MS = 24 * 3600 * 1000;
 
 export interface SimulatedLink {
   instrument: SimInstrument;
@@ -16,7 +20,10 @@ export function createSimulatedLink(instrument = new SimInstrument({ latencyMs: 
   return {
     instrument,
     central: new SimBleCentral([{ id: SIM_BLE_ID, name: 'VL-SIM BLE', instrument }]),
-    serial: new SimSerialLink([{ address: SIM_SPP_ADDRESS, name: 'VL-SIM SPP', instrument }]),
+    serial: new SimSerialLink([
+      { address: SIM_SPP_ADDRESS, name: 'VL-SIM SPP', instrument },
+      { address: SIM_SPP_SILENT_ADDRESS, name: 'VL-SIM SILENT', instrument: new SimInstrument({ latencyMs: SILENT_LATENCY_MS }) },
+    ]),
   };
 }
 
