@@ -1,4 +1,4 @@
-import { BleClient, type BleClientInterface, type ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface, ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { BleCentral, INSTRUMENT_SERVICE, NOTIFY_DISCONNECTED, PERIPHERAL_DISCONNECTED, type BlePeripheralRecord } from './ble-central';
@@ -7,14 +7,25 @@ const toBytes = (v: DataView): Uint8Array => new Uint8Array(v.buffer.slice(v.byt
 
 /** The phone's BLE radio (native on phones, Web Bluetooth in browsers that have it). */
 export class CapacitorBleCentral extends BleCentral {
-  private initialised: Promise<void> | null = null;
+  private initialised: Promise<BleClientInterface> | null = null;
+  private loaded: Promise<BleClientInterface> | null = null;
   /** Link drops per id, so that connection and notification streams can fail on them. */
   private readonly drops = new Map<string, Subject<void>>();
   /** Ids whose disconnect the app asked for: their drop ends streams without failing them. */
   private readonly asked = new Set<string>();
 
-  private ready(): Promise<void> {
-    this.initialised ??= this.client.initialize({ androidNeverForLocation: false });
+  /** The plugin's client, fetched with the first call so that the first load carries none of it. */
+  private api(): Promise<BleClientInterface> {
+    this.loaded ??= this.client ? Promise.resolve(this.client) : import('@capacitor-community/bluetooth-le').then((m) => m.BleClient);
+    return this.loaded;
+  }
+
+  /** The client once the radio layer is set up (once). */
+  private ready(): Promise<BleClientInterface> {
+    this.initialised ??= this.api().then(async (c) => {
+      await c.initialize({ androidNeverForLocation: false });
+      return c;
+    });
     return this.initialised;
   }
 
@@ -25,8 +36,8 @@ export class CapacitorBleCentral extends BleCentral {
   }
 
   constructor(
-    /** The plugin's client; tests hand in a fake. */
-    private readonly client: BleClientInterface = BleClient,
+    /** The plugin's client; tests hand in a fake, the app leaves it to be fetched. */
+    private readonly client: BleClientInterface | null = null,
     /** Whether this is a browser, where Web Bluetooth has no open scan. */
     private readonly inBrowser = () => Capacitor.getPlatform() === 'web',
   ) {
@@ -38,11 +49,13 @@ export class CapacitorBleCentral extends BleCentral {
     return new Observable<BlePeripheralRecord>((sub) => {
       const onResult = (r: ScanResult) => sub.next({ ...r, id: r.device.deviceId, name: r.device.name ?? r.localName ?? '' });
       this.ready()
-        .then(() => this.client.requestLEScan({ services }, onResult))
+        .then((c) => c.requestLEScan({ services }, onResult))
         .catch((err) => sub.error(err));
       const timer = setTimeout(() => {
         // The scan may have ended by itself already; nothing depends on stopping it.
-        void this.client.stopLEScan().catch(() => undefined);
+        void this.api()
+          .then((c) => c.stopLEScan())
+          .catch(() => undefined);
         sub.complete();
       }, seconds * 1000);
       return () => clearTimeout(timer);
@@ -54,7 +67,7 @@ export class CapacitorBleCentral extends BleCentral {
     return new Observable<BlePeripheralRecord>((sub) => {
       this.ready()
         // Browsers must be told of the service before they let a page use it.
-        .then(() => this.client.requestDevice({ namePrefix: 'VL', optionalServices: [INSTRUMENT_SERVICE] }))
+        .then((c) => c.requestDevice({ namePrefix: 'VL', optionalServices: [INSTRUMENT_SERVICE] }))
         .then((d) => {
           sub.next({ ...d, id: d.deviceId, name: d.name ?? '' });
           sub.complete();
@@ -65,7 +78,7 @@ export class CapacitorBleCentral extends BleCentral {
 
   async stopScan(): Promise<void> {
     if (this.inBrowser()) return;
-    await this.client.stopLEScan();
+    await (await this.api()).stopLEScan();
   }
 
   connect(id: string): Observable<BlePeripheralRecord> {
@@ -79,10 +92,10 @@ export class CapacitorBleCentral extends BleCentral {
         else sub.error({ errorMessage: PERIPHERAL_DISCONNECTED });
       });
       this.ready()
-        .then(() => this.client.connect(id, () => this.dropsOf(id).next()))
-        .then(async () => {
+        .then(async (c) => {
+          await c.connect(id, () => this.dropsOf(id).next());
           up = true;
-          const [device] = await this.client.getDevices([id]).catch(() => []);
+          const [device] = await c.getDevices([id]).catch(() => []);
           sub.next({ ...(device ?? {}), id, name: device?.name ?? '' });
         })
         .catch((err) => sub.error({ errorMessage: String(err?.message ?? err) }));
@@ -92,13 +105,11 @@ export class CapacitorBleCentral extends BleCentral {
 
   async disconnect(id: string): Promise<void> {
     this.asked.add(id);
-    await this.ready();
-    await this.client.disconnect(id);
+    await (await this.ready()).disconnect(id);
   }
 
   async isConnected(id: string): Promise<void> {
-    await this.ready();
-    const connected = await this.client.getConnectedDevices([]);
+    const connected = await (await this.ready()).getConnectedDevices([]);
     if (!connected.some((d) => d.deviceId === id)) throw new Error('not connected');
   }
 
@@ -107,34 +118,34 @@ export class CapacitorBleCentral extends BleCentral {
       // A disconnect the app asked for ends the stream; only a lost link fails it.
       const dropSub = this.dropsOf(id).subscribe(() => (this.asked.has(id) ? sub.complete() : sub.error(NOTIFY_DISCONNECTED)));
       this.ready()
-        .then(() => this.client.startNotifications(id, service, characteristic, (v) => sub.next(toBytes(v))))
+        .then((c) => c.startNotifications(id, service, characteristic, (v) => sub.next(toBytes(v))))
         .catch((err) => sub.error(err));
       return () => dropSub.unsubscribe();
     });
   }
 
   async stopNotification(id: string, service: string, characteristic: string): Promise<void> {
-    await this.client.stopNotifications(id, service, characteristic);
+    await (await this.api()).stopNotifications(id, service, characteristic);
   }
 
   async writeWithoutResponse(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
-    await this.client.writeWithoutResponse(id, service, characteristic, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    const c = await this.api();
+    await c.writeWithoutResponse(id, service, characteristic, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
   }
 
   async isEnabled(): Promise<void> {
-    await this.ready();
-    if (!(await this.client.isEnabled())) throw 4;
+    if (!(await (await this.ready()).isEnabled())) throw 4;
   }
 
   async enable(): Promise<void> {
-    await this.client.requestEnable();
+    await (await this.api()).requestEnable();
   }
 
   async isLocationEnabled(): Promise<void> {
-    if (!(await this.client.isLocationEnabled())) throw new Error('location disabled');
+    if (!(await (await this.api()).isLocationEnabled())) throw new Error('location disabled');
   }
 
   async showLocationSettings(): Promise<void> {
-    await this.client.openLocationSettings();
+    await (await this.api()).openLocationSettings();
   }
 }
