@@ -51,11 +51,12 @@ async function setup(opts: { displayArgument?: number; url?: string } = {}) {
     providers: [{ provide: BluetoothService, useValue: bluetooth }, provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
   });
   const loadings: string[] = [];
+  const dismissed = vi.fn(async () => true);
   Object.assign(TestBed.inject(DialogService) as unknown as Record<string, unknown>, {
     dismissLoading: async () => undefined,
     loading: async (o?: { message?: string } | null) => {
       if (o?.message) loadings.push(o.message);
-      return { dismiss: async () => undefined };
+      return { dismiss: dismissed };
     },
   });
   const groupChanges = new Subject<unknown>();
@@ -77,7 +78,7 @@ async function setup(opts: { displayArgument?: number; url?: string } = {}) {
     await fixture.whenStable();
   };
   const el = () => fixture.nativeElement as HTMLElement;
-  return { page, fixture, bluetooth, settings, kit, settle, el, loadings, groupChanges, setUrl: (u: string) => (url = u) };
+  return { page, fixture, bluetooth, settings, kit, settle, el, loadings, dismissed, groupChanges, setUrl: (u: string) => (url = u) };
 }
 
 describe('measure tab', () => {
@@ -115,6 +116,26 @@ describe('measure tab', () => {
     s.bluetooth.measureLoadingNotification$.next();
     await s.settle();
     expect(s.loadings).toEqual(['text.reading']);
+  });
+
+  it('closes the reading indicator on going to the background and drops what arrives there', async () => {
+    const s = await setup();
+    s.page.togglePage();
+    const value = vi.spyOn(s.page.valuePage!, 'refreshMeasure');
+    s.bluetooth.measureLoadingNotification$.next();
+    await s.settle();
+    const open = s.dismissed.mock.calls.length;
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(s.dismissed.mock.calls.length).toBe(open + 1);
+    s.bluetooth.measureNotification$.next(reading(5));
+    await s.settle();
+    expect(value).not.toHaveBeenCalled();
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    s.bluetooth.measureNotification$.next(reading(6));
+    await s.settle();
+    expect(value).toHaveBeenCalledTimes(1);
   });
 
   it('rebuilds both pages only when another model connects after one was seen', async () => {
