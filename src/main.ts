@@ -21,7 +21,11 @@ async function loadOverrides(): Promise<StartupOverrides> {
 async function loadSimulatedLink(overrides: StartupOverrides) {
   if (overrides.instrument_link !== 'simulated') return null;
   const { sharedSimulatedLink } = await import('./app/platform/sim-instrument/simulated-link');
-  return sharedSimulatedLink();
+  const link = sharedSimulatedLink();
+  // The simulated instrument's own controls (its button, its next reading), for whoever drives it from
+  // the page: there is no instrument in the hand to press.
+  (window as unknown as { velmoraSim?: unknown }).velmoraSim = link;
+  return link;
 }
 
 loadOverrides()

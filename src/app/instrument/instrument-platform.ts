@@ -12,7 +12,8 @@ import { STARTUP_SETTINGS } from '../shell/startup-settings';
  * boots, so the phone build and the first load carry none of it.
  */
 export const SIMULATED_LINK = new InjectionToken<SimulatedLink | null>('SIMULATED_LINK', {
-  providedIn: 'root',
+  // Start-up hands the value to the platform injector; a root default would hide it.
+  providedIn: 'platform',
   factory: () => null,
 });
 
