@@ -3,7 +3,7 @@
 // reply to its differences on screen (the verdict line, the parameter slides, the redrawn difference
 // diagram and spectra, after the next frame).
 // Needs a development build (`npx ng build --configuration development`; E2E_APP_DIR names the output's
-// browser folder): the run reaches the simulated instrument through Angular's development helpers.
+// browser folder): the run reaches the page through Angular's development helpers.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -14,7 +14,6 @@ import { chromium, type Page } from 'playwright-core';
 const SAMPLES = 200;
 const GOAL_MS = 50;
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
-const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -88,12 +87,12 @@ async function timeOne(page: Page, side: 'standard' | 'sample', lift: number): P
   // Outside the timed span: the previous read ends and its indicator closes, as between two taps.
   await page.waitForTimeout(150);
   return page.evaluate(
-    ([s, l, id]) =>
+    ([s, l]) =>
       new Promise<number>((resolve, reject) => {
         const ng = (window as unknown as { ng: { getComponent(e: Element | null): any } }).ng;
         const root = document.querySelector('app-color-diff-measure')!;
         const cmp = ng.getComponent(root);
-        const sim = cmp.bluetooth.transport.central.links.get(id).instrument;
+        const sim = (window as unknown as { velmoraSim: { instrument: any } }).velmoraSim.instrument;
         const diagram = ng.getComponent(root.querySelector(':scope > swiper-container app-color-diff-chart'));
         const curve = ng.getComponent(root.querySelector(':scope > swiper-container app-spectral-line-chart'));
         if (!diagram.__counted) {
@@ -135,7 +134,7 @@ async function timeOne(page: Page, side: 'standard' | 'sample', lift: number): P
         if (s === 'standard') cmp.measureStandard();
         else cmp.measureSample();
       }),
-    [side, lift, SIM_BLE_ID] as const,
+    [side, lift] as const,
   );
 }
 

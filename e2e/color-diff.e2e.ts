@@ -3,7 +3,6 @@ import { expect, expectAccessible, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const STORE_PREFIX = 'CapacitorStorage.';
-const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
 const PASS = 'rgb(64, 177, 43)';
 const FAIL = 'rgb(182, 16, 31)';
 
@@ -17,8 +16,7 @@ async function withGroup(page: Page): Promise<void> {
 
 /**
  * Runs `fn` on the colour-difference page's instance through Angular's development helpers (the
- * end-to-end build is a development build): the test sets settings and the simulated instrument's
- * next spectrum there, which no screen of the page offers.
+ * end-to-end build is a development build): the test sets the settings there and reads the history.
  */
 async function onPage<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   return page.evaluate(
@@ -38,12 +36,16 @@ async function settle(page: Page, settings: Record<string, unknown>): Promise<vo
 
 /** The simulated instrument's next spectrum: its built-in curve lifted by `lift` percent and tilted by `tilt` towards the red end. */
 async function nextSpectrum(page: Page, lift: number, tilt = 0): Promise<void> {
-  await onPage(
-    page,
-    `const link = cmp.bluetooth.transport.central.links.get(${JSON.stringify(SIM_BLE_ID)});
-     const values = Array.from({ length: 31 }, (_, i) => { const nm = 400 + 10 * i; return 20 + arg.lift + (arg.tilt * (i - 15)) / 15 + 45 * Math.exp(-(((nm - 610) / 70) ** 2)) + 5 * Math.sin(nm / 40); });
-     link.instrument.spectrum = { waveStart: 400, waveInterval: 10, values };`,
-    { lift, tilt },
+  await page.evaluate(
+    ([l, t]) => {
+      const values = Array.from({ length: 31 }, (_, i) => {
+        const nm = 400 + 10 * i;
+        return 20 + l + (t * (i - 15)) / 15 + 45 * Math.exp(-(((nm - 610) / 70) ** 2)) + 5 * Math.sin(nm / 40);
+      });
+      const sim = (window as unknown as { velmoraSim: { instrument: { spectrum: unknown } } }).velmoraSim;
+      sim.instrument.spectrum = { waveStart: 400, waveInterval: 10, values };
+    },
+    [lift, tilt] as const,
   );
 }
 
