@@ -12,6 +12,9 @@ import { ShareFileError, generateQtx, writeColorLibraryFile, writeColorsFile } f
 import { labOnlySample, spectralStandard } from '../files/testing/fixtures';
 import { PickType, SHARE_FILES, type ShareFiles, type SharedFile } from './share-files';
 import { ShareService } from './share.service';
+// The service fetches these on first use; loaded here, a tap's work ends within the ticks a test waits.
+import '../files/qtx.service';
+import './share-actions';
 
 /** Everything the service did, in order: requests, pickers, toasts, loading, files. */
 let log: string[];
