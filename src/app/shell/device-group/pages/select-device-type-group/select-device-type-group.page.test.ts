@@ -58,9 +58,11 @@ describe('SelectDeviceTypeGroupPage', () => {
 
   afterEach(async () => {
     http.verify();
-    // Let Ionic finish loading its elements before the test environment goes away.
+    // Let Ionic finish loading its elements before the test environment goes away; an element whose
+    // loading never ends (it left the page with an earlier test bed) is not waited for.
     const ionic = Array.from(document.querySelectorAll('*')).filter((e) => e.tagName.startsWith('ION-'));
-    await Promise.all(ionic.map((e) => (e as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.()));
+    const ready = (e: Element) => (e as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+    await Promise.race([Promise.all(ionic.map(ready)), new Promise((r) => setTimeout(r, 2000))]);
   });
 
   it('lists only the server groups of the app, and keeps the built-in one when the list fails', async () => {
