@@ -132,7 +132,7 @@ async function timeRows(page: Page, start: 'open' | 'next', firstName: string): 
           (document.querySelector('app-measure-history ion-button.next') as HTMLElement).click();
         } else {
           // The list asks for its rows as soon as it is created.
-          const entries = [...document.querySelectorAll('app-menu .menu-entry')] as HTMLElement[];
+          const entries = Array.from(document.querySelectorAll<HTMLElement>('app-menu .menu-entry'));
           entries.find((e) => e.textContent?.includes('History'))!.click();
         }
       }),

@@ -141,7 +141,9 @@ describe('ColorApi against the server', () => {
     expect(near[0].color_library_uid).toBe(bobLib);
 
     const withPhoto = stored[0];
-    await firstValueFrom(bobApi.updateColor(withPhoto.uid!, { image: 'uploads/00000000-0000-4000-8000-000000000002.png', image_remark: 'x' }));
+    await firstValueFrom(
+      bobApi.updateColor(withPhoto.uid!, { image: 'uploads/00000000-0000-4000-8000-000000000002.png', image_remark: 'x' }),
+    );
     await firstValueFrom(bobApi.clearPhoto(withPhoto.uid!));
     expect(await firstValueFrom(bobApi.getColorDetail(withPhoto.uid!))).toMatchObject({ image: null, image_remark: null });
   });

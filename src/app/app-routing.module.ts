@@ -45,8 +45,7 @@ export const APP_ROUTES: Routes = [
   },
   {
     path: 'color-diff-measure',
-    loadChildren: () =>
-      import('./measure/pages/color-diff-measure/color-diff-measure.module').then((m) => m.ColorDiffMeasurePageModule),
+    loadChildren: () => import('./measure/pages/color-diff-measure/color-diff-measure.module').then((m) => m.ColorDiffMeasurePageModule),
   },
   {
     path: 'color-value-measure',
