@@ -55,25 +55,6 @@ test.describe('the instrument over BLE', () => {
     await expect(calibrate.locator('.step, .banner')).toHaveText('White Calibrate');
     await expectAccessible(page, { label: 'calibrate page, white step' });
 
-    // Back on the connect page the block shows the instrument that is connected now.
-    await page.goBack();
-    await expect(page).toHaveURL(/\/connect$/);
-    await expect(connect.locator('.connected-name')).toHaveText('VL-SIM BLE');
-    await expect(rows.first().locator('ion-button')).toHaveText('Close');
-    await expectAccessible(page, { label: 'connect page, connected' });
-    await connect.locator('.connected ion-button.close').click();
-    await expect(toast(page, 'Close connect success')).toBeVisible();
-    await expect(page).toHaveURL(/\/tabs\/user$/);
-    await expect(user.locator('ion-item.connect')).toBeVisible();
-
-    // Known now, the instrument is listed under its serial in the history block. Connected again: white, then black.
-    await openRoute(page, '/connect');
-    await expect(connect.locator('.connected-name')).toHaveCount(0);
-    const known = connect.locator('ion-list.history ion-item');
-    await expect(known).toHaveText([/1\. SIM0001/]);
-    await expect(rows).toHaveCount(0);
-    await known.first().locator('ion-button').click();
-    await expect(calibrate.locator('.step, .banner')).toHaveText('White Calibrate');
     // The clock is set right after connecting (a command sent meanwhile is refused as locked), and the loading is closing.
     await expect(toast(page, 'Connect success')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -87,6 +68,8 @@ test.describe('the instrument over BLE', () => {
 
     // A week on, measuring finds the calibration due: white is calibrated, black skipped.
     await page.locator('ion-tab-button[tab=measure]').click();
+    // The tab opens on the colour-difference page; the colour-value page measures single colours.
+    await page.getByRole('button', { name: 'Color value' }).click();
     const measureButton = page.locator('ion-footer.measure-footer ion-button.primary');
     await expect(measureButton).toBeVisible();
     await page.clock.fastForward(EIGHT_DAYS);
@@ -119,8 +102,27 @@ test.describe('the instrument over BLE', () => {
     await average.getByRole('button', { name: 'Done' }).click();
     await expect(average).toHaveCount(0);
 
+    // Disconnected from the user centre, the instrument is listed under its serial in the history block.
     await page.locator('ion-tab-button[tab=user]').click();
     await user.locator('ion-item.disconnect').click();
+    await expect(user.locator('ion-item.connect')).toBeVisible();
+    await openRoute(page, '/connect');
+    await expect(connect.locator('.connected-name')).toHaveCount(0);
+    const known = connect.locator('ion-list.history ion-item');
+    await expect(known).toHaveText([/1\. SIM0001/]);
+    await expect(rows).toHaveCount(0);
+
+    // Connected again with the calibration due; back on the connect page the block shows the instrument connected now.
+    await page.clock.fastForward(EIGHT_DAYS);
+    await known.first().locator('ion-button').click();
+    await expect(calibrate.locator('.step, .banner')).toHaveText('White Calibrate');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/connect$/);
+    await expect(connect.locator('.connected-name')).toHaveText('VL-SIM BLE');
+    await expectAccessible(page, { label: 'connect page, connected' });
+    await connect.locator('.connected ion-button.close').click();
+    await expect(toast(page, 'Close connect success')).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/user$/);
     await expect(user.locator('ion-item.connect')).toBeVisible();
   });
 });
