@@ -1,22 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { SCREEN_SIZES, expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, latestCode, SCREEN_SIZES, test } from './fixtures';
 
 const [PHONE, DESKTOP] = SCREEN_SIZES;
 const LOCALES = ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'pt', 'de_DE', 'jp', 'zh_HK'];
 
 /** The browser build keeps its store in localStorage under this prefix. */
 const STORE_PREFIX = 'CapacitorStorage.';
-
-/** The latest code sent to `to`, read from the server's outbox as a mailbox would receive it. */
-function latestCode(to: string): string | undefined {
-  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
-  if (!fs.existsSync(file)) return undefined;
-  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
-  const mine = lines.map((l) => JSON.parse(l) as { to: string; code: string }).filter((m) => m.to === to);
-  return mine.at(-1)?.code;
-}
 
 const input = (page: Page, host: string, control: string) => page.locator(`${host} ion-input[data-control="${control}"] input`);
 

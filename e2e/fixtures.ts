@@ -1,5 +1,34 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The built-in instrument group the server seeds. */
+export const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+
+/** The app starts with the built-in instrument group chosen, so no first-run chooser covers the screen. */
+export async function withGroup(page: Page): Promise<void> {
+  await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
+}
+
+/** The latest code sent to `to`, as the server's outbox holds it. */
+export function latestCode(to: string): string | undefined {
+  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
+  if (!fs.existsSync(file)) return undefined;
+  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  return lines
+    .map((l) => JSON.parse(l) as { to: string; code: string })
+    .filter((m) => m.to === to)
+    .at(-1)?.code;
+}
+
+/** A new account made through the server's sign-up endpoints, as the sign-up page would. */
+export async function registerAccount(request: APIRequestContext, account: string, password: string, name = 'N'): Promise<void> {
+  expect((await (await request.get('/api/mail/register', { params: { mail: account } })).json()).error_code).toBe(0);
+  await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
+  const res = await request.post('/api/register', { data: { account, password, verify_code: latestCode(account), name } });
+  expect((await res.json()).error_code).toBe(0);
+}
 
 /** A page whose console errors and uncaught exceptions fail the test. */
 export const test = base.extend<{ consoleErrors: string[] }>({

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openHarness, runSql } from '../src/app/platform/sqlite/wasm-driver-harness';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, registerAccount, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -15,23 +13,7 @@ async function withGroup(page: Page): Promise<void> {
   );
 }
 
-function latestCode(to: string): string | undefined {
-  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
-  if (!fs.existsSync(file)) return undefined;
-  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
-  return lines
-    .map((l) => JSON.parse(l) as { to: string; code: string })
-    .filter((m) => m.to === to)
-    .at(-1)?.code;
-}
-
-/** Registers an account through the API, as the sign-up page would. */
-async function register(request: APIRequestContext, account: string, password: string): Promise<void> {
-  expect((await (await request.get('/api/mail/register', { params: { mail: account } })).json()).error_code).toBe(0);
-  await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
-  const res = await request.post('/api/register', { data: { account, password, verify_code: latestCode(account), name: 'Una' } });
-  expect((await res.json()).error_code).toBe(0);
-}
+const register = (request: APIRequestContext, account: string, password: string) => registerAccount(request, account, password, 'Una');
 
 const entry = (page: Page, cls: string) => page.locator(`app-user ion-item.${cls}`);
 
@@ -81,14 +63,6 @@ async function connectFromUserCentre(page: Page): Promise<void> {
   await expect(page.locator('ion-toast', { hasText: 'Connect success' })).toBeVisible();
   await expect(entry(page, 'disconnect')).toBeVisible();
   await expect(connect).toHaveCount(0);
-}
-
-/**
- * The connect modal is opened with its `modal` input, which Ionic reports as a reserved name;
- * that report belongs to the link's modal host, not to these pages, and is left out here.
- */
-function withoutReservedModalReport(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('modal is a reserved property'));
 }
 
 test.describe('user centre', () => {
@@ -182,7 +156,7 @@ test.describe('against the simulated instrument', () => {
     expect(commands.filter((c, i, all) => all.indexOf(c) === i)).toEqual([0x14, 0x1a, 0x1b]);
     expect(((await simState(page, 'tolerance')) as number[])[0]).toBe(1.25);
     await expectAccessible(page, { label: 'user centre after the sync' });
-    expect(withoutReservedModalReport(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     consoleErrors.length = 0;
   });
 
@@ -221,7 +195,7 @@ test.describe('against the simulated instrument', () => {
       ['Ocean 1', 3],
       ['Snow 3', 3],
     ]);
-    expect(withoutReservedModalReport(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     consoleErrors.length = 0;
   });
 
@@ -260,7 +234,7 @@ test.describe('against the simulated instrument', () => {
     await expect(rows).toHaveCount(1);
     // The second record went; the first (20 %) stays, in the instrument and on the page.
     expect(((await simState(page, 'adjusts')) as { measured: number[] }[]).map((a) => a.measured[4])).toEqual([2000]);
-    expect(withoutReservedModalReport(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     consoleErrors.length = 0;
   });
 });

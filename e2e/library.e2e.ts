@@ -1,29 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { BUILT_IN_GROUP_UID, expect, expectAccessible, registerAccount, test } from './fixtures';
 
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const PASSWORD = 'secret12';
 
-/** The latest code mailed to `to`, as the server's outbox holds it. */
-function latestCode(to: string): string | undefined {
-  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
-  if (!fs.existsSync(file)) return undefined;
-  const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
-  return lines
-    .map((l) => JSON.parse(l) as { to: string; code: string })
-    .filter((m) => m.to === to)
-    .at(-1)?.code;
-}
-
 /** A new account, made through the server's sign-up endpoints. */
-async function signUp(request: APIRequestContext, account: string, name: string): Promise<void> {
-  expect((await (await request.get(`/api/mail/register?mail=${encodeURIComponent(account)}`)).json()).error_code).toBe(0);
-  await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
-  const res = await request.post('/api/register', { data: { account, password: PASSWORD, verify_code: latestCode(account), name } });
-  expect((await res.json()).error_code).toBe(0);
-}
+const signUp = (request: APIRequestContext, account: string, name: string) => registerAccount(request, account, PASSWORD, name);
 
 async function logIn(page: Page, account: string): Promise<void> {
   await page.goto('/login');
@@ -185,10 +166,7 @@ test.describe('colour libraries against the server', () => {
     await historyPage.locator('ion-item.row').first().click();
     await expect(historyPage).toHaveCount(0);
     await expect(results).toHaveCount(2);
-    // The connect page's own start-up complaint (its "modal" input) is not this road's to judge.
-    const connectComplaint = /modal is a reserved property .*ConnectPage/;
-    expect(consoleErrors.filter((e) => !connectComplaint.test(e))).toEqual([]);
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !connectComplaint.test(e)));
+    expect(consoleErrors).toEqual([]);
   });
 });
 

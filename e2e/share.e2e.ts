@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, registerAccount, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const PASSWORD = 'secret12';
@@ -12,24 +12,9 @@ interface Account {
   token: string;
 }
 
-function latestCode(to: string): string | undefined {
-  const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');
-  if (!fs.existsSync(file)) return undefined;
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((l) => JSON.parse(l) as { to: string; code: string })
-    .filter((m) => m.to === to)
-    .at(-1)?.code;
-}
-
 /** A new account through the server's sign-up, with a login token for setting up its data. */
 async function newAccount(request: APIRequestContext, account: string): Promise<Account> {
-  expect((await (await request.get(`/api/mail/register?mail=${encodeURIComponent(account)}`)).json()).error_code).toBe(0);
-  await expect.poll(() => latestCode(account)).toMatch(/^\d{6}$/);
-  const reg = await request.post('/api/register', { data: { account, password: PASSWORD, verify_code: latestCode(account), name: 'N' } });
-  expect((await reg.json()).error_code).toBe(0);
+  await registerAccount(request, account, PASSWORD);
   const login = await (await request.post('/api/login', { data: { account, password: PASSWORD } })).json();
   return { account, token: login.data.token };
 }

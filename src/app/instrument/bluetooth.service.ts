@@ -396,7 +396,7 @@ export class BluetoothService {
   // --- pages ---
 
   showConnectModal(skipCalibrate = false): Promise<unknown> {
-    return this.host.openModal('connect', { modal: true, skipCalibrate });
+    return this.host.openModal('connect', { isModal: true, skipCalibrate });
   }
 
   showAverageMeasureModal(deviceData = false): Observable<unknown> {

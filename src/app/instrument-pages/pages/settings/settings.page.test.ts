@@ -43,7 +43,7 @@ describe('settings page', () => {
     await settle(Promise.resolve());
     expect(store.settings.firstLightSource).toBe(4);
     await settle(page.syncSettings());
-    expect(host.openModal).toHaveBeenCalledWith('connect', expect.objectContaining({ modal: true }));
+    expect(host.openModal).toHaveBeenCalledWith('connect', expect.objectContaining({ isModal: true }));
     expect(sim.frames).toHaveLength(0);
   });
 

@@ -39,7 +39,7 @@ interface BedOptions {
   android?: boolean;
   mode?: BluetoothMode;
   skipCalibrate?: boolean;
-  modal?: boolean;
+  isModal?: boolean;
   serial?: SimSerialLink;
   history?: { uuid: string; serial: string }[];
   selectedGroup?: DeviceTypeGroup | null;
@@ -113,7 +113,7 @@ type Bed = Awaited<ReturnType<typeof bed>>;
 /** Opens the page and lets its first search find what is in range. */
 async function open(b: Bed, o: BedOptions = {}) {
   const f = TestBed.createComponent(ConnectPage);
-  f.componentInstance.modal = o.modal ?? true;
+  f.componentInstance.isModal = o.isModal ?? true;
   f.componentInstance.skipCalibrate = !!o.skipCalibrate;
   f.detectChanges();
   await vi.advanceTimersByTimeAsync(700);

@@ -52,7 +52,8 @@ export class ConnectPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
 
-  @Input() modal = false;
+  /** Shown as a modal: leaving closes it. (Ionic keeps `modal` for its own overlay element.) */
+  @Input() isModal = false;
   @Input() skipCalibrate = false;
 
   readonly isBLE = signal(true);
@@ -389,7 +390,7 @@ export class ConnectPage implements OnInit, OnDestroy {
   }
 
   private async leave(): Promise<void> {
-    if (this.modal) await this.dismiss();
+    if (this.isModal) await this.dismiss();
     else this.nav.back();
   }
 
