@@ -2,47 +2,51 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
-const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
-
-/** The app starts with the built-in instrument group chosen, so no first-run chooser covers the tab. */
-async function withGroup(page: Page): Promise<void> {
-  await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
-}
+const STORE_PREFIX = 'CapacitorStorage.';
+/** The simulated instrument's model. */
+const SIM_CODE = 777;
 
 /**
- * Runs `body` with the measure tab (`tab`), the value page (`cmp`) and the simulated instrument (`sim`)
- * through Angular's development helpers: the test presses the instrument's button and sets its next
- * reading there, which no screen offers.
+ * The app starts with the built-in instrument group chosen, so no first-run chooser covers the tab,
+ * and with these settings stored for the simulated model (`specific`) and for every model (`common`).
+ * The script runs before every load of the page; the last one added wins.
  */
-async function onTab<T>(page: Page, body: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    async ([code, a, id]) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element | null): any } }).ng;
-      const tab = ng.getComponent(document.querySelector('app-measure'));
-      const cmp = ng.getComponent(document.querySelector('app-color-value-measure'));
-      const sim = cmp.bluetooth.transport.central.links.get(id)?.instrument;
-      return new Function('tab', 'cmp', 'sim', 'arg', `return (async () => { ${code} })()`)(tab, cmp, sim, a);
+async function startWith(page: Page, specific: Record<string, unknown> = {}, common: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([prefix, uid, code, slot, app]) => {
+      localStorage.setItem(prefix + 'app_device_group', JSON.stringify(uid));
+      localStorage.setItem(prefix + 'app_setting', JSON.stringify({ specific: { [code]: slot }, app }));
     },
-    [body, arg, SIM_BLE_ID] as const,
-  ) as Promise<T>;
+    [STORE_PREFIX, BUILT_IN_GROUP_UID, String(SIM_CODE), specific, common] as const,
+  );
 }
 
-/** Settings changed elsewhere; the tab re-reads them as on a return to it. */
-async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await onTab(
-    page,
-    'cmp.appSettings.settings = { ...cmp.appSettings.settings, ...arg }; await tab.onActivated(); await cmp.init();',
-    settings,
+type Sim = {
+  spectrum: { waveStart: number; waveInterval: number; values: number[] };
+  labOnly: [number, number, number] | null;
+  pressButton(mode?: number): void;
+};
+
+/** Runs `fn` on the simulated instrument: the test presses its button and sets its next reading there, as no screen can. */
+async function onSim<A>(page: Page, fn: (sim: Sim, arg: A) => void, arg: A): Promise<void> {
+  await page.evaluate(
+    ([body, a]) => {
+      const sim = (window as unknown as { velmoraSim: { instrument: Sim } }).velmoraSim.instrument;
+      (new Function('sim', 'arg', `(${body})(sim, arg)`) as (s: Sim, x: unknown) => void)(sim, a);
+    },
+    [fn.toString(), arg] as const,
   );
 }
 
 /** The instrument's next spectrum: its built-in curve lifted by `lift` percent. */
 async function nextSpectrum(page: Page, lift: number): Promise<void> {
-  await onTab(
+  await onSim(
     page,
-    `sim.labOnly = null;
-     const values = Array.from({ length: 31 }, (_, i) => { const nm = 400 + 10 * i; return 15 + arg + 50 * Math.exp(-(((nm - 620) / 60) ** 2)); });
-     sim.spectrum = { waveStart: 400, waveInterval: 10, values };`,
+    (sim, l) => {
+      sim.labOnly = null;
+      const values = Array.from({ length: 31 }, (_, i) => 15 + l + 50 * Math.exp(-(((400 + 10 * i - 620) / 60) ** 2)));
+      sim.spectrum = { waveStart: 400, waveInterval: 10, values };
+    },
     lift,
   );
 }
@@ -59,25 +63,66 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+const tab = (page: Page) => page.locator('app-measure');
 const valuePage = (page: Page) => page.locator('app-color-value-measure');
 const hex = (page: Page) => valuePage(page).locator('ion-button.swatch .hex');
 const footer = (page: Page) => page.locator('ion-footer ion-button.primary');
-const historyCount = (page: Page) => onTab<number>(page, 'return cmp.history.count(3);');
+
+async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await tab(page).locator('ion-button.more').click();
+  await tab(page).locator('app-menu .menu-entry', { hasText: label }).click();
+}
+
+/** The names in the tab's history list of the shown page, newest first; the list is opened and closed again. */
+async function historyNames(page: Page): Promise<string[]> {
+  await openMenuEntry(page, 'History');
+  const list = page.locator('ion-modal app-measure-history');
+  await expect(list).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const names = await list.locator('ion-item.row .name .title').allTextContents();
+  await list.locator('ion-button.back').click();
+  await expect(list).toHaveCount(0);
+  return names.map((n) => n.trim());
+}
+
+/**
+ * Picks an option of the settings' first tab, as the user does: from the user centre, back to it,
+ * then to the measure tab, whose activation re-reads the settings.
+ */
+async function chooseSetting(page: Page, row: string, option: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="user"]').click();
+  await page.locator('app-user ion-item.settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  const item = page.locator(`app-arguments app-setting-item.${row}`);
+  await item.click();
+  const select = page.locator('ion-modal app-setting-select');
+  await select.locator('ion-item.setting-select-option', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
+  await expect(select).toHaveCount(0);
+  await expect(item).toContainText(option);
+  await page.locator('app-settings ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/user$/);
+  await page.locator('ion-tab-button[tab="measure"]').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
+}
+
+/** Connects the simulated instrument on the connect page that `open` brings up. */
+async function connectWith(page: Page, open: () => Promise<void>): Promise<void> {
+  await open();
+  const connect = page.locator('app-connect');
+  // It searches as it opens; an instrument connected before is listed under the earlier ones.
+  await expect(connect).toBeVisible();
+  await connect.locator('ion-list.devices, ion-list.history').locator('ion-item ion-button').first().click();
+  await expect(connect).toHaveCount(0);
+}
 
 async function openConnected(page: Page): Promise<void> {
-  await withGroup(page);
   await page.goto('/tabs/measure');
-  await expect(page.locator('app-measure ion-title')).toHaveText('Color difference');
-  await page.locator('app-measure ion-button.toggle').click();
-  await expect(page.locator('app-measure ion-title')).toHaveText('Color value');
+  await expect(tab(page).locator('ion-title')).toHaveText('Color difference');
+  await tab(page).locator('ion-button.toggle').click();
+  await expect(tab(page).locator('ion-title')).toHaveText('Color value');
   await expect(footer(page)).toHaveText(/Connect/);
   await expectAccessible(page, { label: 'colour-value page, not connected' });
-  await footer(page).click();
-  const connect = page.locator('ion-modal app-connect');
-  await expect(connect).toBeVisible();
-  await connect.locator('ion-button.search').click();
-  await connect.locator('ion-list.devices ion-item ion-button').first().click();
-  await expect(connect).toHaveCount(0);
+  await connectWith(page, () => footer(page).click());
   await expect(footer(page)).toHaveText(/Measure/);
 }
 
@@ -90,8 +135,8 @@ test.describe('measure tab against the simulated instrument', () => {
   test('a colour value, a button measurement, another display argument, an L*a*b*-only reading, a refused one', async ({ page }) => {
     const consoleErrors = collectErrors(page);
     test.setTimeout(90_000);
+    await startWith(page, { displayArgument: 0, firstLightSource: 4, firstLightAngle: 10 }, { average: false });
     await openConnected(page);
-    await useSettings(page, { displayArgument: 0, firstLightSource: 4, firstLightAngle: 10, average: false });
 
     await nextSpectrum(page, 0);
     await measure(page);
@@ -100,53 +145,58 @@ test.describe('measure tab against the simulated instrument', () => {
     await expect(slides).toHaveCount(3);
     await expect(slides.first().locator('app-params-display')).toContainText(/L\*\s+a\*\s+b\*.*\d+\.\d+\s+-?\d+\.\d+\s+-?\d+\.\d+/);
     await expect(valuePage(page).locator('app-spectral-line-chart canvas')).toHaveCount(1);
-    await expect.poll(() => historyCount(page)).toBe(1);
-    const stored = await onTab<{ name: string } | null>(page, 'return cmp.history.find(cmp.colorItem.uid);');
-    expect(stored?.name).toBeTruthy();
+    await expect.poll(() => historyNames(page)).toHaveLength(1);
+    expect((await historyNames(page))[0]).toBeTruthy();
     await expectAccessible(page, { label: 'colour-value page, measured' });
 
     // The instrument's own button: the reading indicator, then the colour on the page.
     const first = await hex(page).textContent();
     await nextSpectrum(page, 30);
-    await onTab(page, 'sim.pressButton(0);');
+    await onSim(page, (sim) => sim.pressButton(0), null);
     await expect(hex(page)).not.toHaveText(first ?? '');
-    await expect.poll(() => historyCount(page)).toBe(2);
+    // A reading that comes while its indicator is still opening leaves it to its own time limit.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(async () => (await historyNames(page)).length).toBe(2);
 
     // XYZ: three rows on one slide.
-    await useSettings(page, { displayArgument: 4 });
+    await chooseSetting(page, 'displayArgument', 'XYZ');
     await expect(slides).toHaveCount(2);
     await expect(slides.first().locator('app-params-display')).toContainText('X');
     await expect(slides.first().locator('app-params-display')).toContainText('Z');
 
     // A reading without spectrum is shown from its triple.
-    await useSettings(page, { displayArgument: 0 });
-    await onTab(page, 'sim.labOnly = [52.5, 10.5, -20.5];');
+    await chooseSetting(page, 'displayArgument', 'CIE-Lab');
+    await onSim(page, (sim, lab) => (sim.labOnly = lab), [52.5, 10.5, -20.5] as [number, number, number]);
     await measure(page);
     await expect(slides.first().locator('app-params-display')).toContainText('52.5');
     await expect(slides.first().locator('app-params-display')).toContainText('-20.5');
-    await expect.poll(() => historyCount(page)).toBe(3);
+    await expect.poll(async () => (await historyNames(page)).length).toBe(3);
     await expectAccessible(page, { label: 'colour-value page, L*a*b* only' });
 
     // The instrument refuses the measurement: its failure message, nothing stored, the colour kept.
     const shown = await hex(page).textContent();
-    await onTab(
+    await onSim(
       page,
-      `const handle = sim.handle.bind(sim);
-       let used = false;
-       sim.handle = (frame, fault) => handle(frame, frame[1] === 1 && !used ? ((used = true), 'errorStatus') : fault);`,
+      (sim) => {
+        // The measure command (1) alone fails, once; the calibration check before it is answered.
+        const s = sim as unknown as { handle(frame: Uint8Array, fault: unknown): void };
+        const handle = s.handle.bind(s);
+        let used = false;
+        s.handle = (frame, fault) => handle(frame, frame[1] === 1 && !used ? ((used = true), 'errorStatus') : fault);
+      },
+      null,
     );
     await footer(page).click();
     await expect(page.locator('ion-toast', { hasText: /measure fail/i })).toBeVisible();
     await expect(hex(page)).toHaveText(shown ?? '');
-    expect(await historyCount(page)).toBe(3);
+    expect(await historyNames(page)).toHaveLength(3);
     expect(consoleErrors).toEqual([]);
   });
 
   test('print steps under display arguments 31 to 35', async ({ page }) => {
     const consoleErrors = collectErrors(page);
-    test.setTimeout(120_000);
-    await openConnected(page);
-    const title = page.locator('app-measure ion-title');
+    test.setTimeout(150_000);
+    const title = tab(page).locator('ion-title');
     const results: Record<number, RegExp> = {
       31: /Spot ink density:\s*\d\.\d{3}\(\d{3}nm\)/,
       32: /Dot area:\s*\d+\.\d%/,
@@ -155,12 +205,19 @@ test.describe('measure tab against the simulated instrument', () => {
       35: /Grayness:\s*\d+\.\d%/,
     };
     for (const d of [31, 32, 33, 34, 35]) {
-      await useSettings(page, { displayArgument: d, densityStandardWhite: 1, densityArgument: 0, densityStatus: 1, average: false });
-      await expect(page.locator('app-measure ion-button.toggle')).toHaveCount(0);
+      // The simulated model offers no step space on the settings page: each one is the stored setting the app starts with.
+      await startWith(page, { displayArgument: d, densityStandardWhite: 1, densityArgument: 0, densityStatus: 1 }, { average: false });
+      // A fresh start drops the link; the step page has no connect control of its own, so the user centre's entry serves.
+      await page.goto('/tabs/user');
+      await connectWith(page, () => page.locator('app-user ion-item.connect').click());
+      await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
+      await page.locator('ion-tab-button[tab="measure"]').click();
+      const buttons = valuePage(page).locator('ion-button.step-measure');
+      await expect(buttons.first()).toBeVisible();
+      await expect(tab(page).locator('ion-button.toggle')).toHaveCount(0);
       await expect(page.locator('ion-footer')).toHaveCount(0);
       // The simulated model's list lacks the step spaces: its step title stays empty.
       await expect(title).toHaveText('');
-      const buttons = valuePage(page).locator('ion-button.step-measure');
       const n = await buttons.count();
       expect(n).toBeGreaterThanOrEqual(2);
       for (let i = 0; i < n; i++) {
@@ -174,7 +231,7 @@ test.describe('measure tab against the simulated instrument', () => {
       await expect(valuePage(page)).toContainText(results[d]);
       await expectAccessible(page, { label: `print steps ${d}` });
     }
-    expect(await historyCount(page)).toBe(0);
+    expect(await historyNames(page)).toHaveLength(0);
     expect(consoleErrors).toEqual([]);
   });
 });
