@@ -3,18 +3,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, ModalController, type ActionSheetButton, type AlertButton } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
-import { VELMORA_PLUGIN, type ImportEvent } from '../../platform/velmora';
-import { DeviceTypeGroupService } from '../../shell/device-group/device-type-group.service';
-import { DialogService } from '../../shell/dialog/dialog.service';
-import { TranslateService } from '../../shell/i18n/translate.service';
+import { VELMORA_PLUGIN, type ImportEvent } from '@app/platform/velmora';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { ColorLibraryApi } from '../color-library.service';
 import { ShareFileError, generateQtx, writeColorLibraryFile, writeColorsFile } from '../files';
 import { labOnlySample, spectralStandard } from '../files/testing/fixtures';
 import { PickType, SHARE_FILES, type ShareFiles, type SharedFile } from './share-files';
 import { ShareService } from './share.service';
-// The service fetches these on first use; loaded here, a tap's work ends within the ticks a test waits.
-import '../files/qtx.service';
-import './share-actions';
 
 /** Everything the service did, in order: requests, pickers, toasts, loading, files. */
 let log: string[];
@@ -211,9 +208,14 @@ describe('ShareService sheets', () => {
   it('writes each file with the stem taken when the sheet opened', async () => {
     const colours = [spectralStandard(), labOnlySample()];
     await share.shareColors(colours);
-    for (const role of ['colors', 'qtx', 'csv']) await tap(role);
+    // Each file is written by code the service fetches on first use: wait for it, not for a set number of ticks.
+    for (const [n, role] of ['colors', 'qtx', 'csv'].entries()) {
+      await tap(role);
+      await vi.waitFor(() => expect(files.shared).toHaveLength(n + 1));
+    }
     await share.shareColorLibrary({ uid: 'l', relations_uid: 'rel-9', name: 'n' });
     await tap('colorlibrary');
+    await vi.waitFor(() => expect(files.shared).toHaveLength(4));
     const stems = files.shared.map((f) => f.fileName.replace(/\.\w+$/, ''));
     expect(stems.slice(0, 3).every((s) => /^\d{4}(_\d{2}){5}$/.test(s) && s === stems[0])).toBe(true);
     expect(files.shared.map((f) => [f.fileName.slice(stems[0].length), f.title])).toEqual([
