@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Server, scripts and benchmarks' helpers: plain Node, no Angular.
 export default defineConfig({
+  // The app's path alias, for the pure app code the server shares.
+  resolve: { alias: { '@app': fileURLToPath(new URL('./src/app', import.meta.url)) } },
   test: {
     environment: 'node',
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -2,8 +2,8 @@
 // with the instrument's button, each timed in the browser from the last byte of the instrument's data
 // reply to its values on screen (the value slides, the swatch and the redrawn curve, after the next
 // frame), then the page's heap after 200 such measurements against its heap before them.
-// Needs a development build (`npx ng build --configuration development`; E2E_APP_DIR names the output's
-// browser folder): the run reaches the simulated instrument through Angular's development helpers.
+// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder): the page is
+// watched from outside, and only the simulated instrument is driven, through `window.velmoraSim`.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,18 +14,31 @@ const MEASUREMENTS = 200;
 const GOAL_MS = 50;
 const HEAP_GOAL_MB = 5;
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
-const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
 
 /** Connects the simulated instrument through the connect page that the footer button opens. */
 async function connect(page: Page): Promise<void> {
   await page.goto('/tabs/measure');
   await page.locator('app-measure ion-button.toggle').click();
   await page.locator('ion-footer ion-button.primary').click();
+  // The connect page searches as it opens.
   const modal = page.locator('ion-modal app-connect');
-  await modal.locator('ion-button.search').click();
   await modal.locator('ion-list.devices ion-item ion-button').first().click();
   await modal.waitFor({ state: 'detached' });
   await page.locator('ion-footer ion-button.primary', { hasText: 'Measure' }).waitFor();
+}
+
+/**
+ * Counts the drawings of the value page's curve: the chart draws on its canvas, which no mutation
+ * reports, so each stroke on a canvas of the page bumps `window.__curveStrokes`.
+ */
+function countCurveStrokes(): void {
+  const w = window as unknown as { __curveStrokes: number };
+  w.__curveStrokes = 0;
+  const stroke = CanvasRenderingContext2D.prototype.stroke;
+  CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, ...args: [Path2D?]) {
+    if (this.canvas.closest?.('app-color-value-measure app-spectral-line-chart')) w.__curveStrokes++;
+    return stroke.apply(this, args as [Path2D]);
+  } as typeof stroke;
 }
 
 /**
@@ -35,23 +48,25 @@ async function connect(page: Page): Promise<void> {
  */
 async function timeOne(page: Page, lift: number): Promise<number> {
   return page.evaluate(
-    ([l, id]) =>
+    (l) =>
       new Promise<number>((resolve, reject) => {
-        const ng = (window as unknown as { ng: { getComponent(e: Element | null): any } }).ng;
+        const w = window as unknown as { __curveStrokes: number; velmoraSim: { instrument: any } };
         const root = document.querySelector('app-color-value-measure')!;
-        const cmp = ng.getComponent(root);
-        const sim = cmp.bluetooth.transport.central.links.get(id).instrument;
-        const chart = ng.getComponent(root.querySelector('app-spectral-line-chart'));
+        const sim = w.velmoraSim.instrument;
         const values = Array.from({ length: 31 }, (_, i) => 10 + l + 50 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
         sim.labOnly = null;
         sim.spectrum = { waveStart: 400, waveInterval: 10, values };
         const hex = () => root.querySelector('.hex')?.textContent?.trim() ?? '';
         const slide = () => root.querySelector('swiper-slide app-params-display')?.textContent ?? '';
-        const before = { hex: hex(), slide: slide(), drawn: chart.refreshes as number };
+        const before = { hex: hex(), slide: slide(), drawn: w.__curveStrokes };
         let lastChunk = -1;
-        const stop = sim.onData(() => (lastChunk = performance.now()));
+        // Only a drawing after the reply's last byte counts.
+        const stop = sim.onData(() => {
+          lastChunk = performance.now();
+          before.drawn = w.__curveStrokes;
+        });
         const check = () => {
-          if (lastChunk < 0 || hex() === before.hex || slide() === before.slide || chart.refreshes <= before.drawn) return;
+          if (lastChunk < 0 || hex() === before.hex || slide() === before.slide || w.__curveStrokes <= before.drawn) return;
           observer.disconnect();
           clearInterval(poll);
           stop();
@@ -62,19 +77,19 @@ async function timeOne(page: Page, lift: number): Promise<number> {
         // The curve draws on its canvas, which no mutation reports.
         const poll = setInterval(check, 1);
         setTimeout(
-          () => reject(new Error(`measurement not shown: ${JSON.stringify({ lastChunk, hex: hex(), before, drawn: chart.refreshes })}`)),
+          () => reject(new Error(`measurement not shown: ${JSON.stringify({ lastChunk, hex: hex(), before, drawn: w.__curveStrokes })}`)),
           10000,
         );
         sim.pressButton(0);
       }),
-    [lift, SIM_BLE_ID] as const,
+    lift,
   );
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app/browser');
+const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app');
 const port = await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-page-bench-'));
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-page-bench-chromium-'));
@@ -89,6 +104,7 @@ let misses: string[] = [];
 try {
   // The TypeScript loader names the functions handed to the page; the page needs its helper too.
   await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(countCurveStrokes);
   await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
   const page = context.pages()[0] ?? (await context.newPage());
   await connect(page);

@@ -5,7 +5,7 @@
  * with no Angular in it.
  */
 import type { DeviceData } from '../instrument/instrument-types';
-import { formatDateTime } from '../shell/util/utils';
+import { formatDateTime } from '../shell/util/date-time';
 import { AppError } from './app-error';
 import type { ColorRecord, SpectralInfo } from './color-record';
 import { fillSpectralArray } from './calculator/spectrum';

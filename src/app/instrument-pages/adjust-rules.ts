@@ -1,6 +1,7 @@
 /** Rules of the user adjust page: the name, the standard, the colour difference and the record sent to the instrument. */
 import type { DeviceData } from '../instrument/instrument-types';
-import { roundNumber, utf8Encode } from '../shell/util/utils';
+import { roundNumber } from '../shell/util/numbers';
+import { utf8Encode } from '../shell/util/utf8';
 import { ADJUST_WAVE_COUNT, ADJUST_WAVE_START } from './adjust-grid';
 
 /** Longest name the instrument keeps, in UTF-8 bytes. */

@@ -5,7 +5,7 @@ import type { ColorRecord } from '../colour/color-record';
 import { ColorStruct } from '../colour/color-struct';
 import { getRGBValue } from '../colour/spaces';
 import type { DeviceData } from '../instrument/instrument-types';
-import { roundNumber } from '../shell/util/utils';
+import { roundNumber } from '../shell/util/numbers';
 
 export const GRID_LENGTH = 43;
 

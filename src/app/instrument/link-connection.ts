@@ -3,7 +3,7 @@ import { EMPTY, Observable, defer, firstValueFrom, retry } from 'rxjs';
 import { PERIPHERAL_DISCONNECTED } from '../platform/ble/ble-central';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { StorageKey } from '../shell/storage/storage-keys';
-import { timeLog } from '../shell/util/utils';
+import { timeLog } from '../shell/util/time-log';
 import { AppSettingsService } from './app-settings.service';
 import { COMMANDS } from './command-table';
 import { failureText, instrumentError } from './instrument-error';

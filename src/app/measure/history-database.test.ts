@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { ColorRecord } from '../colour/color-record';
-import { formatDateTime } from '../shell/util/utils';
+import { formatDateTime } from '../shell/util/date-time';
 import { MIGRATION_LOADING_MS } from './history-database';
 import { FaultPlan, FaultyStore, startHistory } from './history-test-kit';
 import { HistoryRecordType as T } from './history-types';

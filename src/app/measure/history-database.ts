@@ -7,7 +7,8 @@ import { DialogService } from '../shell/dialog/dialog.service';
 import { logger } from '../shell/logger';
 import { StorageKey } from '../shell/storage/storage-keys';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
-import { formatDateTime, uuid } from '../shell/util/utils';
+import { formatDateTime } from '../shell/util/date-time';
+import { uuid } from '../shell/util/uuid';
 import {
   ADD_GROUP_CODE_SQL,
   CREATE_INDEX_SQL,

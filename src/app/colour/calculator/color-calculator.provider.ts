@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { TranslateService } from '../../shell/i18n/translate.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { ColorCalculator } from './color-calculator';
 
 /**

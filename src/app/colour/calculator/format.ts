@@ -2,7 +2,7 @@
  * Value formatting for display rows, the texts of light sources, observers, modes and formulas, and the
  * hue-angle helpers of the harmony wheels.
  */
-import { toFixedString, roundNumber } from '../../shell/util/utils';
+import { toFixedString, roundNumber } from '@app/shell/util/numbers';
 import { illuminantByName, Illuminant, ILLUMINANT_NAMES, LightAngle, LightAngleText } from '../enums';
 import { getRGBValue, LabtoRGB } from '../spaces';
 import type { Triple } from '../tristimulus';

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { SettingItemTitleComponent } from './setting-item-title.component';
 import { SettingItemComponent } from './setting-item.component';
 

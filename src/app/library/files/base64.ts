@@ -3,7 +3,7 @@
  * breaks when writing; reading also takes the URL-safe "-" and "_" and a missing closing "=".
  * Table driven rather than `btoa`/`atob`, which need a binary string as large as the file first.
  */
-import { utf8Decode, utf8Encode } from '../../shell/util/utils';
+import { utf8Decode, utf8Encode } from '@app/shell/util/utf8';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));

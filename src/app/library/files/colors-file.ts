@@ -2,8 +2,8 @@
  * `.colors`: a list of colours as the Base64 of its compact JSON, then LF and the kind line "1".
  * The reader takes the first line only and hands the list on as it stands; the server cleans what it imports.
  */
-import type { ColorRecord } from '../../colour/color-record';
-import { ColorStruct } from '../../colour/color-struct';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorStruct } from '@app/colour/color-struct';
 import { decodeBase64Text, encodeBase64Text } from './base64';
 import { firstLine, ShareFileError } from './exchange-text';
 import type { QtxSection } from './qtx-file';

@@ -2,7 +2,7 @@
  * Rules every exchange file shares: the error of an unreadable file, how readers cut a text into lines
  * and read numbers, and how writers find the spectrum of a colour.
  */
-import type { SpectralInfo } from '../../colour/color-record';
+import type { SpectralInfo } from '@app/colour/color-record';
 
 /** The translation key the import shows for a file it cannot read. */
 export const INVALID_SHARE_FILE = 'text.invalid_share_file';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCalculator } from '../../colour/calculator/color-calculator';
-import type { ColorRecord } from '../../colour/color-record';
+import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import type { ColorRecord } from '@app/colour/color-record';
 import { INVALID_SHARE_FILE } from './exchange-text';
 import { generateQtx, parseQtx, qtxResultsToColors, readQtxColors, type QtxSection } from './qtx-file';
 import { gridSpectrum } from './testing/fixtures';

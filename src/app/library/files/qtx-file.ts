@@ -3,11 +3,11 @@
  * The writer gives every section one time stamp and tristimulus values under D65/10°; the reader keeps
  * the names and spectra and computes L*a*b* from the spectrum under D65/10°.
  */
-import { fillSpectralArray, formatSpectral } from '../../colour/calculator/spectrum';
-import { Illuminant, LightAngle, MeasurementMode } from '../../colour/enums';
-import { LabtoXYZ, XYZtoCIE_LabCH } from '../../colour/spaces';
-import { calculateXYZ } from '../../colour/tristimulus';
-import { uuid } from '../../shell/util/utils';
+import { fillSpectralArray, formatSpectral } from '@app/colour/calculator/spectrum';
+import { Illuminant, LightAngle, MeasurementMode } from '@app/colour/enums';
+import { LabtoXYZ, XYZtoCIE_LabCH } from '@app/colour/spaces';
+import { calculateXYZ } from '@app/colour/tristimulus';
+import { uuid } from '@app/shell/util/uuid';
 import type { ShareableColor } from './colors-file';
 import { readInteger, readNumber, ShareFileError, spectrumInfoOf, splitLines } from './exchange-text';
 

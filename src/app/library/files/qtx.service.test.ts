@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { builtInGroups } from '../../shell/device-group/device-type-group';
-import { DeviceTypeGroupService } from '../../shell/device-group/device-type-group.service';
+import { builtInGroups } from '@app/shell/device-group/device-type-group';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { QtxService } from './qtx.service';
 
 const FILE = '[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_REFLLOW=400,\nSTD_R=10,20,\n[BATCH_DATA 1]\nBAT_NAME=a,\nBAT_REFLLOW=400,\nBAT_R=30,\n';

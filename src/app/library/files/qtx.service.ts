@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DeviceTypeGroupService } from '../../shell/device-group/device-type-group.service';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import type { ShareableColor } from './colors-file';
 import { generateQtx, parseQtx, qtxResultsToColors, type QtxDevice, type QtxSection } from './qtx-file';
 

@@ -1,4 +1,4 @@
-import { formatDateTime } from '../../shell/util/utils';
+import { formatDateTime } from '@app/shell/util/date-time';
 
 /** The file kinds the share actions write. */
 export type ShareFileExtension = '.colors' | '.colorlibrary' | '.qtx' | '.csv';

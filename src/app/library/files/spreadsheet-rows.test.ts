@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime } from '../../shell/util/utils';
+import { formatDateTime } from '@app/shell/util/date-time';
 import { INVALID_SHARE_FILE } from './exchange-text';
 import { colorsFromRows } from './spreadsheet-rows';
 

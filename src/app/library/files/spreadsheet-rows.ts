@@ -3,9 +3,9 @@
  * device code, alias and serial, L*, a*, b*, observer, light source, start wavelength (empty or "0" for
  * an L*a*b*-only colour), number of values, mode, then the 43 reflectances from 360 nm.
  */
-import type { ColorRecord, SpectralInfo } from '../../colour/color-record';
-import { illuminantByName, Illuminant, MeasurementMode } from '../../colour/enums';
-import { formatDateTime } from '../../shell/util/utils';
+import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
+import { illuminantByName, Illuminant, MeasurementMode } from '@app/colour/enums';
+import { formatDateTime } from '@app/shell/util/date-time';
 import { readInteger, readNumber, ShareFileError } from './exchange-text';
 
 const SPECTRUM_COLUMN = 13;

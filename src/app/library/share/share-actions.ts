@@ -2,11 +2,11 @@ import { HttpClient } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
 import { ActionSheetController, AlertController, ModalController, type ActionSheetButton } from '@ionic/angular';
 import { Observable, filter, from, map, firstValueFrom } from 'rxjs';
-import type { ColorRecord } from '../../colour/color-record';
-import type { ImportEvent } from '../../platform/velmora';
-import { DialogService } from '../../shell/dialog/dialog.service';
-import { TranslateService } from '../../shell/i18n/translate.service';
-import { logger } from '../../shell/logger';
+import type { ColorRecord } from '@app/colour/color-record';
+import type { ImportEvent } from '@app/platform/velmora';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
 import { LibraryDisplay, type ColorLibrary } from '../color-library';
 import { ColorLibraryApi } from '../color-library.service';
 import type { ShareableColor } from '../files';
@@ -208,8 +208,8 @@ export class ShareActions {
     if (token === null) return;
     // Loaded here: the QR component itself reaches this service for its photo saving.
     const [{ QrcodeComponent }] = await Promise.all([
-      import('../../shell/widgets/qrcode/qrcode.component'),
-      import('../../shell/widgets/qrcode/qrcode.module'),
+      import('@app/shell/widgets/qrcode/qrcode.component'),
+      import('@app/shell/widgets/qrcode/qrcode.module'),
     ]);
     const modal = await this.modals.create({
       component: QrcodeComponent,

@@ -4,8 +4,8 @@ import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { chooseFile, downloadText } from '../../platform/web-files';
-import { VELMORA_PLUGIN, type VelmoraPlugin } from '../../platform/velmora';
+import { chooseFile, downloadText } from '@app/platform/web-files';
+import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
 
 /** The file-type identifiers the file picker takes. */
 export enum PickType {

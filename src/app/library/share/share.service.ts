@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { Observable, Subject, from, switchMap } from 'rxjs';
-import { VELMORA_PLUGIN, type ImportEvent, type VelmoraPlugin } from '../../platform/velmora';
-import { logger } from '../../shell/logger';
+import { VELMORA_PLUGIN, type ImportEvent, type VelmoraPlugin } from '@app/platform/velmora';
+import { logger } from '@app/shell/logger';
 import type { ColorLibrary } from '../color-library';
 import type { ShareableColor } from '../files';
 import type { ShareActions } from './share-actions';

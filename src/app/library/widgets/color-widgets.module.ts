@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { CheckboxComponent } from './checkbox.component';
 import { IdeaSlidesComponent } from './idea-slides.component';
 import { PhotoCardComponent } from './photo-card.component';

@@ -1,10 +1,10 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { CameraResultType } from '../../platform/camera/photo-camera';
-import { PhotoPickerService } from '../../shell/account/photo-picker.service';
-import { ImageCropComponent } from '../../shell/account/image-crop/image-crop.component';
-import { DialogService } from '../../shell/dialog/dialog.service';
-import { STARTUP_SETTINGS, type StartupSettings } from '../../shell/startup-settings';
+import { CameraResultType } from '@app/platform/camera/photo-camera';
+import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
+import { ImageCropComponent } from '@app/shell/account/image-crop/image-crop.component';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 
 export interface PhotoChange {
   image: string;

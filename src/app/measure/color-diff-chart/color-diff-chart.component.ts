@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewChild, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
-import { Environment } from '../../shell/environment';
+import { Environment } from '@app/shell/environment';
 import { drawColorDiff, judgeMaxValue } from './color-diff-drawing';
 
 /**

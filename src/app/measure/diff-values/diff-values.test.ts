@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCalculator } from '../../colour/calculator/color-calculator';
-import type { ColorParamMap } from '../../colour/calculator/color-param-name';
-import { Illuminant, LightAngle } from '../../colour/enums';
+import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import type { ColorParamMap } from '@app/colour/calculator/color-param-name';
+import { Illuminant, LightAngle } from '@app/colour/enums';
 import {
   getDiffMeasureData,
   getParamsItemsPages,

@@ -13,12 +13,12 @@
  * The calculator is the app's shared one: every computation here is followed at once by the read it
  * needs, so nothing of another caller's last computation is taken for these colours'.
  */
-import { ColorParamName as N, type ColorParamMap, type ParamsItem } from '../../colour/calculator/color-param-name';
-import type { ColorCalculator } from '../../colour/calculator/color-calculator';
-import { handleParamValue, toFloatParam } from '../../colour/calculator/format';
-import { getDiffH, judgeCalculateFunc, NO_VERDICT_COLOR, type ColorDiffTip, type DifferenceSettings } from '../../colour/difference';
-import { get555ColorClassification, getFastness, getFastnessOfLab, getStrength, type ClassificationSettings } from '../../colour/strength';
-import { roundNumber, toFixedString } from '../../shell/util/utils';
+import { ColorParamName as N, type ColorParamMap, type ParamsItem } from '@app/colour/calculator/color-param-name';
+import type { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { handleParamValue, toFloatParam } from '@app/colour/calculator/format';
+import { getDiffH, judgeCalculateFunc, NO_VERDICT_COLOR, type ColorDiffTip, type DifferenceSettings } from '@app/colour/difference';
+import { get555ColorClassification, getFastness, getFastnessOfLab, getStrength, type ClassificationSettings } from '@app/colour/strength';
+import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import type { ParamsPage, ParamsPageItem } from './params-page';
 
 /** The settings keys these computations read. */

@@ -2,7 +2,7 @@
  * The slide records the parameter display draws: one `ParamsPage` per slide, one `ParamsPageItem` per
  * column, every text already formatted. The measuring computations build them.
  */
-import type { ColorDiffTip } from '../../colour/difference';
+import type { ColorDiffTip } from '@app/colour/difference';
 
 export interface ParamsPageItem {
   name: string;

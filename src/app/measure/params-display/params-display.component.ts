@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ParamsItem } from '../../colour/calculator/color-param-name';
-import { AppSettingsService } from '../../instrument/app-settings.service';
-import { TranslateService } from '../../shell/i18n/translate.service';
+import type { ParamsItem } from '@app/colour/calculator/color-param-name';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
 import { paramsLayout, type ParamsTexts } from './params-layout';
 

@@ -1,6 +1,6 @@
 // What one slide of the parameter display shows, as rows of finished texts: the pages hand in
 // formatted values, this picks the rows the display argument calls for and captions them.
-import type { ParamsItem } from '../../colour/calculator/color-param-name';
+import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
 
 export type ParamsShowType = 'colorValue' | 'colorDiff';

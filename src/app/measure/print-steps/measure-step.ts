@@ -7,9 +7,9 @@
  * - `createStepLists()`, `stepListOf(lists, displayArgument)`, `createDotGinResults()`.
  * - `isStepMeasure(displayArgument)`, `stepSpectrum(step)`.
  */
-import { fillSpectralArray } from '../../colour/calculator/spectrum';
-import type { ColorRecord } from '../../colour/color-record';
-import type { DensitySettings } from '../../colour/density';
+import { fillSpectralArray } from '@app/colour/calculator/spectrum';
+import type { ColorRecord } from '@app/colour/color-record';
+import type { DensitySettings } from '@app/colour/density';
 
 /** The density keys of the settings a step measurement reads. */
 export interface PrintStepSettings extends DensitySettings {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCalculator } from '../../colour/calculator/color-calculator';
-import type { ColorRecord } from '../../colour/color-record';
-import { Illuminant, LightAngle } from '../../colour/enums';
+import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import type { ColorRecord } from '@app/colour/color-record';
+import { Illuminant, LightAngle } from '@app/colour/enums';
 import { createDotGinResults, createStepLists, stepListOf, type MeasureStepItem, type PrintStepSettings } from './measure-step';
 import { recomputeSteps } from './step-results';
 import { isSkipBase, judgeStepMeasureBtnDisabled, parseNominalTint, stepMeasureTitle, translateStepText } from './step-rules';

@@ -12,11 +12,11 @@
  * Relative densities are always patch minus paper: positive for an ink on paper, in the spectral and the
  * channel case alike.
  */
-import type { ColorCalculator } from '../../colour/calculator/color-calculator';
-import type { ColorParamMap } from '../../colour/calculator/color-param-name';
-import type { DensityValue, SpectrumDensityEntry } from '../../colour/density';
-import { DensityArgument } from '../../colour/enums';
-import { roundNumber, toFixedString } from '../../shell/util/utils';
+import type { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import type { ColorParamMap } from '@app/colour/calculator/color-param-name';
+import type { DensityValue, SpectrumDensityEntry } from '@app/colour/density';
+import { DensityArgument } from '@app/colour/enums';
+import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
 import {
   DOT_GAIN,

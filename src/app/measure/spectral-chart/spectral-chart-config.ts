@@ -1,8 +1,8 @@
 // The spectral line chart as data: series, tooltip lines and chart options. Chart.js is only a
 // type here; the widget loads it when it first draws.
 import type { ChartConfiguration, Plugin, TooltipItem } from 'chart.js';
-import { fillSpectralArray } from '../../colour/calculator/spectrum';
-import { roundNumber } from '../../shell/util/utils';
+import { fillSpectralArray } from '@app/colour/calculator/spectrum';
+import { roundNumber } from '@app/shell/util/numbers';
 
 export interface SpectralChartInputs {
   spectralArray: readonly (readonly number[] | null | undefined)[];

@@ -13,8 +13,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Chart } from 'chart.js';
-import { Environment } from '../../shell/environment';
-import { TranslateService } from '../../shell/i18n/translate.service';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { spectralChartConfig, spectrumAxisPlugin, type SpectralChartTexts } from './spectral-chart-config';
 
 /** Chart.js stays out of the first load: fetched and registered when a chart first draws. */

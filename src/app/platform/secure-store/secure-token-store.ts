@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { TokenStore } from '../../shell/auth/auth.service';
+import type { TokenStore } from './token-store';
 
 /** The login token in the phone's Keychain (iOS) or Keystore-backed store (Android). */
 export class SecureTokenStore implements TokenStore {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Observable, catchError, EMPTY, from, switchMap } from 'rxjs';
-import { CameraResultType } from '../../platform/camera/photo-camera';
+import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { ImageCropComponent, type ImageCropResult } from './image-crop/image-crop.component';
 import { PhotoPickerService } from './photo-picker.service';
 

@@ -1,6 +1,6 @@
 import type { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
-import { CameraResultType, CameraSource, type PhotoCamera } from '../../platform/camera/photo-camera';
+import { CameraResultType, CameraSource, type PhotoCamera } from '@app/platform/camera/photo-camera';
 import type { TranslateService } from '../i18n/translate.service';
 import { PhotoPickerService } from './photo-picker.service';
 

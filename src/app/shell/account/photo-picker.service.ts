@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { Observable } from 'rxjs';
-import { CameraSource, PhotoCamera, type ImageOptions, type Photo } from '../../platform/camera/photo-camera';
+import { CameraSource, PhotoCamera, type ImageOptions, type Photo } from '@app/platform/camera/photo-camera';
 import { TranslateService } from '../i18n/translate.service';
 
 /** Asks where a photo comes from (camera or library) and delivers it once. */

@@ -1,7 +1,8 @@
 import { type Provider } from '@angular/core';
-import { NativeShell } from '../../platform/native-shell/native-shell';
-import { SecureTokenStore } from '../../platform/secure-store/secure-token-store';
-import { TOKEN_STORE, type TokenStore } from '../auth/auth.service';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
+import { SecureTokenStore } from '@app/platform/secure-store/secure-token-store';
+import type { TokenStore } from '@app/platform/secure-store/token-store';
+import { TOKEN_STORE } from '../auth/auth.service';
 import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { MemoryStore, KeyValueStore } from '../../platform/kv-store/key-value-store';
+import { MemoryStore, KeyValueStore } from '@app/platform/kv-store/key-value-store';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { AuthService } from './auth.service';
 

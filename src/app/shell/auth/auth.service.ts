@@ -2,13 +2,9 @@ import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
 import { StorageUtilsService } from '../storage/storage-utils.service';
+import type { TokenStore } from '@app/platform/secure-store/token-store';
 
-/** Where the login token is kept between runs. The default is the key-value store under the start-up key. */
-export interface TokenStore {
-  read(): Promise<string | null>;
-  write(token: string | null): Promise<void>;
-}
-
+/** The login token's store. The default is the key-value store under the start-up key. */
 export const TOKEN_STORE = new InjectionToken<TokenStore>('TOKEN_STORE', {
   providedIn: 'root',
   factory: () => {

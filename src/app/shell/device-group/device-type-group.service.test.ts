@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { builtInGroups, type DeviceTypeGroup } from './device-type-group';
 import { DeviceTypeGroupService } from './device-type-group.service';
 

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { stubMatchMedia } from '../menus/menus-test-setup';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { DialogModule } from './dialog.module';

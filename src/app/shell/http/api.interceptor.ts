@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest
 import { Inject, Injectable } from '@angular/core';
 import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
 import { buildMode } from '../../../environments/environment';
-import { NativeShell } from '../../platform/native-shell/native-shell';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { LOADING_DURATION } from '../dialog/dialog-types';
 import { Environment } from '../environment';
 import { logger } from '../logger';

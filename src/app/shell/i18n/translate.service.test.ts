@@ -1,7 +1,7 @@
 import { type ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupSettings } from '../startup-settings';
 import { TranslatePipe } from './translate.pipe';
 import type { SectionTree } from './dictionary-types';

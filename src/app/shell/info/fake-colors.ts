@@ -1,7 +1,7 @@
 // Test history for development builds: standards with their samples, then single colours.
-import type { ColorRecord } from '../../colour/color-record';
-import { HistoryRecordType } from '../../measure/history-types';
-import { roundNumber } from '../util/utils';
+import type { ColorRecord } from '@app/colour/color-record';
+import { HistoryRecordType } from '@app/measure/history-types';
+import { roundNumber } from '../util/numbers';
 
 export const FAKE_CHUNK_SIZE = 500;
 

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { MenusModule } from './menus.module';
 import { SettingSelectPageModule } from './pages/setting-select/setting-select.module';

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
-import { KeyValueStore, MemoryStore, PreferencesStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore, PreferencesStore } from '@app/platform/kv-store/key-value-store';
 import { CacheEntry, SavedForm, StorageKey, StoreKey, TempKey } from './storage-keys';
 import { StorageUtilsService } from './storage-utils.service';
 

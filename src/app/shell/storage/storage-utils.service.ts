@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 import { Subscription, debounceTime, tap } from 'rxjs';
-import { KeyValueStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore } from '@app/platform/kv-store/key-value-store';
 import { logger } from '../logger';
 import { APP_CACHE_PREFIX, FORM_SAVE_PREFIX, StorageKey, TempKey } from './storage-keys';
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { uuid } from './utils';
+import { uuid } from './uuid';
 
 /** Identifiers for new records, and two small counters. */
 @Injectable({ providedIn: 'root' })

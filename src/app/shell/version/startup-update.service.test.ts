@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { of } from 'rxjs';
-import { NativeShell } from '../../platform/native-shell/native-shell';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { DialogService } from '../dialog/dialog.service';
 import { Environment } from '../environment';
 import { TranslateService } from '../i18n/translate.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { NativeShell } from '../../platform/native-shell/native-shell';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { DialogService } from '../dialog/dialog.service';
 import { Environment } from '../environment';
 import { TranslateService } from '../i18n/translate.service';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
-import { NativeShell } from '../../platform/native-shell/native-shell';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { Environment } from '../environment';
 
 /** A newer release, as the server describes it. */

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { toNumber } from '../util/utils';
+import { toNumber } from '../util/numbers';
 
 /** A number with a fixed number of decimals (2 when none or 0 is given); no value prints as 0. */
 @Pipe({ name: 'numberRound', standalone: false })

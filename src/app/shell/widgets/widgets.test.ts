@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '../../platform/kv-store/key-value-store';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
 import { ReactiveEditorComponent } from './reactive-editor/reactive-editor.component';
 import { SharedModule } from './shared.module';

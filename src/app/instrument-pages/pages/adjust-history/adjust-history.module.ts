@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { AdjustHistoryPageRoutingModule } from './adjust-history-routing.module';
 import { AdjustHistoryPage } from './adjust-history.page';
 

@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { BluetoothService } from '../../../instrument/bluetooth.service';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
-import { toFixedString } from '../../../shell/util/utils';
-import { afterDeletion, generateAdjustRatio, type AdjustRow } from '../../adjust-rows';
-import { readRecords } from '../../stored-records';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { toFixedString } from '@app/shell/util/numbers';
+import { afterDeletion, generateAdjustRatio, type AdjustRow } from '@app/instrument-pages/adjust-rows';
+import { readRecords } from '@app/instrument-pages/stored-records';
 
 /** The adjust records kept in the instrument, as cards; one chosen record can be deleted. */
 @Component({

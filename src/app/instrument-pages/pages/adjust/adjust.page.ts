@@ -1,20 +1,20 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { judgeLightAngle, judgeLightSource } from '../../../colour/calculator/format';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { BluetoothService } from '../../../instrument/bluetooth.service';
-import type { FeatureOption } from '../../../instrument/feature-table';
-import type { DeviceData } from '../../../instrument/instrument-types';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
-import { roundNumber, toFixedString } from '../../../shell/util/utils';
-import { ADJUST_WAVE_START } from '../../adjust-grid';
-import { adjustProblem, adjustedRecord, colorDifference, nameProblem } from '../../adjust-rules';
-import { AdjustTaskService } from '../../adjust-task.service';
-import { getTextColorOfL } from '../../../colour/calculator/format';
-import { gridSpectrum, spectrumColour } from '../../stored-colour';
+import { judgeLightAngle, judgeLightSource } from '@app/colour/calculator/format';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import type { FeatureOption } from '@app/instrument/feature-table';
+import type { DeviceData } from '@app/instrument/instrument-types';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { roundNumber, toFixedString } from '@app/shell/util/numbers';
+import { ADJUST_WAVE_START } from '@app/instrument-pages/adjust-grid';
+import { adjustProblem, adjustedRecord, colorDifference, nameProblem } from '@app/instrument-pages/adjust-rules';
+import { AdjustTaskService } from '@app/instrument-pages/adjust-task.service';
+import { getTextColorOfL } from '@app/colour/calculator/format';
+import { gridSpectrum, spectrumColour } from '@app/instrument-pages/stored-colour';
 
 type Measured = DeviceData & { isDownloaded?: boolean };
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { DataSyncPageRoutingModule } from './data-sync-routing.module';
 import { DataSyncPage } from './data-sync.page';
 

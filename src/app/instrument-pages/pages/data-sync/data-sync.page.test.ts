@@ -1,11 +1,11 @@
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceData } from '../../../instrument/instrument-types';
-import { useLinkClock } from '../../../instrument/link-test-kit';
-import { HistoryRecordType } from '../../../measure/history-types';
-import { pageOverSim, settle } from '../../instrument-pages-test-kit';
-import { ColorApi } from '../../../colour/colours.service';
-import { ColorLibraryApi } from '../../../library/color-library.service';
+import type { DeviceData } from '@app/instrument/instrument-types';
+import { useLinkClock } from '@app/instrument/link-test-kit';
+import { HistoryRecordType } from '@app/measure/history-types';
+import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
+import { ColorApi } from '@app/colour/colours.service';
+import { ColorLibraryApi } from '@app/library/color-library.service';
 import { DataSyncPage } from './data-sync.page';
 
 const target = (name: string, level: number): DeviceData => ({

@@ -1,18 +1,18 @@
 import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
 import { finalize } from 'rxjs';
-import { ColorApi } from '../../../colour/colours.service';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { BluetoothService, failureText } from '../../../instrument/bluetooth.service';
-import { LibraryDisplay } from '../../../library/color-library';
-import { ColorLibraryApi } from '../../../library/color-library.service';
-import { HistoryDatabase } from '../../../measure/history-database';
-import { HistoryRecordType } from '../../../measure/history-types';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
-import { uuid } from '../../../shell/util/utils';
-import { storedColour, type StoredColour } from '../../stored-colour';
-import { readRecords, type ReadOutcome } from '../../stored-records';
+import { ColorApi } from '@app/colour/colours.service';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService, failureText } from '@app/instrument/bluetooth.service';
+import { LibraryDisplay } from '@app/library/color-library';
+import { ColorLibraryApi } from '@app/library/color-library.service';
+import { HistoryDatabase } from '@app/measure/history-database';
+import { HistoryRecordType } from '@app/measure/history-types';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { uuid } from '@app/shell/util/uuid';
+import { storedColour, type StoredColour } from '@app/instrument-pages/stored-colour';
+import { readRecords, type ReadOutcome } from '@app/instrument-pages/stored-records';
 
 /** Reads the records stored in the instrument, shows them as cards and saves chosen ones to the history. */
 @Component({

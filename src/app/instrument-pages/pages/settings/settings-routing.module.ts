@@ -6,7 +6,7 @@ const routes: Routes = [
   { path: '', component: SettingsPage },
   {
     path: 'setting-select',
-    loadChildren: () => import('../../../shell/menus/pages/setting-select/setting-select.module').then((m) => m.SettingSelectPageModule),
+    loadChildren: () => import('@app/shell/menus/pages/setting-select/setting-select.module').then((m) => m.SettingSelectPageModule),
   },
 ];
 

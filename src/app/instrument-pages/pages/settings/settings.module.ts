@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
-import { SettingsWidgetsModule } from '../../settings-widgets/settings-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { SettingsWidgetsModule } from '@app/instrument-pages/settings-widgets/settings-widgets.module';
 import { ArgumentsComponent } from './arguments/arguments.component';
 import { OthersComponent } from './others/others.component';
 import { SettingsPageRoutingModule } from './settings-routing.module';

@@ -1,12 +1,12 @@
 import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { BluetoothService } from '../../../instrument/bluetooth.service';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
-import { LIGHT_SOURCE_LABELS, brokenLightSourceRule, synchronise, type SyncStage } from '../../settings-sync';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { LIGHT_SOURCE_LABELS, brokenLightSourceRule, synchronise, type SyncStage } from '@app/instrument-pages/settings-sync';
 
 const STAGE_TEXT: Record<number, string> = {
   1: 'settings.sync_time',

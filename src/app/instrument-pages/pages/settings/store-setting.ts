@@ -1,7 +1,7 @@
-import type { AppSettings } from '../../../instrument/app-settings';
-import type { AppSettingsService } from '../../../instrument/app-settings.service';
-import type { TranslateService } from '../../../shell/i18n/translate.service';
-import { sameValue } from '../../settings-edit';
+import type { AppSettings } from '@app/instrument/app-settings';
+import type { AppSettingsService } from '@app/instrument/app-settings.service';
+import type { TranslateService } from '@app/shell/i18n/translate.service';
+import { sameValue } from '@app/instrument-pages/settings-edit';
 
 /**
  * Stores one value and saves, unless it equals the stored one; with `guardTranslation` also unless

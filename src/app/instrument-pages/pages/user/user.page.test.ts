@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { run, useLinkClock } from '../../../instrument/link-test-kit';
-import { STARTUP_SETTINGS, makeStartupSettings } from '../../../shell/startup-settings';
-import { pageOverSim, settle } from '../../instrument-pages-test-kit';
+import { run, useLinkClock } from '@app/instrument/link-test-kit';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
+import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 
 const startup = { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) };
 import { UserPage } from './user.page';

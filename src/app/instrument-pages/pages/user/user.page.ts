@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { BluetoothService, failureText } from '../../../instrument/bluetooth.service';
-import { NativeShell } from '../../../platform/native-shell/native-shell';
-import { UserService, type UserProfile } from '../../../shell/account/user.service';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { Environment } from '../../../shell/environment';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
+import { BluetoothService, failureText } from '@app/instrument/bluetooth.service';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
+import { UserService, type UserProfile } from '@app/shell/account/user.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
 
 /** The user centre tab: the instrument link, stored data, settings, language, about and the account. */
 @Component({

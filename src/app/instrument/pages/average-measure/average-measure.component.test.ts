@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslatePipe } from '../../../shell/i18n/translate.pipe';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { AppSettingsService } from '../../app-settings.service';
-import { BluetoothService } from '../../bluetooth.service';
-import { instrumentError } from '../../instrument-error';
-import type { DeviceData } from '../../instrument-types';
-import { INSTRUMENT_LINK_HOST } from '../../link-host';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { instrumentError } from '@app/instrument/instrument-error';
+import type { DeviceData } from '@app/instrument/instrument-types';
+import { INSTRUMENT_LINK_HOST } from '@app/instrument/link-host';
 import { AverageMeasureComponent } from './average-measure.component';
 
 const reading = (base: number, name = `R${base}`): DeviceData => ({

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { type Subscription, lastValueFrom } from 'rxjs';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorStruct } from '../../../colour/color-struct';
-import { ColorStructType } from '../../../colour/enums';
-import { lab2rgb } from '../../../colour/lab2rgb';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { logger } from '../../../shell/logger';
-import { toFixedString } from '../../../shell/util/utils';
-import { AppSettingsService } from '../../app-settings.service';
-import { averageMeasurements, type AveragedItem } from '../../average-measure';
-import { BluetoothService } from '../../bluetooth.service';
-import { failureText } from '../../instrument-error';
-import type { DeviceData } from '../../instrument-types';
-import { INSTRUMENT_LINK_HOST } from '../../link-host';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorStruct } from '@app/colour/color-struct';
+import { ColorStructType } from '@app/colour/enums';
+import { lab2rgb } from '@app/colour/lab2rgb';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { logger } from '@app/shell/logger';
+import { toFixedString } from '@app/shell/util/numbers';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { averageMeasurements, type AveragedItem } from '@app/instrument/average-measure';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { failureText } from '@app/instrument/instrument-error';
+import type { DeviceData } from '@app/instrument/instrument-types';
+import { INSTRUMENT_LINK_HOST } from '@app/instrument/link-host';
 
 const SWATCH_MIN_PX = 120;
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { AverageMeasureComponent } from './average-measure.component';
 
 /** The average-measure modal, loaded the first time it opens. */

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { lastValueFrom } from 'rxjs';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { logger } from '../../../shell/logger';
-import { AppSettingsService } from '../../app-settings.service';
-import { BluetoothService } from '../../bluetooth.service';
-import { failureText } from '../../instrument-error';
-import type { CalibrateState } from '../../instrument-types';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { logger } from '@app/shell/logger';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { failureText } from '@app/instrument/instrument-error';
+import type { CalibrateState } from '@app/instrument/instrument-types';
 import { intervalDays, intervalHours, intervalMs } from './calibrate-intervals';
 
 interface CalibrateNavigation {

@@ -1,4 +1,4 @@
-import type { DeviceTypeGroup } from '../../../shell/device-group/device-type-group';
+import type { DeviceTypeGroup } from '@app/shell/device-group/device-type-group';
 
 /** Instruments of the family advertise a Bluetooth name that begins with "VL". */
 export function isInstrumentName(name: string | null | undefined): boolean {

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ConnectPageRoutingModule } from './connect-routing.module';
 import { ConnectPage } from './connect.page';
 

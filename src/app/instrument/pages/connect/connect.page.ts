@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
 import { type Observable, Subscription, firstValueFrom, lastValueFrom } from 'rxjs';
-import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
-import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
-import { StorageKey } from '../../../shell/storage/storage-keys';
-import { AppSettingsService } from '../../app-settings.service';
-import { BluetoothService } from '../../bluetooth.service';
-import { DeviceApi, deviceRegistration } from '../../device-api';
-import { failureText, isInstrumentError } from '../../instrument-error';
-import { BLE_CENTRAL } from '../../instrument-platform';
-import { BluetoothMode, type DeviceInfo } from '../../instrument-types';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { StorageKey } from '@app/shell/storage/storage-keys';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { DeviceApi, deviceRegistration } from '@app/instrument/device-api';
+import { failureText, isInstrumentError } from '@app/instrument/instrument-error';
+import { BLE_CENTRAL } from '@app/instrument/instrument-platform';
+import { BluetoothMode, type DeviceInfo } from '@app/instrument/instrument-types';
 import { groupOfCode, isInstrumentName } from './connect-rules';
 
 /** A search result: a BLE scan record or a classic discovery record, both with `id` and `name`. */

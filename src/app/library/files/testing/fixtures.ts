@@ -1,5 +1,5 @@
 /** Small colours that the exchange-file tests write and read, and a seeded random source for fuzzing. */
-import type { ColorRecord } from '../../../colour/color-record';
+import type { ColorRecord } from '@app/colour/color-record';
 
 /** 43 grid values: zero outside 400..700 nm, 10 + i at 400 + 10·i nm. */
 export function gridSpectrum(): number[] {

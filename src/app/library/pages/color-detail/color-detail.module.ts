@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { MeasureWidgetsModule } from '../../../measure/measure-widgets.module';
-import { SharedModule } from '../../../shell/widgets/shared.module';
-import { ColorWidgetsModule } from '../../widgets/color-widgets.module';
+import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { ColorWidgetsModule } from '@app/library/widgets/color-widgets.module';
 import { ColorInfoPanelModule } from '../color-info/color-info-panel.module';
 import { ColorDetailPage } from './color-detail.page';
 

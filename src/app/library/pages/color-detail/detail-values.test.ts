@@ -1,5 +1,5 @@
-import { ColorCalculator } from '../../../colour/calculator';
-import type { ColorRecord } from '../../../colour/color-record';
+import { ColorCalculator } from '@app/colour/calculator';
+import type { ColorRecord } from '@app/colour/color-record';
 import { infoRows } from '../color-info/color-info-values';
 import { detailValues } from './detail-values';
 

@@ -1,7 +1,7 @@
-import { getTextColorOfL, type ColorCalculator } from '../../../colour/calculator';
-import type { ColorRecord } from '../../../colour/color-record';
-import { getRGBValue } from '../../../colour/spaces';
-import { lab2rgb } from '../../../colour/lab2rgb';
+import { getTextColorOfL, type ColorCalculator } from '@app/colour/calculator';
+import type { ColorRecord } from '@app/colour/color-record';
+import { getRGBValue } from '@app/colour/spaces';
+import { lab2rgb } from '@app/colour/lab2rgb';
 
 export interface DetailValues {
   /** L*, a*, b*. */

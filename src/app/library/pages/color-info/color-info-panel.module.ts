@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ColorInfoPage } from './color-info.page';
 
 /** The panel alone, for the colour detail to embed without taking over its route. */

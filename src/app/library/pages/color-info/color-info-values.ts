@@ -1,6 +1,6 @@
-import { ColorCalculator, judgeLightAngle, judgeLightSource, type ParamsItem } from '../../../colour/calculator';
-import type { ColorRecord } from '../../../colour/color-record';
-import type { FeatureOption } from '../../../instrument/feature-table';
+import { ColorCalculator, judgeLightAngle, judgeLightSource, type ParamsItem } from '@app/colour/calculator';
+import type { ColorRecord } from '@app/colour/color-record';
+import type { FeatureOption } from '@app/instrument/feature-table';
 
 /** Colour spaces the panel does not offer: they need a second colour, or are print step measurements. */
 const LEFT_OUT_LABELS = ['metamerism', 'color strength', 'color fastness', 'opacity', 'color_classification_555'];

@@ -1,14 +1,14 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
-import { type ParamsItem } from '../../../colour/calculator';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorStruct } from '../../../colour/color-struct';
-import { ColorStructType } from '../../../colour/enums';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import type { FeatureOption } from '../../../instrument/feature-table';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { toFixedString } from '../../../shell/util/utils';
+import { type ParamsItem } from '@app/colour/calculator';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorStruct } from '@app/colour/color-struct';
+import { ColorStructType } from '@app/colour/enums';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import type { FeatureOption } from '@app/instrument/feature-table';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { toFixedString } from '@app/shell/util/numbers';
 import { computeUnder, infoRows, isLabOnly, labelOf, panelColorSpaces, startSpace, type InfoComputation } from './color-info-values';
-import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
+import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
 
 /** The colour-info panel of the colour detail: instrument, mode, light source, observer and one colour space's values. */
 @Component({

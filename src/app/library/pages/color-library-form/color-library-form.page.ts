@@ -2,12 +2,12 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { FormValidators } from '../../../shell/account/form-validators';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { CategoryApi } from '../../category.service';
-import { ColorLibraryApi } from '../../color-library.service';
-import type { Category, ColorLibrary } from '../../color-library';
+import { FormValidators } from '@app/shell/account/form-validators';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { CategoryApi } from '@app/library/category.service';
+import { ColorLibraryApi } from '@app/library/color-library.service';
+import type { Category, ColorLibrary } from '@app/library/color-library';
 
 export const LIBRARY_NAME_MAX = 20;
 

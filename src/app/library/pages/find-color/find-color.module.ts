@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { MeasureWidgetsModule } from '../../../measure/measure-widgets.module';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { FindColorPageRoutingModule } from './find-color-routing.module';
 import { FindColorPage } from './find-color.page';
 

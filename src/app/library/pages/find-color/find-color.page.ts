@@ -2,29 +2,30 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angula
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { Subscription, switchMap } from 'rxjs';
-import { getTextColorOfL } from '../../../colour/calculator';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorStruct } from '../../../colour/color-struct';
-import { ColorApi } from '../../../colour/colours.service';
-import { CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES } from '../../../colour/enums';
-import { lab2rgb } from '../../../colour/lab2rgb';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { BluetoothService } from '../../../instrument/bluetooth.service';
-import type { DeviceData } from '../../../instrument/instrument-types';
-import { HistoryDatabase } from '../../../measure/history-database';
-import { HistoryRecordType } from '../../../measure/history-types';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
-import { Environment } from '../../../shell/environment';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { CacheEntry } from '../../../shell/storage/storage-keys';
-import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
-import { TabsService } from '../../../shell/tabs/tabs.service';
-import { roundNumber, toFixedString, uuid } from '../../../shell/util/utils';
-import { copyHexColor } from '../../clipboard';
-import { ColorLibraryApi } from '../../color-library.service';
-import { ColorLibraryType, LibraryDisplay, type ColorLibrary } from '../../color-library';
-import { LatestOnly } from '../../latest-only';
+import { getTextColorOfL } from '@app/colour/calculator';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorStruct } from '@app/colour/color-struct';
+import { ColorApi } from '@app/colour/colours.service';
+import { CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES } from '@app/colour/enums';
+import { lab2rgb } from '@app/colour/lab2rgb';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import type { DeviceData } from '@app/instrument/instrument-types';
+import { HistoryDatabase } from '@app/measure/history-database';
+import { HistoryRecordType } from '@app/measure/history-types';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { CacheEntry } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { TabsService } from '@app/shell/tabs/tabs.service';
+import { roundNumber, toFixedString } from '@app/shell/util/numbers';
+import { uuid } from '@app/shell/util/uuid';
+import { copyHexColor } from '@app/library/clipboard';
+import { ColorLibraryApi } from '@app/library/color-library.service';
+import { ColorLibraryType, LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
+import { LatestOnly } from '@app/library/latest-only';
 
 const D65 = 4;
 const MODE_TEXTS: Record<number, string> = { 0: 'SCI', 1: 'SCE', 3: 'M0', 4: 'M1', 5: 'M2', 6: 'M3' };
@@ -234,8 +235,8 @@ export class FindColorPage implements OnInit, OnDestroy {
   async pickFromHistory(): Promise<void> {
     // Loaded with its module, so the page's template has its widgets.
     const [{ MeasureHistoryPage }] = await Promise.all([
-      import('../../../measure/pages/measure-history/measure-history.page'),
-      import('../../../measure/pages/measure-history/measure-history.module'),
+      import('@app/measure/pages/measure-history/measure-history.page'),
+      import('@app/measure/pages/measure-history/measure-history.module'),
     ]);
     const modal = await this.modals.create({ component: MeasureHistoryPage });
     await modal.present();

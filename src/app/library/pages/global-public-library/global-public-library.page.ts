@@ -1,14 +1,14 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { DeviceTypeGroupService } from '../../../shell/device-group/device-type-group.service';
-import { lastPage, type ListQuery } from '../../../shell/http/query';
-import type { MenuItem } from '../../../shell/menus/menu-types';
-import { TempKey } from '../../../shell/storage/storage-keys';
-import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
-import { ColorLibraryApi } from '../../color-library.service';
-import { formatFavorite, groupDeviceFilter, type ColorLibrary } from '../../color-library';
-import { LatestOnly } from '../../latest-only';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { lastPage, type ListQuery } from '@app/shell/http/query';
+import type { MenuItem } from '@app/shell/menus/menu-types';
+import { TempKey } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { ColorLibraryApi } from '@app/library/color-library.service';
+import { formatFavorite, groupDeviceFilter, type ColorLibrary } from '@app/library/color-library';
+import { LatestOnly } from '@app/library/latest-only';
 
 /** The field the keyword searches. */
 export enum LibrarySearchType {

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
-import { ColorWidgetsModule } from '../../widgets/color-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { ColorWidgetsModule } from '@app/library/widgets/color-widgets.module';
 import { MyColorPageRoutingModule } from './my-color-routing.module';
 import { MyColorPage } from './my-color.page';
 

@@ -1,14 +1,14 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorApi } from '../../../colour/colours.service';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { inFilter, likeFilter } from '../../../shell/http/query';
-import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
-import { ColorLibraryApi } from '../../color-library.service';
-import { LatestOnly } from '../../latest-only';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorApi } from '@app/colour/colours.service';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { inFilter, likeFilter } from '@app/shell/http/query';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { ColorLibraryApi } from '@app/library/color-library.service';
+import { LatestOnly } from '@app/library/latest-only';
 import { pushSearchWord } from './search-history';
 
 export const COLOR_HISTORY_KEY = 'color_history';

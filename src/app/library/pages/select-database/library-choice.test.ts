@@ -1,4 +1,4 @@
-import type { ColorLibrary } from '../../color-library';
+import type { ColorLibrary } from '@app/library/color-library';
 import { chooseLibrary, type LibraryGroup } from './library-choice';
 
 const lib = (uid: string): ColorLibrary => ({ uid, relations_uid: uid, name: uid });

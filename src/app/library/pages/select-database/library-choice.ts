@@ -1,4 +1,4 @@
-import type { ColorLibrary } from '../../color-library';
+import type { ColorLibrary } from '@app/library/color-library';
 
 /** One group of libraries in a picker section. */
 export interface LibraryGroup {

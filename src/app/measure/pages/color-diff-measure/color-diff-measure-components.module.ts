@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { register } from 'swiper/element/bundle';
-import { SharedModule } from '../../../shell/widgets/shared.module';
-import { ColorDiffChartModule } from '../../color-diff-chart/color-diff-chart.module';
-import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { ColorDiffChartModule } from '@app/measure/color-diff-chart/color-diff-chart.module';
+import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { StandardSampleWidgetsModule } from './standard-sample-widgets.module';
 import { MetamerismMeasureComponentsModule } from '../metamerism-measure/metamerism-measure-components.module';
 import { ColorDiffMeasurePage } from './color-diff-measure.page';

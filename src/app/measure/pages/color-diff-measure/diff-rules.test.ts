@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toFixedString } from '../../../shell/util/utils';
+import { toFixedString } from '@app/shell/util/numbers';
 import { historyUid, metamerismIndex, pickDeviceCode, savePathText } from './diff-rules';
 
 describe('history uid of a colour handed in as the standard', () => {

@@ -3,7 +3,7 @@
  * the standard, the metamerism index, the device code that stands for a history pick, the save path text
  * and the server measuring mode of a measurement.
  */
-import type { ColorRecord } from '../../../colour/color-record';
+import type { ColorRecord } from '@app/colour/color-record';
 
 /**
  * The history uid of a colour handed in as the standard: in the last "-" group each hexadecimal digit at

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { StandardSampleSwatchesComponent } from './standard-sample-swatches.component';
 
 /** Widgets the colour-difference page and its metamerism twin share. */

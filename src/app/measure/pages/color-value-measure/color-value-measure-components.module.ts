@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { register } from 'swiper/element/bundle';
-import { SharedModule } from '../../../shell/widgets/shared.module';
-import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { ColorValueMeasurePage } from './color-value-measure.page';
 
 // The slides are swiper's web components; defining them again is a no-op.

@@ -1,28 +1,29 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Subscription, switchMap } from 'rxjs';
-import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap, type ParamsItem } from '../../../colour/calculator';
-import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorStruct } from '../../../colour/color-struct';
-import { ColorStructType } from '../../../colour/enums';
-import { lab2rgb } from '../../../colour/lab2rgb';
-import { getRGBValue } from '../../../colour/spaces';
-import type { AppSettings } from '../../../instrument/app-settings';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { BluetoothService } from '../../../instrument/bluetooth.service';
-import type { DeviceData } from '../../../instrument/instrument-types';
-import { copyHexColor } from '../../../library/clipboard';
-import type { ColorLibrary } from '../../../library/color-library';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { Environment } from '../../../shell/environment';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { roundNumber, uuid } from '../../../shell/util/utils';
-import { DeviceDataService } from '../../device-data.service';
-import type { ParamsPage, ParamsPageItem } from '../../diff-values/params-page';
-import { HistoryDatabase } from '../../history-database';
-import { HistoryRecordType, type HistoryItem } from '../../history-types';
-import type { ColorValueSubPage, HistorySelection } from '../../measure-sub-page';
+import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap, type ParamsItem } from '@app/colour/calculator';
+import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorStruct } from '@app/colour/color-struct';
+import { ColorStructType } from '@app/colour/enums';
+import { lab2rgb } from '@app/colour/lab2rgb';
+import { getRGBValue } from '@app/colour/spaces';
+import type { AppSettings } from '@app/instrument/app-settings';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/bluetooth.service';
+import type { DeviceData } from '@app/instrument/instrument-types';
+import { copyHexColor } from '@app/library/clipboard';
+import type { ColorLibrary } from '@app/library/color-library';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { roundNumber } from '@app/shell/util/numbers';
+import { uuid } from '@app/shell/util/uuid';
+import { DeviceDataService } from '@app/measure/device-data.service';
+import type { ParamsPage, ParamsPageItem } from '@app/measure/diff-values/params-page';
+import { HistoryDatabase } from '@app/measure/history-database';
+import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
+import type { ColorValueSubPage, HistorySelection } from '@app/measure/measure-sub-page';
 import {
   createDotGinResults,
   createStepLists,
@@ -31,15 +32,15 @@ import {
   stepListOf,
   type DotGinResult,
   type MeasureStepItem,
-} from '../../print-steps/measure-step';
-import { recomputeSteps } from '../../print-steps/step-results';
+} from '@app/measure/print-steps/measure-step';
+import { recomputeSteps } from '@app/measure/print-steps/step-results';
 import {
   isSkipBase,
   judgeStepMeasureBtnDisabled,
   parseNominalTint,
   stepMeasureTitle,
   translateStepText,
-} from '../../print-steps/step-rules';
+} from '@app/measure/print-steps/step-rules';
 import { getParamsItemsPages } from './value-pages';
 
 const D65 = 4;

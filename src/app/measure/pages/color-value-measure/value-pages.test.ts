@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCalculator } from '../../../colour/calculator';
+import { ColorCalculator } from '@app/colour/calculator';
 import { getParamsItemsPages, type ValuePagesInput } from './value-pages';
 
 // A light grey, flat at 50 % from 360 to 780 nm.

@@ -2,8 +2,8 @@
  * The parameter slides of a single colour: the rows of the chosen colour space, cut into slides of the
  * space's rows-per-slide count.
  */
-import type { ColorCalculator, ColorParamMap, ParamsItem } from '../../../colour/calculator';
-import type { ParamsPage } from '../../diff-values/params-page';
+import type { ColorCalculator, ColorParamMap, ParamsItem } from '@app/colour/calculator';
+import type { ParamsPage } from '@app/measure/diff-values/params-page';
 
 export interface ValuePagesInput {
   displayArgument: number;

@@ -1,7 +1,7 @@
 // The history list's rules that need no screen: record kinds, paging, selection, share order,
 // the server form of a row and the chunked save.
-import type { ColorRecord } from '../../../colour/color-record';
-import { HistoryRecordType, type HistoryItem } from '../../history-types';
+import type { ColorRecord } from '@app/colour/color-record';
+import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 
 export const HISTORY_PAGE_SIZE = 50;
 export const UPLOAD_CHUNK_SIZE = 500;

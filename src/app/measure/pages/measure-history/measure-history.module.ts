@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { MeasureHistoryPageRoutingModule } from './measure-history-routing.module';
 import { MeasureHistoryPage } from './measure-history.page';
 

@@ -1,24 +1,24 @@
 import { ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorApi } from '../../../colour/colours.service';
-import { lab2rgb } from '../../../colour/lab2rgb';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { ColorLibraryApi } from '../../../library/color-library.service';
-import { LibraryDisplay } from '../../../library/color-library';
-import { ShareService } from '../../../library/share/share.service';
-import { DialogService } from '../../../shell/dialog/dialog.service';
-import { Environment } from '../../../shell/environment';
-import { TranslateService } from '../../../shell/i18n/translate.service';
-import { logger } from '../../../shell/logger';
-import type { MenuOption } from '../../../shell/menus/menu-types';
-import { StorageKey, TempKey } from '../../../shell/storage/storage-keys';
-import { StorageUtilsService } from '../../../shell/storage/storage-utils.service';
-import { toFixedString } from '../../../shell/util/utils';
-import { HistoryDatabase } from '../../history-database';
-import { HistoryRecordType, type HistoryItem } from '../../history-types';
-import type { HistorySelection } from '../../measure-sub-page';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorApi } from '@app/colour/colours.service';
+import { lab2rgb } from '@app/colour/lab2rgb';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { ColorLibraryApi } from '@app/library/color-library.service';
+import { LibraryDisplay } from '@app/library/color-library';
+import { ShareService } from '@app/library/share/share.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import type { MenuOption } from '@app/shell/menus/menu-types';
+import { StorageKey, TempKey } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { toFixedString } from '@app/shell/util/numbers';
+import { HistoryDatabase } from '@app/measure/history-database';
+import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
+import type { HistorySelection } from '@app/measure/measure-sub-page';
 import {
   HISTORY_PAGE_SIZE,
   UPLOAD_CHUNK_SIZE,
@@ -33,7 +33,7 @@ import {
   type HistoryListType,
   type HistoryRow,
 } from './history-list';
-import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
+import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
 
 const EMPTY_DEV: Omit<ChunkProgress, 'percent'> = {
   count: 0,

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { SelectDatabasePageModule } from '../../../library/pages/select-database/select-database.module';
-import { SharedModule } from '../../../shell/widgets/shared.module';
+import { SelectDatabasePageModule } from '@app/library/pages/select-database/select-database.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ColorDiffMeasureComponentsModule } from '../color-diff-measure/color-diff-measure-components.module';
 import { ColorValueMeasureComponentsModule } from '../color-value-measure/color-value-measure-components.module';
 import { MeasurePageRoutingModule } from './measure-routing.module';

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { register } from 'swiper/element/bundle';
-import { SharedModule } from '../../../shell/widgets/shared.module';
-import { MeasureWidgetsModule } from '../../measure-widgets.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { StandardSampleWidgetsModule } from '../color-diff-measure/standard-sample-widgets.module';
 import { MetamerismMeasurePage } from './metamerism-measure.page';
 

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../i18n/i18n.module';
+import { I18nModule } from '@app/shell/i18n/i18n.module';
 import { AccountFieldComponent } from './account-field.component';
 import { CodeFieldComponent } from './code-field.component';
 import { PasswordFieldComponent } from './password-field.component';

@@ -2,8 +2,8 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '../../../platform/kv-store/key-value-store';
-import { STARTUP_SETTINGS, makeStartupSettings } from '../../startup-settings';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { AccountFieldsModule } from './account-fields.module';
 
 @Component({

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, ElementRef } from '@angular/core';
 import type { ModalController, Platform } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
-import type { DialogService } from '../../dialog/dialog.service';
+import type { DialogService } from '@app/shell/dialog/dialog.service';
 import type { UploadService } from '../upload.service';
 import { ImageCropComponent } from './image-crop.component';
 

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { DialogService } from '../../dialog/dialog.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
 import { UploadService } from '../upload.service';
 import {
   OUTLINE_STROKE,

@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../i18n/i18n.module';
+import { I18nModule } from '@app/shell/i18n/i18n.module';
 import { ImageCropComponent } from './image-crop.component';
 
 /** The crop modal; the shared widget module re-exports it to every page. */

@@ -1,7 +1,7 @@
 import type { AbstractControl, FormGroup } from '@angular/forms';
 import { finalize, type Observable } from 'rxjs';
-import type { DialogService } from '../../dialog/dialog.service';
-import type { ApiError } from '../../http/api-error';
+import type { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ApiError } from '@app/shell/http/api-error';
 import { FormValidators } from '../form-validators';
 
 /** "form." + form name + ".tips." + control + "." + the control's first error key; "" without an error. */

@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Directive, OnDestroy, OnInit } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
-import type { DialogService } from '../../dialog/dialog.service';
-import type { ApiError } from '../../http/api-error';
-import type { TranslateService } from '../../i18n/translate.service';
+import type { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ApiError } from '@app/shell/http/api-error';
+import type { TranslateService } from '@app/shell/i18n/translate.service';
 import { firstFieldMessage, showTip, submitForm, tipKey, withLoading } from './account-page-kit';
 import { CodeCountdown } from './code-countdown';
 

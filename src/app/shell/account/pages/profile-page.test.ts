@@ -1,8 +1,8 @@
 import type { AlertController, NavController } from '@ionic/angular';
 import { NEVER, of, throwError } from 'rxjs';
-import type { DialogService } from '../../dialog/dialog.service';
-import type { TranslateService } from '../../i18n/translate.service';
-import { makeStartupSettings } from '../../startup-settings';
+import type { DialogService } from '@app/shell/dialog/dialog.service';
+import type { TranslateService } from '@app/shell/i18n/translate.service';
+import { makeStartupSettings } from '@app/shell/startup-settings';
 import type { AvatarPickerService } from '../avatar-picker.service';
 import type { UserService } from '../user.service';
 import { UpdateUserPage } from './update-user/update-user.page';

@@ -1,7 +1,7 @@
 import type { NavController } from '@ionic/angular';
 import { throwError } from 'rxjs';
-import type { DialogService } from '../../dialog/dialog.service';
-import type { TranslateService } from '../../i18n/translate.service';
+import type { DialogService } from '@app/shell/dialog/dialog.service';
+import type { TranslateService } from '@app/shell/i18n/translate.service';
 import type { UserService } from '../user.service';
 import type { VerifyCodeService } from '../verify-code.service';
 import { ResetEmailPage } from './reset-email/reset-email.page';

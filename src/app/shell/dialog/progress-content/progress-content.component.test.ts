@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '../../../platform/kv-store/key-value-store';
-import { STARTUP_SETTINGS, makeStartupSettings } from '../../startup-settings';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { DialogModule } from '../dialog.module';
 import { DialogService } from '../dialog.service';
 import { ProgressContentComponent } from './progress-content.component';

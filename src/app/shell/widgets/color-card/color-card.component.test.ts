@@ -1,8 +1,8 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { ColorRecord } from '../../../colour/color-record';
-import { ColorCalculator } from '../../../colour/calculator/color-calculator';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { SharedModule } from '../shared.module';
 import { ColorCardComponent } from './color-card.component';
 

@@ -11,13 +11,13 @@ import {
   Optional,
   Output,
 } from '@angular/core';
-import type { ColorRecord, SpectralInfo } from '../../../colour/color-record';
-import { ColorCalculator } from '../../../colour/calculator/color-calculator';
-import { COLOR_CALCULATOR } from '../../../colour/calculator/color-calculator.provider';
-import { AppSettingsService } from '../../../instrument/app-settings.service';
-import { logger } from '../../logger';
-import { STARTUP_SETTINGS, type StartupSettings } from '../../startup-settings';
-import { roundNumber, toFixedString } from '../../util/utils';
+import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
+import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { logger } from '@app/shell/logger';
+import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
+import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 
 type Lab = [number | undefined, number | undefined, number | undefined];
 

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import jsQR from 'jsqr';
 import { Subject } from 'rxjs';
-import { ShareService } from '../../../library/share/share.service';
-import { DialogService } from '../../dialog/dialog.service';
-import { TranslatePipe } from '../../i18n/translate.pipe';
-import { TranslateService } from '../../i18n/translate.service';
+import { ShareService } from '@app/library/share/share.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { PNG_DATA_URL_PREFIX, QR_QUIET_ZONE, QR_SCALE, qrDataUrl } from './qr-png';
 import { QrcodeComponent, photoSaved } from './qrcode.component';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { ShareService } from '../../../library/share/share.service';
-import { DialogService } from '../../dialog/dialog.service';
-import { logger } from '../../logger';
+import { ShareService } from '@app/library/share/share.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { logger } from '@app/shell/logger';
 import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
 
 /** Whether the plugin's answer says the picture is in the album: `false` (the web answer) or `{saved: false}` says not. */

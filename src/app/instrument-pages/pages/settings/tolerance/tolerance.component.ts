@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { AppSettingsService } from '../../../../instrument/app-settings.service';
-import type { AppSettings } from '../../../../instrument/app-settings';
-import { TranslateService } from '../../../../shell/i18n/translate.service';
-import { FIELD_PAUSE_MS } from '../../../settings-widgets/setting-item.component';
-import { readLeadingNumber } from '../../../settings-edit';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import type { AppSettings } from '@app/instrument/app-settings';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { FIELD_PAUSE_MS } from '@app/instrument-pages/settings-widgets/setting-item.component';
+import { readLeadingNumber } from '@app/instrument-pages/settings-edit';
 import { storeSetting } from '../store-setting';
 
 type Key = keyof AppSettings & string;

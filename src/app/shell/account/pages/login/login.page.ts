@@ -2,15 +2,15 @@ import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
-import { AuthService } from '../../../auth/auth.service';
-import { DialogService } from '../../../dialog/dialog.service';
-import type { ApiError } from '../../../http/api-error';
-import { TranslateService } from '../../../i18n/translate.service';
-import { SavedForm } from '../../../storage/storage-keys';
-import { StorageUtilsService } from '../../../storage/storage-utils.service';
-import { FormValidators } from '../../form-validators';
-import { UserService } from '../../user.service';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@app/shell/account/account-rules';
+import { AuthService } from '@app/shell/auth/auth.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ApiError } from '@app/shell/http/api-error';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { SavedForm } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { FormValidators } from '@app/shell/account/form-validators';
+import { UserService } from '@app/shell/account/user.service';
 import { showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
 
 @Component({

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../widgets/shared.module';
-import { AccountFieldsModule } from '../../form-fields/account-fields.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { AccountFieldsModule } from '@app/shell/account/form-fields/account-fields.module';
 import { ResetEmailPageRoutingModule } from './reset-email-routing.module';
 import { ResetEmailPage } from './reset-email.page';
 

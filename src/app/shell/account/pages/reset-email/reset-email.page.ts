@@ -1,10 +1,10 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { DialogService } from '../../../dialog/dialog.service';
-import { TranslateService } from '../../../i18n/translate.service';
-import { FormValidators } from '../../form-validators';
-import { UserService } from '../../user.service';
-import { VerifyCodeService } from '../../verify-code.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { FormValidators } from '@app/shell/account/form-validators';
+import { UserService } from '@app/shell/account/user.service';
+import { VerifyCodeService } from '@app/shell/account/verify-code.service';
 import { BindPage } from '../bind-page';
 
 @Component({

@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
-import { DialogService } from '../../../dialog/dialog.service';
-import type { ApiError } from '../../../http/api-error';
-import { TranslateService } from '../../../i18n/translate.service';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../account-rules';
-import { FormValidators } from '../../form-validators';
-import { UserService } from '../../user.service';
-import { VerifyCodeService } from '../../verify-code.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ApiError } from '@app/shell/http/api-error';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@app/shell/account/account-rules';
+import { FormValidators } from '@app/shell/account/form-validators';
+import { UserService } from '@app/shell/account/user.service';
+import { VerifyCodeService } from '@app/shell/account/verify-code.service';
 import { submitForm, tipKey, toastFailure, withLoading } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 

@@ -2,13 +2,13 @@ import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angula
 import { AlertController, NavController } from '@ionic/angular';
 import { Subscription, finalize } from 'rxjs';
 import { firstFieldMessage, toastFailure, withLoading } from '../account-page-kit';
-import { DialogService } from '../../../dialog/dialog.service';
-import { Environment } from '../../../environment';
-import type { ApiError } from '../../../http/api-error';
-import { TranslateService } from '../../../i18n/translate.service';
-import { STARTUP_SETTINGS, type StartupSettings } from '../../../startup-settings';
-import { AvatarPickerService } from '../../avatar-picker.service';
-import { UserService, type ProfileChange, type UserProfile } from '../../user.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { Environment } from '@app/shell/environment';
+import type { ApiError } from '@app/shell/http/api-error';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
+import { AvatarPickerService } from '@app/shell/account/avatar-picker.service';
+import { UserService, type ProfileChange, type UserProfile } from '@app/shell/account/user.service';
 
 type EditableField = keyof ProfileChange;
 

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { SharedModule } from '../../../widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { SelectDeviceTypeGroupPageRoutingModule } from './select-device-type-group-routing.module';
 import { SelectDeviceTypeGroupPage } from './select-device-type-group.page';
 

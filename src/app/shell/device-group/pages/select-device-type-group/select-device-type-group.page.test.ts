@@ -5,11 +5,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { throwError } from 'rxjs';
-import { KeyValueStore, MemoryStore } from '../../../../platform/kv-store/key-value-store';
-import { DialogService } from '../../../dialog/dialog.service';
-import { STARTUP_SETTINGS, makeStartupSettings } from '../../../startup-settings';
-import { builtInGroups, type DeviceTypeGroup } from '../../device-type-group';
-import { DeviceTypeGroupService } from '../../device-type-group.service';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
+import { builtInGroups, type DeviceTypeGroup } from '@app/shell/device-group/device-type-group';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { SelectDeviceTypeGroupPageModule } from './select-device-type-group.module';
 import { SelectDeviceTypeGroupPage } from './select-device-type-group.page';
 

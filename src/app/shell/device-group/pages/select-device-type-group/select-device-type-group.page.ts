@@ -1,12 +1,12 @@
 import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
-import { DialogService } from '../../../dialog/dialog.service';
-import { isApiError } from '../../../http/api-error';
-import { TranslateService } from '../../../i18n/translate.service';
-import { logger } from '../../../logger';
-import { CHOOSABLE_GROUP_CODE, builtInGroups, groupLabel, type DeviceTypeGroup } from '../../device-type-group';
-import { DeviceTypeGroupService } from '../../device-type-group.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { isApiError } from '@app/shell/http/api-error';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { CHOOSABLE_GROUP_CODE, builtInGroups, groupLabel, type DeviceTypeGroup } from '@app/shell/device-group/device-type-group';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 
 /** The instrument group chooser, opened as a modal; closes with no answer once a group is stored. */
 @Component({

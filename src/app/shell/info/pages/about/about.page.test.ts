@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterModule } from '@angular/router';
-import { startHistory } from '../../../../measure/history-test-kit';
-import { NativeShell } from '../../../../platform/native-shell/native-shell';
-import { makeStartupSettings, STARTUP_SETTINGS } from '../../../startup-settings';
+import { startHistory } from '@app/measure/history-test-kit';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
+import { makeStartupSettings, STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { AboutPage } from './about.page';
 import { AboutPageModule } from './about.module';
 

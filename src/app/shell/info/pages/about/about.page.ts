@@ -1,14 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { HistoryDatabase } from '../../../../measure/history-database';
-import { NativeShell } from '../../../../platform/native-shell/native-shell';
-import { agreementLanguage, agreementUrl } from '../../../account/pages/account-page-kit';
-import { DialogService } from '../../../dialog/dialog.service';
-import { Environment } from '../../../environment';
-import { TranslateService } from '../../../i18n/translate.service';
-import { STARTUP_SETTINGS } from '../../../startup-settings';
-import { uuid } from '../../../util/utils';
-import { BuildDetailsCounter, buildDetailsText } from '../../build-details-counter';
+import { HistoryDatabase } from '@app/measure/history-database';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
+import { agreementLanguage, agreementUrl } from '@app/shell/account/pages/account-page-kit';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
+import { uuid } from '@app/shell/util/uuid';
+import { BuildDetailsCounter, buildDetailsText } from '@app/shell/info/build-details-counter';
 
 @Component({
   selector: 'app-about',
@@ -59,7 +59,7 @@ export class AboutPage {
 
   /** Development builds only: writes test rows in chunks of 500; a failure stops it without a message. */
   async generate(data: Record<string, unknown>): Promise<number> {
-    const { chunked, countOf, fakeHistory } = await import('../../fake-colors');
+    const { chunked, countOf, fakeHistory } = await import('@app/shell/info/fake-colors');
     const entries = fakeHistory(countOf(data['target']), countOf(data['sample']), countOf(data['color']), uuid);
     try {
       const pairs = [];

@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { I18nModule } from '@app/shell/i18n/i18n.module';
 import { UpdateLogsPageRoutingModule } from './update-logs-routing.module';
 import { UpdateLogsPage } from './update-logs.page';
 

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { Environment } from '../../../environment';
-import { TranslateService } from '../../../i18n/translate.service';
-import { updateLogEntries } from '../../update-log-entries';
+import { Environment } from '@app/shell/environment';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { updateLogEntries } from '@app/shell/info/update-log-entries';
 
 @Component({
   selector: 'app-update-logs',

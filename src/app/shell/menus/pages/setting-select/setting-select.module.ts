@@ -2,7 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { I18nModule } from '../../../i18n/i18n.module';
+import { I18nModule } from '@app/shell/i18n/i18n.module';
 import { SettingSelectPageRoutingModule } from './setting-select-routing.module';
 import { SettingSelectPage } from './setting-select.page';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
-import type { SelectOption } from '../../menu-types';
-import { configureMenus, stubMatchMedia } from '../../menus-test-setup';
+import type { SelectOption } from '@app/shell/menus/menu-types';
+import { configureMenus, stubMatchMedia } from '@app/shell/menus/menus-test-setup';
 import { SettingSelectPage } from './setting-select.page';
 
 beforeAll(stubMatchMedia);

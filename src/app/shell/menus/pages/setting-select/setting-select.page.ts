@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import type { SelectOption } from '../../menu-types';
+import type { SelectOption } from '@app/shell/menus/menu-types';
 
 /** Option list opened as a modal: a tap closes it with that option, the back button with none. */
 @Component({

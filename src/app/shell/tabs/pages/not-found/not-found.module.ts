@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../../../widgets/shared.module';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { NotFoundPage } from './not-found.page';
 
 @NgModule({

@@ -9,18 +9,18 @@ export const TAB_ROUTES: Routes = [
     children: [
       {
         path: 'my-color',
-        loadChildren: () => import('../../../../library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule),
+        loadChildren: () => import('@app/library/pages/my-color/my-color.module').then((m) => m.MyColorPageModule),
       },
-      { path: 'user', loadChildren: () => import('../../../../instrument-pages/pages/user/user.module').then((m) => m.UserPageModule) },
+      { path: 'user', loadChildren: () => import('@app/instrument-pages/pages/user/user.module').then((m) => m.UserPageModule) },
       {
         path: 'find-color',
-        loadChildren: () => import('../../../../library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule),
+        loadChildren: () => import('@app/library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule),
       },
-      { path: 'measure', loadChildren: () => import('../../../../measure/pages/measure/measure.module').then((m) => m.MeasurePageModule) },
-      { path: 'idea', loadChildren: () => import('../../../../idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
+      { path: 'measure', loadChildren: () => import('@app/measure/pages/measure/measure.module').then((m) => m.MeasurePageModule) },
+      { path: 'idea', loadChildren: () => import('@app/idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
       {
         path: 'color-match',
-        loadChildren: () => import('../../../../match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule),
+        loadChildren: () => import('@app/match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule),
       },
     ],
   },

@@ -1,9 +1,9 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { DeviceTypeGroupService } from '../../../device-group/device-type-group.service';
-import { TranslateService } from '../../../i18n/translate.service';
-import { TabsService } from '../../tabs.service';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { TabsService } from '@app/shell/tabs/tabs.service';
 import { GROUP_CHOOSER_DELAY_MS, TabsPage } from './tabs.page';
 
 function shell(cached: () => Promise<unknown>) {

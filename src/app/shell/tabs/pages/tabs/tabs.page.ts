@@ -1,11 +1,11 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonTabs, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { SelectDeviceTypeGroupPage } from '../../../device-group/pages/select-device-type-group/select-device-type-group.page';
-import { DeviceTypeGroupService } from '../../../device-group/device-type-group.service';
-import { TranslateService } from '../../../i18n/translate.service';
-import { logger } from '../../../logger';
-import { TabEventType, TabsService, type TabEvent } from '../../tabs.service';
+import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
+import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { TabEventType, TabsService, type TabEvent } from '@app/shell/tabs/tabs.service';
 
 /** A tab button of the bar. */
 export interface TabButton {

@@ -1,0 +1,10 @@
+/** A random version-4 UUID: 36 lower-case characters in groups of 8, 4, 4, 4 and 12. */
+export function uuid(): string {
+  const bytes = new Uint8Array(16);
+  // getRandomValues, unlike randomUUID, also exists outside secure contexts.
+  crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
