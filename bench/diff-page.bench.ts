@@ -2,77 +2,51 @@
 // measured against one standard, each timed in the browser from the last byte of the instrument's data
 // reply to its differences on screen (the verdict line, the parameter slides, the redrawn difference
 // diagram and spectra, after the next frame).
-// Needs a development build (`npx ng build --configuration development`; E2E_APP_DIR names the output's
-// browser folder): the run reaches the page through Angular's development helpers.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder): the page is
+// driven by its own controls and watched from outside; only the simulated instrument is stocked, through
+// `window.velmoraSim`.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, freePort, startAppServer } from './app-browser.ts';
 
 const SAMPLES = 200;
 const GOAL_MS = 50;
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+const PAGE = 'app-measure app-color-diff-measure';
 
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+/**
+ * Counts the redrawings of the page's two charts: they draw on canvases, which no mutation reports,
+ * and each drawing starts by clearing its canvas. `window.__cleared` holds one count per chart.
+ */
+function countChartDrawings(): void {
+  const w = window as unknown as { __cleared: { diagram: number; curve: number } };
+  w.__cleared = { diagram: 0, curve: 0 };
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (
+    this: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ) {
+    const canvas = this.canvas;
+    if (canvas.closest?.('app-color-diff-measure > swiper-container app-color-diff-chart')) w.__cleared.diagram++;
+    else if (canvas.closest?.('app-color-diff-measure > swiper-container app-spectral-line-chart')) w.__cleared.curve++;
+    return clearRect.call(this, x, y, width, height);
+  };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number, dataDir: string, appDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_HOST: '127.0.0.1',
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_APP_DIR: appDir,
-      VELMORA_INSTRUMENT: 'simulated',
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 600; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
-}
-
-/** Opens the page, connects the simulated instrument on the connect page and comes back (no reload: it would drop the link). */
+/** Opens the measure tab on its colour-difference page and connects the simulated instrument from its footer. */
 async function connect(page: Page): Promise<void> {
-  await page.goto('/color-diff-measure');
-  await page.locator('app-color-diff-measure > ion-card.result-card').waitFor();
-  await page.evaluate(() => {
-    history.pushState({}, '', '/connect');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
-  await page.locator('app-connect ion-button.search').click();
-  await page.locator('app-connect ion-list.devices ion-item ion-button').first().click();
-  await page.waitForURL(/\/color-diff-measure$/);
+  await page.goto('/tabs/measure');
+  await page.locator(`${PAGE} > ion-card.result-card`).waitFor();
+  await page.locator('ion-footer ion-button.primary').click();
+  // The connect page searches as it opens.
+  const modal = page.locator('ion-modal app-connect');
+  await modal.locator('ion-list.devices ion-item ion-button').first().click();
+  await modal.waitFor({ state: 'detached' });
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   // The link sets the instrument's clock after connecting; measuring waits until that command is done.
   await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
@@ -87,38 +61,30 @@ async function timeOne(page: Page, side: 'standard' | 'sample', lift: number): P
   // Outside the timed span: the previous read ends and its indicator closes, as between two taps.
   await page.waitForTimeout(150);
   return page.evaluate(
-    ([s, l]) =>
+    ([s, l, sel]) =>
       new Promise<number>((resolve, reject) => {
-        const ng = (window as unknown as { ng: { getComponent(e: Element | null): any } }).ng;
-        const root = document.querySelector('app-color-diff-measure')!;
-        const cmp = ng.getComponent(root);
-        const sim = (window as unknown as { velmoraSim: { instrument: any } }).velmoraSim.instrument;
-        const diagram = ng.getComponent(root.querySelector(':scope > swiper-container app-color-diff-chart'));
-        const curve = ng.getComponent(root.querySelector(':scope > swiper-container app-spectral-line-chart'));
-        if (!diagram.__counted) {
-          const draw = diagram.draw.bind(diagram);
-          diagram.__drawn = 0;
-          diagram.draw = () => {
-            draw();
-            diagram.__drawn++;
-          };
-          diagram.__counted = true;
-        }
+        const w = window as unknown as { __cleared: { diagram: number; curve: number }; velmoraSim: { instrument: any } };
+        const root = document.querySelector(sel)!;
+        const sim = w.velmoraSim.instrument;
         const values = Array.from({ length: 31 }, (_, i) => 10 + l + 50 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
         sim.labOnly = null;
         sim.spectrum = { waveStart: 400, waveInterval: 10, values };
         const verdict = () => root.querySelector(':scope > ion-card.result-card .difference')?.textContent ?? '';
         const slide = () => root.querySelector(':scope > swiper-container app-params-display')?.textContent ?? '';
-        const before = { verdict: verdict(), slide: slide(), diagram: diagram.__drawn as number, curve: curve.refreshes as number };
+        const before = { verdict: verdict(), slide: slide(), ...w.__cleared };
         let lastChunk = -1;
-        const stop = sim.onData(() => (lastChunk = performance.now()));
+        // Only drawings after the reply's last byte count.
+        const stop = sim.onData(() => {
+          lastChunk = performance.now();
+          Object.assign(before, w.__cleared);
+        });
         const shown = () =>
           s === 'standard'
-            ? slide() !== before.slide && curve.refreshes > before.curve
+            ? slide() !== before.slide && w.__cleared.curve > before.curve
             : verdict() !== before.verdict &&
               slide() !== before.slide &&
-              diagram.__drawn > before.diagram &&
-              curve.refreshes > before.curve;
+              w.__cleared.diagram > before.diagram &&
+              w.__cleared.curve > before.curve;
         const check = () => {
           if (lastChunk < 0 || !shown()) return;
           observer.disconnect();
@@ -130,22 +96,22 @@ async function timeOne(page: Page, side: 'standard' | 'sample', lift: number): P
         observer.observe(root, { childList: true, subtree: true, characterData: true });
         // The charts draw on canvases, which no mutation reports.
         const poll = setInterval(check, 1);
-        setTimeout(() => reject(new Error('measurement not shown')), 10000);
-        if (s === 'standard') cmp.measureStandard();
-        else cmp.measureSample();
+        setTimeout(() => reject(new Error(`measurement not shown: ${JSON.stringify({ lastChunk, before, now: w.__cleared })}`)), 10000);
+        // The page's own control, tapped.
+        root.querySelector<HTMLElement>(`:scope > ion-card.result-card ion-button.take-${s}`)!.click();
       }),
-    [side, lift] as const,
+    [side, lift, PAGE] as const,
   );
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app/browser');
+const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app');
 const port = await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diff-page-bench-'));
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'diff-page-bench-chromium-'));
-const server = await startServer(port, dataDir, appDir);
+const server = await startAppServer(port, dataDir, appDir);
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   headless: true,
@@ -156,6 +122,7 @@ let misses: string[] = [];
 try {
   // The TypeScript loader names the functions handed to the page; the page needs its helper too.
   await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(countChartDrawings);
   await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
   const page = context.pages()[0] ?? (await context.newPage());
   await connect(page);
