@@ -58,6 +58,9 @@ async function seedHistory(page: Page): Promise<void> {
 
 async function openHistory(page: Page): Promise<void> {
   await page.goto('/tabs/measure');
+  // The tab opens on the colour-difference page; single colours are the colour-value page's history.
+  await page.locator('app-measure ion-button.toggle').click();
+  await expect(page.locator('app-measure ion-button.toggle')).toHaveText('Color difference');
   await page.locator('app-measure ion-button.more').click();
   await page.locator('app-menu .menu-entry', { hasText: 'History' }).click();
   await expect(history(page)).toBeVisible();
