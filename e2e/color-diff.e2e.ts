@@ -6,32 +6,21 @@ const STORE_PREFIX = 'CapacitorStorage.';
 const PASS = 'rgb(64, 177, 43)';
 const FAIL = 'rgb(182, 16, 31)';
 
-/** The app starts with the built-in instrument group chosen, so no first-run chooser covers the page. */
-async function withGroup(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([prefix, uid]) => localStorage.setItem(prefix + 'app_device_group', JSON.stringify(uid)),
-    [STORE_PREFIX, BUILT_IN_GROUP_UID],
-  );
-}
+/** The simulated instrument's model. */
+const SIM_CODE = 777;
 
 /**
- * Runs `fn` on the colour-difference page's instance through Angular's development helpers (the
- * end-to-end build is a development build): the test sets the settings there and reads the history.
+ * The app starts with the built-in instrument group chosen, so no first-run chooser covers the page,
+ * and with these settings stored for the simulated model (`specific`) and for every model (`common`).
  */
-async function onPage<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    async ([body, a]) => {
-      const el = document.querySelector('app-color-diff-measure');
-      const cmp = (window as unknown as { ng: { getComponent(e: Element | null): unknown } }).ng.getComponent(el);
-      return new Function('cmp', 'arg', `return (async () => { ${body} })()`)(cmp, a);
+async function startWith(page: Page, specific: Record<string, unknown> = {}, common: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([prefix, uid, code, slot, app]) => {
+      localStorage.setItem(prefix + 'app_device_group', JSON.stringify(uid));
+      localStorage.setItem(prefix + 'app_setting', JSON.stringify({ specific: { [code]: slot }, app }));
     },
-    [fn, arg] as const,
-  ) as Promise<T>;
-}
-
-/** The settings the test measures under; the page re-reads them as the tab would on its return. */
-async function settle(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await onPage(page, 'cmp.settingsService.settings = { ...cmp.settingsService.settings, ...arg }; await cmp.init();', settings);
+    [STORE_PREFIX, BUILT_IN_GROUP_UID, String(SIM_CODE), specific, common] as const,
+  );
 }
 
 /** The simulated instrument's next spectrum: its built-in curve lifted by `lift` percent and tilted by `tilt` towards the red end. */
@@ -49,27 +38,46 @@ async function nextSpectrum(page: Page, lift: number, tilt = 0): Promise<void> {
   );
 }
 
-/** Moves inside the running app, as a link would: a reload would drop the instrument's link. */
-async function goInside(page: Page, url: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
-}
-
-/** Opens the page, connects the simulated instrument on the connect page and comes back. */
+/**
+ * Connects the simulated instrument from the user centre, then opens the measure tab, which shows
+ * this page first under the instrument's settings.
+ */
 async function openConnected(page: Page): Promise<void> {
-  await withGroup(page);
-  await page.goto('/color-diff-measure');
-  await expect(page.locator('app-color-diff-measure > ion-card.result-card')).toBeVisible();
-  await goInside(page, '/connect');
-  const connect = page.locator('app-connect');
-  await connect.locator('ion-button.search').click();
+  await page.goto('/tabs/user');
+  await page.locator('app-user ion-item.connect').click();
+  // The connect page searches as it opens.
+  const connect = page.locator('ion-modal app-connect');
   await connect.locator('ion-list.devices ion-item ion-button').first().click();
-  await expect(page).toHaveURL(/\/color-diff-measure$/);
+  await expect(connect).toHaveCount(0);
+  await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The connect page's success toast belongs to that page; the checks here start once it has gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  await page.locator('ion-tab-button[tab="measure"]').click();
+  await expect(page.locator('app-measure app-color-diff-measure')).toBeVisible();
+}
+
+/** The standards in the tab's history list, and the names of the samples the list shows under `standard`. */
+async function historyOf(page: Page, standard: string): Promise<{ standards: string[]; samples: string[] }> {
+  await page.locator('app-measure ion-button.more').click();
+  await page.locator('app-measure app-menu .menu-entry', { hasText: 'History' }).click();
+  const list = page.locator('ion-modal app-measure-history');
+  await expect(list).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const names = (rows: string) =>
+    list
+      .locator(rows)
+      .allTextContents()
+      .then((all) => all.map((n) => n.trim()));
+  const standards = await names('ion-item.row .name .title');
+  await list.locator('ion-item.row', { hasText: standard }).click();
+  await page.locator('app-action-sheet ion-button.sheet-button', { hasText: 'watch sample' }).click();
+  await expect(list.locator('ion-item.row.sample').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const samples = await names('ion-item.row.sample .name .title');
+  await list.locator('ion-button.back').click();
+  await expect(list).toHaveCount(0);
+  return { standards, samples };
 }
 
 const diff = (page: Page) => page.locator('app-color-diff-measure > ion-card.result-card .difference');
@@ -82,8 +90,8 @@ async function measure(page: Page, side: 'standard' | 'sample', cls?: string): P
 
 test.describe('colour-difference page against the simulated instrument', () => {
   test('a standard and three samples: verdicts against the tolerance set, rows in the history', async ({ page, consoleErrors }) => {
+    await startWith(page, { displayArgument: 0, contrastFunc: 1, firstLightSource: 4, firstLightAngle: 10 }, { DE_AB_Allow: 1 });
     await openConnected(page);
-    await settle(page, { displayArgument: 0, contrastFunc: 1, DE_AB_Allow: 1, firstLightSource: 4, firstLightAngle: 10 });
     await expect(diff(page)).toHaveText(/dE\*ab=\*\*/);
     await expectAccessible(page, { label: 'colour difference, empty' });
 
@@ -107,20 +115,16 @@ test.describe('colour-difference page against the simulated instrument', () => {
       include: 'app-color-diff-measure > ion-card.result-card',
     });
 
-    const rows = await onPage<{ uid: string; type: number; target_uid: string | null; name: string }[]>(
-      page,
-      `return cmp.history.execResults('SELECT uid, type, target_uid, name FROM history ORDER BY rowid');`,
-    );
-    expect(rows.map((r) => r.type)).toEqual([1, 2, 2, 2]);
-    expect(rows[0].name).toBe('Target1');
-    expect(rows.slice(1).map((r) => r.target_uid)).toEqual(Array(3).fill(rows[0].uid));
-    expect(rows.slice(1).map((r) => r.name.trim())).toEqual(['Sample1', 'Sample2', 'Sample3']);
+    // One standard, its three samples listed under it.
+    const stored = await historyOf(page, 'Target1');
+    expect(stored.standards).toEqual(['Target1']);
+    expect([...stored.samples].sort()).toEqual(['Sample1', 'Sample2', 'Sample3']);
     expect(consoleErrors).toEqual([]);
   });
 
   test('opacity mode measures over white, then black', async ({ page, consoleErrors }) => {
+    await startWith(page, { displayArgument: 9 });
     await openConnected(page);
-    await settle(page, { displayArgument: 9 });
     await expect(page.locator('app-color-diff-measure .opacity')).toBeVisible();
     await page.locator('app-color-diff-measure ion-button.black-measure').click();
     await expect(page.locator('ion-toast[color=warning]')).toContainText('Please measure white');
@@ -139,8 +143,8 @@ test.describe('colour-difference page against the simulated instrument', () => {
   });
 
   test('metamerism under two pairs', async ({ page, consoleErrors }) => {
+    await startWith(page, { displayArgument: 7, firstLightSource: 4, firstLightAngle: 10, secondLightSource: 0, secondLightAngle: 2 });
     await openConnected(page);
-    await settle(page, { displayArgument: 7, firstLightSource: 4, firstLightAngle: 10, secondLightSource: 0, secondLightAngle: 2 });
     const twin = page.locator('app-metamerism-measure');
     await expect(twin).toBeVisible();
     await expect(twin.locator('ion-segment-button.tab-1')).toHaveText('D65/10°');
@@ -165,7 +169,7 @@ test.describe('colour-difference page against the simulated instrument', () => {
   });
 
   test('the measure tab shows this page first and hides it for the value page', async ({ page, consoleErrors }) => {
-    await withGroup(page);
+    await startWith(page);
     await page.goto('/tabs/measure');
     const diffPage = page.locator('app-measure app-color-diff-measure');
     await expect(diffPage.locator(':scope > ion-card.result-card')).toBeVisible();
