@@ -209,7 +209,12 @@ test.describe('measure tab against the simulated instrument', () => {
       await startWith(page, { displayArgument: d, densityStandardWhite: 1, densityArgument: 0, densityStatus: 1 }, { average: false });
       // A fresh start drops the link; the step page has no connect control of its own, so the user centre's entry serves.
       await page.goto('/tabs/user');
-      await connectWith(page, () => page.locator('app-user ion-item.connect').click());
+      await expect(page.locator('app-user ion-item.connect, app-user ion-item.disconnect')).toHaveCount(1);
+      // The remembered instrument may be reattached at start-up: then there is nothing to connect.
+      await page.waitForTimeout(1000);
+      if (await page.locator('app-user ion-item.connect').isVisible()) {
+        await connectWith(page, () => page.locator('app-user ion-item.connect').click());
+      }
       await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
       await page.locator('ion-tab-button[tab="measure"]').click();
       const buttons = valuePage(page).locator('ion-button.step-measure');
