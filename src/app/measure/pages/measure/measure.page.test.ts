@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { ReplaySubject, Subject, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -106,6 +106,20 @@ describe('measure tab', () => {
     await s.settle();
     expect(value.mock.calls.length).toBe(taken === 'value' ? 1 : 0);
     expect(diff.mock.calls.length).toBe(taken === 'diff' ? 1 : 0);
+  });
+
+  it('reads the settings again on the return from a page pushed over the tabs, not on a tab switch', async () => {
+    const s = await setup();
+    const activated = vi.spyOn(s.page, 'onActivated');
+    const events = TestBed.inject(Router).events as unknown as { next(e: unknown): void };
+    const end = (id: number, url: string) => events.next(new NavigationEnd(id, url, url));
+    end(1, '/tabs/measure');
+    end(2, '/tabs/user');
+    end(3, '/tabs/measure');
+    expect(activated).not.toHaveBeenCalled();
+    end(4, '/settings');
+    end(5, '/tabs/measure');
+    expect(activated).toHaveBeenCalledTimes(1);
   });
 
   it('opens the reading indicator only where a measurement would be taken', async () => {

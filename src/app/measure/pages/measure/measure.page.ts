@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController, ModalController } from '@ionic/angular';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import type { ColorRecord } from '@app/colour/color-record';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/bluetooth.service';
@@ -93,6 +93,15 @@ export class MeasurePage implements OnInit {
   ngOnInit(): void {
     this.bluetooth.stateEvent$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((e) => {
       if (e.name === 'connect') this.onConnect(e.data as DeviceInfo);
+    });
+    // A page pushed over the tabs (settings, calibrate) gives the tab no activation when it closes:
+    // the return to the tab's address stands for it.
+    let from = '';
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((e) => {
+      if (!(e instanceof NavigationEnd)) return;
+      const to = e.urlAfterRedirects;
+      if (from && !from.startsWith('/tabs/') && to.startsWith('/tabs/measure')) void this.onActivated();
+      from = to;
     });
     this.bluetooth.measureNotification$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((data) => this.onInstrumentMeasure(data));
     this.bluetooth.measureLoadingNotification$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.onReading());
