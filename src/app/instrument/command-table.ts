@@ -36,7 +36,7 @@ import {
   targetUploadFrame,
 } from './record-codec';
 
-export interface CommandSpec<A extends unknown[], R> {
+export interface CommandRow<A extends unknown[], R> {
   /** Operation name, for logs. */
   name: string;
   frame: (...args: A) => Uint8Array;
@@ -54,7 +54,7 @@ export interface CommandSpec<A extends unknown[], R> {
   parse: (reply: Uint8Array) => R;
 }
 
-const spec = <A extends unknown[], R>(s: CommandSpec<A, R>): CommandSpec<A, R> => s;
+const row = <A extends unknown[], R>(s: CommandRow<A, R>): CommandRow<A, R> => s;
 
 /** Fails with the text the status byte at `at` maps to; statuses not listed pass. */
 export function refuseOnStatus(reply: Uint8Array, at: number, texts: Record<number, string>): void {
@@ -72,7 +72,7 @@ const stored = (reply: Uint8Array): void => refuseOnStatus(reply, 3, transferFai
 const transferFail = (status: number): Record<number, string> => (status === 0 ? {} : { [status]: 'transfer fail' });
 
 export const COMMANDS = {
-  measure: spec({
+  measure: row({
     name: 'measure',
     frame: (mode: number, random: number[]) => measureFrame(mode, random),
     write: 'pieces',
@@ -85,7 +85,7 @@ export const COMMANDS = {
       return result;
     },
   }),
-  measureData: spec({
+  measureData: row({
     name: 'getMeasureData',
     frame: (mode: number, newer: boolean) => measureDataFrame(mode, newer),
     write: 'pieces',
@@ -94,7 +94,7 @@ export const COMMANDS = {
     timeout: 3000,
     parse: (reply): RawMeasureData => parseMeasureData(reply),
   }),
-  deviceInfo: spec({
+  deviceInfo: row({
     name: 'getDeviceInfo',
     frame: () => deviceInfoFrame(),
     write: 'one',
@@ -102,7 +102,7 @@ export const COMMANDS = {
     timeout: 3000,
     parse: (reply): Omit<DeviceInfo, 'uuid'> => parseDeviceInfo(reply, ''),
   }),
-  syncTime: spec({
+  syncTime: row({
     name: 'syncTime',
     frame: (unixSeconds: number, language: number) => syncTimeFrame(unixSeconds, language),
     write: 'one',
@@ -112,7 +112,7 @@ export const COMMANDS = {
       return true;
     },
   }),
-  calibrate: spec({
+  calibrate: row({
     name: 'calibrate',
     frame: (kind: 'black' | 'white') => calibrateFrame(kind),
     write: 'one',
@@ -124,7 +124,7 @@ export const COMMANDS = {
       return true;
     },
   }),
-  calibrationState: spec({
+  calibrationState: row({
     name: 'getCalibrationState',
     frame: () => calibrationStateFrame(),
     write: 'one',
@@ -135,7 +135,7 @@ export const COMMANDS = {
   }),
 
   // --- settings synchronisation ---
-  displaySettings: spec({
+  displaySettings: row({
     name: 'syncDisplaySettings',
     frame: (settings: DeviceDisplaySettings) => displaySettingsFrame(settings),
     write: 'one',
@@ -145,7 +145,7 @@ export const COMMANDS = {
       return true;
     },
   }),
-  whiteness: spec({
+  whiteness: row({
     name: 'syncDisplayWhiteness',
     frame: (index: number) => whitenessFrame(index),
     write: 'one',
@@ -153,7 +153,7 @@ export const COMMANDS = {
     timeout: 0,
     parse: () => true,
   }),
-  density: spec({
+  density: row({
     name: 'syncDensityArgument',
     frame: (values: [number, number, number, number, number]) => densityFrame(values),
     write: 'one',
@@ -162,7 +162,7 @@ export const COMMANDS = {
     pauseMs: 1000,
     parse: () => true,
   }),
-  tolerance: spec({
+  tolerance: row({
     name: 'syncToleranceSettings',
     frame: (tolerances: ToleranceSetting) => toleranceFrame(tolerances),
     write: 'pieces',
@@ -174,8 +174,8 @@ export const COMMANDS = {
   }),
 
   // --- stored targets ---
-  targetCount: spec({ name: 'getTargetNum', frame: () => targetCountFrame(), write: 'one', ...SHORT, parse: count }),
-  targetRead: spec({
+  targetCount: row({ name: 'getTargetNum', frame: () => targetCountFrame(), write: 'one', ...SHORT, parse: count }),
+  targetRead: row({
     name: 'getTargetData',
     frame: (index: number, newer: boolean) => targetReadFrame(index, newer),
     write: 'one',
@@ -185,7 +185,7 @@ export const COMMANDS = {
       return parseTarget(reply);
     },
   }),
-  targetClear: spec({
+  targetClear: row({
     name: 'clearTargetData',
     frame: () => targetClearFrame(),
     write: 'one',
@@ -195,7 +195,7 @@ export const COMMANDS = {
       return true;
     },
   }),
-  targetUpload: spec({
+  targetUpload: row({
     name: 'transferTargetData',
     frame: (record: DeviceData, unixSeconds: number) => targetUploadFrame(record, unixSeconds),
     write: 'pieces',
@@ -204,8 +204,8 @@ export const COMMANDS = {
   }),
 
   // --- adjust ratios ---
-  adjustCount: spec({ name: 'getAdjustRatioCount', frame: () => adjustFrame(0), write: 'one', ...SHORT, parse: count }),
-  adjustRead: spec({
+  adjustCount: row({ name: 'getAdjustRatioCount', frame: () => adjustFrame(0), write: 'one', ...SHORT, parse: count }),
+  adjustRead: row({
     name: 'getAdjustRatio',
     frame: (index: number) => adjustIndexFrame(1, index),
     write: 'one',
@@ -215,8 +215,8 @@ export const COMMANDS = {
       return parseAdjustRatio(reply);
     },
   }),
-  adjustClear: spec({ name: 'clearAdjustRatio', frame: () => adjustFrame(2), write: 'one', ...SHORT, parse: stored }),
-  adjustDelete: spec({
+  adjustClear: row({ name: 'clearAdjustRatio', frame: () => adjustFrame(2), write: 'one', ...SHORT, parse: stored }),
+  adjustDelete: row({
     name: 'deleteAdjustRatio',
     frame: (index: number) => adjustIndexFrame(3, index),
     write: 'one',
@@ -227,14 +227,14 @@ export const COMMANDS = {
       return true;
     },
   }),
-  adjustDownload: spec({
+  adjustDownload: row({
     name: 'downloadAdjustRatio',
     frame: (adjusted: DeviceData, measured: DeviceData, unixSeconds: number) => adjustDownloadFrame(adjusted, measured, unixSeconds),
     write: 'pieces',
     ...SHORT,
     parse: stored,
   }),
-  adjustMeasure: spec({
+  adjustMeasure: row({
     name: 'getAdjustMeasureData',
     frame: (mode: number) => adjustFrame(5, [mode + 16, 0]),
     write: 'pieces',

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, from, of, retry, tap, throwError } from 'rxjs';
-import type { CommandSpec } from './command-table';
+import type { CommandRow } from './command-table';
 import { checkData } from './frame-codec';
 import { FrameSplitter } from './frame-splitter';
 import { InstrumentError, instrumentError, isInstrumentError } from './instrument-error';
@@ -140,7 +140,7 @@ export class LinkExchange {
    * One exchange under the lock: the lock is taken before anything is written, so a command
    * started while another waits fails at once and writes nothing.
    */
-  private async exchange(frame: Uint8Array, spec: CommandSpec<never, unknown>): Promise<Uint8Array> {
+  private async exchange(frame: Uint8Array, row: CommandRow<never, unknown>): Promise<Uint8Array> {
     if (this.optLock) throw instrumentError('locked');
     this.optLock = true;
     const attempt: Attempt = { ended: null };
@@ -149,8 +149,8 @@ export class LinkExchange {
       await this.transport.wake();
       await this.transport.wait(100);
       if (attempt.ended) throw attempt.ended;
-      const reply = this.collect(frame[1], spec.replyLength, spec.timeout);
-      if (spec.write === 'pieces') {
+      const reply = this.collect(frame[1], row.replyLength, row.timeout);
+      if (row.write === 'pieces') {
         this.transport.writeAllWithoutResponse(frame).catch((err) => this.log.step('piece not written', err));
       } else {
         try {
@@ -169,21 +169,21 @@ export class LinkExchange {
   }
 
   /** One attempt of a command: wake, frame, reply (unless it reads none), tests, parse. */
-  async send<A extends unknown[], R>(spec: CommandSpec<A, R>, ...args: A): Promise<R> {
-    const frame = spec.frame(...args);
-    if (spec.replyLength === 0) {
+  async send<A extends unknown[], R>(row: CommandRow<A, R>, ...args: A): Promise<R> {
+    const frame = row.frame(...args);
+    if (row.replyLength === 0) {
       await this.transport.wake();
       await this.transport.wait(100);
       await this.transport.writeWithoutResponse(frame);
-      if (spec.pauseMs) await this.transport.wait(spec.pauseMs);
-      return spec.parse(new Uint8Array(0));
+      if (row.pauseMs) await this.transport.wait(row.pauseMs);
+      return row.parse(new Uint8Array(0));
     }
-    const reply = await this.exchange(frame, spec as unknown as CommandSpec<never, unknown>);
+    const reply = await this.exchange(frame, row as unknown as CommandRow<never, unknown>);
     // A silent instrument reads as an empty reply, which fails the test the command makes first.
-    if (reply.length === 0) throw instrumentError('timeout', spec.exact === 'invalidLength' ? 'invalid length' : 'invalid data');
-    if (spec.exact && reply.length !== spec.replyLength) throw instrumentError(spec.exact);
+    if (reply.length === 0) throw instrumentError('timeout', row.exact === 'invalidLength' ? 'invalid length' : 'invalid data');
+    if (row.exact && reply.length !== row.replyLength) throw instrumentError(row.exact);
     if (!checkData(reply)) throw instrumentError('invalidData');
-    return spec.parse(reply);
+    return row.parse(reply);
   }
 
   /** Runs an attempt and repeats the whole of it up to `retryTimes` more times. */
@@ -199,7 +199,7 @@ export class LinkExchange {
   }
 
   /** A command that is one exchange of its row, retried as a whole. */
-  command<A extends unknown[], R>(spec: CommandSpec<A, R>, ...args: A): Observable<R> {
-    return this.retried(() => this.send(spec, ...args));
+  command<A extends unknown[], R>(row: CommandRow<A, R>, ...args: A): Observable<R> {
+    return this.retried(() => this.send(row, ...args));
   }
 }
