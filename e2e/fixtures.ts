@@ -54,6 +54,18 @@ async function settled(page: Page): Promise<void> {
   // A page that keeps a request open is judged as it stands.
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
   await page.waitForTimeout(400);
+  // A toast that is still fading in or out would be judged at part opacity.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('ion-toast')).every((t) => {
+          const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
+          return !wrapper || ['0', '1'].includes(getComputedStyle(wrapper).opacity);
+        }),
+      null,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
 }
 
 /**
