@@ -2,6 +2,11 @@
  * Settings rules without Angular: the common defaults, the device-code to feature-entry rule,
  * and the repair of stored records from older releases.
  */
+import {
+  DIFFERENCE_SETTINGS_DEFAULTS,
+  DIFFERENCE_VERDICT_DEFAULTS,
+  DIFFERENCE_WEIGHT_DEFAULTS,
+} from '@app/colour/difference/difference-settings';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
 export interface SampleNameCounter {
@@ -70,6 +75,10 @@ export interface StoredAppSettings {
   app: Partial<CommonSettings>;
 }
 
+/**
+ * The common part of a first start, in the stored record's own key order (the stored text follows it).
+ * The difference formulas' weights, tolerances and verdict words are theirs.
+ */
 export function commonDefaults(): CommonSettings {
   return {
     sampleNamedRule: 'sample',
@@ -83,29 +92,8 @@ export function commonDefaults(): CommonSettings {
     colorNamedInc: 1,
     isColorNum: true,
     type: 0,
-    CMC_L: 2,
-    CMC_C: 1,
-    CIE94_KL: 1,
-    CIE94_KC: 1,
-    CIE94_KH: 1,
-    CIE00_KL: 1,
-    CIE00_KC: 1,
-    CIE00_KH: 1,
-    DL_Allow: 2,
-    DL_Allow_Text: 'pass',
-    DL_A_Text: 'white',
-    DL_B_Text: 'dark',
-    DA_Allow: 2,
-    DA_Allow_Text: 'pass',
-    DA_A_Text: 'red',
-    DA_B_Text: 'green',
-    DB_Allow: 2,
-    DB_Allow_Text: 'pass',
-    DB_A_Text: 'yellow',
-    DB_B_Text: 'blue',
-    DE_AB_Allow: 2,
-    DE_AB_Allow_Text: 'pass',
-    DE_AB_B_Text: 'fail',
+    ...DIFFERENCE_WEIGHT_DEFAULTS,
+    ...DIFFERENCE_VERDICT_DEFAULTS,
     DE_CH_Allow: 2,
     DE_CH_Allow_Text: 'pass',
     DE_CH_B_Text: 'fail',
@@ -113,10 +101,10 @@ export function commonDefaults(): CommonSettings {
     CIE_LCH_DH: 2,
     CIEDE2000_DC: 2,
     CIEDE2000_DL: 2,
-    CIEDE2000_DE00: 2,
+    CIEDE2000_DE00: DIFFERENCE_SETTINGS_DEFAULTS.CIEDE2000_DE00,
     CIEDE2000_DH: 2,
-    CMC_CIE94_DECMC: 2,
-    CMC_CIE94_DE94: 2,
+    CMC_CIE94_DECMC: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DECMC,
+    CMC_CIE94_DE94: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DE94,
     average: false,
     WHITE_CALIBRATE_INTERVAL: 86400000,
     BLACK_CALIBRATE_INTERVAL: 604800000,

@@ -43,9 +43,8 @@ export type ToleranceKey = 'DE_AB_Allow' | 'CMC_CIE94_DE94' | 'CMC_CIE94_DECMC' 
  */
 export type DifferenceWeights = { readonly [K in WeightKey]?: number | string | null };
 
-/** Defaults of the app settings for the keys above. */
-export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>> = Object.freeze({
-  contrastFunc: CalculateFunc.DE_ab,
+/** Defaults of the formulas' weights. */
+export const DIFFERENCE_WEIGHT_DEFAULTS: Readonly<Pick<Required<DifferenceSettings>, WeightKey>> = Object.freeze({
   CMC_L: 2,
   CMC_C: 1,
   CIE94_KL: 1,
@@ -54,12 +53,31 @@ export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>
   CIE00_KL: 1,
   CIE00_KC: 1,
   CIE00_KH: 1,
-  DE_AB_Allow: 2,
-  CMC_CIE94_DE94: 2,
-  CMC_CIE94_DECMC: 2,
-  CIEDE2000_DE00: 2,
-  DE_AB_Allow_Text: 'pass',
-  DE_AB_B_Text: 'fail',
+});
+
+/** The keys of the L*, a*, b* and dE*ab tolerances and the words of their verdicts. */
+export type VerdictKey =
+  | 'DL_Allow'
+  | 'DL_Allow_Text'
+  | 'DL_A_Text'
+  | 'DL_B_Text'
+  | 'DA_Allow'
+  | 'DA_Allow_Text'
+  | 'DA_A_Text'
+  | 'DA_B_Text'
+  | 'DB_Allow'
+  | 'DB_Allow_Text'
+  | 'DB_A_Text'
+  | 'DB_B_Text'
+  | 'DE_AB_Allow'
+  | 'DE_AB_Allow_Text'
+  | 'DE_AB_B_Text';
+
+/**
+ * Defaults of the L*, a*, b* and dE*ab tolerances and their verdict words. The app's stored settings
+ * record takes these keys in this order, so a new order would change the stored text.
+ */
+export const DIFFERENCE_VERDICT_DEFAULTS: Readonly<Pick<Required<DifferenceSettings>, VerdictKey>> = Object.freeze({
   DL_Allow: 2,
   DL_Allow_Text: 'pass',
   DL_A_Text: 'white',
@@ -72,6 +90,19 @@ export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>
   DB_Allow_Text: 'pass',
   DB_A_Text: 'yellow',
   DB_B_Text: 'blue',
+  DE_AB_Allow: 2,
+  DE_AB_Allow_Text: 'pass',
+  DE_AB_B_Text: 'fail',
+});
+
+/** Defaults of the app settings for the keys above; the app's settings defaults take theirs from here. */
+export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>> = Object.freeze({
+  contrastFunc: CalculateFunc.DE_ab,
+  ...DIFFERENCE_WEIGHT_DEFAULTS,
+  ...DIFFERENCE_VERDICT_DEFAULTS,
+  CMC_CIE94_DE94: 2,
+  CMC_CIE94_DECMC: 2,
+  CIEDE2000_DE00: 2,
 });
 
 /** A setting as a number: numbers as they are, numeric text parsed, anything else not a number. */
