@@ -42,6 +42,18 @@ describe('ColorApi requests', () => {
     expect([req.method, req.url]).toEqual(['DELETE', url]);
   });
 
+  it.each([
+    ['a list', ['../u1', 'a/b', 'q?x=1#f']],
+    ['a text', '../u1,a/b,q?x=1#f'],
+  ] as const)('exportColors of %s keeps every uid inside the one segment after export/colors', async (_n, uids) => {
+    const { api, http } = setup();
+    const req = await request(api.exportColors(uids), http);
+    expect(req.url).toBe('export/colors/..%2Fu1,a%2Fb,q%3Fx%3D1%23f');
+    const url = new URL(req.url, 'https://host/api/');
+    expect([url.pathname, url.search, url.hash]).toEqual(['/api/export/colors/..%2Fu1,a%2Fb,q%3Fx%3D1%23f', '', '']);
+    expect(decodeURIComponent(url.pathname.split('/').pop()!).split(',')).toEqual(['../u1', 'a/b', 'q?x=1#f']);
+  });
+
   it('createMultiColors with reverse sends the last colour first and reverses the caller’s list too', async () => {
     const { api, http } = setup();
     const list: ColorRecord[] = [{ name: 'a' }, { name: 'b' }, { name: 'c' }];

@@ -19,6 +19,9 @@ export interface ColorNameChange {
   remark?: string;
 }
 
+/** Uids as one path segment: each encoded, so none can add a segment or a query, then joined by ",". */
+const uidList = (uids: readonly string[]): string => uids.map((uid) => encodeURIComponent(uid)).join(',');
+
 /**
  * The app's client of the server's colour resources. Stateless: each call is one request through the
  * HTTP layer, which adds the base address and headers and unwraps the envelope.
@@ -47,8 +50,7 @@ export class ColorApi {
   }
 
   deleteColors(uids: string | readonly string[]): Observable<unknown> {
-    const list = (typeof uids === 'string' ? [uids] : uids).map(encodeURIComponent).join(',');
-    return this.http.delete('color/' + list);
+    return this.http.delete('color/' + uidList(typeof uids === 'string' ? [uids] : uids));
   }
 
   /** Bulk upload; with `reverse` the caller's list is reversed in place first. */
@@ -79,8 +81,9 @@ export class ColorApi {
     return this.http.get('clearColorPhoto/' + encodeURIComponent(uid));
   }
 
+  /** A text is the uids already joined by ","; each uid is encoded on its own. */
   exportColors(uids: string | readonly string[]): Observable<unknown> {
-    return this.http.get('export/colors/' + (typeof uids === 'string' ? uids : uids.join(',')));
+    return this.http.get('export/colors/' + uidList(typeof uids === 'string' ? uids.split(',') : uids));
   }
 
   importColors(libraryUid: string, body: unknown): Observable<unknown> {
