@@ -1,6 +1,5 @@
 import { Component, OnInit, ViewChild } from '@angular/core';
-import { getAngleText, getLightSourceTypeText, type ParamsItem } from '@app/colour/calculator';
-import type { ColorDiffTip } from '@app/colour/difference';
+import type { ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct, fillSpectralArray } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
@@ -8,21 +7,16 @@ import type { AppSettings } from '@app/instrument/app-settings';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import type { ColorLibrary } from '@app/library/color-library';
 import { uuid } from '@app/shell/util/uuid';
-import { getDiffMeasureData, getParamsItemsPages, neutralTip, type DiffContext, type DiffSide } from '@app/measure/diff-values/diff-values';
+import { getDiffMeasureData, getParamsItemsPages } from '@app/measure/diff-values/diff-values';
 import type { ParamsPage } from '@app/measure/diff-values/params-page';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 import type { ColorDiffSubPage, HistorySelection } from '@app/measure/measure-sub-page';
 import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
-import { historyUid } from './diff-rules';
+import { historyUid, isSamplePick } from './diff-rules';
 import { GREY, StandardSamplePage } from './standard-sample-page';
 
 const METAMERISM = 7;
 const OPACITY = 9;
-
-function isSelection(pick: unknown): pick is HistorySelection {
-  const p = pick as HistorySelection | null;
-  return !!p && p.childIndex !== undefined && p.childIndex !== null;
-}
 
 /** A standard and its samples: values, differences, verdicts, spectra and the difference diagram. */
 @Component({
@@ -38,17 +32,11 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   whiteColor: string | null = null;
   blackColor: string | null = null;
   dEValue: number | undefined = undefined;
-  dE = '**';
-  tip: ColorDiffTip = neutralTip(null);
   opacity: string | undefined = undefined;
   pages: ParamsPage[] = [];
   secondaryItems: ParamsItem[] | undefined = undefined;
   stdPrintItems: ParamsItem[] = [];
   smpPrintItems: ParamsItem[] = [];
-  lightSource = 4;
-  lightAngle = 10;
-  lightSourceText = '';
-  lightAngleText = '';
   labTolerance: number[] = [];
   isMetamerism = false;
   isOpacityMode = false;
@@ -60,10 +48,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   waveStart: number | undefined = undefined;
   waveNumber: number | undefined = undefined;
   readonly opacityTextColor = 'white';
-
-  ngOnInit(): void {
-    void this.init();
-  }
 
   // --- getters the tab reads ---
 
@@ -118,10 +102,7 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   async init(): Promise<void> {
     const s = await this.settingsService.getSettings();
-    this.lightSource = Number(s.firstLightSource);
-    this.lightAngle = Number(s.firstLightAngle);
-    this.lightSourceText = getLightSourceTypeText(this.lightSource);
-    this.lightAngleText = getAngleText(this.lightAngle);
+    this.takeFirstPair(s);
     const d = Number(s.displayArgument);
     this.isMetamerism = d === METAMERISM;
     this.isOpacityMode = d === OPACITY;
@@ -133,7 +114,7 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     this.changeSetting(s);
     void this.metamerismMeasurePage?.init();
     if (!this.isConnect && this.item) {
-      void this.judgeParams(isSelection(this.item) ? this.judgeHistoryDeviceCode(this.item) : this.colorItem?.device_code);
+      void this.judgeParams(isSamplePick(this.item) ? this.judgeHistoryDeviceCode(this.item) : this.colorItem?.device_code);
     }
     this.labTolerance = [s.DL_Allow, s.DA_Allow, s.DB_Allow, s.DE_AB_Allow].map(Number);
     this.cdr.markForCheck();
@@ -152,18 +133,8 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     this.buildPages(Number(s.displayArgument));
   }
 
-  private side(which: 'standard' | 'sample'): DiffSide {
-    return which === 'standard'
-      ? { labNum: this.standardLabNum, map: this.standardMap, labOnly: this.stdLabOnly, spectrum: this.dataStandard }
-      : { labNum: this.sampleLabNum, map: this.sampleMap, labOnly: this.smpLabOnly, spectrum: this.dataSample };
-  }
-
-  private context(): DiffContext {
-    return { lightSource: this.lightSource, lightAngle: this.lightAngle, precision: this.precision, settings: this.setting };
-  }
-
   getDiffMeasureData(): void {
-    const r = getDiffMeasureData(this.calc, this.side('standard'), this.side('sample'), this.context());
+    const r = getDiffMeasureData(this.calc, this.diffSide('standard'), this.diffSide('sample'), this.diffContext());
     this.tip = r.tip;
     if (!r.computed) return;
     if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
@@ -175,7 +146,14 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   private buildPages(displayArgument = this.displayArgument): void {
     const texts = { translate: (k: string) => this.translate(k), tran: (t: string) => this.tran(t) };
-    const r = getParamsItemsPages(this.calc, displayArgument, this.side('standard'), this.side('sample'), this.context(), texts);
+    const r = getParamsItemsPages(
+      this.calc,
+      displayArgument,
+      this.diffSide('standard'),
+      this.diffSide('sample'),
+      this.diffContext(),
+      texts,
+    );
     this.pages = r.pages;
     this.stdPrintItems = r.stdPrintItems ?? [];
     this.smpPrintItems = r.smpPrintItems ?? [];
@@ -209,13 +187,8 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   }
 
   parseStandardData(data: DeviceData): void {
-    this.dataStandard = this.takeSpectrum(data);
-    const map = (this.standardMap = this.evaluate(this.dataStandard, this.lightSource, this.lightAngle));
-    this.standardColorValue = this.whiteColor = this.hexOf(map);
-    this.isShowStandardColorValue = true;
-    this.stdLabOnly = false;
-    this.standardLabNum = this.tripleOf(map, true);
-    this.standardColor = this.textColorOf(this.standardLabNum[0]);
+    this.showStandard(this.measuredSide(this.takeSpectrum(data)));
+    this.whiteColor = this.standardColorValue;
     this.cdr.markForCheck();
     this.saveStandardHistory(data);
     if (data.device_code !== undefined && data.device_code !== null) {
@@ -227,13 +200,8 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   }
 
   parseSampleData(data: DeviceData): void {
-    this.dataSample = this.takeSpectrum(data);
-    const map = (this.sampleMap = this.evaluate(this.dataSample, this.lightSource, this.lightAngle));
-    this.sampleColorValue = this.blackColor = this.hexOf(map);
-    this.isShowSampleColorValue = true;
-    this.smpLabOnly = false;
-    this.sampleLabNum = this.tripleOf(map, true);
-    this.sampleColor = this.textColorOf(this.sampleLabNum[0]);
+    this.showSample(this.measuredSide(this.takeSpectrum(data)));
+    this.blackColor = this.sampleColorValue;
     this.getDiffMeasureData();
     this.precision = this.settingsService.getFeatures(data.device_code)?.precision ?? this.precision;
     this.saveSampleHistory(new ColorStruct(data, ColorStructType.DEVICE_STRUCT).toColor());
@@ -241,26 +209,14 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     this.cdr.markForCheck();
   }
 
-  setSampleDefaultState(): void {
-    this.dataSample = [];
-    this.sampleLabNum = [];
-    this.sampleMap = null;
-    this.isShowSampleColorValue = false;
-    this.sampleColorValue = this.blackColor = GREY;
-    this.dE = '**';
+  override setSampleDefaultState(): void {
+    super.setSampleDefaultState();
+    this.blackColor = GREY;
     this.opacity = undefined;
-    this.tip = neutralTip(this.setting);
   }
 
   private saveStandardHistory(data: DeviceData): void {
-    const uid = (this.targetUid = uuid());
-    const record: HistoryItem = new ColorStruct(data, ColorStructType.DEVICE_STRUCT, {
-      uid,
-      name: this.tran(this.settingsService.getTargetName(uid)),
-    }).toColor();
-    record.contrasts = [];
-    this.colorItem = record;
-    this.writeHistory({ ...record, contrasts: [] }, HistoryRecordType.Target);
+    this.saveNewStandard((uid, name) => new ColorStruct(data, ColorStructType.DEVICE_STRUCT, { uid, name }).toColor());
   }
 
   // --- colours and records handed in ---
@@ -281,27 +237,14 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     void this.init();
   }
 
-  setHistoryData(pick: HistoryItem | HistorySelection): void {
-    this.item = pick;
-    this.setSampleDefaultState();
-    if (isSelection(pick)) this.refreshData(pick);
-    else this.refreshStandardData(pick);
+  protected override historyPicked(pick: HistoryItem | HistorySelection): void {
     this.metamerismMeasurePage?.setHistoryData(pick);
-    void this.init();
   }
 
   private loadStandard(record: HistoryItem): void {
-    this.colorItem = record;
-    const s = this.loadSide(record);
-    this.standardLabNum = s.lab;
-    this.standardColor = s.text;
-    this.standardColorValue = this.whiteColor = s.hex;
-    this.isShowStandardColorValue = true;
-    this.stdLabOnly = s.labOnly;
+    this.whiteColor = this.showStoredStandard(record).hex;
     this.waveStart = record.spectral_info?.wave_start;
     this.waveNumber = record.spectral_info?.wave_number;
-    this.dataStandard = s.spectrum;
-    this.standardMap = s.spectrum.length ? this.evaluate(s.spectrum, this.lightSource, this.lightAngle) : null;
   }
 
   refreshStandardData(record: HistoryItem): void {
@@ -312,18 +255,8 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   refreshData(pick: HistorySelection): void {
     this.loadStandard(pick.color);
-    const sample = pick.color.contrasts?.[pick.childIndex];
-    if (pick.color.contrasts?.length && sample) {
-      this.sampleColorItem = sample;
-      const s = this.loadSide(sample);
-      this.sampleLabNum = s.lab;
-      this.sampleColor = s.text;
-      this.sampleColorValue = this.blackColor = s.hex;
-      this.isShowSampleColorValue = true;
-      this.smpLabOnly = s.labOnly;
-      this.dataSample = s.spectrum;
-      this.sampleMap = s.spectrum.length ? this.evaluate(s.spectrum, this.lightSource, this.lightAngle) : null;
-    }
+    const sample = this.showStoredSample(pick);
+    if (sample) this.blackColor = sample.hex;
     this.getDiffMeasureData();
     this.buildPages();
     this.cdr.markForCheck();

@@ -54,6 +54,8 @@ describe('device code of a history pick', () => {
     ['fewer on the standard: the standard', selection(22, 11), 22],
     ['a standard without samples: its own', selection(11, null), 11],
     ['a standard alone', { device_code: 22 }, 22],
+    ['a standard whose chosen index is null: its own', { ...selection(11, 22), device_code: 22, childIndex: null }, 22],
+    ['no pick', null, undefined],
   ])('%s', (_case, pick, code) => expect(pickDeviceCode(pick, count)).toBe(code));
 });
 

@@ -1,9 +1,10 @@
 /**
  * Rules of the standard-and-sample pages that need no Angular: the history uid of a colour handed in as
- * the standard, the metamerism index, the device code that stands for a history pick, the save path text
- * and the server measuring mode of a measurement.
+ * the standard, the metamerism index, what a history pick holds and the device code that stands for it,
+ * the save path text and the server measuring mode of a measurement.
  */
 import type { ColorRecord } from '@app/colour/color-record';
+import type { HistorySelection } from '@app/measure/measure-sub-page';
 
 /**
  * The history uid of a colour handed in as the standard: in the last "-" group each hexadecimal digit at
@@ -48,13 +49,18 @@ export interface PickLike {
   childIndex?: number | null;
 }
 
+/** Whether a pick (or a record handed in) is a standard with one of its samples chosen. */
+export function isSamplePick(pick: unknown): pick is HistorySelection {
+  const p = pick as PickLike | null | undefined;
+  return !!p && p.childIndex !== undefined && p.childIndex !== null;
+}
+
 /**
  * The device code a pick is judged by: a standard alone its own; with a chosen sample the sample's when
  * the standard's instrument lists strictly more colour spaces, else the standard's.
  */
 export function pickDeviceCode(pick: PickLike | null | undefined, optionCount: (code: number | undefined) => number): number | undefined {
-  if (!pick) return undefined;
-  if (pick.childIndex === undefined || pick.childIndex === null) return pick.device_code;
+  if (!isSamplePick(pick)) return pick?.device_code;
   const standard = pick.color;
   const sample = standard?.contrasts?.[pick.childIndex];
   if (!standard?.contrasts?.length || !sample) return standard?.device_code;

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, type OnInit } from '@angular/core';
 import { finalize, take } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -7,9 +7,12 @@ import type { DeviceData } from '@app/instrument/instrument-types';
 import { logger } from '@app/shell/logger';
 import { uuid } from '@app/shell/util/uuid';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
+import type { HistorySelection } from '@app/measure/measure-sub-page';
+import { isSamplePick } from './diff-rules';
 import { StandardSampleRecords } from './standard-sample-records';
+import type { SideView } from './standard-sample-sides';
 
-export { GREY, type Side } from './standard-sample-sides';
+export { GREY, type Side, type SideView } from './standard-sample-sides';
 
 /** Time a measurement's indicator stays after the data read ended. */
 const CLOSE_AFTER_READ_MS = 100;
@@ -17,13 +20,21 @@ const MEASURE_LOADING_MS = 15000;
 
 /**
  * What the colour-difference page and its metamerism twin share: measuring a standard or a sample
- * through the link or the average modal, and the sample's history row. The sides' state is in
- * `StandardSampleSides`, what is done with the records shown in `StandardSampleRecords`.
+ * through the link or the average modal, the standard's and the sample's history rows, and a pick from
+ * the history. The sides' state is in `StandardSampleSides`, what is done with the records shown in
+ * `StandardSampleRecords`.
  */
 @Directive()
-export abstract class StandardSamplePage extends StandardSampleRecords {
+export abstract class StandardSamplePage extends StandardSampleRecords implements OnInit {
+  abstract refreshStandardData(record: HistoryItem): void;
+  abstract refreshData(pick: HistorySelection): void;
+
   readonly onStandard = (): void => this.measureStandard();
   readonly onSample = (): void => this.measureSample();
+
+  ngOnInit(): void {
+    void this.init();
+  }
 
   standardHandle(): () => void {
     return this.onStandard;
@@ -142,6 +153,18 @@ export abstract class StandardSamplePage extends StandardSampleRecords {
   }
 
   /**
+   * A newly measured standard: a new uid, named by the target counter, built by `build`, given an empty
+   * `contrasts` and written as a type-1 row.
+   */
+  protected saveNewStandard(build: (uid: string, name: string) => HistoryItem): void {
+    const uid = (this.targetUid = uuid());
+    const record = build(uid, this.tran(this.settingsService.getTargetName(uid)));
+    record.contrasts = [];
+    this.colorItem = record;
+    this.writeHistory({ ...record, contrasts: [] }, HistoryRecordType.Target);
+  }
+
+  /**
    * A new sample of the current standard: named by the standard's own counter, put at the front of its
    * `contrasts` and written as a type-2 row pointing to it. A standard without uid gets one and its row
    * is written too, so the sample never points to a row that does not exist.
@@ -160,6 +183,41 @@ export abstract class StandardSamplePage extends StandardSampleRecords {
     this.sampleColorItem = record;
     this.writeHistory(record, HistoryRecordType.Sample, standard.uid);
     return record;
+  }
+
+  // --- records picked in the history ---
+
+  /** A standard alone, or a standard with its chosen sample, from the history list. */
+  setHistoryData(pick: HistoryItem | HistorySelection): void {
+    this.item = pick;
+    this.setSampleDefaultState();
+    if (isSamplePick(pick)) this.refreshData(pick);
+    else this.refreshStandardData(pick);
+    this.historyPicked(pick);
+    void this.init();
+  }
+
+  /** What a page does besides showing a history pick, before its settings are read again. */
+  protected historyPicked(_pick: HistoryItem | HistorySelection): void {
+    // Nothing by default.
+  }
+
+  /** A stored standard on the standard side, as the current standard. */
+  protected showStoredStandard(record: HistoryItem): SideView {
+    this.colorItem = record;
+    const side = this.loadSide(record);
+    this.showStandard(side);
+    return side;
+  }
+
+  /** The chosen sample of a pick on the sample side; none when the pick's standard lacks it. */
+  protected showStoredSample(pick: HistorySelection): SideView | null {
+    const sample = pick.color.contrasts?.[pick.childIndex];
+    if (!pick.color.contrasts?.length || !sample) return null;
+    this.sampleColorItem = sample;
+    const side = this.loadSide(sample);
+    this.showSample(side);
+    return side;
   }
 }
 

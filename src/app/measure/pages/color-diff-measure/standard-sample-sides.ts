@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
-import { getTextColorOfL, type ColorParamMap } from '@app/colour/calculator';
+import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap } from '@app/colour/calculator';
 import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import type { ColorDiffTip } from '@app/colour/difference';
 import { LabtoRGB, getRGBValue } from '@app/colour/spaces';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
@@ -17,6 +18,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { roundNumber } from '@app/shell/util/numbers';
 import { DeviceDataService } from '@app/measure/device-data.service';
+import { neutralTip, type DiffContext, type DiffSide } from '@app/measure/diff-values/diff-values';
 import { HistoryDatabase } from '@app/measure/history-database';
 import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
@@ -27,9 +29,21 @@ export type Side = 'standard' | 'sample';
 /** An empty sample side. */
 export const GREY = '#8c8c8c';
 
+/** One side as shown: its spectrum (empty when known by L*a*b* only), its values under the first pair, triple and swatch. */
+export interface SideView {
+  spectrum: number[];
+  map: ColorParamMap | null;
+  lab: number[];
+  hex: string;
+  /** "black" or "white": the hex text over the swatch. */
+  text: string;
+  labOnly: boolean;
+}
+
 /**
  * The state of a standard and a sample as both standard-and-sample pages show them: the two sides'
- * spectra, values, triples and swatches, and the texts and chart data read off them.
+ * spectra, values, triples and swatches, the first illuminant/observer pair, the verdict line, and
+ * the texts and chart data read off them.
  */
 @Directive()
 export abstract class StandardSampleSides {
@@ -60,6 +74,12 @@ export abstract class StandardSampleSides {
   activatedTab = 1;
   readonly slideOpts = { initialSlide: 0, speed: 400 };
 
+  /** The first illuminant/observer pair, as the settings give it. */
+  lightSource = 4;
+  lightAngle = 10;
+  lightSourceText = '';
+  lightAngleText = '';
+
   /** 43 reflectance values from 360 nm; empty while the side is not measured or known by L*a*b* only. */
   dataStandard: number[] = [];
   dataSample: number[] = [];
@@ -77,13 +97,15 @@ export abstract class StandardSampleSides {
   sampleColor: string | null = null;
   isShowStandardColorValue = false;
   isShowSampleColorValue = false;
+  /** The verdict line under the first pair. */
+  dE = '**';
+  tip: ColorDiffTip = neutralTip(null);
   readonly defaultColor = Environment.themeColor['measure-block-def-color'];
   abstract init(): Promise<void>;
   abstract measureStandard(): void;
   abstract measureSample(): void;
   abstract parseStandardData(data: DeviceData): void;
   abstract parseSampleData(data: DeviceData): void;
-  abstract setSampleDefaultState(): void;
 
   get standardSwatch(): SwatchSide {
     return {
@@ -173,6 +195,14 @@ export abstract class StandardSampleSides {
     this.loading = null;
   }
 
+  /** Takes the first illuminant/observer pair of the settings and its texts. */
+  protected takeFirstPair(s: AppSettings): void {
+    this.lightSource = Number(s.firstLightSource);
+    this.lightAngle = Number(s.firstLightAngle);
+    this.lightSourceText = getLightSourceTypeText(this.lightSource);
+    this.lightAngleText = getAngleText(this.lightAngle);
+  }
+
   /** A spectrum's values under one illuminant/observer pair, read at once off the shared calculator. */
   protected evaluate(spectrum: readonly number[], source: number, angle: number): ColorParamMap {
     return this.calc.init(spectrum as number[], source, angle).toMap();
@@ -193,14 +223,57 @@ export abstract class StandardSampleSides {
     return getTextColorOfL(L);
   }
 
-  /** A stored record on one side: its stored triple and swatch, its spectrum unless it is L*a*b* only. */
-  protected loadSide(record: ColorRecord): { lab: number[]; hex: string; text: string; labOnly: boolean; spectrum: number[] } {
+  /** A measured spectrum under the first pair: its values, rounded triple and swatch. */
+  protected measuredSide(spectrum: number[]): SideView {
+    const map = this.evaluate(spectrum, this.lightSource, this.lightAngle);
+    const lab = this.tripleOf(map, true);
+    return { spectrum, map, lab, hex: this.hexOf(map), text: this.textColorOf(lab[0]), labOnly: false };
+  }
+
+  /**
+   * A stored record on one side: its stored triple and swatch, its spectrum unless it is L*a*b* only,
+   * and that spectrum's values under the first pair.
+   */
+  protected loadSide(record: ColorRecord): SideView {
     const lab = [Number(record.lab_data_l), Number(record.lab_data_a), Number(record.lab_data_b)];
     const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
     const info = record.spectral_info;
     const labOnly = !!info?.lab_only;
     const spectrum = !info || labOnly ? [] : (info.spectral_data ?? []);
-    return { lab, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]), labOnly, spectrum };
+    const map = spectrum.length ? this.evaluate(spectrum, this.lightSource, this.lightAngle) : null;
+    return { spectrum, map, lab, hex: getRGBValue(R, G, B), text: this.textColorOf(lab[0]), labOnly };
+  }
+
+  protected showStandard(v: SideView): void {
+    [this.dataStandard, this.standardMap, this.standardLabNum, this.stdLabOnly] = [v.spectrum, v.map, v.lab, v.labOnly];
+    [this.standardColorValue, this.standardColor, this.isShowStandardColorValue] = [v.hex, v.text, true];
+  }
+
+  protected showSample(v: SideView): void {
+    [this.dataSample, this.sampleMap, this.sampleLabNum, this.smpLabOnly] = [v.spectrum, v.map, v.lab, v.labOnly];
+    [this.sampleColorValue, this.sampleColor, this.isShowSampleColorValue] = [v.hex, v.text, true];
+  }
+
+  /** A side as the difference computation takes it, under the first pair. */
+  protected diffSide(which: Side): DiffSide {
+    return which === 'standard'
+      ? { labNum: this.standardLabNum, map: this.standardMap, labOnly: this.stdLabOnly, spectrum: this.dataStandard }
+      : { labNum: this.sampleLabNum, map: this.sampleMap, labOnly: this.smpLabOnly, spectrum: this.dataSample };
+  }
+
+  protected diffContext(): DiffContext {
+    return { lightSource: this.lightSource, lightAngle: this.lightAngle, precision: this.precision, settings: this.setting };
+  }
+
+  /** An empty sample side and its neutral verdict line. */
+  setSampleDefaultState(): void {
+    this.dataSample = [];
+    this.sampleLabNum = [];
+    this.sampleMap = null;
+    this.isShowSampleColorValue = false;
+    this.sampleColorValue = GREY;
+    this.dE = '**';
+    this.tip = neutralTip(this.setting);
   }
 
   toggleBottomState(): void {

@@ -7,23 +7,17 @@ import { ColorStructType } from '@app/colour/enums';
 import type { AppSettings } from '@app/instrument/app-settings';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
-import { uuid } from '@app/shell/util/uuid';
 import { getDiffMeasureData, neutralTip, type DiffSide } from '@app/measure/diff-values/diff-values';
 import type { ParamsPage, ParamsPageItem } from '@app/measure/diff-values/params-page';
-import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
+import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
-import { metamerismIndex } from '../color-diff-measure/diff-rules';
-import { GREY, StandardSamplePage } from '../color-diff-measure/standard-sample-page';
+import { isSamplePick, metamerismIndex } from '../color-diff-measure/diff-rules';
+import { StandardSamplePage, type SideView } from '../color-diff-measure/standard-sample-page';
 
 /** Values of one side under one illuminant/observer pair. */
 interface PairSide {
   map: ColorParamMap | null;
   lab: number[];
-}
-
-function isSelection(pick: unknown): pick is HistorySelection {
-  const p = pick as HistorySelection | null;
-  return !!p && p.childIndex !== undefined && p.childIndex !== null;
 }
 
 /** A standard and a sample under two illuminant/observer pairs, and how far their difference moves between them. */
@@ -41,25 +35,15 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   secondSampleMap: ColorParamMap | null = null;
   secondStandardLabNum: number[] = [];
   secondSampleLabNum: number[] = [];
-  lightSource = 4;
-  lightAngle = 10;
   secondLightSource = 0;
   secondLightAngle = 10;
-  lightSourceText = '';
-  lightAngleText = '';
   secondLightSourceText = '';
   secondLightAngleText = '';
-  dE = '**';
   secondDE = '**';
-  tip: ColorDiffTip = neutralTip(null);
   secondTip: ColorDiffTip = neutralTip(null);
   metamerism = '';
   pages: ParamsPage[] = [];
   secondPages: ParamsPage[] = [];
-
-  ngOnInit(): void {
-    void this.init();
-  }
 
   get measureModeText(): string {
     return getMeasureMod()[Number(this.setting.measureMode)] ?? '';
@@ -73,19 +57,16 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   // --- settings and evaluation ---
 
   async init(): Promise<void> {
-    const code = isSelection(this.item)
+    const code = isSamplePick(this.item)
       ? this.judgeHistoryDeviceCode(this.item)
       : this.item
         ? (this.item as ColorRecord).device_code
         : undefined;
     this.takeFeatures(code);
     const s = await this.settingsService.getSettings();
-    this.lightSource = Number(s.firstLightSource);
-    this.lightAngle = Number(s.firstLightAngle);
+    this.takeFirstPair(s);
     this.secondLightSource = Number(s.secondLightSource);
     this.secondLightAngle = Number(s.secondLightAngle);
-    this.lightSourceText = getLightSourceTypeText(this.lightSource);
-    this.lightAngleText = getAngleText(this.lightAngle);
     this.secondLightSourceText = getLightSourceTypeText(this.secondLightSource);
     this.secondLightAngleText = getAngleText(this.secondLightAngle);
     this.tip = { ...this.tip, name: neutralTip(s).name };
@@ -121,24 +102,15 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.buildPages(Number(s.displayArgument));
   }
 
-  private diffSide(lab: number[], map: ColorParamMap | null, labOnly: boolean, spectrum: number[]): DiffSide {
-    return { labNum: lab, map, labOnly, spectrum };
-  }
-
   /** dE under a pair; an L*a*b*-only side is evaluated from its triple under pair 1 on both tabs. */
   private diffUnder(second: boolean): ReturnType<typeof getDiffMeasureData> {
-    const std = second
-      ? this.diffSide(this.secondStandardLabNum, this.secondStandardMap, this.stdLabOnly, this.dataStandard)
-      : this.diffSide(this.standardLabNum, this.standardMap, this.stdLabOnly, this.dataStandard);
-    const smp = second
-      ? this.diffSide(this.secondSampleLabNum, this.secondSampleMap, this.smpLabOnly, this.dataSample)
-      : this.diffSide(this.sampleLabNum, this.sampleMap, this.smpLabOnly, this.dataSample);
-    return getDiffMeasureData(this.calc, std, smp, {
-      lightSource: this.lightSource,
-      lightAngle: this.lightAngle,
-      precision: this.precision,
-      settings: this.setting,
-    });
+    const std: DiffSide = second
+      ? { ...this.diffSide('standard'), labNum: this.secondStandardLabNum, map: this.secondStandardMap }
+      : this.diffSide('standard');
+    const smp: DiffSide = second
+      ? { ...this.diffSide('sample'), labNum: this.secondSampleLabNum, map: this.secondSampleMap }
+      : this.diffSide('sample');
+    return getDiffMeasureData(this.calc, std, smp, this.diffContext());
   }
 
   getDiffMeasureData(): void {
@@ -218,14 +190,7 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   }
 
   parseStandardData(data: DeviceData): void {
-    this.dataStandard = fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360);
-    const first = this.pair(this.dataStandard, false);
-    this.standardMap = first.map;
-    this.standardColorValue = this.hexOf(first.map as ColorParamMap);
-    this.isShowStandardColorValue = true;
-    this.stdLabOnly = false;
-    this.standardLabNum = first.lab;
-    this.standardColor = this.textColorOf(first.lab[0]);
+    this.showStandard(this.measuredSide(fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360)));
     this.saveStandardHistory(data);
     this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
     this.takeFeatures(data.device_code);
@@ -237,14 +202,7 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   }
 
   parseSampleData(data: DeviceData): void {
-    this.dataSample = fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360);
-    const first = this.pair(this.dataSample, false);
-    this.sampleMap = first.map;
-    this.sampleColorValue = this.hexOf(first.map as ColorParamMap);
-    this.sampleLabNum = first.lab;
-    this.sampleColor = this.textColorOf(first.lab[0]);
-    this.isShowSampleColorValue = true;
-    this.smpLabOnly = false;
+    this.showSample(this.measuredSide(fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360)));
     this.getDiffMeasureData();
     this.saveSampleHistory(new ColorStruct({ ...data, spectralData: this.dataSample }, ColorStructType.DEVICE_STRUCT).toColor());
     this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
@@ -264,11 +222,10 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
    */
   private saveStandardHistory(data: DeviceData): void {
     const s = this.setting;
-    const uid = (this.targetUid = uuid());
     const mode = data.mode ?? s.measureMode;
-    const record: HistoryItem = {
+    this.saveNewStandard((uid, name) => ({
       uid,
-      name: this.tran(this.settingsService.getTargetName(uid)),
+      name,
       lab_data_l: roundNumber(this.standardLabNum[0], 2),
       lab_data_a: roundNumber(this.standardLabNum[1], 2),
       lab_data_b: roundNumber(this.standardLabNum[2], 2),
@@ -285,20 +242,11 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
       device_code: data.device_code,
       device_serial: data.device_serial,
       device_alias: data.device_alias,
-      contrasts: [],
-    };
-    this.colorItem = record;
-    this.writeHistory({ ...record, contrasts: [] }, HistoryRecordType.Target);
+    }));
   }
 
-  setSampleDefaultState(): void {
-    this.dataSample = [];
-    this.sampleLabNum = [];
-    this.sampleMap = null;
-    this.isShowSampleColorValue = false;
-    this.sampleColorValue = GREY;
-    this.dE = '**';
-    this.tip = neutralTip(this.setting);
+  override setSampleDefaultState(): void {
+    super.setSampleDefaultState();
     this.metamerism = '';
     this.setSecondSampleDefaultState();
   }
@@ -323,30 +271,13 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     void this.init();
   }
 
-  setHistoryData(pick: HistoryItem | HistorySelection): void {
-    this.item = pick;
-    this.setSampleDefaultState();
-    if (isSelection(pick)) this.refreshData(pick);
-    else this.refreshStandardData(pick);
-    void this.init();
+  /** A stored side under pair 2: its spectrum's unrounded values, or its stored triple when it has none. */
+  private storedSecond(side: SideView): PairSide {
+    return side.spectrum.length ? this.pair(side.spectrum, true, false) : { map: null, lab: side.lab };
   }
 
   private loadStandard(record: HistoryItem): void {
-    this.colorItem = record;
-    const s = this.loadSide(record);
-    this.standardLabNum = s.lab;
-    this.standardColorValue = s.hex;
-    this.standardColor = s.text;
-    this.isShowStandardColorValue = true;
-    this.stdLabOnly = s.labOnly;
-    this.dataStandard = s.spectrum;
-    if (s.spectrum.length) {
-      this.standardMap = this.pair(s.spectrum, false).map;
-      ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.pair(s.spectrum, true, false));
-    } else {
-      this.standardMap = this.secondStandardMap = null;
-      this.secondStandardLabNum = s.lab;
-    }
+    ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.storedSecond(this.showStoredStandard(record)));
   }
 
   refreshStandardData(record: HistoryItem): void {
@@ -358,24 +289,8 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
 
   refreshData(pick: HistorySelection): void {
     this.loadStandard(pick.color);
-    const sample = pick.color.contrasts?.[pick.childIndex];
-    if (pick.color.contrasts?.length && sample) {
-      this.sampleColorItem = sample;
-      const s = this.loadSide(sample);
-      this.sampleLabNum = s.lab;
-      this.sampleColorValue = s.hex;
-      this.sampleColor = s.text;
-      this.isShowSampleColorValue = true;
-      this.smpLabOnly = s.labOnly;
-      this.dataSample = s.spectrum;
-      if (s.spectrum.length) {
-        this.sampleMap = this.pair(s.spectrum, false).map;
-        ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.pair(s.spectrum, true, false));
-      } else {
-        this.sampleMap = this.secondSampleMap = null;
-        this.secondSampleLabNum = s.lab;
-      }
-    }
+    const sample = this.showStoredSample(pick);
+    if (sample) ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.storedSecond(sample));
     if (!this.isConnect) this.precision = this.settingsService.getFeatures()?.precision ?? 1;
     this.getDiffMeasureData();
     this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
