@@ -1,8 +1,11 @@
 // What the browser benchmarks of the built app share: the chromium on PATH, a free port, and the
 // app's own server over a scratch data folder with the simulated instrument behind its link.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 export function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -50,4 +53,60 @@ export async function startAppServer(port: number, dataDir: string, appDir: stri
   }
   child.kill();
   throw new Error('server did not start');
+}
+
+/** The device group every fresh profile of the app starts in. */
+export const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
+
+export interface Browser {
+  context: BrowserContext;
+  page: Page;
+  /** Closes the browser and removes its scratch profile (and the server with its data, if any). */
+  close(): Promise<void>;
+}
+
+/** Headless chromium over a scratch profile named after `name`. */
+export async function launchChromium(name: string, baseURL?: string): Promise<Browser> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-chromium-`));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    baseURL,
+    args: ['--disable-gpu'],
+  });
+  // The TypeScript loader names the functions handed to the page; the page needs its helper too.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = context.pages()[0] ?? (await context.newPage());
+  const close = async () => {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  };
+  return { context, page, close };
+}
+
+/**
+ * The built app (`E2E_APP_DIR`, else dist/app) served by its own server over a scratch data folder,
+ * opened in chromium in the built-in device group; relative addresses go to the app.
+ */
+export async function openAppBrowser(name: string): Promise<Browser> {
+  const appDir = path.resolve(import.meta.dirname, '..', process.env['E2E_APP_DIR'] ?? 'dist/app');
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-`));
+  const server = await startAppServer(port, dataDir, appDir);
+  const browser = await launchChromium(name, `http://127.0.0.1:${port}`).catch((err: unknown) => {
+    server.kill();
+    throw err;
+  });
+  await browser.context.addInitScript(
+    (uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)),
+    BUILT_IN_GROUP_UID,
+  );
+  return {
+    ...browser,
+    close: async () => {
+      await browser.close();
+      server.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

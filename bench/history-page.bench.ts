@@ -3,22 +3,17 @@
 // its request (the list coming up, or the tap on "Next") to its 50 rows standing on screen, the
 // newest first. Needs a build of the app (`npx ng build`; E2E_APP_DIR names another output folder)
 // and starts the app's own server over a scratch data folder.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { openAppBrowser } from './app-browser.ts';
 import { INSERT_SQL } from '../src/app/measure/history-migration.ts';
 import { HistoryRecordType } from '../src/app/measure/history-types.ts';
-import { appDir, openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
+import { openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
 
 const ROWS = 50_000;
 const PAGES = 3;
 const REPEATS = 5;
 const GOAL_MS = 50;
 const GROUP = 'Velmora';
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 
 function rng(seed: number): () => number {
   return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
@@ -55,53 +50,6 @@ function historyRows(n: number): { rows: unknown[][]; valueNames: string[] } {
     rows.push([uid, type, type === HistoryRecordType.Sample ? standard : null, name, JSON.stringify(record), created, 0, GROUP]);
   }
   return { rows, valueNames: valueNames.reverse() };
-}
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      VELMORA_PORT: String(port),
-      VELMORA_HOST: '127.0.0.1',
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_APP_DIR: appDir(),
-      VELMORA_INSTRUMENT: 'simulated',
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 600; i++) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('server did not start');
 }
 
 /**
@@ -153,22 +101,10 @@ async function closeHistory(page: Page): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const { rows, valueNames } = historyRows(ROWS);
-const port = await freePort();
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'history-page-bench-'));
-const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'history-page-bench-chromium-'));
-const server = await startServer(port, dataDir);
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  baseURL: `http://127.0.0.1:${port}`,
-  args: ['--disable-gpu'],
-});
+const browser = await openAppBrowser('history-page-bench');
 let misses: string[] = [];
 try {
-  // The TypeScript loader names the functions handed to the page; the page needs its helper too.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { page } = browser;
   // Let the app create its database first, then fill it from a page of the same origin.
   await page.goto('/tabs/measure');
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.app_data_version') === '2', null, { timeout: 60000 });
@@ -184,7 +120,9 @@ try {
   await h('benchClose');
 
   await page.goto('/tabs/measure');
-  await page.locator('app-measure ion-button.more').waitFor();
+  // The tab opens on the colour-difference page; single colours are the colour-value page's history.
+  await page.locator('app-measure ion-button.toggle').click();
+  await page.locator('app-measure ion-button.toggle', { hasText: 'Color difference' }).waitFor();
   const times: number[][] = Array.from({ length: PAGES }, () => []);
   for (let run = 0; run < REPEATS; run++) {
     await openMenu(page);
@@ -208,10 +146,7 @@ try {
   }
   misses = times.flatMap((t, p) => (median(t) >= GOAL_MS ? [`page ${p + 1}: ${median(t).toFixed(2)} ms, goal under ${GOAL_MS} ms`] : []));
 } finally {
-  await context.close();
-  server.kill();
-  fs.rmSync(profile, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await browser.close();
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
