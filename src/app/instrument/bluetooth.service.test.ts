@@ -196,6 +196,22 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(toHex(framesOf(0x02)[0]).slice(0, 8)).toBe('BB 02 11');
     });
 
+    it.each([
+      ['read', 0, ['loading', 'dismiss', 'announce']],
+      ['never answered', 3, ['loading', 'dismiss']],
+    ])('close the reading indicator once the fetch ends: %s', async (_n, lostReplies, order) => {
+      const svc = await connected();
+      const seen: string[] = [];
+      svc.measureLoadingNotification$.subscribe(() => seen.push('loading'));
+      svc.measureNotification$.subscribe(() => seen.push('announce'));
+      host.dismissLoading.mockImplementation(() => seen.push('dismiss'));
+      sim.pressButton(1);
+      await vi.advanceTimersByTimeAsync(50);
+      if (lostReplies) sim.injectFault('noReply', lostReplies);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(seen).toEqual(order);
+    });
+
     it('never complete another command; the measurement is fetched once that command ends', async () => {
       const svc = await connected({ latencyMs: 300 });
       const got: DeviceData[] = [];

@@ -220,12 +220,21 @@ export class BluetoothService {
     return isNewAgreement(info);
   }
 
-  /** Measurements started with the instrument's button are fetched and announced. */
+  /**
+   * Measurements started with the instrument's button are fetched and announced. The reading
+   * indicator the pages open on the first notification closes here once the fetch ends: the pages'
+   * own handle to it arrives only after it has been shown, often later than the measurement. A
+   * failed fetch closes it in `measureFailed`; a good one before it is announced, so whatever the
+   * pages open for the measurement stays.
+   */
   measureSubscribe(): void {
     this.exchange.button$.subscribe((mode) => {
       this.measureLoadingNotification$.next();
       this.getMeasureData(mode).subscribe({
-        next: (data) => this.measureNotification$.next(data),
+        next: (data) => {
+          this.host.dismissLoading();
+          this.measureNotification$.next(data);
+        },
         error: (err) => this.linkLog.step('button measurement not read', failureText(err)),
       });
     });
