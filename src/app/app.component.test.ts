@@ -167,12 +167,9 @@ describe('AppComponent start-up', () => {
     const w = world({ native: true, platform: 'ios' });
     w.create();
     await settle();
-    // The history database opens once its code has been fetched, after the steps that follow it.
-    expect(w.calls.filter((c) => c !== 'history database')).toEqual([
-      'locale change',
-      'share listener',
-      'ready',
-      'back button -2',
+    // The instrument link and the history database start once their code has been fetched, beside the
+    // steps that follow them: each keeps its own order, and the locale waits for neither.
+    const link = [
       'classic bluetooth',
       'feature table',
       'idea RGBWithLibrary',
@@ -180,8 +177,16 @@ describe('AppComponent start-up', () => {
       'idea RGBWithMeasure',
       'idea isConnected',
       'idea saveToMyIdea',
-      'status bar',
       'remembered peripheral',
+    ];
+    await vi.waitFor(() => expect(w.calls).toContain('remembered peripheral'));
+    expect(w.calls.filter((c) => link.includes(c))).toEqual(link);
+    expect(w.calls.filter((c) => c !== 'history database' && !link.includes(c))).toEqual([
+      'locale change',
+      'share listener',
+      'ready',
+      'back button -2',
+      'status bar',
       'cached locale',
       'set locale en_US',
     ]);
@@ -204,8 +209,9 @@ describe('AppComponent start-up', () => {
     w.create();
     await settle();
     await vi.waitFor(() => expect(w.calls).toContain('history database'));
-    expect(w.calls.filter((c) => c !== 'history database').at(-1)).toBe('set locale en_US');
-    expect(error).toHaveBeenCalledWith('bluetooth service init failed', expect.any(Error));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('bluetooth service init failed', expect.any(Error)));
+    // The steps after the failing ones still ran.
+    expect(w.calls).toEqual(expect.arrayContaining(['feature table', 'idea saveToMyIdea', 'set locale en_US']));
     vi.restoreAllMocks();
   });
 
@@ -228,10 +234,12 @@ describe('AppComponent start-up', () => {
     expect(w.calls).not.toContain('status bar');
   });
 
-  it('releases classic Bluetooth when destroyed', () => {
+  it('releases classic Bluetooth when destroyed', async () => {
     const w = world();
-    w.create().ngOnDestroy();
-    expect(w.calls).toContain('release bluetooth');
+    const app = w.create();
+    await settle();
+    app.ngOnDestroy();
+    await vi.waitFor(() => expect(w.calls).toContain('release bluetooth'));
   });
 });
 

@@ -3,9 +3,7 @@ import { Component, Injector, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
-import { IdeaViewBridge } from './idea/idea-view-bridge.service';
-import { BluetoothService } from './instrument/bluetooth.service';
-import { FeatureSettingsService } from './instrument/feature-settings.service';
+import type { BluetoothService } from './instrument/bluetooth.service';
 import { ShareService } from './library/share/share.service';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
@@ -47,15 +45,13 @@ export class AppComponent implements OnDestroy {
   private readonly router = inject(Router);
   private readonly translator = inject(TranslateService);
   private readonly share = inject(ShareService);
-  private readonly bluetooth = inject(BluetoothService);
-  private readonly features = inject(FeatureSettingsService);
-  private readonly ideaView = inject(IdeaViewBridge);
   private readonly injector = inject(Injector);
   private readonly storage = inject(StorageUtilsService);
   private readonly shell = inject(NativeShell);
   private readonly vlPlugin = inject<VelmoraPlugin>(VELMORA_PLUGIN);
   private readonly document = inject(DOCUMENT);
   private readonly subscriptions: Subscription[] = [];
+  private link?: Promise<BluetoothService>;
 
   constructor() {
     this.initializeApp().catch((err) => logger.error('start-up failed', err));
@@ -72,16 +68,9 @@ export class AppComponent implements OnDestroy {
       }),
     );
     // Each step starts its work and moves on; one failing leaves the others running.
-    this.step('classic bluetooth', () => this.bluetooth.initBluetooth());
-    this.step('feature table', () => this.features.init());
-    this.step('idea events', () => this.bindIdeaListener());
+    this.step('instrument link', () => this.startLink());
     this.step('history database', () => this.openHistory());
     this.step('status bar', () => this.styleShell());
-    try {
-      this.bluetooth.init();
-    } catch (err) {
-      logger.error('bluetooth service init failed', err);
-    }
 
     await this.chooseLocale();
     this.checkUpdate().catch((err) => logger.warn('update check failed', err));
@@ -90,7 +79,34 @@ export class AppComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
-    void this.bluetooth.releaseBluetooth();
+    // Classic Bluetooth was started only if start-up asked for the link.
+    void this.link?.then((bluetooth) => bluetooth.releaseBluetooth()).catch((err) => logger.warn('bluetooth not released', err));
+  }
+
+  /** The instrument link, fetched with its own code: the first screen does not carry it. */
+  private instrumentLink(): Promise<BluetoothService> {
+    this.link ??= import('./instrument/bluetooth.service').then((m) => this.injector.get(m.BluetoothService));
+    return this.link;
+  }
+
+  /**
+   * Classic Bluetooth, the feature table, the idea view's events and the reattachment of the stored
+   * instrument, once their code has arrived; the first screen does not wait for it.
+   */
+  private async startLink(): Promise<void> {
+    const [bluetooth, { FeatureSettingsService }, { IdeaViewBridge }] = await Promise.all([
+      this.instrumentLink(),
+      import('./instrument/feature-settings.service'),
+      import('./idea/idea-view-bridge.service'),
+    ]);
+    this.step('classic bluetooth', () => bluetooth.initBluetooth());
+    this.step('feature table', () => this.injector.get(FeatureSettingsService).init());
+    this.step('idea events', () => this.injector.get(IdeaViewBridge).bind());
+    try {
+      bluetooth.init();
+    } catch (err) {
+      logger.error('bluetooth service init failed', err);
+    }
   }
 
   /** The history database and its drivers are fetched with it, not carried by the first load. */
@@ -101,10 +117,6 @@ export class AppComponent implements OnDestroy {
 
   judgeHostPage(): boolean {
     return isHostPage(this.router.url);
-  }
-
-  bindIdeaListener(): void {
-    this.ideaView.bind();
   }
 
   /** The update flow is fetched only in a build that offers updates. */
