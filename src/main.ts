@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
-import { SIMULATED_LINK } from './app/instrument/instrument-platform';
+import { SIMULATED_LINK } from './app/instrument/simulated-link-token';
 import { logger } from './app/shell/logger';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
 

@@ -6,16 +6,9 @@ import { VelmoraSerialLink } from '../platform/serial/velmora-serial-link';
 import type { SimulatedLink } from '../platform/sim-instrument/simulated-link';
 import { VELMORA_PLUGIN } from '../platform/velmora';
 import { STARTUP_SETTINGS } from '../shell/startup-settings';
+import { SIMULATED_LINK } from './simulated-link-token';
 
-/**
- * The simulated instrument, when the start-up settings choose it. Start-up loads it before the app
- * boots, so the phone build and the first load carry none of it.
- */
-export const SIMULATED_LINK = new InjectionToken<SimulatedLink | null>('SIMULATED_LINK', {
-  // Start-up hands the value to the platform injector; a root default would hide it.
-  providedIn: 'platform',
-  factory: () => null,
-});
+export { SIMULATED_LINK };
 
 function simulatedLink(): SimulatedLink | null {
   if (inject(STARTUP_SETTINGS, { optional: true })?.instrument_link !== 'simulated') return null;
