@@ -1,5 +1,6 @@
 // Runs every check and ends with one line of totals: "N passed, N failed". Stages that do not
-// depend on each other run side by side; only the end-to-end tests wait, for the build.
+// depend on each other run side by side; only the first-load check and the end-to-end tests wait, for
+// the build.
 import { spawn } from 'node:child_process';
 
 const stage = (name, cmd, args, counts) => ({ name, cmd, args, counts });
@@ -11,7 +12,12 @@ const chains = [
   [stage('typecheck', 'npm', ['run', '--silent', 'typecheck'])],
   [stage('app unit tests', 'npx', ['ng', 'test', '--no-watch'], 'vitest')],
   [stage('server tests', 'npx', ['vitest', 'run', '--config', 'vitest.node.config.ts'], 'vitest')],
-  [stage('app build', 'npx', ['ng', 'build']), stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright')],
+  [
+    stage('app build', 'npx', ['ng', 'build']),
+    // What the first screen fetches, raw and compressed, against its goal; budgets only see raw sizes.
+    stage('first load', 'node', ['scripts/first-load.mjs']),
+    stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright'),
+  ],
 ];
 
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
