@@ -5,6 +5,7 @@
 // and starts the app's own server over a scratch data folder.
 import type { Page } from 'playwright-core';
 import { openAppBrowser } from './app-browser.ts';
+import { benchHistory } from './history-rows.ts';
 import { INSERT_SQL } from '../src/app/measure/history-migration.ts';
 import { HistoryRecordType } from '../src/app/measure/history-types.ts';
 import { openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
@@ -15,40 +16,11 @@ const REPEATS = 5;
 const GOAL_MS = 50;
 const GROUP = 'Velmora';
 
-function rng(seed: number): () => number {
-  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
-
-/** Standards, samples and single colours as the measuring pages write them, one minute apart. */
+/** The history rows to insert, and the names of the single colours, newest first. */
 function historyRows(n: number): { rows: unknown[][]; valueNames: string[] } {
-  const random = rng(23);
-  const rows: unknown[][] = [];
-  const valueNames: string[] = [];
-  const start = Date.UTC(2024, 0, 1);
-  let standard = '';
-  for (let i = 0; i < n; i++) {
-    const type = i % 10 === 0 ? HistoryRecordType.Target : i % 10 < 4 ? HistoryRecordType.Sample : HistoryRecordType.Value;
-    const uid = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
-    if (type === HistoryRecordType.Target) standard = uid;
-    const created = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-    const name = `${type === HistoryRecordType.Value ? 'Colour' : type === HistoryRecordType.Target ? 'Target' : 'Sample'} ${i}`;
-    if (type === HistoryRecordType.Value) valueNames.push(name);
-    const spectrum = Array.from({ length: 43 }, (_v, k) => (k < 4 || k > 34 ? 0 : Math.round((20 + 60 * random()) * 1000) / 1000));
-    const record = {
-      uid,
-      name,
-      lab_data_l: Math.round(random() * 10000) / 100,
-      lab_data_a: Math.round((random() - 0.5) * 10000) / 100,
-      lab_data_b: Math.round((random() - 0.5) * 10000) / 100,
-      lab_light_source: 4,
-      lab_angle: 10,
-      measurement_mode: 2,
-      device_code: 777,
-      created_at: created,
-      spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: spectrum },
-    };
-    rows.push([uid, type, type === HistoryRecordType.Sample ? standard : null, name, JSON.stringify(record), created, 0, GROUP]);
-  }
+  const all = benchHistory(n, { seed: 23, start: Date.UTC(2024, 0, 1), stepMs: 60_000, wave: { start: 360, number: 43 } });
+  const rows = all.map((r) => [r.uid, r.type, r.targetUid, r.name, JSON.stringify(r.record), r.created, 0, GROUP]);
+  const valueNames = all.filter((r) => r.type === HistoryRecordType.Value).map((r) => r.name);
   return { rows, valueNames: valueNames.reverse() };
 }
 

@@ -5,13 +5,13 @@
 // opening the database at start-up. Needs a production build (`npx ng build`; E2E_APP_DIR
 // names another output folder).
 import Database from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from 'playwright-core';
+import { launchChromium } from './app-browser.ts';
+import { benchHistory } from './history-rows.ts';
 import {
   ADD_GROUP_CODE_SQL,
   CREATE_INDEX_SQL,
@@ -32,53 +32,21 @@ const GOALS = { pageAndCountMs: 20, pageAndCountRatio: 3, insertMs: 10, openMs: 
 
 // --- the rows: what the measuring pages write, a spectrum of 43 values each ---
 
-function rng(seed: number): () => number {
-  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
-
 function historyRows(n: number): unknown[][] {
-  const random = rng(17);
-  const rows: unknown[][] = [];
-  const start = new Date(2024, 0, 1).getTime();
-  let standard = '';
-  for (let i = 0; i < n; i++) {
-    const type = i % 10 === 0 ? HistoryRecordType.Target : i % 10 < 4 ? HistoryRecordType.Sample : HistoryRecordType.Value;
-    const uid = `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
-    if (type === HistoryRecordType.Target) standard = uid;
-    const time = new Date(start + i * 61_000);
-    const created = time.toISOString().slice(0, 19).replace('T', ' ');
-    const spectrum = Array.from({ length: 43 }, (_v, k) => (k < 4 || k > 34 ? 0 : Math.round((20 + 60 * random()) * 1000) / 1000));
-    const name = `${type === HistoryRecordType.Value ? 'Colour' : type === HistoryRecordType.Target ? 'Target' : 'Sample'} ${i}`;
-    const record = {
-      uid,
-      name,
-      lab_data_l: Math.round(random() * 10000) / 100,
-      lab_data_a: Math.round((random() - 0.5) * 10000) / 100,
-      lab_data_b: Math.round((random() - 0.5) * 10000) / 100,
-      lab_light_source: 4,
-      lab_angle: 10,
-      measurement_mode: 2,
+  const all = benchHistory(n, {
+    seed: 17,
+    start: new Date(2024, 0, 1).getTime(),
+    stepMs: 61_000,
+    wave: { start: 400, number: 31 },
+    extra: (type) => ({
       uv_mode: 2,
       position: null,
-      device_code: 777,
       device_serial: 'VL2000195',
       device_alias: 'Velmora MAX',
-      created_at: created,
-      spectral_info: { lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: spectrum },
       ...(type === HistoryRecordType.Target ? { contrasts: [] } : {}),
-    };
-    rows.push([
-      uid,
-      type,
-      type === HistoryRecordType.Sample ? standard : null,
-      name,
-      JSON.stringify(record),
-      created,
-      i % 7 === 0 ? 1 : 0,
-      GROUP,
-    ]);
-  }
-  return rows;
+    }),
+  });
+  return all.map((r, i) => [r.uid, r.type, r.targetUid, r.name, JSON.stringify(r.record), r.created, i % 7 === 0 ? 1 : 0, GROUP]);
 }
 
 /** What the history database runs at start-up once it is at the latest version. */
@@ -182,18 +150,6 @@ async function native(rows: unknown[][]): Promise<Figures> {
 
 // --- web, in Chromium ---
 
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
-
 const MIME: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' };
 
 /** The built app's files; any other address answers an empty page of the same origin. */
@@ -217,13 +173,8 @@ async function web(rows: unknown[][]): Promise<Figures> {
   const server = await serve(dir);
   const port = (server.address() as { port: number }).port;
   const url = `http://127.0.0.1:${port}/bench.html`;
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'history-bench-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  const page: Page = context.pages()[0] ?? (await context.newPage());
+  const browser = await launchChromium('history-bench');
+  const { page } = browser;
   const h = <T>(fn: string, ...args: unknown[]) =>
     page.evaluate(([f, a]) => (window as any).sqliteHarness[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
   try {
@@ -257,9 +208,8 @@ async function web(rows: unknown[][]): Promise<Figures> {
     if (kept !== REPEATS) throw new Error('web inserts lost on reload');
     return figures(open, pageTimes, searchTimes, inserts, answers);
   } finally {
-    await context.close();
+    await browser.close();
     server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
