@@ -1,19 +1,35 @@
 import { ChangeDetectorRef, Directive, OnDestroy, OnInit } from '@angular/core';
-import type { FormGroup } from '@angular/forms';
+import type { FormControl, FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
-import type { DialogService } from '@app/shell/dialog/dialog.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ApiError } from '@app/shell/http/api-error';
-import type { TranslateService } from '@app/shell/i18n/translate.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { UserService } from '@app/shell/account/user.service';
+import { VerifyCodeService } from '@app/shell/account/verify-code.service';
 import { firstFieldMessage, showTip, submitForm, tipKey, withLoading } from './account-page-kit';
 import { CodeCountdown } from './code-countdown';
 
-/** What the bind-phone and bind-e-mail pages share: code request, countdown and submit. */
+/** The field a bind page binds, above the code: its control's name and how its input looks. */
+export interface BoundField {
+  readonly name: 'email' | 'phone';
+  readonly icon: string;
+  readonly type: 'email' | 'tel';
+  readonly autocomplete: 'email' | 'tel';
+}
+
+/**
+ * What the bind-phone and bind-e-mail pages share: their template (bind-page.html: a title, the
+ * bound field, the code field and confirm), the code request, the countdown and the submit.
+ */
 @Directive()
 export abstract class BindPage implements OnInit, OnDestroy {
+  /** The bound field's control under its name and the code's under "verify_code". */
   abstract readonly form: FormGroup;
   countdown!: CodeCountdown;
 
-  protected constructor(
+  constructor(
+    protected readonly users: UserService,
+    protected readonly codes: VerifyCodeService,
     protected readonly dialog: DialogService,
     protected readonly i18n: TranslateService,
     protected readonly cdr: ChangeDetectorRef,
@@ -21,6 +37,24 @@ export abstract class BindPage implements OnInit, OnDestroy {
 
   /** Form name in the tip keys. */
   protected abstract readonly formName: string;
+  /** The page title's key. */
+  abstract readonly titleKey: string;
+  abstract readonly field: BoundField;
+  abstract get fieldPlaceholder(): string;
+  abstract get codePlaceholder(): string;
+  /** Whether the send-code button is off. */
+  abstract get sendDisabled(): boolean;
+  /** Asks for a code for what the bound field holds. */
+  abstract sendCode(): void;
+  abstract submit(): Promise<void>;
+
+  get fieldControl(): FormControl<string | null> {
+    return this.form.get(this.field.name) as FormControl<string | null>;
+  }
+
+  get codeControl(): FormControl<string | null> {
+    return this.form.get('verify_code') as FormControl<string | null>;
+  }
 
   ngOnInit(): void {
     this.countdown = new CodeCountdown(

@@ -109,7 +109,7 @@ describe('bind pages', () => {
     );
     const page = phonePage(f);
     page.form.controls.phone.setValue('13800138000');
-    page.sendMobileVerifyCode();
+    page.sendCode();
     expect(f.dialog.toast).toHaveBeenCalledWith('This phone number belongs to another account', 'warning', false);
     expect([page.sendCodeBtnDisable, page.sendCodeBtnContent]).toEqual([false, 't:button.send_code']);
     page.ngOnDestroy();
@@ -119,7 +119,7 @@ describe('bind pages', () => {
     const f = fakes();
     f.codes.sendResetEmailMail.mockReturnValue(throwError(() => networkError));
     const page = emailPage(f);
-    page.sendEmailVerifyCode();
+    page.sendCode();
     expect(f.dialog.toast).toHaveBeenCalledWith('The network is abnormal', 'warning', false);
     page.ngOnDestroy();
   });
@@ -128,7 +128,7 @@ describe('bind pages', () => {
     const f = fakes();
     const page = emailPage(f);
     page.form.controls.email.setValue('not-mail');
-    page.sendEmailVerifyCode();
+    page.sendCode();
     expect(f.codes.sendResetEmailMail).toHaveBeenCalledWith('not-mail');
     page.ngOnDestroy();
   });
@@ -139,7 +139,7 @@ describe('bind pages', () => {
     f.users.apiBindPhone.mockReturnValue(throwError(() => serverError('The verification code is incorrect')));
     const page = phonePage(f);
     page.form.setValue({ phone: '13800138000', verify_code: '123456' });
-    page.sendMobileVerifyCode();
+    page.sendCode();
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.sendCodeBtnContent).toBe('59s');
     await page.submit();

@@ -1,34 +1,22 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { DialogService } from '@app/shell/dialog/dialog.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
 import { FormValidators } from '@app/shell/account/form-validators';
-import { UserService } from '@app/shell/account/user.service';
-import { VerifyCodeService } from '@app/shell/account/verify-code.service';
-import { BindPage } from '../bind-page';
+import { BindPage, type BoundField } from '../bind-page';
 
 @Component({
   selector: 'app-reset-email',
-  templateUrl: './reset-email.page.html',
-  styleUrls: ['./reset-email.page.scss'],
+  templateUrl: '../bind-page.html',
+  styleUrls: ['../account-page.scss'],
   standalone: false,
 })
 export class ResetEmailPage extends BindPage {
   protected readonly formName = 'reset_email';
+  readonly titleKey = 'title.reset_email';
+  readonly field: BoundField = { name: 'email', icon: 'mail-outline', type: 'email', autocomplete: 'email' };
   readonly form = new FormGroup({
     email: new FormControl<string | null>(null, [Validators.required, FormValidators.emailValidator]),
     verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
   });
-
-  constructor(
-    private readonly users: UserService,
-    private readonly codes: VerifyCodeService,
-    dialog: DialogService,
-    i18n: TranslateService,
-    cdr: ChangeDetectorRef,
-  ) {
-    super(dialog, i18n, cdr);
-  }
 
   /**
    * The page asks under "form.reset_email"; dictionaries keep these texts in their own section
@@ -44,8 +32,20 @@ export class ResetEmailPage extends BindPage {
     return this.translateKey('form.reset_email.placeholder.' + name);
   }
 
-  /** Usable with any content of the e-mail field; the request carries what it holds. */
-  sendEmailVerifyCode(): void {
+  get fieldPlaceholder(): string {
+    return this.placeholder('reset_email');
+  }
+
+  get codePlaceholder(): string {
+    return this.placeholder('verify_code');
+  }
+
+  /** Only while counting down: the request carries whatever the e-mail field holds. */
+  get sendDisabled(): boolean {
+    return this.sendCodeBtnDisable;
+  }
+
+  sendCode(): void {
     if (this.countdown.disabled) return;
     this.requestCode(this.codes.sendResetEmailMail(this.form.controls.email.value ?? ''));
   }
