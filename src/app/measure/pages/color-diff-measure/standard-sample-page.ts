@@ -11,6 +11,7 @@ import type { HistorySelection } from '@app/measure/measure-sub-page';
 import { isSamplePick } from './diff-rules';
 import { StandardSampleRecords } from './standard-sample-records';
 import type { SideView } from './standard-sample-sides';
+import type { SwatchActions } from './standard-sample-swatches.component';
 
 export { GREY, type Side, type SideView } from './standard-sample-sides';
 
@@ -31,6 +32,13 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
 
   readonly onStandard = (): void => this.measureStandard();
   readonly onSample = (): void => this.measureSample();
+  /** The swatches' taps and long touches; one object for the page's lifetime. */
+  readonly swatchActions: SwatchActions = {
+    onStandard: this.onStandard,
+    onSample: this.onSample,
+    copyStandard: this.copyStandard,
+    copySample: this.copySample,
+  };
 
   ngOnInit(): void {
     void this.init();

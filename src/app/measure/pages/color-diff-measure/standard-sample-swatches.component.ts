@@ -8,6 +8,14 @@ export interface SwatchSide {
   textColor: string | null;
 }
 
+/** What a tap and a long touch on each side do. */
+export interface SwatchActions {
+  onStandard: () => void;
+  onSample: () => void;
+  copyStandard: () => void;
+  copySample: () => void;
+}
+
 /**
  * The standard and sample swatches with their two measuring buttons. A tap measures that side, a long
  * touch copies its hex text; touch taps come through the long-touch directive, mouse and keyboard
@@ -23,15 +31,15 @@ export interface SwatchSide {
 export class StandardSampleSwatchesComponent {
   readonly standard = input.required<SwatchSide>();
   readonly sample = input.required<SwatchSide>();
-  readonly onStandard = input.required<() => void>();
-  readonly onSample = input.required<() => void>();
-  readonly copyStandard = input.required<() => void>();
-  readonly copySample = input.required<() => void>();
+  readonly actions = input.required<SwatchActions>();
 
-  readonly sides = computed(() => [
-    { cls: 'standard', key: 'button.take_standard', side: this.standard(), tap: this.onStandard(), copy: this.copyStandard() },
-    { cls: 'sample', key: 'button.measure_color_diff', side: this.sample(), tap: this.onSample(), copy: this.copySample() },
-  ]);
+  readonly sides = computed(() => {
+    const a = this.actions();
+    return [
+      { cls: 'standard', key: 'button.take_standard', side: this.standard(), tap: a.onStandard, copy: a.copyStandard },
+      { cls: 'sample', key: 'button.measure_color_diff', side: this.sample(), tap: a.onSample, copy: a.copySample },
+    ];
+  });
 
   onClick(event: Event, handler: () => void): void {
     if ((event as PointerEvent).pointerType !== 'touch') handler();
