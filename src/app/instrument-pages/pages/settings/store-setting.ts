@@ -3,6 +3,9 @@ import type { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { TranslateService } from '@app/shell/i18n/translate.service';
 import { sameValue } from '@app/instrument-pages/settings-edit';
 
+/** A key of the stored settings. */
+export type SettingKey = keyof AppSettings & string;
+
 /**
  * Stores one value and saves, unless it equals the stored one; with `guardTranslation` also unless
  * it equals the stored word as shown, so a field showing the translated default never replaces it.
@@ -10,7 +13,7 @@ import { sameValue } from '@app/instrument-pages/settings-edit';
 export async function storeSetting(
   appSettings: AppSettingsService,
   translate: TranslateService,
-  key: keyof AppSettings & string,
+  key: SettingKey,
   value: unknown,
   guardTranslation: boolean,
 ): Promise<boolean> {

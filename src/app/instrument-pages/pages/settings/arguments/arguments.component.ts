@@ -13,9 +13,8 @@ import { logger } from '@app/shell/logger';
 import type { SelectOption } from '@app/shell/menus/menu-types';
 import { SettingSelectPage } from '@app/shell/menus/pages/setting-select/setting-select.page';
 import { isEmptyField, sameValue } from '@app/instrument-pages/settings-edit';
-import { storeSetting } from '../store-setting';
-
-type Key = keyof AppSettings & string;
+import type { NumberSection } from '@app/instrument-pages/settings-widgets/setting-number-sections.component';
+import { storeSetting, type SettingKey as Key } from '../store-setting';
 
 interface PickerRow {
   title?: string;
@@ -250,7 +249,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     { label: 'settings.second_angle', key: 'secondLightAngle', options: () => this.angleOptions, select: this.selectSecondLightAngle },
   ];
 
-  readonly weightSections: readonly { title: string; rows: readonly { label: string; key: Key }[] }[] = [
+  readonly weightSections: readonly NumberSection<Key>[] = [
     {
       title: 'CMC(l:c)',
       rows: [

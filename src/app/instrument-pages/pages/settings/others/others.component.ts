@@ -1,12 +1,19 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
-import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { AppSettings } from '@app/instrument/app-settings';
-import { TranslateService } from '@app/shell/i18n/translate.service';
-import { FIELD_PAUSE_MS } from '@app/instrument-pages/settings-widgets/setting-item.component';
-import { storeSetting } from '../store-setting';
+import { Component, OnInit } from '@angular/core';
+import { SettingsTab } from '../settings-tab';
+import type { SettingKey } from '../store-setting';
 
-type Key = keyof AppSettings & string;
 type NumberSwitch = 'isTargetNum' | 'isSampleNum' | 'isColorNum';
+
+/** A naming rule: the stem typed into its field, and whether a running number follows it. */
+interface NamingRow {
+  /** Opens a section. */
+  title?: string;
+  label: string;
+  key: SettingKey;
+  /** The stem field's class. */
+  stem: string;
+  numbered: NumberSwitch;
+}
 
 /** Third tab of the settings: single or average measuring, and the naming of new records. */
 @Component({
@@ -14,26 +21,25 @@ type NumberSwitch = 'isTargetNum' | 'isSampleNum' | 'isColorNum';
   templateUrl: './others.component.html',
   standalone: false,
 })
-export class OthersComponent implements OnInit {
-  private readonly appSettings = inject(AppSettingsService);
-  private readonly translateService = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  readonly pause = FIELD_PAUSE_MS;
-  isTargetNum = true;
-  isSampleNum = true;
-  isColorNum = true;
+export class OthersComponent extends SettingsTab implements OnInit {
+  readonly namingRows: readonly NamingRow[] = [
+    { title: 'settings.naming_rules', label: 'settings.target', key: 'targetNamedRule', stem: 'target-stem', numbered: 'isTargetNum' },
+    { label: 'settings.sample', key: 'sampleNamedRule', stem: 'sample-stem', numbered: 'isSampleNum' },
+    {
+      title: 'settings.color_naming_rules',
+      label: 'settings.color_value',
+      key: 'colorNamedRule',
+      stem: 'color-stem',
+      numbered: 'isColorNum',
+    },
+  ];
+  /** Whether each rule adds a running number; on until the stored settings are read. */
+  readonly numbered: Record<NumberSwitch, boolean> = { isTargetNum: true, isSampleNum: true, isColorNum: true };
 
   async ngOnInit(): Promise<void> {
     const s = await this.appSettings.getSettings();
-    this.isTargetNum = !!s.isTargetNum;
-    this.isSampleNum = !!s.isSampleNum;
-    this.isColorNum = !!s.isColorNum;
+    for (const key of Object.keys(this.numbered) as NumberSwitch[]) this.numbered[key] = !!s[key];
     this.cdr.markForCheck();
-  }
-
-  get settings(): AppSettings {
-    return this.appSettings.settings;
   }
 
   get average(): boolean {
@@ -46,23 +52,10 @@ export class OthersComponent implements OnInit {
     await this.appSettings.save();
   }
 
-  shownText(key: Key): string {
-    return this.translateService.translateText(String(this.settings[key] ?? ''), 'settings');
-  }
-
-  async updateText(event: Event, key: Key): Promise<void> {
-    const text = ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '') as string;
-    await storeSetting(this.appSettings, this.translateService, key, text, true);
-  }
-
-  private async flip(key: NumberSwitch): Promise<void> {
-    this[key] = !this[key];
-    this.appSettings.settings = { ...this.settings, [key]: this[key] };
+  async flip(key: NumberSwitch): Promise<void> {
+    this.numbered[key] = !this.numbered[key];
+    this.appSettings.settings = { ...this.settings, [key]: this.numbered[key] };
     this.cdr.markForCheck();
     await this.appSettings.save();
   }
-
-  setIsTargetNum = () => this.flip('isTargetNum');
-  setIsSampleNum = () => this.flip('isSampleNum');
-  setIsColorNum = () => this.flip('isColorNum');
 }

@@ -1,12 +1,8 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { AppSettings } from '@app/instrument/app-settings';
-import { TranslateService } from '@app/shell/i18n/translate.service';
-import { FIELD_PAUSE_MS } from '@app/instrument-pages/settings-widgets/setting-item.component';
+import { Component } from '@angular/core';
+import type { NumberSection } from '@app/instrument-pages/settings-widgets/setting-number-sections.component';
 import { readLeadingNumber } from '@app/instrument-pages/settings-edit';
-import { storeSetting } from '../store-setting';
-
-type Key = keyof AppSettings & string;
+import { SettingsTab } from '../settings-tab';
+import { storeSetting, type SettingKey as Key } from '../store-setting';
 
 interface LabRow {
   label: string;
@@ -26,13 +22,7 @@ interface LabRow {
   styleUrls: ['./tolerance.component.scss'],
   standalone: false,
 })
-export class ToleranceComponent {
-  private readonly appSettings = inject(AppSettingsService);
-  private readonly translateService = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
-
-  readonly pause = FIELD_PAUSE_MS;
-
+export class ToleranceComponent extends SettingsTab {
   readonly labRows: readonly LabRow[] = [
     { label: 'dL*', limit: 'DL_Allow', pass: 'DL_Allow_Text', above: 'DL_A_Text', below: 'DL_B_Text', numberField: true, within: '≤±' },
     { label: 'da*', limit: 'DA_Allow', pass: 'DA_Allow_Text', above: 'DA_A_Text', below: 'DA_B_Text', numberField: false, within: '≤±' },
@@ -40,7 +30,7 @@ export class ToleranceComponent {
     { label: 'dE*ab', limit: 'DE_AB_Allow', pass: 'DE_AB_Allow_Text', above: 'DE_AB_B_Text', numberField: false, within: '≤' },
   ];
 
-  readonly sections: readonly { title: string; rows: readonly { label: string; key: Key }[] }[] = [
+  readonly sections: readonly NumberSection<Key>[] = [
     {
       title: 'CIE LCH',
       rows: [
@@ -66,14 +56,6 @@ export class ToleranceComponent {
     },
   ];
 
-  get settings(): AppSettings {
-    return this.appSettings.settings;
-  }
-
-  shownText(key: Key): string {
-    return this.translateService.translateText(String(this.settings[key] ?? ''), 'settings');
-  }
-
   /** The limit shown on the "<" row: minus the limit (−0 for a limit of 0). */
   negative(key: Key): string {
     return String(-Number(this.settings[key]) === 0 ? '-0' : -Number(this.settings[key]));
@@ -86,14 +68,5 @@ export class ToleranceComponent {
     if (field && Number.isNaN(parseFloat(text))) field.value = '0';
     await storeSetting(this.appSettings, this.translateService, key, n, false);
     this.cdr.markForCheck();
-  }
-
-  async updateText(text: string | null | undefined, key: Key): Promise<void> {
-    await storeSetting(this.appSettings, this.translateService, key, text ?? '', true);
-    this.cdr.markForCheck();
-  }
-
-  valueOf(event: Event): string {
-    return ((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '') as string;
   }
 }
