@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subject, of, throwError } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -38,6 +38,7 @@ describe('calibration intervals', () => {
 
 describe('calibrate page', () => {
   beforeEach(() => TestBed.resetTestingModule());
+  afterEach(() => vi.unstubAllGlobals());
 
   function setup(state: Record<string, unknown> = {}, images = true, fails = 0) {
     let failures = fails;
@@ -149,6 +150,34 @@ describe('calibrate page', () => {
     const el = f.nativeElement as HTMLElement;
     expect(el.querySelector('.instruction')?.textContent?.trim()).toBe(text);
     expect(el.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
+  });
+
+  it.each([
+    ['portrait', 360, 640, { width: 144, height: 288, left: 108 }],
+    ['landscape', 800, 400, { width: 160, height: 320, left: 120 }],
+  ])('on a %s screen the guide picture is 0.4 of its short side wide, twice as high, centred on it', async (_s, w, h, box) => {
+    vi.stubGlobal('innerWidth', w);
+    vi.stubGlobal('innerHeight', h);
+    const { f, page } = await ready(setup());
+    const el = f.nativeElement as HTMLElement;
+    const guide = el.querySelector<HTMLElement>('.guide');
+    const img = el.querySelector('img');
+    expect({ width: page.width, height: page.height, left: page.left }).toEqual(box);
+    expect([guide?.style.width, guide?.style.height, guide?.style.marginLeft]).toEqual([
+      `${box.width}px`,
+      `${box.height}px`,
+      `${box.left}px`,
+    ]);
+    expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual([`${box.width}`, `${box.height}`]);
+  });
+
+  it('the guide picture is named by its step', async () => {
+    const { f, page } = await ready(setup());
+    const img = () => (f.nativeElement as HTMLElement).querySelector('img');
+    expect([img()?.getAttribute('src'), img()?.getAttribute('alt')]).toEqual(['w.gif', 'calibrate.white']);
+    await page.calibrate();
+    f.detectChanges();
+    expect([img()?.getAttribute('src'), img()?.getAttribute('alt')]).toEqual(['b.gif', 'calibrate.black']);
   });
 
   it('shows the default intervals as 24 hours and 7 days and stores what is typed', async () => {
