@@ -29,6 +29,16 @@ async function openRoute(page: Page, path: string): Promise<void> {
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
+/** The calibrate page's guide picture is the step's animation, named by the step and loaded at 1:2. */
+async function expectGuide(page: Page, file: string, name: string): Promise<void> {
+  const img = page.locator('app-calibrate .guide img');
+  await expect(img).toHaveAttribute('src', `assets/image/${file}`);
+  await expect(img).toHaveAttribute('alt', name);
+  await expect
+    .poll(() => img.evaluate((i: HTMLImageElement) => (i.complete && i.naturalWidth > 0 ? i.naturalHeight / i.naturalWidth : 0)))
+    .toBe(2);
+}
+
 test.describe('the instrument over BLE', () => {
   test('search, connect, the instrument in the block, calibrate, skip, an average of three with one removed, disconnect', async ({
     page,
@@ -53,6 +63,7 @@ test.describe('the instrument over BLE', () => {
     const calibrate = page.locator('app-calibrate');
     await expect(calibrate).toBeVisible();
     await expect(calibrate.locator('.step, .banner')).toHaveText('White Calibrate');
+    await expectGuide(page, 'white_adjust.gif', 'White Calibrate');
     await expectAccessible(page, { label: 'calibrate page, white step' });
 
     // The clock is set right after connecting (a command sent meanwhile is refused as locked), and the loading is closing.
@@ -60,6 +71,7 @@ test.describe('the instrument over BLE', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await calibrate.locator('ion-button.calibrate').click();
     await expect(calibrate.locator('.step, .banner')).toHaveText('Black Calibrate');
+    await expectGuide(page, 'black_adjust.gif', 'Black Calibrate');
     await expectAccessible(page, { label: 'calibrate page, black step' });
     await calibrate.locator('ion-button.calibrate').click();
     await expect(toast(page, 'Calibrate success')).toBeVisible();
