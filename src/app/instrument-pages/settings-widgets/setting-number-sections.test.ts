@@ -1,8 +1,5 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
-import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
+import { Component } from '@angular/core';
+import { widgetBed } from '@app/instrument-pages/widget-test-kit';
 import type { NumberSection, NumberTyped } from './setting-number-sections.component';
 import { FIELD_PAUSE_MS } from './setting-item.component';
 import { SettingsWidgetsModule } from './settings-widgets.module';
@@ -34,20 +31,7 @@ class HostComponent {
 describe('setting number sections', () => {
   afterEach(() => vi.useRealTimers());
 
-  async function setup() {
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot()],
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: KeyValueStore, useValue: new MemoryStore() },
-        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
-      ],
-    });
-    const f = TestBed.createComponent(HostComponent);
-    f.detectChanges();
-    await f.whenStable();
-    return { host: f.componentInstance, el: f.nativeElement as HTMLElement };
-  }
+  const setup = () => widgetBed(HostComponent);
 
   it('lists each section under its title, each row named by its label with its stored value', async () => {
     const { el } = await setup();
