@@ -155,21 +155,24 @@ describe('calibrate page', () => {
   it.each([
     ['portrait', 360, 640, { width: 144, height: 288, left: 108 }],
     ['landscape', 800, 400, { width: 160, height: 320, left: 120 }],
-  ])('on a %s screen the guide picture is 0.4 of its short side wide, twice as high, centred on it', async (_s, w, h, box) => {
-    vi.stubGlobal('innerWidth', w);
-    vi.stubGlobal('innerHeight', h);
-    const { f, page } = await ready(setup());
-    const el = f.nativeElement as HTMLElement;
-    const guide = el.querySelector<HTMLElement>('.guide');
-    const img = el.querySelector('img');
-    expect({ width: page.width, height: page.height, left: page.left }).toEqual(box);
-    expect([guide?.style.width, guide?.style.height, guide?.style.marginLeft]).toEqual([
-      `${box.width}px`,
-      `${box.height}px`,
-      `${box.left}px`,
-    ]);
-    expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual([`${box.width}`, `${box.height}`]);
-  });
+  ])(
+    'on a %s screen the guide picture is 0.4 of its short side wide, twice as high, placed from the screen edge',
+    async (_s, w, h, box) => {
+      vi.stubGlobal('innerWidth', w);
+      vi.stubGlobal('innerHeight', h);
+      const { f, page } = await ready(setup());
+      const el = f.nativeElement as HTMLElement;
+      const guide = el.querySelector<HTMLElement>('.guide');
+      const img = el.querySelector('img');
+      expect({ width: page.width, height: page.height, left: page.left }).toEqual(box);
+      expect([guide?.style.width, guide?.style.height, guide?.style.marginLeft]).toEqual([
+        `${box.width}px`,
+        `${box.height}px`,
+        `calc(${box.left}px - var(--ion-padding, 16px))`,
+      ]);
+      expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual([`${box.width}`, `${box.height}`]);
+    },
+  );
 
   it('the guide picture is named by its step', async () => {
     const { f, page } = await ready(setup());
