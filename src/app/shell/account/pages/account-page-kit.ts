@@ -1,8 +1,19 @@
-import type { AbstractControl, FormGroup } from '@angular/forms';
+import { FormControl, Validators, type AbstractControl, type FormGroup } from '@angular/forms';
 import { finalize, type Observable } from 'rxjs';
 import type { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ApiError } from '@app/shell/http/api-error';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../account-rules';
 import { FormValidators } from '../form-validators';
+
+// The controls the account forms share, empty, with their checks in the order their tips are looked up.
+export const accountControl = () => new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]);
+export const passwordControl = () =>
+  new FormControl<string | null>(null, [
+    Validators.required,
+    Validators.minLength(PASSWORD_MIN_LENGTH),
+    Validators.maxLength(PASSWORD_MAX_LENGTH),
+  ]);
+export const verifyCodeControl = () => new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]);
 
 /** "form." + form name + ".tips." + control + "." + the control's first error key; "" without an error. */
 export function tipKey(form: FormGroup, formName: string, control: string): string {

@@ -1,17 +1,15 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@app/shell/account/account-rules';
 import { AuthService } from '@app/shell/auth/auth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { SavedForm } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import { FormValidators } from '@app/shell/account/form-validators';
 import { UserService } from '@app/shell/account/user.service';
-import { showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
+import { accountControl, passwordControl, showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
 
 @Component({
   selector: 'app-login',
@@ -21,12 +19,8 @@ import { showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
 })
 export class LoginPage implements OnDestroy {
   readonly form = new FormGroup({
-    account: new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]),
-    password: new FormControl<string | null>(null, [
-      Validators.required,
-      Validators.minLength(PASSWORD_MIN_LENGTH),
-      Validators.maxLength(PASSWORD_MAX_LENGTH),
-    ]),
+    account: accountControl(),
+    password: passwordControl(),
   });
   displayPassword = false;
   private readonly subs = new Subscription();

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { FormValidators } from '@app/shell/account/form-validators';
+import { verifyCodeControl } from '../account-page-kit';
 import { BindPage, type BoundField } from '../bind-page';
 
 @Component({
@@ -15,7 +16,7 @@ export class ResetEmailPage extends BindPage {
   readonly field: BoundField = { name: 'email', icon: 'mail-outline', type: 'email', autocomplete: 'email' };
   readonly form = new FormGroup({
     email: new FormControl<string | null>(null, [Validators.required, FormValidators.emailValidator]),
-    verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
+    verify_code: verifyCodeControl(),
   });
 
   /**

@@ -1,14 +1,13 @@
 import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@app/shell/account/account-rules';
 import { FormValidators } from '@app/shell/account/form-validators';
 import { UserService } from '@app/shell/account/user.service';
 import { VerifyCodeService } from '@app/shell/account/verify-code.service';
-import { submitForm, tipKey, toastFailure, withLoading } from '../account-page-kit';
+import { accountControl, passwordControl, submitForm, tipKey, toastFailure, verifyCodeControl, withLoading } from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 
 @Component({
@@ -19,13 +18,9 @@ import { CodeCountdown } from '../code-countdown';
 })
 export class ResetPasswordPage implements OnDestroy {
   readonly form = new FormGroup({
-    account: new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]),
-    password: new FormControl<string | null>(null, [
-      Validators.required,
-      Validators.minLength(PASSWORD_MIN_LENGTH),
-      Validators.maxLength(PASSWORD_MAX_LENGTH),
-    ]),
-    verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
+    account: accountControl(),
+    password: passwordControl(),
+    verify_code: verifyCodeControl(),
   });
   displayPassword = false;
   /** Started once the server has sent a code; the button shows its seconds, not its label. */

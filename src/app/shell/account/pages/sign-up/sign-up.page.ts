@@ -10,13 +10,24 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 import { SavedForm } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '@app/shell/account/account-rules';
+import { NAME_MAX_LENGTH } from '@app/shell/account/account-rules';
 import { AvatarPickerService } from '@app/shell/account/avatar-picker.service';
 import { FormValidators } from '@app/shell/account/form-validators';
 import { UploadService } from '@app/shell/account/upload.service';
 import { UserService, type RegisterBody } from '@app/shell/account/user.service';
 import { VerifyCodeService } from '@app/shell/account/verify-code.service';
-import { agreementLanguage, agreementUrl, showTip, submitForm, tipKey, toastFailure, withLoading } from '../account-page-kit';
+import {
+  accountControl,
+  agreementLanguage,
+  agreementUrl,
+  passwordControl,
+  showTip,
+  submitForm,
+  tipKey,
+  toastFailure,
+  verifyCodeControl,
+  withLoading,
+} from '../account-page-kit';
 import { CodeCountdown } from '../code-countdown';
 
 type Field = 'name' | 'account' | 'password' | 'verify_code';
@@ -31,13 +42,9 @@ export class SignUpPage implements OnInit, OnDestroy {
   readonly isOrigin = Environment.isOrigin;
   readonly form = new FormGroup({
     name: new FormControl<string | null>(null, [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)]),
-    account: new FormControl<string | null>(null, [Validators.required, FormValidators.accountValidator]),
-    password: new FormControl<string | null>(null, [
-      Validators.required,
-      Validators.minLength(PASSWORD_MIN_LENGTH),
-      Validators.maxLength(PASSWORD_MAX_LENGTH),
-    ]),
-    verify_code: new FormControl<string | null>(null, [Validators.required, FormValidators.verifyCodeValidator]),
+    account: accountControl(),
+    password: passwordControl(),
+    verify_code: verifyCodeControl(),
     invitation_uid: new FormControl<string | null>(null),
     origin: new FormControl<string | null>(Environment.isOrigin ? Environment.origin : null),
   });
