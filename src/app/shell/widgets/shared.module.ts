@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { ImageCropModule } from '../account/image-crop/image-crop.module';
 import { DialogModule } from '../dialog/dialog.module';
@@ -14,6 +14,7 @@ import { LongTouchDirective } from './long-touch.directive';
 import { NumberRoundPipe } from './number-round.pipe';
 import { ReactiveEditorComponent } from './reactive-editor/reactive-editor.component';
 import { SearchBarComponent } from './search-bar/search-bar.component';
+import { StackedInputComponent } from './stacked-input/stacked-input.component';
 import { TabsComponent } from './tabs/tabs.component';
 import { ValidNumberDirective } from './valid-number.directive';
 
@@ -28,6 +29,7 @@ const WIDGETS = [
   TabsComponent,
   ValidNumberDirective,
   LongTouchDirective,
+  StackedInputComponent,
 ];
 
 /**
@@ -36,7 +38,7 @@ const WIDGETS = [
  */
 @NgModule({
   declarations: WIDGETS,
-  imports: [CommonModule, FormsModule, IonicModule, I18nModule, MenusModule, DialogModule, ImageCropModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, I18nModule, MenusModule, DialogModule, ImageCropModule],
   exports: [...WIDGETS, CommonModule, FormsModule, IonicModule, I18nModule, MenusModule, DialogModule, ImageCropModule],
 })
 export class SharedModule {}

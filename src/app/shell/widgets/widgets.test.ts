@@ -1,5 +1,6 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl } from '@angular/forms';
 import { provideRouter } from '@angular/router';
 import { IonicModule, ModalController, NavController } from '@ionic/angular';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
@@ -20,6 +21,7 @@ import type { EditorField, TabItem } from './widget-types';
     <span class="mark" [appValidNumber]="valid"></span>
     <app-avatar [url]="url"></app-avatar>
     <app-tabs [tabs]="tabs" (tabChange)="tabIndex.push($event.tabIndex)"><p>content</p></app-tabs>
+    <app-stacked-input [control]="name" inputClass="f-name" label="Name" placeholder="Colour name"></app-stacked-input>
   `,
 })
 class HostComponent {
@@ -28,6 +30,7 @@ class HostComponent {
   valid = true;
   url = 'missing.png';
   tabIndex: number[] = [];
+  name = new FormControl('Red', { nonNullable: true });
   tabs: TabItem[] = [
     { text: 'button.edit', translate: true, icon: 'create', systemIcon: true, active: true },
     { text: 'Go', url: '/tabs/measure', animated: false },
@@ -102,6 +105,16 @@ describe('form and list widgets', () => {
     (el.querySelector('app-search-bar button') as HTMLButtonElement).click();
     expect(host.changes).toEqual(['red']);
     expect(host.enters).toEqual(['', 'red']);
+  });
+
+  it('a stacked input shows its control’s value under its label and hands typing back', async () => {
+    const { f, host, el } = setup();
+    await f.whenStable();
+    const input = el.querySelector('app-stacked-input ion-item > ion-input.f-name') as HTMLIonInputElement;
+    expect([input.value, input.label, input.labelPlacement, input.placeholder]).toEqual(['Red', 'Name', 'stacked', 'Colour name']);
+    input.value = 'Crimson';
+    input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    expect(host.name.value).toBe('Crimson');
   });
 
   it('the collapse block starts open, and two taps on its title leave it open', async () => {

@@ -28,6 +28,8 @@ export class ColorLibraryFormPage implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly translator = inject(TranslateService);
 
+  /** The typed fields, in screen order; the remark takes anything, so only the name shows an error. */
+  readonly fields = ['name', 'remark'] as const;
   readonly form = new FormGroup<{ name: FormControl<string>; remark: FormControl<string>; category_uid?: FormControl<string> }>({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(LIBRARY_NAME_MAX)] }),
     remark: new FormControl('', { nonNullable: true }),

@@ -46,6 +46,8 @@ export class CreateColorPage implements OnInit {
     lab_data_b: new FormControl<string | number>('', { nonNullable: true, validators: [Validators.required, labNumber()] }),
     remark: new FormControl<string | null>(null),
   });
+  /** The L*, a* and b* fields, in screen order. */
+  readonly labFields = ['lab_data_l', 'lab_data_a', 'lab_data_b'] as const;
   db: ColorLibrary | null = null;
   imgUrl?: string;
   lab?: number[];
