@@ -18,7 +18,7 @@ import { AccountFieldsModule } from './account-fields.module';
       [disabled]="disabled"
       (send)="sent = sent + 1"
     ></app-code-field>
-    <app-password-field [control]="password" [shown]="shown" (displayToggle)="shown = !shown" [lockIcon]="lock"></app-password-field>
+    <app-password-field [control]="password" [lockIcon]="lock"></app-password-field>
   `,
 })
 class HostComponent {
@@ -29,7 +29,6 @@ class HostComponent {
   label = 'Send code';
   disabled = false;
   sent = 0;
-  shown = false;
   lock: string | undefined = undefined;
 }
 

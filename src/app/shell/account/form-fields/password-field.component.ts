@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 
 /** The password field of the account forms: dots or text, with the eye that switches between them. */
@@ -16,7 +16,7 @@ import type { FormControl } from '@angular/forms';
         [placeholder]="placeholder"
         [attr.aria-label]="placeholder"
       ></ion-input>
-      <ion-button slot="end" fill="clear" class="eye" (click)="displayToggle.emit()">
+      <ion-button slot="end" fill="clear" class="eye" (click)="shown = !shown">
         <ion-icon slot="icon-only" aria-hidden="true" [name]="shown ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
         <!-- The button's name for screen readers; Ionic buttons do not take aria attributes that change. -->
         <span class="screen-reader">{{ 'form.sign_up.label.password' | translate }}</span>
@@ -32,12 +32,10 @@ import type { FormControl } from '@angular/forms';
 export class PasswordFieldComponent {
   @Input({ required: true }) control!: FormControl<string | null>;
   @Input() placeholder = '';
-  /** Whether the password shows as text. */
-  @Input() shown = false;
+  /** Whether the password shows as text; the eye flips it, and each field starts with dots. */
+  shown = false;
   /** A fixed leading icon; without one the lock opens while the password shows. */
   @Input() lockIcon?: string;
   @Input() autocomplete: 'current-password' | 'new-password' = 'new-password';
   @Input() tip = '';
-  /** The eye was tapped; the page flips its display flag. */
-  @Output() readonly displayToggle = new EventEmitter<void>();
 }

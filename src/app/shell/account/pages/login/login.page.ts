@@ -22,7 +22,6 @@ export class LoginPage implements OnDestroy {
     account: accountControl(),
     password: passwordControl(),
   });
-  displayPassword = false;
   private readonly subs = new Subscription();
 
   constructor(
@@ -65,10 +64,6 @@ export class LoginPage implements OnDestroy {
       // A network failure too: its message is the HTTP layer's translated text.
       error: (err: ApiError) => toastFailure(this.dialog, err),
     });
-  }
-
-  togglePasswordDisplay(): void {
-    this.displayPassword = !this.displayPassword;
   }
 
   pickLanguage(): Promise<void> {

@@ -22,7 +22,6 @@ export class ResetPasswordPage implements OnDestroy {
     password: passwordControl(),
     verify_code: verifyCodeControl(),
   });
-  displayPassword = false;
   /** Started once the server has sent a code; the button shows its seconds, not its label. */
   private readonly countdown = new CodeCountdown(
     () => '',
@@ -86,9 +85,5 @@ export class ResetPasswordPage implements OnDestroy {
       },
       error: (err: ApiError) => toastFailure(this.dialog, err),
     });
-  }
-
-  togglePasswordDisplay(): void {
-    this.displayPassword = !this.displayPassword;
   }
 }

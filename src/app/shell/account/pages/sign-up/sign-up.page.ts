@@ -48,7 +48,6 @@ export class SignUpPage implements OnInit, OnDestroy {
     invitation_uid: new FormControl<string | null>(null),
     origin: new FormControl<string | null>(Environment.isOrigin ? Environment.origin : null),
   });
-  displayPassword = false;
   agree = false;
   /** Reference of the chosen avatar; none until one is uploaded. */
   avatar: string | undefined;
@@ -151,10 +150,6 @@ export class SignUpPage implements OnInit, OnDestroy {
         this.countdown.recover();
       },
     });
-  }
-
-  togglePasswordDisplay(): void {
-    this.displayPassword = !this.displayPassword;
   }
 
   toggleAgree(): void {
