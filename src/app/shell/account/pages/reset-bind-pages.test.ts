@@ -4,6 +4,7 @@ import type { DialogService } from '@app/shell/dialog/dialog.service';
 import type { TranslateService } from '@app/shell/i18n/translate.service';
 import type { UserService } from '../user.service';
 import type { VerifyCodeService } from '../verify-code.service';
+import type { BindPage } from './bind-page';
 import { ResetEmailPage } from './reset-email/reset-email.page';
 import { ResetPasswordPage } from './reset-password/reset-password.page';
 import { ResetPhoneNumberPage } from './reset-phone-number/reset-phone-number.page';
@@ -79,8 +80,8 @@ describe('password reset page', () => {
 
 describe('bind pages', () => {
   afterEach(() => vi.useRealTimers());
-  const phonePage = (f: Fakes) => {
-    const p = new ResetPhoneNumberPage(
+  const bindPage = <P extends BindPage>(Page: new (...deps: ConstructorParameters<typeof BindPage>) => P, f: Fakes): P => {
+    const p = new Page(
       f.users as unknown as UserService,
       f.codes as unknown as VerifyCodeService,
       f.dialog as unknown as DialogService,
@@ -90,17 +91,8 @@ describe('bind pages', () => {
     p.ngOnInit();
     return p;
   };
-  const emailPage = (f: Fakes) => {
-    const p = new ResetEmailPage(
-      f.users as unknown as UserService,
-      f.codes as unknown as VerifyCodeService,
-      f.dialog as unknown as DialogService,
-      f.i18n as unknown as TranslateService,
-      cdr,
-    );
-    p.ngOnInit();
-    return p;
-  };
+  const phonePage = (f: Fakes) => bindPage(ResetPhoneNumberPage, f);
+  const emailPage = (f: Fakes) => bindPage(ResetEmailPage, f);
 
   it('shows the first field message of a refused code request and frees the button at once', () => {
     const f = fakes();
