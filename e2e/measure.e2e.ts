@@ -154,8 +154,8 @@ test.describe('measure tab against the simulated instrument', () => {
     await nextSpectrum(page, 30);
     await onSim(page, (sim) => sim.pressButton(0), null);
     await expect(hex(page)).not.toHaveText(first ?? '');
-    // A reading that comes while its indicator is still opening leaves it to its own time limit.
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+    // The indicator closes with the reading, well inside its own 15 s limit, even when the reading came while it was opening.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(async () => (await historyNames(page)).length).toBe(2);
 
     // XYZ: three rows on one slide.
