@@ -19,7 +19,7 @@ import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 
-type Lab = [number | undefined, number | undefined, number | undefined];
+export type Lab = [number | undefined, number | undefined, number | undefined];
 
 /** The 43 grid values of a record's spectrum, or undefined for an L*a*b*-only colour. */
 export function recordSpectrum(record: ColorRecord): number[] | undefined {
@@ -40,6 +40,28 @@ function numeric(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return undefined;
   const n = roundNumber(v as number | string);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * What a card shows for a record under a light source and observer: its L*a*b* (from the spectrum
+ * where there is one), and its display colour and text colour once all three values are known.
+ */
+export function cardColour(
+  c: ColorRecord,
+  calc: ColorCalculator,
+  source: number,
+  angle: number,
+): { lab: Lab; rgb?: string; textColor?: 'black' | 'white' } {
+  let values: Lab = [c.lab_data_l, c.lab_data_a, c.lab_data_b];
+  const spectrum = recordSpectrum(c);
+  if (spectrum) {
+    const map = calc.init(spectrum, source, angle).toMap();
+    values = [map.get('L*') as number, map.get('a*') as number, map.get('b*') as number];
+  }
+  const lab: Lab = [numeric(values[0]), numeric(values[1]), numeric(values[2])];
+  if (lab[0] === undefined || lab[1] === undefined || lab[2] === undefined) return { lab };
+  const [R, G, B] = calc.LabtoRGB(lab[0], lab[1], lab[2]);
+  return { lab, rgb: calc.getRGBValue(R, G, B), textColor: calc.getTextColorOfL(lab[0]) as 'black' | 'white' };
 }
 
 /**
@@ -89,19 +111,11 @@ export class ColorCardComponent implements OnInit {
   }
 
   private compute(source: number, angle: number): void {
-    const c = this.color;
-    let values: Lab = [c.lab_data_l, c.lab_data_a, c.lab_data_b];
-    const spectrum = recordSpectrum(c);
-    if (spectrum) {
-      const map = this.calc.init(spectrum, source, angle).toMap();
-      values = [map.get('L*') as number, map.get('a*') as number, map.get('b*') as number];
-    }
-    const lab: Lab = [numeric(values[0]), numeric(values[1]), numeric(values[2])];
+    const { lab, rgb, textColor } = cardColour(this.color, this.calc, source, angle);
     this.lab = lab;
-    if (lab[0] === undefined || lab[1] === undefined || lab[2] === undefined) return;
-    const [R, G, B] = this.calc.LabtoRGB(lab[0], lab[1], lab[2]);
-    c.rgb = this.calc.getRGBValue(R, G, B);
-    this.textColor = this.calc.getTextColorOfL(lab[0]) as 'black' | 'white';
+    if (!rgb) return;
+    this.color.rgb = rgb;
+    this.textColor = textColor;
     logger.debug('colour card text colour', this.textColor);
   }
 
