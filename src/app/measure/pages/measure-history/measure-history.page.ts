@@ -1,20 +1,14 @@
 import { ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
-import { ColorApi } from '@app/colour/colours.service';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { ColorLibraryApi } from '@app/library/color-library.service';
-import { LibraryDisplay } from '@app/library/color-library';
 import { ShareService } from '@app/library/share/share.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { MenuOption } from '@app/shell/menus/menu-types';
-import { StorageKey, TempKey } from '@app/shell/storage/storage-keys';
-import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { toFixedString } from '@app/shell/util/numbers';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
@@ -22,29 +16,16 @@ import type { HistorySelection } from '@app/measure/measure-sub-page';
 import {
   HISTORY_PAGE_SIZE,
   UPLOAD_CHUNK_SIZE,
-  listKinds,
   listRecordType,
   pageCountOf,
-  runChunkedSave,
   storedForm,
   toggleAll,
   withSamples,
-  type ChunkProgress,
   type HistoryListType,
   type HistoryRow,
 } from './history-list';
+import { HistoryLibrarySave, type LibrarySaveHost } from './history-library-save';
 import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
-
-const EMPTY_DEV: Omit<ChunkProgress, 'percent'> = {
-  count: 0,
-  chunkSize: 0,
-  chunkCount: 0,
-  currentChunk: 0,
-  uploadCount: 0,
-  saveCount: 0,
-  timing: 0,
-  speed: 0,
-};
 
 /** The stored measurements, one kind at a time, as a modal that closes with the record picked. */
 @Component({
@@ -53,20 +34,18 @@ const EMPTY_DEV: Omit<ChunkProgress, 'percent'> = {
   styleUrls: ['./measure-history.page.scss'],
   standalone: false,
 })
-export class MeasureHistoryPage implements OnInit {
+export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   private readonly history = inject(HistoryDatabase);
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);
   private readonly i18n = inject(TranslateService);
-  private readonly storage = inject(StorageUtilsService);
-  private readonly colorApi = inject(ColorApi);
-  private readonly libraries = inject(ColorLibraryApi);
   private readonly share = inject(ShareService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   // Absent when the page runs outside a view (its tests).
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly calc = inject(COLOR_CALCULATOR);
+  private readonly librarySave = new HistoryLibrarySave(this);
 
   @Input() type: HistoryListType = 'value';
   @ViewChild(IonContent) content?: IonContent;
@@ -84,10 +63,7 @@ export class MeasureHistoryPage implements OnInit {
   prevPage: number | null = null;
   firstLightSource = 4;
   firstAngle = 10;
-  showUploadProgress = false;
-  uploadProgress = 0;
   tips = 'measure_history.uploading';
-  dev = { ...EMPTY_DEV };
   /** A page load is running; the paging controls wait for it. */
   loadingPage = false;
   readonly production = Environment.production;
@@ -330,7 +306,7 @@ export class MeasureHistoryPage implements OnInit {
   }
 
   /** The selected records: page order, or the shown standard's selected samples. */
-  private selectedRows(): HistoryRow[] {
+  selectedRows(): HistoryRow[] {
     const chosen = new Set(this.selectedUid);
     return this.selectable.filter((r) => chosen.has(r.uid ?? ''));
   }
@@ -408,163 +384,40 @@ export class MeasureHistoryPage implements OnInit {
 
   // ---- storing in a library (no control starts these) -------------------------------------------
 
-  private async pickLibraryUid(): Promise<string | undefined> {
-    const libs = await this.libraries.pickerLibrary(LibraryDisplay.private, true);
-    return libs?.[0]?.uid;
+  get showUploadProgress(): boolean {
+    return this.librarySave.showUploadProgress;
   }
 
-  private noteLibraryChanged(libraryUid: string): void {
-    if (this.storage.getTemp(TempKey.myColorSelectedLibrary) === libraryUid) this.storage.setTemp(TempKey.myColorNeedRefresh, true);
+  get uploadProgress(): number {
+    return this.librarySave.uploadProgress;
   }
 
-  async save(): Promise<void> {
-    if (!this.selectedUid.length) return;
-    const libraryUid = await this.pickLibraryUid();
-    if (!libraryUid) return;
-    const byUid = new Map(this.colors.map((c) => [c.uid ?? '', c]));
-    const list: ColorRecord[] = this.selectedUid.map((u) => byUid.get(u)).filter((c): c is HistoryRow => !!c);
-    if (this.type === 'sample') list.push(...this.selectedRows());
-    for (const c of list) c.color_library_uid = libraryUid;
-    const anySaved = list.some((c) => !!c.save);
-    this.exitSelectMode();
-    if (!anySaved) return this.uploadColors(list, libraryUid);
-    const ok = await firstValueFrom(this.dialog.confirm('measure_history.confirm_override'));
-    if (ok) await this.uploadColors(list, libraryUid);
+  get dev(): HistoryLibrarySave['dev'] {
+    return this.librarySave.dev;
   }
 
-  async uploadColors(list: ColorRecord[], libraryUid: string): Promise<void> {
-    if (this.type === 'contrast') {
-      await this.uploadTargetColors(list, libraryUid).catch((err) => {
-        logger.warn('standards not stored', err);
-        void this.dialog.fail();
-      });
-      return;
-    }
-    const indicator = await this.dialog.loading();
-    try {
-      await firstValueFrom(this.colorApi.createMultiColors(list.map(storedForm).reverse()));
-    } catch (err) {
-      await indicator.dismiss();
-      logger.warn('records not stored', err);
-      void this.dialog.fail();
-      return;
-    }
-    await indicator.dismiss();
-    this.noteLibraryChanged(libraryUid);
-    const uids = list.map((c) => c.uid ?? '');
-    await this.history.updateSaveState(uids, 1);
-    await this.refreshShowColors(this.page);
-    void this.dialog.success();
+  save(): Promise<void> {
+    return this.librarySave.save();
   }
 
-  async uploadTargetColors(standards: ColorRecord[], libraryUid: string): Promise<void> {
-    const samples = await this.history.getTargetSample(standards.map((s) => s.uid ?? ''));
-    for (const s of samples) s.color_library_uid = libraryUid;
-    const list = [...standards, ...samples].map(storedForm);
-    const indicator = await this.dialog.loading(null, true, 60000);
-    for (let i = 0; i < list.length; i += UPLOAD_CHUNK_SIZE) {
-      const chunk = list.slice(i, i + UPLOAD_CHUNK_SIZE);
-      await firstValueFrom(this.colorApi.createMultiColors(chunk));
-      await this.history.updateSaveState(
-        chunk.map((c) => c.uid ?? ''),
-        1,
-      );
-    }
-    await indicator.dismiss();
-    void this.dialog.success();
-    await this.refreshShowColors(this.page);
-    this.noteLibraryChanged(libraryUid);
+  uploadColors(list: ColorRecord[], libraryUid: string): Promise<void> {
+    return this.librarySave.uploadColors(list, libraryUid);
   }
 
-  async uploadAll(): Promise<void> {
-    if (!(await firstValueFrom(this.dialog.confirm('measure_history.confirm_override')))) return;
-    const kinds = listKinds(this.type);
-    const n = await this.history.countingByType(kinds);
-    const flag = await this.storage.getAppCache(StorageKey.uploadHistoryChunkFlag);
-    const storedLibrary = await this.storage.getAppCache<string>(StorageKey.uploadHistoryChunkLibraryUID);
-    if (n >= UPLOAD_CHUNK_SIZE) {
-      if (!(await firstValueFrom(this.dialog.confirm('measure_history.confirm_upload')))) return;
-      const unfinished = flag !== null && flag !== undefined && flag !== '' && !!storedLibrary;
-      if (unfinished && (await firstValueFrom(this.dialog.confirm('measure_history.continue_upload')))) {
-        await this.uploadHistoryChunk(storedLibrary, UPLOAD_CHUNK_SIZE, true);
-        return;
-      }
-      const libraryUid = await this.pickLibraryUid();
-      if (!libraryUid) return;
-      await this.uploadHistoryChunk(libraryUid, UPLOAD_CHUNK_SIZE, false);
-      this.noteLibraryChanged(libraryUid);
-      return;
-    }
-    const list = await this.history.allType(kinds);
-    const libraryUid = await this.pickLibraryUid();
-    if (!libraryUid) return;
-    await this.upload(list, libraryUid);
-    this.noteLibraryChanged(libraryUid);
+  uploadTargetColors(standards: ColorRecord[], libraryUid: string): Promise<void> {
+    return this.librarySave.uploadTargetColors(standards, libraryUid);
   }
 
-  async upload(list: ColorRecord[], libraryUid: string): Promise<void> {
-    const indicator = await this.dialog.loading();
-    const records = list.map((c) => ({ ...storedForm(c), color_library_uid: libraryUid }));
-    try {
-      await firstValueFrom(this.colorApi.createMultiColors(records));
-      await this.history.updateSaveState(
-        records.map((c) => c.uid ?? ''),
-        1,
-      );
-      await indicator.dismiss();
-      void this.dialog.success();
-    } catch (err) {
-      await indicator.dismiss();
-      logger.warn('records not stored', err);
-      void this.dialog.fail();
-    }
+  uploadAll(): Promise<void> {
+    return this.librarySave.uploadAll();
   }
 
-  /**
-   * Stores every record of the list's kinds in chunks. A fresh run first clears the stored marks,
-   * so that all of them go to the chosen library; a continued run sends only those still unmarked.
-   * Answers whether every record was saved.
-   */
-  async uploadHistoryChunk(libraryUid: string, chunkSize = UPLOAD_CHUNK_SIZE, resume = false): Promise<boolean> {
-    const kinds = listKinds(this.type);
-    if (!resume) {
-      await this.history.resetSaveState(kinds);
-      await this.storage.setAppCache(StorageKey.uploadHistoryChunkFlag, '');
-    }
-    await this.storage.setAppCache(StorageKey.uploadHistoryChunkLibraryUID, libraryUid);
-    this.uploadProgress = 0;
-    this.showUploadProgress = true;
-    this.refresh();
-    const result = await runChunkedSave(
-      {
-        countPending: () => this.history.countUnsaved(kinds),
-        nextPending: async (size) => (await this.history.firstUnsaved(kinds, size)).map((c) => ({ ...c, color_library_uid: libraryUid })),
-        send: (chunk) => firstValueFrom(this.colorApi.createMultiColors(chunk)),
-        markStored: (uids) => this.history.updateSaveState(uids, 1),
-        chunkDone: (i) => this.storage.setAppCache(StorageKey.uploadHistoryChunkFlag, i),
-        progress: (p) => {
-          const { percent, ...dev } = p;
-          this.dev = dev;
-          this.uploadProgress = percent;
-          this.refresh();
-        },
-      },
-      chunkSize,
-    );
-    this.showUploadProgress = false;
-    if (result.error) {
-      // The marks and keys stay, so a later run continues with the records not yet saved.
-      logger.warn('chunked save stopped', result.error);
-      this.refresh();
-      void this.dialog.fail(`${this.i18n.translate('text.fail')}: ${result.saved} / ${result.total}`, false);
-      return false;
-    }
-    await this.storage.setAppCache(StorageKey.uploadHistoryChunkFlag, '');
-    await this.storage.setAppCache(StorageKey.uploadHistoryChunkLibraryUID, '');
-    this.uploadProgress = 100;
-    this.refresh();
-    void this.dialog.success();
-    return true;
+  upload(list: ColorRecord[], libraryUid: string): Promise<void> {
+    return this.librarySave.upload(list, libraryUid);
+  }
+
+  uploadHistoryChunk(libraryUid: string, chunkSize = UPLOAD_CHUNK_SIZE, resume = false): Promise<boolean> {
+    return this.librarySave.uploadHistoryChunk(libraryUid, chunkSize, resume);
   }
 
   // ---- texts ------------------------------------------------------------------------------------
@@ -585,7 +438,7 @@ export class MeasureHistoryPage implements OnInit {
     return record as HistoryRow;
   }
 
-  private refresh(): void {
+  refresh(): void {
     this.cdr?.markForCheck();
   }
 }
