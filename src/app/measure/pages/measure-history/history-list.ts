@@ -33,10 +33,12 @@ export type HistoryRow = HistoryItem & {
   spread?: boolean;
   sampleCount?: number;
   calc?: { name: string; tip: string; color: string; value: string };
+  /** The row's texts and looks as drawn, worked out when its page is read. */
+  shown?: { lab: string; dark: boolean; image: string; picture: boolean; count: string };
 };
 
 /** Fields that only the screen uses; they are never written to the history nor sent to the server. */
-const DISPLAY_FIELDS = ['rgb', 'checked', 'calc', 'spread', 'contrasts', 'sampleCount'] as const;
+const DISPLAY_FIELDS = ['rgb', 'checked', 'calc', 'spread', 'contrasts', 'sampleCount', 'shown'] as const;
 
 /** The record without the page's display fields. */
 export function storedForm<T extends ColorRecord>(row: T): ColorRecord {

@@ -165,6 +165,73 @@ describe('history pages', () => {
   });
 });
 
+describe('rows as drawn', () => {
+  /** A flat spectrum of the given reflectance in per cent, stored with L*a*b* that do not belong to it. */
+  const flat = (name: string, i: number, percent: number) =>
+    colour(name, i, {
+      lab_data_l: 12,
+      lab_data_a: 34,
+      lab_data_b: 56,
+      spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: Array(43).fill(percent) },
+    });
+
+  it('shows a spectrum under the display light source, a bare colour as stored, each with its text colour', async () => {
+    const { page } = await open('value', (h) =>
+      bulk(h, [colour('Bare', 1, { lab_data_l: 30.5 }), flat('Light', 2, 70), flat('Dark', 3, 5)], HistoryRecordType.Value),
+    );
+    const seen = page.colors.map((r) => [r.name, r.shown?.lab, r.shown?.dark, /^#[0-9a-f]{6}$/i.test(r.rgb ?? '')]);
+    // A flat 70 % reflector is about L* 87.0, a flat 5 % one about L* 26.7, both without hue; the
+    // light one carries dark text.
+    expect(seen).toEqual([
+      ['Dark', 'L*: 26.74 a*: 0.01 b*: -0.01', true, true],
+      ['Light', 'L*: 87.00 a*: 0.02 b*: -0.03', false, true],
+      ['Bare', 'L*: 30.50 a*: 1.25 b*: -3.50', true, true],
+    ]);
+    expect(page.colors[0].shown?.image).toBe('assets/icon/preview.svg');
+  });
+
+  it('counts the samples of each standard into its row text', async () => {
+    const { page } = await open('contrast', async (h) => {
+      await bulk(h, [colour('A', 1, { uid: 'A' }), colour('B', 2, { uid: 'B' })], HistoryRecordType.Target);
+      await bulk(h, [colour('a1', 3), colour('a2', 4)], HistoryRecordType.Sample, 'A');
+    });
+    expect(page.colors.map((r) => [r.name, r.shown?.count])).toEqual([
+      ['B', '0 samples'],
+      ['A', '2 samples'],
+    ]);
+  });
+});
+
+describe('loading indicator', () => {
+  it('shows none for a quick page, and one that closes for a slow page', async () => {
+    const { page, dialog, history } = await open('value', (h) =>
+      bulk(
+        h,
+        Array.from({ length: 60 }, (_, i) => colour(`C${i}`, i)),
+        HistoryRecordType.Value,
+      ),
+    );
+    const loading = vi.spyOn(dialog, 'loading').mockResolvedValue({ dismiss: async () => true } as HTMLIonLoadingElement);
+    await page.next();
+    expect([page.page, loading.mock.calls.length, dialog.dismissLoading.mock.calls.length]).toEqual([2, 0, 0]);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer: (n: number) => void = () => undefined;
+      const count = history.count.bind(history);
+      vi.spyOn(history, 'count').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const paging = page.prev();
+      vi.advanceTimersByTime(1000);
+      expect(loading).toHaveBeenCalledTimes(1);
+      answer(await count(HistoryRecordType.Value));
+      await paging;
+      expect([page.page, dialog.dismissLoading.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('closing with a record', () => {
   it('closes its own modal with the row, the standard, or the sample by its index', async () => {
     const { page, ownModal, dialog } = await open('value', (h) => bulk(h, [colour('One', 1), colour('Two', 2)], HistoryRecordType.Value));
@@ -230,6 +297,7 @@ describe('select mode', () => {
     const row = page.colors[0];
     // What the screen put into the row must not reach the store.
     Object.assign(row, { rgb: '#123456', checked: true, lab_data_l: 12, lab_light_source: 4, lab_angle: 10 });
+    expect(row.shown).toBeDefined();
     await page.applyName(row, 'New name');
     const after = sqlite.prepare('SELECT * FROM history WHERE uid = ?').get('u7') as Record<string, unknown>;
     expect({ ...after, raw: undefined, name: undefined }).toEqual({ ...before, raw: undefined, name: undefined });
@@ -314,7 +382,9 @@ describe('storing in a library', () => {
     await page.save();
     expect(sent).toHaveLength(1);
     expect(sent[0].map((c) => [c.name, c.color_library_uid])).toEqual([['Two', 'lib-1']]);
-    expect(Object.keys(sent[0][0]).filter((k) => ['rgb', 'checked', 'calc', 'spread', 'contrasts'].includes(k))).toEqual([]);
+    expect(
+      Object.keys(sent[0][0]).filter((k) => ['rgb', 'checked', 'calc', 'spread', 'contrasts', 'sampleCount', 'shown'].includes(k)),
+    ).toEqual([]);
     expect(sqlite.prepare('SELECT uid, save FROM history ORDER BY uid').all()).toEqual([
       { uid: 'u1', save: 0 },
       { uid: 'u2', save: 1 },

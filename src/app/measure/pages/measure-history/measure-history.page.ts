@@ -1,7 +1,6 @@
-import { ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController, IonContent, ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
-import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { ShareService } from '@app/library/share/share.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -9,7 +8,6 @@ import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { MenuOption } from '@app/shell/menus/menu-types';
-import { toFixedString } from '@app/shell/util/numbers';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
@@ -25,7 +23,10 @@ import {
   type HistoryRow,
 } from './history-list';
 import { HistoryLibrarySave, type LibrarySaveHost } from './history-library-save';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import { HistoryRowView } from './history-row-view';
+
+/** How long a page read may take before its loading indicator comes up. */
+const LOADING_DELAY_MS = 300;
 
 /** The stored measurements, one kind at a time, as a modal that closes with the record picked. */
 @Component({
@@ -33,6 +34,8 @@ import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provid
   templateUrl: './measure-history.page.html',
   styleUrls: ['./measure-history.page.scss'],
   standalone: false,
+  // Drawn when its own state changes (every change marks it), never on another page's pass.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   private readonly history = inject(HistoryDatabase);
@@ -44,7 +47,7 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   private readonly alerts = inject(AlertController);
   // Absent when the page runs outside a view (its tests).
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
-  private readonly calc = inject(COLOR_CALCULATOR);
+  private readonly view = new HistoryRowView();
   private readonly librarySave = new HistoryLibrarySave(this);
 
   @Input() type: HistoryListType = 'value';
@@ -73,7 +76,7 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   private ownModal: HTMLIonModalElement | undefined;
 
   async ngOnInit(): Promise<void> {
-    this.ownModal = await this.modals.getTop().catch(() => undefined);
+    const ownModal = this.modals.getTop().catch(() => undefined);
     try {
       const s = await this.appSettings.getSettings();
       this.firstLightSource = s.firstLightSource;
@@ -81,14 +84,14 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     } catch (err) {
       logger.warn('history: no settings', err);
     }
+    this.ownModal = await ownModal;
     await this.refreshShowColors(1);
   }
 
   // ---- loading ----------------------------------------------------------------------------------
 
   async refreshShowColors(p: number, size = HISTORY_PAGE_SIZE): Promise<void> {
-    // The indicator animates in while the rows are read, rather than before.
-    const indicator = this.dialog.loading();
+    const indicator = this.loadingIndicator();
     this.loadingPage = true;
     const type = listRecordType(this.type);
     const targetUid = type === HistoryRecordType.Sample ? this.target?.uid : undefined;
@@ -101,26 +104,29 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
         this.colors = [];
         this.loadingPage = false;
         this.refresh();
-        await this.closeLoading(indicator);
+        await indicator(true);
         return;
       }
       this.pageCount = pageCountOf(count, size);
       const items = (await rows) as HistoryRow[];
+      if (type === HistoryRecordType.Target) await this.addSampleCounts(items);
       for (const item of items) {
-        item.rgb = this.rgbOf(item);
+        this.view.paint(item, this.firstLightSource, this.firstAngle);
         if (type === HistoryRecordType.Sample && this.target) this.calcColorDiff(this.target, item);
       }
+      // Back to the top while the rows shown are still the laid-out old ones, which costs no layout;
+      // a first page has nothing to scroll.
+      if (this.colors.length) await this.content?.scrollToTop().catch(() => undefined);
       if (type === HistoryRecordType.Sample && this.target) {
         this.target.contrasts = items;
         this.colors = [this.target];
       } else {
-        if (type === HistoryRecordType.Target) await this.addSampleCounts(items);
         this.colors = items;
       }
-      void this.content?.scrollToTop();
       this.page = p;
     } catch (err) {
-      // The list stays as it was; the indicator closes by its own duration.
+      // The list stays as it was; an indicator that came up closes by its own duration.
+      void indicator(false);
       logger.warn('history page not loaded', err);
       this.loadingPage = false;
       this.refresh();
@@ -128,7 +134,7 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     }
     this.loadingPage = false;
     this.render();
-    await this.closeLoading(indicator);
+    await indicator(true);
   }
 
   /** Draws the new rows at once, this page only, rather than on the app's next full pass. */
@@ -141,10 +147,21 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     }
   }
 
-  private async closeLoading(indicator: Promise<unknown>): Promise<void> {
-    await this.dialog.dismissLoading();
-    // One still being made when the close came removes itself.
-    await indicator.catch(() => undefined);
+  /**
+   * The loading indicator of a page read: it comes up only once the read has taken a while, so
+   * that a quick page neither flashes it nor moves the focus away and back. Answers its stop,
+   * which closes it when asked to.
+   */
+  private loadingIndicator(): (close: boolean) => Promise<void> {
+    let shown: Promise<unknown> | undefined;
+    const timer = setTimeout(() => (shown = this.dialog.loading()), LOADING_DELAY_MS);
+    return async (close) => {
+      clearTimeout(timer);
+      if (!shown || !close) return;
+      await this.dialog.dismissLoading();
+      // One still being made when the close came removes itself.
+      await shown.catch(() => undefined);
+    };
   }
 
   private async addSampleCounts(items: HistoryRow[]): Promise<void> {
@@ -157,30 +174,8 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     }
   }
 
-  private rgbOf(item: ColorRecord): string | undefined {
-    const [l, a, b] = [item.lab_data_l, item.lab_data_a, item.lab_data_b].map(Number);
-    if (![l, a, b].every(Number.isFinite)) return undefined;
-    return lab2rgb(l, a, b).toStyle();
-  }
-
   calcColorDiff(standard: ColorRecord, sample: HistoryRow): void {
-    const precision = this.getPrecision(standard.device_code);
-    this.calc.initOfLab(
-      [Number(standard.lab_data_l), Number(standard.lab_data_a), Number(standard.lab_data_b)],
-      this.firstLightSource,
-      this.firstAngle,
-    );
-    const stdMap = this.calc.toMap();
-    this.calc.initOfLab(
-      [Number(sample.lab_data_l), Number(sample.lab_data_a), Number(sample.lab_data_b)],
-      this.firstLightSource,
-      this.firstAngle,
-    );
-    const smpMap = this.calc.toMap();
-    const settings = this.appSettings.settings;
-    const dE = this.calc.getColorDiff(stdMap, smpMap, settings);
-    const tip = this.calc.getColorDiffTips(dE, settings);
-    sample.calc = { name: tip.name, tip: tip.tip, color: tip.color, value: toFixedString(dE, 2, precision) ?? '' };
+    this.view.colorDiff(standard, sample, this.firstLightSource, this.firstAngle);
   }
 
   // ---- picking ----------------------------------------------------------------------------------
@@ -422,20 +417,29 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
 
   // ---- texts ------------------------------------------------------------------------------------
 
+  /** The start of a rename button's label, the record's name following. */
+  get renameLabel(): string {
+    return this.i18n.translate('measure_history.rename');
+  }
+
   getSampleCountText(count: number | undefined): string {
-    return this.i18n.translateText(`${count ?? 0} samples`, 'history');
+    return this.view.sampleCountText(count);
   }
 
   getPrecision(deviceCode: number | string | null | undefined): number {
-    return this.appSettings.getFeatures(deviceCode as number | undefined).precision;
+    return this.view.precision(deviceCode);
   }
 
   getEditIcon(l: number | string | null | undefined): string {
-    return this.calc.getTextColorOfL(Number(l)) === 'white' ? 'assets/icon/edit_white.svg' : 'assets/icon/edit_black.svg';
+    return this.view.editIcon(l);
   }
 
   asRow(record: ColorRecord): HistoryRow {
     return record as HistoryRow;
+  }
+
+  asRows(records: ColorRecord[] | undefined): HistoryRow[] {
+    return (records ?? []) as HistoryRow[];
   }
 
   refresh(): void {
