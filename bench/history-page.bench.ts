@@ -12,7 +12,7 @@ import { openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/w
 
 const ROWS = 50_000;
 const PAGES = 3;
-const REPEATS = 5;
+const REPEATS = 9;
 const GOAL_MS = 50;
 const GROUP = 'Velmora';
 
