@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { BluetoothService } from '../instrument/bluetooth.service';
+import { LinkState } from '../instrument/link-state';
 import { Environment } from '../shell/environment';
 import { LibraryDisplay, type ColorLibrary } from './color-library';
 import { ColorLibraryClient } from './color-library-client';
@@ -12,11 +12,12 @@ export class ColorLibraryApi extends ColorLibraryClient {
   private readonly modals = inject(ModalController);
 
   constructor() {
-    const bluetooth = inject(BluetoothService);
+    // The link's shared state, not the whole link: this service is made at start-up.
+    const link = inject(LinkState);
     super(
       inject(HttpClient),
       () => {
-        const info = bluetooth.peripheral ? bluetooth.deviceInfo : null;
+        const info = link.peripheral ? link.deviceInfo : null;
         return info ? { code: info.code, category: info.category } : null;
       },
       Environment.colorLibraryBlackList,

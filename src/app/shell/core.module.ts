@@ -1,15 +1,25 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ColorApi } from '../colour/colours.service';
+import { IdeaService } from '../idea/idea.service';
+import { DeviceApi } from '../instrument/device-api';
+import { FeatureSettingsService } from '../instrument/feature-settings.service';
+import { CategoryApi } from '../library/category.service';
+import { ColorLibraryApi } from '../library/color-library.service';
+import { ShareService } from '../library/share/share.service';
+import { UploadService } from './account/upload.service';
+import { UserService } from './account/user.service';
+import { VerifyCodeService } from './account/verify-code.service';
+import { DeviceTypeGroupService } from './device-group/device-type-group.service';
 import { ApiInterceptor } from './http/api.interceptor';
 import { AuthInterceptor } from './http/auth.interceptor';
+import { VersionService } from './version/version.service';
 
 /**
  * The HTTP client with its two interceptors (the token first, then the address, headers and
- * envelope), and form support. The app-wide API services are all `providedIn: 'root'` and are not
- * listed here: a list would pull each of them, and the instrument link behind the library service,
- * into the first load, where the first screen never asks for them. The app module binds the
- * platform-dependent services.
+ * envelope), form support, and the app-wide API services. Every other service is `providedIn: 'root'`;
+ * the app module binds the platform-dependent ones.
  */
 @NgModule({
   imports: [FormsModule, ReactiveFormsModule],
@@ -18,6 +28,18 @@ import { AuthInterceptor } from './http/auth.interceptor';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    UserService,
+    VerifyCodeService,
+    UploadService,
+    ColorApi,
+    ColorLibraryApi,
+    CategoryApi,
+    ShareService,
+    DeviceApi,
+    FeatureSettingsService,
+    VersionService,
+    DeviceTypeGroupService,
+    IdeaService,
   ],
 })
 export class CoreModule {
