@@ -37,6 +37,24 @@ export type HistoryRow = HistoryItem & {
   shown?: { lab: string; dark: boolean; image: string; picture: boolean; count: string };
 };
 
+/** One line of the list as drawn: a record, and for a sample its standard and place among its samples. */
+export interface ListedRow {
+  rec: HistoryRow;
+  standard?: HistoryRow;
+  index?: number;
+}
+
+/** The lines of the list: its rows, and in the sample view each standard followed by its samples. */
+export function listedRows(rows: readonly HistoryRow[], type: HistoryListType): ListedRow[] {
+  const lines: ListedRow[] = [];
+  for (const rec of rows) {
+    lines.push({ rec });
+    if (type !== 'sample') continue;
+    (rec.contrasts ?? []).forEach((sample, index) => lines.push({ rec: sample as HistoryRow, standard: rec, index }));
+  }
+  return lines;
+}
+
 /** Fields that only the screen uses; they are never written to the history nor sent to the server. */
 const DISPLAY_FIELDS = ['rgb', 'checked', 'calc', 'spread', 'contrasts', 'sampleCount', 'shown'] as const;
 

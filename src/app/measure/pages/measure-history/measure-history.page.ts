@@ -15,12 +15,14 @@ import {
   HISTORY_PAGE_SIZE,
   UPLOAD_CHUNK_SIZE,
   listRecordType,
+  listedRows,
   pageCountOf,
   storedForm,
   toggleAll,
   withSamples,
   type HistoryListType,
   type HistoryRow,
+  type ListedRow,
 } from './history-list';
 import { HistoryLibrarySave, type LibrarySaveHost } from './history-library-save';
 import { HistoryRowView } from './history-row-view';
@@ -71,6 +73,16 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   loadingPage = false;
   readonly production = Environment.production;
   readonly menu: MenuOption[] = [{ label: 'measure_history.select', handle: () => this.enterSelectMode() }];
+
+  private listedFor: { rows: HistoryRow[]; type: HistoryListType; lines: ListedRow[] } = { rows: [], type: 'value', lines: [] };
+
+  /** The lines drawn, worked out again only when the rows or the view change. */
+  get listed(): ListedRow[] {
+    const f = this.listedFor;
+    if (f.rows !== this.colors || f.type !== this.type)
+      this.listedFor = { rows: this.colors, type: this.type, lines: listedRows(this.colors, this.type) };
+    return this.listedFor.lines;
+  }
 
   /** The modal this page runs in, so that closing it never closes an action sheet above it. */
   private ownModal: HTMLIonModalElement | undefined;
@@ -196,6 +208,12 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     }
     if (index !== undefined) void this.close({ color: row, childIndex: index } satisfies HistorySelection);
     else void this.close(row);
+  }
+
+  /** A tap on a line: a sample closes with itself; in the sample view its standard does nothing. */
+  tapRow(line: ListedRow): void {
+    if (line.standard) this.select(line.standard, line.index);
+    else if (this.type !== 'sample') this.select(line.rec);
   }
 
   private async watchSample(row: HistoryRow): Promise<void> {
@@ -436,10 +454,6 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
 
   asRow(record: ColorRecord): HistoryRow {
     return record as HistoryRow;
-  }
-
-  asRows(records: ColorRecord[] | undefined): HistoryRow[] {
-    return (records ?? []) as HistoryRow[];
   }
 
   refresh(): void {
