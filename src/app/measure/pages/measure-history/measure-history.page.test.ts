@@ -251,6 +251,28 @@ describe('closing with a record', () => {
   });
 });
 
+describe('lines of the sample view', () => {
+  it('lists the standard, then its samples; a tap on a sample closes with it, one on the standard does nothing', async () => {
+    const { page, ownModal } = await open('contrast', async (h) => {
+      await bulk(h, [colour('Std', 1, { uid: 'S' })], HistoryRecordType.Target);
+      await bulk(h, [colour('a', 2), colour('b', 3)], HistoryRecordType.Sample, 'S');
+    });
+    expect(page.listed.map((l) => [l.rec.name, l.standard?.name, l.index])).toEqual([['Std', undefined, undefined]]);
+    page.type = 'sample';
+    page.target = page.colors[0];
+    await page.refreshShowColors(1);
+    expect(page.listed.map((l) => [l.rec.name, l.standard?.name, l.index])).toEqual([
+      ['Std', undefined, undefined],
+      ['b', 'Std', 0],
+      ['a', 'Std', 1],
+    ]);
+    page.tapRow(page.listed[0]);
+    page.tapRow(page.listed[2]);
+    await vi.waitFor(() => expect(ownModal.dismiss).toHaveBeenCalledTimes(1));
+    expect(ownModal.dismiss).toHaveBeenCalledWith({ color: page.colors[0], childIndex: 1 });
+  });
+});
+
 describe('select mode', () => {
   const fifty = Array.from({ length: 50 }, (_, i) => colour(`C${i}`, i));
 
