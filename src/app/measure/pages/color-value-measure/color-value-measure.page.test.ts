@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -13,6 +14,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { startHistory } from '@app/measure/history-test-kit';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 import { StepName } from '@app/measure/print-steps/measure-step';
+import { SpectralLineChartComponent } from '@app/measure/spectral-chart/spectral-line-chart.component';
 import { ColorValueMeasureComponentsModule } from './color-value-measure-components.module';
 import { ColorValueMeasurePage } from './color-value-measure.page';
 
@@ -130,6 +132,28 @@ describe('colour-value page', () => {
     expect({ item: page.colorItem, color: page.measureColor, pages: page.pages }).toEqual(shown);
     expect(rows()).toHaveLength(1);
     expect(settings.settings.colorNamedInc).toBe(inc);
+  });
+
+  it('hands the spectral chart one curve array per spectrum, so a check without news draws nothing again', async () => {
+    const { page, fixture, measure } = await setup();
+    const chart = () =>
+      fixture.debugElement.query(By.directive(SpectralLineChartComponent)).componentInstance as SpectralLineChartComponent;
+    // A page check, as any tap inside the page brings about.
+    const recheck = () => {
+      fixture.componentRef.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
+    const empty = chart().spectralArray();
+    recheck();
+    expect(chart().spectralArray()).toBe(empty);
+    await measure(reading(10));
+    const first = chart().spectralArray();
+    expect(first).not.toBe(empty);
+    expect(first[0]).toBe(page.dataStandard);
+    recheck();
+    expect(chart().spectralArray()).toBe(first);
+    await measure(reading(20));
+    expect(chart().spectralArray()).not.toBe(first);
   });
 
   it('starts one measurement on a double tap', async () => {

@@ -45,6 +45,7 @@ import { getParamsItemsPages } from './value-pages';
 
 const D65 = 4;
 const LAB_KEYS = ['L*', 'a*', 'b*'] as const;
+const NO_STEP_CURVES: number[][] = [[]];
 
 const isSelection = (pick: HistoryItem | HistorySelection): pick is HistorySelection =>
   typeof (pick as HistorySelection).childIndex === 'number' && !!(pick as HistorySelection).color;
@@ -113,6 +114,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
 
   /** Loads of the settings in flight: the last one wins. */
   private loads = 0;
+  private curveOf: { data: number[]; curve: number[][] } = { data: [], curve: [[]] };
   private readonly subs = new Subscription();
 
   get primaryButtonText(): string {
@@ -124,11 +126,13 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   get saved(): boolean {
     return !!this.colorItem?.save;
   }
+  /** The chart redraws whenever its input is a new array, so a spectrum keeps one wrapper. */
   get curve(): number[][] {
-    return [this.dataStandard];
+    if (this.curveOf.data !== this.dataStandard) this.curveOf = { data: this.dataStandard, curve: [this.dataStandard] };
+    return this.curveOf.curve;
   }
   get stepCurves(): number[][] {
-    return this.spectralArray.length ? this.spectralArray : [[]];
+    return this.spectralArray.length ? this.spectralArray : NO_STEP_CURVES;
   }
   get conditionText(): string {
     return [this.measureModeText, this.lightSourceText, this.lightAngleText].filter(Boolean).join('/');
