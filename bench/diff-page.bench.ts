@@ -5,15 +5,11 @@
 // Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder): the page is
 // driven by its own controls and watched from outside; only the simulated instrument is stocked, through
 // `window.velmoraSim`.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, freePort, startAppServer } from './app-browser.ts';
+import type { Page } from 'playwright-core';
+import { openAppBrowser } from './app-browser.ts';
 
 const SAMPLES = 200;
 const GOAL_MS = 50;
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const PAGE = 'app-measure app-color-diff-measure';
 
 /**
@@ -107,24 +103,10 @@ async function timeOne(page: Page, side: 'standard' | 'sample', lift: number): P
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app');
-const port = await freePort();
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'diff-page-bench-'));
-const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'diff-page-bench-chromium-'));
-const server = await startAppServer(port, dataDir, appDir);
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  baseURL: `http://127.0.0.1:${port}`,
-  args: ['--disable-gpu'],
-});
+const { context, page, close } = await openAppBrowser('diff-page-bench');
 let misses: string[] = [];
 try {
-  // The TypeScript loader names the functions handed to the page; the page needs its helper too.
-  await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(countChartDrawings);
-  await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
-  const page = context.pages()[0] ?? (await context.newPage());
   await connect(page);
   const standard = await timeOne(page, 'standard', 0);
   // Each sample differs from the one before, so that every value on screen changes.
@@ -142,10 +124,7 @@ try {
   );
   misses = median(times) >= GOAL_MS ? [`one sample: ${median(times).toFixed(2)} ms, goal under ${GOAL_MS} ms`] : [];
 } finally {
-  await context.close();
-  server.kill();
-  fs.rmSync(profile, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal missed` : 'goal met');

@@ -4,16 +4,12 @@
 // frame), then the page's heap after 200 such measurements against its heap before them.
 // Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder): the page is
 // watched from outside, and only the simulated instrument is driven, through `window.velmoraSim`.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, freePort, startAppServer } from './app-browser.ts';
+import type { Page } from 'playwright-core';
+import { openAppBrowser } from './app-browser.ts';
 
 const MEASUREMENTS = 200;
 const GOAL_MS = 50;
 const HEAP_GOAL_MB = 5;
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 
 /** Connects the simulated instrument through the connect page that the footer button opens. */
 async function connect(page: Page): Promise<void> {
@@ -89,24 +85,10 @@ async function timeOne(page: Page, lift: number): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-const appDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app');
-const port = await freePort();
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-page-bench-'));
-const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'measure-page-bench-chromium-'));
-const server = await startAppServer(port, dataDir, appDir);
-const context = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  baseURL: `http://127.0.0.1:${port}`,
-  args: ['--disable-gpu'],
-});
+const { context, page, close } = await openAppBrowser('measure-page-bench');
 let misses: string[] = [];
 try {
-  // The TypeScript loader names the functions handed to the page; the page needs its helper too.
-  await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(countCurveStrokes);
-  await context.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
-  const page = context.pages()[0] ?? (await context.newPage());
   await connect(page);
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
@@ -136,10 +118,7 @@ try {
     ...(grownMb >= HEAP_GOAL_MB ? [`heap after ${MEASUREMENTS}: grown ${grownMb.toFixed(2)} MB, goal under ${HEAP_GOAL_MB} MB`] : []),
   ];
 } finally {
-  await context.close();
-  server.kill();
-  fs.rmSync(profile, { recursive: true, force: true });
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
