@@ -36,10 +36,14 @@ describe('setting number sections', () => {
   it('lists each section under its title, each row named by its label with its stored value', async () => {
     const { el } = await setup();
     const titles = [...el.querySelectorAll('app-setting-item-title')].map((t) => t.textContent?.trim());
-    const rows = [...el.querySelectorAll<HTMLIonInputElement>('app-setting-item ion-input')].map((i) => [
-      i.getAttribute('aria-label'),
-      i.value,
-    ]);
+    const inputs = [...el.querySelectorAll<HTMLIonInputElement>('app-setting-item ion-input')];
+    // Once Ionic has defined its elements (whether it has depends on what ran before in this window),
+    // the input hands its name on to the native input inside it.
+    // A window where Ionic could not load an element's code never makes it ready: wait a while at most.
+    const ready = (i: HTMLIonInputElement) => Promise.race([i.componentOnReady?.(), new Promise((r) => setTimeout(r, 1000))]);
+    await Promise.all(inputs.map(ready));
+    const name = (i: HTMLIonInputElement) => i.getAttribute('aria-label') ?? i.querySelector('input')?.getAttribute('aria-label') ?? null;
+    const rows = inputs.map((i) => [name(i), i.value]);
     expect(titles).toEqual(['CMC(l:c)', 'CIE94']);
     expect(rows).toEqual([
       ['l', 2],
