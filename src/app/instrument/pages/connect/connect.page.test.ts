@@ -128,8 +128,11 @@ async function settle<T>(f: { detectChanges(): void }, work: Promise<T>, ms = 30
   return out;
 }
 
+// Where an earlier file in this window defined Ionic's elements, an upgraded element answers
+// `textContent` with its slotted text alone; read the nodes' own text instead.
+const nodeText = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!.get!;
 const text = (f: { nativeElement: HTMLElement }, selector: string) =>
-  Array.from(f.nativeElement.querySelectorAll(selector)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+  Array.from(f.nativeElement.querySelectorAll(selector)).map((e) => (nodeText.call(e) as string).replace(/\s+/g, ' ').trim());
 
 const stored = (b: Bed, key: StorageKey) => b.storage.getAppCache(key);
 
