@@ -13,6 +13,19 @@ type Db = {
 };
 
 let db: Db | null = null;
+let pool: { getCapacity(): number; getFileCount(): number; reserveMinimumCapacity(min: number): Promise<number> } | null = null;
+
+/**
+ * Each file of the pool takes one of its slots: the database, its rollback journal and SQLite's
+ * temporary files. The pool starts with six and never grows by itself, so a write that needs a
+ * journal while the slots are taken fails with "SAH pool is full". Keep a few slots free.
+ */
+const SPARE_SLOTS = 4;
+async function keepSpareSlots(): Promise<void> {
+  if (pool && pool.getCapacity() - pool.getFileCount() < SPARE_SLOTS) {
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2 * SPARE_SLOTS);
+  }
+}
 
 /** A page reloaded a moment ago may still hold the pool's file handles: try again for a while. */
 async function installPool(sqlite3: any): Promise<any> {
@@ -37,8 +50,10 @@ async function open(fileName: string, wasmUrl: string): Promise<void> {
     print: () => undefined,
     printErr: (text: string) => console.warn('sqlite:', text),
   });
-  const pool = await installPool(sqlite3);
-  db = new pool.OpfsSAHPoolDb('/' + fileName) as Db;
+  const installed = await installPool(sqlite3);
+  pool = installed;
+  await keepSpareSlots();
+  db = new installed.OpfsSAHPoolDb('/' + fileName) as Db;
 }
 
 function run(sql: string, bindings: unknown[]): { rows: Record<string, unknown>[]; rowsAffected: number } {
@@ -54,9 +69,11 @@ async function handle(req: WorkerRequest): Promise<WorkerAnswer> {
       await open(req.fileName, req.wasmUrl);
       return { id: req.id, ok: true };
     case 'execute':
+      await keepSpareSlots();
       return { id: req.id, ok: true, result: run(req.sql, req.bindings) };
     case 'batch': {
       if (!db) throw new Error('database not open');
+      await keepSpareSlots();
       db.transaction(() => {
         for (const [sql, bindings] of req.statements) run(sql, bindings);
       });
