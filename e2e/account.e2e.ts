@@ -189,6 +189,8 @@ test.describe('account pages against the server', () => {
     await page.locator('app-update-user .row-name').click();
     const alert = page.locator('ion-alert');
     const ok = alert.locator('button:not(.alert-button-role-cancel)');
+    // The page focuses the field once the alert is up; a tap during its entrance is not taken.
+    await expect(alert.locator('input')).toBeFocused();
     await alert.locator('input').fill('');
     await ok.click();
     await expect(alert.locator('.alert-message')).toHaveText('Nickname is required');
