@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, startWith, test } from './fixtures';
 
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
-const STORE_PREFIX = 'CapacitorStorage.';
 const PASS = 'rgb(64, 177, 43)';
 const FAIL = 'rgb(182, 16, 31)';
-
-/** The simulated instrument's model. */
-const SIM_CODE = 777;
-
-/**
- * The app starts with the built-in instrument group chosen, so no first-run chooser covers the page,
- * and with these settings stored for the simulated model (`specific`) and for every model (`common`).
- */
-async function startWith(page: Page, specific: Record<string, unknown> = {}, common: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(
-    ([prefix, uid, code, slot, app]) => {
-      localStorage.setItem(prefix + 'app_device_group', JSON.stringify(uid));
-      localStorage.setItem(prefix + 'app_setting', JSON.stringify({ specific: { [code]: slot }, app }));
-    },
-    [STORE_PREFIX, BUILT_IN_GROUP_UID, String(SIM_CODE), specific, common] as const,
-  );
-}
 
 /** The simulated instrument's next spectrum: its built-in curve lifted by `lift` percent and tilted by `tilt` towards the red end. */
 async function nextSpectrum(page: Page, lift: number, tilt = 0): Promise<void> {

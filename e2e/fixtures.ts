@@ -11,6 +11,24 @@ export async function withGroup(page: Page): Promise<void> {
   await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
 }
 
+/** The simulated instrument's model. */
+export const SIM_CODE = 777;
+
+/**
+ * The app starts with the built-in instrument group chosen, so no first-run chooser covers the page,
+ * and with these settings stored for the simulated model (`specific`) and for every model (`common`).
+ * The script runs before every load of the page; the last one added wins.
+ */
+export async function startWith(page: Page, specific: Record<string, unknown> = {}, common: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([uid, code, slot, app]) => {
+      localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid));
+      localStorage.setItem('CapacitorStorage.app_setting', JSON.stringify({ specific: { [code]: slot }, app }));
+    },
+    [BUILT_IN_GROUP_UID, String(SIM_CODE), specific, common] as const,
+  );
+}
+
 /** The latest code sent to `to`, as the server's outbox holds it. */
 export function latestCode(to: string): string | undefined {
   const file = path.join(process.env['E2E_DATA_DIR']!, 'outbox.jsonl');

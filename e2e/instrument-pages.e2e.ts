@@ -1,17 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openHarness, runSql } from '../src/app/platform/sqlite/wasm-driver-harness';
-import { expect, expectAccessible, registerAccount, test } from './fixtures';
+import { expect, expectAccessible, registerAccount, test, withGroup } from './fixtures';
 
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const STORE_PREFIX = 'CapacitorStorage.';
-
-/** The app starts with the built-in instrument group chosen, so no first-run chooser covers the page. */
-async function withGroup(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([prefix, uid]) => localStorage.setItem(prefix + 'app_device_group', JSON.stringify(uid)),
-    [STORE_PREFIX, BUILT_IN_GROUP_UID],
-  );
-}
 
 const register = (request: APIRequestContext, account: string, password: string) => registerAccount(request, account, password, 'Una');
 

@@ -1,25 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, test } from './fixtures';
-
-const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
-const STORE_PREFIX = 'CapacitorStorage.';
-/** The simulated instrument's model. */
-const SIM_CODE = 777;
-
-/**
- * The app starts with the built-in instrument group chosen, so no first-run chooser covers the tab,
- * and with these settings stored for the simulated model (`specific`) and for every model (`common`).
- * The script runs before every load of the page; the last one added wins.
- */
-async function startWith(page: Page, specific: Record<string, unknown> = {}, common: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(
-    ([prefix, uid, code, slot, app]) => {
-      localStorage.setItem(prefix + 'app_device_group', JSON.stringify(uid));
-      localStorage.setItem(prefix + 'app_setting', JSON.stringify({ specific: { [code]: slot }, app }));
-    },
-    [STORE_PREFIX, BUILT_IN_GROUP_UID, String(SIM_CODE), specific, common] as const,
-  );
-}
+import { expect, expectAccessible, startWith, test } from './fixtures';
 
 type Sim = {
   spectrum: { waveStart: number; waveInterval: number; values: number[] };
