@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, latestCode, SCREEN_SIZES, test } from './fixtures';
+import { expect, expectAccessible, latestCode, openAlert, SCREEN_SIZES, test } from './fixtures';
 
 const [PHONE, DESKTOP] = SCREEN_SIZES;
 const LOCALES = ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'pt', 'de_DE', 'jp', 'zh_HK'];
@@ -186,11 +186,10 @@ test.describe('account pages against the server', () => {
     await logIn(page, account, password);
     await page.goto('/update-user');
     await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
-    await page.locator('app-update-user .row-name').click();
-    const alert = page.locator('ion-alert');
+    // The profile refresh's indicator covers the page while it lasts.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await openAlert(page, () => page.locator('app-update-user .row-name').click());
     const ok = alert.locator('button:not(.alert-button-role-cancel)');
-    // The page focuses the field once the alert is up; a tap during its entrance is not taken.
-    await expect(alert.locator('input')).toBeFocused();
     await alert.locator('input').fill('');
     await ok.click();
     await expect(alert.locator('.alert-message')).toHaveText('Nickname is required');

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -108,6 +108,20 @@ export async function expectAccessible(page: Page, options: { include?: string; 
   } finally {
     if (before) await page.setViewportSize(before);
   }
+}
+
+/**
+ * Runs `open` and resolves with the alert once Ionic says it is up: a tap or a key during the
+ * alert's entrance is not taken.
+ */
+export async function openAlert(page: Page, open: () => Promise<void>): Promise<Locator> {
+  await page.evaluate(() => {
+    const w = window as unknown as { alertUp?: Promise<void> };
+    w.alertUp = new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }));
+  });
+  await open();
+  await page.evaluate(() => (window as unknown as { alertUp?: Promise<void> }).alertUp);
+  return page.locator('ion-alert');
 }
 
 export { expect };

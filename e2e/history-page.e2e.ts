@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { openHarness, runSql } from '../src/app/platform/sqlite/wasm-driver-harness';
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, openAlert, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const GROUP_CODE = 'Velmora';
@@ -95,8 +95,7 @@ test('the history list: search, rename, share as .colors, delete, and a pick bac
   await page.locator('app-menu .menu-entry', { hasText: 'Select/edit' }).click();
   await expect(history(page).locator('ion-checkbox.check')).toHaveCount(3);
   await expectAccessible(page, { include: 'app-measure-history', label: 'history list in select mode' });
-  await row(page, 'Moss').locator('ion-button.rename').click();
-  const alert = page.locator('ion-alert');
+  const alert = await openAlert(page, () => row(page, 'Moss').locator('ion-button.rename').click());
   await expect(alert.locator('input')).toHaveValue('Moss');
   await alert.locator('input').fill('Fern');
   await alert.locator('button', { hasText: 'OK' }).click();
