@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { widgetBed } from '@app/instrument-pages/widget-test-kit';
+import { widgetBed } from '@app/shell/widgets/widget-test-kit';
 import { RecordsProgressModule } from './records-progress.module';
 
 @Component({

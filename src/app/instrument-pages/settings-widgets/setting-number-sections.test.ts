@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { widgetBed } from '@app/instrument-pages/widget-test-kit';
+import { widgetBed } from '@app/shell/widgets/widget-test-kit';
 import type { NumberSection, NumberTyped } from './setting-number-sections.component';
 import { FIELD_PAUSE_MS } from './setting-item.component';
 import { SettingsWidgetsModule } from './settings-widgets.module';

@@ -1,9 +1,6 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { IonicModule } from '@ionic/angular';
-import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
-import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
+import { widgetBed } from '@app/shell/widgets/widget-test-kit';
 import { AccountFieldsModule } from './account-fields.module';
 
 @Component({
@@ -32,26 +29,7 @@ class HostComponent {
   lock: string | undefined = undefined;
 }
 
-async function setup() {
-  TestBed.configureTestingModule({
-    imports: [IonicModule.forRoot()],
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
-    ],
-  });
-  const f = TestBed.createComponent(HostComponent);
-  f.detectChanges();
-  await f.whenStable();
-  const el = f.nativeElement as HTMLElement;
-  const render = async (change: (h: HostComponent) => void) => {
-    change(f.componentInstance);
-    f.changeDetectorRef.markForCheck();
-    await f.whenStable();
-  };
-  return { host: f.componentInstance, el, render };
-}
+const setup = () => widgetBed(HostComponent);
 
 describe('account form fields', () => {
   it('bind their controls both ways', async () => {

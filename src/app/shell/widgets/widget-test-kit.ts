@@ -1,4 +1,4 @@
-// A widget of this folder in a host component, with Ionic and the English texts.
+// A widget in a host component, with Ionic and the English texts.
 import { provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
