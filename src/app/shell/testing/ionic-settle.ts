@@ -5,7 +5,7 @@
 
 type Loading = Element & { componentOnReady?: () => Promise<unknown> };
 
-/** The longest wait for an element whose load never comes (its tag was never defined, say). */
+/** The longest wait for an element whose load never comes (its module failed to load, say). */
 const LOAD_WAIT_MS = 1000;
 
 /**
@@ -26,7 +26,8 @@ export function watchIonic(): () => Promise<void> {
     // Elements added since the last callback are still in the observer's queue.
     observer.takeRecords().forEach((r) => r.addedNodes.forEach(collect));
     observer.disconnect();
-    const loads = [...seen].filter((el) => customElements.get(el.localName)).map((el) => el.componentOnReady?.());
+    // Only an upgraded Ionic element has `componentOnReady`; the others have nothing to wait for.
+    const loads = [...seen].map((el) => el.componentOnReady?.());
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([Promise.all(loads), new Promise<void>((done) => (timer = setTimeout(done, LOAD_WAIT_MS)))]);
     clearTimeout(timer);
