@@ -6,7 +6,7 @@ import { AlertController, IonicModule, Platform } from '@ionic/angular';
 import { NEVER, Subject, of } from 'rxjs';
 import { AppComponent, isHostPage } from './app.component';
 import { IdeaService } from './idea/idea.service';
-import { BluetoothService } from './instrument/bluetooth.service';
+import { BluetoothService } from './instrument/link/bluetooth.service';
 import { FeatureSettingsService } from './instrument/feature-settings.service';
 import { ShareService } from './library/share/share.service';
 import { HistoryDatabase } from './measure/history-database';

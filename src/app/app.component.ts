@@ -3,7 +3,7 @@ import { Component, Injector, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
-import type { BluetoothService } from './instrument/bluetooth.service';
+import type { BluetoothService } from './instrument/link/bluetooth.service';
 import { ShareService } from './library/share/share.service';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
@@ -85,7 +85,7 @@ export class AppComponent implements OnDestroy {
 
   /** The instrument link, fetched with its own code: the first screen does not carry it. */
   private instrumentLink(): Promise<BluetoothService> {
-    this.link ??= import('./instrument/bluetooth.service').then((m) => this.injector.get(m.BluetoothService));
+    this.link ??= import('./instrument/link/bluetooth.service').then((m) => this.injector.get(m.BluetoothService));
     return this.link;
   }
 

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
-import { BluetoothService } from '../instrument/bluetooth.service';
+import { BluetoothService } from '../instrument/link/bluetooth.service';
 import { VELMORA_PLUGIN } from '../platform/velmora';
 import { IdeaService } from './idea.service';
 import { IdeaViewBridge } from './idea-view-bridge.service';

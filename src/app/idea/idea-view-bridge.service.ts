@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { switchMap } from 'rxjs';
-import { BluetoothService } from '../instrument/bluetooth.service';
+import { BluetoothService } from '../instrument/link/bluetooth.service';
 import { VELMORA_PLUGIN, type VelmoraEventName, type VelmoraEvents, type VelmoraPlugin } from '../platform/velmora';
 import { logger } from '../shell/logger';
 import { IdeaService } from './idea.service';

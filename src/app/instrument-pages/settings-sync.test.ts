@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { commonDefaults, type AppSettings } from '../instrument/app-settings';
 import { builtInFeatures } from '../instrument/feature-table';
-import { connectedLink, useLinkClock } from '../instrument/link-test-kit';
+import { connectedLink, useLinkClock } from '../instrument/link/link-test-kit';
 import { brokenLightSourceRule, displayRecord, synchronise, type SyncStage } from './settings-sync';
 
 const base = (): AppSettings => ({ ...builtInFeatures()['0'].defaultSettings, ...commonDefaults() }) as AppSettings;

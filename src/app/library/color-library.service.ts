@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { LinkState } from '../instrument/link-state';
+import { LinkState } from '../instrument/link/link-state';
 import { Environment } from '../shell/environment';
 import { LibraryDisplay, type ColorLibrary } from './color-library';
 import { ColorLibraryClient } from './color-library-client';

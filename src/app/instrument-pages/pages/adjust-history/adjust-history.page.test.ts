@@ -1,6 +1,6 @@
 import { throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { useLinkClock } from '@app/instrument/link-test-kit';
+import { useLinkClock } from '@app/instrument/link/link-test-kit';
 import type { SimAdjust } from '@app/platform/sim-instrument/sim-instrument';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { AdjustHistoryPage } from './adjust-history.page';

@@ -2,7 +2,7 @@ import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { useLinkClock } from '@app/instrument/link-test-kit';
+import { useLinkClock } from '@app/instrument/link/link-test-kit';
 import { AdjustTaskService } from '@app/instrument-pages/adjust-task.service';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { AdjustPage } from './adjust.page';

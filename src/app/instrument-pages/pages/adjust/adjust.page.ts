@@ -3,7 +3,7 @@ import { AlertController, NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { judgeLightAngle, judgeLightSource } from '@app/colour/calculator/format';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { FeatureOption } from '@app/instrument/feature-table';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { DialogService } from '@app/shell/dialog/dialog.service';

@@ -1,7 +1,7 @@
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceData } from '@app/instrument/instrument-types';
-import { useLinkClock } from '@app/instrument/link-test-kit';
+import { useLinkClock } from '@app/instrument/link/link-test-kit';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { ColorApi } from '@app/colour/colours.service';

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angu
 import { finalize } from 'rxjs';
 import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService, failureText } from '@app/instrument/bluetooth.service';
+import { BluetoothService, failureText } from '@app/instrument/link/bluetooth.service';
 import { LibraryDisplay } from '@app/library/color-library';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { HistoryDatabase } from '@app/measure/history-database';

@@ -2,7 +2,7 @@ import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { useLinkClock } from '@app/instrument/link-test-kit';
+import { useLinkClock } from '@app/instrument/link/link-test-kit';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { SettingsPage } from './settings.page';
 import { TestBed } from '@angular/core/testing';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { run, useLinkClock } from '@app/instrument/link-test-kit';
+import { run, useLinkClock } from '@app/instrument/link/link-test-kit';
 import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { BluetoothService, failureText } from '@app/instrument/bluetooth.service';
+import { BluetoothService, failureText } from '@app/instrument/link/bluetooth.service';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { UserService, type UserProfile } from '@app/shell/account/user.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';

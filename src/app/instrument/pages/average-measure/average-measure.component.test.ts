@@ -7,10 +7,10 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { instrumentError } from '@app/instrument/instrument-error';
 import type { DeviceData } from '@app/instrument/instrument-types';
-import { INSTRUMENT_LINK_HOST } from '@app/instrument/link-host';
+import { INSTRUMENT_LINK_HOST } from '@app/instrument/link/link-host';
 import { AverageMeasureComponent } from './average-measure.component';
 
 const reading = (base: number, name = `R${base}`): DeviceData => ({

@@ -8,10 +8,10 @@ import { logger } from '@app/shell/logger';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DeviceApi, deviceRegistration } from '@app/instrument/device-api';
 import { failureText, isInstrumentError } from '@app/instrument/instrument-error';
-import { BLE_CENTRAL } from '@app/instrument/instrument-platform';
+import { BLE_CENTRAL } from '@app/instrument/link/instrument-platform';
 import { BluetoothMode, type DeviceInfo } from '@app/instrument/instrument-types';
 import { groupOfCode, isInstrumentName } from './connect-rules';
 

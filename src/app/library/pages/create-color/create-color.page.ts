@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { FormValidators } from '@app/shell/account/form-validators';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';

@@ -9,7 +9,7 @@ import { ColorApi } from '@app/colour/colours.service';
 import { CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES } from '@app/colour/enums';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { HistoryRecordType } from '@app/measure/history-types';

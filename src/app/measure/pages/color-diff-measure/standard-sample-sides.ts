@@ -8,7 +8,7 @@ import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { AppSettings } from '@app/instrument/app-settings';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import type { ColorLibrary } from '@app/library/color-library';

@@ -6,7 +6,7 @@ import { AlertController, IonicModule } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { instrumentError } from '@app/instrument/instrument-error';
 import type { DeviceData, MeasureReply } from '@app/instrument/instrument-types';
 import { DialogService } from '@app/shell/dialog/dialog.service';

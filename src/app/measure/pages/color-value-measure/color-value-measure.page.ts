@@ -10,7 +10,7 @@ import { lab2rgb } from '@app/colour/lab2rgb';
 import { getRGBValue } from '@app/colour/spaces';
 import type { AppSettings } from '@app/instrument/app-settings';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { copyHexColor } from '@app/library/clipboard';
 import type { ColorLibrary } from '@app/library/color-library';

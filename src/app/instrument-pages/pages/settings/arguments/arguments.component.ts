@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { AppSettings } from '@app/instrument/app-settings';
-import { BluetoothService } from '@app/instrument/bluetooth.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { FeatureSettingsService } from '@app/instrument/feature-settings.service';
 import type { FeatureOption } from '@app/instrument/feature-table';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';

@@ -3,8 +3,8 @@ import { Observable, Subject, defer, from, of, retry, tap, throwError } from 'rx
 import type { CommandRow } from './command-table';
 import { checkData } from './frame-codec';
 import { FrameSplitter } from './frame-splitter';
-import { InstrumentError, instrumentError, isInstrumentError } from './instrument-error';
-import { BluetoothMode } from './instrument-types';
+import { InstrumentError, instrumentError, isInstrumentError } from '../instrument-error';
+import { BluetoothMode } from '../instrument-types';
 import { LinkLog } from './link-log';
 import { LinkState } from './link-state';
 import { LinkTransport } from './link-transport';

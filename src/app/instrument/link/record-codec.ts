@@ -2,7 +2,7 @@
  * Frames and replies of the instrument's stored records: stored targets (command 0x16) and
  * user adjust ratios (command 0x23). No Angular here.
  */
-import { fillSpectralArray, formatSpectral } from '../colour/calculator/spectrum';
+import { fillSpectralArray, formatSpectral } from '@app/colour/calculator/spectrum';
 import {
   Cmd,
   FRAME_END,
@@ -20,7 +20,7 @@ import {
   u32le,
   type RawMeasureData,
 } from './frame-codec';
-import type { DeviceData } from './instrument-types';
+import type { DeviceData } from '../instrument-types';
 
 export const RECORD_FRAME_LENGTH = 250;
 const TARGET_NAME_BYTES = 18;

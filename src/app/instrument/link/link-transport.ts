@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, Subject, Subscription, defer } from 'rxjs';
-import { INSTRUMENT_SERVICE, NOTIFY_DISCONNECTED } from '../platform/ble/ble-central';
-import type { ListenerHandle } from '../platform/serial/serial-link';
+import { INSTRUMENT_SERVICE, NOTIFY_DISCONNECTED } from '@app/platform/ble/ble-central';
+import type { ListenerHandle } from '@app/platform/serial/serial-link';
 import { WAKE_BYTE } from './frame-codec';
-import { failureText, instrumentError } from './instrument-error';
+import { failureText, instrumentError } from '../instrument-error';
 import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
-import { BluetoothMode, type DiscoveredDevice } from './instrument-types';
+import { BluetoothMode, type DiscoveredDevice } from '../instrument-types';
 import { INSTRUMENT_LINK_HOST } from './link-host';
 import { LinkLog } from './link-log';
 import { LinkState } from './link-state';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from, throwError } from 'rxjs';
-import { StorageUtilsService } from '../shell/storage/storage-utils.service';
-import { StorageKey } from '../shell/storage/storage-keys';
-import { AppSettingsService } from './app-settings.service';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { StorageKey } from '@app/shell/storage/storage-keys';
+import { AppSettingsService } from '../app-settings.service';
 import { COMMANDS } from './command-table';
-import { instrumentError } from './instrument-error';
-import type { CalibrateState } from './instrument-types';
+import { instrumentError } from '../instrument-error';
+import type { CalibrateState } from '../instrument-types';
 import { LinkExchange } from './link-exchange';
 import { INSTRUMENT_LINK_HOST } from './link-host';
 import { LinkLog } from './link-log';

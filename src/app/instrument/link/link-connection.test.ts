@@ -1,12 +1,12 @@
 import { Observable, switchMap, throwError, timer } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PERIPHERAL_DISCONNECTED } from '../platform/ble/ble-central';
-import { MemoryStore } from '../platform/kv-store/key-value-store';
-import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
-import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
-import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
+import { PERIPHERAL_DISCONNECTED } from '@app/platform/ble/ble-central';
+import { MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
+import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim-instrument';
+import { SimSerialLink } from '@app/platform/sim-instrument/sim-serial-link';
 import { BluetoothService, failureText } from './bluetooth.service';
-import { BluetoothMode, type BluetoothStateEvent } from './instrument-types';
+import { BluetoothMode, type BluetoothStateEvent } from '../instrument-types';
 import { SIM_ADDRESS as ADDRESS, SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
 describe('BluetoothService connecting to the simulated instrument', () => {

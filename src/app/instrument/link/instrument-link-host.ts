@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
-import { DialogService } from '../shell/dialog/dialog.service';
-import { logger } from '../shell/logger';
-import { TranslateService } from '../shell/i18n/translate.service';
-import { SUPPORTED_LOCALE_IDS } from '../shell/i18n/supported-languages';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { logger } from '@app/shell/logger';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { SUPPORTED_LOCALE_IDS } from '@app/shell/i18n/supported-languages';
 import type { InstrumentLinkHost } from './link-host';
 
 /** Modal pages the link opens; their subsystem registers them when they are built. */
@@ -13,8 +13,8 @@ export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
 
 /** Modal pages of the link's own, fetched the first time they open. */
 const LINK_MODAL_LOADERS: Partial<Record<keyof typeof LINK_MODAL_PAGES, () => Promise<unknown>>> = {
-  connect: () => import('./pages/connect/connect.module').then((m) => m.ConnectPage),
-  average: () => import('./pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
+  connect: () => import('../pages/connect/connect.module').then((m) => m.ConnectPage),
+  average: () => import('../pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
 };
 
 /** Each modal page is announced to screen readers by its title. */
@@ -24,18 +24,18 @@ const LINK_MODAL_TITLES: Record<keyof typeof LINK_MODAL_PAGES, string> = {
 };
 
 interface Colorimetry {
-  fillSpectralArray: typeof import('../colour/calculator/spectrum').fillSpectralArray;
-  calculateXYZ: typeof import('../colour/tristimulus').calculateXYZ;
-  XYZtoCIE_LabCH: typeof import('../colour/spaces').XYZtoCIE_LabCH;
+  fillSpectralArray: typeof import('@app/colour/calculator/spectrum').fillSpectralArray;
+  calculateXYZ: typeof import('@app/colour/tristimulus').calculateXYZ;
+  XYZtoCIE_LabCH: typeof import('@app/colour/spaces').XYZtoCIE_LabCH;
 }
 let colorimetry: Colorimetry | undefined;
 
 /** Fetches the colour maths with its tables, which the first screen does not wait for. */
 export async function loadColorimetry(): Promise<void> {
   const [spectrum, tristimulus, spaces] = await Promise.all([
-    import('../colour/calculator/spectrum'),
-    import('../colour/tristimulus'),
-    import('../colour/spaces'),
+    import('@app/colour/calculator/spectrum'),
+    import('@app/colour/tristimulus'),
+    import('@app/colour/spaces'),
   ]);
   colorimetry = {
     fillSpectralArray: spectrum.fillSpectralArray,

@@ -1,11 +1,11 @@
 import { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../platform/kv-store/key-value-store';
-import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
-import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
+import { MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
+import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim-instrument';
 import { BluetoothService, InstrumentError, failureText } from './bluetooth.service';
 import { toHex } from './frame-codec';
-import type { DeviceData } from './instrument-types';
+import type { DeviceData } from '../instrument-types';
 import { SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
 describe('BluetoothService against the simulated instrument', () => {

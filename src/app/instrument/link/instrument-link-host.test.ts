@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ColorCalculator } from '../colour/calculator/color-calculator';
-import { fillSpectralArray } from '../colour/calculator/spectrum';
+import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { fillSpectralArray } from '@app/colour/calculator/spectrum';
 import { labOfSpectrum, loadColorimetry } from './instrument-link-host';
 
 describe('L*a*b* of a measured spectrum', () => {

@@ -3,8 +3,8 @@
  * the request frames the app sends and the parsers of the instrument's replies.
  * No Angular here.
  */
-import { instrumentError } from './instrument-error';
-import type { CalibrateState, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from './instrument-types';
+import { instrumentError } from '../instrument-error';
+import type { CalibrateState, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from '../instrument-types';
 
 export const FRAME_START = 0xbb;
 export const FRAME_END = 0xff;

@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CapacitorBleCentral } from '../platform/ble/capacitor-ble-central';
-import { VelmoraSerialLink } from '../platform/serial/velmora-serial-link';
-import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
-import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
-import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from '../shell/startup-settings';
-import { createSimulatedLink } from '../platform/sim-instrument/simulated-link';
+import { CapacitorBleCentral } from '@app/platform/ble/capacitor-ble-central';
+import { VelmoraSerialLink } from '@app/platform/serial/velmora-serial-link';
+import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
+import { SimSerialLink } from '@app/platform/sim-instrument/sim-serial-link';
+import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from '@app/shell/startup-settings';
+import { createSimulatedLink } from '@app/platform/sim-instrument/simulated-link';
 import { BLE_CENTRAL, SERIAL_LINK, SIMULATED_LINK } from './instrument-platform';
 
 describe('the link behind the instrument layer', () => {

@@ -1,12 +1,12 @@
 import { InjectionToken, inject } from '@angular/core';
-import { BleCentral } from '../platform/ble/ble-central';
-import { CapacitorBleCentral } from '../platform/ble/capacitor-ble-central';
-import { SerialLink } from '../platform/serial/serial-link';
-import { VelmoraSerialLink } from '../platform/serial/velmora-serial-link';
-import type { SimulatedLink } from '../platform/sim-instrument/simulated-link';
-import { VELMORA_PLUGIN } from '../platform/velmora';
-import { STARTUP_SETTINGS } from '../shell/startup-settings';
-import { SIMULATED_LINK } from './simulated-link-token';
+import { BleCentral } from '@app/platform/ble/ble-central';
+import { CapacitorBleCentral } from '@app/platform/ble/capacitor-ble-central';
+import { SerialLink } from '@app/platform/serial/serial-link';
+import { VelmoraSerialLink } from '@app/platform/serial/velmora-serial-link';
+import type { SimulatedLink } from '@app/platform/sim-instrument/simulated-link';
+import { VELMORA_PLUGIN } from '@app/platform/velmora';
+import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
+import { SIMULATED_LINK } from '../simulated-link-token';
 
 export { SIMULATED_LINK };
 

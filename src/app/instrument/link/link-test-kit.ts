@@ -5,15 +5,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, of } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { BleCentral } from '../platform/ble/ble-central';
-import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
-import type { SerialLink } from '../platform/serial/serial-link';
-import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';
-import { SimInstrument, type SimOptions } from '../platform/sim-instrument/sim-instrument';
-import { SimSerialLink } from '../platform/sim-instrument/sim-serial-link';
+import type { BleCentral } from '@app/platform/ble/ble-central';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
+import type { SerialLink } from '@app/platform/serial/serial-link';
+import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
+import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim-instrument';
+import { SimSerialLink } from '@app/platform/sim-instrument/sim-serial-link';
 import { BluetoothService } from './bluetooth.service';
 import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
-import type { BluetoothStateEvent } from './instrument-types';
+import type { BluetoothStateEvent } from '../instrument-types';
 import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from './link-host';
 
 export interface Outcome<T> {

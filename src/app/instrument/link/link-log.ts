@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { logger, type Logger } from '../shell/logger';
+import { logger, type Logger } from '@app/shell/logger';
 import { toHex } from './frame-codec';
 
 /** Where the link's lines go; the app's logger keeps debug lines out of release builds. */
