@@ -1,0 +1,76 @@
+/**
+ * What the recipe engine is given and what it answers: plain data only, so one call can cross into
+ * a worker thread. The routes gather the records (colorants with their optical constants, the
+ * library, the substrates) from the stores; the engine reads nothing else.
+ */
+
+/** 31 bands, 400 to 700 nm in 10 nm steps: where every optical constant lives. */
+export const ENGINE_BANDS = 31;
+export const ENGINE_WAVE_START = 400;
+
+/** One component as the engine sees it: a colorant of a library, its base (resin), or a custom resin. */
+export interface EngineColorant {
+  uid: string;
+  /** 1 for the base (resin), others for colorants, as the library stores them. */
+  type: number;
+  name: string;
+  /** Absorption K(λ) and scattering S(λ) per unit share, 31 values from 400 nm. */
+  k: number[];
+  s: number[];
+  /** A white colorant: with `notaddbase`, neither the base nor a white grows in a correction. */
+  is_white?: boolean;
+  /** Cost per gram. */
+  price?: number;
+  /** Grams per millilitre. */
+  density?: number;
+}
+
+export interface EngineLibrary {
+  uid: string;
+  /** 1 weight, 2 volume. */
+  unit: number;
+  /** 4: the base is always part of a formula. */
+  color_match_mode: number;
+  /** The library's base (resin), when it has one. */
+  base_uid?: string | null;
+}
+
+/** Reflectance of the drawdown substrates, in percent, 31 values from 400 nm. */
+export interface EngineSubstrates {
+  white: number[];
+  black: number[];
+}
+
+export interface EngineInput {
+  /** `ColorMatchTaskType`: 2 initial formulas, 3 correction, 4 Lab to spectrum, 7 custom resin. */
+  type: number;
+  /** The task's payload, parsed from its JSON text. */
+  payload: unknown;
+  /** Types 2 and 3: the colorant library named by the payload's `c_lib_uid`. */
+  library?: EngineLibrary;
+  /** Types 2 and 3: every component the payload names, with its optical constants. */
+  colorants?: EngineColorant[];
+  /** Type 7: the four drawdown spectra of the custom resin record and the substrates. */
+  resin?: {
+    uid: string;
+    /** Each 31 values from 400 nm, in percent. */
+    pure_white: number[];
+    pure_black: number[];
+    mix_white: number[];
+    mix_black: number[];
+    /** Film thickness in micrometres. */
+    thickness_um: number;
+  };
+  substrates?: EngineSubstrates;
+  /** Type 7: the black colorant the mix drawdowns were tinted with. */
+  black?: EngineColorant;
+}
+
+/** A finished computation: the task's result object (stored as its JSON text), or why it failed. */
+export type EngineOutcome = { ok: true; result: unknown } | { ok: false; message: string };
+
+/** Runs engine computations off the request path. */
+export interface MatchRunner {
+  run(input: EngineInput): Promise<EngineOutcome>;
+  close(): Promise<void>;
+}
