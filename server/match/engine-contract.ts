@@ -74,3 +74,69 @@ export interface MatchRunner {
   run(input: EngineInput): Promise<EngineOutcome>;
   close(): Promise<void>;
 }
+
+/**
+ * The seeded colour-match data (`server/match/seed/seed-data.json`, written by its generator): the
+ * server loads it into its database once. The optical constants are synthetic.
+ */
+export interface SeedColorant {
+  uid: string;
+  name: string;
+  /** 1 marks the base (resin) in a library's mixed list; colorants use 2. */
+  type: number;
+  /** #rrggbb display colour. */
+  rgb: string;
+  /** Cost per gram. */
+  price: number;
+  /** Grams per millilitre. */
+  density: number;
+  is_white?: boolean;
+  k: number[];
+  s: number[];
+}
+
+export interface SeedColorantLibrary {
+  uid: string;
+  name: string;
+  /** Public libraries are open to every colour-match account; private ones to their owner only. */
+  public: boolean;
+  /** For a private library: the account it is seeded for (a user name), else null. */
+  owner?: string | null;
+  unit: number;
+  color_match_mode: number;
+  /** Its base: one of `SeedData.resins`. */
+  resin_uid: string;
+  base_material_uid: string | null;
+  proofing_info: string | null;
+  colorants: SeedColorant[];
+}
+
+export interface SeedResin {
+  uid: string;
+  name: string;
+  rgb: string;
+  price: number;
+  density: number;
+  k: number[];
+  s: number[];
+}
+
+export interface SeedNamed {
+  uid: string;
+  name: string;
+  /** Picture address, or null. */
+  image: string | null;
+  /** The partner (brand owner) it belongs to, or null. */
+  partner_uid?: string | null;
+}
+
+export interface SeedData {
+  libraries: SeedColorantLibrary[];
+  resins: SeedResin[];
+  resin_brands: SeedNamed[];
+  colorant_series: SeedNamed[];
+  /** The drawdown substrates of custom resins. */
+  substrates: EngineSubstrates;
+  /** The black colorant the custom resin mix drawdowns are tinted with (1 % in 99 % paint). */
+  tint_black: SeedColorant;
+}
