@@ -116,9 +116,9 @@ describe('ColorApi against the server', () => {
     expect((await firstValueFrom(annApi.getColors({ color_library_uid: lib }))).count).toBe(19);
   });
 
-  it('fails with the envelope for another user’s private library and for an injected sort', async () => {
+  it('fails with the envelope for another user’s private library and for an injected sort; a query over it finds nothing', async () => {
     await expect(firstValueFrom(bobApi.listInLibrary(lib))).rejects.toMatchObject({ error_code: 1003, isNetwork: false });
-    await expect(firstValueFrom(bobApi.getColors({ color_library_uid: lib }))).rejects.toMatchObject({ error_code: 1003 });
+    expect((await firstValueFrom(bobApi.getColors({ color_library_uid: lib }))).data).toEqual([]);
     await expect(firstValueFrom(bobApi.createColor(lab('x', 1, 1, 1)))).rejects.toMatchObject({ error_code: 1003 });
     await expect(
       firstValueFrom(annApi.getColors({ color_library_uid: lib, _order_by: 'name:asc;DELETE FROM colors' })),

@@ -162,17 +162,20 @@ describe('access between two users', () => {
   });
 
   it('a private library is the owner’s alone', async () => {
-    for (const url of [
-      `color/${privColour}`,
-      `color/listInLibrary/${priv}`,
-      `color?color_library_uid=${priv}`,
-      `v1/color?color_library_uid=in:${pub},${priv}`,
-    ]) {
+    for (const url of [`color/${privColour}`, `color/listInLibrary/${priv}`]) {
       expect((await call('GET', url, bob.token)).error_code, url).toBe(1003);
       expect((await call('GET', url, ann.token)).error_code, url).toBe(0);
     }
+    // Queries over several libraries answer over those the user may read.
+    const uidsOf = (r: { data: any }) => (Array.isArray(r.data) ? r.data : r.data.data).map((c: any) => c.uid);
+    for (const url of [`color?color_library_uid=${priv}`, `v1/color?color_library_uid=in:${pub},${priv}`]) {
+      const r = await call('GET', url, bob.token);
+      expect(r.error_code, url).toBe(0);
+      expect(uidsOf(r), url).not.toContain(privColour);
+      expect(uidsOf(await call('GET', url, ann.token)), url).toContain(privColour);
+    }
     const near = await call('POST', 'colorLibrary/nearbyColors', bob.token, { ...colour('', 'q', [30, 1, 1]), libraries: [priv], type: 1 });
-    expect(near.error_code).toBe(1003);
+    expect(near).toMatchObject({ error_code: 0, data: [] });
     // Unfiltered lists simply leave others' private colours out.
     const all = await call('GET', 'v1/color?_only_fields=uid', bob.token);
     expect(all.data.map((c: any) => c.uid)).not.toContain(privColour);
@@ -378,7 +381,6 @@ describe('nearest colours', () => {
 
   it.each([
     [{ libraries: [] }, 5001],
-    [{ libraries: ['no-such-library'] }, 5001],
     [{ libraries: 'x' }, 5001],
     [{ type: 9 }, 5001],
     [{ lab_data_l: 'abc' }, 5001],

@@ -10,6 +10,10 @@ export interface ServerLimits {
   nearMaxColours: number;
   /** Colours a whole-library list may hold; a larger library is paged instead. */
   libraryListMax: number;
+  /** Colours one take-over may copy, over all its libraries. */
+  takeOverMaxColours: number;
+  /** Colours one user may keep stored, over all libraries and uploads. */
+  userMaxColours: number;
   /** Failed logins per account in the lock window before the lock; each further round doubles the wait. */
   loginFailsPerAccount: number;
   /** Failed logins per client address in the lock window. */
@@ -70,6 +74,8 @@ const LIMITS: { [K in keyof ServerLimits]: { env: string; value: number; unit: n
   nearMaxLibraries: { env: 'VELMORA_NEAR_MAX_LIBRARIES', value: 20, unit: 1 },
   nearMaxColours: { env: 'VELMORA_NEAR_MAX_COLOURS', value: 200_000, unit: 1 },
   libraryListMax: { env: 'VELMORA_LIBRARY_LIST_MAX', value: 10_000, unit: 1 },
+  takeOverMaxColours: { env: 'VELMORA_TAKEOVER_MAX_COLOURS', value: 20_000, unit: 1 },
+  userMaxColours: { env: 'VELMORA_USER_MAX_COLOURS', value: 200_000, unit: 1 },
   loginFailsPerAccount: { env: 'VELMORA_LOGIN_FAILS_PER_ACCOUNT', value: 10, unit: 1 },
   loginFailsPerAddress: { env: 'VELMORA_LOGIN_FAILS_PER_ADDRESS', value: 50, unit: 1 },
   loginLockMs: { env: 'VELMORA_LOGIN_LOCK_MINUTES', value: 15, unit: MINUTE },

@@ -9,17 +9,22 @@ import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
 import { ListQuerystring, UidParams } from '../schemas.ts';
 import {
   COLOR_FIELDS,
+  INSERT_SLICE,
   changeColumns,
+  checkColourRoom,
   colourContext,
   insertColour,
+  insertColours,
   newColourColumns,
   ownColour,
   ownLibrary,
   readableColour,
   readableLibrary,
+  readableLibraries,
   rowToColour,
   updateColour,
   visibleScope,
+  yieldToLoop,
   type ColourContext,
 } from '../stores/colour-store.ts';
 
@@ -28,12 +33,8 @@ const MAX_CHUNK = 5000;
 const MAX_NEAREST = 100;
 /** Largest weight a formula takes from a request. */
 const MAX_WEIGHT = 100;
-/** Colours checked or inserted between two yields to the event loop. */
-const INSERT_SLICE = 250;
 
 type Row = Record<string, unknown>;
-
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A colour record in a body: the stored fields are checked by the store; the schema bounds its size. */
 const ColourBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
@@ -72,11 +73,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
 
   /** A list query on the colours the user may see; with all fields each also carries `user_uid` (and `library` when asked). */
   function listColours(q: ListQuery, userId: number | null, log: { warn: (o: object, m: string) => void }, withLibraries = false) {
-    // Naming a library the user may not read is refused rather than answered with nothing.
-    for (const f of q.filters) {
-      if (f.field !== 'color_library_uid' || f.op === 'like') continue;
-      for (const uid of f.op === 'eq' ? [f.value] : f.values) readableLibrary(db, uid, userId);
-    }
+    // Libraries named that are gone or no longer readable add nothing: the scope keeps to readable rows.
     const wantsAll = q.fields.length === COLOR_FIELDS.length;
     // The access owner rides along to compute `permission` and is dropped again.
     const query: ListQuery = { ...q, fields: [...q.fields, 'access_owner_id'] };
@@ -111,6 +108,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     const user = signedIn(req);
     const body = req.body ?? {};
     const lib = ownLibrary(db, body['color_library_uid'], user.id);
+    checkColourRoom(db, user.id, 1, config.limits.userMaxColours);
     const uid = insertColour(db, user.id, lib.relations_uid, newColourColumns(body));
     const row = readableColour(db, uid, user.id);
     return ok(rowToColour(row, user.id, colourContext(db, [row])));
@@ -199,27 +197,22 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       const lib = libUid === undefined || libUid === null || libUid === '' ? null : ownLibrary(db, libUid, user.id).relations_uid;
       items.push({ cols, lib, clientUid: item['uid'] });
     }
+    checkColourRoom(db, user.id, items.length, config.limits.userMaxColours);
     const uids = items.map(() => crypto.randomUUID());
     const renamed = new Map<unknown, string>();
     items.forEach((it, i) => typeof it.clientUid === 'string' && it.clientUid && renamed.set(it.clientUid, uids[i]));
-    const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
-    let done = 0;
-    try {
-      for (; done < items.length; done += INSERT_SLICE) {
-        if (done) await yieldToLoop();
-        db.transaction(() => {
-          for (let i = done; i < Math.min(items.length, done + INSERT_SLICE); i++) {
-            const { cols, lib } = items[i];
-            const target = cols['target_uid'];
-            const row = target !== null && renamed.has(target) ? { ...cols, target_uid: renamed.get(target)! } : cols;
-            insertColour(db, user.id, lib, row, uids[i]);
-          }
-        })();
-      }
-    } catch (err) {
-      db.transaction(() => uids.slice(0, done).forEach((uid) => del.run(uid)))();
-      throw err;
-    }
+    await insertColours(
+      db,
+      user.id,
+      items.map(({ cols, lib }, i) => {
+        const target = cols['target_uid'];
+        return {
+          library: lib,
+          cols: target !== null && renamed.has(target) ? { ...cols, target_uid: renamed.get(target)! } : cols,
+          uid: uids[i],
+        };
+      }),
+    );
     return ok({ count: uids.length, uids });
   });
 
@@ -240,7 +233,9 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     if (named.length > config.limits.nearMaxLibraries) {
       throw formError(`At most ${config.limits.nearMaxLibraries} libraries can be searched at once`);
     }
-    const libraries = named.map((uid) => readableLibrary(db, uid, userId));
+    // A stored selection may name libraries deleted or unpublished since: the rest are searched.
+    const libraries = readableLibraries(db, named, userId);
+    if (!libraries.length) return ok([]);
     const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
     const formula = findDifferenceFormula(type);
     if (!formula) throw formError('type must be a colour-difference formula 1 to 5');

@@ -47,11 +47,12 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       }
     }
     if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
-    return ok(importColours(db, stores.uploads, signedIn(req).id, req.params.uid, list));
+    return ok(await importColours(db, stores.uploads, signedIn(req).id, req.params.uid, list, config.limits));
   });
 
   api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody } }, async (req) => {
-    return ok(takeOverLibraries(db, signedIn(req).id, req.body.raw, config.limits.libraryListMax));
+    const skip = (colour: unknown, err: unknown) => req.log.warn({ err, colour }, 'stored colour skipped: it does not read');
+    return ok(await takeOverLibraries(db, signedIn(req).id, req.body.raw, config.limits, skip));
   });
 };
 

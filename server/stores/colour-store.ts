@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { ColorRecord, SpectralInfo } from '../app-shared.ts';
 import { statement, type Db } from '../db.ts';
-import { formError, notPermitted } from '../envelope.ts';
+import { ApiFailure, formError, notPermitted } from '../envelope.ts';
 import { UPLOAD_DIR, UPLOAD_NAME } from './upload-store.ts';
 
 /**
@@ -55,7 +55,7 @@ const MAX_NAME = 200;
 const MAX_TEXT = 2000;
 
 /** Row as stored (column values). */
-type ColourColumns = Record<string, string | number | null>;
+export type ColourColumns = Record<string, string | number | null>;
 
 // ---- reading --------------------------------------------------------------------------------
 
@@ -63,8 +63,7 @@ type ColourColumns = Record<string, string | number | null>;
 export function rowToColour(row: Record<string, unknown>, userId: number | null, ctx?: ColourContext): ColorRecord {
   const { id: _id, owner_id: _owner, has_spectrum: _hs, access_owner_id, library_public: _pub, spectral_info, ...rest } = row;
   const out: ColorRecord = { ...(rest as ColorRecord) };
-  if (spectral_info !== undefined)
-    out.spectral_info = typeof spectral_info === 'string' ? (JSON.parse(spectral_info) as SpectralInfo) : null;
+  if (spectral_info !== undefined) out.spectral_info = typeof spectral_info === 'string' ? storedSpectralInfo(spectral_info) : null;
   if (typeof out.position === 'string') out.position = JSON.parse(out.position) as null;
   if (access_owner_id !== undefined) out.permission = userId !== null && access_owner_id === userId;
   if (ctx && typeof access_owner_id === 'number') out['user_uid'] = ctx.owners.get(access_owner_id) ?? null;
@@ -122,6 +121,19 @@ export function readableLibrary(db: Db, relationsUid: unknown, userId: number | 
   const lib = namedLibrary(db, relationsUid);
   if (!lib.is_public && lib.owner_id !== userId) throw notPermitted();
   return lib;
+}
+
+/** Of the libraries named, those that exist and the user may read; the others are left out. */
+export function readableLibraries(db: Db, named: readonly unknown[], userId: number | null): LibraryRow[] {
+  const out: LibraryRow[] = [];
+  for (const uid of named) {
+    try {
+      out.push(readableLibrary(db, uid, userId));
+    } catch (err) {
+      if (!(err instanceof ApiFailure)) throw err;
+    }
+  }
+  return out;
 }
 
 /** The library a request changes: only its owner may. */
@@ -210,20 +222,21 @@ function position(v: unknown): string | null {
   return json;
 }
 
-function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean } {
-  if (v === undefined || v === null || v === '') return { json: null, hasSpectrum: false };
-  let info: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      info = JSON.parse(v);
-    } catch {
-      throw formError('spectral_info is not JSON');
-    }
-  }
+/** Largest spectral_info as stored JSON: a spectrum of a few hundred values fits with room to spare. */
+export const SPECTRAL_MAX_LENGTH = 8192;
+const SPECTRAL_NUMBERS = ['wave_start', 'wave_interval', 'wave_number'];
+
+/**
+ * A spectral_info record checked field by field: the known keys only, `lab_only` a boolean, the
+ * wave fields numbers and the data a flat list of numbers, so no value can nest or grow unbounded.
+ */
+function checkSpectral(info: unknown): SpectralInfo {
   if (typeof info !== 'object' || info === null || Array.isArray(info)) throw formError('spectral_info must be a record');
   const s = info as Record<string, unknown>;
   for (const k of Object.keys(s)) if (!SPECTRAL_KEYS.has(k)) throw formError(`spectral_info has an unknown field: ${k}`);
-  for (const k of ['wave_start', 'wave_interval', 'wave_number']) {
+  const labOnly = s['lab_only'];
+  if (labOnly !== undefined && labOnly !== null && typeof labOnly !== 'boolean') throw formError('lab_only must be true or false');
+  for (const k of SPECTRAL_NUMBERS) {
     if (s[k] !== undefined && s[k] !== null && (typeof s[k] !== 'number' || !Number.isFinite(s[k])))
       throw formError(`${k} must be a number`);
   }
@@ -233,8 +246,31 @@ function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean }
       throw formError('spectral_data must be a list of numbers');
     }
   }
-  const hasSpectrum = !s['lab_only'] && Array.isArray(data) && data.length === 43;
-  return { json: JSON.stringify(info), hasSpectrum };
+  return s as unknown as SpectralInfo;
+}
+
+function parseSpectral(text: string): unknown {
+  if (text.length > SPECTRAL_MAX_LENGTH) throw formError('spectral_info is too long');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw formError('spectral_info is not JSON');
+  }
+}
+
+/** A stored value read back under the same rules it was written by; one that breaks them throws. */
+function storedSpectralInfo(text: string): SpectralInfo {
+  return checkSpectral(parseSpectral(text));
+}
+
+function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean } {
+  if (v === undefined || v === null || v === '') return { json: null, hasSpectrum: false };
+  const s = checkSpectral(typeof v === 'string' ? parseSpectral(v) : v);
+  const json = JSON.stringify(s);
+  if (json.length > SPECTRAL_MAX_LENGTH) throw formError('spectral_info is too long');
+  const data = s.spectral_data as unknown;
+  const hasSpectrum = !s.lab_only && Array.isArray(data) && data.length === 43;
+  return { json, hasSpectrum };
 }
 
 /** Photos of colours are images stored here, so showing a colour never calls a third party. */
@@ -333,6 +369,43 @@ export function insertColour(
   const names = Object.keys(row);
   statement(db, `INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(row);
   return newUid;
+}
+
+/** Colours inserted between two yields to the event loop. */
+export const INSERT_SLICE = 250;
+
+export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Refuses adding colours past the number one user may keep stored. */
+export function checkColourRoom(db: Db, ownerId: number, adding: number, max: number): void {
+  const held = statement(db, 'SELECT COUNT(*) FROM colors WHERE owner_id = ?').pluck().get(ownerId) as number;
+  if (held + adding > max) throw formError(`An account keeps at most ${max} colours: delete some first`);
+}
+
+export interface NewColour {
+  library: string | null;
+  cols: ColourColumns;
+  uid: string;
+}
+
+/**
+ * Inserts colours of one owner in slices that yield, so other requests keep flowing; a failure
+ * takes back what had been inserted, so it is all or none.
+ */
+export async function insertColours(db: Db, ownerId: number, list: readonly NewColour[]): Promise<void> {
+  const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
+  let done = 0;
+  try {
+    for (; done < list.length; done += INSERT_SLICE) {
+      if (done) await yieldToLoop();
+      db.transaction(() => {
+        for (const c of list.slice(done, done + INSERT_SLICE)) insertColour(db, ownerId, c.library, c.cols, c.uid);
+      })();
+    }
+  } catch (err) {
+    db.transaction(() => list.slice(0, done).forEach((c) => del.run(c.uid)))();
+    throw err;
+  }
 }
 
 export function updateColour(db: Db, uid: string, cols: ColourColumns): void {

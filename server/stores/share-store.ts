@@ -1,7 +1,18 @@
 import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError, notPermitted } from '../envelope.ts';
-import { insertColour, newColourColumns, ownLibrary, rowToColour } from './colour-store.ts';
+import {
+  INSERT_SLICE,
+  checkColourRoom,
+  insertColour,
+  insertColours,
+  newColourColumns,
+  ownLibrary,
+  rowToColour,
+  yieldToLoop,
+  type ColourColumns,
+  type NewColour,
+} from './colour-store.ts';
 import { UPLOAD_DIR, type UploadStore } from './upload-store.ts';
 
 /** Library 1, colours 2, as the app's token request sends them. */
@@ -146,35 +157,55 @@ function checkImage(uploads: UploadStore, image: string | number | null): void {
   if (!uploads.file(name)) throw formError('image must be an image stored on this server');
 }
 
+export interface ColourLimits {
+  /** Colours one take-over may copy. */
+  takeOverMaxColours: number;
+  /** Colours one user may keep stored. */
+  userMaxColours: number;
+}
+
+/** Where a colour that no longer reads is reported when it is left behind. */
+export type SkipLog = (colourUid: unknown, err: unknown) => void;
+
 /**
  * Adds colour records to one of the user's libraries, all or none. Only the colour fields are read
  * (owner, permission and library fields are ignored); each colour gets a uid of the server's, and a
  * `target_uid` naming another colour of the same import follows it to its new uid, any other is dropped.
+ * Checked and inserted in slices that yield.
  */
-export function importColours(
+export async function importColours(
   db: Db,
   uploads: UploadStore,
   me: number,
   libraryUid: string,
   list: unknown,
-): { count: number; uids: string[] } {
+  limits: ColourLimits,
+): Promise<{ count: number; uids: string[] }> {
   const lib = ownLibrary(db, libraryUid, me);
   if (!Array.isArray(list)) throw formError('raw must be a list of colours');
   if (list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
-  const cols = list.map((item) => newColourColumns(item));
-  for (const c of cols) checkImage(uploads, c['image']);
+  const cols: ColourColumns[] = [];
+  for (let i = 0; i < list.length; i++) {
+    if (i && i % INSERT_SLICE === 0) await yieldToLoop();
+    const c = newColourColumns(list[i]);
+    checkImage(uploads, c['image']);
+    cols.push(c);
+  }
+  checkColourRoom(db, me, cols.length, limits.userMaxColours);
   const uids = cols.map(() => crypto.randomUUID());
   const renamed = new Map<string, string>();
   list.forEach((item: Row, i) => {
     const uid = item['uid'];
     if (typeof uid === 'string' && uid && !renamed.has(uid)) renamed.set(uid, uids[i]);
   });
-  db.transaction(() => {
-    cols.forEach((c, i) => {
+  await insertColours(
+    db,
+    me,
+    cols.map((c, i) => {
       const target = typeof c['target_uid'] === 'string' ? (renamed.get(c['target_uid']) ?? null) : null;
-      insertColour(db, me, lib.relations_uid, { ...c, target_uid: target }, uids[i]);
-    });
-  })();
+      return { library: lib.relations_uid, cols: { ...c, target_uid: target }, uid: uids[i] };
+    }),
+  );
   return { count: uids.length, uids };
 }
 
@@ -184,12 +215,54 @@ function formatNow(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** Whether a stored colour still reads as the API shows it; one that does not is never copied on. */
+function readable(row: Row, skip: SkipLog): boolean {
+  try {
+    rowToColour(row, null);
+    return true;
+  } catch (err) {
+    skip(row['uid'], err);
+    return false;
+  }
+}
+
+/** A copy of one library's colours under a new library uid, read and written a slice at a time. */
+async function copyColours(db: Db, me: number, from: string, to: string, skip: SkipLog): Promise<void> {
+  const olds = statement(db, 'SELECT uid FROM colors WHERE color_library_uid = ? ORDER BY id').pluck().all(from) as string[];
+  const renamed = new Map(olds.map((old) => [old, crypto.randomUUID()]));
+  const page = statement(db, 'SELECT * FROM colors WHERE color_library_uid = ? AND id > ? ORDER BY id LIMIT ?');
+  for (let last = 0; ;) {
+    const rows = page.all(from, last, INSERT_SLICE) as Row[];
+    if (!rows.length) return;
+    last = rows[rows.length - 1]['id'] as number;
+    const copies: NewColour[] = [];
+    for (const r of rows) {
+      const { id: _id, uid: old, owner_id: _owner, color_library_uid: _lib, updated_at: _at, ...cols } = r;
+      // A colour added since the start has no new uid and is left out, as after the copy.
+      const uid = renamed.get(old as string);
+      if (!uid || !readable(r, skip)) continue;
+      const target = typeof cols['target_uid'] === 'string' ? (renamed.get(cols['target_uid']) ?? null) : null;
+      copies.push({ library: to, cols: { ...(cols as ColourColumns), target_uid: target }, uid });
+    }
+    db.transaction(() => copies.forEach((c) => insertColour(db, me, c.library, c.cols, c.uid)))();
+    await yieldToLoop();
+  }
+}
+
 /**
  * Takes over libraries by their shared ids: each becomes a private library of the user holding a copy
  * of its colours. Allowed for a published library, or one whose owner shared it by a token the user
- * has fetched; a private library can't be taken by knowing its id. The user's own are skipped. All or none.
+ * has fetched; a private library can't be taken by knowing its id. The user's own are skipped.
+ * Copied in slices that yield, within the take-over's and the user's colour caps; all or none.
  */
-export function takeOverLibraries(db: Db, me: number, ids: unknown, maxColours: number, now = Date.now()): { uids: string[] } {
+export async function takeOverLibraries(
+  db: Db,
+  me: number,
+  ids: unknown,
+  limits: ColourLimits,
+  skip: SkipLog = () => {},
+  now = Date.now(),
+): Promise<{ uids: string[] }> {
   if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw formError('raw must be a list of library ids');
   const named = [...new Set((ids as string[]).map((id) => id.trim()))].filter(Boolean);
   if (!named.length) throw formError('No library named');
@@ -199,25 +272,28 @@ export function takeOverLibraries(db: Db, me: number, ids: unknown, maxColours: 
     if (lib.is_public) continue;
     if (!grantors(db, me, ShareType.library, lib.relations_uid, now).includes(lib.owner_id)) throw notPermitted();
   }
+  const count = statement(db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck();
+  const total = libs.reduce((n, lib) => n + (count.get(lib.relations_uid) as number), 0);
+  if (total > limits.takeOverMaxColours) {
+    throw formError(`A take-over copies at most ${limits.takeOverMaxColours} colours: take fewer libraries at once`);
+  }
+  checkColourRoom(db, me, total, limits.userMaxColours);
   const created: string[] = [];
-  db.transaction(() => {
+  try {
     for (const lib of libs) {
-      const rows = statement(db, 'SELECT * FROM colors WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Row[];
-      if (rows.length > maxColours) throw formError(`A library of more than ${maxColours} colours can't be taken over`);
       const uid = crypto.randomUUID();
       statement(
         db,
         `INSERT INTO color_libraries (uid, relations_uid, owner_id, name, remark, device_code, device_alias, is_public, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
       ).run(uid, uid, me, lib.name, lib.remark, lib.device_code, lib.device_alias, formatNow());
-      const renamed = new Map(rows.map((r) => [r['uid'] as string, crypto.randomUUID()]));
-      for (const r of rows) {
-        const { id: _id, uid: old, owner_id: _owner, color_library_uid: _lib, updated_at: _at, ...cols } = r;
-        const target = typeof cols['target_uid'] === 'string' ? (renamed.get(cols['target_uid']) ?? null) : null;
-        insertColour(db, me, uid, { ...(cols as Record<string, string | number | null>), target_uid: target }, renamed.get(old as string));
-      }
       created.push(uid);
+      await copyColours(db, me, lib.relations_uid, uid, skip);
     }
-  })();
+  } catch (err) {
+    // Its colours go with each library taken back.
+    db.transaction(() => created.forEach((uid) => statement(db, 'DELETE FROM color_libraries WHERE uid = ?').run(uid)))();
+    throw err;
+  }
   return { uids: created };
 }
