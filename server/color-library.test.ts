@@ -47,7 +47,8 @@ describe('library access', () => {
     [
       'read one',
       (u) => ['GET', `colorLibrary/${u}`],
-      { owner: [OK, OK], other: [NOT_PERMISSION, OK], 'signed out': [NOT_LOGIN, NOT_LOGIN] },
+      // Another user's private library answers as a missing one: no data.
+      { owner: [OK, OK], other: [OK, OK], 'signed out': [NOT_LOGIN, NOT_LOGIN] },
     ],
     [
       'rename',
@@ -87,7 +88,8 @@ describe('library access', () => {
     [
       'list its colours',
       (u) => ['GET', `color?color_library_uid=${u}`],
-      { owner: [OK, OK], other: [NOT_PERMISSION, OK], 'signed out': [NOT_PERMISSION, OK] },
+      // Over what the user may read: an unreadable library adds nothing.
+      { owner: [OK, OK], other: [OK, OK], 'signed out': [OK, OK] },
     ],
     [
       'delete',

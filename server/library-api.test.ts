@@ -95,10 +95,10 @@ describe('ColorLibraryClient against the server', () => {
     await firstValueFrom(bob.cancelFavorite(lib.uid));
   });
 
-  it('a library that is gone is nothing, and another user’s private one fails', async () => {
+  it('a library that is gone is nothing, and so is another user’s private one', async () => {
     expect(await firstValueFrom(ann.getInfo('gone'))).toBeUndefined();
     const priv = await firstValueFrom(ann.createColorLibrary({ name: 'Secret' }));
-    await expect(firstValueFrom(bob.getInfo(priv.uid))).rejects.toMatchObject({ error_code: 1003, isNetwork: false });
+    expect(await firstValueFrom(bob.getInfo(priv.uid))).toBeUndefined();
   });
 
   it('edits in bulk and deletes two libraries in one request', async () => {

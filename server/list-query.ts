@@ -129,7 +129,7 @@ export function filterCondition(filters: readonly Filter[]): SqlCondition {
       params.push(f.value);
     } else if (f.op === 'like') {
       parts.push(`${quote(f.field)} LIKE ? ESCAPE '\\'`);
-      params.push('%' + f.value.replace(/[\\%_]/g, (c) => '\\' + c) + '%');
+      params.push('%' + f.value.replace(/[\\%_]/g, '\\$&') + '%');
     } else if (!f.values.length) {
       parts.push('0');
     } else {

@@ -6,7 +6,6 @@ import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import {
   LIBRARY_FIELDS,
-  SEARCH_TYPES,
   collect,
   createLibrary,
   deleteLibraries,
@@ -14,6 +13,7 @@ import {
   libraryInfo,
   queryLibraries,
   release,
+  searchColumn,
   updateLibraries,
   updateLibrary,
   type LibraryScope,
@@ -126,7 +126,7 @@ const routes: RouteModule = (api, { db }) => {
     q.page ??= 1;
     q.first = false;
     const type = q.steering['_type'] || 'library_name';
-    const column = SEARCH_TYPES[type];
+    const column = searchColumn(type);
     if (!column) throw formError(`Unknown search type: ${type}`);
     return ok(queryLibraries(db, me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
   });
@@ -151,7 +151,7 @@ const routes: RouteModule = (api, { db }) => {
     return ok(true);
   });
 
-  // One library; no data (not an error) when it no longer exists.
+  // One library; no data (not an error) when it no longer exists or is no longer readable.
   api.get('/colorLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
     return ok(libraryInfo(db, req.params.uid, signedIn(req).id));
   });

@@ -121,10 +121,23 @@ function shape(row: JoinedRow, me: number): LibraryRecord {
   };
 }
 
+/** The column a search type names; only the table's own entries count, never the prototype's. */
+export function searchColumn(type: string): string | undefined {
+  return Object.hasOwn(SEARCH_TYPES, type) ? SEARCH_TYPES[type] : undefined;
+}
+
+/** `sql` with its one quoted `field` as `column`: spliced as text, so no "$" pattern or function is read. */
+function onColumn(sql: string, field: string, column: string): string {
+  const quoted = `"${field}"`;
+  const at = sql.indexOf(quoted);
+  return at < 0 ? sql : sql.slice(0, at) + column + sql.slice(at + quoted.length);
+}
+
 /** A filter on a named field as SQL on its column; the list-query rules (escaped "like:", empty "in:") hold. */
 function columnCondition(f: Filter): SqlCondition {
+  if (!Object.hasOwn(LIBRARY_COLUMNS, f.field)) throw formError(`Unknown field: ${f.field}`);
   const { sql, params } = filterCondition([f]);
-  return { sql: sql.replace(`"${f.field}"`, LIBRARY_COLUMNS[f.field]), params };
+  return { sql: onColumn(sql, f.field, LIBRARY_COLUMNS[f.field]), params };
 }
 
 /**
@@ -159,7 +172,7 @@ export function queryLibraries(
   }
   if (opts.keyword && opts.keyword.text) {
     const c = filterCondition([{ field: 'k', op: 'like', value: opts.keyword.text }]);
-    parts.push(c.sql.replace('"k"', opts.keyword.column));
+    parts.push(onColumn(c.sql, 'k', opts.keyword.column));
     params.push(...c.params);
   }
   const where = parts.join(' AND ');
@@ -197,11 +210,13 @@ function libraryByUid(db: Db, uid: unknown): LibraryIdentity | undefined {
     LibraryIdentity | undefined;
 }
 
-/** One library as the user sees it; null when it does not exist; another user's private one is refused. */
+/**
+ * One library as the user sees it; null when it does not exist, and also when it is another user's
+ * private one (unpublished since), so a page that kept its uid falls back as for a deleted one.
+ */
 export function libraryInfo(db: Db, uid: string, me: number): LibraryRecord | null {
   const lib = libraryByUid(db, uid);
-  if (!lib) return null;
-  if (lib.owner_id !== me && !lib.is_public) throw notPermitted();
+  if (!lib || (lib.owner_id !== me && !lib.is_public)) return null;
   const row = statement(db, `${SELECT} WHERE l.id = ?`).get(lib.id, { me }) as JoinedRow;
   return shape(row, me);
 }
