@@ -12,6 +12,7 @@ import { addAuthHook } from './auth.ts';
 import type { CodeSender } from './code-sender.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
+import { maskUrl, requestSerializer } from './log-mask.ts';
 import { ApiErrorCode, ApiFailure, fail } from './envelope.ts';
 import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 
@@ -92,9 +93,13 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT, censor: '[redacted]' },
+      // Request addresses carry share tokens and the phone or e-mail of code requests.
+      serializers: { req: requestSerializer },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: limits.bodyLimit,
+    // Off by default: a client could otherwise name any address it likes.
+    trustProxy: config.trustProxy,
     // Slow or idle clients lose their connection instead of holding it.
     serverFactory: (handler) => {
       const server = http.createServer(
@@ -124,7 +129,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
       // Schema failures, malformed JSON, wrong content type, oversized bodies: the client's fault.
       return reply.code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request'));
     }
-    req.log.error({ err, method: req.method, route: req.routeOptions.url ?? req.url.split('?')[0] }, 'request failed');
+    req.log.error({ err, method: req.method, route: req.routeOptions.url ?? maskUrl(req.url.split('?')[0]) }, 'request failed');
     return reply.code(200).send(fail(ApiErrorCode.UnknownError, 'Server error'));
   });
 

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientKey } from './client-address.ts';
 import { statement, type Db } from './db.ts';
 import { ApiErrorCode, ApiFailure } from './envelope.ts';
 import type { UploadStore } from './stores/upload-store.ts';
@@ -23,6 +24,8 @@ declare module 'fastify' {
     user: UserRow | null;
     /** The sign-up upload ticket that let an upload through without a login. */
     uploadTicket: string | null;
+    /** The client's address as the per-address limits count it (an IPv6 client by its /64). */
+    client: string;
   }
 }
 
@@ -109,7 +112,9 @@ export function signedIn(req: FastifyRequest): UserRow {
 export function addAuthHook(api: FastifyInstance, db: Db, uploads: UploadStore, apiBase: string): void {
   api.decorateRequest('user', null);
   api.decorateRequest('uploadTicket', null);
+  api.decorateRequest('client', '');
   api.addHook('onRequest', async (req) => {
+    req.client = clientKey(req.ip);
     req.user = userOfToken(db, requestToken(req));
     if (req.user) return;
     const route = req.routeOptions.url;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { trustProxySetting } from './client-address.ts';
 
 /** Bounds on what one client, one account or the whole server may use; each has an environment variable. */
 export interface ServerLimits {
@@ -19,10 +20,14 @@ export interface ServerLimits {
   /** Failed logins per client address in the lock window. */
   loginFailsPerAddress: number;
   loginLockMs: number;
+  /** How long a login is held when its account is locked by others' failures and its address never failed. */
+  loginSlowMs: number;
   /** Verification codes per target (phone or e-mail), per client address and for the whole server, per hour. */
   codesPerTarget: number;
   codesPerAddress: number;
   codesPerHour: number;
+  /** Of the server-wide codes, those kept for password resets of existing accounts. */
+  codesResetReserve: number;
   /** Wrong codes one client may enter per hour, over all codes. */
   wrongCodesPerAddress: number;
   /** Uploads per user and per client address per hour: count and bytes. */
@@ -60,6 +65,8 @@ export interface ServerConfig {
   colormatchAccounts: string[];
   /** pino level: fatal, error, warn, info, debug, trace or silent. */
   logLevel: string;
+  /** Whose X-Forwarded-For names the client: nobody (the default), the listed proxies, or anyone (true). */
+  trustProxy: boolean | string;
   limits: ServerLimits;
 }
 
@@ -79,9 +86,11 @@ const LIMITS: { [K in keyof ServerLimits]: { env: string; value: number; unit: n
   loginFailsPerAccount: { env: 'VELMORA_LOGIN_FAILS_PER_ACCOUNT', value: 10, unit: 1 },
   loginFailsPerAddress: { env: 'VELMORA_LOGIN_FAILS_PER_ADDRESS', value: 50, unit: 1 },
   loginLockMs: { env: 'VELMORA_LOGIN_LOCK_MINUTES', value: 15, unit: MINUTE },
+  loginSlowMs: { env: 'VELMORA_LOGIN_SLOW_MS', value: 2000, unit: 1 },
   codesPerTarget: { env: 'VELMORA_CODES_PER_TARGET', value: 10, unit: 1 },
   codesPerAddress: { env: 'VELMORA_CODES_PER_ADDRESS', value: 20, unit: 1 },
   codesPerHour: { env: 'VELMORA_CODES_PER_HOUR', value: 1000, unit: 1 },
+  codesResetReserve: { env: 'VELMORA_CODES_RESET_RESERVE', value: 100, unit: 1 },
   wrongCodesPerAddress: { env: 'VELMORA_WRONG_CODES_PER_ADDRESS', value: 20, unit: 1 },
   uploadsPerHour: { env: 'VELMORA_UPLOADS_PER_HOUR', value: 60, unit: 1 },
   uploadBytesPerHour: { env: 'VELMORA_UPLOAD_MB_PER_HOUR', value: 50, unit: MB },
@@ -103,6 +112,9 @@ function loadLimits(env: NodeJS.ProcessEnv): ServerLimits {
     if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number: ${text}`);
     out[key] = Math.round(n * unit);
   }
+  if (out.codesResetReserve >= out.codesPerHour) {
+    throw new Error('VELMORA_CODES_RESET_RESERVE must be below VELMORA_CODES_PER_HOUR, or no sign-up code goes out');
+  }
   return out;
 }
 
@@ -123,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((a) => a.trim().toLowerCase())
       .filter(Boolean),
     logLevel: env['VELMORA_LOG_LEVEL'] || 'info',
+    trustProxy: trustProxySetting(env['VELMORA_TRUST_PROXY']),
     limits: loadLimits(env),
   };
 }

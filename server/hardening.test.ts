@@ -121,7 +121,12 @@ describe('accounts answer only to the address bound now', () => {
 describe('guessing is limited, and the limits survive a restart', () => {
   it('locks an account after ten failed logins, known or not, with one answer, and keeps it locked after a restart', async () => {
     const dataDir = fs.mkdtempSync(path.join(process.env['TMPDIR'] ?? '/tmp', 'velmora-lock-'));
-    const env = { VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'none'), VELMORA_LOG_LEVEL: 'silent' };
+    const env = {
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_APP_DIR: path.join(dataDir, 'none'),
+      VELMORA_LOG_LEVEL: 'silent',
+      VELMORA_LOGIN_SLOW_MS: '1',
+    };
     const start = async () => {
       const app = await buildServer(loadConfig(env), openDb(path.join(dataDir, 'v.db')));
       return { app, db: null as unknown as never, dataDir, close: () => app.close() } as unknown as TestServer;
@@ -129,8 +134,8 @@ describe('guessing is limited, and the limits survive a restart', () => {
     try {
       let s = await start();
       await signUp(s, 'victim@example.com');
-      const login = (account: string, password: string) =>
-        call(s, 'POST', 'login', { body: { account, password }, ip: '10.0.0.' + Math.floor(Math.random() * 200) });
+      // The guesser's address, the one the lock shuts out (an address that never failed is only slowed).
+      const login = (account: string, password: string) => call(s, 'POST', 'login', { body: { account, password }, ip: '10.0.0.9' });
       for (let i = 0; i < 10; i++) {
         expect((await login('victim@example.com', 'wrong-' + i)).message).toBe('Account or password is incorrect');
         expect((await login('ghost@example.com', 'wrong-' + i)).message).toBe('Account or password is incorrect');
@@ -158,7 +163,8 @@ describe('guessing is limited, and the limits survive a restart', () => {
   });
 
   it('caps code sends per client address and for the whole server', async () => {
-    const s = await server({ VELMORA_CODES_PER_ADDRESS: '2', VELMORA_CODES_PER_HOUR: '3' });
+    // Three codes an hour for sign-ups, one more kept for resets.
+    const s = await server({ VELMORA_CODES_PER_ADDRESS: '2', VELMORA_CODES_PER_HOUR: '4', VELMORA_CODES_RESET_RESERVE: '1' });
     const send = (n: number, ip: string) => call(s, 'GET', `sms/register?phone=1390000000${n}`, { ip });
     expect((await send(1, '10.2.0.1')).error_code).toBe(0);
     expect((await send(2, '10.2.0.1')).error_code).toBe(0);

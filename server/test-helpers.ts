@@ -26,6 +26,8 @@ const TEST_ENV: Record<string, string> = {
   VELMORA_CODES_PER_ADDRESS: '100000',
   VELMORA_WRONG_CODES_PER_ADDRESS: '100000',
   VELMORA_LOGIN_FAILS_PER_ADDRESS: '100000',
+  // A login held because others locked its account is held a moment only.
+  VELMORA_LOGIN_SLOW_MS: '1',
   VELMORA_UPLOADS_PER_HOUR: '100000',
   VELMORA_UPLOAD_MB_PER_HOUR: '100000',
 };

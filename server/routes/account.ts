@@ -123,14 +123,16 @@ const accountRoutes: RouteModule = async (api, ctx) => {
     const name = storedAccount(text(body.account, 'Account'));
     const pass = typeof body.password === 'string' ? body.password : '';
     if (!pass) throw formError('Password is required');
-    accounts.checkLogin(name, req.ip);
+    // An account locked by others' guesses still lets its owner in from a clean address, held a while.
+    const hold = accounts.checkLogin(name, req.client);
+    if (hold) await new Promise((resolve) => setTimeout(resolve, hold));
     const user = accounts.byAddress(name);
     const good = user?.password_hash ? await verifySecret(pass, user.password_hash) : await verifyNothing(pass);
     if (!user || !good) {
-      accounts.loginFailed(name, req.ip);
+      accounts.loginFailed(name, req.client);
       throw formError('Account or password is incorrect');
     }
-    accounts.loginSucceeded(name);
+    accounts.loginSucceeded(name, req.client);
     return ok(accounts.profile(user, issueToken(db, user.id)));
   });
 
@@ -144,7 +146,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
     const origin = optionalText(body.origin, 64, 'Origin');
     const head = headUrl(body.head_url);
     if (accounts.taken(acc)) throw formError('This account is already registered');
-    await codes.consume('register', acc, code, req.ip);
+    await codes.consume('register', acc, code, req.client);
     const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
     if (id === null) throw formError('This account is already registered');
     return ok(accounts.profile(accounts.byId(id), issueToken(db, id)));
@@ -178,7 +180,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
       const value = b.parse(text(body[b.field], b.label));
       const code = verifyCode(body.verify_code);
       accounts.checkFree(b.field, value, user.id);
-      await codes.consume(b.purpose, value, code, req.ip);
+      await codes.consume(b.purpose, value, code, req.client);
       accounts.bind(user, b.field, value);
       return ok(true);
     });
@@ -196,13 +198,13 @@ const accountRoutes: RouteModule = async (api, ctx) => {
 
   api.put('/profile/resetPasswordByPhone', { schema: { body: ResetBody } }, async (req) => {
     const body = req.body ?? {};
-    await resetPassword(body, phoneOf(text(body.phone !== undefined ? body.phone : body.account, 'Phone number')), req.ip);
+    await resetPassword(body, phoneOf(text(body.phone !== undefined ? body.phone : body.account, 'Phone number')), req.client);
     return ok(true);
   });
 
   api.put('/profile/resetPasswordByEmail', { schema: { body: ResetBody } }, async (req) => {
     const body = req.body ?? {};
-    await resetPassword(body, emailOf(text(body.email !== undefined ? body.email : body.account, 'Email')), req.ip);
+    await resetPassword(body, emailOf(text(body.email !== undefined ? body.email : body.account, 'Email')), req.client);
     return ok(true);
   });
 
@@ -227,7 +229,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
       const query = req.query as { phone?: string; mail?: string };
       const raw = text(query[r.param], r.param === 'phone' ? 'Phone number' : 'Email');
       const target = r.param === 'phone' ? phoneOf(raw) : emailOf(raw);
-      codes.checkSend(target, req.ip);
+      codes.checkSend(target, req.client, r.purpose === 'resetPassword');
       if (r.purpose === 'register' && accounts.taken(target)) throw formError('This account is already registered');
       if (r.purpose === 'resetPassword' && !accounts.byAddress(target)) throw formError('No account uses this phone number or email');
       if (req.user && accounts.taken(target, req.user.id)) throw formError('This account belongs to another user');
@@ -237,10 +239,10 @@ const accountRoutes: RouteModule = async (api, ctx) => {
   }
 
   // Uploads: a login, or the ticket of a sign-up code (the auth hook checks either).
-  const uploaderOf = (req: { user: { id: number } | null; uploadTicket: string | null; ip: string }): Uploader => ({
+  const uploaderOf = (req: { user: { id: number } | null; uploadTicket: string | null; client: string }): Uploader => ({
     userId: req.user?.id ?? null,
     ticket: req.user ? null : req.uploadTicket,
-    client: req.ip,
+    client: req.client,
   });
 
   await api.register(async (sub) => {

@@ -4,7 +4,7 @@ import type { UserRow } from '../auth.ts';
 import type { ServerLimits } from '../config.ts';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import type { CounterStore } from './counter-store.ts';
+import { COUNTER_HORIZON_MS, type CounterStore } from './counter-store.ts';
 
 export const COLORMATCH_AUTHORITY = 'app_colormatch';
 
@@ -41,6 +41,7 @@ export interface NewUser {
 
 const TAKEN = { phone: 'This phone number belongs to another account', email: 'This email address belongs to another account' };
 const TOO_MANY_LOGINS = 'Too many failed logins, please try again later';
+const pairKey = (account: string, client: string) => `${client}|${account}`;
 
 /** Users, their bound phone and e-mail, authorities, and the failed-login limits. */
 export class AccountStore {
@@ -170,23 +171,29 @@ export class AccountStore {
     return profile;
   }
 
-  /** Refuses a login attempt while the account or the client is locked; the same answer for unknown accounts. */
-  checkLogin(account: string, client: string, now = Date.now()): void {
+  /**
+   * Refuses a login attempt while the client is locked, or the account is and this client has failed
+   * on it; the same answer for unknown accounts. An account locked by failures from elsewhere does
+   * not shut out an address that never failed on it: the answer is how long to hold that attempt.
+   */
+  checkLogin(account: string, client: string, now = Date.now()): number {
     const { counters, limits } = this;
-    if (
-      counters.lockedUntil('login-fail-account', account, limits.loginFailsPerAccount, limits.loginLockMs, now) ||
-      counters.lockedUntil('login-fail-address', client, limits.loginFailsPerAddress, limits.loginLockMs, now)
-    ) {
+    if (counters.lockedUntil('login-fail-address', client, limits.loginFailsPerAddress, limits.loginLockMs, now)) {
       throw formError(TOO_MANY_LOGINS);
     }
+    if (!counters.lockedUntil('login-fail-account', account, limits.loginFailsPerAccount, limits.loginLockMs, now)) return 0;
+    if (counters.count('login-fail-pair', pairKey(account, client), COUNTER_HORIZON_MS, now)) throw formError(TOO_MANY_LOGINS);
+    return limits.loginSlowMs;
   }
 
   loginFailed(account: string, client: string, now = Date.now()): void {
     this.counters.add('login-fail-account', account, 1, now);
     this.counters.add('login-fail-address', client, 1, now);
+    this.counters.add('login-fail-pair', pairKey(account, client), 1, now);
   }
 
-  loginSucceeded(account: string): void {
+  loginSucceeded(account: string, client: string): void {
     this.counters.clear('login-fail-account', account);
+    this.counters.clear('login-fail-pair', pairKey(account, client));
   }
 }

@@ -35,15 +35,17 @@ export class CodeStore {
 
   /**
    * Refuses a code request over the limits: per target, per client address and for the whole
-   * server. The client's request is counted whether or not a code goes out, so that probing for
+   * server, where part is kept for password resets (`reset`: the request is one). The client's request is counted whether or not a code goes out, so that probing for
    * accounts is limited too.
    */
-  checkSend(target: string, client: string, now = Date.now()): void {
+  checkSend(target: string, client: string, reset = false, now = Date.now()): void {
     const { counters, limits } = this;
     const fromClient = counters.count('code-send-address', client, HOUR, now);
     counters.add('code-send-address', client, 1, now);
     if (fromClient >= limits.codesPerAddress) throw formError('Too many codes were requested, please try again later');
-    if (counters.count('code-send-all', '', HOUR, now) >= limits.codesPerHour) {
+    // Other codes leave a reserve, so a flood of sign-ups never stops owners resetting their password.
+    const cap = reset ? limits.codesPerHour : Math.max(0, limits.codesPerHour - limits.codesResetReserve);
+    if (counters.count('code-send-all', '', HOUR, now) >= cap) {
       throw formError('Too many codes were requested, please try again later');
     }
     if (counters.count('code-send-target', target, HOUR, now) >= limits.codesPerTarget) {

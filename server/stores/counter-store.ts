@@ -4,6 +4,7 @@ import { statement, type Db } from '../db.ts';
 export type CounterKind =
   | 'login-fail-account'
   | 'login-fail-address'
+  | 'login-fail-pair'
   | 'code-send-target'
   | 'code-send-address'
   | 'code-send-all'
