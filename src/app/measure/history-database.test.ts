@@ -298,6 +298,18 @@ describe('HistoryDatabase records', () => {
     expect(await history.countAll(false)).toBe(2);
   });
 
+  it('counts a row with a NULL save flag (as the old lists were copied) as not stored, in every unsaved query', async () => {
+    const { history, sqlite } = await started();
+    for (const uid of ['stored', 'unstored', 'copied']) await history.create(colour(uid, { uid }), T.Value);
+    await history.updateSave('stored', 1);
+    sqlite.prepare("UPDATE history SET save = NULL WHERE uid = 'copied'").run();
+    const uids = (items: { uid?: string }[]) => items.map((i) => i.uid).sort();
+    expect(await history.countUnsaved([T.Value])).toBe(2);
+    expect(uids(await history.firstUnsaved([T.Value], 10))).toEqual(['copied', 'unstored']);
+    expect(await history.countAll(true)).toBe(2);
+    expect(uids(await history.getAll(0, 100, true))).toEqual(['copied', 'unstored']);
+  });
+
   it('skips a row whose JSON is damaged instead of failing the whole list', async () => {
     const { history, sqlite } = await started();
     await history.create(colour('fine', { uid: 'fine' }), T.Value);

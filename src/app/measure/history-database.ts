@@ -28,6 +28,8 @@ import { SqlOperator, SqlQueryBuilder } from './sql-query-builder';
 export const MIGRATION_LOADING_MS = 60000;
 
 const isSaved = (save: unknown) => (save ? 1 : 0);
+/** Not stored yet: rows copied from the old lists carry a NULL flag, which counts as not stored. */
+const UNSAVED = '(save IS NULL OR save != 1)';
 
 /** The measurement history: one row per record in the table `history` of "history.db". */
 @Injectable({ providedIn: 'root' })
@@ -265,13 +267,13 @@ export class HistoryDatabase {
 
   /** Number of records of the types (group filter) not yet marked stored. */
   async countUnsaved(types: readonly HistoryRecordType[]): Promise<number> {
-    const b = (await this.typesBuilder(types)).andWhereRaw('(save IS NULL OR save != 1)');
+    const b = (await this.typesBuilder(types)).andWhereRaw(UNSAVED);
     return firstNum(await this.execResults(...b.select('count(*) as num').buildSelect()));
   }
 
   /** The newest records of the types (group filter) not yet marked stored, at most `size`. */
   async firstUnsaved(types: readonly HistoryRecordType[], size: number): Promise<HistoryItem[]> {
-    const b = (await this.typesBuilder(types)).andWhereRaw('(save IS NULL OR save != 1)').page(1, size).order(['created_at desc']);
+    const b = (await this.typesBuilder(types)).andWhereRaw(UNSAVED).page(1, size).order(['created_at desc']);
     return toItems(await this.execResults(...b.buildSelect()), true);
   }
 
@@ -283,14 +285,14 @@ export class HistoryDatabase {
 
   async getAll(page = 0, size = 100, unsavedOnly = false): Promise<HistoryItem[]> {
     const b = this.newBuilder().order(['created_at asc']);
-    if (unsavedOnly) b.andWhereRaw('save != 1');
+    if (unsavedOnly) b.andWhereRaw(UNSAVED);
     if (page > 0) b.page(page, size);
     return toItems(await this.execResults(...b.buildSelect()), true);
   }
 
   async countAll(unsavedOnly = false): Promise<number> {
     const b = this.newBuilder().select('count(*) as num');
-    if (unsavedOnly) b.andWhereRaw('save != 1');
+    if (unsavedOnly) b.andWhereRaw(UNSAVED);
     return firstNum(await this.execResults(...b.buildSelect()));
   }
 
