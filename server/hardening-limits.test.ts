@@ -226,3 +226,44 @@ describe('take-overs and imports stay within caps and let other requests through
     expect(stored()).toBe(3000);
   });
 });
+
+describe('a collected library its owner unpublishes', () => {
+  it('is no longer readable through any listing', async () => {
+    const s = await server();
+    const owner = makeUser(s.db, 'owner');
+    const fan = makeUser(s.db, 'fan');
+    const lib = makeLibrary(s, owner.id, true);
+    fillLibrary(s, owner.id, lib, 2);
+    const uid = s.db.prepare('SELECT uid FROM color_libraries WHERE relations_uid = ?').pluck().get(lib) as string;
+    const colourUid = s.db.prepare('SELECT uid FROM colors WHERE color_library_uid = ? LIMIT 1').pluck().get(lib) as string;
+    expect((await call(s, 'POST', 'colorLibrary/collect', { body: { library_uid: uid }, token: fan.token })).error_code).toBe(0);
+    const libs = (r: { data: any }) => (Array.isArray(r.data) ? r.data : (r.data?.data ?? [r.data])).filter(Boolean);
+    // Each listing, and what it holds of the library: its libraries by relations uid, or its colours.
+    const listings: [Method, string, unknown?][] = [
+      ['GET', 'v1/colorLibrary'],
+      ['GET', 'colorLibrary/visible'],
+      ['GET', 'publicColorLibrary'],
+      ['GET', 'globalColorLibraries'],
+      ['GET', `colorLibrary/${uid}`],
+      ['GET', `v1/color?color_library_uid=${lib}`],
+      ['GET', `color?color_library_uid=${lib}`],
+      ['GET', `v1/color`],
+      ['POST', 'colorLibrary/nearbyColors', probe([lib])],
+    ];
+    const held = async () => {
+      const out: Record<string, number> = {};
+      for (const [method, url, body] of listings) {
+        const r = await call(s, method, url, { body, token: fan.token });
+        expect(r.error_code, `${url}: ${r.message}`).toBe(0);
+        out[url] = libs(r).filter((x: any) => x.relations_uid === lib || x.color_library_uid === lib).length;
+      }
+      return out;
+    };
+    expect(Object.values(await held()).every((n) => n > 0)).toBe(true);
+    s.db.prepare('UPDATE color_libraries SET is_public = 0 WHERE relations_uid = ?').run(lib);
+    expect(Object.values(await held())).toEqual(listings.map(() => 0));
+    for (const url of [`color/listInLibrary/${lib}`, `color/${colourUid}`]) {
+      expect((await call(s, 'GET', url, { token: fan.token })).error_code, url).toBe(1003);
+    }
+  });
+});

@@ -220,4 +220,20 @@ describe('library take-over', () => {
     await okData('GET', 'share/' + token, eve);
     expect((await call('POST', 'colorLibrary/createShare', eve, { raw: [priv] })).error_code).toBe(NOT_PERMISSION);
   });
+
+  it("needs a token of the library's owner: one from another user who shared it does not count", async () => {
+    const lib = library(ann, true, 'Once published');
+    await colour(ann, lib, 'c');
+    // Bob may share it while it is published; ann then makes it private again.
+    const bobs: string = await okData('POST', 'share', bob, { raw: lib, type: 1 });
+    s.db.prepare('UPDATE color_libraries SET is_public = 0 WHERE uid = ?').run(lib);
+    expect((await okData('GET', 'share/' + bobs, eve)).raw).toBe(lib);
+    const before = ownedBy(eve).length;
+    expect((await call('POST', 'colorLibrary/createShare', eve, { raw: [lib] })).error_code).toBe(NOT_PERMISSION);
+    expect(ownedBy(eve)).toHaveLength(before);
+    const anns: string = await okData('POST', 'share', ann, { raw: lib, type: 1 });
+    await okData('GET', 'share/' + anns, eve);
+    await okData('POST', 'colorLibrary/createShare', eve, { raw: [lib] });
+    expect(ownedBy(eve)).toHaveLength(before + 1);
+  });
 });
