@@ -28,17 +28,13 @@ export type Api = FastifyInstance<http.Server, http.IncomingMessage, http.Server
 /** What every file in routes/ exports by default: endpoints relative to the API base. */
 export type RouteModule = (api: Api, ctx: ServerContext) => void | Promise<void>;
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    stores: Stores;
-  }
-}
-
 export interface BuildOptions {
   /** Where the log goes (standard output by default). */
   logStream?: Writable;
   /** Sends verification codes; the outbox file by default. */
   codeSender?: CodeSender;
+  /** The stores the routes work through; made over the database by default (a test keeps a handle). */
+  stores?: Stores;
 }
 
 const routesDir = path.join(import.meta.dirname, 'routes');
@@ -118,8 +114,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
     frameworkErrors: (err, _req, reply) =>
       (reply as FastifyReply).code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const stores = createStores(db, config, options.codeSender);
-  app.decorate('stores', stores);
+  const stores = options.stores ?? createStores(db, config, options.codeSender);
   const ctx: ServerContext = { db, config, stores };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {

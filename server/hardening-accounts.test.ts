@@ -82,7 +82,7 @@ describe('a stranger cannot lock an owner out', () => {
 
   it('holds such a login for the configured time', async () => {
     const s = await server({ VELMORA_LOGIN_FAILS_PER_ACCOUNT: '1', VELMORA_LOGIN_SLOW_MS: '5' });
-    const accounts = (s.app as unknown as { stores: { accounts: { checkLogin(a: string, c: string): number } } }).stores.accounts;
+    const accounts = s.stores.accounts;
     await signUp(s, 'owner@example.com');
     expect(accounts.checkLogin('owner@example.com', '10.8.1.1')).toBe(0);
     await login(s, 'wrong', '10.8.1.9');

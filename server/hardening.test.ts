@@ -24,7 +24,7 @@ describe('nearest colours stay bounded', () => {
         });
         expect(r.error_code, r.message).toBe(0);
         expect(r.data.length).toBe(20);
-        expect(s.app.stores.nearest.cachedBytes).toBeLessThanOrEqual(40_000);
+        expect(s.stores.nearest.cachedBytes).toBeLessThanOrEqual(40_000);
       }
     }
   });
@@ -227,8 +227,8 @@ describe('uploads need a login or a sign-up ticket, within quotas', () => {
     const orphan = (await base64Upload(s, { token: u.token })).data as string;
     s.db.prepare('UPDATE users SET head_url = ? WHERE id = ?').run(kept, u.id);
     const fresh = Date.now();
-    expect(s.app.stores.uploads.sweepOrphans(fresh)).toBe(0);
-    expect(s.app.stores.uploads.sweepOrphans(fresh + 25 * 3600 * 1000)).toBe(1);
+    expect(s.stores.uploads.sweepOrphans(fresh)).toBe(0);
+    expect(s.stores.uploads.sweepOrphans(fresh + 25 * 3600 * 1000)).toBe(1);
     expect(fs.existsSync(path.join(s.dataDir, kept))).toBe(true);
     expect(fs.existsSync(path.join(s.dataDir, orphan))).toBe(false);
   });

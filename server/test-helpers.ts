@@ -7,10 +7,13 @@ import { buildServer, type BuildOptions } from './app.ts';
 import { issueToken } from './auth.ts';
 import { loadConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
+import { createStores, type Stores } from './stores/stores.ts';
 
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** The stores the server's routes use. */
+  stores: Stores;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -41,12 +44,14 @@ export async function startTestServer(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
   const config = loadConfig({ ...TEST_ENV, VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), ...env });
   const db = openDb(':memory:');
-  const app = await buildServer(config, db, options);
+  const stores = options.stores ?? createStores(db, config, options.codeSender);
+  const app = await buildServer(config, db, { ...options, stores });
   setup?.(app);
   await app.ready();
   return {
     app,
     db,
+    stores,
     dataDir,
     close: async () => {
       await app.close();
