@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtInGroups } from './app-shared.ts';
-import { seedGroups } from './routes/device-type-group.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 describe('deviceTypeGroup endpoint', () => {
@@ -22,7 +21,7 @@ describe('deviceTypeGroup endpoint', () => {
   it('keeps groups added later and does not seed twice', async () => {
     s.db.prepare("INSERT INTO device_type_groups (id, uid, code, en_us_name, position) VALUES (9, 'g-2', 'Other', 'Other', 1)").run();
     s.db.prepare("INSERT INTO device_types (uid, code, category, group_uid) VALUES ('t-1', 900, 'X-1', 'g-2')").run();
-    seedGroups(s.db);
+    s.stores.deviceGroups.seed();
     const data = (await s.app.inject({ method: 'GET', url: '/api/deviceTypeGroup' })).json().data;
     expect(data.map((g: { code: string }) => g.code)).toEqual(['Velmora', 'Other']);
     expect(data[1].device_types).toEqual([{ uid: 't-1', code: 900, category: 'X-1', group_uid: 'g-2', type: 1 }]);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtInFeaturePayload } from './app-shared.ts';
-import { publishFeatureSettings } from './routes/feature-settings.ts';
 import { startTestServer, type TestServer } from './test-helpers.ts';
 
 describe('featureSettings/latest', () => {
@@ -23,7 +22,7 @@ describe('featureSettings/latest', () => {
     const next = builtInFeaturePayload();
     next.features['780'] = next.features['777'];
     next.supportCodes.push(780);
-    publishFeatureSettings(server.db, next);
+    server.stores.featureSettings.publish(next);
     const body = (await server.app.inject({ method: 'GET', url: '/api/featureSettings/latest' })).json();
     expect(body.data.supportCodes).toContain(780);
   });
@@ -31,6 +30,6 @@ describe('featureSettings/latest', () => {
   it('refuses to publish a table without entry 1', () => {
     const broken = builtInFeaturePayload();
     delete broken.features['1'];
-    expect(() => publishFeatureSettings(server.db, broken)).toThrow(/entry 1 is missing/);
+    expect(() => server.stores.featureSettings.publish(broken)).toThrow(/entry 1 is missing/);
   });
 });

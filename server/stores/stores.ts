@@ -5,6 +5,8 @@ import type { Db } from '../db.ts';
 import { AccountStore } from './account-store.ts';
 import { CodeStore } from './code-store.ts';
 import { CounterStore } from './counter-store.ts';
+import { DeviceGroupStore } from './device-group-store.ts';
+import { FeatureSettingsStore } from './feature-settings-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { UploadStore } from './upload-store.ts';
 
@@ -15,6 +17,8 @@ export interface Stores {
   codes: CodeStore;
   uploads: UploadStore;
   nearest: NearestColours;
+  deviceGroups: DeviceGroupStore;
+  featureSettings: FeatureSettingsStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -25,6 +29,8 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     codes: new CodeStore(db, counters, sender, config.limits),
     uploads: new UploadStore(db, counters, config.limits, config.dataDir),
     nearest: new NearestColours(db, config.limits),
+    deviceGroups: new DeviceGroupStore(db),
+    featureSettings: new FeatureSettingsStore(db),
   };
 }
 
