@@ -3,24 +3,26 @@ import { Type } from 'typebox';
 import { CalculateFunc, findDifferenceFormula, lab2rgb, type ColorRecord, type DifferenceWeights } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
-import { statement } from '../db.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
 import { ListQuerystring, UidParams } from '../schemas.ts';
+import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
 import {
-  COLOR_FIELDS,
   INSERT_SLICE,
-  changeColumns,
+  changeOwnColours,
   checkColourRoom,
   colourContext,
+  colourRowsByIds,
+  deleteOwnColours,
   insertColour,
   insertColours,
-  newColourColumns,
+  libraryColourCount,
+  libraryColourRows,
   ownColour,
   ownLibrary,
   readableColour,
-  readableLibrary,
   readableLibraries,
+  readableLibrary,
   rowToColour,
   updateColour,
   visibleScope,
@@ -118,11 +120,10 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     const userId = req.user?.id ?? null;
     const lib = readableLibrary(db, req.params.uid, userId);
     // The whole library in one answer: bounded, so no library can make an answer of any size.
-    const count = statement(db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck().get(lib.relations_uid) as number;
-    if (count > config.limits.libraryListMax) {
+    if (libraryColourCount(db, lib.relations_uid) > config.limits.libraryListMax) {
       throw formError(`This library holds more than ${config.limits.libraryListMax} colours: page through it instead`);
     }
-    const rows = statement(db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid) as Row[];
+    const rows = libraryColourRows(db, lib.relations_uid);
     return ok(shapeRows(rows, userId, colourContext(db, rows), req.log));
   });
 
@@ -145,11 +146,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     // The router has decoded the path already; a second decoding would fail on a plain "%".
     const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
     if (!uids.length) throw formError('No colour named');
-    db.transaction(() => {
-      for (const uid of uids) ownColour(db, uid, user.id);
-      const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
-      for (const uid of uids) del.run(uid);
-    })();
+    deleteOwnColours(db, user.id, uids);
     return ok(true);
   });
 
@@ -158,15 +155,13 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     const user = signedIn(req);
     const list = req.body?.data;
     if (!Array.isArray(list)) throw formError('data must be a list');
-    db.transaction(() => {
-      for (const item of list) {
-        const { uid, ...rest } = item as Record<string, unknown>;
-        for (const k of Object.keys(rest)) if (k !== 'name' && k !== 'remark') throw formError(`Unknown field: ${k}`);
-        if (typeof uid !== 'string') throw formError('uid is required');
-        ownColour(db, uid, user.id);
-        updateColour(db, uid, changeColumns(rest));
-      }
-    })();
+    const changes = list.map((item) => {
+      const { uid, ...rest } = item as Record<string, unknown>;
+      for (const k of Object.keys(rest)) if (k !== 'name' && k !== 'remark') throw formError(`Unknown field: ${k}`);
+      if (typeof uid !== 'string') throw formError('uid is required');
+      return { uid, cols: changeColumns(rest) };
+    });
+    changeOwnColours(db, user.id, changes);
     return ok(true);
   });
 
@@ -261,9 +256,10 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       limit: Math.min(limit, MAX_NEAREST),
     });
     if (!found.length) return ok([]);
-    const rows = statement(db, 'SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(found.map((n) => n.id)),
-    ) as Row[];
+    const rows = colourRowsByIds(
+      db,
+      found.map((n) => n.id),
+    );
     const byId = new Map(rows.map((r) => [r['id'] as number, r]));
     const ctx = colourContext(db, rows);
     // Each result with its display colour, from its own stored L*a*b*.

@@ -6,13 +6,12 @@ import {
   checkColourRoom,
   insertColour,
   insertColours,
-  newColourColumns,
   ownLibrary,
   rowToColour,
   yieldToLoop,
-  type ColourColumns,
   type NewColour,
 } from './colour-store.ts';
+import { newColourColumns, type ColourColumns } from './colour-input.ts';
 import { UPLOAD_DIR, type UploadStore } from './upload-store.ts';
 
 /** Library 1, colours 2, as the app's token request sends them. */
