@@ -149,6 +149,23 @@ describe('library records', () => {
     expect(await call('GET', 'colorLibrary/gone', ann.token)).toMatchObject({ error_code: 0, data: null });
   });
 
+  it('answers every field of a record through each endpoint that lists libraries', async () => {
+    const lib = await newLibrary(ann.token, { name: 'Whole', remark: 'r', device_code: 774, device_alias: 'a' });
+    await call('PUT', `privateColorLibrary/${lib.uid}`, ann.token, { global: 1 });
+    await call('POST', 'colorLibrary/collect', bob.token, { library_uid: lib.uid });
+    const fields = ['uid', 'relations_uid', 'name', 'remark', 'device_code', 'device_alias', 'global', 'permission', 'favorite']
+      .concat(['is_favorite', 'is_collected', 'user_uid', 'owner', 'category_uid', 'categories', 'created_at'])
+      .sort();
+    const one = (await call('GET', `colorLibrary/${lib.uid}`, bob.token)).data;
+    expect(Object.keys(one).sort()).toEqual(fields);
+    expect(one).toMatchObject({ device_code: 774, global: 1, is_collected: { created_at: expect.any(String) }, categories: null });
+    for (const url of ['v1/colorLibrary', 'colorLibrary/visible', 'publicColorLibrary', 'globalColorLibraries']) {
+      const r = (await call('GET', url, bob.token)).data;
+      const found = (Array.isArray(r) ? r : r.data).find((l: { uid: string }) => l.uid === lib.uid);
+      expect(found, url).toEqual(one);
+    }
+  });
+
   it('collect and favourite show on the record, once per user', async () => {
     const lib = await newLibrary(ann.token, { name: 'Fav' });
     await call('PUT', `privateColorLibrary/${lib.uid}`, ann.token, { global: 1 });

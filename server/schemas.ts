@@ -21,3 +21,18 @@ export const ListQuerystring = Type.Object(
   },
   { additionalProperties: Type.String({ maxLength: 4000 }) },
 );
+
+/** The answer schemas of a route: its data inside the envelope; a failure's data is null. */
+export const Answer = <T extends TSchema>(data: T) => ({
+  200: Type.Object({ data: Nullable(data), error_code: Type.Integer(), message: Type.String() }),
+});
+
+/** The answer of a change that reports only that it was done. */
+export const Done = Answer(Type.Boolean());
+
+/** A list query's three answers: the list, a page record {data, count}, or the first record. */
+export const ListAnswer = <T extends TSchema>(item: T) =>
+  Answer(Type.Union([Type.Array(item), Type.Object({ data: Type.Array(item), count: Type.Integer() }), item]));
+
+/** What a bulk upload or an import added: the count and the uids the server gave. */
+export const AddedSchema = Type.Object({ count: Type.Integer(), uids: Type.Array(Type.String()) }, { additionalProperties: false });

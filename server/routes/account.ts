@@ -7,7 +7,7 @@ import { issueToken, requestToken, revokeToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
-import { Nullable, Text, TextOrNumber } from '../schemas.ts';
+import { Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
 import { normalisePhone, storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
@@ -154,7 +154,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
 
   api.get('/profile', async (req) => ok(accounts.profile(accounts.byId(signedIn(req).id))));
 
-  api.put('/profile', { schema: { body: ProfileBody } }, async (req) => {
+  api.put('/profile', { schema: { body: ProfileBody, response: Done } }, async (req) => {
     const user = signedIn(req);
     const changes: { nickname?: string; head_url?: string; invitation_uid?: string } = {};
     for (const [field, value] of Object.entries(req.body ?? {})) {
@@ -174,7 +174,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
     { path: '/profile/email', field: 'email', purpose: 'resetEmail', label: 'Email', parse: emailOf },
   ] as const;
   for (const b of binds) {
-    api.put(b.path, { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody } }, async (req) => {
+    api.put(b.path, { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done } }, async (req) => {
       const user = signedIn(req);
       const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
       const value = b.parse(text(body[b.field], b.label));
@@ -196,19 +196,19 @@ const accountRoutes: RouteModule = async (api, ctx) => {
     accounts.setPassword(user.id, await hashSecret(pass));
   }
 
-  api.put('/profile/resetPasswordByPhone', { schema: { body: ResetBody } }, async (req) => {
+  api.put('/profile/resetPasswordByPhone', { schema: { body: ResetBody, response: Done } }, async (req) => {
     const body = req.body ?? {};
     await resetPassword(body, phoneOf(text(body.phone !== undefined ? body.phone : body.account, 'Phone number')), req.client);
     return ok(true);
   });
 
-  api.put('/profile/resetPasswordByEmail', { schema: { body: ResetBody } }, async (req) => {
+  api.put('/profile/resetPasswordByEmail', { schema: { body: ResetBody, response: Done } }, async (req) => {
     const body = req.body ?? {};
     await resetPassword(body, emailOf(text(body.email !== undefined ? body.email : body.account, 'Email')), req.client);
     return ok(true);
   });
 
-  api.get('/logout', async (req) => {
+  api.get('/logout', { schema: { response: Done } }, async (req) => {
     signedIn(req);
     revokeToken(db, requestToken(req)!);
     return ok(true);

@@ -3,7 +3,7 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
-import { ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import {
   LIBRARY_FIELDS,
   collect,
@@ -56,6 +56,29 @@ const LibrariesBody = Type.Object({
   ),
 });
 
+/** A library as the library endpoints answer it. */
+const LibrarySchema = Type.Object(
+  {
+    uid: Type.String(),
+    relations_uid: Type.String(),
+    name: Type.String(),
+    remark: Type.String(),
+    device_code: Nullable(Type.Integer()),
+    device_alias: Type.String(),
+    global: Type.Union([Type.Literal(1), Type.Literal(2)]),
+    permission: Type.Boolean(),
+    favorite: Type.Integer(),
+    is_favorite: Type.Boolean(),
+    is_collected: Type.Union([Type.Literal(false), Type.Object({ created_at: Type.String() }, { additionalProperties: false })]),
+    user_uid: Type.String(),
+    owner: Type.Object({ name: Type.String(), head_url: Type.String() }, { additionalProperties: false }),
+    category_uid: Type.String(),
+    categories: Nullable(Type.Object({ uid: Type.String(), name: Type.String() }, { additionalProperties: false })),
+    created_at: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
 /** "a,b,c" of a path tail as distinct uids. */
 export function uidList(tail: string): string[] {
   return [...new Set(tail.split(',').map((u) => u.trim()))].filter(Boolean);
@@ -75,51 +98,51 @@ const routes: RouteModule = (api, { db }) => {
   }
 
   // Generic query path over what the user may read (own and published), e.g. `uid` with `_first`.
-  api.get('/v1/colorLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/v1/colorLibrary', { schema: { querystring: ListQuerystring, response: ListAnswer(LibrarySchema) } }, async (req) => {
     const me = signedIn(req).id;
     const q = parseListQuery(req.query, { fields: LIBRARY_FIELDS, defaultLimit: LIST_LIMIT, maxLimit: LIST_LIMIT });
     return ok(queryLibraries(db, me, q, { scope: 'readable' }));
   });
 
   // `_self` "1": the libraries the user owns; "0": all of the user's private libraries (the same here).
-  api.get('/privateColorLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/privateColorLibrary', { schema: { querystring: ListQuerystring, response: ListAnswer(LibrarySchema) } }, async (req) => {
     const self = (req.query as Record<string, string>)['_self'];
     if (self !== undefined && self !== '0' && self !== '1') throw formError('_self must be 0 or 1');
     return ok(list(req.query, signedIn(req).id, 'own'));
   });
 
-  api.post('/privateColorLibrary', { schema: { body: NewLibraryBody } }, async (req) => {
+  api.post('/privateColorLibrary', { schema: { body: NewLibraryBody, response: Answer(LibrarySchema) } }, async (req) => {
     return ok(createLibrary(db, signedIn(req).id, req.body));
   });
 
-  api.put('/privateColorLibrary/:uid', { schema: { params: UidParams, body: LibraryChangesBody } }, async (req) => {
+  api.put('/privateColorLibrary/:uid', { schema: { params: UidParams, body: LibraryChangesBody, response: Done } }, async (req) => {
     updateLibrary(db, signedIn(req).id, req.params.uid, req.body);
     return ok(true);
   });
 
   // Several uids joined by ",", all of them or none; a wildcard, as a list outgrows a path parameter.
-  api.delete('/privateColorLibrary/*', { schema: { params: WildcardParams } }, async (req) => {
+  api.delete('/privateColorLibrary/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
     deleteLibraries(db, signedIn(req).id, uidList(req.params['*']));
     return ok(true);
   });
 
-  api.put('/privateColorLibraries', { schema: { body: LibrariesBody } }, async (req) => {
+  api.put('/privateColorLibraries', { schema: { body: LibrariesBody, response: Done } }, async (req) => {
     updateLibraries(db, signedIn(req).id, req.body.data);
     return ok(true);
   });
 
   // Own libraries and collected published ones: what colour searches look in.
-  api.get('/colorLibrary/visible', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/colorLibrary/visible', { schema: { querystring: ListQuerystring, response: ListAnswer(LibrarySchema) } }, async (req) => {
     return ok(list(req.query, signedIn(req).id, 'visible'));
   });
 
   // "My Collection": the published libraries the user collected.
-  api.get('/publicColorLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/publicColorLibrary', { schema: { querystring: ListQuerystring, response: ListAnswer(LibrarySchema) } }, async (req) => {
     return ok(list(req.query, signedIn(req).id, 'collected'));
   });
 
   // The published libraries, a page at a time, searched by a keyword in the field `_type` names.
-  api.get('/globalColorLibraries', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/globalColorLibraries', { schema: { querystring: ListQuerystring, response: ListAnswer(LibrarySchema) } }, async (req) => {
     const me = signedIn(req).id;
     const q = parseListQuery(req.query, { fields: LIBRARY_FIELDS, maxLimit: PAGE_LIMIT });
     checkBlackList(q);
@@ -131,28 +154,28 @@ const routes: RouteModule = (api, { db }) => {
     return ok(queryLibraries(db, me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
   });
 
-  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody } }, async (req) => {
+  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
     collect(db, signedIn(req).id, req.body.library_uid);
     return ok(true);
   });
 
-  api.delete('/colorLibrary/collect/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.delete('/colorLibrary/collect/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     release(db, signedIn(req).id, req.params.uid, 'library_collections');
     return ok(true);
   });
 
-  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody } }, async (req) => {
+  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
     favorite(db, signedIn(req).id, req.body.library_uid);
     return ok(true);
   });
 
-  api.delete('/colorLibrary/favorite/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.delete('/colorLibrary/favorite/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     release(db, signedIn(req).id, req.params.uid, 'library_favorites');
     return ok(true);
   });
 
   // One library; no data (not an error) when it no longer exists or is no longer readable.
-  api.get('/colorLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/colorLibrary/:uid', { schema: { params: UidParams, response: Answer(LibrarySchema) } }, async (req) => {
     return ok(libraryInfo(db, req.params.uid, signedIn(req).id));
   });
 };

@@ -5,7 +5,7 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
-import { ListQuerystring, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, Done, ListQuerystring, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
 import {
   INSERT_SLICE,
@@ -133,7 +133,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     return ok({ ...rowToColour(row, userId, colourContext(db, [row])), color_formulas: [] });
   });
 
-  api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody } }, async (req) => {
+  api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody, response: Done } }, async (req) => {
     const user = signedIn(req);
     ownColour(db, req.params.uid, user.id);
     updateColour(db, req.params.uid, changeColumns(req.body));
@@ -141,7 +141,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
   });
 
   // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
-  api.delete('/color/*', { schema: { params: WildcardParams } }, async (req) => {
+  api.delete('/color/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
     const user = signedIn(req);
     // The router has decoded the path already; a second decoding would fail on a plain "%".
     const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
@@ -151,7 +151,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
   });
 
   // Edits of names and remarks, all of them or none.
-  api.put('/colors', { schema: { body: ChangesBody } }, async (req) => {
+  api.put('/colors', { schema: { body: ChangesBody, response: Done } }, async (req) => {
     const user = signedIn(req);
     const list = req.body?.data;
     if (!Array.isArray(list)) throw formError('data must be a list');
@@ -171,7 +171,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
    * that colour to its new uid. Checked and inserted in slices that yield, so other requests keep
    * flowing; a failure takes back what the upload had inserted.
    */
-  api.post('/colors/chunk', { schema: { body: ChunkBody } }, async (req) => {
+  api.post('/colors/chunk', { schema: { body: ChunkBody, response: Answer(AddedSchema) } }, async (req) => {
     const user = signedIn(req);
     const raw = req.body?.raw;
     if (typeof raw !== 'string') throw formError('raw must be the JSON text of a list');
@@ -211,7 +211,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     return ok({ count: uids.length, uids });
   });
 
-  api.get('/clearColorPhoto/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/clearColorPhoto/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     const user = signedIn(req);
     ownColour(db, req.params.uid, user.id);
     updateColour(db, req.params.uid, { image: null, image_remark: null });

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
-import { UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, UidParams } from '../schemas.ts';
 import {
   MAX_SHARE_COLOURS,
   ShareType,
@@ -22,35 +22,46 @@ const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 400_000 }) })
 const ImportBody = Type.Object({ raw: Type.Unknown() });
 const TakeOverBody = Type.Object({ raw: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 1000 }) });
 
+const SharedSchema = Type.Object(
+  { raw: Type.String(), type: Type.Union([Type.Literal(1), Type.Literal(2)]) },
+  { additionalProperties: false },
+);
+const RawSchema = Type.Object({ raw: Type.String() }, { additionalProperties: false });
+const TakenSchema = Type.Object({ uids: Type.Array(Type.String()) }, { additionalProperties: false });
+
 const routes: RouteModule = (api, { db, config, stores }) => {
-  api.post('/share', { schema: { body: ShareBody } }, async (req) => {
+  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) } }, async (req) => {
     return ok(createShare(db, signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
   });
 
-  api.get('/share/:token', { schema: { params: TokenParams } }, async (req) => {
+  api.get('/share/:token', { schema: { params: TokenParams, response: Answer(SharedSchema) } }, async (req) => {
     return ok(redeemShare(db, signedIn(req).id, req.params.token));
   });
 
   // Uids joined by ","; a wildcard, as a list outgrows a path parameter. Decoded once by the router.
-  api.get('/export/colors/*', { schema: { params: WildcardParams } }, async (req) => {
+  api.get('/export/colors/*', { schema: { params: WildcardParams, response: Answer(RawSchema) } }, async (req) => {
     return ok(exportColours(db, signedIn(req).id, req.params['*']));
   });
 
   // `raw` is the list itself; the JSON text of one is taken too.
-  api.post('/import/colorLibrary/:uid/colors', { schema: { params: UidParams, body: ImportBody } }, async (req) => {
-    let list = req.body.raw;
-    if (typeof list === 'string') {
-      try {
-        list = JSON.parse(list);
-      } catch {
-        throw formError('raw is not JSON');
+  api.post(
+    '/import/colorLibrary/:uid/colors',
+    { schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) } },
+    async (req) => {
+      let list = req.body.raw;
+      if (typeof list === 'string') {
+        try {
+          list = JSON.parse(list);
+        } catch {
+          throw formError('raw is not JSON');
+        }
       }
-    }
-    if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
-    return ok(await importColours(db, stores.uploads, signedIn(req).id, req.params.uid, list, config.limits));
-  });
+      if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
+      return ok(await importColours(db, stores.uploads, signedIn(req).id, req.params.uid, list, config.limits));
+    },
+  );
 
-  api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody } }, async (req) => {
+  api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody, response: Answer(TakenSchema) } }, async (req) => {
     const skip = (colour: unknown, err: unknown) => req.log.warn({ err, colour }, 'stored colour skipped: it does not read');
     return ok(await takeOverLibraries(db, signedIn(req).id, req.body.raw, config.limits, skip));
   });
