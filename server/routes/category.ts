@@ -3,7 +3,6 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
 import { Answer, Done, TextOrNumber, UidParams } from '../schemas.ts';
-import { categories, createCategory, deleteCategories, renameCategory } from '../stores/library-store.ts';
 import { uidList } from './color-library.ts';
 
 /** A user's categories are listed in full, up to this many. */
@@ -13,22 +12,23 @@ const CategorySchema = Type.Object({ uid: Type.String(), name: Type.String() }, 
 const NameBody = Type.Object({ name: TextOrNumber(200) });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
 
-const routes: RouteModule = (api, { db }) => {
+const routes: RouteModule = (api, { stores }) => {
+  const libraries = stores.libraries;
   api.get('/category', { schema: { response: Answer(Type.Array(CategorySchema)) } }, async (req) =>
-    ok(categories(db, signedIn(req).id, CATEGORY_LIMIT)),
+    ok(libraries.categories(signedIn(req).id, CATEGORY_LIMIT)),
   );
 
   api.post('/category', { schema: { body: NameBody, response: Answer(CategorySchema) } }, async (req) =>
-    ok(createCategory(db, signedIn(req).id, req.body.name)),
+    ok(libraries.createCategory(signedIn(req).id, req.body.name)),
   );
 
   api.put('/category/:uid', { schema: { params: UidParams, body: NameBody, response: Done } }, async (req) => {
-    renameCategory(db, signedIn(req).id, req.params.uid, req.body.name);
+    libraries.renameCategory(signedIn(req).id, req.params.uid, req.body.name);
     return ok(true);
   });
 
   api.delete('/category/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
-    deleteCategories(db, signedIn(req).id, uidList(req.params['*']));
+    libraries.deleteCategories(signedIn(req).id, uidList(req.params['*']));
     return ok(true);
   });
 };

@@ -4,20 +4,7 @@ import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
-import {
-  LIBRARY_FIELDS,
-  collect,
-  createLibrary,
-  deleteLibraries,
-  favorite,
-  libraryInfo,
-  queryLibraries,
-  release,
-  searchColumn,
-  updateLibraries,
-  updateLibrary,
-  type LibraryScope,
-} from '../stores/library-store.ts';
+import { LIBRARY_FIELDS, searchColumn, type LibraryScope } from '../stores/library-store.ts';
 
 /** Unpaged lists of a user's libraries are bounded too, well above what one user keeps. */
 const LIST_LIMIT = 1000;
@@ -84,7 +71,8 @@ export function uidList(tail: string): string[] {
   return [...new Set(tail.split(',').map((u) => u.trim()))].filter(Boolean);
 }
 
-const routes: RouteModule = (api, { db }) => {
+const routes: RouteModule = (api, { stores }) => {
+  const libraries = stores.libraries;
   /** `_black_list` is accepted as "0" or "1"; the server keeps no black list, so it removes nothing. */
   function checkBlackList(q: ListQuery): void {
     const b = q.steering['_black_list'];
@@ -94,14 +82,14 @@ const routes: RouteModule = (api, { db }) => {
   function list(query: Record<string, unknown>, me: number, scope: LibraryScope) {
     const q = parseListQuery(query, { fields: LIBRARY_FIELDS, defaultLimit: LIST_LIMIT, maxLimit: LIST_LIMIT });
     checkBlackList(q);
-    return queryLibraries(db, me, q, { scope });
+    return libraries.queryLibraries(me, q, { scope });
   }
 
   // Generic query path over what the user may read (own and published), e.g. `uid` with `_first`.
   api.get('/v1/colorLibrary', { schema: { querystring: ListQuerystring, response: ListAnswer(LibrarySchema) } }, async (req) => {
     const me = signedIn(req).id;
     const q = parseListQuery(req.query, { fields: LIBRARY_FIELDS, defaultLimit: LIST_LIMIT, maxLimit: LIST_LIMIT });
-    return ok(queryLibraries(db, me, q, { scope: 'readable' }));
+    return ok(libraries.queryLibraries(me, q, { scope: 'readable' }));
   });
 
   // `_self` "1": the libraries the user owns; "0": all of the user's private libraries (the same here).
@@ -112,22 +100,22 @@ const routes: RouteModule = (api, { db }) => {
   });
 
   api.post('/privateColorLibrary', { schema: { body: NewLibraryBody, response: Answer(LibrarySchema) } }, async (req) => {
-    return ok(createLibrary(db, signedIn(req).id, req.body));
+    return ok(libraries.createLibrary(signedIn(req).id, req.body));
   });
 
   api.put('/privateColorLibrary/:uid', { schema: { params: UidParams, body: LibraryChangesBody, response: Done } }, async (req) => {
-    updateLibrary(db, signedIn(req).id, req.params.uid, req.body);
+    libraries.updateLibrary(signedIn(req).id, req.params.uid, req.body);
     return ok(true);
   });
 
   // Several uids joined by ",", all of them or none; a wildcard, as a list outgrows a path parameter.
   api.delete('/privateColorLibrary/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
-    deleteLibraries(db, signedIn(req).id, uidList(req.params['*']));
+    libraries.deleteLibraries(signedIn(req).id, uidList(req.params['*']));
     return ok(true);
   });
 
   api.put('/privateColorLibraries', { schema: { body: LibrariesBody, response: Done } }, async (req) => {
-    updateLibraries(db, signedIn(req).id, req.body.data);
+    libraries.updateLibraries(signedIn(req).id, req.body.data);
     return ok(true);
   });
 
@@ -151,32 +139,32 @@ const routes: RouteModule = (api, { db }) => {
     const type = q.steering['_type'] || 'library_name';
     const column = searchColumn(type);
     if (!column) throw formError(`Unknown search type: ${type}`);
-    return ok(queryLibraries(db, me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
+    return ok(libraries.queryLibraries(me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
   });
 
   api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
-    collect(db, signedIn(req).id, req.body.library_uid);
+    libraries.collect(signedIn(req).id, req.body.library_uid);
     return ok(true);
   });
 
   api.delete('/colorLibrary/collect/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
-    release(db, signedIn(req).id, req.params.uid, 'library_collections');
+    libraries.release(signedIn(req).id, req.params.uid, 'library_collections');
     return ok(true);
   });
 
   api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
-    favorite(db, signedIn(req).id, req.body.library_uid);
+    libraries.favorite(signedIn(req).id, req.body.library_uid);
     return ok(true);
   });
 
   api.delete('/colorLibrary/favorite/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
-    release(db, signedIn(req).id, req.params.uid, 'library_favorites');
+    libraries.release(signedIn(req).id, req.params.uid, 'library_favorites');
     return ok(true);
   });
 
   // One library; no data (not an error) when it no longer exists or is no longer readable.
   api.get('/colorLibrary/:uid', { schema: { params: UidParams, response: Answer(LibrarySchema) } }, async (req) => {
-    return ok(libraryInfo(db, req.params.uid, signedIn(req).id));
+    return ok(libraries.libraryInfo(req.params.uid, signedIn(req).id));
   });
 };
 

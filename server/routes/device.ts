@@ -2,7 +2,6 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { registerDevice } from '../stores/device-store.ts';
 
 /** Device codes are small whole numbers the instrument reports; the app writes them as decimal text. */
 const DeviceBody = Type.Object(
@@ -15,9 +14,9 @@ const DeviceBody = Type.Object(
   { additionalProperties: false },
 );
 
-const routes: RouteModule = (api, { db }) => {
+const routes: RouteModule = (api, { stores }) => {
   // The owner is the signed-in user, never a field of the body.
-  api.post('/device', { schema: { body: DeviceBody } }, async (req) => ok(registerDevice(db, signedIn(req).id, req.body)));
+  api.post('/device', { schema: { body: DeviceBody } }, async (req) => ok(stores.devices.registerDevice(signedIn(req).id, req.body)));
 };
 
 export default routes;

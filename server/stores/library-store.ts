@@ -156,85 +156,12 @@ export interface LibraryListOptions {
   keyword?: { column: string; text: string };
 }
 
-/** A list query over libraries: a list, a page record {data, count}, or the first record (null when none). */
-export function queryLibraries(
-  db: Db,
-  me: number,
-  q: ListQuery,
-  opts: LibraryListOptions,
-): LibraryRecord[] | { data: LibraryRecord[]; count: number } | LibraryRecord | null {
-  const parts = [`(${SCOPES[opts.scope]})`];
-  const params: unknown[] = [];
-  for (const f of q.filters) {
-    const c = f.field === 'device_code' ? deviceCondition(f) : columnCondition(f);
-    parts.push(c.sql);
-    params.push(...c.params);
-  }
-  if (opts.keyword && opts.keyword.text) {
-    const c = filterCondition([{ field: 'k', op: 'like', value: opts.keyword.text }]);
-    parts.push(onColumn(c.sql, 'k', opts.keyword.column));
-    params.push(...c.params);
-  }
-  const where = parts.join(' AND ');
-  const order = [...q.orderBy.map((o) => `${LIBRARY_COLUMNS[o.field]} ${o.direction}`), 'l.id DESC'].join(', ');
-  // Positional values after the named @me: better-sqlite3 takes the named ones as a last object.
-  const bound = (extra: unknown[] = []) => [...params, ...extra, { me }];
-  const select = `${SELECT} WHERE ${where} ORDER BY ${order}`;
-  if (q.first) {
-    const row = statement(db, select + ' LIMIT 1').get(...bound()) as JoinedRow | undefined;
-    return row ? shape(row, me) : null;
-  }
-  const limit = q.limit ?? 20;
-  if (q.page !== undefined) {
-    const rows = statement(db, select + ' LIMIT ? OFFSET ?').all(...bound([limit, (q.page - 1) * limit])) as JoinedRow[];
-    const count = statement(db, `SELECT COUNT(*) ${FROM} WHERE ${where}`)
-      .pluck()
-      .get(...bound()) as number;
-    return { data: rows.map((r) => shape(r, me)), count };
-  }
-  const rows = statement(db, select + ' LIMIT ?').all(...bound([limit])) as JoinedRow[];
-  return rows.map((r) => shape(r, me));
-}
-
 interface LibraryIdentity {
   id: number;
   uid: string;
   relations_uid: string;
   owner_id: number;
   is_public: number;
-}
-
-function libraryByUid(db: Db, uid: unknown): LibraryIdentity | undefined {
-  if (typeof uid !== 'string' || !uid) throw formError('A colour library is required');
-  return statement(db, 'SELECT id, uid, relations_uid, owner_id, is_public FROM color_libraries WHERE uid = ?').get(uid) as
-    LibraryIdentity | undefined;
-}
-
-/**
- * One library as the user sees it; null when it does not exist, and also when it is another user's
- * private one (unpublished since), so a page that kept its uid falls back as for a deleted one.
- */
-export function libraryInfo(db: Db, uid: string, me: number): LibraryRecord | null {
-  const lib = libraryByUid(db, uid);
-  if (!lib || (lib.owner_id !== me && !lib.is_public)) return null;
-  const row = statement(db, `${SELECT} WHERE l.id = ?`).get(lib.id, { me }) as JoinedRow;
-  return shape(row, me);
-}
-
-/** A library only its owner may change. */
-function ownLibraryByUid(db: Db, uid: unknown, me: number): LibraryIdentity {
-  const lib = libraryByUid(db, uid);
-  if (!lib) throw formError('Unknown colour library');
-  if (lib.owner_id !== me) throw notPermitted();
-  return lib;
-}
-
-/** A published library, the only kind others may collect or favour. */
-function publishedLibrary(db: Db, uid: unknown): LibraryIdentity {
-  const lib = libraryByUid(db, uid);
-  if (!lib) throw formError('Unknown colour library');
-  if (!lib.is_public) throw notPermitted();
-  return lib;
 }
 
 // ---- checking input -------------------------------------------------------------------------
@@ -258,23 +185,11 @@ function deviceCode(v: unknown): number | null {
   return n;
 }
 
-/** A category of the user's own, or null for none. */
-function ownCategory(db: Db, v: unknown, me: number): string | null {
-  if (v === undefined || v === null || v === '') return null;
-  if (typeof v !== 'string') throw formError('category_uid must be a text');
-  const owner = statement(db, 'SELECT owner_id FROM library_categories WHERE uid = ?').pluck().get(v) as number | undefined;
-  if (owner === undefined) throw formError('Unknown category');
-  if (owner !== me) throw notPermitted();
-  return v;
-}
-
 function formatNow(): string {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
-
-// ---- changes --------------------------------------------------------------------------------
 
 export interface NewLibrary {
   name?: unknown;
@@ -284,27 +199,6 @@ export interface NewLibrary {
   category_uid?: unknown;
 }
 
-/** A new private library of the user; its colours are stored under its own uid. */
-export function createLibrary(db: Db, me: number, body: NewLibrary): LibraryRecord {
-  const uid = crypto.randomUUID();
-  statement(
-    db,
-    `INSERT INTO color_libraries (uid, relations_uid, owner_id, name, remark, device_code, device_alias, category_uid, is_public, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-  ).run(
-    uid,
-    uid,
-    me,
-    text('name', body.name, NAME_MAX, true),
-    text('remark', body.remark, REMARK_MAX),
-    deviceCode(body.device_code),
-    text('device_alias', body.device_alias, 200),
-    ownCategory(db, body.category_uid, me),
-    formatNow(),
-  );
-  return libraryInfo(db, uid, me)!;
-}
-
 export interface LibraryChanges {
   name?: unknown;
   remark?: unknown;
@@ -312,113 +206,222 @@ export interface LibraryChanges {
   category_uid?: unknown;
 }
 
-/** Changes of the owner: name, remark, publishing (`global` 1 or 2) and category. */
-export function updateLibrary(db: Db, me: number, uid: string, changes: LibraryChanges): void {
-  const lib = ownLibraryByUid(db, uid, me);
-  const cols: Record<string, unknown> = {};
-  if (changes.name !== undefined) cols['name'] = text('name', changes.name, NAME_MAX, true);
-  if (changes.remark !== undefined) cols['remark'] = text('remark', changes.remark, REMARK_MAX);
-  if (changes.global !== undefined) {
-    const g = Number(changes.global);
-    if (g !== 1 && g !== 2) throw formError('global must be 1 or 2');
-    cols['is_public'] = g === 1 ? 1 : 0;
-  }
-  if (changes.category_uid !== undefined) cols['category_uid'] = ownCategory(db, changes.category_uid, me);
-  const names = Object.keys(cols);
-  if (!names.length) return;
-  statement(db, `UPDATE color_libraries SET ${names.map((n) => `"${n}" = @${n}`).join(', ')} WHERE id = @id`).run({ ...cols, id: lib.id });
-}
-
-/** Several edits of the owner, all of them or none. */
-export function updateLibraries(db: Db, me: number, list: { uid?: unknown; name?: unknown; remark?: unknown }[]): void {
-  db.transaction(() => {
-    for (const item of list) {
-      if (typeof item.uid !== 'string') throw formError('uid is required');
-      updateLibrary(db, me, item.uid, { name: item.name, remark: item.remark });
-    }
-  })();
-}
-
-/** Deletes the owner's libraries with their colours, all of them or none. */
-export function deleteLibraries(db: Db, me: number, uids: string[]): void {
-  if (!uids.length) throw formError('No colour library named');
-  db.transaction(() => {
-    const libs = uids.map((uid) => ownLibraryByUid(db, uid, me));
-    const del = statement(db, 'DELETE FROM color_libraries WHERE id = ?');
-    for (const lib of libs) del.run(lib.id);
-  })();
-}
-
-export function collect(db: Db, me: number, uid: unknown): void {
-  const lib = publishedLibrary(db, uid);
-  statement(db, 'INSERT OR IGNORE INTO library_collections (user_id, library_id, created_at) VALUES (?, ?, ?)').run(
-    me,
-    lib.id,
-    formatNow(),
-  );
-}
-
-export function favorite(db: Db, me: number, uid: unknown): void {
-  const lib = publishedLibrary(db, uid);
-  statement(db, 'INSERT OR IGNORE INTO library_favorites (user_id, library_id) VALUES (?, ?)').run(me, lib.id);
-}
-
-/**
- * Takes back a collection or a favourite. Allowed on a library the user may read, or one the user
- * still holds (a library that stopped being published can be let go).
- */
-export function release(db: Db, me: number, uid: string, table: 'library_collections' | 'library_favorites'): void {
-  const lib = libraryByUid(db, uid);
-  if (!lib) throw formError('Unknown colour library');
-  const held = statement(db, `SELECT 1 FROM ${table} WHERE user_id = ? AND library_id = ?`).pluck().get(me, lib.id);
-  if (!held && !lib.is_public && lib.owner_id !== me) throw notPermitted();
-  statement(db, `DELETE FROM ${table} WHERE user_id = ? AND library_id = ?`).run(me, lib.id);
-}
-
-// ---- categories -----------------------------------------------------------------------------
-
 export interface CategoryRecord {
   uid: string;
   name: string;
 }
 
-export function categories(db: Db, me: number, limit: number): CategoryRecord[] {
-  return statement(db, 'SELECT uid, name FROM library_categories WHERE owner_id = ? ORDER BY id LIMIT ?').all(
-    me,
-    limit,
-  ) as CategoryRecord[];
-}
+/** Libraries, collections, favourites and categories of users. */
+export class LibraryStore {
+  constructor(private readonly db: Db) {}
 
-export function createCategory(db: Db, me: number, name: unknown): CategoryRecord {
-  const record = { uid: crypto.randomUUID(), name: text('name', name, CATEGORY_NAME_MAX, true) };
-  statement(db, 'INSERT INTO library_categories (uid, owner_id, name, created_at) VALUES (?, ?, ?, ?)').run(
-    record.uid,
-    me,
-    record.name,
-    formatNow(),
-  );
-  return record;
-}
+  /** A list query over libraries: a list, a page record {data, count}, or the first record (null when none). */
+  queryLibraries(
+    me: number,
+    q: ListQuery,
+    opts: LibraryListOptions,
+  ): LibraryRecord[] | { data: LibraryRecord[]; count: number } | LibraryRecord | null {
+    const parts = [`(${SCOPES[opts.scope]})`];
+    const params: unknown[] = [];
+    for (const f of q.filters) {
+      const c = f.field === 'device_code' ? deviceCondition(f) : columnCondition(f);
+      parts.push(c.sql);
+      params.push(...c.params);
+    }
+    if (opts.keyword && opts.keyword.text) {
+      const c = filterCondition([{ field: 'k', op: 'like', value: opts.keyword.text }]);
+      parts.push(onColumn(c.sql, 'k', opts.keyword.column));
+      params.push(...c.params);
+    }
+    const where = parts.join(' AND ');
+    const order = [...q.orderBy.map((o) => `${LIBRARY_COLUMNS[o.field]} ${o.direction}`), 'l.id DESC'].join(', ');
+    // Positional values after the named @me: better-sqlite3 takes the named ones as a last object.
+    const bound = (extra: unknown[] = []) => [...params, ...extra, { me }];
+    const select = `${SELECT} WHERE ${where} ORDER BY ${order}`;
+    if (q.first) {
+      const row = statement(this.db, select + ' LIMIT 1').get(...bound()) as JoinedRow | undefined;
+      return row ? shape(row, me) : null;
+    }
+    const limit = q.limit ?? 20;
+    if (q.page !== undefined) {
+      const rows = statement(this.db, select + ' LIMIT ? OFFSET ?').all(...bound([limit, (q.page - 1) * limit])) as JoinedRow[];
+      const count = statement(this.db, `SELECT COUNT(*) ${FROM} WHERE ${where}`)
+        .pluck()
+        .get(...bound()) as number;
+      return { data: rows.map((r) => shape(r, me)), count };
+    }
+    const rows = statement(this.db, select + ' LIMIT ?').all(...bound([limit])) as JoinedRow[];
+    return rows.map((r) => shape(r, me));
+  }
 
-function ownCategoryRow(db: Db, uid: string, me: number): number {
-  const row = statement(db, 'SELECT id, owner_id FROM library_categories WHERE uid = ?').get(uid) as
-    { id: number; owner_id: number } | undefined;
-  if (!row) throw formError('Unknown category');
-  if (row.owner_id !== me) throw notPermitted();
-  return row.id;
-}
+  private libraryByUid(uid: unknown): LibraryIdentity | undefined {
+    if (typeof uid !== 'string' || !uid) throw formError('A colour library is required');
+    return statement(this.db, 'SELECT id, uid, relations_uid, owner_id, is_public FROM color_libraries WHERE uid = ?').get(uid) as
+      LibraryIdentity | undefined;
+  }
 
-export function renameCategory(db: Db, me: number, uid: string, name: unknown): void {
-  const id = ownCategoryRow(db, uid, me);
-  statement(db, 'UPDATE library_categories SET name = ? WHERE id = ?').run(text('name', name, CATEGORY_NAME_MAX, true), id);
-}
+  /**
+   * One library as the user sees it; null when it does not exist, and also when it is another user's
+   * private one (unpublished since), so a page that kept its uid falls back as for a deleted one.
+   */
+  libraryInfo(uid: string, me: number): LibraryRecord | null {
+    const lib = this.libraryByUid(uid);
+    if (!lib || (lib.owner_id !== me && !lib.is_public)) return null;
+    const row = statement(this.db, `${SELECT} WHERE l.id = ?`).get(lib.id, { me }) as JoinedRow;
+    return shape(row, me);
+  }
 
-/** Deletes categories, all of them or none; their libraries become uncategorised. */
-export function deleteCategories(db: Db, me: number, uids: string[]): void {
-  if (!uids.length) throw formError('No category named');
-  db.transaction(() => {
-    const ids = uids.map((uid) => ownCategoryRow(db, uid, me));
-    const del = statement(db, 'DELETE FROM library_categories WHERE id = ?');
-    for (const id of ids) del.run(id);
-  })();
+  /** A library only its owner may change. */
+  private ownLibraryByUid(uid: unknown, me: number): LibraryIdentity {
+    const lib = this.libraryByUid(uid);
+    if (!lib) throw formError('Unknown colour library');
+    if (lib.owner_id !== me) throw notPermitted();
+    return lib;
+  }
+
+  /** A published library, the only kind others may collect or favour. */
+  private publishedLibrary(uid: unknown): LibraryIdentity {
+    const lib = this.libraryByUid(uid);
+    if (!lib) throw formError('Unknown colour library');
+    if (!lib.is_public) throw notPermitted();
+    return lib;
+  }
+
+  /** A category of the user's own, or null for none. */
+  private ownCategory(v: unknown, me: number): string | null {
+    if (v === undefined || v === null || v === '') return null;
+    if (typeof v !== 'string') throw formError('category_uid must be a text');
+    const owner = statement(this.db, 'SELECT owner_id FROM library_categories WHERE uid = ?').pluck().get(v) as number | undefined;
+    if (owner === undefined) throw formError('Unknown category');
+    if (owner !== me) throw notPermitted();
+    return v;
+  }
+
+  /** A new private library of the user; its colours are stored under its own uid. */
+  createLibrary(me: number, body: NewLibrary): LibraryRecord {
+    const uid = crypto.randomUUID();
+    statement(
+      this.db,
+      `INSERT INTO color_libraries (uid, relations_uid, owner_id, name, remark, device_code, device_alias, category_uid, is_public, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(
+      uid,
+      uid,
+      me,
+      text('name', body.name, NAME_MAX, true),
+      text('remark', body.remark, REMARK_MAX),
+      deviceCode(body.device_code),
+      text('device_alias', body.device_alias, 200),
+      this.ownCategory(body.category_uid, me),
+      formatNow(),
+    );
+    return this.libraryInfo(uid, me)!;
+  }
+
+  /** Changes of the owner: name, remark, publishing (`global` 1 or 2) and category. */
+  updateLibrary(me: number, uid: string, changes: LibraryChanges): void {
+    const lib = this.ownLibraryByUid(uid, me);
+    const cols: Record<string, unknown> = {};
+    if (changes.name !== undefined) cols['name'] = text('name', changes.name, NAME_MAX, true);
+    if (changes.remark !== undefined) cols['remark'] = text('remark', changes.remark, REMARK_MAX);
+    if (changes.global !== undefined) {
+      const g = Number(changes.global);
+      if (g !== 1 && g !== 2) throw formError('global must be 1 or 2');
+      cols['is_public'] = g === 1 ? 1 : 0;
+    }
+    if (changes.category_uid !== undefined) cols['category_uid'] = this.ownCategory(changes.category_uid, me);
+    const names = Object.keys(cols);
+    if (!names.length) return;
+    statement(this.db, `UPDATE color_libraries SET ${names.map((n) => `"${n}" = @${n}`).join(', ')} WHERE id = @id`).run({
+      ...cols,
+      id: lib.id,
+    });
+  }
+
+  /** Several edits of the owner, all of them or none. */
+  updateLibraries(me: number, list: { uid?: unknown; name?: unknown; remark?: unknown }[]): void {
+    this.db.transaction(() => {
+      for (const item of list) {
+        if (typeof item.uid !== 'string') throw formError('uid is required');
+        this.updateLibrary(me, item.uid, { name: item.name, remark: item.remark });
+      }
+    })();
+  }
+
+  /** Deletes the owner's libraries with their colours, all of them or none. */
+  deleteLibraries(me: number, uids: string[]): void {
+    if (!uids.length) throw formError('No colour library named');
+    this.db.transaction(() => {
+      const libs = uids.map((uid) => this.ownLibraryByUid(uid, me));
+      const del = statement(this.db, 'DELETE FROM color_libraries WHERE id = ?');
+      for (const lib of libs) del.run(lib.id);
+    })();
+  }
+
+  collect(me: number, uid: unknown): void {
+    const lib = this.publishedLibrary(uid);
+    statement(this.db, 'INSERT OR IGNORE INTO library_collections (user_id, library_id, created_at) VALUES (?, ?, ?)').run(
+      me,
+      lib.id,
+      formatNow(),
+    );
+  }
+
+  favorite(me: number, uid: unknown): void {
+    const lib = this.publishedLibrary(uid);
+    statement(this.db, 'INSERT OR IGNORE INTO library_favorites (user_id, library_id) VALUES (?, ?)').run(me, lib.id);
+  }
+
+  /**
+   * Takes back a collection or a favourite. Allowed on a library the user may read, or one the user
+   * still holds (a library that stopped being published can be let go).
+   */
+  release(me: number, uid: string, table: 'library_collections' | 'library_favorites'): void {
+    const lib = this.libraryByUid(uid);
+    if (!lib) throw formError('Unknown colour library');
+    const held = statement(this.db, `SELECT 1 FROM ${table} WHERE user_id = ? AND library_id = ?`).pluck().get(me, lib.id);
+    if (!held && !lib.is_public && lib.owner_id !== me) throw notPermitted();
+    statement(this.db, `DELETE FROM ${table} WHERE user_id = ? AND library_id = ?`).run(me, lib.id);
+  }
+
+  categories(me: number, limit: number): CategoryRecord[] {
+    return statement(this.db, 'SELECT uid, name FROM library_categories WHERE owner_id = ? ORDER BY id LIMIT ?').all(
+      me,
+      limit,
+    ) as CategoryRecord[];
+  }
+
+  createCategory(me: number, name: unknown): CategoryRecord {
+    const record = { uid: crypto.randomUUID(), name: text('name', name, CATEGORY_NAME_MAX, true) };
+    statement(this.db, 'INSERT INTO library_categories (uid, owner_id, name, created_at) VALUES (?, ?, ?, ?)').run(
+      record.uid,
+      me,
+      record.name,
+      formatNow(),
+    );
+    return record;
+  }
+
+  private ownCategoryRow(uid: string, me: number): number {
+    const row = statement(this.db, 'SELECT id, owner_id FROM library_categories WHERE uid = ?').get(uid) as
+      { id: number; owner_id: number } | undefined;
+    if (!row) throw formError('Unknown category');
+    if (row.owner_id !== me) throw notPermitted();
+    return row.id;
+  }
+
+  renameCategory(me: number, uid: string, name: unknown): void {
+    const id = this.ownCategoryRow(uid, me);
+    statement(this.db, 'UPDATE library_categories SET name = ? WHERE id = ?').run(text('name', name, CATEGORY_NAME_MAX, true), id);
+  }
+
+  /** Deletes categories, all of them or none; their libraries become uncategorised. */
+  deleteCategories(me: number, uids: string[]): void {
+    if (!uids.length) throw formError('No category named');
+    this.db.transaction(() => {
+      const ids = uids.map((uid) => this.ownCategoryRow(uid, me));
+      const del = statement(this.db, 'DELETE FROM library_categories WHERE id = ?');
+      for (const id of ids) del.run(id);
+    })();
+  }
 }

@@ -6,11 +6,13 @@ import { AccountStore } from './account-store.ts';
 import { CodeStore } from './code-store.ts';
 import { CounterStore } from './counter-store.ts';
 import { DeviceGroupStore } from './device-group-store.ts';
+import { DeviceStore } from './device-store.ts';
 import { FeatureSettingsStore } from './feature-settings-store.ts';
+import { LibraryStore } from './library-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { UploadStore } from './upload-store.ts';
 
-/** The stores the routes work through; colours are the functions of colour-store.ts over `db`. */
+/** The stores the routes work through; colours and shares are still the functions of colour-store.ts and share-store.ts over `db`. */
 export interface Stores {
   counters: CounterStore;
   accounts: AccountStore;
@@ -19,6 +21,8 @@ export interface Stores {
   nearest: NearestColours;
   deviceGroups: DeviceGroupStore;
   featureSettings: FeatureSettingsStore;
+  libraries: LibraryStore;
+  devices: DeviceStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -31,6 +35,8 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     nearest: new NearestColours(db, config.limits),
     deviceGroups: new DeviceGroupStore(db),
     featureSettings: new FeatureSettingsStore(db),
+    libraries: new LibraryStore(db),
+    devices: new DeviceStore(db),
   };
 }
 
