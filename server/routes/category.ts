@@ -13,22 +13,22 @@ const NameBody = Type.Object({ name: TextOrNumber(200) });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
 
 const routes: RouteModule = (api, { stores }) => {
-  const libraries = stores.libraries;
+  const { categories } = stores;
   api.get('/category', { schema: { response: Answer(Type.Array(CategorySchema)) } }, async (req) =>
-    ok(libraries.categories(signedIn(req).id, CATEGORY_LIMIT)),
+    ok(categories.list(signedIn(req).id, CATEGORY_LIMIT)),
   );
 
   api.post('/category', { schema: { body: NameBody, response: Answer(CategorySchema) } }, async (req) =>
-    ok(libraries.createCategory(signedIn(req).id, req.body.name)),
+    ok(categories.create(signedIn(req).id, req.body.name)),
   );
 
   api.put('/category/:uid', { schema: { params: UidParams, body: NameBody, response: Done } }, async (req) => {
-    libraries.renameCategory(signedIn(req).id, req.params.uid, req.body.name);
+    categories.rename(signedIn(req).id, req.params.uid, req.body.name);
     return ok(true);
   });
 
   api.delete('/category/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
-    libraries.deleteCategories(signedIn(req).id, uidList(req.params['*']));
+    categories.delete(signedIn(req).id, uidList(req.params['*']));
     return ok(true);
   });
 };

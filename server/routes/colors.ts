@@ -4,31 +4,10 @@ import { CalculateFunc, findDifferenceFormula, lab2rgb, type ColorRecord, type D
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
-import { parseListQuery, runListQuery, type ListQuery } from '../list-query.ts';
+import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { AddedSchema, Answer, Done, ListQuerystring, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
-import {
-  INSERT_SLICE,
-  changeOwnColours,
-  checkColourRoom,
-  colourContext,
-  colourRowsByIds,
-  deleteOwnColours,
-  insertColour,
-  insertColours,
-  libraryColourCount,
-  libraryColourRows,
-  ownColour,
-  ownLibrary,
-  readableColour,
-  readableLibraries,
-  readableLibrary,
-  rowToColour,
-  updateColour,
-  visibleScope,
-  yieldToLoop,
-  type ColourContext,
-} from '../stores/colour-store.ts';
+import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;
@@ -57,8 +36,8 @@ const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) })
 const NearBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
 const NearQuerystring = Type.Object({ _limit: Type.Optional(Type.String({ maxLength: 12 })) });
 
-const routes: RouteModule = (api, { db, config, stores }) => {
-  const near = stores.nearest;
+const routes: RouteModule = (api, { config, stores }) => {
+  const { colours, nearest: near } = stores;
 
   /** The rows as the API shows them; a stored value that fails to read skips its row with a log line. */
   function shapeRows(rows: Row[], userId: number | null, ctx: ColourContext | undefined, log: { warn: (o: object, m: string) => void }) {
@@ -80,12 +59,12 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     // The access owner rides along to compute `permission` and is dropped again.
     const query: ListQuery = { ...q, fields: [...q.fields, 'access_owner_id'] };
     if (!query.orderBy.length) query.orderBy = [{ field: 'id', direction: 'DESC' }];
-    const result = runListQuery<Row>(db, 'color_rows', query, visibleScope(userId));
+    const result = colours.listQuery(query, userId);
     if (result === null) return null;
     // The query's kind says which of the three answers came back.
     const paged = !q.first && q.page !== undefined;
     const rows = q.first ? [result as Row] : paged ? (result as { data: Row[] }).data : (result as Row[]);
-    const ctx = wantsAll ? colourContext(db, rows, withLibraries) : undefined;
+    const ctx = wantsAll ? colours.colourContext(rows, withLibraries) : undefined;
     const shaped = shapeRows(rows, userId, ctx, log);
     if (!wantsAll) for (const c of shaped) delete c.permission;
     if (q.first) return shaped[0] ?? null;
@@ -109,34 +88,34 @@ const routes: RouteModule = (api, { db, config, stores }) => {
   api.post('/color', { schema: { body: ColourBody } }, async (req) => {
     const user = signedIn(req);
     const body = req.body ?? {};
-    const lib = ownLibrary(db, body['color_library_uid'], user.id);
-    checkColourRoom(db, user.id, 1, config.limits.userMaxColours);
-    const uid = insertColour(db, user.id, lib.relations_uid, newColourColumns(body));
-    const row = readableColour(db, uid, user.id);
-    return ok(rowToColour(row, user.id, colourContext(db, [row])));
+    const lib = colours.ownLibrary(body['color_library_uid'], user.id);
+    colours.checkColourRoom(user.id, 1, config.limits.userMaxColours);
+    const uid = colours.insertColour(user.id, lib.relations_uid, newColourColumns(body));
+    const row = colours.readableColour(uid, user.id);
+    return ok(rowToColour(row, user.id, colours.colourContext([row])));
   });
 
   api.get('/color/listInLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
     const userId = req.user?.id ?? null;
-    const lib = readableLibrary(db, req.params.uid, userId);
+    const lib = colours.readableLibrary(req.params.uid, userId);
     // The whole library in one answer: bounded, so no library can make an answer of any size.
-    if (libraryColourCount(db, lib.relations_uid) > config.limits.libraryListMax) {
+    if (colours.libraryColourCount(lib.relations_uid) > config.limits.libraryListMax) {
       throw formError(`This library holds more than ${config.limits.libraryListMax} colours: page through it instead`);
     }
-    const rows = libraryColourRows(db, lib.relations_uid);
-    return ok(shapeRows(rows, userId, colourContext(db, rows), req.log));
+    const rows = colours.libraryColourRows(lib.relations_uid);
+    return ok(shapeRows(rows, userId, colours.colourContext(rows), req.log));
   });
 
   api.get('/color/:uid', { schema: { params: UidParams } }, async (req) => {
     const userId = req.user?.id ?? null;
-    const row = readableColour(db, req.params.uid, userId);
-    return ok({ ...rowToColour(row, userId, colourContext(db, [row])), color_formulas: [] });
+    const row = colours.readableColour(req.params.uid, userId);
+    return ok({ ...rowToColour(row, userId, colours.colourContext([row])), color_formulas: [] });
   });
 
   api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody, response: Done } }, async (req) => {
     const user = signedIn(req);
-    ownColour(db, req.params.uid, user.id);
-    updateColour(db, req.params.uid, changeColumns(req.body));
+    colours.ownColour(req.params.uid, user.id);
+    colours.updateColour(req.params.uid, changeColumns(req.body));
     return ok(true);
   });
 
@@ -146,7 +125,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
     // The router has decoded the path already; a second decoding would fail on a plain "%".
     const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
     if (!uids.length) throw formError('No colour named');
-    deleteOwnColours(db, user.id, uids);
+    colours.deleteOwnColours(user.id, uids);
     return ok(true);
   });
 
@@ -161,7 +140,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       if (typeof uid !== 'string') throw formError('uid is required');
       return { uid, cols: changeColumns(rest) };
     });
-    changeOwnColours(db, user.id, changes);
+    colours.changeOwnColours(user.id, changes);
     return ok(true);
   });
 
@@ -189,15 +168,14 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       const item = list[i] as Record<string, unknown>;
       const cols = newColourColumns(item);
       const libUid = item['color_library_uid'];
-      const lib = libUid === undefined || libUid === null || libUid === '' ? null : ownLibrary(db, libUid, user.id).relations_uid;
+      const lib = libUid === undefined || libUid === null || libUid === '' ? null : colours.ownLibrary(libUid, user.id).relations_uid;
       items.push({ cols, lib, clientUid: item['uid'] });
     }
-    checkColourRoom(db, user.id, items.length, config.limits.userMaxColours);
+    colours.checkColourRoom(user.id, items.length, config.limits.userMaxColours);
     const uids = items.map(() => crypto.randomUUID());
     const renamed = new Map<unknown, string>();
     items.forEach((it, i) => typeof it.clientUid === 'string' && it.clientUid && renamed.set(it.clientUid, uids[i]));
-    await insertColours(
-      db,
+    await colours.insertColours(
       user.id,
       items.map(({ cols, lib }, i) => {
         const target = cols['target_uid'];
@@ -213,8 +191,8 @@ const routes: RouteModule = (api, { db, config, stores }) => {
 
   api.get('/clearColorPhoto/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     const user = signedIn(req);
-    ownColour(db, req.params.uid, user.id);
-    updateColour(db, req.params.uid, { image: null, image_remark: null });
+    colours.ownColour(req.params.uid, user.id);
+    colours.updateColour(req.params.uid, { image: null, image_remark: null });
     return ok(true);
   });
 
@@ -229,7 +207,7 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       throw formError(`At most ${config.limits.nearMaxLibraries} libraries can be searched at once`);
     }
     // A stored selection may name libraries deleted or unpublished since: the rest are searched.
-    const libraries = readableLibraries(db, named, userId);
+    const libraries = colours.readableLibraries(named, userId);
     if (!libraries.length) return ok([]);
     const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
     const formula = findDifferenceFormula(type);
@@ -256,12 +234,9 @@ const routes: RouteModule = (api, { db, config, stores }) => {
       limit: Math.min(limit, MAX_NEAREST),
     });
     if (!found.length) return ok([]);
-    const rows = colourRowsByIds(
-      db,
-      found.map((n) => n.id),
-    );
+    const rows = colours.colourRowsByIds(found.map((n) => n.id));
     const byId = new Map(rows.map((r) => [r['id'] as number, r]));
-    const ctx = colourContext(db, rows);
+    const ctx = colours.colourContext(rows);
     // Each result with its display colour, from its own stored L*a*b*.
     const out: Record<string, unknown>[] = [];
     for (const n of found) {

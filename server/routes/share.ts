@@ -3,15 +3,7 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { AddedSchema, Answer, UidParams } from '../schemas.ts';
-import {
-  MAX_SHARE_COLOURS,
-  ShareType,
-  createShare,
-  exportColours,
-  importColours,
-  redeemShare,
-  takeOverLibraries,
-} from '../stores/share-store.ts';
+import { MAX_SHARE_COLOURS, ShareType } from '../stores/share-store.ts';
 
 const ShareBody = Type.Object({
   raw: Type.String({ minLength: 1, maxLength: 400_000 }),
@@ -29,18 +21,19 @@ const SharedSchema = Type.Object(
 const RawSchema = Type.Object({ raw: Type.String() }, { additionalProperties: false });
 const TakenSchema = Type.Object({ uids: Type.Array(Type.String()) }, { additionalProperties: false });
 
-const routes: RouteModule = (api, { db, config, stores }) => {
+const routes: RouteModule = (api, { config, stores }) => {
+  const { shares } = stores;
   api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) } }, async (req) => {
-    return ok(createShare(db, signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
+    return ok(shares.createShare(signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
   });
 
   api.get('/share/:token', { schema: { params: TokenParams, response: Answer(SharedSchema) } }, async (req) => {
-    return ok(redeemShare(db, signedIn(req).id, req.params.token));
+    return ok(shares.redeemShare(signedIn(req).id, req.params.token));
   });
 
   // Uids joined by ","; a wildcard, as a list outgrows a path parameter. Decoded once by the router.
   api.get('/export/colors/*', { schema: { params: WildcardParams, response: Answer(RawSchema) } }, async (req) => {
-    return ok(exportColours(db, signedIn(req).id, req.params['*']));
+    return ok(shares.exportColours(signedIn(req).id, req.params['*']));
   });
 
   // `raw` is the list itself; the JSON text of one is taken too.
@@ -57,13 +50,13 @@ const routes: RouteModule = (api, { db, config, stores }) => {
         }
       }
       if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
-      return ok(await importColours(db, stores.uploads, signedIn(req).id, req.params.uid, list, config.limits));
+      return ok(await shares.importColours(stores.uploads, signedIn(req).id, req.params.uid, list, config.limits));
     },
   );
 
   api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody, response: Answer(TakenSchema) } }, async (req) => {
     const skip = (colour: unknown, err: unknown) => req.log.warn({ err, colour }, 'stored colour skipped: it does not read');
-    return ok(await takeOverLibraries(db, signedIn(req).id, req.body.raw, config.limits, skip));
+    return ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, config.limits, skip));
   });
 };
 

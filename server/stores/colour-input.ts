@@ -1,6 +1,7 @@
 import type { SpectralInfo } from '../app-shared.ts';
 import { formError } from '../envelope.ts';
 import { UPLOAD_DIR, UPLOAD_NAME } from './upload-store.ts';
+import { formatNow } from './now-text.ts';
 
 /** Colour records as clients send them, checked field by field into the columns they are stored as. */
 
@@ -222,10 +223,4 @@ export function changeColumns(changes: unknown): ColourColumns {
     Object.assign(cols, columnsOf(k, v));
   }
   return cols;
-}
-
-function formatNow(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }

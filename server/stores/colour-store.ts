@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { ColorRecord } from '../app-shared.ts';
 import { statement, type Db } from '../db.ts';
+import { runListQuery, type ListQuery } from '../list-query.ts';
 import { ApiFailure, formError, notPermitted } from '../envelope.ts';
 import { storedSpectralInfo, type ColourColumns } from './colour-input.ts';
 
@@ -19,23 +20,7 @@ export interface LibraryRow {
   colors_version: number;
 }
 
-// ---- reading --------------------------------------------------------------------------------
-
 type Row = Record<string, unknown>;
-
-export function libraryColourCount(db: Db, relationsUid: string): number {
-  return statement(db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck().get(relationsUid) as number;
-}
-
-/** A whole library's colour rows in the order they were added. */
-export function libraryColourRows(db: Db, relationsUid: string): Row[] {
-  return statement(db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(relationsUid) as Row[];
-}
-
-/** Colour rows by id, in no particular order. */
-export function colourRowsByIds(db: Db, ids: readonly number[]): Row[] {
-  return statement(db, 'SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as Row[];
-}
 
 /** A stored row as the API shows it: spectral_info parsed, access fields turned into `permission`. Throws on a broken stored value. */
 export function rowToColour(row: Record<string, unknown>, userId: number | null, ctx?: ColourContext): ColorRecord {
@@ -55,29 +40,6 @@ export interface ColourContext {
   libraries?: Map<string, Record<string, unknown>>;
 }
 
-/** The owners (and, with `withLibraries`, the libraries) of some colour rows, in one query each. */
-export function colourContext(db: Db, rows: readonly Record<string, unknown>[], withLibraries = false): ColourContext {
-  const ids = [...new Set(rows.map((r) => r['access_owner_id']).filter((v): v is number => typeof v === 'number'))];
-  const owners = new Map(
-    ids.length
-      ? (statement(db, 'SELECT id, uid FROM users WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [
-          number,
-          string,
-        ][])
-      : [],
-  );
-  if (!withLibraries) return { owners };
-  const uids = [...new Set(rows.map((r) => r['color_library_uid']).filter((v): v is string => typeof v === 'string'))];
-  const libs = uids.length
-    ? (statement(
-        db,
-        `SELECT l.uid, l.relations_uid, l.name, l.remark, l.device_code, l.device_alias, u.uid AS user_uid
-           FROM color_libraries l JOIN users u ON u.id = l.owner_id WHERE l.relations_uid IN (SELECT value FROM json_each(?))`,
-      ).all(JSON.stringify(uids)) as Record<string, unknown>[])
-    : [];
-  return { owners, libraries: new Map(libs.map((l) => [l['relations_uid'] as string, l])) };
-}
-
 /** Rows the user may read: own colours, and colours of public libraries. */
 export function visibleScope(userId: number | null): { sql: string; params: unknown[] } {
   return userId === null
@@ -85,92 +47,10 @@ export function visibleScope(userId: number | null): { sql: string; params: unkn
     : { sql: 'access_owner_id = ? OR library_public = 1', params: [userId] };
 }
 
-/** A library by the relations uid its colours are stored under, else by its own record uid (some pages store by that). */
-function namedLibrary(db: Db, relationsUid: unknown): LibraryRow {
-  if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
-  const lib = (statement(db, 'SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
-    statement(db, 'SELECT * FROM color_libraries WHERE uid = ?').get(relationsUid)) as LibraryRow | undefined;
-  if (!lib) throw formError('Unknown colour library');
-  return lib;
-}
-
-/** The library a request reads: unknown -> FormError, private and not the user's -> NotPermission. */
-export function readableLibrary(db: Db, relationsUid: unknown, userId: number | null): LibraryRow {
-  const lib = namedLibrary(db, relationsUid);
-  if (!lib.is_public && lib.owner_id !== userId) throw notPermitted();
-  return lib;
-}
-
-/** Of the libraries named, those that exist and the user may read; the others are left out. */
-export function readableLibraries(db: Db, named: readonly unknown[], userId: number | null): LibraryRow[] {
-  const out: LibraryRow[] = [];
-  for (const uid of named) {
-    try {
-      out.push(readableLibrary(db, uid, userId));
-    } catch (err) {
-      if (!(err instanceof ApiFailure)) throw err;
-    }
-  }
-  return out;
-}
-
-/** The library a request changes: only its owner may. */
-export function ownLibrary(db: Db, relationsUid: unknown, userId: number): LibraryRow {
-  const lib = namedLibrary(db, relationsUid);
-  if (lib.owner_id !== userId) throw notPermitted();
-  return lib;
-}
-
-function storedColour(db: Db, uid: string): Record<string, unknown> {
-  const row = statement(db, 'SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
-  if (!row) throw formError('Unknown colour');
-  return row;
-}
-
-/** A colour the user may read. */
-export function readableColour(db: Db, uid: string, userId: number | null): Record<string, unknown> {
-  const row = storedColour(db, uid);
-  if (row['access_owner_id'] !== userId && row['library_public'] !== 1) throw notPermitted();
-  return row;
-}
-
-/** A colour the user may change. */
-export function ownColour(db: Db, uid: string, userId: number): Record<string, unknown> {
-  const row = storedColour(db, uid);
-  if (row['access_owner_id'] !== userId) throw notPermitted();
-  return row;
-}
-
-/** Inserts a colour under a uid the server chooses (a fresh one unless the caller made it); answers the uid. */
-export function insertColour(
-  db: Db,
-  ownerId: number,
-  libraryUid: string | null,
-  cols: ColourColumns,
-  newUid: string = crypto.randomUUID(),
-): string {
-  const row: ColourColumns = {
-    ...cols,
-    uid: newUid,
-    owner_id: ownerId,
-    color_library_uid: libraryUid,
-    updated_at: new Date().toISOString(),
-  };
-  const names = Object.keys(row);
-  statement(db, `INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(row);
-  return newUid;
-}
-
 /** Colours inserted between two yields to the event loop. */
 export const INSERT_SLICE = 250;
 
 export const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Refuses adding colours past the number one user may keep stored. */
-export function checkColourRoom(db: Db, ownerId: number, adding: number, max: number): void {
-  const held = statement(db, 'SELECT COUNT(*) FROM colors WHERE owner_id = ?').pluck().get(ownerId) as number;
-  if (held + adding > max) throw formError(`An account keeps at most ${max} colours: delete some first`);
-}
 
 export interface NewColour {
   library: string | null;
@@ -178,49 +58,177 @@ export interface NewColour {
   uid: string;
 }
 
-/**
- * Inserts colours of one owner in slices that yield, so other requests keep flowing; a failure
- * takes back what had been inserted, so it is all or none.
- */
-export async function insertColours(db: Db, ownerId: number, list: readonly NewColour[]): Promise<void> {
-  const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
-  let done = 0;
-  try {
-    for (; done < list.length; done += INSERT_SLICE) {
-      if (done) await yieldToLoop();
-      db.transaction(() => {
-        for (const c of list.slice(done, done + INSERT_SLICE)) insertColour(db, ownerId, c.library, c.cols, c.uid);
-      })();
-    }
-  } catch (err) {
-    db.transaction(() => list.slice(0, done).forEach((c) => del.run(c.uid)))();
-    throw err;
+/** Libraries' colours as the colour endpoints read and write them, with the access rules. */
+export class ColourStore {
+  constructor(private readonly db: Db) {}
+
+  /** A list query over the colour rows the user may read. */
+  listQuery(q: ListQuery, userId: number | null) {
+    return runListQuery<Row>(this.db, 'color_rows', q, visibleScope(userId));
   }
-}
 
-/** Deletes colours of the user, all of them or none. */
-export function deleteOwnColours(db: Db, userId: number, uids: readonly string[]): void {
-  db.transaction(() => {
-    for (const uid of uids) ownColour(db, uid, userId);
-    const del = statement(db, 'DELETE FROM colors WHERE uid = ?');
-    for (const uid of uids) del.run(uid);
-  })();
-}
+  libraryColourCount(relationsUid: string): number {
+    return statement(this.db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck().get(relationsUid) as number;
+  }
 
-/** Changes to several colours of the user, each checked, all of them or none. */
-export function changeOwnColours(db: Db, userId: number, changes: readonly { uid: string; cols: ColourColumns }[]): void {
-  db.transaction(() => {
-    for (const c of changes) ownColour(db, c.uid, userId);
-    for (const c of changes) updateColour(db, c.uid, c.cols);
-  })();
-}
+  /** A whole library's colour rows in the order they were added. */
+  libraryColourRows(relationsUid: string): Row[] {
+    return statement(this.db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(relationsUid) as Row[];
+  }
 
-export function updateColour(db: Db, uid: string, cols: ColourColumns): void {
-  const names = Object.keys(cols);
-  if (!names.length) return;
-  statement(db, `UPDATE colors SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, updated_at = @updated_at WHERE uid = @uid`).run({
-    ...cols,
-    updated_at: new Date().toISOString(),
-    uid,
-  });
+  /** Colour rows by id, in no particular order. */
+  colourRowsByIds(ids: readonly number[]): Row[] {
+    return statement(this.db, 'SELECT * FROM color_rows WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as Row[];
+  }
+
+  /** The owners (and, with `withLibraries`, the libraries) of some colour rows, in one query each. */
+  colourContext(rows: readonly Record<string, unknown>[], withLibraries = false): ColourContext {
+    const ids = [...new Set(rows.map((r) => r['access_owner_id']).filter((v): v is number => typeof v === 'number'))];
+    const owners = new Map(
+      ids.length
+        ? (statement(this.db, 'SELECT id, uid FROM users WHERE id IN (SELECT value FROM json_each(?))').raw().all(JSON.stringify(ids)) as [
+            number,
+            string,
+          ][])
+        : [],
+    );
+    if (!withLibraries) return { owners };
+    const uids = [...new Set(rows.map((r) => r['color_library_uid']).filter((v): v is string => typeof v === 'string'))];
+    const libs = uids.length
+      ? (statement(
+          this.db,
+          `SELECT l.uid, l.relations_uid, l.name, l.remark, l.device_code, l.device_alias, u.uid AS user_uid
+             FROM color_libraries l JOIN users u ON u.id = l.owner_id WHERE l.relations_uid IN (SELECT value FROM json_each(?))`,
+        ).all(JSON.stringify(uids)) as Record<string, unknown>[])
+      : [];
+    return { owners, libraries: new Map(libs.map((l) => [l['relations_uid'] as string, l])) };
+  }
+
+  /** A library by the relations uid its colours are stored under, else by its own record uid (some pages store by that). */
+  private namedLibrary(relationsUid: unknown): LibraryRow {
+    if (typeof relationsUid !== 'string' || !relationsUid) throw formError('A colour library is required');
+    const lib = (statement(this.db, 'SELECT * FROM color_libraries WHERE relations_uid = ?').get(relationsUid) ??
+      statement(this.db, 'SELECT * FROM color_libraries WHERE uid = ?').get(relationsUid)) as LibraryRow | undefined;
+    if (!lib) throw formError('Unknown colour library');
+    return lib;
+  }
+
+  /** The library a request reads: unknown -> FormError, private and not the user's -> NotPermission. */
+  readableLibrary(relationsUid: unknown, userId: number | null): LibraryRow {
+    const lib = this.namedLibrary(relationsUid);
+    if (!lib.is_public && lib.owner_id !== userId) throw notPermitted();
+    return lib;
+  }
+
+  /** Of the libraries named, those that exist and the user may read; the others are left out. */
+  readableLibraries(named: readonly unknown[], userId: number | null): LibraryRow[] {
+    const out: LibraryRow[] = [];
+    for (const uid of named) {
+      try {
+        out.push(this.readableLibrary(uid, userId));
+      } catch (err) {
+        if (!(err instanceof ApiFailure)) throw err;
+      }
+    }
+    return out;
+  }
+
+  /** The library a request changes: only its owner may. */
+  ownLibrary(relationsUid: unknown, userId: number): LibraryRow {
+    const lib = this.namedLibrary(relationsUid);
+    if (lib.owner_id !== userId) throw notPermitted();
+    return lib;
+  }
+
+  private storedColour(uid: string): Record<string, unknown> {
+    const row = statement(this.db, 'SELECT * FROM color_rows WHERE uid = ?').get(uid) as Record<string, unknown> | undefined;
+    if (!row) throw formError('Unknown colour');
+    return row;
+  }
+
+  /** A colour the user may read. */
+  readableColour(uid: string, userId: number | null): Record<string, unknown> {
+    const row = this.storedColour(uid);
+    if (row['access_owner_id'] !== userId && row['library_public'] !== 1) throw notPermitted();
+    return row;
+  }
+
+  /** A colour the user may change. */
+  ownColour(uid: string, userId: number): Record<string, unknown> {
+    const row = this.storedColour(uid);
+    if (row['access_owner_id'] !== userId) throw notPermitted();
+    return row;
+  }
+
+  /** Inserts a colour under a uid the server chooses (a fresh one unless the caller made it); answers the uid. */
+  insertColour(ownerId: number, libraryUid: string | null, cols: ColourColumns, newUid: string = crypto.randomUUID()): string {
+    const row: ColourColumns = {
+      ...cols,
+      uid: newUid,
+      owner_id: ownerId,
+      color_library_uid: libraryUid,
+      updated_at: new Date().toISOString(),
+    };
+    const names = Object.keys(row);
+    statement(
+      this.db,
+      `INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`,
+    ).run(row);
+    return newUid;
+  }
+
+  /** Refuses adding colours past the number one user may keep stored. */
+  checkColourRoom(ownerId: number, adding: number, max: number): void {
+    const held = statement(this.db, 'SELECT COUNT(*) FROM colors WHERE owner_id = ?').pluck().get(ownerId) as number;
+    if (held + adding > max) throw formError(`An account keeps at most ${max} colours: delete some first`);
+  }
+
+  /**
+   * Inserts colours of one owner in slices that yield, so other requests keep flowing; a failure
+   * takes back what had been inserted, so it is all or none.
+   */
+  async insertColours(ownerId: number, list: readonly NewColour[]): Promise<void> {
+    const del = statement(this.db, 'DELETE FROM colors WHERE uid = ?');
+    let done = 0;
+    try {
+      for (; done < list.length; done += INSERT_SLICE) {
+        if (done) await yieldToLoop();
+        this.db.transaction(() => {
+          for (const c of list.slice(done, done + INSERT_SLICE)) this.insertColour(ownerId, c.library, c.cols, c.uid);
+        })();
+      }
+    } catch (err) {
+      this.db.transaction(() => list.slice(0, done).forEach((c) => del.run(c.uid)))();
+      throw err;
+    }
+  }
+
+  /** Deletes colours of the user, all of them or none. */
+  deleteOwnColours(userId: number, uids: readonly string[]): void {
+    this.db.transaction(() => {
+      for (const uid of uids) this.ownColour(uid, userId);
+      const del = statement(this.db, 'DELETE FROM colors WHERE uid = ?');
+      for (const uid of uids) del.run(uid);
+    })();
+  }
+
+  /** Changes to several colours of the user, each checked, all of them or none. */
+  changeOwnColours(userId: number, changes: readonly { uid: string; cols: ColourColumns }[]): void {
+    this.db.transaction(() => {
+      for (const c of changes) this.ownColour(c.uid, userId);
+      for (const c of changes) this.updateColour(c.uid, c.cols);
+    })();
+  }
+
+  updateColour(uid: string, cols: ColourColumns): void {
+    const names = Object.keys(cols);
+    if (!names.length) return;
+    statement(this.db, `UPDATE colors SET ${names.map((n) => `"${n}" = @${n}`).join(', ')}, updated_at = @updated_at WHERE uid = @uid`).run(
+      {
+        ...cols,
+        updated_at: new Date().toISOString(),
+        uid,
+      },
+    );
+  }
 }

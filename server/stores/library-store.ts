@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError, notPermitted } from '../envelope.ts';
 import { filterCondition, type Filter, type ListQuery, type SqlCondition } from '../list-query.ts';
+import { formatNow } from './now-text.ts';
 
 /**
  * Colour libraries as the library endpoints show them: the owner's own, the published ones anyone
@@ -166,7 +167,7 @@ interface LibraryIdentity {
 
 // ---- checking input -------------------------------------------------------------------------
 
-function text(name: string, v: unknown, max: number, required = false): string {
+export function checkedText(name: string, v: unknown, max: number, required = false): string {
   if (v === undefined || v === null) {
     if (required) throw formError(`${name} is required`);
     return '';
@@ -185,12 +186,6 @@ function deviceCode(v: unknown): number | null {
   return n;
 }
 
-function formatNow(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 export interface NewLibrary {
   name?: unknown;
   remark?: unknown;
@@ -204,11 +199,6 @@ export interface LibraryChanges {
   remark?: unknown;
   global?: unknown;
   category_uid?: unknown;
-}
-
-export interface CategoryRecord {
-  uid: string;
-  name: string;
 }
 
 /** Libraries, collections, favourites and categories of users. */
@@ -308,10 +298,10 @@ export class LibraryStore {
       uid,
       uid,
       me,
-      text('name', body.name, NAME_MAX, true),
-      text('remark', body.remark, REMARK_MAX),
+      checkedText('name', body.name, NAME_MAX, true),
+      checkedText('remark', body.remark, REMARK_MAX),
       deviceCode(body.device_code),
-      text('device_alias', body.device_alias, 200),
+      checkedText('device_alias', body.device_alias, 200),
       this.ownCategory(body.category_uid, me),
       formatNow(),
     );
@@ -322,8 +312,8 @@ export class LibraryStore {
   updateLibrary(me: number, uid: string, changes: LibraryChanges): void {
     const lib = this.ownLibraryByUid(uid, me);
     const cols: Record<string, unknown> = {};
-    if (changes.name !== undefined) cols['name'] = text('name', changes.name, NAME_MAX, true);
-    if (changes.remark !== undefined) cols['remark'] = text('remark', changes.remark, REMARK_MAX);
+    if (changes.name !== undefined) cols['name'] = checkedText('name', changes.name, NAME_MAX, true);
+    if (changes.remark !== undefined) cols['remark'] = checkedText('remark', changes.remark, REMARK_MAX);
     if (changes.global !== undefined) {
       const g = Number(changes.global);
       if (g !== 1 && g !== 2) throw formError('global must be 1 or 2');
@@ -382,46 +372,5 @@ export class LibraryStore {
     const held = statement(this.db, `SELECT 1 FROM ${table} WHERE user_id = ? AND library_id = ?`).pluck().get(me, lib.id);
     if (!held && !lib.is_public && lib.owner_id !== me) throw notPermitted();
     statement(this.db, `DELETE FROM ${table} WHERE user_id = ? AND library_id = ?`).run(me, lib.id);
-  }
-
-  categories(me: number, limit: number): CategoryRecord[] {
-    return statement(this.db, 'SELECT uid, name FROM library_categories WHERE owner_id = ? ORDER BY id LIMIT ?').all(
-      me,
-      limit,
-    ) as CategoryRecord[];
-  }
-
-  createCategory(me: number, name: unknown): CategoryRecord {
-    const record = { uid: crypto.randomUUID(), name: text('name', name, CATEGORY_NAME_MAX, true) };
-    statement(this.db, 'INSERT INTO library_categories (uid, owner_id, name, created_at) VALUES (?, ?, ?, ?)').run(
-      record.uid,
-      me,
-      record.name,
-      formatNow(),
-    );
-    return record;
-  }
-
-  private ownCategoryRow(uid: string, me: number): number {
-    const row = statement(this.db, 'SELECT id, owner_id FROM library_categories WHERE uid = ?').get(uid) as
-      { id: number; owner_id: number } | undefined;
-    if (!row) throw formError('Unknown category');
-    if (row.owner_id !== me) throw notPermitted();
-    return row.id;
-  }
-
-  renameCategory(me: number, uid: string, name: unknown): void {
-    const id = this.ownCategoryRow(uid, me);
-    statement(this.db, 'UPDATE library_categories SET name = ? WHERE id = ?').run(text('name', name, CATEGORY_NAME_MAX, true), id);
-  }
-
-  /** Deletes categories, all of them or none; their libraries become uncategorised. */
-  deleteCategories(me: number, uids: string[]): void {
-    if (!uids.length) throw formError('No category named');
-    this.db.transaction(() => {
-      const ids = uids.map((uid) => this.ownCategoryRow(uid, me));
-      const del = statement(this.db, 'DELETE FROM library_categories WHERE id = ?');
-      for (const id of ids) del.run(id);
-    })();
   }
 }

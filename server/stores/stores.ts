@@ -3,16 +3,19 @@ import { OutboxCodeSender, type CodeSender } from '../code-sender.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { AccountStore } from './account-store.ts';
+import { CategoryStore } from './category-store.ts';
 import { CodeStore } from './code-store.ts';
+import { ColourStore } from './colour-store.ts';
 import { CounterStore } from './counter-store.ts';
 import { DeviceGroupStore } from './device-group-store.ts';
 import { DeviceStore } from './device-store.ts';
 import { FeatureSettingsStore } from './feature-settings-store.ts';
 import { LibraryStore } from './library-store.ts';
 import { NearestColours } from './nearest-colours.ts';
+import { ShareStore } from './share-store.ts';
 import { UploadStore } from './upload-store.ts';
 
-/** The stores the routes work through; colours and shares are still the functions of colour-store.ts and share-store.ts over `db`. */
+/** The stores the routes work through, each built once over the database. */
 export interface Stores {
   counters: CounterStore;
   accounts: AccountStore;
@@ -22,11 +25,15 @@ export interface Stores {
   deviceGroups: DeviceGroupStore;
   featureSettings: FeatureSettingsStore;
   libraries: LibraryStore;
+  categories: CategoryStore;
   devices: DeviceStore;
+  colours: ColourStore;
+  shares: ShareStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
   const counters = new CounterStore(db);
+  const colours = new ColourStore(db);
   return {
     counters,
     accounts: new AccountStore(db, counters, config.limits, config.colormatchAccounts),
@@ -36,7 +43,10 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     deviceGroups: new DeviceGroupStore(db),
     featureSettings: new FeatureSettingsStore(db),
     libraries: new LibraryStore(db),
+    categories: new CategoryStore(db),
     devices: new DeviceStore(db),
+    colours,
+    shares: new ShareStore(db, colours),
   };
 }
 
