@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../server/app.ts';
-import { issueToken } from '../server/auth.ts';
+import { TokenStore } from '../server/stores/token-store.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 
@@ -61,7 +61,7 @@ function seed(): { token: string; library: string } {
       );
     }
   })();
-  return { token: issueToken(db, users[0]), library: libs[0] };
+  return { token: new TokenStore(db).issue(users[0]), library: libs[0] };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { issueToken } from '../server/auth.ts';
+import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
 
 /** What this benchmark reads of autocannon's JSON result. */
@@ -74,7 +74,7 @@ const userId = Number(
     .prepare("INSERT INTO users (uid, username, nickname, authorities, created_at) VALUES (?, 'bench', 'bench', '[]', ?)")
     .run(crypto.randomUUID(), new Date().toISOString()).lastInsertRowid,
 );
-const token = issueToken(db, userId);
+const token = new TokenStore(db).issue(userId);
 const library = (name: string) => {
   const relations = crypto.randomUUID();
   db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(

@@ -141,7 +141,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
 
   await app.register(
     async (api) => {
-      addAuthHook(api, db, stores.uploads, config.apiBase);
+      addAuthHook(api, stores.tokens, stores.uploads, config.apiBase);
       for (const mod of await loadRoutes()) await mod(api as Api, ctx);
     },
     { prefix: config.apiBase },

@@ -1,8 +1,7 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientKey } from './client-address.ts';
-import { statement, type Db } from './db.ts';
 import { ApiErrorCode, ApiFailure } from './envelope.ts';
+import type { TokenStore } from './stores/token-store.ts';
 import type { UploadStore } from './stores/upload-store.ts';
 
 export interface UserRow {
@@ -28,9 +27,6 @@ declare module 'fastify' {
     client: string;
   }
 }
-
-/** Login tokens live for 30 days. */
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
 /** The header that carries a sign-up upload ticket. */
 export const UPLOAD_TICKET_HEADER = 'x-upload-ticket';
@@ -62,44 +58,11 @@ export const OPEN_ROUTES: Readonly<Record<string, Access>> = {
   'POST /uploadBase64Image': 'ticket',
 };
 
-export const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
-
-/** Issues a random 256-bit token for the user; only its hash is stored. */
-export function issueToken(db: Db, userId: number, now = Date.now()): string {
-  const token = crypto.randomBytes(32).toString('base64url');
-  statement(db, 'INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now + TOKEN_LIFETIME_MS,
-  );
-  return token;
-}
-
-export function revokeToken(db: Db, token: string): void {
-  statement(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
-}
-
-export function purgeExpiredTokens(db: Db, now = Date.now()): void {
-  statement(db, 'DELETE FROM auth_tokens WHERE expires_at <= ?').run(now);
-}
-
 /** The raw token of a request: the Authorization header carries it with no scheme word. */
 export function requestToken(req: FastifyRequest): string | null {
   const raw = req.headers.authorization;
   const token = typeof raw === 'string' ? raw.trim() : '';
   return token ? token : null;
-}
-
-/** The user of a token, or null without one. A wrong or expired token fails. */
-export function userOfToken(db: Db, token: string | null, now = Date.now()): UserRow | null {
-  if (!token) return null;
-  const row = statement(
-    db,
-    'SELECT u.*, t.expires_at AS token_expires FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
-  ).get(hashToken(token)) as (UserRow & { token_expires: number }) | undefined;
-  if (!row || row.token_expires <= now) throw new ApiFailure(ApiErrorCode.InvalidToken, 'Login has expired, please log in again');
-  const { token_expires: _expires, ...user } = row;
-  return user;
 }
 
 /** The signed-in user of a route that needs a login (the hook has refused anyone else). */
@@ -109,13 +72,13 @@ export function signedIn(req: FastifyRequest): UserRow {
 }
 
 /** One hook for the whole API: puts the user on the request and refuses routes that need a login. */
-export function addAuthHook(api: FastifyInstance, db: Db, uploads: UploadStore, apiBase: string): void {
+export function addAuthHook(api: FastifyInstance, tokens: TokenStore, uploads: UploadStore, apiBase: string): void {
   api.decorateRequest('user', null);
   api.decorateRequest('uploadTicket', null);
   api.decorateRequest('client', '');
   api.addHook('onRequest', async (req) => {
     req.client = clientKey(req.ip);
-    req.user = userOfToken(db, requestToken(req));
+    req.user = tokens.userOf(requestToken(req));
     if (req.user) return;
     const route = req.routeOptions.url;
     // HEAD is the GET route's own twin.

@@ -4,7 +4,6 @@ import net from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { issueToken } from './auth.ts';
 import { readOutbox } from './code-sender.ts';
 import { housekeeping } from './stores/stores.ts';
 import { makeUser, startTestServer } from './test-helpers.ts';
@@ -175,7 +174,7 @@ describe('data at rest and in the log', () => {
     expect(fs.statSync(s.dataDir).mode & 0o777).toBe(0o700);
     expect(fs.statSync(path.join(s.dataDir, file)).mode & 0o777).toBe(0o600);
     expect(fs.statSync(path.dirname(path.join(s.dataDir, file))).mode & 0o777).toBe(0o700);
-    issueToken(s.db, u.id, Date.now() - 31 * 24 * 3600 * 1000);
+    s.stores.tokens.issue(u.id, Date.now() - 31 * 24 * 3600 * 1000);
     await call(s, 'GET', 'mail/register?mail=gone@example.com');
     s.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1);
     housekeeping(s.db, s.stores);

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
-import { TOKEN_LIFETIME_MS } from './auth.ts';
 import { readOutbox } from './code-sender.ts';
 import { loadConfig } from './config.ts';
 import { openDb } from './db.ts';
+import { TOKEN_LIFETIME_MS } from './stores/token-store.ts';
 import { makeUser, type TestServer } from './test-helpers.ts';
 
 import { base64Upload, call, fillLibrary, lastCode, makeLibrary, probe, server, signUp } from './hardening-kit.ts';

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './app.ts';
-import { issueToken } from './auth.ts';
 import { loadConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { createStores, type Stores } from './stores/stores.ts';
+import { TokenStore } from './stores/token-store.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -67,5 +67,5 @@ export function makeUser(db: Db, name: string, authorities: string[] = []): { id
     .prepare('INSERT INTO users (uid, username, nickname, authorities, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(uid, name, name, JSON.stringify(authorities), new Date().toISOString());
   const id = Number(info.lastInsertRowid);
-  return { id, uid, token: issueToken(db, id) };
+  return { id, uid, token: new TokenStore(db).issue(id) };
 }

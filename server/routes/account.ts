@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { Type } from 'typebox';
 import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, isAccount, isEmail, isMobile, isVerifyCode } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
-import { issueToken, requestToken, revokeToken, signedIn } from '../auth.ts';
+import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
@@ -114,9 +114,8 @@ const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
 // ---------- routes ----------
 
-const accountRoutes: RouteModule = async (api, ctx) => {
-  const { db, stores } = ctx;
-  const { accounts, codes, uploads } = stores;
+const accountRoutes: RouteModule = async (api, { stores }) => {
+  const { accounts, codes, uploads, tokens } = stores;
 
   api.post('/login', { schema: { body: LoginBody } }, async (req) => {
     const body = req.body ?? {};
@@ -133,7 +132,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
       throw formError('Account or password is incorrect');
     }
     accounts.loginSucceeded(name, req.client);
-    return ok(accounts.profile(user, issueToken(db, user.id)));
+    return ok(accounts.profile(user, tokens.issue(user.id)));
   });
 
   api.post('/register', { schema: { body: RegisterBody } }, async (req) => {
@@ -149,7 +148,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
     await codes.consume('register', acc, code, req.client);
     const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
     if (id === null) throw formError('This account is already registered');
-    return ok(accounts.profile(accounts.byId(id), issueToken(db, id)));
+    return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
   });
 
   api.get('/profile', async (req) => ok(accounts.profile(accounts.byId(signedIn(req).id))));
@@ -210,7 +209,7 @@ const accountRoutes: RouteModule = async (api, ctx) => {
 
   api.get('/logout', { schema: { response: Done } }, async (req) => {
     signedIn(req);
-    revokeToken(db, requestToken(req)!);
+    tokens.revoke(requestToken(req)!);
     return ok(true);
   });
 

@@ -1,4 +1,3 @@
-import { purgeExpiredTokens } from '../auth.ts';
 import { OutboxCodeSender, type CodeSender } from '../code-sender.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
@@ -13,10 +12,12 @@ import { FeatureSettingsStore } from './feature-settings-store.ts';
 import { LibraryStore } from './library-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { ShareStore } from './share-store.ts';
+import { TokenStore } from './token-store.ts';
 import { UploadStore } from './upload-store.ts';
 
 /** The stores the routes work through, each built once over the database. */
 export interface Stores {
+  tokens: TokenStore;
   counters: CounterStore;
   accounts: AccountStore;
   codes: CodeStore;
@@ -35,6 +36,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
   const counters = new CounterStore(db);
   const colours = new ColourStore(db);
   return {
+    tokens: new TokenStore(db),
     counters,
     accounts: new AccountStore(db, counters, config.limits, config.colormatchAccounts),
     codes: new CodeStore(db, counters, sender, config.limits),
@@ -52,7 +54,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
 
 /** Drops expired tokens, codes, tickets and counters, and uploads nothing refers to. */
 export function housekeeping(db: Db, stores: Stores, now = Date.now()): void {
-  purgeExpiredTokens(db, now);
+  stores.tokens.purgeExpired(now);
   stores.codes.purgeExpired(now);
   stores.uploads.purgeExpired(now);
   stores.counters.purge(now);
