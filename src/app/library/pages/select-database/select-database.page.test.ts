@@ -26,7 +26,7 @@ interface AlertSeen {
   answer: (role: string, data?: unknown) => void;
 }
 
-async function open(fail: Partial<Record<'update' | 'delete' | 'category', boolean>> = {}) {
+async function open(fail: Partial<Record<'update' | 'delete' | 'category', boolean>> & { list?: unknown } = {}) {
   const log: string[] = [];
   const alerts: AlertSeen[] = [];
   const editors: { cssClass: string; props: { form?: EditorField[]; forms?: EditorField[][] }; answer: (data: unknown) => void }[] = [];
@@ -47,7 +47,11 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
       {
         provide: ColorLibraryApi,
         useValue: {
-          getPrivateLibraries: () => (log.push('load'), of([lib('A', { category_uid: 'K1' }), lib('B', { category_uid: 'K1' }), lib('C')])),
+          getPrivateLibraries: () => {
+            log.push('load');
+            if (fail.list) return throwError(() => fail.list);
+            return of([lib('A', { category_uid: 'K1' }), lib('B', { category_uid: 'K1' }), lib('C')]);
+          },
           getPublicLibraries: () => of([lib('P')]),
           updateColorLibrary: call('updateColorLibrary', fail.update),
           updateAll: call('updateAll', fail.update),
@@ -77,6 +81,7 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
           loading: async () => void log.push('loading'),
           dismissLoading: async () => void log.push('loaded'),
           success: async (key = 'text.success') => void log.push('success ' + key),
+          toast: async (text: string, color: string) => void log.push(`toast ${color} ${text}`),
           confirm: (key: string) => (log.push('confirm ' + key), of(true)),
           showPopoverMenu: async (_e: Event, items: MenuItem[]) => void (menu = items),
           actionSheet: (props: ActionSheetProps) => {
@@ -121,6 +126,18 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
 const RELOAD = ['loading', 'load', 'loaded'];
 
 const tapMenu = (items: MenuItem[], text: string) => items.find((i) => i.text === text)!.handle!();
+
+describe('library picker lists', () => {
+  it.each<[string, unknown, string[]]>([
+    ['no answer shows the network failure', { isNetwork: true, status: 0, message: 'Network down' }, ['toast danger Network down']],
+    ['a refusal that came back is left to the HTTP layer', { isNetwork: false, error_code: 401, message: 'not logged in' }, []],
+  ])('%s', async (_label, failure, toasts) => {
+    const { page, log } = await open({ list: failure });
+    await page.initLibraries();
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual(toasts);
+    expect(page.privateDatabases).toEqual([]);
+  });
+});
 
 describe('library picker popover', () => {
   it('publishing toasts once stored and reloads; a refused one leaves the lists', async () => {

@@ -12,6 +12,7 @@ import type { MenuItem } from '@app/shell/menus/menu-types';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { ShareService } from '@app/library/share/share.service';
 import { LibraryDisplay, inGroup, orderCollectedFirst, type ColorLibrary } from '@app/library/color-library';
@@ -125,8 +126,9 @@ export class SelectDatabasePage implements OnInit {
         });
     try {
       await Promise.all([priv, pub]);
-    } catch {
+    } catch (err) {
       // The sections keep what they showed; the HTTP layer toasts login failures.
+      showNetworkFailure(this.dialog, err);
     } finally {
       void this.dialog.dismissLoading();
     }
