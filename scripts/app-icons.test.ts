@@ -35,3 +35,22 @@ describe('bundled icons', () => {
     expect(fs.readFileSync(path.join(ROOT, 'angular.json'), 'utf8')).not.toContain('ionicons/svg');
   });
 });
+
+describe('icon files of the app', () => {
+  it('every icon file the app names under assets/icon exists', () => {
+    const named = new Set<string>();
+    const walk = (dir: string): void => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (/\.(ts|html)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
+          for (const m of fs.readFileSync(full, 'utf8').matchAll(/assets\/icon\/([A-Za-z0-9_-]+\.svg)/g)) named.add(m[1]);
+        }
+      }
+    };
+    walk(path.join(ROOT, 'src/app'));
+    expect(named.size).toBeGreaterThan(5);
+    const missing = [...named].filter((f) => !fs.existsSync(path.join(ROOT, 'src/assets/icon', f)));
+    expect(missing).toEqual([]);
+  });
+});
