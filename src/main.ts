@@ -28,8 +28,17 @@ async function loadSimulatedLink(overrides: StartupOverrides) {
   return link;
 }
 
-loadOverrides()
-  .then(async (overrides) =>
+/**
+ * Every icon the app draws, registered before the first screen: fetched one by one on first draw,
+ * they vanished whenever the server could not be reached. A chunk of its own keeps the first load light.
+ */
+async function registerIcons(): Promise<void> {
+  const { registerAppIcons } = await import('./app/shell/icons/app-icons');
+  registerAppIcons();
+}
+
+Promise.all([loadOverrides(), registerIcons()])
+  .then(async ([overrides]) =>
     platformBrowser([
       { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: Capacitor.isNativePlatform() }) },
       { provide: SIMULATED_LINK, useValue: await loadSimulatedLink(overrides) },

@@ -81,6 +81,20 @@ describe('HistoryDatabase start-up and migrations', () => {
     if (stored === 2) expect(rows(sqlite).map((r) => r['group_code'])).toEqual([null]);
   });
 
+  it.each([1, 2])('a new file under a stored data version %i is migrated by its own version 0', async (stored) => {
+    const sqlite = new Database(':memory:');
+    const store = new FaultyStore(null);
+    await oldLists(store);
+    await store.set('app_data_version', stored);
+    const kit = startHistory({ sqlite, store });
+    await kit.history.init();
+    expect(kit.loadings.shown).toBe(1);
+    expect(columns(sqlite)).toContain('group_code');
+    expect(rows(sqlite, "uid = 'c-1'").map((r) => r['group_code'])).toEqual(['Velmora']);
+    expect(userVersion(sqlite)).toBe(2);
+    expect(await store.get('app_data_version')).toBe(2);
+  });
+
   it('copies the old lists: samples before their standard, which loses its contrasts; gaps filled in', async () => {
     const kit = startHistory();
     await oldLists(kit.store);

@@ -65,8 +65,10 @@ export class HistoryDatabase {
   private async open(): Promise<void> {
     const db = this.db ?? (await this.driver.open(HISTORY_DB_FILE));
     this.db = db;
+    const { rows } = await this.run(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'history'");
+    const newFile = rows.length === 0;
     await this.createTable(db);
-    await this.migrateDataV1(db);
+    await this.migrateDataV1(db, newFile);
     for (const sql of LIST_INDEX_SQL) await this.run(db, sql);
   }
 
@@ -75,17 +77,22 @@ export class HistoryDatabase {
     await this.run(db, CREATE_INDEX_SQL);
   }
 
-  /** The data version: the stored one, or the database's own when a commit outran the store write. */
-  private async dataVersion(db: SqliteConnection): Promise<number> {
+  /**
+   * The data version. The database's own number decides where it has one, and a new file (lost,
+   * replaced) is version 0 whatever the store says; only a file from before the number was written
+   * falls back to the stored version. The store follows the file when they disagree.
+   */
+  private async dataVersion(db: SqliteConnection, newFile: boolean): Promise<number> {
     const stored = Number((await this.storage.getAppCache<number>(StorageKey.dataVersion)) ?? 0) || 0;
     const { rows } = await this.run(db, 'PRAGMA user_version');
     const committed = Number(rows[0]?.['user_version'] ?? 0);
-    if (committed > stored) await this.storage.setAppCache(StorageKey.dataVersion, committed);
-    return Math.max(stored, committed);
+    const v = committed > 0 || newFile ? committed : stored;
+    if (v !== stored) await this.storage.setAppCache(StorageKey.dataVersion, v);
+    return v;
   }
 
-  private async migrateDataV1(db: SqliteConnection): Promise<void> {
-    let v = await this.dataVersion(db);
+  private async migrateDataV1(db: SqliteConnection, newFile: boolean): Promise<void> {
+    let v = await this.dataVersion(db, newFile);
     if (v >= LATEST_DATA_VERSION) return;
     const indicator = await this.dialog.loading(null, true, MIGRATION_LOADING_MS);
     if (v < 1) {

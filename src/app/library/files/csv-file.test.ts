@@ -60,6 +60,8 @@ describe('.csv writer', () => {
     ['a plus', '+1', `"'+1"`],
     ['a minus', '-1', `"'-1"`],
     ['an at sign', '@x', `"'@x"`],
+    ['a leading tab', '\t=1+2', `"'\t=1+2"`],
+    ['a leading CR', '\r=1+2', `"'\r=1+2"`],
     ['a formula start later left alone', 'a=b', '"a=b"'],
     ['a quoted formula', '"=1"', '"""=1"""'],
   ])('quotes a text cell: %s', (_, text, cell) => {

@@ -18,8 +18,9 @@ export const CSV_HEADER: readonly string[] = Object.freeze([
   ...Array.from({ length: GRID_LENGTH }, (_, i) => `${GRID_START + 10 * i}nm`),
 ]);
 
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@]/;
+// A spreadsheet runs a cell that starts with one of these as a formula; some skip a leading tab or
+// CR first and then read the formula after it.
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** A text as a CSV cell: quoted, a quote doubled, and a leading formula character defused with "'". */
 export function csvText(text: string): string {

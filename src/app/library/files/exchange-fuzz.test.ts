@@ -5,7 +5,7 @@ import { encodeBase64Text } from './base64';
 import { readColorLibraryFile, writeColorLibraryFile } from './color-library-file';
 import { readColorsFile, writeColorsFile } from './colors-file';
 import { ShareFileError } from './exchange-text';
-import { generateQtx, parseQtx } from './qtx-file';
+import { generateQtx, readQtx } from './qtx-file';
 import { colorsFromRows } from './spreadsheet-rows';
 import { gridSpectrum, labOnlySample, seededRandom, spectralStandard } from './testing/fixtures';
 
@@ -114,20 +114,28 @@ describe('exchange readers under random and mutated input', () => {
     });
   });
 
-  it('.qtx: standards with samples holding finite numbers only, or a refusal', () => {
+  it('.qtx: standards with samples holding finite numbers only, or a refusal; off-grid colours are left out and counted', () => {
     const f = fuzzer(3);
     const std = { ...spectralStandard(), spectral_info: { ...spectralStandard().spectral_info!, spectral_data: gridSpectrum() } };
     const file = generateQtx([std, { ...labOnlySample() }, std, { ...std, target_uid: 'std-1' }], 0);
     const inputs = Array.from({ length: CASES }, (_, i) => (i % 4 === 0 ? f.randomText(200) : f.mutate(file)));
-    // A handful of low ends far off the grid, so that refusals occur for certain.
+    // A handful of low ends far off the grid, so that skipped colours occur for certain.
     for (let i = 0; i < 5; i++) inputs.push(file.replace('STD_REFLLOW=400', `STD_REFLLOW=${f.int(1e9) + 1000}`));
-    survive(inputs, parseQtx, (standards) => {
+    let skipped = 0;
+    const read = (text: string) => {
+      const r = readQtx(text);
+      if (!r.standards.length) throw new ShareFileError('no standard');
+      return r;
+    };
+    survive(inputs, read, ({ standards, skipped: n }) => {
+      skipped += n;
       expect(finiteNumbers(standards)).toBe(true);
       for (const s of [...standards, ...standards.flatMap((x) => x.samples ?? [])]) {
         expect(s.spectral_info?.spectral_data?.length ?? 0).toBeLessThan(200);
         for (const v of [s.lab_data_l, s.lab_data_a, s.lab_data_b]) expect(v === undefined || v === null || Number.isFinite(v)).toBe(true);
       }
     });
+    expect(skipped).toBeGreaterThan(0);
   });
 
   it('spreadsheet rows: one record per row or a refusal', () => {

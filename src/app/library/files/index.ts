@@ -3,7 +3,16 @@ export { readColorLibraryFile, writeColorLibraryFile, type LibraryReference } fr
 export { decodeColorsLine, readColorsFile, writeColorsFile, type ExchangeColor, type ShareableColor } from './colors-file';
 export { writeColorsCsv } from './csv-file';
 export { INVALID_SHARE_FILE, ShareFileError } from './exchange-text';
-export { generateQtx, parseQtx, qtxResultsToColors, readQtxColors, type QtxDevice, type QtxSection } from './qtx-file';
+export {
+  generateQtx,
+  parseQtx,
+  qtxResultsToColors,
+  readQtx,
+  readQtxColors,
+  type QtxDevice,
+  type QtxRead,
+  type QtxSection,
+} from './qtx-file';
 export { shareFileStem } from './share-file-name';
 export { colorsFromRows } from './spreadsheet-rows';
 export { readXlsxRows } from './xlsx-rows';

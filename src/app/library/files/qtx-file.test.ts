@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { INVALID_SHARE_FILE } from './exchange-text';
-import { generateQtx, parseQtx, qtxResultsToColors, readQtxColors, type QtxSection } from './qtx-file';
+import { generateQtx, parseQtx, qtxResultsToColors, readQtx, readQtxColors, type QtxSection } from './qtx-file';
 import { gridSpectrum } from './testing/fixtures';
 
 const NOW = 1_700_000_000_499; // written as 1700000000
@@ -89,13 +89,15 @@ describe('.qtx writer', () => {
     expect(read.spectral_info?.spectral_data).toEqual(grid.map((v, i) => (i >= 4 && i <= 34 ? v : 0)));
   });
 
-  it('turns line breaks and brackets inside a value into blanks and round brackets, so a name cannot add lines or sections', () => {
-    const text = generateQtx([spectral('a', 'x\nSTD_R=1,2,3\r[BATCH_DATA 9]'), spectral('b', 'Red [matte]', { target_uid: 'a' })], NOW);
-    expect(text).toContain('STD_NAME=x STD_R=1,2,3 (BATCH_DATA 9),\n');
-    expect(text).toContain('BAT_NAME=Red (matte),\n');
+  it('turns line breaks, "|", "=" and brackets inside a value into blanks, "/", "-" and round brackets, so a name reads back whole', () => {
+    const text = generateQtx(
+      [spectral('a', 'x\nSTD_R=1,2,3\r[BATCH_DATA 9]'), spectral('b', 'Red [matte]|STD_R=1', { target_uid: 'a' })],
+      NOW,
+    );
+    expect(text).toContain('STD_NAME=x STD_R-1,2,3 (BATCH_DATA 9),\n');
+    expect(text).toContain('BAT_NAME=Red (matte)/STD_R-1,\n');
     const standards = parseQtx(text);
-    // The "=" still cuts the first name, as the reader's rule has it.
-    expect(outline(standards)).toEqual([['x STD_R', ['Red (matte)']]]);
+    expect(outline(standards)).toEqual([['x STD_R-1,2,3 (BATCH_DATA 9)', ['Red (matte)/STD_R-1']]]);
     expect(standards[0].samples![0].spectral_info?.spectral_data).toEqual(gridSpectrum());
   });
 });
@@ -179,8 +181,21 @@ describe('.qtx reader rules', () => {
     expect(new Set(uids).size).toBe(3);
   });
 
-  it('refuses a reflectance line whose low end lies far off the grid', () => {
-    expect(() => parseQtx('[STANDARD_DATA 0]\nSTD_REFLLOW=999999999,\nSTD_R=1,\n')).toThrow(INVALID_SHARE_FILE);
+  const OFF = 'REFLLOW=999999999,\n';
+  it.each([
+    // file, names kept, colours skipped
+    [`[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_${OFF}STD_R=1,\n`, [], 1],
+    [
+      `[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_R=1,\n[BATCH_DATA 1]\nBAT_NAME=a1,\nBAT_${OFF}BAT_R=1,\n[BATCH_DATA 2]\nBAT_NAME=a2,\n`,
+      [['A', ['a2']]],
+      1,
+    ],
+    [`[STANDARD_DATA 0]\nSTD_${OFF}STD_R=1,\n[BATCH_DATA 1]\nBAT_NAME=a1,\n[STANDARD_DATA 2]\nSTD_NAME=B,\nSTD_R=1,\n`, [['B', []]], 2],
+    [`[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_R=1,\n`, [['A', []]], 0],
+  ])('leaves out a colour whose reflectance lies far off the grid and counts it (%#)', (text, kept, skipped) => {
+    const read = readQtx(text);
+    expect(outline(read.standards)).toEqual(kept);
+    expect(read.skipped).toBe(skipped);
   });
 });
 
@@ -189,7 +204,7 @@ describe('.qtx round trip', () => {
     const text = generateQtx(
       [
         spectral('A', 'Std|A'),
-        labOnly('a1', 'x=y', { target_uid: 'A' }),
+        labOnly('a1', 'x=y[1]', { target_uid: 'A' }),
         spectral('B', 'Std B'),
         spectral('b1', 'b1', { target_uid: 'B' }),
       ],
@@ -197,11 +212,11 @@ describe('.qtx round trip', () => {
     );
     const standards = parseQtx(text);
     expect(outline(standards)).toEqual([
-      ['Std', ['x']],
+      ['Std/A', ['x-y(1)']],
       ['Std B', ['b1']],
     ]);
     const flat = qtxResultsToColors(standards);
-    expect(flat.map((c) => c.name)).toEqual(['Std', 'x', 'Std B', 'b1']);
+    expect(flat.map((c) => c.name)).toEqual(['Std/A', 'x-y(1)', 'Std B', 'b1']);
     expect(flat.every((c) => !('samples' in c) && !('target_uid' in c))).toBe(true);
     expect(flat[0].spectral_info?.spectral_data).toEqual(gridSpectrum());
     expect(flat[1]).toMatchObject({

@@ -58,12 +58,13 @@ const R_POINTS = 31;
 
 // ---- writing ------------------------------------------------------------------------------------
 
-const VALUE_BREAKERS = /[\r\n[\]]/g;
-const VALUE_SAFE: Readonly<Record<string, string>> = { '\r': ' ', '\n': ' ', '[': '(', ']': ')' };
+const VALUE_BREAKERS = /[\r\n|=[\]]/g;
+const VALUE_SAFE: Readonly<Record<string, string>> = { '\r': ' ', '\n': ' ', '|': '/', '=': '-', '[': '(', ']': ')' };
 
 /**
- * A value after "=": empty when missing. A line break would end the key line early and a bracketed
- * text would read as a section header, so they become a blank and round brackets.
+ * A value after "=": empty when missing. A line break or "|" would end the key line early, a second "="
+ * would end the value, and a bracketed text would read as a section header, so they become a blank,
+ * "/", "-" and round brackets.
  */
 function valueText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -164,6 +165,9 @@ function labOfSpectrum(spectrum: readonly (number | null)[]): (number | null)[] 
 
 type Kind = 'standard' | 'sample';
 
+/** A reflectance line that cannot be placed on the spectrum grid: its colour is skipped. */
+class OffGrid extends Error {}
+
 // The platform's generator is many times faster, which a file of thousands of sections feels; it exists
 // only in secure contexts (the app's own origin is one), so elsewhere the shared one serves.
 const newUid: () => string = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : uuid;
@@ -187,7 +191,7 @@ function applyReflectance(section: QtxSection, value: string, device: QtxDevice 
   if (numbers) {
     // Without a low end the values are taken from 400 nm, where a written R line starts.
     const start = info.wave_start ?? R_START;
-    if (Math.abs(GRID_START - start) / GRID_STEP > GRID_LENGTH) throw new ShareFileError('reflectance range off the grid');
+    if (Math.abs(GRID_START - start) / GRID_STEP > GRID_LENGTH) throw new OffGrid();
     // Unreadable parts stay as null in their place, so that the others keep their wavelengths.
     info.spectral_data = fillSpectralArray(values as number[], start);
     lab = labOfSpectrum(info.spectral_data);
@@ -232,14 +236,22 @@ function applyKey(section: QtxSection, kind: Kind, key: string, value: string, d
   }
 }
 
+/** The standards a QTX text holds and the number of colours left out because their spectrum is off the grid. */
+export interface QtxRead {
+  standards: QtxSection[];
+  skipped: number;
+}
+
 /**
  * The standards of a QTX text, each with its samples. A sample before any standard is dropped, and so
- * are key lines before the first header. Throws `ShareFileError` for a reflectance line that cannot be
- * placed on the spectrum grid.
+ * are key lines before the first header. A colour whose reflectance line cannot be placed on the
+ * spectrum grid is left out and counted; a standard left out takes its samples with it, since they
+ * were measured against it.
  */
-export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] {
+export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
   if (typeof text !== 'string') throw new ShareFileError('no text');
   const standards: QtxSection[] = [];
+  const offGrid = new Set<QtxSection>();
   let current: QtxSection | null = null;
   let kind: Kind = 'standard';
   for (const piece of cutAtHeaders(text)) {
@@ -260,7 +272,7 @@ export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] 
       }
       continue;
     }
-    if (!current) continue;
+    if (!current || offGrid.has(current)) continue;
     for (const line of lines) {
       const eq = line.indexOf('=');
       if (eq < 0) continue;
@@ -268,10 +280,33 @@ export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] 
       const end = line.endsWith(',') ? line.length - 1 : line.length;
       const second = line.indexOf('=', eq + 1);
       const value = line.slice(eq + 1, second < 0 ? end : Math.min(second, end));
-      applyKey(current, kind, line.slice(0, eq), value, device);
+      try {
+        applyKey(current, kind, line.slice(0, eq), value, device);
+      } catch (err) {
+        if (!(err instanceof OffGrid)) throw err;
+        offGrid.add(current);
+        break;
+      }
     }
   }
-  return standards;
+  let skipped = 0;
+  const kept: QtxSection[] = [];
+  for (const standard of standards) {
+    const samples = standard.samples ?? [];
+    if (offGrid.has(standard)) {
+      skipped += 1 + samples.length;
+      continue;
+    }
+    standard.samples = samples.filter((s) => !offGrid.has(s));
+    skipped += samples.length - standard.samples.length;
+    kept.push(standard);
+  }
+  return { standards: kept, skipped };
+}
+
+/** The standards of a QTX text, each with its samples, without the colours `readQtx` leaves out. */
+export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] {
+  return readQtx(text, device).standards;
 }
 
 /** One flat list: each standard (without its `samples`) followed by its samples. */

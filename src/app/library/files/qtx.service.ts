@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import type { ShareableColor } from './colors-file';
-import { generateQtx, parseQtx, qtxResultsToColors, type QtxDevice, type QtxSection } from './qtx-file';
+import { generateQtx, parseQtx, qtxResultsToColors, readQtx, type QtxDevice, type QtxRead, type QtxSection } from './qtx-file';
 
 /** The QTX writer and reader; read colours are credited to the first model of the chosen instrument group. */
 @Injectable({ providedIn: 'root' })
@@ -13,9 +13,14 @@ export class QtxService {
     return generateQtx(colours);
   }
 
-  /** The standards of a QTX text with their samples; rejects with `ShareFileError` for an unplaceable spectrum. */
+  /** The standards of a QTX text with their samples, without colours whose spectrum cannot be placed. */
   async parse(text: string): Promise<QtxSection[]> {
     return parseQtx(text, await this.device());
+  }
+
+  /** As `parse`, with the number of colours left out. */
+  async read(text: string): Promise<QtxRead> {
+    return readQtx(text, await this.device());
   }
 
   /** Each standard followed by its samples. */

@@ -5,8 +5,19 @@
  */
 import type { Worksheet } from 'exceljs';
 import { ShareFileError } from './exchange-text';
+import { zipUncompressedSize } from './zip-size';
 
-export async function readXlsxRows(bytes: ArrayBuffer | Uint8Array): Promise<string[][]> {
+/**
+ * The most a workbook may inflate to. A sheet of 10,000 colours with full spectra is a few MB; the
+ * bound leaves room for that many times over and refuses a small file that would fill the memory.
+ */
+export const XLSX_MAX_UNCOMPRESSED = 64 * 1024 * 1024;
+
+export async function readXlsxRows(bytes: ArrayBuffer | Uint8Array, maxUncompressed = XLSX_MAX_UNCOMPRESSED): Promise<string[][]> {
+  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const size = zipUncompressedSize(view);
+  if (!size) throw new ShareFileError('not a workbook');
+  if (size.total > maxUncompressed) throw new ShareFileError('workbook too large');
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   const data = bytes instanceof Uint8Array ? bytes.slice().buffer : bytes;

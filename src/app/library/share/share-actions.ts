@@ -256,7 +256,8 @@ export class ShareActions {
    * Work under a loading indicator, closed when it ends; then done and "text.success", or "text.fail"
    * when it failed or answered false.
    */
-  private async underLoading(failure: string, work: () => Promise<unknown>, done?: () => void): Promise<void> {
+  /** Runs the work under a loading indicator; success shows `succeeded`, an already translated text, when given. */
+  private async underLoading(failure: string, work: () => Promise<unknown>, done?: () => void, succeeded?: string): Promise<void> {
     await this.dialog.loading();
     let ok: boolean;
     try {
@@ -268,7 +269,7 @@ export class ShareActions {
     await this.dialog.dismissLoading();
     if (!ok) return this.dialog.fail();
     done?.();
-    await this.dialog.success();
+    await (succeeded ? this.dialog.success(succeeded, false) : this.dialog.success());
   }
 
   /** The scanned text, as a stream; nothing when the scan is cancelled or fails. */
@@ -347,14 +348,16 @@ export class ShareActions {
   async importQTXFile(content: string, done?: () => void): Promise<void> {
     const { QtxService } = await import('../files/qtx.service');
     const qtx = this.injector.get(QtxService);
-    let standards;
+    let read;
     try {
-      standards = await qtx.parse(content);
+      read = await qtx.read(content);
     } catch {
       return this.dialog.fail(INVALID_SHARE_FILE);
     }
-    if (!standards.length) return this.dialog.fail(INVALID_SHARE_FILE);
-    await this.importColorsApi(QtxService.QTXResultsToColors(standards), done);
+    if (!read.standards.length) return this.dialog.fail(INVALID_SHARE_FILE);
+    // Colours whose spectrum could not be placed stay out; the others go in, and the toast counts them.
+    const succeeded = read.skipped ? this.i18n.translate('text.qtx_skipped', [read.skipped]) : undefined;
+    await this.importColorsApi(QtxService.QTXResultsToColors(read.standards), done, succeeded);
   }
 
   async importColorsXlsx(content: string, done?: () => void): Promise<void> {
@@ -379,11 +382,11 @@ export class ShareActions {
   }
 
   /** The one colour import request, into a private library of the user's own picked first. */
-  async importColorsApi(colours: readonly { spectral_info?: unknown }[], done?: () => void): Promise<void> {
+  async importColorsApi(colours: readonly { spectral_info?: unknown }[], done?: () => void, succeeded?: string): Promise<void> {
     const library = await this.pickTarget();
     if (!library) return;
     const raw = colours.map(withSpectrumText);
-    await this.underLoading('colour import failed', () => this.postColours(library.uid, raw), done);
+    await this.underLoading('colour import failed', () => this.postColours(library.uid, raw), done, succeeded);
   }
 
   private postColours(libraryUid: string, raw: unknown): Promise<unknown> {

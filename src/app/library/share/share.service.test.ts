@@ -77,7 +77,10 @@ function setUp(): ShareService {
         },
       },
       // English has no text for the spreadsheet button.
-      { provide: TranslateService, useValue: { translate: (k: string) => (k === 'button.xlsx_import' ? '' : 'T:' + k) } },
+      {
+        provide: TranslateService,
+        useValue: { translate: (k: string, p?: unknown[]) => (k === 'button.xlsx_import' ? '' : 'T:' + k + (p ? ' ' + p.join() : '')) },
+      },
       { provide: DialogService, useValue: dialog },
       {
         provide: ColorLibraryApi,
@@ -356,6 +359,16 @@ describe('ShareService file imports', () => {
     await tap('qtx');
     const raw = (bodies[importPost] as { raw: { name: string }[] }).raw;
     expect(raw.map((c) => c.name)).toEqual(['Rot "1" é', 'Probe']);
+  });
+
+  it('a QTX file with a colour off the grid imports the others and counts the one skipped', async () => {
+    answers[importPost] = null;
+    const good = generateQtx([spectralStandard(), { ...labOnlySample(), target_uid: 'std-1' }]);
+    files.pickContent = good + '[BATCH_DATA 2]\nBAT_NAME=far,\nBAT_REFLLOW=999999999,\nBAT_R=1,2,\n';
+    await share.importColors(null);
+    await tap('qtx');
+    expect((bodies[importPost] as { raw: { name: string }[] }).raw.map((c) => c.name)).toEqual(['Rot "1" é', 'Probe']);
+    expect(log.at(-1)).toBe('success T:text.qtx_skipped 1');
   });
 
   it.each<[string, string, string, string[]]>([

@@ -43,8 +43,33 @@ async function installPool(sqlite3: any): Promise<any> {
   }
 }
 
+const POOL_LOCK_WAIT_MS = 5000;
+
+/**
+ * Waits until no other worker of this origin holds the pool, then holds it for this worker's life.
+ * A reloaded page's worker lets go of the lock only when it is torn down, which is when its file
+ * handles go too, so the new worker does not race the old one for them.
+ */
+function holdPoolLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  // Another tab keeps its lock for as long as it is open: after a while try anyway, and fail as before.
+  return new Promise<void>((held) => {
+    locks
+      .request('velmora-sqlite-pool', { signal: AbortSignal.timeout(POOL_LOCK_WAIT_MS) }, () => {
+        held();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => held());
+  });
+}
+
+/** Taken once: a second open after a failed one must not wait for this worker's own lock. */
+let poolLock: Promise<void> | null = null;
+
 async function open(fileName: string, wasmUrl: string): Promise<void> {
   if (db) return;
+  await (poolLock ??= holdPoolLock());
   const sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<any>)({
     locateFile: () => wasmUrl,
     print: () => undefined,

@@ -356,7 +356,7 @@ describe('DialogService action sheet', () => {
 });
 
 describe('DialogService popover menu', () => {
-  it('lists the items at the tapped element, each running its own handle', async () => {
+  it('lists the items at the tapped element; a tap closes the popover and runs the entry’s handle', async () => {
     const dialog = setup();
     const handle = vi.fn();
     const anchor = document.body.appendChild(document.createElement('button'));
@@ -375,6 +375,12 @@ describe('DialogService popover menu', () => {
     expect(entries.map((e) => e.textContent!.trim())).toEqual(['Edit', 'button.delete']);
     entries[0].click();
     expect(handle).toHaveBeenCalledTimes(1);
+    // The popover goes with the tap, also for an entry without a handle, so it catches no later tap.
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-popover')).toHaveLength(0));
+    await dialog.showPopoverMenu(event, [{ text: 'button.delete', translate: false }]);
+    const second = await one<HTMLIonPopoverElement>('ion-popover');
+    (await vi.waitFor(() => second.querySelector<HTMLElement>('ion-item')!)).click();
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-popover')).toHaveLength(0));
     anchor.remove();
   });
 });

@@ -269,13 +269,26 @@ export class DialogService {
     ];
   }
 
+  /**
+   * The items at the tapped element. The list closes nothing itself, so each entry's handler is given
+   * the popover to dismiss first: a popover left open would catch every later tap.
+   */
   async showPopoverMenu(event: Event, items: MenuItem[]): Promise<void> {
     const { MenuContentComponent } = await import('../menus/menu-content/menu-content.component');
+    const shown: { popover?: HTMLIonPopoverElement } = {};
+    const closing = items.map((item) => ({
+      ...item,
+      handle: () => {
+        void shown.popover?.dismiss();
+        item.handle?.();
+      },
+    }));
     const popover = await this.popovers.create({
       component: MenuContentComponent,
-      componentProps: { items },
+      componentProps: { items: closing },
       event,
     });
+    shown.popover = popover;
     await popover.present();
   }
 

@@ -76,8 +76,8 @@ export class ColorDetailPage implements OnInit {
   isShowMoreItems = false;
   menu: MenuOption[] = [
     { label: 'button.download_to_device', icon: 'download-outline', handle: () => void this.transfer() },
-    { label: 'button.recall_as_standard', icon: 'flag-outline', handle: () => this.callOutStandard() },
-    { label: 'button.find_color_of_data', icon: 'color-filter-outline', handle: () => this.findColor() },
+    { label: 'button.recall_as_standard', svg: 'assets/icon/call_out.svg', handle: () => this.callOutStandard() },
+    { label: 'button.find_color_of_data', svg: 'assets/icon/find_color.svg', handle: () => this.findColor() },
   ];
   private menuCompleted = false;
   /** The colour last loaded from the server. */
@@ -126,7 +126,7 @@ export class ColorDetailPage implements OnInit {
         this.menuCompleted = true;
         // Colour matching comes with its own subsystem.
         this.menu.push({ label: 'button.share', icon: 'share-social-outline', handle: () => this.shareLoaded() });
-        if (c.permission) this.menu.push({ label: 'button.delete', icon: 'trash-outline', handle: () => this.deleteColor() });
+        if (c.permission) this.menu.push({ label: 'button.delete', svg: 'assets/icon/delete.svg', handle: () => this.deleteColor() });
       }
       this.iColor = c;
       this.loaded = c;

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { FormValidators } from '@app/shell/account/form-validators';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { CategoryApi } from '@app/library/category.service';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import type { Category, ColorLibrary } from '@app/library/color-library';
@@ -95,8 +96,9 @@ export class ColorLibraryFormPage implements OnInit {
         this.categories = list;
         this.setCategory(list[0]);
       }
-    } catch {
+    } catch (err) {
       // The category state stays as it was.
+      showNetworkFailure(this.dialog, err);
     } finally {
       void this.dialog.dismissLoading();
     }

@@ -82,8 +82,8 @@ export class CreateColorPage implements OnInit {
   }
 
   async submit(): Promise<void> {
+    // Error lines stay under the fields the user has touched; the toast says the rest.
     if (this.form.invalid) {
-      this.form.markAllAsTouched();
       void this.dialog.fail('text.form_invalid');
       return;
     }

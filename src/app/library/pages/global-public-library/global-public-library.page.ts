@@ -6,6 +6,7 @@ import { lastPage, type ListQuery } from '@app/shell/http/query';
 import type { MenuItem } from '@app/shell/menus/menu-types';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { formatFavorite, groupDeviceFilter, type ColorLibrary } from '@app/library/color-library';
 import { LatestOnly } from '@app/library/latest-only';
@@ -71,6 +72,7 @@ export class GlobalPublicLibraryPage implements OnInit {
         this.maxPage = lastPage(this.count, PAGE_SIZE);
         this.cdr.markForCheck();
       },
+      error: (err) => showNetworkFailure(this.dialog, err),
       done: () => void this.dialog.dismissLoading(),
     });
   }

@@ -14,6 +14,7 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { TabsService } from '@app/shell/tabs/tabs.service';
 import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
 import type { TabItem } from '@app/shell/widgets/widget-types';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { copyHexColor } from '@app/library/clipboard';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { ShareService } from '@app/library/share/share.service';
@@ -141,8 +142,9 @@ export class MyColorPage implements OnInit, OnDestroy {
       if (!found) return;
       await this.setLibrary(found);
       this.fetchColors(undefined, false);
-    } catch {
+    } catch (err) {
       // No library chosen: the page shows "none" until the user picks one.
+      showNetworkFailure(this.dialog, err);
     } finally {
       this.cdr.markForCheck();
     }
@@ -189,6 +191,7 @@ export class MyColorPage implements OnInit, OnDestroy {
         this.requested = true;
         this.page++;
       },
+      error: (err) => showNetworkFailure(this.dialog, err),
       done: () => {
         this.fetchLock = false;
         done?.();

@@ -7,6 +7,7 @@ import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { inFilter, likeFilter } from '@app/shell/http/query';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { LatestOnly } from '@app/library/latest-only';
 import { pushSearchWord } from './search-history';
@@ -87,7 +88,8 @@ export class SearchColorPage implements OnInit, OnDestroy {
     const first = this.libraries === null;
     try {
       if (first) this.libraries = (await firstValueFrom(this.api.getVisible())).map((l) => l.relations_uid);
-    } catch {
+    } catch (err) {
+      showNetworkFailure(this.dialog, err);
       this.requestLock = false;
       done();
       void this.dialog.dismissLoading();
@@ -105,6 +107,7 @@ export class SearchColorPage implements OnInit, OnDestroy {
         this.page++;
         this.complete = this.colors.length >= this.count;
       },
+      error: (err) => showNetworkFailure(this.dialog, err),
       done: () => {
         this.requestLock = false;
         done();

@@ -12,11 +12,13 @@ import type { MenuItem } from '@app/shell/menus/menu-types';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { ShareService } from '@app/library/share/share.service';
 import { LibraryDisplay, inGroup, orderCollectedFirst, type ColorLibrary } from '@app/library/color-library';
 import { myColorRefresh } from '../my-color/my-color-refresh';
 import { chooseLibrary, type LibraryGroup } from './library-choice';
+import { LibraryEditing, libraryFields } from './library-editing';
 
 /** The modal in which the user chooses colour libraries of the current instrument group and manages them. */
 @Component({
@@ -54,6 +56,8 @@ export class SelectDatabasePage implements OnInit {
   selectedLibraries: ColorLibrary[] = [];
   publicOpen = true;
   privateOpen = true;
+  /** Edit mode and the category alerts; only `showMenu` enters edit mode. */
+  readonly editing = new LibraryEditing(this);
 
   get showPublic(): boolean {
     return !!this.access && this.display !== LibraryDisplay.private;
@@ -96,6 +100,10 @@ export class SelectDatabasePage implements OnInit {
     return [{ name: this.translator.translate('select_database.uncategorized'), libraries, uid: null, selected: false }];
   }
 
+  refresh(): void {
+    this.cdr.markForCheck();
+  }
+
   async initLibraries(): Promise<void> {
     void this.dialog.loading();
     if (this.access === null) {
@@ -118,8 +126,9 @@ export class SelectDatabasePage implements OnInit {
         });
     try {
       await Promise.all([priv, pub]);
-    } catch {
+    } catch (err) {
       // The sections keep what they showed; the HTTP layer toasts login failures.
+      showNetworkFailure(this.dialog, err);
     } finally {
       void this.dialog.dismissLoading();
     }
@@ -184,6 +193,7 @@ export class SelectDatabasePage implements OnInit {
   private async setGlobal(lib: ColorLibrary, global: 1 | 2): Promise<void> {
     try {
       await firstValueFrom(this.api.updateColorLibrary(lib.uid, { global }));
+      void this.dialog.success();
       await this.initLibraries();
     } catch {
       // Left as it was; the HTTP layer toasts login failures.
@@ -194,16 +204,12 @@ export class SelectDatabasePage implements OnInit {
     const modal = await this.modals.create({
       component: ReactiveEditorComponent,
       cssClass: 'single-editor',
-      componentProps: {
-        form: [
-          { name: 'name', placeholder: '名称', defaultValue: lib.name },
-          { name: 'remark', type: 'textarea', placeholder: '备注', defaultValue: lib.remark ?? '' },
-          { name: 'uid', type: 'hidden', defaultValue: lib.uid },
-        ],
-      },
+      // A one-group `forms` editor: only that form shows the remark as a text area.
+      componentProps: { forms: [libraryFields(lib)] },
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<{ name: string; remark: string; uid: string }>();
+    const { data: edited } = await modal.onDidDismiss<{ name: string; remark: string; uid: string }[]>();
+    const data = edited?.[0];
     if (!data) return;
     void this.dialog.loading();
     try {
@@ -258,7 +264,6 @@ export class SelectDatabasePage implements OnInit {
   }
 
   quitEdit(): void {
-    this.editMode = false;
-    this.deselectAll();
+    this.editing.leaveEditMode();
   }
 }

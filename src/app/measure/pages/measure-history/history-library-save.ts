@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import { ColorLibraryApi } from '@app/library/color-library.service';
-import { LibraryDisplay } from '@app/library/color-library';
+import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
@@ -69,7 +69,9 @@ export class HistoryLibrarySave {
   }
 
   private noteLibraryChanged(libraryUid: string): void {
-    if (this.storage.getTemp(TempKey.myColorSelectedLibrary) === libraryUid) this.storage.setTemp(TempKey.myColorNeedRefresh, true);
+    // My colours keeps the library it shows as a record, not as a uid.
+    const shown = this.storage.getTemp<ColorLibrary>(TempKey.myColorSelectedLibrary);
+    if (shown?.uid === libraryUid) this.storage.setTemp(TempKey.myColorNeedRefresh, true);
   }
 
   async save(): Promise<void> {

@@ -9,7 +9,7 @@ import { ColorLibraryApi } from '@app/library/color-library.service';
 import { ShareService } from '@app/library/share/share.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { StorageKey } from '@app/shell/storage/storage-keys';
+import { StorageKey, TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { FaultPlan, startHistory } from '@app/measure/history-test-kit';
 import { HistoryRecordType } from '@app/measure/history-types';
@@ -473,5 +473,23 @@ describe('storing in a library', () => {
     await page.uploadAll();
     expect(sent).toEqual([]);
     expect(dialog.fail).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a selection', 'lib-1', true],
+    ['a selection', 'lib-2', false],
+    ['every record', 'lib-1', true],
+    ['every record', 'lib-2', false],
+  ])('storing %s in lib-1 while my colours shows %s flags a reload: %s', async (what, shownUid, flagged) => {
+    const { page, storage } = await open('value', (h) => bulk(h, [colour('One', 1, { uid: 'u1' })], HistoryRecordType.Value));
+    storage.setTemp(TempKey.myColorSelectedLibrary, { uid: shownUid, name: 'Shown' });
+    if (what === 'a selection') {
+      page.enterSelectMode();
+      page.pickColor(page.colors[0]);
+      await page.save();
+    } else {
+      await page.uploadAll();
+    }
+    expect(storage.getTemp(TempKey.myColorNeedRefresh) ?? false).toBe(flagged);
   });
 });

@@ -191,6 +191,7 @@ export const de_DE: SectionTree = {
       'Das verbundene Gerät passt nicht zum gewählten Gerätetyp; es wurde automatisch auf den richtigen Gerätetyp umgestellt',
     text_share: 'Textcode in die Zwischenablage kopiert',
     invalid_share_file: 'Ungültiger Dateityp',
+    qtx_skipped: 'Importiert; %s Farben übersprungen: ihr Spektrum liegt außerhalb des Wellenlängenbereichs',
     invalid_share_qr: 'Ungültiger QR-Code',
     text_import_placeholder: 'Textcode eingeben',
     invalid_import_text: 'Ungültiger Textcode',

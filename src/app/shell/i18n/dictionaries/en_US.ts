@@ -196,6 +196,7 @@ export const en_US: SectionTree = {
       'The currently connected instrument does not match the selected instrument type, and it has been automatically switched to the correct instrument type for you',
     text_share: 'Token  copied to clipboard',
     invalid_share_file: 'Invalid file type',
+    qtx_skipped: 'Imported; %s colours skipped: their spectrum lies outside the wavelength range',
     invalid_share_qr: 'Invalid QR code',
     text_import_placeholder: 'Enter you token',
     invalid_import_text: 'Invalid token',

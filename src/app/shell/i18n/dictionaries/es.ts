@@ -196,6 +196,7 @@ export const es: SectionTree = {
       'El equipo conectado no coincide con el tipo de equipo seleccionado; se cambió automáticamente al tipo de equipo correcto',
     text_share: 'Código de texto copiado al portapapeles',
     invalid_share_file: 'Tipo de archivo no válido',
+    qtx_skipped: 'Importado; %s colores omitidos: su espectro está fuera del rango de longitudes de onda',
     invalid_share_qr: 'Código QR no válido',
     text_import_placeholder: 'Ingrese su código de texto',
     invalid_import_text: 'Código de texto no válido',

@@ -195,6 +195,7 @@ export const jp: SectionTree = {
     auto_update_device_group_message: '接続中の機器が選択された機器の種類と一致しないため、正しい機器の種類に自動的に切り替えました',
     text_share: 'トークンをクリップボードにコピーしました',
     invalid_share_file: '無効なファイル形式です',
+    qtx_skipped: 'インポートしました。%s 色は波長範囲外のスペクトルのためスキップしました',
     invalid_share_qr: '無効なQRコードです',
     text_import_placeholder: 'トークンを入力してください',
     invalid_import_text: '無効なトークンです',

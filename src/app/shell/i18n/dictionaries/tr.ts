@@ -194,6 +194,7 @@ export const tr: SectionTree = {
     auto_update_device_group_message: 'Bağlı cihaz seçilen cihaz türüyle uyuşmuyor; sizin için otomatik olarak doğru cihaz türüne geçildi',
     text_share: 'Paylaşım kodu panoya kopyalandı',
     invalid_share_file: 'Geçersiz dosya türü',
+    qtx_skipped: 'İçe aktarıldı; %s renk atlandı: spektrumları dalga boyu aralığının dışında',
     invalid_share_qr: 'Geçersiz QR kod',
     text_import_placeholder: 'Paylaşım kodunu girin',
     invalid_import_text: 'Geçersiz paylaşım kodu',

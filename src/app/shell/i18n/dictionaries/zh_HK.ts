@@ -194,6 +194,7 @@ export const zh_HK: SectionTree = {
     auto_update_device_group_message: '當前連接的儀器與所選儀器類型不符，已為您自動切換到正確的儀器類型',
     text_share: '口令已複製到剪貼簿',
     invalid_share_file: '無效的檔案類型',
+    qtx_skipped: '已匯入；略過 %s 個顏色：其光譜超出波長範圍',
     invalid_share_qr: '無效的QR碼',
     text_import_placeholder: '請輸入口令',
     invalid_import_text: '無效的口令',

@@ -1,0 +1,91 @@
+import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { of } from 'rxjs';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorApi } from '@app/colour/colours.service';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { ShareService } from '@app/library/share/share.service';
+import { ColorDetailPage } from './color-detail.page';
+
+async function open(colour: ColorRecord): Promise<ColorDetailPage> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KeyValueStore, useValue: new MemoryStore() },
+      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ uid: colour.uid }) } } },
+      { provide: Router, useValue: { getCurrentNavigation: () => null } },
+      { provide: NavController, useValue: {} },
+      { provide: ModalController, useValue: {} },
+      { provide: ColorApi, useValue: { getColorDetail: () => of(colour) } },
+      {
+        provide: AppSettingsService,
+        useValue: {
+          getSettings: async () => ({}),
+          settings: { firstLightSource: 4, firstLightAngle: 10 },
+          getFeatures: () => ({ precision: 2 }),
+        },
+      },
+      { provide: BluetoothService, useValue: {} },
+      {
+        provide: DialogService,
+        useValue: { loading: async () => undefined, dismissLoading: async () => undefined, toast: async () => undefined },
+      },
+      { provide: TranslateService, useValue: { translate: (k: string) => k } },
+      { provide: ShareService, useValue: {} },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ColorDetailPage());
+  await page.ngOnInit();
+  return page;
+}
+
+const colour = (permission: boolean): ColorRecord => ({
+  uid: 'c1',
+  name: 'Red',
+  permission,
+  lab_data_l: 50,
+  lab_data_a: 20,
+  lab_data_b: 10,
+  lab_light_source: 4,
+  lab_angle: 10,
+  spectral_info: { lab_only: true },
+});
+
+describe('colour detail menu', () => {
+  it.each([
+    [
+      'a colour the user may change',
+      true,
+      [
+        ['button.download_to_device', 'download-outline'],
+        ['button.recall_as_standard', 'assets/icon/call_out.svg'],
+        ['button.find_color_of_data', 'assets/icon/find_color.svg'],
+        ['button.share', 'share-social-outline'],
+        ['button.delete', 'assets/icon/delete.svg'],
+      ],
+    ],
+    [
+      'a colour of someone else',
+      false,
+      [
+        ['button.download_to_device', 'download-outline'],
+        ['button.recall_as_standard', 'assets/icon/call_out.svg'],
+        ['button.find_color_of_data', 'assets/icon/find_color.svg'],
+        ['button.share', 'share-social-outline'],
+      ],
+    ],
+  ])('%s: entries in order with their own icons, added once', async (_label, permission, entries) => {
+    const page = await open(colour(permission));
+    expect(page.menu.map((m) => [m.label, m.svg ?? m.icon])).toEqual(entries);
+    await page.getColorDetail();
+    expect(page.menu).toHaveLength(entries.length);
+  });
+});
