@@ -235,6 +235,8 @@ describe('BluetoothService against the simulated instrument', () => {
       // The data reply's first chunk comes 100 ms after the frame (itself 100 ms after the wake byte).
       await vi.advanceTimersByTimeAsync(250);
       const latency = sim.options.latencyMs;
+      // The reply under way carries the reading before the button's measurement.
+      const asked = sim.spectrum.values;
       sim.options.latencyMs = 0;
       sim.options.chunkGapMs = 0;
       sim.pressButton(1);
@@ -243,7 +245,7 @@ describe('BluetoothService against the simulated instrument', () => {
       const out = await read;
       expect(out.error).toBeUndefined();
       expect(out.values[0]).toMatchObject({ mode: 0, waveNumber: 31 });
-      expect(out.values[0].spectralData?.map((v) => Math.round(v * 100) / 100)).toEqual(sim.spectrum.values);
+      expect(out.values[0].spectralData?.map((v) => Math.round(v * 100) / 100)).toEqual(asked);
       await vi.advanceTimersByTimeAsync(1500);
       expect(got).toHaveLength(1);
       expect(got[0].mode).toBe(1);
