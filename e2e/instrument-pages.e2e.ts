@@ -126,6 +126,44 @@ test.describe('data sync page', () => {
   });
 });
 
+test.describe('adjust page by its address', () => {
+  test('loads without a fault, and a toast raised over its alert stays under the alert', async ({ page, consoleErrors }) => {
+    await withGroup(page);
+    await page.goto('/adjust');
+    await expect(page.locator('app-adjust ion-button.adjust')).toBeVisible();
+    await expectAccessible(page, { label: 'user adjust page, loaded by its address' });
+
+    await page.locator('app-adjust ion-button.edit-standard').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('input').first()).toBeVisible();
+    // A toast raised while the alert is open, as a page's warning would be.
+    await page.evaluate(async () => {
+      const toast = Object.assign(document.createElement('ion-toast'), {
+        message: 'Raised under the alert',
+        duration: 20_000,
+        position: 'middle',
+      });
+      document.querySelector('ion-app')!.appendChild(toast);
+      await toast.present();
+    });
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    const onTop = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, ion-toast')?.tagName.toLowerCase(),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    await expect.poll(onTop).toBe('ion-alert');
+    await expectAccessible(page, { label: 'user adjust page, standard dialog', include: 'ion-alert' });
+    // Once the alert has gone the toast is there to read.
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(onTop).toBe('ion-toast');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe('against the simulated instrument', () => {
   test('settings changed on the page reach the instrument in the sync order', async ({ page, consoleErrors }) => {
     test.setTimeout(60_000);
