@@ -124,6 +124,35 @@ test.describe('data sync page', () => {
     await expectAccessible(page, { label: 'data sync before reading' });
     expect(consoleErrors).toEqual([]);
   });
+
+  test('connects from Start, reads what the instrument starts with, then finds it empty', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000);
+    await withGroup(page);
+    await page.goto('/tabs/user');
+    await entry(page, 'device-data').click();
+    const sync = page.locator('app-data-sync');
+    await sync.locator('ion-button.start').click();
+    // Not connected: Start opens the connect page, and reading follows the connection at once.
+    const connect = page.locator('app-connect');
+    await connect.locator('ion-list.devices ion-item ion-button').first().click();
+    await expect(connect).toHaveCount(0);
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Whether to empty the device storage?', { timeout: 20_000 });
+    await confirm.locator('button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-toast', { hasText: /^Success$/ })).toBeVisible();
+    const cards = sync.locator('ion-item.record');
+    await expect(cards).toContainText(['Stored 1', 'Stored 2', 'Stored 3']);
+    await expect.poll(async () => ((await simState(page, 'targets')) as unknown[]).length).toBe(0);
+
+    // Read again: the instrument now holds nothing, and the page says so and keeps its Start.
+    await page.goBack();
+    await entry(page, 'device-data').click();
+    await sync.locator('ion-button.start').click();
+    await expect(sync.locator('p.empty')).toHaveText('Empty data');
+    await expect(sync.locator('ion-button.start')).toBeVisible();
+    await expectAccessible(page, { label: 'data sync, instrument empty' });
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('adjust page by its address', () => {
