@@ -124,6 +124,73 @@ test.describe('data sync page', () => {
     await expectAccessible(page, { label: 'data sync before reading' });
     expect(consoleErrors).toEqual([]);
   });
+
+  test('connects from Start, reads what the instrument starts with, then finds it empty', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000);
+    await withGroup(page);
+    await page.goto('/tabs/user');
+    await entry(page, 'device-data').click();
+    const sync = page.locator('app-data-sync');
+    await sync.locator('ion-button.start').click();
+    // Not connected: Start opens the connect page, and reading follows the connection at once.
+    const connect = page.locator('app-connect');
+    await connect.locator('ion-list.devices ion-item ion-button').first().click();
+    await expect(connect).toHaveCount(0);
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Whether to empty the device storage?', { timeout: 20_000 });
+    await confirm.locator('button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-toast', { hasText: /^Success$/ })).toBeVisible();
+    const cards = sync.locator('ion-item.record');
+    await expect(cards).toContainText(['Stored 1', 'Stored 2', 'Stored 3']);
+    await expect.poll(async () => ((await simState(page, 'targets')) as unknown[]).length).toBe(0);
+
+    // Read again: the instrument now holds nothing, and the page says so and keeps its Start.
+    await page.goBack();
+    await entry(page, 'device-data').click();
+    await sync.locator('ion-button.start').click();
+    await expect(sync.locator('p.empty')).toHaveText('Empty data');
+    await expect(sync.locator('ion-button.start')).toBeVisible();
+    await expectAccessible(page, { label: 'data sync, instrument empty' });
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('adjust page by its address', () => {
+  test('loads without a fault, and a toast raised over its alert stays under the alert', async ({ page, consoleErrors }) => {
+    await withGroup(page);
+    await page.goto('/adjust');
+    await expect(page.locator('app-adjust ion-button.adjust')).toBeVisible();
+    await expectAccessible(page, { label: 'user adjust page, loaded by its address' });
+
+    await page.locator('app-adjust ion-button.edit-standard').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('input').first()).toBeVisible();
+    // A toast raised while the alert is open, as a page's warning would be.
+    await page.evaluate(async () => {
+      const toast = Object.assign(document.createElement('ion-toast'), {
+        message: 'Raised under the alert',
+        duration: 20_000,
+        position: 'middle',
+      });
+      document.querySelector('ion-app')!.appendChild(toast);
+      await toast.present();
+    });
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    const onTop = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert, ion-toast')?.tagName.toLowerCase(),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+    await expect.poll(onTop).toBe('ion-alert');
+    await expectAccessible(page, { label: 'user adjust page, standard dialog', include: 'ion-alert' });
+    // Once the alert has gone the toast is there to read.
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(onTop).toBe('ion-toast');
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('against the simulated instrument', () => {

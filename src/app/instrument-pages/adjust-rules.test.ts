@@ -2,7 +2,7 @@ import { defer, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceData } from '../instrument/instrument-types';
 import { afterDeletion, type AdjustRow } from './adjust-rows';
-import { adjustProblem, adjustedRecord, colorDifference, nameProblem } from './adjust-rules';
+import { adjustProblem, adjustedRecord, adjustedSpectrum, colorDifference, nameProblem } from './adjust-rules';
 import { pollTaskResult, type ColorMatchTask } from './adjust-task.service';
 
 describe('adjust name', () => {
@@ -59,6 +59,21 @@ describe('adjusted copy for the instrument', () => {
     expect(adjusted.spectralData).toHaveLength(31);
     expect(adjusted.measure_time).toBe(measured.measure_time);
     expect(measured.waveStart).toBe(360);
+  });
+});
+
+describe('the adjusted spectrum of a task result', () => {
+  it.each([
+    ['a list of reflectances', '{"output_dataref":[30,31.5,0]}', [30, 31.5, 0]],
+    ['not JSON', '{"output_dataref":[30,', null],
+    ['JSON null', 'null', null],
+    ['no list', '{"output_dataref":"30,31"}', null],
+    ['an empty list', '{"output_dataref":[]}', null],
+    ['a value that is no number', '{"output_dataref":[30,"x",31]}', null],
+    ['a null value', '{"output_dataref":[30,null]}', null],
+    ['no such field', '{"spectrum":[30]}', null],
+  ])('%s gives %j', (_case, result, expected) => {
+    expect(adjustedSpectrum(result)).toEqual(expected);
   });
 });
 

@@ -50,3 +50,19 @@ export function adjustedRecord(measured: DeviceData, spectrum: readonly number[]
     b: lab[2],
   };
 }
+
+/**
+ * The adjusted spectrum of a finished task's result: `output_dataref`, a non-empty list of
+ * reflectances. Anything else (not JSON, no list, a value that is no finite number) gives null.
+ */
+export function adjustedSpectrum(result: string): number[] | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(result);
+  } catch {
+    return null;
+  }
+  const out = (parsed as { output_dataref?: unknown } | null)?.output_dataref;
+  if (!Array.isArray(out) || !out.length || !out.every((v) => typeof v === 'number' && Number.isFinite(v))) return null;
+  return out as number[];
+}

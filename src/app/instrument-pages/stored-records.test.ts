@@ -37,13 +37,17 @@ describe('reading stored records one at a time', () => {
     expect(skipped).toEqual(failed);
   });
 
-  it('stops before the next record once cancelled, keeping what was read', async () => {
+  it.each([
+    { at: 1, n: 5, got: [0, 1] },
+    { at: 4, n: 5, got: [0, 1, 2, 3, 4] },
+    { at: 0, n: 1, got: [0] },
+  ])('cancelled while record $at of $n is read: stops there, keeps what was read, reports the cancel', async ({ at, n, got }) => {
     let cancel = false;
-    const src = source(5, [], (i) => (cancel = i === 1));
-    const got: number[] = [];
-    const out = await readRecords(src, { onRecord: (_r, i) => got.push(i), cancelled: () => cancel });
-    expect(got).toEqual([0, 1]);
-    expect(src.asked).toEqual([0, 1]);
+    const src = source(n, [], (i) => (cancel ||= i === at));
+    const read: number[] = [];
+    const out = await readRecords(src, { onRecord: (_r, i) => read.push(i), cancelled: () => cancel });
+    expect(read).toEqual(got);
+    expect(src.asked).toEqual(got);
     expect(out.cancelled).toBe(true);
   });
 

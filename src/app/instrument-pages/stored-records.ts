@@ -55,5 +55,7 @@ export async function readRecords<T>(
     }
     await source.wait(RECORD_PAUSE_MS);
   }
+  // A cancel while the last record was on its way still counts: nothing more may follow the read.
+  if (!outcome.cancelled && length > 0 && hooks.cancelled()) outcome.cancelled = true;
   return outcome;
 }

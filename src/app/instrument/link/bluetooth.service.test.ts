@@ -5,6 +5,7 @@ import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
 import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim-instrument';
 import { BluetoothService, InstrumentError, failureText } from './bluetooth.service';
 import { toHex } from './frame-codec';
+import { LOCK_WAIT_MS } from './link-exchange';
 import type { DeviceData } from '../instrument-types';
 import { SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
@@ -147,17 +148,34 @@ describe('BluetoothService against the simulated instrument', () => {
   });
 
   describe('the single-command lock', () => {
-    it('fails a second command at once, writing nothing, while the first waits', async () => {
+    it('makes a second command wait its turn, writing nothing while the first waits', async () => {
       const svc = await connected({ latencyMs: 400 });
       const first = run(svc.getMeasureData(0));
       await vi.advanceTimersByTimeAsync(150);
       expect(svc.optLock).toBe(true);
       const writesBefore = sim.writes.length;
-      const second = await run(svc.syncTime(), 50);
-      expect(failureText(second.error)).toBe('process is lock');
+      const second = run(svc.getTargetNum());
+      const third = run(svc.getCalibrationState());
+      await vi.advanceTimersByTimeAsync(50);
       expect(sim.writes).toHaveLength(writesBefore);
       expect((await first).values).toHaveLength(1);
+      const [count, state] = [await second, await third];
+      expect(count.error).toBeUndefined();
+      expect(count.values).toEqual([0]);
+      expect(state.error).toBeUndefined();
+      // One frame each, in the order asked: no attempt was spent on the busy link.
+      expect(sim.frames.map((f) => f[1]).slice(-3)).toEqual([0x02, 0x16, 0x1e]);
       expect(svc.optLock).toBe(false);
+    });
+
+    it('fails as busy only when the link stays taken past the wait', async () => {
+      const svc = await connected();
+      svc.optLock = true;
+      const out = run(svc.getTargetNum(), LOCK_WAIT_MS + 1000);
+      const writesBefore = sim.writes.length;
+      expect(failureText((await out).error)).toBe('process is lock');
+      expect(sim.writes).toHaveLength(writesBefore);
+      svc.optLock = false;
     });
   });
 
@@ -235,6 +253,8 @@ describe('BluetoothService against the simulated instrument', () => {
       // The data reply's first chunk comes 100 ms after the frame (itself 100 ms after the wake byte).
       await vi.advanceTimersByTimeAsync(250);
       const latency = sim.options.latencyMs;
+      // The reply under way carries the reading before the button's measurement.
+      const asked = sim.spectrum.values;
       sim.options.latencyMs = 0;
       sim.options.chunkGapMs = 0;
       sim.pressButton(1);
@@ -243,7 +263,7 @@ describe('BluetoothService against the simulated instrument', () => {
       const out = await read;
       expect(out.error).toBeUndefined();
       expect(out.values[0]).toMatchObject({ mode: 0, waveNumber: 31 });
-      expect(out.values[0].spectralData?.map((v) => Math.round(v * 100) / 100)).toEqual(sim.spectrum.values);
+      expect(out.values[0].spectralData?.map((v) => Math.round(v * 100) / 100)).toEqual(asked);
       await vi.advanceTimersByTimeAsync(1500);
       expect(got).toHaveLength(1);
       expect(got[0].mode).toBe(1);

@@ -29,8 +29,14 @@ export interface RetryOptions {
   onFinalFailure?: (err: unknown) => void;
 }
 
-/** Kinds a repeat cannot change. */
-const neverRetried = (err: unknown) => isInstrumentError(err, 'measureError', 'notConnected', 'invalidArgument');
+/**
+ * How long a command waits for the link to be free. Every holder ends within its own reply
+ * time-out; a wait this long means the lock is stuck, and the command fails as busy.
+ */
+export const LOCK_WAIT_MS = 20_000;
+
+/** Kinds a repeat cannot change; a link busy past the whole wait is not retried into another one. */
+const neverRetried = (err: unknown) => isInstrumentError(err, 'measureError', 'notConnected', 'invalidArgument', 'locked');
 
 /**
  * The command cycle: the single-command lock, the reply collector with its time-out, the
@@ -50,6 +56,8 @@ export class LinkExchange {
 
   private collector: Collector | null = null;
   private attempt: Attempt | null = null;
+  /** Commands waiting for the lock, in the order they asked. */
+  private readonly waiting: (() => void)[] = [];
   private pendingButtonMode: number | null = null;
   private readonly splitters: Record<BluetoothMode, FrameSplitter> = {
     [BluetoothMode.BLE]: new FrameSplitter(),
@@ -137,12 +145,45 @@ export class LinkExchange {
   }
 
   /**
+   * Takes the lock, or waits its turn behind the commands already waiting: pages and the
+   * after-connect steps start commands without knowing of each other.
+   */
+  private takeLock(): Promise<void> {
+    if (!this.optLock) {
+      this.optLock = true;
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      const turn = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        const at = this.waiting.indexOf(turn);
+        if (at >= 0) this.waiting.splice(at, 1);
+        reject(instrumentError('locked'));
+      }, LOCK_WAIT_MS);
+      this.waiting.push(turn);
+    });
+  }
+
+  /** Hands the lock to the next waiting command, or frees it. */
+  private releaseLock(): void {
+    const next = this.waiting.shift();
+    if (next) {
+      next();
+      return;
+    }
+    this.optLock = false;
+    this.afterUnlock();
+  }
+
+  /**
    * One exchange under the lock: the lock is taken before anything is written, so a command
-   * started while another waits fails at once and writes nothing.
+   * started while another waits writes nothing until that one has ended.
    */
   private async exchange(frame: Uint8Array, row: CommandRow<never, unknown>): Promise<Uint8Array> {
-    if (this.optLock) throw instrumentError('locked');
-    this.optLock = true;
+    await this.takeLock();
     const attempt: Attempt = { ended: null };
     this.attempt = attempt;
     try {
@@ -163,8 +204,7 @@ export class LinkExchange {
       return await reply;
     } finally {
       if (this.attempt === attempt) this.attempt = null;
-      this.optLock = false;
-      this.afterUnlock();
+      this.releaseLock();
     }
   }
 

@@ -62,6 +62,8 @@ export interface SimState {
   spectrum: SimSpectrum;
   labOnly: [number, number, number] | null;
   lastMode: number;
+  /** A measurement: moves on to the next reading. */
+  takeReading(): void;
 }
 
 /** A smooth reflectance curve of a mid-tone sample, 31 values from 400 nm. */

@@ -193,6 +193,7 @@ export const SIM_HANDLERS: Record<number, SimHandler> = {
     endMarker: END,
     answer: (f, ctx) => {
       ctx.state.lastMode = f[2];
+      if (!ctx.refused) ctx.state.takeReading();
       return measureReply(ctx.state, f[2], ctx.refused ? ctx.options.measureErrorCode : 0);
     },
   },

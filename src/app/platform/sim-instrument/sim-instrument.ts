@@ -14,6 +14,7 @@ import {
   type SimState,
 } from './sim-fixtures';
 import { SIM_HANDLERS, measureReply } from './sim-handlers';
+import { SimReadings } from './sim-readings';
 import { SimTransport, type SimFault, type SimFrameRule, type SimOptions } from './sim-transport';
 
 export { sampleSpectrum, type SimAdjust, type SimIdentity, type SimRecord, type SimSpectrum } from './sim-fixtures';
@@ -31,9 +32,27 @@ export class SimInstrument extends SimTransport implements SimState {
   tolerance: number[] | null = null;
   targets: SimRecord[] = [];
   adjusts: SimAdjust[] = [];
-  spectrum: SimSpectrum = sampleSpectrum();
   labOnly: [number, number, number] | null = null;
   lastMode = 0;
+  /** The seeded sequence each measurement takes its reading from, until a reading is set. */
+  readings = new SimReadings();
+  private current: SimSpectrum = sampleSpectrum();
+  private pinned: SimSpectrum | null = null;
+
+  /** What a data read answers: the last measurement's reading. */
+  get spectrum(): SimSpectrum {
+    return this.pinned ?? this.current;
+  }
+
+  /** Sets the reading exactly: every measurement reads it from now on, instead of the sequence. */
+  set spectrum(value: SimSpectrum) {
+    this.pinned = value;
+  }
+
+  /** A measurement: the next reading of the sequence, unless one was set. */
+  takeReading(): void {
+    if (!this.pinned) this.current = this.readings.next();
+  }
 
   constructor(options: Partial<SimOptions> = {}, now: () => number = () => Date.now()) {
     super(options, now);
@@ -45,6 +64,7 @@ export class SimInstrument extends SimTransport implements SimState {
   /** The user pressed the instrument's button: it measures and announces it with a measure frame. */
   pressButton(mode = this.lastMode, error = 0): void {
     this.lastMode = mode;
+    if (error === 0) this.takeReading();
     this.send(measureReply(this, mode, error), null);
   }
 

@@ -1,6 +1,7 @@
 import { SimBleCentral } from './sim-ble-central';
 import { SimInstrument } from './sim-instrument';
 import { SimSerialLink } from './sim-serial-link';
+import { simStock } from './sim-stock';
 
 export const SIM_BLE_ID = 'SIM-00:11:22:33:44:55';
 export const SIM_SPP_ADDRESS = '00:11:22:33:44:66';
@@ -15,8 +16,15 @@ export interface SimulatedLink {
   serial: SimSerialLink;
 }
 
+/** The web build's simulated instrument: it answers like one in the hand and starts with stored records and adjust records. */
+export function stockedInstrument(): SimInstrument {
+  const instrument = new SimInstrument({ latencyMs: 30, chunkSize: 20, chunkGapMs: 5 });
+  Object.assign(instrument, simStock());
+  return instrument;
+}
+
 /** One simulated instrument reachable both over BLE and over classic serial. */
-export function createSimulatedLink(instrument = new SimInstrument({ latencyMs: 30, chunkSize: 20, chunkGapMs: 5 })): SimulatedLink {
+export function createSimulatedLink(instrument = stockedInstrument()): SimulatedLink {
   return {
     instrument,
     central: new SimBleCentral([{ id: SIM_BLE_ID, name: 'VL-SIM BLE', instrument }]),

@@ -102,6 +102,39 @@ describe('user adjust page against the simulated instrument', () => {
     expect(tasks.deleteTask).toHaveBeenCalledWith(41);
   });
 
+  it('a second adjust deletes the task it replaces, and leaving deletes the last one', async () => {
+    const { page, tasks } = await adjustOver();
+    let id = 41;
+    tasks.addTask.mockImplementation(() => of({ id: id++, spectrum: [] }));
+    await measured(page);
+    page.takeStandard(page.smpLab);
+    await settle(page.adjust());
+    expect(tasks.deleteTask).not.toHaveBeenCalled();
+    await settle(page.adjust());
+    expect(tasks.deleteTask.mock.calls).toEqual([[41]]);
+    page.ngOnDestroy();
+    expect(tasks.deleteTask.mock.calls).toEqual([[41], [42]]);
+  });
+
+  it.each([
+    ['unreadable', 'not json', undefined],
+    ['without a spectrum', '{"output_dataref":null}', undefined],
+    ['a failed poll', null, new Error('network down')],
+  ])('a task result %s ends with the time-out warning, no result and the task deleted', async (_case, result, failure) => {
+    const { page, tasks, dialog } = await adjustOver();
+    tasks.poll.mockReturnValue((failure ? throwError(() => failure) : of(result)) as never);
+    await measured(page);
+    page.takeStandard(page.smpLab);
+    await settle(page.adjust());
+    expect(dialog.warn.mock.calls).toEqual([['user_adjust.adjust_time_out']]);
+    expect(page.adjustLab).toEqual([]);
+    expect(page.downloadDisabled).toBe(true);
+    expect(tasks.deleteTask).toHaveBeenCalledWith(41);
+    const indicator = await dialog.loading.mock.results.at(-1)!.value;
+    // An answer that came but cannot be read ends the indicator; a failed poll leaves it to its limit.
+    expect(indicator.dismiss).toHaveBeenCalledTimes(failure ? 0 : 1);
+  });
+
   it('a download the instrument refuses shows a failure and may be tried again without the repeat question', async () => {
     const { page, sim, dialog } = await adjustOver();
     await measured(page);

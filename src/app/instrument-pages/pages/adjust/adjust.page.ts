@@ -11,7 +11,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import { ADJUST_WAVE_START } from '@app/instrument-pages/adjust-grid';
-import { adjustProblem, adjustedRecord, colorDifference, nameProblem } from '@app/instrument-pages/adjust-rules';
+import { adjustProblem, adjustedRecord, adjustedSpectrum, colorDifference, nameProblem } from '@app/instrument-pages/adjust-rules';
 import { AdjustTaskService } from '@app/instrument-pages/adjust-task.service';
 import { getTextColorOfL } from '@app/colour/calculator/format';
 import { gridSpectrum, spectrumColour } from '@app/instrument-pages/stored-colour';
@@ -224,18 +224,16 @@ export class AdjustPage implements OnInit, OnDestroy {
     const indicator = await this.dialog.loading('text.loading', true, ADJUST_LIMIT_MS);
     this.tasks.addTask(this.stdLab, this.measureData?.spectralData ?? [], this.firstLightSource, this.firstLightAngle).subscribe({
       next: (task) => {
-        this.taskId = task.id;
+        // The task this one replaces is of no further use: the server need not keep it.
         this.poll?.unsubscribe();
+        this.dropTask();
+        this.taskId = task.id;
         this.poll = this.tasks.poll(task.id).subscribe({
           next: (result) => {
-            this.takeResult(result);
-            void indicator.dismiss();
+            if (this.takeResult(result)) void indicator.dismiss();
+            else this.adjustFailed('adjust task result unreadable', result, indicator);
           },
-          error: (err) => {
-            logger.warn('adjust task not finished', err);
-            void this.dialog.warn('user_adjust.adjust_time_out');
-            this.dropTask();
-          },
+          error: (err) => this.adjustFailed('adjust task not finished', err),
         });
       },
       error: (err) => {
@@ -247,12 +245,23 @@ export class AdjustPage implements OnInit, OnDestroy {
     });
   }
 
-  takeResult(result: string): void {
-    const parsed = JSON.parse(result) as { output_dataref?: number[] };
-    this.adjustSpectralData = parsed.output_dataref ?? [];
+  /** The time-out warning, the task dropped; an unreadable result also ends the indicator. */
+  private adjustFailed(what: string, detail: unknown, indicator?: { dismiss(): Promise<unknown> }): void {
+    logger.warn(what, detail);
+    if (indicator) void indicator.dismiss();
+    void this.dialog.warn('user_adjust.adjust_time_out');
+    this.dropTask();
+  }
+
+  /** Takes the server's adjusted spectrum; false, and nothing changed, when the result is not one. */
+  takeResult(result: string): boolean {
+    const spectrum = adjustedSpectrum(result);
+    if (!spectrum) return false;
+    this.adjustSpectralData = spectrum;
     const c = spectrumColour(gridSpectrum(this.adjustSpectralData.slice(), ADJUST_WAVE_START), this.firstLightSource, this.firstLightAngle);
     this.adjustLab = c.lab;
     this.refresh();
+    return true;
   }
 
   private dropTask(): void {

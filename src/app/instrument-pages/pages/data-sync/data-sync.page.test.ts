@@ -1,7 +1,7 @@
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceData } from '@app/instrument/instrument-types';
-import { useLinkClock } from '@app/instrument/link/link-test-kit';
+import { run, useLinkClock } from '@app/instrument/link/link-test-kit';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { ColorApi } from '@app/colour/colours.service';
@@ -70,6 +70,49 @@ describe('data sync page against the simulated instrument', () => {
     expect(sim.targets).toHaveLength(3);
     expect(dialog.success).not.toHaveBeenCalled();
     expect(dialog.toast).toHaveBeenCalledWith(expect.any(String), 'danger', expect.any(Boolean));
+  });
+
+  it.each([
+    ['Cancel', (page: DataSyncPage) => (page.cancel = true)],
+    ['leaving the page', (page: DataSyncPage) => page.ngOnDestroy()],
+  ])('%s during the last record offers nothing and shows nothing', async (_case, stop) => {
+    const { page, link, dialog } = await pageOverSim(DataSyncPage, THREE, true);
+    const real = link.getTargetData.bind(link);
+    vi.spyOn(link, 'getTargetData').mockImplementation((i) => {
+      if (i === 2) stop(page);
+      return real(i);
+    });
+    await settle(page.start());
+    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    expect(dialog.confirm).not.toHaveBeenCalled();
+    expect(dialog.warn).not.toHaveBeenCalled();
+    expect(page.cancel).toBe(false);
+  });
+
+  it('reads its records while the after-connect steps still hold the link', async () => {
+    const { page, link, dialog } = await pageOverSim(DataSyncPage, THREE, false);
+    const clock = run(link.syncTime());
+    const calibration = run(link.getCalibrationState());
+    await settle(page.start());
+    expect((await clock).error).toBeUndefined();
+    expect((await calibration).error).toBeUndefined();
+    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['holds no records: says so, Start stays', () => of(0), false, 'text.empty_data', true],
+    ['cannot be counted: fails, nothing read, Start stays', () => throwError(() => new Error('invalid data')), true, null, false],
+  ])('an instrument that %s', async (_case, count, failed, warned, complete) => {
+    const { page, link, dialog } = await pageOverSim(DataSyncPage, [], true);
+    vi.spyOn(link, 'getTargetNum').mockImplementation(count as never);
+    await settle(page.start());
+    expect(page.complete).toBe(complete);
+    expect(page.length).toBe(0);
+    expect(page.loading).toBe(false);
+    expect(dialog.fail).toHaveBeenCalledTimes(failed ? 1 : 0);
+    expect(dialog.warn.mock.calls).toEqual(warned ? [[warned]] : []);
+    expect(dialog.confirm).not.toHaveBeenCalled();
   });
 
   it('counts a record that failed to read in the offer to empty the store', async () => {

@@ -39,8 +39,11 @@ export class DataSyncPage implements OnDestroy {
   complete = false;
   cancel = false;
   isShowSaveDialog = false;
+  /** The page was left: a read still under way ends without offering anything. */
+  private left = false;
 
   ngOnDestroy(): void {
+    this.left = true;
     this.cancel = true;
   }
 
@@ -78,18 +81,21 @@ export class DataSyncPage implements OnDestroy {
             this.refresh();
           },
           onFailure: (i, err) => logger.warn(`stored record ${i} not read`, err),
-          cancelled: () => this.cancel,
+          cancelled: () => this.cancel || this.left,
         },
       );
     } catch (err) {
       logger.warn('stored records not counted', err);
     }
     this.loading = false;
-    this.complete = true;
-    if (outcome && outcome.length > 0 && !outcome.cancelled) this.offerToEmpty(outcome);
+    // Without a count nothing was read: Start stays, to try again.
+    this.complete = outcome !== null;
     this.cancel = false;
     this.refresh();
-    if (outcome && outcome.length === 0) void this.dialog.warn('text.empty_data');
+    if (this.left) return;
+    if (!outcome) void this.dialog.fail();
+    else if (outcome.length === 0) void this.dialog.warn('text.empty_data');
+    else if (!outcome.cancelled) this.offerToEmpty(outcome);
   }
 
   /**

@@ -8,6 +8,7 @@ import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
 import { SimInstrument } from '@app/platform/sim-instrument/sim-instrument';
 import { SimSerialLink } from '@app/platform/sim-instrument/sim-serial-link';
 import type { DeviceTypeGroup } from '@app/shell/device-group/device-type-group';
+import { AuthService } from '@app/shell/auth/auth.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
@@ -43,6 +44,8 @@ interface BedOptions {
   serial?: SimSerialLink;
   history?: { uuid: string; serial: string }[];
   selectedGroup?: DeviceTypeGroup | null;
+  /** Whether a login token is held; signed in unless said otherwise. */
+  signedIn?: boolean;
 }
 
 async function bed(o: BedOptions = {}) {
@@ -77,6 +80,7 @@ async function bed(o: BedOptions = {}) {
     setGroup: vi.fn(async (_g: DeviceTypeGroup) => undefined),
   };
   const deviceApi = { createUserDevice: vi.fn((_body: unknown) => of(null)) };
+  const auth = { getToken: vi.fn(async () => (o.signedIn === false ? null : 'token-1')) };
   TestBed.configureTestingModule({
     declarations: [ConnectPage, TranslatePipe],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -89,6 +93,7 @@ async function bed(o: BedOptions = {}) {
       { provide: Platform, useValue: { is: (p: string) => p === 'android' && !!o.android } },
       { provide: DeviceTypeGroupService, useValue: groups },
       { provide: DeviceApi, useValue: deviceApi },
+      { provide: AuthService, useValue: auth },
       {
         provide: TranslateService,
         useValue: { translate: (k: string) => k, translateText: (k: string) => k, localeChange: new Subject<string>() },
@@ -271,6 +276,35 @@ describe('connect page', () => {
     expect(b.events.at(-1)).toBe('disconnect');
     expect(entry.connected).toBe(false);
     expect(text(f, '.connected-name')).toEqual([]);
+  });
+
+  it.each([
+    ['over SPP, signed in', BluetoothMode.SPP, true, 1],
+    ['over SPP, not signed in', BluetoothMode.SPP, false, 0],
+    ['over BLE, signed in', BluetoothMode.BLE, true, 0],
+  ])('a connection %s registers the instrument %i time(s) and says nothing more', async (_case, mode, signedIn, times) => {
+    const b = await bed({ android: true, mode, signedIn });
+    const { f, page } = await open(b);
+    await settle(f, page.toggleConnect(page.devices()[0]));
+    expect(b.deviceApi.createUserDevice).toHaveBeenCalledTimes(times);
+    expect(b.dialog.success.mock.calls).toEqual([['connect.connect_success']]);
+    expect(b.dialog.warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['BLE', BluetoothMode.BLE, 'stopScan', 'cancelDiscovery'],
+    ['SPP', BluetoothMode.SPP, 'cancelDiscovery', 'stopScan'],
+  ] as const)('switching transport during a %s search stops that search, not the other', async (_case, mode, running, other) => {
+    const b = await bed({ android: true, mode });
+    const { f, page } = await open(b);
+    expect(page.scanning()).toBe(true);
+    const stopped = vi.spyOn(b.svc, running);
+    const wrong = vi.spyOn(b.svc, other);
+    await page.toggleBluetoothMode();
+    await settle(f, Promise.resolve(), 500);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(wrong).not.toHaveBeenCalled();
+    expect(page.scanning()).toBe(false);
   });
 
   it('a registration that fails changes nothing for the user', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
 import { type Observable, Subscription, firstValueFrom, lastValueFrom } from 'rxjs';
+import { AuthService } from '@app/shell/auth/auth.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -44,6 +45,7 @@ export class ConnectPage implements OnInit, OnDestroy {
   private readonly appSettings = inject(AppSettingsService);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly deviceApi = inject(DeviceApi);
+  private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
@@ -174,11 +176,14 @@ export class ConnectPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Stops the running search under a loading; a refusal leaves the indicator on. */
-  private async stopSearch(): Promise<void> {
+  /**
+   * Stops the running search under a loading; a refusal leaves the indicator on. The transport is
+   * read before the loading is awaited: a switch meanwhile must not stop the other kind of search.
+   */
+  private async stopSearch(ble = this.isBLE()): Promise<void> {
     await this.dialog.loading('text.loading', true, 15000);
     try {
-      if (this.isBLE()) await firstValueFrom(this.bluetooth.stopScan(), { defaultValue: undefined });
+      if (ble) await firstValueFrom(this.bluetooth.stopScan(), { defaultValue: undefined });
       else await this.bluetooth.cancelDiscovery();
       await this.bluetooth.wait(200);
       this.scanning.set(false);
@@ -286,16 +291,25 @@ export class ConnectPage implements OnInit, OnDestroy {
     entry.connected = true;
     this.touchLists();
     const info = this.bluetooth.deviceInfo;
-    if (!ble && info) {
-      this.deviceApi.createUserDevice(deviceRegistration(info)).subscribe({
-        error: (err) => logger.debug('instrument not registered', failureText(err)),
-      });
-    }
+    if (!ble && info) void this.register(info);
     if (info) void this.updateGroup(info.code);
     this.bluetooth.syncTime().subscribe({ error: (err) => logger.debug('instrument clock not set', failureText(err)) });
     const state = info?.calibrateState;
     if (this.skipCalibrate || (state?.whiteState && state?.blackState)) await this.leave();
     await this.storeCounter(ble, 0);
+  }
+
+  /**
+   * Registers a serial instrument under the signed-in user. Without a login there is no one to
+   * register it for, and the request would only make the HTTP layer ask for a login on every
+   * connection; a failure reports nothing.
+   */
+  private async register(info: DeviceInfo): Promise<void> {
+    const token = await this.auth.getToken().catch(() => null);
+    if (!token) return;
+    this.deviceApi.createUserDevice(deviceRegistration(info)).subscribe({
+      error: (err) => logger.debug('instrument not registered', failureText(err)),
+    });
   }
 
   private async connectFailed(err: unknown, ble: boolean): Promise<void> {
@@ -347,7 +361,7 @@ export class ConnectPage implements OnInit, OnDestroy {
   }
 
   async toggleBluetoothMode(): Promise<void> {
-    if (this.scanning()) void this.stopSearch();
+    if (this.scanning()) void this.stopSearch(this.isBLE());
     const ble = !this.isBLE();
     this.isBLE.set(ble);
     this.bluetooth.bluetoothMode = ble ? BluetoothMode.BLE : BluetoothMode.SPP;
