@@ -2,11 +2,7 @@
  * Settings rules without Angular: the common defaults, the device-code to feature-entry rule,
  * and the repair of stored records from older releases.
  */
-import {
-  DIFFERENCE_SETTINGS_DEFAULTS,
-  DIFFERENCE_VERDICT_DEFAULTS,
-  DIFFERENCE_WEIGHT_DEFAULTS,
-} from '@app/colour/difference/difference-settings';
+import { DIFFERENCE_SETTINGS_DEFAULTS, DIFFERENCE_VERDICT_DEFAULTS, DIFFERENCE_WEIGHT_DEFAULTS } from '@app/colour/difference';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
 export interface SampleNameCounter {
