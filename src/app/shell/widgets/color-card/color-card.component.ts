@@ -14,10 +14,10 @@ import {
 import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
 import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
-import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
+import { FirstLight } from './first-light';
 
 export type Lab = [number | undefined, number | undefined, number | undefined];
 
@@ -94,7 +94,7 @@ export class ColorCardComponent implements OnInit {
   lab?: Lab;
 
   constructor(
-    private readonly settings: AppSettingsService,
+    private readonly settings: FirstLight,
     private readonly cdr: ChangeDetectorRef,
     @Inject(COLOR_CALCULATOR) private readonly calc: ColorCalculator,
     @Optional() @Inject(STARTUP_SETTINGS) private readonly startup: StartupSettings | null,
@@ -102,9 +102,9 @@ export class ColorCardComponent implements OnInit {
 
   ngOnInit(): void {
     this.settings
-      .getSettings()
+      .firstLight()
       .then((s) => {
-        this.compute(s.firstLightSource, s.firstLightAngle);
+        this.compute(s.lightSource, s.lightAngle);
         this.cdr.markForCheck();
       })
       .catch((err) => logger.warn('colour card: no settings', err));
