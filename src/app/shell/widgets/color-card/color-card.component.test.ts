@@ -14,11 +14,7 @@ const SPECTRUM = Array.from({ length: 43 }, (_, i) => 20 + 40 * (i / 42) ** 2);
 function setup(settings: Promise<unknown> = Promise.resolve(D65_10)) {
   TestBed.configureTestingModule({
     imports: [SharedModule],
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: FirstLight, useValue: { firstLight: () => settings } },
-      { provide: ColorCalculator, useValue: new ColorCalculator() },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: FirstLight, useValue: { firstLight: () => settings } }],
   });
 }
 
