@@ -92,7 +92,10 @@ export function formulaOf(row: FormulaRow): DifferenceFormula {
   return Object.freeze({
     ...row,
     weightKeys: Object.freeze(weightRows.map((w) => w.key)),
-    weightsOf: (weights?: DifferenceWeights | null) => weightRows.map((w) => resolve(weights)[w.key]),
+    weightsOf(weights?: DifferenceWeights | null): number[] {
+      const w = resolve(weights);
+      return weightRows.map((x) => w[x.key]);
+    },
     namedWeights: resolve,
     withWeights(weights?: DifferenceWeights | null): LabDifference {
       const w = resolve(weights);
