@@ -2,6 +2,8 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import importPlugin from 'eslint-plugin-import';
+import injectableNoPage from './scripts/lint/injectable-no-page.mjs';
 
 // Import rules by layer. ESLint keeps only the last matching options of a rule, so each block below
 // repeats the rules of the wider blocks before it.
@@ -9,7 +11,7 @@ const climb = {
   regex: '^(\\.\\./){2,}(?!(\\.\\./)*environments/)',
   message: 'Use the @app/ alias for imports across folders.',
 };
-const noPage = { group: ['**/*.page', '**/pages/**'], message: 'Services and platform layers import no page.' };
+const noPage = { group: ['**/*.page', '**/pages/**'], message: 'Platform layers import no page.' };
 const noFramework = {
   group: ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', 'rxjs', 'rxjs/*'],
   message: 'Pure code imports no framework.',
@@ -24,6 +26,30 @@ const colourOwn = {
   message: 'The colour maths uses only itself and the shell utilities.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Layer rules on the files imports resolve to, whatever their spelling (alias, relative path, package).
+// As above, the last block that matches a file gives its zones, so each block lists all of its own.
+const capacitor = {
+  target: './src',
+  from: ['./node_modules/@capacitor', './node_modules/@capacitor-community'],
+  message: 'Only the platform layers (src/app/platform/) use Capacitor.',
+};
+const linkParts = {
+  target: './src',
+  from: './src/app/instrument/link',
+  except: ['./bluetooth.service.ts'],
+  message: "The link's parts are the instrument feature's own: use BluetoothService or a read-only port of instrument/.",
+};
+const shellFeatures = {
+  target: './src/app/shell',
+  from: ['instrument', 'instrument-pages', 'library', 'match', 'measure', 'idea'].map((f) => `./src/app/${f}`),
+  message: 'The shell reaches a feature only from the core module and the tab routes; others get a port.',
+};
+const zones = (...list) => ({ 'import/no-restricted-paths': ['error', { zones: list }] });
+// Tests and their kits wire the real parts they fake around.
+const testFiles = ['**/*.test.ts', '**/*-test-kit.ts', '**/*test-setup.ts', '**/*-fakes.ts', 'src/app/shell/testing/**'];
+// The shell files allowed to name features: the core module's providers and the tab routes.
+const shellAllowList = ['src/app/shell/core.module.ts', 'src/app/shell/tabs/pages/tabs/tabs-routing.module.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'out-tsc/**', 'test-results/**', 'data/**'] },
@@ -44,7 +70,15 @@ export default tseslint.config(
     },
   },
   { files: ['src/app/**/*.ts'], rules: restrict(climb) },
-  { files: ['src/app/**/*.service.ts'], ignores: ['**/*.test.ts'], rules: restrict(climb, noPage) },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { import: importPlugin, velmora: { rules: { 'injectable-no-page': injectableNoPage } } },
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+  },
+  { files: ['src/**/*.ts'], ignores: testFiles, rules: { ...zones(capacitor, linkParts), 'velmora/injectable-no-page': 'error' } },
+  { files: ['src/app/instrument/**/*.ts'], ignores: testFiles, rules: zones(capacitor) },
+  { files: ['src/app/platform/**/*.ts'], ignores: testFiles, rules: zones(linkParts) },
+  { files: ['src/app/shell/**/*.ts'], ignores: [...testFiles, ...shellAllowList], rules: zones(capacitor, linkParts, shellFeatures) },
   { files: ['src/app/platform/**/*.ts'], ignores: ['**/*.test.ts'], rules: restrict(climb, noPage, noAppParts) },
   {
     // Pure code runs in the server and in tests as plain TypeScript.

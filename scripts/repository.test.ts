@@ -28,4 +28,21 @@ describe('repository', () => {
     const offenders = [...codeFiles(ROOT)].filter((f) => f !== self && outside.test(fs.readFileSync(f, 'utf8')));
     expect(offenders.map((f) => path.relative(ROOT, f))).toEqual([]);
   });
+
+  it('lists in the README layout only folders that exist, the ones still to come said to be so', () => {
+    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const layout = readme.slice(readme.indexOf('## Layout'), readme.indexOf('\n## ', readme.indexOf('## Layout') + 1));
+    const [built, toCome = ''] = layout.split('Still to come:');
+    // Folders are named from the root or inside the last named root folder (`src/app/`, `server/`).
+    let base = '';
+    const missing: string[] = [];
+    for (const [, name] of built.matchAll(/`([\w./-]+\/)`/g)) {
+      const full = /^(src|server|e2e|bench|scripts)\//.test(name) ? name : base + name;
+      if (/^(src\/app|server)\/$/.test(name)) base = name;
+      if (!fs.existsSync(path.join(ROOT, full))) missing.push(full);
+    }
+    expect(missing).toEqual([]);
+    for (const [, name] of toCome.split('\n')[0].matchAll(/`([\w./-]+\/)`/g))
+      expect(fs.existsSync(path.join(ROOT, 'src/app', name))).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { AppModule } from './app/app.module';
+import { isNativePlatform } from './app/platform/shared-files';
 import { SIMULATED_LINK } from './app/instrument/simulated-link-token';
 import { logger } from './app/shell/logger';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
@@ -40,7 +40,7 @@ async function registerIcons(): Promise<void> {
 Promise.all([loadOverrides(), registerIcons()])
   .then(async ([overrides]) =>
     platformBrowser([
-      { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: Capacitor.isNativePlatform() }) },
+      { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: isNativePlatform() }) },
       { provide: SIMULATED_LINK, useValue: await loadSimulatedLink(overrides) },
     ]).bootstrapModule(AppModule),
   )

@@ -4,8 +4,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { AppInstrumentLinkHost } from './instrument/link/instrument-link-host';
-import { INSTRUMENT_LINK_HOST } from './instrument/link/link-host';
+import { INSTRUMENT_LINK_HOST_PROVIDER } from './instrument/link-host.provider';
 import { TOKEN_STORE_PROVIDER } from './shell/account/token-store.provider';
 import { CoreModule } from './shell/core.module';
 import { HttpLayerUi, ShellHttpLayerUi } from './shell/http/http-layer-ui';
@@ -22,7 +21,7 @@ import { logger } from './shell/logger';
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: INSTRUMENT_LINK_HOST, useExisting: AppInstrumentLinkHost },
+    INSTRUMENT_LINK_HOST_PROVIDER,
     { provide: HttpLayerUi, useClass: ShellHttpLayerUi },
     TOKEN_STORE_PROVIDER,
     // The first screen waits for its texts, so it never shows blanks; a failed fetch only logs.

@@ -9,6 +9,7 @@ import { formatDateTime } from '../shell/util/date-time';
 import { AppError } from './app-error';
 import type { ColorRecord, SpectralInfo } from './color-record';
 import { fillSpectralArray } from './calculator/spectrum';
+import { DIFFERENCE_REGISTRY } from './difference/difference-registry';
 import { lab2rgb } from './lab2rgb';
 import { ColorStructType, LightSource, MeasurementMode } from './enums';
 
@@ -20,11 +21,6 @@ const DEVICE_TO_API_MODE: Readonly<Record<number, number>> = { 0: 2, 1: 3, 3: 5,
 /** Server mode -> instrument mode. */
 const API_TO_DEVICE_MODE: Readonly<Record<number, number>> = { 2: 0, 3: 1, 5: 3, 6: 4, 7: 5, 8: 6 };
 const MODE_TEXTS = ['SCI', 'SCE', 'M0', 'M1', 'M2', 'M3'];
-
-/** Instrument formula -> `CalculateFunc`. */
-const DEVICE_TO_API_FUNC: Readonly<Record<number, number>> = { 0: 1, 1: 2, 2: 4, 3: 3, 4: 5 };
-/** `CalculateFunc` -> instrument formula. */
-const API_TO_DEVICE_FUNC: Readonly<Record<number, number>> = { 1: 0, 2: 1, 4: 2, 3: 3, 5: 4 };
 
 const GRID_START = 360;
 
@@ -217,7 +213,7 @@ export class ColorStruct {
   /** A formula given in the form `from` into the other numbering; undefined for other numbers. */
   static convertCalculateFunc(value: number | string | null | undefined, from: ColorStructType): number | undefined {
     const n = modeNumber(value);
-    return own(from === ColorStructType.DEVICE_STRUCT ? DEVICE_TO_API_FUNC : API_TO_DEVICE_FUNC, n);
+    return own(from === ColorStructType.DEVICE_STRUCT ? DIFFERENCE_REGISTRY.fromDevice : DIFFERENCE_REGISTRY.toDevice, n);
   }
 
   static getMeasureModeText(mode: number | string | null | undefined, form: ColorStructType): string {

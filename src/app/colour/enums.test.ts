@@ -1,6 +1,5 @@
 import {
   CalculateFunc,
-  CalculateFuncLabels,
   DeviceLabAngle,
   ILLUMINANT_NAMES,
   Illuminant,
@@ -9,6 +8,7 @@ import {
   MeasurementMode,
   illuminantByName,
 } from './enums';
+import { CalculateFuncLabels } from './difference';
 
 describe('light-source numbering', () => {
   it('lists 37 names in number order', () => {

@@ -161,17 +161,7 @@ export enum MeasurementMode {
   m3 = 8,
 }
 
-/** Colour-difference formula in server and settings numbering (the instrument numbers them 0..4 differently). */
-export enum CalculateFunc {
-  DE_ab = 1,
-  DE_ch = 2,
-  DE_cmc = 3,
-  DE_2000 = 4,
-  DE_94 = 5,
-}
-
-/** Display label by `CalculateFunc` number; position 0 is no formula. */
-export const CalculateFuncLabels: readonly string[] = Object.freeze(['', 'dE*ab', 'dE*ch', 'dE*cmc', 'dE*00', 'dE*94']);
+export { CalculateFunc } from './difference/calculate-func';
 
 export enum ColorStructType {
   API_STRUCT = 0,

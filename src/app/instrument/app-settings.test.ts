@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DIFFERENCE_SETTINGS_DEFAULTS } from '@app/colour/difference';
-import { commonDefaults, completeCommon } from './app-settings';
+import { CalculateFunc, DIFFERENCE_SETTINGS_DEFAULTS } from '@app/colour/difference';
+import { commonDefaults, completeCommon, deviceDiffFormula } from './app-settings';
+import { DeviceDiffFormula } from './instrument-types';
 
 // The common part as the store holds it, key by key in its order: a first start writes exactly this text,
 // and a record from an older release is completed into it.
@@ -42,5 +43,20 @@ describe('stored common settings', () => {
     ],
   ])('complete %s into the stored order', (_name, stored, expected) => {
     expect(JSON.stringify(completeCommon(stored as never))).toBe(expected);
+  });
+});
+
+describe('the formula sent to the instrument', () => {
+  it.each([
+    [CalculateFunc.DE_ab, DeviceDiffFormula.DE_ab],
+    [CalculateFunc.DE_ch, DeviceDiffFormula.DE_ch],
+    [CalculateFunc.DE_cmc, DeviceDiffFormula.DE_cmc],
+    [CalculateFunc.DE_2000, DeviceDiffFormula.DE_00],
+    [CalculateFunc.DE_94, DeviceDiffFormula.DE_94],
+    // Anything else is sent as dE*ab.
+    [0, DeviceDiffFormula.DE_ab],
+    [9, DeviceDiffFormula.DE_ab],
+  ])('formula %i is the instrument formula %i', (func, device) => {
+    expect(deviceDiffFormula(func)).toBe(device);
   });
 });

@@ -3,10 +3,11 @@
  * and the repair of stored records from older releases.
  */
 import {
+  DIFFERENCE_REGISTRY,
   DIFFERENCE_SETTINGS_DEFAULTS,
   DIFFERENCE_VERDICT_DEFAULTS,
   DIFFERENCE_WEIGHT_DEFAULTS,
-} from '@app/colour/difference/difference-settings';
+} from '@app/colour/difference';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
 export interface SampleNameCounter {
@@ -166,6 +167,6 @@ export function deviceAngle(angle: number): number {
 
 /** The settings' formula numbering (1 ab, 2 ch, 3 cmc, 4 2000, 5 94) into the instrument's. */
 export function deviceDiffFormula(func: number): number {
-  const map: Record<number, number> = { 1: 0, 2: 1, 4: 2, 3: 3, 5: 4 };
-  return map[func] ?? 0;
+  const numbers = DIFFERENCE_REGISTRY.toDevice;
+  return Object.hasOwn(numbers, func) ? numbers[func] : 0;
 }

@@ -4,6 +4,7 @@
  * Entry 0 serves while no instrument is identified, entry 1 an instrument without an entry.
  * No Angular here: the server seeds its copy from this module.
  */
+import { CalculateFunc, DIFFERENCE_REGISTRY } from '@app/colour/difference';
 
 export interface FeatureOption {
   value: number;
@@ -85,8 +86,8 @@ const ALL_LIGHTS = (): FeatureOption[] => LIGHT_NAMES.map((n, i) => opt(i, n));
 const D65_ONLY = (): FeatureOption[] => [opt(4, 'D65')];
 const BOTH_ANGLES = (): FeatureOption[] => [opt(2, '2'), opt(10, '10')];
 const ANGLE_10_ONLY = (): FeatureOption[] => [opt(10, '10')];
-const FOUR_FORMULAS = (): FeatureOption[] => [opt(1, 'dE*ab'), opt(3, 'dE*cmc'), opt(4, 'dE*00'), opt(5, 'dE*94')];
-const AB_ONLY = (): FeatureOption[] => [opt(1, 'dE*ab')];
+const FOUR_FORMULAS = (): FeatureOption[] => DIFFERENCE_REGISTRY.offeredOptions.map((o) => opt(o.value, o.label));
+const AB_ONLY = (): FeatureOption[] => [opt(CalculateFunc.DE_ab, DIFFERENCE_REGISTRY.labels[CalculateFunc.DE_ab])];
 
 const MODE_LABELS: Record<number, string> = { 0: 'SCI', 1: 'SCE', 3: 'M0', 4: 'M1', 5: 'M2', 6: 'M3' };
 const modes = (...values: number[]): FeatureOption[] => values.map((v) => opt(v, MODE_LABELS[v]));

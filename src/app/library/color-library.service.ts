@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { LinkState } from '../instrument/link/link-state';
+import { ConnectedModel } from '../instrument/connected-model';
 import { Environment } from '../shell/environment';
 import { LibraryDisplay, type ColorLibrary } from './color-library';
 import { ColorLibraryClient } from './color-library-client';
@@ -12,16 +12,8 @@ export class ColorLibraryApi extends ColorLibraryClient {
   private readonly modals = inject(ModalController);
 
   constructor() {
-    // The link's shared state, not the whole link: this service is made at start-up.
-    const link = inject(LinkState);
-    super(
-      inject(HttpClient),
-      () => {
-        const info = link.peripheral ? link.deviceInfo : null;
-        return info ? { code: info.code, category: info.category } : null;
-      },
-      Environment.colorLibraryBlackList,
-    );
+    const model = inject(ConnectedModel);
+    super(inject(HttpClient), () => model.current(), Environment.colorLibraryBlackList);
   }
 
   /** Presents the picker and resolves with the chosen libraries, or nothing when it was closed with its back button. */

@@ -1,20 +1,24 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, Optional, SkipSelf } from '@angular/core';
+import { Injector, NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ColorApi } from '../colour/colours.service';
 import { IdeaService } from '../idea/idea.service';
+import { AppSettingsService } from '../instrument/app-settings.service';
 import { DeviceApi } from '../instrument/device-api';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
 import { CategoryApi } from '../library/category.service';
 import { ColorLibraryApi } from '../library/color-library.service';
 import { ShareService } from '../library/share/share.service';
+import { historyTestData } from '../measure/history-test-data';
 import { UploadService } from './account/upload.service';
 import { UserService } from './account/user.service';
 import { VerifyCodeService } from './account/verify-code.service';
 import { DeviceTypeGroupService } from './device-group/device-type-group.service';
 import { ApiInterceptor } from './http/api.interceptor';
 import { AuthInterceptor } from './http/auth.interceptor';
+import { HistoryTestData } from './info/history-test-data';
 import { VersionService } from './version/version.service';
+import { FirstLight } from './widgets/color-card/first-light';
 
 /**
  * The HTTP client with its two interceptors (the token first, then the address, headers and
@@ -40,6 +44,14 @@ import { VersionService } from './version/version.service';
     VersionService,
     DeviceTypeGroupService,
     IdeaService,
+    {
+      provide: FirstLight,
+      useFactory: (settings: AppSettingsService): FirstLight => ({
+        firstLight: () => settings.getSettings().then((s) => ({ lightSource: s.firstLightSource, lightAngle: s.firstLightAngle })),
+      }),
+      deps: [AppSettingsService],
+    },
+    { provide: HistoryTestData, useFactory: historyTestData, deps: [Injector] },
   ],
 })
 export class CoreModule {

@@ -78,12 +78,11 @@ import {
   yellownessD1925,
   yellownessE313_73,
 } from '../whiteness';
-import { mapValue as read, type ValueMap } from '../value-map';
-import { ColorParamMap, ColorParamName as N, type ParamsItem } from './color-param-name';
-import { labRowValues, munsellHueOf } from './lab-row-values';
+import type { ValueMap } from '../value-map';
+import { ColorParamMap, type ParamsItem } from './color-param-name';
 import { calculateColor, colorParamMap } from './calculate-color';
 import { COLOR_DIFFERENCE_OPTIONS, COLOR_SPACE_ARRAY, COLOR_SPACE_OPTIONS } from './color-spaces';
-import { LAB_ROWS, MAP_ROWS, type RowSpec } from './display-rows';
+import { colorSpaceRows, colorSpaceRowsOfLab, labValuesUnder, labValueText, paramsValue, spotInkDensityText } from './color-space-rows';
 import * as fmt from './format';
 import { fillSpectralArray, formatSpectral } from './spectrum';
 
@@ -230,23 +229,12 @@ export class ColorCalculator {
 
   /** Rows of a colour space from a value map; undefined for a label outside `colorSpaceArray`. */
   judgeColorSpaces(label: string, map: ParamValues | null | undefined, precision?: number | null): ParamsItem[] | undefined {
-    const rows = MAP_ROWS[this.colorSpaceArray.indexOf(label)];
-    if (!rows) return undefined;
-    return rows.map((r) => ({ name: r.title, value: this.mapRowValue(r, map, precision) }));
-  }
-
-  private mapRowValue(r: RowSpec, map: ParamValues | null | undefined, precision?: number | null): string {
-    if (r.key === null) return '-';
-    if (r.kind === 'text') return this.getSpotLnkDensityWavelength(map, r.key);
-    const text = this.getParamsValue(map, r.key, precision);
-    if (r.kind !== 'munsell' || text === '-') return text;
-    // The hue family of the map's own computation, not of whatever the calculator computed last.
-    return text + munsellHueOf(map as ParamValues);
+    return colorSpaceRows(label, map, precision);
   }
 
   /**
-   * Rows of a colour space computed from an L*a*b* triple under the light source and observer (which
-   * become the calculator's); undefined for colour spaces such a colour cannot show.
+   * Rows of a colour space computed from an L*a*b* triple under the light source and observer;
+   * undefined for colour spaces such a colour cannot show. A read: the calculator keeps nothing of it.
    */
   judgeColorSpacesOfLab(
     label: string,
@@ -255,47 +243,23 @@ export class ColorCalculator {
     lightAngle: number = LightAngle.ANGLE_10,
     precision?: number | null,
   ): ParamsItem[] | undefined {
-    this.lightSource = lightSource;
-    this.lightAngle = lightAngle;
-    const rows = LAB_ROWS[this.colorSpaceArray.indexOf(label)];
-    if (!rows) return undefined;
-    const values = lab && lab.length ? this.labValues(lab) : undefined;
-    return rows.map((r) => ({ name: r.title, value: this.labValueText(values, r.key, precision) }));
+    return colorSpaceRowsOfLab(label, lab, lightSource, lightAngle, precision);
   }
 
   /** Formatted value of a key of the map; "-" without a map or value. */
   getParamsValue(map: ParamValues | null | undefined, key: string, precision?: number | null): string {
-    if (!map) return '-';
-    return fmt.toFloatParam(read(map, key), key, undefined, precision);
+    return paramsValue(map, key, precision);
   }
 
   /** Formatted value of a key computed from an L*a*b* triple under the current light source and observer. */
   getParamsValueOfLab(lab: ArrayLike<number | string> | null | undefined, key: string, precision?: number | null): string {
     if (!lab || !lab.length) return '-';
-    return this.labValueText(this.labValues(lab), key, precision);
-  }
-
-  private labValueText(values: Readonly<Record<string, number>> | undefined, key: string | null, precision?: number | null): string {
-    if (!values || key === null || !(key in values)) return '-';
-    return fmt.toFloatParam(values[key], key, undefined, precision);
-  }
-
-  /**
-   * The values an L*a*b* triple gives under the current light source and observer. Writes the Munsell,
-   * index and blackness fields, as the rows of a stored colour have always done.
-   */
-  private labValues(lab: ArrayLike<number | string>): Record<string, number> {
-    const r = labRowValues(lab, this.lightSource ?? Illuminant.LIGHT_SOURCE_D65, this.lightAngle ?? LightAngle.ANGLE_10);
-    Object.assign(this, r.fields);
-    return r.values;
+    return labValueText(labValuesUnder(lab, this.lightSource, this.lightAngle), key, precision);
   }
 
   /** "SpectrumDensityMaxWavelength" as "430nm"; other keys' values as they are stored; "-" for none. */
   getSpotLnkDensityWavelength(map: ParamValues | null | undefined, key: string): string {
-    if (!map) return '-';
-    const v = read(map, key);
-    if (v === undefined || v === null || v === '' || (typeof v === 'number' && Number.isNaN(v))) return '-';
-    return key === N.SpectrumDensityMaxWavelength ? `${v}nm` : String(v);
+    return spotInkDensityText(map, key);
   }
 
   // ---- texts and hue helpers ----------------------------------------------------------------------

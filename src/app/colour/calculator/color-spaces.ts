@@ -1,6 +1,7 @@
 /**
  * Colour spaces the measuring pages can show (display arguments) and the difference formula options.
  */
+import { DIFFERENCE_REGISTRY } from '../difference/difference-registry';
 
 export interface ColorSpaceOption {
   readonly value: number;
@@ -101,10 +102,6 @@ export const COLOR_SPACE_ARRAY: readonly string[] = Object.freeze([
 ]);
 
 // "dE*2000" here, where the formula labels elsewhere read "dE*00"; nothing reads this list.
-export const COLOR_DIFFERENCE_OPTIONS: readonly ColorDifferenceOption[] = Object.freeze([
-  Object.freeze({ value: 1, label: 'dE*ab' }),
-  Object.freeze({ value: 2, label: 'dE*ch' }),
-  Object.freeze({ value: 3, label: 'dE*cmc' }),
-  Object.freeze({ value: 4, label: 'dE*2000' }),
-  Object.freeze({ value: 5, label: 'dE*94' }),
-]);
+export const COLOR_DIFFERENCE_OPTIONS: readonly ColorDifferenceOption[] = Object.freeze(
+  DIFFERENCE_REGISTRY.options.map((o) => Object.freeze({ ...o })),
+);

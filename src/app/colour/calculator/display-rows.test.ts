@@ -2,6 +2,7 @@ import { Illuminant, LightAngle } from '../enums';
 import { YxyToMSE_HVC } from '../munsell';
 import { LabtoXYZ, XYZtoYxy } from '../spaces';
 import { ColorCalculator } from './color-calculator';
+import { colorSpaceRowsOfLab } from './color-space-rows';
 import { COLOR_SPACE_ARRAY } from './color-spaces';
 
 const { LIGHT_SOURCE_A: A, LIGHT_SOURCE_C: C, LIGHT_SOURCE_D65: D65 } = Illuminant;
@@ -92,10 +93,17 @@ describe('rows from a value map', () => {
 describe('rows from an L*a*b* triple', () => {
   const lab = [62, 18, 24];
 
-  it('takes the light source and observer it is given', () => {
-    const calc = new ColorCalculator();
-    calc.judgeColorSpacesOfLab('CIE-Lab', lab, A, A2);
-    expect([calc.lightSource, calc.lightAngle]).toEqual([A, A2]);
+  it('computes under the light source and observer it is given and leaves the shared calculator as it was', () => {
+    const calc = new ColorCalculator().init(ORANGE, D65, A10);
+    const before = calc.toMap();
+    const underA = calc.judgeColorSpacesOfLab('XYZ', lab, A, A2);
+    expect(values(underA)).toEqual(values(colorSpaceRowsOfLab('XYZ', lab, A, A2)));
+    expect(values(underA)).not.toEqual(values(colorSpaceRowsOfLab('XYZ', lab, D65, A10)));
+    calc.judgeColorSpacesOfLab('munsell', lab, C, A2);
+    calc.getParamsValueOfLab(lab, 'WI(CIE)');
+    // The next page's rows and maps see the calculator's own computation, not this read's conditions.
+    expect([calc.lightSource, calc.lightAngle]).toEqual([D65, A10]);
+    expect(calc.toMap()).toEqual(before);
   });
 
   it.each([
@@ -154,8 +162,8 @@ describe('rows from an L*a*b* triple', () => {
     for (const k of ['Tint(Ganz)', 'YI(D1925)', 'YI(ASTM E313-73)']) {
       expect(calc.getParamsValueOfLab(lab, k, 4), k).not.toBe(calc.getParamsValue(map, k, 4));
     }
-    // The fields follow the last triple formatted.
-    expect(calc.toMap().get('YI(D1925)')).not.toBe(map.get('YI(D1925)'));
+    // A formatted value is a read: the fields stay those of the last computation.
+    expect(calc.toMap()).toEqual(map);
   });
 
   it('shows "-" for keys it has no value for, and for an empty triple', () => {

@@ -1,6 +1,6 @@
-import { CalculateFunc } from '../enums';
+import { CalculateFunc } from './calculate-func';
 import { chosenFormula, settingNumber, type DifferenceSettings } from './difference-settings';
-import { DIFFERENCE_FORMULAS, findDifferenceFormula } from './difference-formulas';
+import { DIFFERENCE_FORMULAS, findDifferenceFormula } from './difference-registry';
 
 export const PASS_COLOR = '#40b12b';
 export const FAIL_COLOR = '#b6101f';

@@ -1,8 +1,6 @@
 import { mapValue, type ValueMap } from '../value-map';
-import { deltaE2000Parts } from './delta-e2000';
 import { chosenFormula, type DifferenceSettings } from './difference-settings';
-import { DIFFERENCE_FORMULAS, findDifferenceFormula } from './difference-formulas';
-import { CalculateFunc } from '../enums';
+import { DIFFERENCE_REGISTRY, type DifferenceRegistry } from './difference-registry';
 import type { LabValues } from './lab-values';
 
 /** A value map: an ordered Map or a plain record keyed by value names ("L*", "a*", "c*", "h", "L(Hunter)" …). */
@@ -19,6 +17,8 @@ export interface ColorDifferences {
   dCIE00_H: number;
   Hunter_Eab: number;
   value: number | undefined;
+  /** The fields of formulas added beside these. */
+  [field: string]: number | undefined;
 }
 
 function read(values: ColorValues, key: string): number {
@@ -33,36 +33,29 @@ function labValuesOf(m: ColorValues): LabValues {
 
 /**
  * Every difference between a standard's and a sample's value map, weights from the settings (their
- * defaults for keys not given); `value` is the chosen formula's, undefined for an unknown formula.
+ * defaults for keys not given), one field per formula of the registry; `value` is the chosen formula's,
+ * undefined for an unknown formula.
  * Undefined when any input is missing.
  */
 export function computeColorDifferences(
   standard: ColorValues | null | undefined,
   sample: ColorValues | null | undefined,
   settings: DifferenceSettings | null | undefined,
+  registry: DifferenceRegistry = DIFFERENCE_REGISTRY,
 ): ColorDifferences | undefined {
   if (!standard || !sample || !settings) return undefined;
   const s = labValuesOf(standard);
   const t = labValuesOf(sample);
-  const formulas = DIFFERENCE_FORMULAS;
-  const [kL, kC, kH] = formulas[CalculateFunc.DE_2000].weightsOf(settings);
-  const d00 = deltaE2000Parts(s, t, kL, kC, kH);
   // Hunter difference: the euclidean distance of the maps' Hunter L, a, b.
   const hL = read(sample, 'L(Hunter)') - read(standard, 'L(Hunter)');
   const ha = read(sample, 'a(Hunter)') - read(standard, 'a(Hunter)');
   const hb = read(sample, 'b(Hunter)') - read(standard, 'b(Hunter)');
-  const d: ColorDifferences = {
-    dE: formulas[CalculateFunc.DE_ab].difference(s, t, settings),
-    dE94: formulas[CalculateFunc.DE_94].difference(s, t, settings),
-    dCMC: formulas[CalculateFunc.DE_cmc].difference(s, t, settings),
-    dCIE00: d00.dE00,
-    dCIE00_L: d00.dL,
-    dCIE00_C: d00.dC,
-    dCIE00_H: d00.dH,
+  const d = {
+    ...registry.fieldsOf(s, t, settings),
     Hunter_Eab: Math.sqrt(hL * hL + ha * ha + hb * hb),
     value: undefined,
-  };
-  const chosen = findDifferenceFormula(chosenFormula(settings));
+  } as ColorDifferences;
+  const chosen = registry.find(chosenFormula(settings));
   d.value = chosen && d[chosen.field];
   return d;
 }

@@ -1,4 +1,4 @@
-import { CalculateFunc } from '../enums';
+import { CalculateFunc } from './calculate-func';
 
 /** The keys of the app settings that the difference formulas and verdicts read. */
 export interface DifferenceSettings {
@@ -43,18 +43,6 @@ export type ToleranceKey = 'DE_AB_Allow' | 'CMC_CIE94_DE94' | 'CMC_CIE94_DECMC' 
  */
 export type DifferenceWeights = { readonly [K in WeightKey]?: number | string | null };
 
-/** Defaults of the formulas' weights. */
-export const DIFFERENCE_WEIGHT_DEFAULTS: Readonly<Pick<Required<DifferenceSettings>, WeightKey>> = Object.freeze({
-  CMC_L: 2,
-  CMC_C: 1,
-  CIE94_KL: 1,
-  CIE94_KC: 1,
-  CIE94_KH: 1,
-  CIE00_KL: 1,
-  CIE00_KC: 1,
-  CIE00_KH: 1,
-});
-
 /** The keys of the L*, a*, b* and dE*ab tolerances and the words of their verdicts. */
 export type VerdictKey =
   | 'DL_Allow'
@@ -95,27 +83,11 @@ export const DIFFERENCE_VERDICT_DEFAULTS: Readonly<Pick<Required<DifferenceSetti
   DE_AB_B_Text: 'fail',
 });
 
-/** Defaults of the app settings for the keys above; the app's settings defaults take theirs from here. */
-export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>> = Object.freeze({
-  contrastFunc: CalculateFunc.DE_ab,
-  ...DIFFERENCE_WEIGHT_DEFAULTS,
-  ...DIFFERENCE_VERDICT_DEFAULTS,
-  CMC_CIE94_DE94: 2,
-  CMC_CIE94_DECMC: 2,
-  CIEDE2000_DE00: 2,
-});
-
 /** A setting as a number: numbers as they are, numeric text parsed, anything else not a number. */
 export function settingNumber(v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'string' && v.trim() !== '') return Number(v);
   return NaN;
-}
-
-/** One weight from the settings, its default when the key is not given. */
-export function weight(settings: DifferenceWeights | null | undefined, key: WeightKey): number {
-  const v = settings?.[key];
-  return v === undefined || v === null ? DIFFERENCE_SETTINGS_DEFAULTS[key] : settingNumber(v);
 }
 
 /** The chosen formula's number; `DE_ab` when none is set. */

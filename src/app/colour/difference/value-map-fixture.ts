@@ -1,6 +1,7 @@
 // Value maps and settings for the difference tests.
 import type { ColorValues } from './color-differences';
-import { DIFFERENCE_SETTINGS_DEFAULTS, type DifferenceSettings } from './difference-settings';
+import { DIFFERENCE_SETTINGS_DEFAULTS } from './difference-registry';
+import type { DifferenceSettings } from './difference-settings';
 import { labColour } from './lab-values';
 
 /** A value map as the calculator's snapshot has it, from L*a*b* (and Hunter values when given). */

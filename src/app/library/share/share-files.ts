@@ -1,9 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { writeClipboard } from '@app/platform/clipboard';
+import { isNativePlatform, shareTextFile } from '@app/platform/shared-files';
 import { chooseFile, downloadText } from '@app/platform/web-files';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
 
@@ -46,14 +44,8 @@ export class NativeShareFiles implements ShareFiles {
     }
   }
 
-  async share(file: SharedFile): Promise<void> {
-    const { uri } = await Filesystem.writeFile({
-      path: file.fileName,
-      data: file.content,
-      directory: Directory.Cache,
-      encoding: Encoding.UTF8,
-    });
-    await Share.share({ title: file.title, url: uri });
+  share(file: SharedFile): Promise<void> {
+    return shareTextFile(file);
   }
 
   async scan(): Promise<string | null> {
@@ -65,7 +57,7 @@ export class NativeShareFiles implements ShareFiles {
   }
 
   copy(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
+    return writeClipboard(text);
   }
 }
 
@@ -99,11 +91,11 @@ export class WebShareFiles implements ShareFiles {
   }
 
   copy(text: string): Promise<void> {
-    return Clipboard.write({ string: text });
+    return writeClipboard(text);
   }
 }
 
 export const SHARE_FILES = new InjectionToken<ShareFiles>('SHARE_FILES', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeShareFiles(inject(VELMORA_PLUGIN)) : new WebShareFiles(inject(DOCUMENT))),
+  factory: () => (isNativePlatform() ? new NativeShareFiles(inject(VELMORA_PLUGIN)) : new WebShareFiles(inject(DOCUMENT))),
 });

@@ -1,6 +1,6 @@
 import type { UpdateLog } from '../environment';
 import { BuildDetailsCounter, buildDetailsText } from './build-details-counter';
-import { chunked, countOf, fakeColor, fakeHistory } from './fake-colors';
+import { countOf } from './history-test-data';
 import { updateLogEntries } from './update-log-entries';
 
 describe('build details taps', () => {
@@ -66,28 +66,7 @@ describe('update log entries', () => {
   });
 });
 
-describe('fake history', () => {
-  let n = 0;
-  const uid = () => 'u' + n++;
-
-  it('writes each standard, then its samples pointing to it, then the colours', () => {
-    const entries = fakeHistory(2, 3, 5, uid);
-    expect(entries.length).toBe(13);
-    expect(entries.map((e) => e.type)).toEqual([1, 2, 2, 2, 1, 2, 2, 2, 3, 3, 3, 3, 3]);
-    expect(entries[1].targetUid).toBe(entries[0].record.uid);
-    expect(entries[7].targetUid).toBe(entries[4].record.uid);
-    expect(entries.filter((e) => e.type !== 2).every((e) => e.targetUid === null)).toBe(true);
-  });
-
-  it('cuts 1200 pairs into chunks of 500, 500 and 200', () => {
-    expect(chunked(fakeHistory(0, 0, 1200, uid)).map((c) => c.length)).toEqual([500, 500, 200]);
-  });
-
-  it('makes a test colour with values from 0 up to 100 and a name up to c100000', () => {
-    expect(fakeColor('x', () => 0.999999)).toMatchObject({ lab_data_l: 100, name: 'c100000', uid: 'x', spectral_info: { lab_only: true } });
-    expect(fakeColor('y', () => 0.123456)).toMatchObject({ lab_data_a: 12.35, created_at: '2020-09-08 12:13:14', device_code: 777 });
-  });
-
+describe('test history counts', () => {
   it.each([
     ['3', 3],
     [2.7, 2],

@@ -24,7 +24,6 @@ import { ShareService } from '@app/library/share/share.service';
 import { PhotoCardComponent, type PhotoChange } from '@app/library/widgets/photo-card.component';
 import { RemarkDetailComponent } from '@app/library/widgets/remark-detail.component';
 import { detailValues, type DetailValues } from './detail-values';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
 
 /** The segments shown; harmony wheel and formulas come with their subsystems. */
 export const DETAIL_SEGMENTS = [
@@ -55,7 +54,6 @@ export class ColorDetailPage implements OnInit {
   private readonly translator = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly share = inject(ShareService);
-  private readonly calc = inject(COLOR_CALCULATOR);
 
   readonly segments = DETAIL_SEGMENTS;
   segment = '1';
@@ -136,7 +134,7 @@ export class ColorDetailPage implements OnInit {
       this.createAt = c.created_at ?? '';
       this.formattedDate = this.createAt ? formatDateTime(this.createAt) : '';
       const s = this.settings.settings;
-      this.values = detailValues(this.calc, c, s.firstLightSource, s.firstLightAngle);
+      this.values = detailValues(c, s.firstLightSource, s.firstLightAngle);
     } catch (err) {
       this.showError(err);
     } finally {

@@ -1,4 +1,4 @@
-import { ColorCalculator } from '@app/colour/calculator';
+import { COLOR_SPACE_ARRAY } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { infoRows } from '../color-info/color-info-values';
 import { detailValues } from './detail-values';
@@ -15,12 +15,11 @@ const grey = (l: number): ColorRecord => ({
 
 describe('a grey in the colour detail', () => {
   it.each([0, 50, 100])('L* %d with a* = b* = 0 shows numbers in every colour space', (l) => {
-    const calc = new ColorCalculator();
-    const v = detailValues(calc, grey(l), 4, 10);
+    const v = detailValues(grey(l), 4, 10);
     expect(v.lab).toEqual([l, 0, 0]);
     expect(v.color).toMatch(/^#[0-9a-f]{6}$/);
-    for (const space of calc.getColorSpaceArray()) {
-      for (const row of infoRows(calc, grey(l), { source: 4, angle: 10 }, space, 2)) {
+    for (const space of COLOR_SPACE_ARRAY) {
+      for (const row of infoRows(grey(l), { source: 4, angle: 10 }, space, 2)) {
         expect(String(row.value), `${space} ${row.name}`).not.toMatch(/NaN|undefined|Infinity/);
       }
     }
@@ -29,7 +28,7 @@ describe('a grey in the colour detail', () => {
   it('a colour typed in keeps its stored values even with a spectrum', () => {
     const flat = Array.from({ length: 43 }, () => 50);
     const c: ColorRecord = { ...grey(30), spectral_info: { lab_only: false, spectral_data: flat } };
-    expect(detailValues(new ColorCalculator(), c, 4, 10)).toMatchObject({ lab: [30, 0, 0], spectralData: [] });
+    expect(detailValues(c, 4, 10)).toMatchObject({ lab: [30, 0, 0], spectralData: [] });
   });
 
   it('a measured spectrum is shown under the given light source, not its own', () => {
@@ -41,7 +40,7 @@ describe('a grey in the colour detail', () => {
       lab_angle: 2,
       spectral_info: { lab_only: false, spectral_data: flat },
     };
-    const v = detailValues(new ColorCalculator(), c, 4, 10);
+    const v = detailValues(c, 4, 10);
     expect(v.spectralData).toHaveLength(43);
     expect(v.lab[0]).toBeCloseTo(76.07, 1);
   });

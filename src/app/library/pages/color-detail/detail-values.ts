@@ -1,4 +1,4 @@
-import { getTextColorOfL, type ColorCalculator } from '@app/colour/calculator';
+import { calculateColorParamMap, getTextColorOfL } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { getRGBValue } from '@app/colour/spaces';
 import { lab2rgb } from '@app/colour/lab2rgb';
@@ -16,14 +16,13 @@ export interface DetailValues {
  * What the swatch shows: the stored L*a*b* for a colour typed in or without a spectrum, else the
  * spectrum's values under the settings' light source and observer (not the colour's own).
  */
-export function detailValues(calc: ColorCalculator, c: ColorRecord, source: number, angle: number): DetailValues {
+export function detailValues(c: ColorRecord, source: number, angle: number): DetailValues {
   const spectrum = c.spectral_info?.spectral_data;
   if (c.measurement_mode === 1 || !c.spectral_info || c.spectral_info.lab_only || !spectrum?.length) {
     const lab = [Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)];
     return { lab, color: lab2rgb(lab[0], lab[1], lab[2]).toStyle(), textColor: getTextColorOfL(lab[0]), spectralData: [] };
   }
-  calc.init(spectrum, source, angle);
-  const map = calc.toMap();
+  const map = calculateColorParamMap({ spectrum }, { lightSource: source, lightAngle: angle });
   const lab = ['L*', 'a*', 'b*'].map((k) => Number(map.get(k)));
   const [R, G, B] = ['R', 'G', 'B'].map((k) => Math.round(Number(map.get(k))));
   return { lab, color: getRGBValue(R, G, B), textColor: getTextColorOfL(lab[0]), spectralData: [...spectrum] };

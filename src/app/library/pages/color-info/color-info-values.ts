@@ -1,4 +1,4 @@
-import { ColorCalculator, judgeLightAngle, judgeLightSource, type ParamsItem } from '@app/colour/calculator';
+import { calculateColorParamMap, colorSpaceRows, judgeLightAngle, judgeLightSource, type ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { FeatureOption } from '@app/instrument/feature-table';
 
@@ -40,17 +40,12 @@ export function computeUnder(color: ColorRecord, current: InfoComputation, chang
 }
 
 /** The rows of one colour space, values not-a-number shown as "-". */
-export function infoRows(
-  calc: ColorCalculator,
-  color: ColorRecord,
-  under: InfoComputation,
-  space: string,
-  precision: number,
-): ParamsItem[] {
-  if (isLabOnly(color))
-    calc.initOfLab([Number(color.lab_data_l), Number(color.lab_data_a), Number(color.lab_data_b)], under.source, under.angle);
-  else calc.init(color.spectral_info?.spectral_data ?? [], under.source, under.angle);
+export function infoRows(color: ColorRecord, under: InfoComputation, space: string, precision: number): ParamsItem[] {
+  const input = isLabOnly(color)
+    ? { lab: [Number(color.lab_data_l), Number(color.lab_data_a), Number(color.lab_data_b)] }
+    : { spectrum: color.spectral_info?.spectral_data ?? [] };
+  const map = calculateColorParamMap(input, { lightSource: under.source, lightAngle: under.angle });
   const label = LEFT_OUT_LABELS.includes(space) ? DEFAULT_SPACE : space;
-  const rows = calc.judgeColorSpaces(label, calc.toMap(), precision) ?? [];
+  const rows = colorSpaceRows(label, map, precision) ?? [];
   return rows.map((r) => ({ name: r.name, value: /NaN|undefined|Infinity/.test(String(r.value)) ? '-' : r.value }));
 }

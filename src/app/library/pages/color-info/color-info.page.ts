@@ -8,7 +8,6 @@ import type { FeatureOption } from '@app/instrument/feature-table';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { toFixedString } from '@app/shell/util/numbers';
 import { computeUnder, infoRows, isLabOnly, labelOf, panelColorSpaces, startSpace, type InfoComputation } from './color-info-values';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
 
 /** The colour-info panel of the colour detail: instrument, mode, light source, observer and one colour space's values. */
 @Component({
@@ -26,7 +25,6 @@ export class ColorInfoPage implements OnInit {
   private readonly settings = inject(AppSettingsService);
   private readonly translator = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly calc = inject(COLOR_CALCULATOR);
 
   lightSourceOptions: FeatureOption[] = [];
   angleOptions: FeatureOption[] = [];
@@ -71,7 +69,7 @@ export class ColorInfoPage implements OnInit {
   }
 
   private compute(): void {
-    if (this.color) this.colorSpaceItems = infoRows(this.calc, this.color, this.under, this.colorSpaceText, this.precision);
+    if (this.color) this.colorSpaceItems = infoRows(this.color, this.under, this.colorSpaceText, this.precision);
     this.cdr.markForCheck();
   }
 

@@ -25,7 +25,7 @@ export class HistoryRowView {
   /** Fills in the row's display fields for the given light source and observer. */
   paint(row: HistoryRow, source: number, angle: number): void {
     row.rgb = storedRgb(row);
-    const { lab, rgb, textColor } = cardColour(row, this.calc, source, angle);
+    const { lab, rgb, textColor } = cardColour(row, source, angle);
     if (rgb) row.rgb = rgb;
     const precision = this.precision(row.device_code);
     const text = (v: number | undefined) => toFixedString(v, 2, precision) ?? '';

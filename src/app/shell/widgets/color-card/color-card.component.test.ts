@@ -2,11 +2,11 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
-import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { SharedModule } from '../shared.module';
 import { ColorCardComponent } from './color-card.component';
+import { FirstLight } from './first-light';
 
-const D65_10 = { firstLightSource: 4, firstLightAngle: 10 };
+const D65_10 = { lightSource: 4, lightAngle: 10 };
 
 /** A smooth, slightly reddish reflectance on the 43-value grid. */
 const SPECTRUM = Array.from({ length: 43 }, (_, i) => 20 + 40 * (i / 42) ** 2);
@@ -14,11 +14,7 @@ const SPECTRUM = Array.from({ length: 43 }, (_, i) => 20 + 40 * (i / 42) ** 2);
 function setup(settings: Promise<unknown> = Promise.resolve(D65_10)) {
   TestBed.configureTestingModule({
     imports: [SharedModule],
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: AppSettingsService, useValue: { getSettings: () => settings } },
-      { provide: ColorCalculator, useValue: new ColorCalculator() },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: FirstLight, useValue: { firstLight: () => settings } }],
   });
 }
 

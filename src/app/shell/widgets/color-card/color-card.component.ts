@@ -12,12 +12,12 @@ import {
   Output,
 } from '@angular/core';
 import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
-import { ColorCalculator } from '@app/colour/calculator/color-calculator';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
-import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { calculateColorParamMap, fillSpectralArray, getTextColorOfL } from '@app/colour/calculator';
+import { getRGBValue, LabtoRGB } from '@app/colour/spaces';
 import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
+import { FirstLight } from './first-light';
 
 export type Lab = [number | undefined, number | undefined, number | undefined];
 
@@ -33,7 +33,7 @@ export function recordSpectrum(record: ColorRecord): number[] | undefined {
   }
   const data = info?.spectral_data;
   if (!info || info.lab_only || !Array.isArray(data) || !data.length) return undefined;
-  return ColorCalculator.fillSpectralArray(data, info.wave_start ?? 400);
+  return fillSpectralArray(data, info.wave_start ?? 400);
 }
 
 function numeric(v: unknown): number | undefined {
@@ -46,22 +46,17 @@ function numeric(v: unknown): number | undefined {
  * What a card shows for a record under a light source and observer: its L*a*b* (from the spectrum
  * where there is one), and its display colour and text colour once all three values are known.
  */
-export function cardColour(
-  c: ColorRecord,
-  calc: ColorCalculator,
-  source: number,
-  angle: number,
-): { lab: Lab; rgb?: string; textColor?: 'black' | 'white' } {
+export function cardColour(c: ColorRecord, source: number, angle: number): { lab: Lab; rgb?: string; textColor?: 'black' | 'white' } {
   let values: Lab = [c.lab_data_l, c.lab_data_a, c.lab_data_b];
   const spectrum = recordSpectrum(c);
   if (spectrum) {
-    const map = calc.init(spectrum, source, angle).toMap();
+    const map = calculateColorParamMap({ spectrum }, { lightSource: source, lightAngle: angle });
     values = [map.get('L*') as number, map.get('a*') as number, map.get('b*') as number];
   }
   const lab: Lab = [numeric(values[0]), numeric(values[1]), numeric(values[2])];
   if (lab[0] === undefined || lab[1] === undefined || lab[2] === undefined) return { lab };
-  const [R, G, B] = calc.LabtoRGB(lab[0], lab[1], lab[2]);
-  return { lab, rgb: calc.getRGBValue(R, G, B), textColor: calc.getTextColorOfL(lab[0]) as 'black' | 'white' };
+  const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
+  return { lab, rgb: getRGBValue(R, G, B), textColor: getTextColorOfL(lab[0]) };
 }
 
 /**
@@ -94,24 +89,23 @@ export class ColorCardComponent implements OnInit {
   lab?: Lab;
 
   constructor(
-    private readonly settings: AppSettingsService,
+    private readonly settings: FirstLight,
     private readonly cdr: ChangeDetectorRef,
-    @Inject(COLOR_CALCULATOR) private readonly calc: ColorCalculator,
     @Optional() @Inject(STARTUP_SETTINGS) private readonly startup: StartupSettings | null,
   ) {}
 
   ngOnInit(): void {
     this.settings
-      .getSettings()
+      .firstLight()
       .then((s) => {
-        this.compute(s.firstLightSource, s.firstLightAngle);
+        this.compute(s.lightSource, s.lightAngle);
         this.cdr.markForCheck();
       })
       .catch((err) => logger.warn('colour card: no settings', err));
   }
 
   private compute(source: number, angle: number): void {
-    const { lab, rgb, textColor } = cardColour(this.color, this.calc, source, angle);
+    const { lab, rgb, textColor } = cardColour(this.color, source, angle);
     this.lab = lab;
     if (!rgb) return;
     this.color.rgb = rgb;

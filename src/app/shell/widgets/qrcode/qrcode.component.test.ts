@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import jsQR from 'jsqr';
 import { Subject } from 'rxjs';
-import { ShareService } from '@app/library/share/share.service';
+import { VELMORA_PLUGIN } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -75,20 +75,20 @@ describe('QR picture', () => {
 describe('QrcodeComponent', () => {
   function setup(savePhoto: (o: { dataUrl: string }) => Promise<unknown>) {
     const dialog = { success: vi.fn(async () => undefined), fail: vi.fn(async () => undefined) };
-    const share = { vlPlugin: { savePhoto: vi.fn(savePhoto) } };
+    const plugin = { savePhoto: vi.fn(savePhoto) };
     TestBed.configureTestingModule({
       declarations: [QrcodeComponent, TranslatePipe],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [
         provideZonelessChangeDetection(),
         { provide: ModalController, useValue: {} },
-        { provide: ShareService, useValue: share },
+        { provide: VELMORA_PLUGIN, useValue: plugin },
         { provide: DialogService, useValue: dialog },
         { provide: TranslateService, useValue: { translate: (k: string) => k, localeChange: new Subject<string>() } },
       ],
     });
     const f = TestBed.createComponent(QrcodeComponent);
-    return { f, dialog, savePhoto: share.vlPlugin.savePhoto };
+    return { f, dialog, savePhoto: plugin.savePhoto };
   }
 
   it('does nothing before the picture is ready', async () => {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { ShareService } from '@app/library/share/share.service';
+import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
@@ -27,7 +27,7 @@ export class QrcodeComponent implements OnInit {
 
   constructor(
     readonly modalCtrl: ModalController,
-    private readonly share: ShareService,
+    @Inject(VELMORA_PLUGIN) private readonly plugin: VelmoraPlugin,
     private readonly dialog: DialogService,
     private readonly cdr: ChangeDetectorRef,
   ) {}
@@ -47,7 +47,7 @@ export class QrcodeComponent implements OnInit {
     if (!this.dataUrl) return;
     let saved = false;
     try {
-      saved = photoSaved(await this.share.vlPlugin.savePhoto({ dataUrl: this.dataUrl.slice(PNG_DATA_URL_PREFIX.length) }));
+      saved = photoSaved(await this.plugin.savePhoto({ dataUrl: this.dataUrl.slice(PNG_DATA_URL_PREFIX.length) }));
     } catch (err) {
       logger.warn('photo not saved', (err as Error)?.message);
     }

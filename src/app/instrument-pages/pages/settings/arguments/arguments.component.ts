@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { AppSettings } from '@app/instrument/app-settings';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
+import { DIFFERENCE_REGISTRY } from '@app/colour/difference';
 import { FeatureSettingsService } from '@app/instrument/feature-settings.service';
 import type { FeatureOption } from '@app/instrument/feature-table';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
@@ -249,31 +250,8 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     { label: 'settings.second_angle', key: 'secondLightAngle', options: () => this.angleOptions, select: this.selectSecondLightAngle },
   ];
 
-  readonly weightSections: readonly NumberSection<Key>[] = [
-    {
-      title: 'CMC(l:c)',
-      rows: [
-        { label: 'l', key: 'CMC_L' },
-        { label: 'c', key: 'CMC_C' },
-      ],
-    },
-    {
-      title: 'CIE94',
-      rows: [
-        { label: 'KL', key: 'CIE94_KL' },
-        { label: 'KC', key: 'CIE94_KC' },
-        { label: 'KH', key: 'CIE94_KH' },
-      ],
-    },
-    {
-      title: 'CIE00',
-      rows: [
-        { label: 'KL', key: 'CIE00_KL' },
-        { label: 'KC', key: 'CIE00_KC' },
-        { label: 'KH', key: 'CIE00_KH' },
-      ],
-    },
-  ];
+  // One section per weighted formula, as the difference registry defines them.
+  readonly weightSections = DIFFERENCE_REGISTRY.weightSections as readonly NumberSection<Key>[];
 
   async selectDeviceTypeGroup(): Promise<void> {
     if (!this.canChangeGroup) return;

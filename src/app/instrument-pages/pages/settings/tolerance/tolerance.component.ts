@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { DIFFERENCE_REGISTRY } from '@app/colour/difference';
 import type { NumberSection } from '@app/instrument-pages/settings-widgets/setting-number-sections.component';
 import { readLeadingNumber } from '@app/instrument-pages/settings-edit';
 import { SettingsTab } from '../settings-tab';
@@ -38,22 +39,8 @@ export class ToleranceComponent extends SettingsTab {
         { label: 'dH*', key: 'CIE_LCH_DH' },
       ],
     },
-    {
-      title: 'CIEDE2000',
-      rows: [
-        { label: "dL'", key: 'CIEDE2000_DL' },
-        { label: "dC'", key: 'CIEDE2000_DC' },
-        { label: "dH'", key: 'CIEDE2000_DH' },
-        { label: 'dE00', key: 'CIEDE2000_DE00' },
-      ],
-    },
-    {
-      title: 'CMC(l:c)&CIE94',
-      rows: [
-        { label: 'dEcmc', key: 'CMC_CIE94_DECMC' },
-        { label: 'dE94', key: 'CMC_CIE94_DE94' },
-      ],
-    },
+    // The formulas' own limits, as the difference registry defines them.
+    ...(DIFFERENCE_REGISTRY.toleranceSections as readonly NumberSection<Key>[]),
   ];
 
   /** The limit shown on the "<" row: minus the limit (−0 for a limit of 0). */

@@ -1,8 +1,11 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterModule } from '@angular/router';
 import { startHistory } from '@app/measure/history-test-kit';
+import { historyTestData } from '@app/measure/history-test-data';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { makeStartupSettings, STARTUP_SETTINGS } from '@app/shell/startup-settings';
+import { HistoryTestData } from '@app/shell/info/history-test-data';
 import { AboutPage } from './about.page';
 import { AboutPageModule } from './about.module';
 
@@ -15,6 +18,7 @@ describe('about page in a development build', () => {
       imports: [AboutPageModule, RouterModule.forRoot([])],
       providers: [
         { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ agreement_base_url: 'https://example.com/terms/' }) },
+        { provide: HistoryTestData, useFactory: historyTestData, deps: [Injector] },
         { provide: NativeShell, useValue: { openInBrowser: async (url: string) => void opened.push(url), blockingAlert: () => undefined } },
       ],
     });

@@ -1,14 +1,13 @@
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { HistoryDatabase } from '@app/measure/history-database';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { agreementLanguage, agreementUrl } from '@app/shell/account/pages/account-page-kit';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
-import { uuid } from '@app/shell/util/uuid';
 import { BuildDetailsCounter, buildDetailsText } from '@app/shell/info/build-details-counter';
+import { HistoryTestData, countOf } from '@app/shell/info/history-test-data';
 
 @Component({
   selector: 'app-about',
@@ -19,7 +18,7 @@ import { BuildDetailsCounter, buildDetailsText } from '@app/shell/info/build-det
 export class AboutPage {
   private readonly shell = inject(NativeShell);
   private readonly settings = inject(STARTUP_SETTINGS);
-  private readonly history = inject(HistoryDatabase);
+  private readonly testData = inject(HistoryTestData);
   private readonly dialog = inject(DialogService);
   private readonly alerts = inject(AlertController);
 
@@ -59,20 +58,10 @@ export class AboutPage {
 
   /** Development builds only: writes test rows in chunks of 500; a failure stops it without a message. */
   async generate(data: Record<string, unknown>): Promise<number> {
-    const { chunked, countOf, fakeHistory } = await import('@app/shell/info/fake-colors');
-    const entries = fakeHistory(countOf(data['target']), countOf(data['sample']), countOf(data['color']), uuid);
     try {
-      const pairs = [];
-      for (const e of entries) pairs.push(await this.history.insertValues(e.record, e.type, e.targetUid));
-      const db = await this.history.database();
-      const chunks = chunked(pairs);
-      for (let i = 0; i < chunks.length; i++) {
-        await db.batch(chunks[i]);
-        console.log(`chunk [${i + 1}/${chunks.length}]`);
-      }
-      console.log('created fake colors', pairs.length);
+      const written = await this.testData.fill(countOf(data['target']), countOf(data['sample']), countOf(data['color']));
       await this.dialog.success();
-      return pairs.length;
+      return written;
     } catch (err) {
       // The chunks already written stay; this is a developer's tool.
       console.warn('fake colors stopped', err);
@@ -81,7 +70,7 @@ export class AboutPage {
   }
 
   async clearHistory(): Promise<void> {
-    await this.history.clear();
+    await this.testData.clear();
     await this.dialog.success();
   }
 }

@@ -1,7 +1,7 @@
 // Test history for development builds: standards with their samples, then single colours.
 import type { ColorRecord } from '@app/colour/color-record';
-import { HistoryRecordType } from '@app/measure/history-types';
-import { roundNumber } from '../util/numbers';
+import { roundNumber } from '@app/shell/util/numbers';
+import { HistoryRecordType } from './history-types';
 
 export const FAKE_CHUNK_SIZE = 500;
 
@@ -54,10 +54,4 @@ export function chunked<T>(list: readonly T[], size = FAKE_CHUNK_SIZE): T[][] {
   const chunks: T[][] = [];
   for (let i = 0; i < list.length; i += size) chunks.push(list.slice(i, i + size));
   return chunks;
-}
-
-/** A whole number of at least 0 from an alert input; anything else counts as none. */
-export function countOf(value: unknown): number {
-  const n = Math.floor(Number(value));
-  return Number.isFinite(n) && n > 0 ? Math.min(n, 1_000_000) : 0;
 }
