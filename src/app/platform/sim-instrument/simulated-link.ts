@@ -1,3 +1,5 @@
+import { SimPrinterStation } from '../sim-printer/sim-printer';
+import { attachWebPrinter } from '../velmora/web-printer';
 import { SimBleCentral } from './sim-ble-central';
 import { SimInstrument } from './sim-instrument';
 import { SimSerialLink } from './sim-serial-link';
@@ -13,18 +15,19 @@ export interface SimulatedLink {
   instrument: SimInstrument;
   central: SimBleCentral;
   serial: SimSerialLink;
+  /** Printers nearby: found by the serial link's discovery, reached through the plugin's printer calls. */
+  printer: SimPrinterStation;
 }
 
 /** One simulated instrument reachable both over BLE and over classic serial. */
 export function createSimulatedLink(instrument = new SimInstrument({ latencyMs: 30, chunkSize: 20, chunkGapMs: 5 })): SimulatedLink {
-  return {
-    instrument,
-    central: new SimBleCentral([{ id: SIM_BLE_ID, name: 'VL-SIM BLE', instrument }]),
-    serial: new SimSerialLink([
-      { address: SIM_SPP_ADDRESS, name: 'VL-SIM SPP', instrument },
-      { address: SIM_SPP_SILENT_ADDRESS, name: 'VL-SIM SILENT', instrument: new SimInstrument({ latencyMs: SILENT_LATENCY_MS }) },
-    ]),
-  };
+  const printer = new SimPrinterStation();
+  const serial = new SimSerialLink([
+    { address: SIM_SPP_ADDRESS, name: 'VL-SIM SPP', instrument },
+    { address: SIM_SPP_SILENT_ADDRESS, name: 'VL-SIM SILENT', instrument: new SimInstrument({ latencyMs: SILENT_LATENCY_MS }) },
+  ]);
+  serial.bystanders = printer.discovered();
+  return { instrument, central: new SimBleCentral([{ id: SIM_BLE_ID, name: 'VL-SIM BLE', instrument }]), serial, printer };
 }
 
 let shared: SimulatedLink | null = null;
@@ -34,5 +37,6 @@ export function sharedSimulatedLink(): SimulatedLink {
   shared ??= createSimulatedLink();
   // Browser tests reach the simulated instrument here, to stock it and to read what it received.
   (globalThis as { velmoraSimulatedLink?: SimulatedLink }).velmoraSimulatedLink = shared;
+  attachWebPrinter(shared.printer);
   return shared;
 }
