@@ -1,10 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { SERIAL_LINK } from '@app/instrument/link/instrument-platform';
+import { SIMULATED_LINK } from '@app/instrument/simulated-link-token';
 import type { ColorDiffSubPage, MeasureSubPage } from '@app/measure/measure-sub-page';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { PrinterService } from './printer.service';
 
@@ -32,6 +34,27 @@ export class ReportActionService {
   private readonly dialog = inject(DialogService);
   private readonly printer = inject(PrinterService);
   private readonly serial = inject(SERIAL_LINK);
+  private readonly simulated = inject(SIMULATED_LINK);
+  private readonly tran = inject(TranslateService);
+
+  /** The name a modal of the report gives itself: the title of its page. */
+  modalAttributes(titleKey: string): Record<string, string> {
+    return { 'aria-label': this.tran.translate(titleKey) };
+  }
+
+  /**
+   * No control starts the report: with the simulated link, whoever drives the simulation (a browser
+   * test) starts it there instead, for as long as the tab lives.
+   */
+  expose(tab: { print(): Promise<void> }, destroyRef: DestroyRef): void {
+    const link = this.simulated;
+    if (!link) return;
+    const start = () => tab.print();
+    link.startReport = start;
+    destroyRef.onDestroy(() => {
+      if (link.startReport === start) link.startReport = undefined;
+    });
+  }
 
   /** The shown page's report fields; the difference fields only for the colour-difference page. */
   params(diff: boolean, page: MeasureSubPage | null | undefined): CreateReportParams {

@@ -17,6 +17,8 @@ export interface SimulatedLink {
   serial: SimSerialLink;
   /** Printers nearby: found by the serial link's discovery, reached through the plugin's printer calls. */
   printer: SimPrinterStation;
+  /** The measure tab's report action, which no control starts; the tab puts it here while it lives. */
+  startReport?: () => Promise<void>;
 }
 
 /** One simulated instrument reachable both over BLE and over classic serial. */

@@ -77,6 +77,7 @@ export class MeasurePage implements OnInit {
     const onVisibility = () => this.onVisibility(document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     this.destroyRef.onDestroy(() => document.removeEventListener('visibilitychange', onVisibility));
+    this.reports.expose(this, this.destroyRef);
   }
 
   get isConnect(): boolean {
@@ -274,13 +275,18 @@ export class MeasurePage implements OnInit {
     const modal = await this.modals.create({
       component: CreateReportPage,
       componentProps: { ...this.reports.params(this.diff, this.shownPage) },
+      htmlAttributes: this.reports.modalAttributes('create-report.title'),
     });
     await modal.present();
   }
 
   /** The printer connection first; the form follows once a printer is connected. */
   async connectPrinter(): Promise<void> {
-    const modal = await this.modals.create({ component: ConnectPrinterPage, componentProps: { modal: true } });
+    const modal = await this.modals.create({
+      component: ConnectPrinterPage,
+      componentProps: { isModal: true },
+      htmlAttributes: this.reports.modalAttributes('connect-printer.title'),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ isBack?: boolean }>();
     if (data && data.isBack === false) await this.showCreateReport();

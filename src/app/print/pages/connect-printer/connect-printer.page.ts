@@ -25,8 +25,8 @@ export class ConnectPrinterPage implements OnInit, OnDestroy {
   private readonly dialog = inject(DialogService);
   private readonly modals = inject(ModalController);
 
-  /** Opened as a modal by the report action: the back arrow closes it. */
-  @Input() modal = false;
+  /** Opened as a modal by the report action: the back arrow closes it. (Ionic keeps `modal` for its own overlay element.) */
+  @Input() isModal = false;
 
   readonly scanning = signal(false);
   readonly bondDevices = signal<DiscoveredDevice[]>([]);
