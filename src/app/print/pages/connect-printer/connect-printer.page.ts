@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { type Subscription, firstValueFrom, lastValueFrom } from 'rxjs';
 import { failureText } from '@app/instrument/instrument-error';
@@ -31,6 +31,11 @@ export class ConnectPrinterPage implements OnInit, OnDestroy {
   readonly scanning = signal(false);
   readonly bondDevices = signal<DiscoveredDevice[]>([]);
   readonly devices = signal<DiscoveredDevice[]>([]);
+  /** The two lists as the page shows them, paired first. */
+  readonly sections = computed(() => [
+    { name: 'bonded', heading: 'connect-printer.bond', devices: this.bondDevices() },
+    { name: 'unpaired', heading: 'connect.all_device', devices: this.devices() },
+  ]);
   private found: Subscription | null = null;
 
   ngOnInit(): void {
