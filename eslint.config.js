@@ -90,6 +90,7 @@ export default tseslint.config(
       'src/app/shell/util/**/*.ts',
       'src/app/instrument/{average-measure,instrument-error,instrument-types,feature-table,app-settings}.ts',
       'src/app/instrument/link/{frame-codec,frame-splitter,record-codec,command-table}.ts',
+      'src/app/print/{gbk,report-layout,report-templates}.ts',
     ],
     ignores: ['**/*.test.ts', '**/*.service.ts', '**/*.provider.ts'],
     rules: restrict(climb, noFramework, noPlatform, noAppParts),

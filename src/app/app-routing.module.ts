@@ -99,6 +99,14 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'idea', loadChildren: () => import('./idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
+  {
+    path: 'connect-printer',
+    loadChildren: () => import('./print/pages/connect-printer/connect-printer.module').then((m) => m.ConnectPrinterPageModule),
+  },
+  {
+    path: 'create-report',
+    loadChildren: () => import('./print/pages/create-report/create-report.module').then((m) => m.CreateReportPageModule),
+  },
   // Stays last: it matches every address the entries above do not.
   { path: '**', loadChildren: () => import('./shell/tabs/pages/not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];

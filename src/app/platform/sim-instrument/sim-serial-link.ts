@@ -10,6 +10,8 @@ export class SimSerialLink extends SerialLink {
   connected: string | null = null;
   failCancel = false;
   readonly calls: string[] = [];
+  /** Other devices nearby (printers among them) that discovery reports after the instruments. */
+  bystanders: { name?: string; address: string; isBond: boolean }[] = [];
   private readonly listeners = new Map<string, Set<Listener>>();
   private offData: (() => void) | null = null;
 
@@ -34,7 +36,10 @@ export class SimSerialLink extends SerialLink {
 
   async startDiscovery(): Promise<unknown> {
     this.calls.push('startDiscovery');
-    setTimeout(() => this.devices.forEach((d, address) => this.emit('devicesFound', { name: d.name, address, isBond: false })), 10);
+    setTimeout(() => {
+      this.devices.forEach((d, address) => this.emit('devicesFound', { name: d.name, address, isBond: false }));
+      this.bystanders.forEach((d) => this.emit('devicesFound', { ...d }));
+    }, 10);
     return undefined;
   }
 

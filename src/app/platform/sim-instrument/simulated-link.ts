@@ -1,3 +1,5 @@
+import { SimPrinterStation } from '../sim-printer/sim-printer';
+import { attachWebPrinter } from '../velmora/web-printer';
 import { SimBleCentral } from './sim-ble-central';
 import { SimInstrument } from './sim-instrument';
 import { SimSerialLink } from './sim-serial-link';
@@ -14,6 +16,10 @@ export interface SimulatedLink {
   instrument: SimInstrument;
   central: SimBleCentral;
   serial: SimSerialLink;
+  /** Printers nearby: found by the serial link's discovery, reached through the plugin's printer calls. */
+  printer: SimPrinterStation;
+  /** The measure tab's report action, which no control starts; the tab puts it here while it lives. */
+  startReport?: () => Promise<void>;
 }
 
 /** The web build's simulated instrument: it answers like one in the hand and starts with stored records and adjust records. */
@@ -25,14 +31,13 @@ export function stockedInstrument(): SimInstrument {
 
 /** One simulated instrument reachable both over BLE and over classic serial. */
 export function createSimulatedLink(instrument = stockedInstrument()): SimulatedLink {
-  return {
-    instrument,
-    central: new SimBleCentral([{ id: SIM_BLE_ID, name: 'VL-SIM BLE', instrument }]),
-    serial: new SimSerialLink([
-      { address: SIM_SPP_ADDRESS, name: 'VL-SIM SPP', instrument },
-      { address: SIM_SPP_SILENT_ADDRESS, name: 'VL-SIM SILENT', instrument: new SimInstrument({ latencyMs: SILENT_LATENCY_MS }) },
-    ]),
-  };
+  const printer = new SimPrinterStation();
+  const serial = new SimSerialLink([
+    { address: SIM_SPP_ADDRESS, name: 'VL-SIM SPP', instrument },
+    { address: SIM_SPP_SILENT_ADDRESS, name: 'VL-SIM SILENT', instrument: new SimInstrument({ latencyMs: SILENT_LATENCY_MS }) },
+  ]);
+  serial.bystanders = printer.discovered();
+  return { instrument, central: new SimBleCentral([{ id: SIM_BLE_ID, name: 'VL-SIM BLE', instrument }]), serial, printer };
 }
 
 let shared: SimulatedLink | null = null;
@@ -42,5 +47,6 @@ export function sharedSimulatedLink(): SimulatedLink {
   shared ??= createSimulatedLink();
   // Browser tests reach the simulated instrument here, to stock it and to read what it received.
   (globalThis as { velmoraSimulatedLink?: SimulatedLink }).velmoraSimulatedLink = shared;
+  attachWebPrinter(shared.printer);
   return shared;
 }

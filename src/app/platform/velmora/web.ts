@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { IdeaViewOptions, SerialDevice, VelmoraPlugin } from './definitions';
+import { webPrinter } from './web-printer';
 
 function unsupported(method: string): Promise<never> {
   return Promise.reject(new Error(`platform does't support ${method} method`));
@@ -26,12 +27,19 @@ export class VelmoraWeb extends WebPlugin implements Omit<VelmoraPlugin, 'addLis
   async sendData(_options: { data: number[] }): Promise<void> {}
   async locationSetting(): Promise<void> {}
 
-  async connectPrinter(_options: { address: string }): Promise<SerialDevice> {
-    return undefined as unknown as SerialDevice;
+  // Without an attached printer (the simulated one) a browser has none: the calls do nothing.
+  async connectPrinter(options: { address: string }): Promise<SerialDevice> {
+    return (await webPrinter()?.connectPrinter(options)) as SerialDevice;
   }
-  async isPrinterConnect(): Promise<void> {}
-  async cancelPrinterConnect(): Promise<void> {}
-  async sendPrinterData(_options: { data: number[] }): Promise<void> {}
+  async isPrinterConnect(): Promise<{ isConnect: boolean } | void> {
+    return webPrinter()?.isPrinterConnect();
+  }
+  async cancelPrinterConnect(): Promise<void> {
+    await webPrinter()?.cancelPrinterConnect();
+  }
+  async sendPrinterData(options: { data: number[] }): Promise<void> {
+    await webPrinter()?.sendPrinterData(options);
+  }
   iosPrint(_options: { content: string }): Promise<void> {
     return unsupported('iosPrint');
   }

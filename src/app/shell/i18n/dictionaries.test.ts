@@ -60,7 +60,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['save_formula', 4],
   ['photo_color_handle', 3],
   ['connect-printer', 2],
-  ['create-report', 10],
+  ['create-report', 11],
   ['custom-resin', 2],
   ['custom-resin-form', 25],
   ['colorant-series-picker', 1],
@@ -315,11 +315,11 @@ describe('TranslationDictionary', () => {
     expect(Object.fromEntries(Object.entries(set).map(([name, table]) => [name, table.length]))).toEqual(counts);
   });
 
-  it('English has the sections in order with their text counts, 676 in all', () => {
+  it('English has the sections in order with their text counts, 677 in all', () => {
     const en = tree('en_US');
     expect(Object.keys(en)).toEqual(SECTIONS.map(([name]) => name));
     for (const [name, count] of SECTIONS) expect([name, leaves(en[name] as SectionTree).length]).toEqual([name, count]);
-    expect(EN_PATHS).toHaveLength(676);
+    expect(EN_PATHS).toHaveLength(677);
   });
 
   it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s has the 57 sections in the same order', (id) => {
@@ -331,8 +331,8 @@ describe('TranslationDictionary', () => {
     expect(paths(id)).toEqual(EN_PATHS);
   });
 
-  it('German lacks exactly its 55 keys, keeping the other 621 in the English order', () => {
-    expect(GERMAN_ABSENT).toHaveLength(55);
+  it('German lacks exactly its 56 keys, keeping the other 621 in the English order', () => {
+    expect(GERMAN_ABSENT).toHaveLength(56);
     expect(paths('de_DE')).toEqual(EN_PATHS.filter((p) => !GERMAN_ABSENT.includes(p)));
     expect(paths('de_DE')).toHaveLength(621);
     const de = tree('de_DE');

@@ -17,6 +17,10 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { HistoryItem } from '@app/measure/history-types';
 import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubPage } from '@app/measure/measure-sub-page';
 import { isStepMeasure } from '@app/measure/print-steps/measure-step';
+import { ConnectPrinterPage } from '@app/print/pages/connect-printer/connect-printer.page';
+import { CreateReportPage } from '@app/print/pages/create-report/create-report.page';
+import type { ParamsItem } from '@app/colour/calculator/color-param-name';
+import { ReportActionService } from '@app/print/report-action.service';
 import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.page';
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
@@ -47,6 +51,7 @@ export class MeasurePage implements OnInit {
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reports = inject(ReportActionService);
 
   diff = true;
   show = true;
@@ -72,6 +77,7 @@ export class MeasurePage implements OnInit {
     const onVisibility = () => this.onVisibility(document.visibilityState === 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     this.destroyRef.onDestroy(() => document.removeEventListener('visibilitychange', onVisibility));
+    this.reports.expose(this, this.destroyRef);
   }
 
   get isConnect(): boolean {
@@ -255,5 +261,53 @@ export class MeasurePage implements OnInit {
 
   footerConnect(): void {
     void this.diffPage?.connectDevice();
+  }
+
+  // --- report: no control starts it ---
+
+  async print(): Promise<void> {
+    const step = await this.reports.nextStep(this.diff, this.shownPage);
+    if (step === 'form') await this.showCreateReport();
+    else if (step === 'connect') await this.connectPrinter();
+  }
+
+  async showCreateReport(): Promise<void> {
+    const modal = await this.modals.create({
+      component: CreateReportPage,
+      componentProps: { ...this.reports.params(this.diff, this.shownPage) },
+      htmlAttributes: this.reports.modalAttributes('create-report.title'),
+    });
+    await modal.present();
+  }
+
+  /** The printer connection first; the form follows once a printer is connected. */
+  async connectPrinter(): Promise<void> {
+    const modal = await this.modals.create({
+      component: ConnectPrinterPage,
+      componentProps: { isModal: true },
+      htmlAttributes: this.reports.modalAttributes('connect-printer.title'),
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ isBack?: boolean }>();
+    if (data && data.isBack === false) await this.showCreateReport();
+  }
+
+  getStdPrintItems(): ParamsItem[] {
+    return this.reports.params(this.diff, this.shownPage).stdPrintItems;
+  }
+  getSmpPrintItems(): ParamsItem[] | null {
+    return this.reports.params(this.diff, this.shownPage).smpPrintItems;
+  }
+  getMeasureMode(): string {
+    return this.reports.params(this.diff, this.shownPage).measureMode;
+  }
+  getLightSource(): string {
+    return this.reports.params(this.diff, this.shownPage).lightSource;
+  }
+  getLightAngle(): string {
+    return this.reports.params(this.diff, this.shownPage).lightAngle;
+  }
+  getTip(): string | null {
+    return this.reports.params(this.diff, this.shownPage).tip;
   }
 }

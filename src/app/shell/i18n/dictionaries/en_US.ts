@@ -834,6 +834,7 @@ export const en_US: SectionTree = {
     measure_report: 'Testing report',
     current_params_not_support: 'The current parameter does not support printing',
     current_account_cant_print: 'The current account cannot print',
+    print_fail: 'Printing failed, please check the printer',
   },
   'custom-resin': {
     title: '',

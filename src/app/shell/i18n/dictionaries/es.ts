@@ -834,6 +834,7 @@ export const es: SectionTree = {
     measure_report: 'Informe de prueba',
     current_params_not_support: 'El parámetro actual no admite impresión',
     current_account_cant_print: 'La cuenta actual no puede imprimir',
+    print_fail: 'La impresión ha fallado, compruebe la impresora',
   },
   'custom-resin': {
     title: '',

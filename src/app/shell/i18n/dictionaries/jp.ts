@@ -829,6 +829,7 @@ export const jp: SectionTree = {
     measure_report: '測定レポート',
     current_params_not_support: '現在のパラメータは印刷に対応していません',
     current_account_cant_print: '現在のアカウントでは印刷できません',
+    print_fail: '印刷に失敗しました。プリンターを確認してください',
   },
   'custom-resin': {
     title: 'マイ塗料',

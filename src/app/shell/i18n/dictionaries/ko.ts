@@ -829,6 +829,7 @@ export const ko: SectionTree = {
     measure_report: '측정 보고서',
     current_params_not_support: '현재 매개변수는 인쇄를 지원하지 않습니다',
     current_account_cant_print: '현재 계정으로는 인쇄할 수 없습니다',
+    print_fail: '인쇄에 실패했습니다. 프린터를 확인하세요',
   },
   'custom-resin': {
     title: '',

@@ -833,6 +833,7 @@ export const pt: SectionTree = {
     measure_report: 'Relatório de teste',
     current_params_not_support: 'O parâmetro atual não suporta impressão',
     current_account_cant_print: 'A conta atual não pode imprimir',
+    print_fail: 'A impressão falhou, verifique a impressora',
   },
   'custom-resin': {
     title: '',

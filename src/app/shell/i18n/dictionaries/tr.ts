@@ -831,6 +831,7 @@ export const tr: SectionTree = {
     measure_report: 'Test raporu',
     current_params_not_support: 'Mevcut parametre yazdırmayı desteklemiyor',
     current_account_cant_print: 'Mevcut hesap yazdırma yapamaz',
+    print_fail: 'Yazdırma başarısız oldu, lütfen yazıcıyı kontrol edin',
   },
   'custom-resin': {
     title: '',

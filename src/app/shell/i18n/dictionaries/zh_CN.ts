@@ -828,6 +828,7 @@ export const zh_CN: SectionTree = {
     measure_report: '检测报告',
     current_params_not_support: '当前参数不支持打印',
     current_account_cant_print: '当前账号无法打印',
+    print_fail: '打印失败，请检查打印机',
   },
   'custom-resin': {
     title: '我的涂料',

@@ -828,6 +828,7 @@ export const zh_HK: SectionTree = {
     measure_report: '檢測報告',
     current_params_not_support: '當前參數不支援打印',
     current_account_cant_print: '當前帳戶無法打印',
+    print_fail: '打印失敗，請檢查打印機',
   },
   'custom-resin': {
     title: '',
