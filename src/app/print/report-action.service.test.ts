@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { SERIAL_LINK } from '@app/instrument/link/instrument-platform';
+import { CLASSIC_SERIAL_SUPPORTED } from '@app/instrument/classic-serial';
 import type { ColorDiffSubPage } from '@app/measure/measure-sub-page';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { PrinterService } from './printer.service';
@@ -20,7 +20,7 @@ function bed(o: { displayArgument?: number; platform?: string; serial?: boolean;
       { provide: DialogService, useValue: dialog },
       { provide: PrinterService, useValue: printer },
       { provide: AppSettingsService, useValue: { getSettings: async () => ({ displayArgument: o.displayArgument ?? 0 }) } },
-      { provide: SERIAL_LINK, useValue: { supported: o.serial ?? true } },
+      { provide: CLASSIC_SERIAL_SUPPORTED, useValue: () => o.serial ?? true },
     ],
   });
   return { svc: TestBed.inject(ReportActionService), dialog, printer };

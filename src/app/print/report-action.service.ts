@@ -2,7 +2,7 @@ import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { SERIAL_LINK } from '@app/instrument/link/instrument-platform';
+import { CLASSIC_SERIAL_SUPPORTED } from '@app/instrument/classic-serial';
 import { SIMULATED_LINK } from '@app/instrument/simulated-link-token';
 import type { ColorDiffSubPage, MeasureSubPage } from '@app/measure/measure-sub-page';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -33,7 +33,7 @@ export class ReportActionService {
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);
   private readonly printer = inject(PrinterService);
-  private readonly serial = inject(SERIAL_LINK);
+  private readonly serialSupported = inject(CLASSIC_SERIAL_SUPPORTED);
   private readonly simulated = inject(SIMULATED_LINK);
   private readonly tran = inject(TranslateService);
 
@@ -84,7 +84,7 @@ export class ReportActionService {
     if (this.printer.platform === 'ios') return 'form';
     // Classic Bluetooth printers are reached where classic serial links exist: Android, or the
     // simulated link of the web build.
-    if (!this.serial.supported) return null;
+    if (!this.serialSupported()) return null;
     try {
       const answer = await firstValueFrom(this.printer.isConnect(), { defaultValue: undefined });
       return answer && answer.isConnect ? 'form' : 'connect';
