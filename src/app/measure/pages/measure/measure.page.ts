@@ -17,8 +17,6 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { HistoryItem } from '@app/measure/history-types';
 import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubPage } from '@app/measure/measure-sub-page';
 import { isStepMeasure } from '@app/measure/print-steps/measure-step';
-import { ConnectPrinterPage } from '@app/print/pages/connect-printer/connect-printer.page';
-import { CreateReportPage } from '@app/print/pages/create-report/create-report.page';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { ReportActionService } from '@app/print/report-action.service';
 import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.page';
@@ -271,7 +269,9 @@ export class MeasurePage implements OnInit {
     else if (step === 'connect') await this.connectPrinter();
   }
 
+  // The print pages are fetched when a report is asked for, not with the tab.
   async showCreateReport(): Promise<void> {
+    const { CreateReportPage } = await import('@app/print/pages/create-report/create-report.module');
     const modal = await this.modals.create({
       component: CreateReportPage,
       componentProps: { ...this.reports.params(this.diff, this.shownPage) },
@@ -282,6 +282,7 @@ export class MeasurePage implements OnInit {
 
   /** The printer connection first; the form follows once a printer is connected. */
   async connectPrinter(): Promise<void> {
+    const { ConnectPrinterPage } = await import('@app/print/pages/connect-printer/connect-printer.module');
     const modal = await this.modals.create({
       component: ConnectPrinterPage,
       componentProps: { isModal: true },
