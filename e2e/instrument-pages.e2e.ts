@@ -257,6 +257,20 @@ test.describe('against the simulated instrument', () => {
     consoleErrors.length = 0;
   });
 
+  test('the adjust history shows the adjust records the instrument starts with', async ({ page, consoleErrors }) => {
+    await withGroup(page);
+    await connectFromUserCentre(page);
+    await openRoute(page, '/adjust');
+    await page.locator('app-adjust ion-button.history').click();
+    const history = page.locator('app-adjust-history');
+    await history.locator('ion-button.start').click();
+    await expect(history.locator('ion-item.row')).toHaveCount(2);
+    await expect(history.getByRole('checkbox', { name: 'Adjust 1' })).toBeVisible();
+    await expect(history.getByRole('checkbox', { name: 'Adjust 2' })).toBeVisible();
+    await expectAccessible(page, { label: 'adjust history, the records the instrument starts with' });
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('the adjust page and its history: two records read, the chosen one deleted', async ({ page, consoleErrors }) => {
     test.setTimeout(60_000);
     await withGroup(page);
