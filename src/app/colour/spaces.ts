@@ -3,7 +3,10 @@
  * the individual typology angle and the "#rrggbb" colour text. Pure functions; nothing is validated,
  * bad input gives results that are not numbers.
  */
+import { labHue } from './hue-angle';
 import { Triple, whitePointOf } from './tristimulus';
+
+export { labHue };
 
 export type Lab5 = [number, number, number, number, number];
 export type Six = [number, number, number, number, number, number];
@@ -16,23 +19,6 @@ function num(v: number | string): number {
 /** Lab companding as the instruments do it: the decimal exponent 0.3333333 and the offset 0.138. */
 function labF(t: number): number {
   return t > 0.008856 ? Math.pow(t, 0.3333333) : 7.787 * t + 0.138;
-}
-
-/**
- * Hue angle of (a, b) in degrees, in [0, 360). Exactly on an axis: 0 for a neutral or positive a,
- * 90/270 on the b axis, 180 for negative a. The caller chooses the degrees per radian.
- */
-export function labHue(a: number, b: number, degreesPerRadian: number): number {
-  if (a === 0) {
-    if (b > 0) return 90;
-    if (b < 0) return 270;
-    return 0;
-  }
-  if (b === 0) return a > 0 ? 0 : 180;
-  let h = Math.atan(b / a) * degreesPerRadian;
-  if (a < 0) h += 180;
-  else if (b < 0) h += 360;
-  return h;
 }
 
 function labOfRatios(p: number, q: number, r: number): Lab5 {
