@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { isNativePlatform } from './app/platform/shared-files';
+import { isNativePlatform } from './app/platform/native-platform';
 import { SIMULATED_LINK } from './app/instrument/simulated-link-token';
 import { logger } from './app/shell/logger';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';

@@ -1,5 +1,6 @@
 import {
   CalculateFunc,
+  CalculateFuncLabels,
   DeviceLabAngle,
   ILLUMINANT_NAMES,
   Illuminant,
@@ -8,7 +9,6 @@ import {
   MeasurementMode,
   illuminantByName,
 } from './enums';
-import { CalculateFuncLabels } from './difference';
 
 describe('light-source numbering', () => {
   it('lists 37 names in number order', () => {

@@ -162,6 +162,8 @@ export enum MeasurementMode {
 }
 
 export { CalculateFunc } from './difference/calculate-func';
+/** Display label by `CalculateFunc` number, from the difference registry; position 0 is no formula. */
+export { CalculateFuncLabels } from './difference/difference-registry';
 
 export enum ColorStructType {
   API_STRUCT = 0,

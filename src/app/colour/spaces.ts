@@ -3,7 +3,7 @@
  * the individual typology angle and the "#rrggbb" colour text. Pure functions; nothing is validated,
  * bad input gives results that are not numbers.
  */
-import { labHue } from './lab-hue';
+import { labHue } from './hue-angle';
 import { Triple, whitePointOf } from './tristimulus';
 
 export { labHue };

@@ -3,9 +3,9 @@ import { Injector, NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ColorApi } from '../colour/colours.service';
 import { IdeaService } from '../idea/idea.service';
-import { AppSettingsService } from '../instrument/app-settings.service';
 import { DeviceApi } from '../instrument/device-api';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
+import { FIRST_LIGHT_PROVIDER } from '../instrument/first-light.provider';
 import { CategoryApi } from '../library/category.service';
 import { ColorLibraryApi } from '../library/color-library.service';
 import { ShareService } from '../library/share/share.service';
@@ -18,7 +18,6 @@ import { ApiInterceptor } from './http/api.interceptor';
 import { AuthInterceptor } from './http/auth.interceptor';
 import { HistoryTestData } from './info/history-test-data';
 import { VersionService } from './version/version.service';
-import { FirstLight } from './widgets/color-card/first-light';
 
 /**
  * The HTTP client with its two interceptors (the token first, then the address, headers and
@@ -44,13 +43,7 @@ import { FirstLight } from './widgets/color-card/first-light';
     VersionService,
     DeviceTypeGroupService,
     IdeaService,
-    {
-      provide: FirstLight,
-      useFactory: (settings: AppSettingsService): FirstLight => ({
-        firstLight: () => settings.getSettings().then((s) => ({ lightSource: s.firstLightSource, lightAngle: s.firstLightAngle })),
-      }),
-      deps: [AppSettingsService],
-    },
+    FIRST_LIGHT_PROVIDER,
     { provide: HistoryTestData, useFactory: historyTestData, deps: [Injector] },
   ],
 })

@@ -1,4 +1,4 @@
-import { labHue } from '../lab-hue';
+import { labHue } from '../hue-angle';
 import type { LabValues } from './lab-values';
 
 const PI_00 = 3.141592654;

@@ -1,4 +1,4 @@
-import { labHue } from '../lab-hue';
+import { labHue } from '../hue-angle';
 
 /** [L*, a*, b*, C*ab, hab]: what every difference formula takes, so the hue is worked out once. */
 export type LabValues = readonly [number, number, number, number, number];

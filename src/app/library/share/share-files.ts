@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { writeClipboard } from '@app/platform/clipboard';
-import { isNativePlatform, shareTextFile } from '@app/platform/shared-files';
+import { isNativePlatform } from '@app/platform/native-platform';
+import { shareTextFile } from '@app/platform/shared-files';
 import { chooseFile, downloadText } from '@app/platform/web-files';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
 

@@ -1,11 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-
-/** True inside the phone's native shell, false in a plain browser. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
 
 /** Writes a text file into the app's cache and offers it on the system's share sheet. */
 export async function shareTextFile(file: { title: string; fileName: string; content: string }): Promise<void> {

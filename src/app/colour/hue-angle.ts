@@ -1,5 +1,4 @@
-// Kept apart from the colour-space conversions so that code needing only a hue angle (the difference
-// formulas and the settings defaults built from their rows) does not pull in the colorimetric tables.
+// The hue angle on its own, so that the difference formulas need none of the colour-space tables.
 
 /**
  * Hue angle of (a, b) in degrees, in [0, 360). Exactly on an axis: 0 for a neutral or positive a,
