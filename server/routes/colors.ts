@@ -22,6 +22,7 @@ import {
   visibleScope,
   type ColourContext,
 } from '../stores/colour-store.ts';
+import { MatchJobStore } from '../stores/match-job-store.ts';
 
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;
@@ -131,7 +132,8 @@ const routes: RouteModule = (api, { db, config, stores }) => {
   api.get('/color/:uid', { schema: { params: UidParams } }, async (req) => {
     const userId = req.user?.id ?? null;
     const row = readableColour(db, req.params.uid, userId);
-    return ok({ ...rowToColour(row, userId, colourContext(db, [row])), color_formulas: [] });
+    const formulas = new MatchJobStore(db).formulasOfColours([req.params.uid]).get(req.params.uid) ?? [];
+    return ok({ ...rowToColour(row, userId, colourContext(db, [row])), color_formulas: formulas });
   });
 
   api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody } }, async (req) => {
