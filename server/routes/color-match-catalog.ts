@@ -25,7 +25,10 @@ const routes: RouteModule = (api, { db, stores }) => {
 
   api.get('/v1/colorantLibrary', { schema: { querystring: ListQuerystring } }, async (req) => {
     const me = user(req);
-    return ok(catalog.libraries(me.id, list(req.query, COLORANT_LIBRARY_FIELDS), 'all'));
+    const q = list(req.query, COLORANT_LIBRARY_FIELDS);
+    const found = catalog.libraries(me.id, q, 'all');
+    if (q.first && !found) throw formError('No such colorant library');
+    return ok(found);
   });
 
   api.get('/privateColorantLibrary/-/all', { schema: { querystring: ListQuerystring } }, async (req) => {
