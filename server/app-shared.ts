@@ -20,6 +20,7 @@ export {
   DIFFERENCE_FORMULAS,
   colourDifference,
   deltaE2000,
+  deltaE2000Parts,
   deltaE76,
   deltaE94,
   deltaECMC,
