@@ -29,6 +29,8 @@ export function drawdownReflectance(k: number, s: number, x: number, g: number):
 
 /** K and S per mm of one band from the film over two backgrounds; null where the film hides or the data contradict. */
 export function layerConstants(rWhite: number, rBlack: number, gWhite: number, gBlack: number, x: number): { k: number; s: number } | null {
+  // A film that (nearly) hides its substrate tells K/S but not S: 0.1 % apart is the least that shows.
+  if (!(rWhite - rBlack >= 1e-3)) return null;
   const rw = inverseSaunderson(rWhite);
   const rb = inverseSaunderson(rBlack);
   // u(R − g) + a(R + g) = 1 + R·g for each background.

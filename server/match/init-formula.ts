@@ -25,6 +25,9 @@ export const MAX_CANDIDATES = 5;
 const REFINED = 12;
 /** A share below this is no share: the recipe is the one without that component. */
 const NO_SHARE = 1e-5;
+/** A colorant share below this is a trace, kept only when it improves the match by more than `TRACE_GAIN` (ΔE00). */
+const TRACE_SHARE = 0.003;
+const TRACE_GAIN = 0.003;
 /** The base of a formula that must hold it keeps at least this share. */
 const MIN_BASE_SHARE = 0.01;
 /** Weight of the residual that makes the shares add to 1 (K/S itself does not see their total). */
@@ -201,21 +204,46 @@ export function initFormulas(input: EngineInput): unknown {
     if (screened.length > REFINED) screened.pop();
   }
 
-  const found = new Map<string, Found>();
-  for (const s of screened) {
-    const sub = s.set.map((i) => parts[i]);
-    const lower = s.set.map((i) => (forced.has(i) ? MIN_BASE_SHARE : 0));
-    const upper = s.set.map(() => 1);
-    const x = refineShares(new RecipeModel(sub.map((p) => p.optics)), objective, s.shares, lower, upper);
-    const keep = s.set.flatMap((_, j) => (x[j] > NO_SHARE || forced.has(s.set[j]) ? [j] : []));
+  const solveSet = (set: number[], startShares: ArrayLike<number>): Found | null => {
+    const sub = set.map((i) => parts[i]);
+    const lower = set.map((i) => (forced.has(i) ? MIN_BASE_SHARE : 0));
+    const x = refineShares(
+      new RecipeModel(sub.map((p) => p.optics)),
+      objective,
+      startShares,
+      lower,
+      set.map(() => 1),
+    );
+    const keep = set.flatMap((i, j) => (x[j] > NO_SHARE || forced.has(i) ? [j] : []));
     const keptParts = keep.map((j) => sub[j]);
     const total = keep.reduce((t, j) => t + x[j], 0);
     const shares = Float64Array.from(keep, (j) => x[j] / total);
     const score = objective.score(new RecipeModel(keptParts.map((p) => p.optics)).reflectance(shares));
-    if (!Number.isFinite(score)) continue;
-    const key = keptParts.map((p) => p.who.uid).join(',');
+    if (!Number.isFinite(score)) return null;
+    let out: Found = { parts: keptParts, shares, score };
+    // A trace of a colorant that buys next to nothing is left out: the simpler recipe is the better one.
+    const kept = keep.map((j) => set[j]);
+    let smallest = -1;
+    kept.forEach((i, j) => {
+      if (!forced.has(i) && shares[j] < TRACE_SHARE && (smallest < 0 || shares[j] < shares[smallest])) smallest = j;
+    });
+    if (smallest >= 0 && kept.length > 1) {
+      const pruned = solveSet(
+        kept.filter((_, j) => j !== smallest),
+        Array.from(shares).filter((_, j) => j !== smallest),
+      );
+      if (pruned && Math.sqrt(pruned.score) <= Math.sqrt(score) + TRACE_GAIN) out = pruned;
+    }
+    return out;
+  };
+
+  const found = new Map<string, Found>();
+  for (const s of screened) {
+    const f = solveSet(s.set, s.shares);
+    if (!f) continue;
+    const key = f.parts.map((p) => p.who.uid).join(',');
     const prior = found.get(key);
-    if (!prior || score < prior.score) found.set(key, { parts: keptParts, shares, score });
+    if (!prior || f.score < prior.score) found.set(key, f);
   }
   const best = [...found.values()]
     .sort((a, b) => a.score - b.score || a.parts.length - b.parts.length || cost(a) - cost(b))

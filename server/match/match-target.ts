@@ -97,7 +97,7 @@ export function predictedTarget(
   reflectance: ArrayLike<number>,
   light: number,
   obs: number,
-): Record<string, unknown> & { l: number; a: number; b: number } {
+): Record<string, unknown> & { spectral_data: number[]; l: number; a: number; b: number } {
   const percent = Array.from({ length: ENGINE_BANDS }, (_, i) => round(reflectance[i] * 100, 4));
   const [l, a, b] = labOf400(percent, light, obs);
   const lead = (ENGINE_WAVE_START - PADDED_START) / 10;
