@@ -22,7 +22,8 @@ import {
   type SeedNamed,
   type SeedResin,
 } from '../server/match/engine-contract.ts';
-import { mixReflectance, type Optics } from '../server/match/kubelka-munk.ts';
+import type { Optics } from '../server/match/kubelka-munk.ts';
+import { RecipeModel } from '../server/match/recipe-model.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_OUT = path.resolve(ROOT, 'server/match/seed/seed-data.json');
@@ -267,7 +268,7 @@ const RESIN_RECIPES = [
  * looks nearly black and says little about the colorant.
  */
 function mixRgb(parts: Optics[], shares: number[]): string {
-  const r = mixReflectance(parts, shares);
+  const r = new RecipeModel(parts).reflectance(shares);
   const [L, a, b] = labOf400(
     Array.from(r, (v) => v * 100),
     4,

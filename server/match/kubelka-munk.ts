@@ -5,8 +5,6 @@
  * R∞ = 1 + K/S − √((K/S)² + 2K/S), and the measured reflectance R = k₁ + (1 − k₁)(1 − k₂)R∞ / (1 − k₂R∞).
  * Reflectances here are fractions (0..1); spectra leave the engine in percent.
  */
-import { ENGINE_BANDS } from './engine-contract.ts';
-
 /** Saunderson: external surface reflection (Fresnel, n ≈ 1.5) and internal reflection of diffuse light. */
 export const SAUNDERSON_K1 = 0.04;
 export const SAUNDERSON_K2 = 0.6;
@@ -45,23 +43,4 @@ export const ksOfReflectance = (r: number): number => ksOf(inverseSaunderson(r))
 export interface Optics {
   readonly k: ArrayLike<number>;
   readonly s: ArrayLike<number>;
-}
-
-/**
- * Measured reflectance (fractions, 31 bands) of a mix. The shares need not add to 1: K/S does not
- * change when every share is scaled alike, so amounts serve as well.
- */
-export function mixReflectance(parts: readonly Optics[], shares: ArrayLike<number>, out = new Float64Array(ENGINE_BANDS)): Float64Array {
-  for (let i = 0; i < ENGINE_BANDS; i++) {
-    let k = 0;
-    let s = 0;
-    for (let j = 0; j < parts.length; j++) {
-      const c = shares[j];
-      if (c === 0) continue;
-      k += c * parts[j].k[i];
-      s += c * parts[j].s[i];
-    }
-    out[i] = reflectanceOfKs(s > 0 ? k / s : k > 0 ? 1e9 : MIN_KS);
-  }
-  return out;
 }
