@@ -8,6 +8,7 @@ import { FeatureSettingsService } from '../instrument/feature-settings.service';
 import { CategoryApi } from '../library/category.service';
 import { ColorLibraryApi } from '../library/color-library.service';
 import { ShareService } from '../library/share/share.service';
+import { ColorMatchService } from '../match/color-match.service';
 import { UploadService } from './account/upload.service';
 import { UserService } from './account/user.service';
 import { VerifyCodeService } from './account/verify-code.service';
@@ -40,6 +41,7 @@ import { VersionService } from './version/version.service';
     VersionService,
     DeviceTypeGroupService,
     IdeaService,
+    ColorMatchService,
   ],
 })
 export class CoreModule {
