@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
 import type { SeedData } from './match/engine-contract.ts';
+import { loadSeed } from './stores/match-catalog-store.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 const SEED = seed as SeedData;
@@ -158,6 +159,16 @@ describe('colour-match records', () => {
       rgb: PUBLIC.colorants[0].rgb,
       density: PUBLIC.colorants[0].density,
     });
+  });
+
+  it('loads the seed once, and a private seeded library goes to the account it names alone', async () => {
+    const count = () => s.db.prepare('SELECT COUNT(*) FROM colorants').pluck().get();
+    expect(count()).toBe(SEED.libraries.reduce((n, l) => n + l.colorants.length, 0));
+    expect(loadSeed(s.db)).toBe(false);
+    expect(count()).toBe(SEED.libraries.reduce((n, l) => n + l.colorants.length, 0));
+    // Claimed by the named account on its first visit; no later account takes it over.
+    const owners = s.db.prepare('SELECT uid, owner_id FROM colorant_libraries ORDER BY position').all();
+    expect(owners).toEqual(SEED.libraries.map((l) => ({ uid: l.uid, owner_id: l.public ? null : owner.id })));
   });
 
   it('creates settings once, then changes the same record', async () => {

@@ -159,8 +159,12 @@ function gather(type: number, payload: unknown, userId: number, { catalog, jobs 
   } catch {
     return refuse('No such colorant library');
   }
+  let payloadOut: Record<string, unknown> = p;
   if (type === 2) {
-    if (numeric(p['max_de']) === null || (numeric(p['max_de']) as number) < 0) refuse('max_de must be a number of 0 or more');
+    const maxDe = numeric(p['max_de']);
+    if (maxDe === null || maxDe < 0) refuse('max_de must be a number of 0 or more');
+    // The settings keep the typed text; the engine is given the number.
+    payloadOut = { ...p, max_de: maxDe };
   } else {
     const f = record(p['formula'], 'formula');
     spectrum(f['spectral_data'], 'formula.spectral_data');
@@ -176,7 +180,7 @@ function gather(type: number, payload: unknown, userId: number, { catalog, jobs 
   } catch (err) {
     return refuse((err as Error).message);
   }
-  return { type, payload: p, library, colorants };
+  return { type, payload: payloadOut, library, colorants };
 }
 
 /** The engine's answer as the task's result; a failure fails the task with its message. */
