@@ -30,6 +30,8 @@ let jobUid: string;
 let formulaUid: string;
 let resinUid: string;
 let colourUid: string;
+let doomedJob: string;
+let doomedResin: string;
 
 const formulaBody = () => ({
   name: 'F1',
@@ -75,6 +77,8 @@ beforeAll(async () => {
   ).data.uid;
   formulaUid = (await call('POST', 'formula', owner.token, formulaBody())).data.uid;
   resinUid = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
+  doomedJob = (await call('POST', 'colorMatchJob', owner.token, { name: 'Doomed' })).data.uid;
+  doomedResin = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
 });
 afterAll(() => s.close());
 
@@ -82,6 +86,7 @@ describe('who may use each colour-match endpoint', () => {
   // endpoint, request, and whether another colour-match user gets the same answer as the owner
   const table: [string, () => [Method, string, unknown?], boolean][] = [
     ['settings read', () => ['GET', 'colorMatchSetting'], true],
+    ['settings create', () => ['POST', 'colorMatchSetting', { setting_info: '{"FormulaDE":2}' }], true],
     ['settings write', () => ['PUT', 'colorMatchSetting', { setting_info: '{"FormulaDE":2}' }], true],
     ['job create', () => ['POST', 'colorMatchJob', { name: 'x' }], true],
     ['job list', () => ['GET', 'colorMatchJob?_page=1'], true],
@@ -90,6 +95,8 @@ describe('who may use each colour-match endpoint', () => {
     ['job tasks', () => ['GET', `checkTask/job/${jobUid}?_only_fields=state,id,type,result`], false],
     ['job task delete', () => ['DELETE', `colorMatchTask/job/${jobUid}`], false],
     ['type 4 task', () => ['POST', 'colorMatchTask', { type: 4, payload: '{"light":4,"angle":10,"datal":50,"dataa":0,"datab":0}' }], true],
+    ['job delete', () => ['DELETE', `colorMatchJob/${doomedJob}`], false],
+    ['private libraries', () => ['GET', 'privateColorantLibrary/-/all'], true],
     [
       'public libraries',
       () => ['GET', 'publicColorantLibrary/all?_only_fields=uid,name,resin_uid,color_match_mode,unit,color_match_mode'],
@@ -111,17 +118,20 @@ describe('who may use each colour-match endpoint', () => {
     ['formula check', () => ['GET', `checkCorrectFormula/${formulaUid}`], false],
     ['formula colorants', () => ['GET', `formulaColorants/${formulaUid}`], false],
     ['custom resins', () => ['GET', 'customResin?_own=yes&_with=brand'], true],
+    ['custom resin create', () => ['POST', 'customResin', resinBody], true],
+    ['custom resin delete', () => ['DELETE', `customResin/${doomedResin}`], false],
     ['custom resin update', () => ['PUT', `customResin/${resinUid}`, { name: 'renamed' }], false],
   ];
   it.each(table)('%s: owner yes, signed out 1001, no colour matching 1003, another user as its records allow', async (_n, req, shared) => {
     const [method, url, body] = req();
-    const mine = await call(method, url, owner.token, body);
-    expect(mine.error_code, mine.message).toBe(0);
+    // The others first, so a delete they are refused still finds its record for the owner.
     expect((await call(method, url, null, body)).error_code).toBe(1001);
     expect((await call(method, url, plain.token, body)).error_code).toBe(1003);
     const theirs = await call(method, url, other.token, body);
     if (shared) expect(theirs.error_code).toBe(0);
     else expect(theirs.error_code).not.toBe(0);
+    const mine = await call(method, url, owner.token, body);
+    expect(mine.error_code, mine.message).toBe(0);
   });
 
   it('deletes custom resins all or none, and only the owner’s', async () => {
