@@ -20,6 +20,7 @@ export {
   DIFFERENCE_FORMULAS,
   colourDifference,
   deltaE2000,
+  deltaE2000Parts,
   deltaE76,
   deltaE94,
   deltaECMC,
@@ -35,3 +36,4 @@ export { lab2rgb } from '../src/app/colour/lab2rgb.ts';
 export { CalculateFunc } from '../src/app/colour/enums.ts';
 export { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 export { calculateXYZ } from '../src/app/colour/tristimulus.ts';
+export { MSE_BLOCKS, MSE_C, MSE_x, MSE_y } from '../src/app/colour/tables/munsell-renotation.ts';

@@ -14,12 +14,16 @@ import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { maskUrl, requestSerializer } from './log-mask.ts';
 import { ApiErrorCode, ApiFailure, fail } from './envelope.ts';
+import { defaultMatchRunner } from './match-runner.ts';
+import type { MatchRunner } from './match/engine-contract.ts';
 import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 
 export interface ServerContext {
   db: Db;
   config: ServerConfig;
   stores: Stores;
+  /** Computes the recipe tasks off the request path. */
+  matchRunner: MatchRunner;
 }
 
 /** The API scope's instance: route schemas are TypeBox, request types follow from them. */
@@ -35,6 +39,8 @@ export interface BuildOptions {
   codeSender?: CodeSender;
   /** The stores the routes work through; made over the database by default (a test keeps a handle). */
   stores?: Stores;
+  /** Computes the recipe tasks; the engine's worker pool by default (closed with the server). */
+  matchRunner?: MatchRunner;
 }
 
 const routesDir = path.join(import.meta.dirname, 'routes');
@@ -115,7 +121,8 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
       (reply as FastifyReply).code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
   }).withTypeProvider<TypeBoxTypeProvider>();
   const stores = options.stores ?? createStores(db, config, options.codeSender);
-  const ctx: ServerContext = { db, config, stores };
+  const matchRunner = options.matchRunner ?? defaultMatchRunner();
+  const ctx: ServerContext = { db, config, stores, matchRunner };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
     if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data));
@@ -187,6 +194,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
 
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    if (!options.matchRunner) await matchRunner.close();
     db.close();
   });
   return app;

@@ -47,6 +47,8 @@ export interface ServerLimits {
   maxConnections: number;
   /** Event-loop delay above which requests are shed with 503. */
   maxEventLoopDelayMs: number;
+  /** Colour-match and adjust tasks one user may post per day. */
+  tasksPerDay: number;
 }
 
 export interface ServerConfig {
@@ -102,6 +104,7 @@ const LIMITS: { [K in keyof ServerLimits]: { env: string; value: number; unit: n
   keepAliveTimeoutMs: { env: 'VELMORA_KEEP_ALIVE_TIMEOUT_MS', value: 5_000, unit: 1 },
   maxConnections: { env: 'VELMORA_MAX_CONNECTIONS', value: 4096, unit: 1 },
   maxEventLoopDelayMs: { env: 'VELMORA_MAX_EVENT_LOOP_DELAY_MS', value: 1000, unit: 1 },
+  tasksPerDay: { env: 'VELMORA_TASKS_PER_DAY', value: 500, unit: 1 },
 };
 
 function loadLimits(env: NodeJS.ProcessEnv): ServerLimits {

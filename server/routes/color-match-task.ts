@@ -2,64 +2,121 @@ import { Type } from 'typebox';
 import { runAdjustTask, adjustPayloadProblem, type AdjustPayload } from '../adjust/adjust-task.ts';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
+import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
+import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
+import { ListQuerystring, UidParams } from '../schemas.ts';
+import { COUNTER_HORIZON_MS } from '../stores/counter-store.ts';
 import { TaskState, TaskStore, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
-/** Task types this server computes, by `ColorMatchTaskType`: a new type is one row. */
-export const TASK_RUNNERS: Readonly<Record<number, TaskRunner>> = {
-  5: { problem: adjustPayloadProblem, run: (p) => runAdjustTask(p as AdjustPayload) },
-};
+/** The adjust task, open to every signed-in user; the recipe tasks need colour matching. */
+const ADJUST_TYPE = 5;
+/** Task types that belong to a job. */
+const JOB_TYPES = [2, 3];
 
 const TaskBody = Type.Object({
   type: Type.Integer(),
+  job_uid: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 100 }), Type.Null()])),
   payload: Type.String({ maxLength: 20_000 }),
 });
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const TASK_FIELDS = ['id', 'type', 'state', 'payload', 'result', 'job_uid', 'created_at'];
 
 /** A task as the app polls it: `result` stays null until it is done. */
-function answer(row: TaskRow) {
-  return {
+function answer(row: TaskRow, fields: readonly string[] = TASK_FIELDS) {
+  const all: Record<string, unknown> = {
     id: row.id,
     type: row.type,
     state: row.state,
     payload: row.payload,
     result: row.state === TaskState.Done ? row.result : null,
+    job_uid: row.job_uid,
     created_at: new Date(row.created_at).toISOString(),
   };
+  return Object.fromEntries(fields.map((f) => [f, all[f]]));
 }
 
-const routes: RouteModule = (api, { db }) => {
-  const tasks = new TaskStore(db, TASK_RUNNERS);
+/** A polled task that failed fails the poll at once instead of letting the app wait out its limit. */
+function polled(row: TaskRow, fields?: readonly string[]) {
+  if (row.state === TaskState.Failed) throw new ApiFailure(ApiErrorCode.FormError, row.message || 'Task failed');
+  return ok(answer(row, fields));
+}
+
+const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
+  const catalog = stores.matchCatalog;
+  const jobs = stores.matchJobs;
+  const runners: Record<number, TaskRunner> = {
+    ...matchTaskRunners({ catalog, jobs, runner: () => matchRunner }),
+    [ADJUST_TYPE]: {
+      problem: (p) => (unknownKey(ADJUST_TYPE, p) ? `Unknown payload field: ${unknownKey(ADJUST_TYPE, p)}` : adjustPayloadProblem(p)),
+      run: (p) => runAdjustTask(p as AdjustPayload),
+    },
+  };
+  const tasks = new TaskStore(db, runners);
   api.addHook('onClose', async () => tasks.stop());
+  const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
+    type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
   api.post('/colorMatchTask', { schema: { body: TaskBody } }, async (req) => {
-    const user = signedIn(req);
     const { type, payload } = req.body;
+    signedIn(req);
     if (!tasks.supports(type)) throw formError('Unsupported task type');
+    const user = taskUser(req, type);
+    const jobUid = req.body.job_uid ?? null;
+    if (jobUid !== null) {
+      if (!JOB_TYPES.includes(type)) throw formError('Only initial-formula and correction tasks belong to a job');
+      jobs.ownJob(jobUid, user.id);
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(payload);
     } catch {
       throw formError('payload must be JSON text');
     }
-    const problem = tasks.problem(type, parsed);
+    const problem = tasks.problem(type, parsed, user.id);
     if (problem) throw formError(problem);
     tasks.purgeExpired();
     if (tasks.openCount(user.id) >= MAX_OPEN_TASKS) throw formError('Too many tasks at once, please wait');
-    return ok(answer(tasks.create(user.id, type, payload)));
+    // Counted apart from the stored tasks, so deleting tasks frees no room.
+    const key = String(user.id);
+    if (stores.counters.count('task-user', key, COUNTER_HORIZON_MS) >= config.limits.tasksPerDay) {
+      throw formError(`At most ${config.limits.tasksPerDay} tasks a day, please try again tomorrow`);
+    }
+    stores.counters.add('task-user', key);
+    return ok(answer(tasks.create(user.id, type, payload, jobUid)));
   });
 
+  // Polls and deletes by id serve the adjust page too: a task is its owner's, whatever its type.
   api.get('/colorMatchTask/:id', { schema: { params: IdParams } }, async (req) => {
     const row = tasks.own(req.params.id, signedIn(req).id);
     if (!row) throw formError('No such task');
-    // A failed task fails the poll at once instead of letting the app wait out its limit.
-    if (row.state === TaskState.Failed) throw new ApiFailure(ApiErrorCode.FormError, row.message || 'Task failed');
-    return ok(answer(row));
+    return polled(row);
   });
 
   api.delete('/colorMatchTask/:id', { schema: { params: IdParams } }, async (req) => {
     tasks.delete(req.params.id, signedIn(req).id);
     return ok(null);
+  });
+
+  api.get('/checkTask/job/:uid', { schema: { params: UidParams, querystring: ListQuerystring } }, async (req) => {
+    const user = taskUser(req);
+    jobs.ownJob(req.params.uid, user.id);
+    const only =
+      req.query._only_fields
+        ?.split(',')
+        .map((f) => f.trim())
+        .filter(Boolean) ?? TASK_FIELDS;
+    const unknown = only.find((f) => !TASK_FIELDS.includes(f));
+    if (unknown) throw formError(`Unknown field: ${unknown}`);
+    const row = tasks.latestOfJob(req.params.uid, user.id);
+    return row ? polled(row, [...new Set(only)]) : ok(null);
+  });
+
+  api.delete('/colorMatchTask/job/:uid', { schema: { params: UidParams } }, async (req) => {
+    const user = taskUser(req);
+    jobs.ownJob(req.params.uid, user.id);
+    tasks.deleteOfJob(req.params.uid, user.id);
+    return ok(true);
   });
 };
 

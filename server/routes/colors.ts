@@ -109,7 +109,8 @@ const routes: RouteModule = (api, { config, stores }) => {
   api.get('/color/:uid', { schema: { params: UidParams } }, async (req) => {
     const userId = req.user?.id ?? null;
     const row = colours.readableColour(req.params.uid, userId);
-    return ok({ ...rowToColour(row, userId, colours.colourContext([row])), color_formulas: [] });
+    const formulas = stores.matchJobs.formulasOfColours([req.params.uid]).get(req.params.uid) ?? [];
+    return ok({ ...rowToColour(row, userId, colours.colourContext([row])), color_formulas: formulas });
   });
 
   api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody, response: Done } }, async (req) => {

@@ -12,7 +12,8 @@ export type CounterKind =
   | 'code-wrong-client'
   | 'upload-user'
   | 'upload-address'
-  | 'upload-ticket';
+  | 'upload-ticket'
+  | 'task-user';
 
 const HOUR = 3600 * 1000;
 /** Events older than this count for nothing and are purged. */

@@ -10,6 +10,8 @@ import { DeviceGroupStore } from './device-group-store.ts';
 import { DeviceStore } from './device-store.ts';
 import { FeatureSettingsStore } from './feature-settings-store.ts';
 import { LibraryStore } from './library-store.ts';
+import { MatchCatalogStore } from './match-catalog-store.ts';
+import { MatchJobStore } from './match-job-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { ShareStore } from './share-store.ts';
 import { TokenStore } from './token-store.ts';
@@ -30,6 +32,8 @@ export interface Stores {
   devices: DeviceStore;
   colours: ColourStore;
   shares: ShareStore;
+  matchCatalog: MatchCatalogStore;
+  matchJobs: MatchJobStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -49,6 +53,8 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     devices: new DeviceStore(db),
     colours,
     shares: new ShareStore(db, colours),
+    matchCatalog: new MatchCatalogStore(db),
+    matchJobs: new MatchJobStore(db),
   };
 }
 

@@ -6,6 +6,8 @@ export interface TaskRow {
   id: number;
   user_id: number;
   type: number;
+  /** The job an initial-formula or correction task belongs to, or null. */
+  job_uid: string | null;
   payload: string;
   state: number;
   result: string | null;
@@ -14,20 +16,29 @@ export interface TaskRow {
   finished_at: number | null;
 }
 
-/** What a task computes: its checked payload into the result object; a throw fails the task. */
+/**
+ * What a task computes: its checked payload into the result object; a throw (or a rejection) fails
+ * the task. A runner that answers a promise computes elsewhere (the recipe engine's workers) and
+ * several of its tasks are in flight at once; one that answers at once runs on its own turn of the
+ * event loop. `done` sees the stored result of a finished task.
+ */
 export interface TaskRunner {
-  problem(payload: unknown): string | null;
-  run(payload: unknown): unknown;
+  problem(payload: unknown, userId: number): string | null;
+  run(payload: unknown, userId: number): unknown;
+  done?(row: TaskRow, result: unknown): void;
 }
 
 /** Tasks are kept a day; the app polls for well under a minute. */
 export const TASK_LIFETIME_MS = 24 * 3600 * 1000;
 /** Unfinished tasks one user may have at once. */
 export const MAX_OPEN_TASKS = 20;
+/** Tasks handed to an off-thread runner at once; the rest wait in the queue. */
+const MAX_IN_FLIGHT = 64;
 
 /**
- * The colour-match tasks: stored, then computed one after another off the request path (each
- * on its own turn of the event loop), so a burst of posts never holds up a request.
+ * The colour-match tasks: stored, then computed off the request path, so a burst of posts never
+ * holds up a request: quick ones one after another, each on its own turn of the event loop;
+ * recipes in the engine's worker threads, several at once.
  */
 const byDb = new WeakMap<Db, TaskStore>();
 
@@ -39,6 +50,7 @@ export function taskStoreOf(db: Db): TaskStore | undefined {
 export class TaskStore {
   private readonly queue: number[] = [];
   private draining = false;
+  private inFlight = 0;
   private stopped = false;
 
   constructor(
@@ -58,23 +70,21 @@ export class TaskStore {
     return Object.hasOwn(this.runners, type);
   }
 
-  problem(type: number, payload: unknown): string | null {
+  problem(type: number, payload: unknown, userId: number): string | null {
     const runner = this.runners[type];
-    return runner ? runner.problem(payload) : 'unsupported task type';
+    return runner ? runner.problem(payload, userId) : 'unsupported task type';
   }
 
   openCount(userId: number): number {
     return statement(this.db, 'SELECT COUNT(*) FROM color_match_tasks WHERE user_id = ? AND state = 0').pluck().get(userId) as number;
   }
 
-  create(userId: number, type: number, payload: string): TaskRow {
+  create(userId: number, type: number, payload: string, jobUid: string | null = null): TaskRow {
     const at = this.now();
-    const info = statement(this.db, 'INSERT INTO color_match_tasks (user_id, type, payload, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      type,
-      payload,
-      at,
-    );
+    const info = statement(
+      this.db,
+      'INSERT INTO color_match_tasks (user_id, type, payload, created_at, job_uid) VALUES (?, ?, ?, ?, ?)',
+    ).run(userId, type, payload, at, jobUid);
     const id = Number(info.lastInsertRowid);
     this.queue.push(id);
     this.drainSoon();
@@ -91,6 +101,18 @@ export class TaskStore {
     return row && row.user_id === userId ? row : undefined;
   }
 
+  /** The job's most recent task. */
+  latestOfJob(jobUid: string, userId: number): TaskRow | undefined {
+    return statement(this.db, 'SELECT * FROM color_match_tasks WHERE job_uid = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(
+      jobUid,
+      userId,
+    ) as TaskRow | undefined;
+  }
+
+  deleteOfJob(jobUid: string, userId: number): number {
+    return statement(this.db, 'DELETE FROM color_match_tasks WHERE job_uid = ? AND user_id = ?').run(jobUid, userId).changes;
+  }
+
   delete(id: number, userId: number): boolean {
     return statement(this.db, 'DELETE FROM color_match_tasks WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
   }
@@ -99,47 +121,75 @@ export class TaskStore {
     statement(this.db, 'DELETE FROM color_match_tasks WHERE created_at <= ?').run(now - TASK_LIFETIME_MS);
   }
 
-  /** Computes one task now; exported for the benchmark and the tests. */
-  runOne(id: number): TaskRow | undefined {
+  /**
+   * Computes one task: at once for a runner that answers at once (the answer is the finished row),
+   * or, for one that computes elsewhere, a promise of the finished row.
+   */
+  runOne(id: number): TaskRow | undefined | Promise<TaskRow | undefined> {
     const row = this.get(id);
     if (!row || row.state !== TaskState.Waiting) return row;
-    let state: number = TaskState.Done;
-    let result: string | null = null;
-    let message: string | null = null;
+    const runner = this.runners[row.type];
+    let answer: unknown;
     try {
-      const runner = this.runners[row.type];
       if (!runner) throw new Error('unsupported task type');
-      result = JSON.stringify(runner.run(JSON.parse(row.payload)));
+      answer = runner.run(JSON.parse(row.payload), row.user_id);
     } catch (err) {
-      state = TaskState.Failed;
-      message = err instanceof Error ? err.message : String(err);
+      return this.finish(row, runner, err);
     }
+    if (!(answer instanceof Promise)) return this.finish(row, runner, null, answer);
+    return answer.then(
+      (result) => this.finish(row, runner, null, result),
+      (err: unknown) => this.finish(row, runner, err),
+    );
+  }
+
+  private finish(row: TaskRow, runner: TaskRunner | undefined, err: unknown, result?: unknown): TaskRow | undefined {
+    // A closing server leaves the task waiting: it is computed again after the next start.
+    if (this.stopped) return row;
+    let text: string | null = null;
+    let message: string | null = null;
+    if (!err) {
+      try {
+        text = JSON.stringify(result);
+      } catch (e) {
+        err = e;
+      }
+    }
+    if (err) message = err instanceof Error ? err.message : String(err);
     statement(this.db, 'UPDATE color_match_tasks SET state = ?, result = ?, message = ?, finished_at = ? WHERE id = ?').run(
-      state,
-      result,
+      err ? TaskState.Failed : TaskState.Done,
+      err ? null : text,
       message,
       this.now(),
-      id,
+      row.id,
     );
-    return this.get(id);
+    const done = this.get(row.id);
+    if (!err && done && runner?.done) {
+      try {
+        runner.done(done, result);
+      } catch (e) {
+        console.error('task result not kept', row.id, e);
+      }
+    }
+    return done;
   }
 
   /** Resolves once every queued task has been computed. */
   idle(): Promise<void> {
     return new Promise((resolve) => {
-      const check = () => (this.queue.length === 0 && !this.draining ? resolve() : setImmediate(check));
+      const check = () => (this.queue.length === 0 && !this.draining && this.inFlight === 0 ? resolve() : setImmediate(check));
       check();
     });
   }
 
-  /** The server is closing: tasks still queued are computed after the next start. */
+  /** The server is closing: tasks still queued or in flight are computed after the next start. */
   stop(): void {
     this.stopped = true;
     this.queue.length = 0;
   }
 
   private drainSoon(): void {
-    if (this.stopped || this.draining || this.queue.length === 0) return;
+    if (this.stopped || this.draining || this.queue.length === 0 || this.inFlight >= MAX_IN_FLIGHT) return;
     this.draining = true;
     setImmediate(() => this.drain());
   }
@@ -152,13 +202,22 @@ export class TaskStore {
     const id = this.queue.shift();
     if (id !== undefined) {
       try {
-        this.runOne(id);
+        const done = this.runOne(id);
+        if (done instanceof Promise) {
+          this.inFlight++;
+          void done
+            .catch((err: unknown) => console.error('task not computed', id, err))
+            .finally(() => {
+              this.inFlight--;
+              this.drainSoon();
+            });
+        }
       } catch (err) {
         // A task whose row cannot be written stays waiting and is computed again after a restart.
         console.error('task not computed', id, err);
       }
     }
-    if (this.queue.length) setImmediate(() => this.drain());
+    if (this.queue.length && this.inFlight < MAX_IN_FLIGHT) setImmediate(() => this.drain());
     else this.draining = false;
   }
 }

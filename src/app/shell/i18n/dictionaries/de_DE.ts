@@ -713,6 +713,7 @@ export const de_DE: SectionTree = {
   color_match: {
     title: 'Meine Rezepturaufträge',
     new: 'Neu',
+    pending: 'Diese Ansicht folgt in Kürze.',
   },
   match_detail: {
     '1': 'Bitte geben Sie den Namen des Rezepturauftrags ein',

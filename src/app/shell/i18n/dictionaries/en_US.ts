@@ -723,6 +723,7 @@ export const en_US: SectionTree = {
   color_match: {
     title: 'My color matching work',
     new: 'New',
+    pending: 'This screen is on its way.',
   },
   match_detail: {
     '1': 'Please enter the color matching task name',

@@ -723,6 +723,7 @@ export const es: SectionTree = {
   color_match: {
     title: 'Mis trabajos de igualación de color',
     new: 'Nuevo',
+    pending: 'Esta pantalla llegará pronto.',
   },
   match_detail: {
     '1': 'Ingrese el nombre de la tarea de igualación de color',

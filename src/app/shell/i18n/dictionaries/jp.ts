@@ -718,6 +718,7 @@ export const jp: SectionTree = {
   color_match: {
     title: 'マイ調色作業',
     new: '新規',
+    pending: 'この画面は近日公開予定です。',
   },
   match_detail: {
     '1': '調色タスク名を入力してください',

@@ -718,6 +718,7 @@ export const ko: SectionTree = {
   color_match: {
     title: '내 조색 작업',
     new: '새로 만들기',
+    pending: '이 화면은 곧 제공됩니다.',
   },
   match_detail: {
     '1': '조색 작업 이름을 입력해 주세요',

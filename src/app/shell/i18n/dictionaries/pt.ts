@@ -722,6 +722,7 @@ export const pt: SectionTree = {
   color_match: {
     title: 'Meus trabalhos de formulação de cor',
     new: 'Novo',
+    pending: 'Esta tela chegará em breve.',
   },
   match_detail: {
     '1': 'Digite o nome da tarefa de formulação de cor',

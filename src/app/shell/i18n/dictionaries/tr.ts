@@ -720,6 +720,7 @@ export const tr: SectionTree = {
   color_match: {
     title: 'Renk eşleştirme çalışmalarım',
     new: 'Yeni',
+    pending: 'Bu ekran yakında geliyor.',
   },
   match_detail: {
     '1': 'Lütfen renk eşleştirme görevinin adını girin',

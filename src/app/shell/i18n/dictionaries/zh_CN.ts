@@ -717,6 +717,7 @@ export const zh_CN: SectionTree = {
   color_match: {
     title: '我的配色任务',
     new: '新建',
+    pending: '此页面即将推出。',
   },
   match_detail: {
     '1': '请输入配色任务名称',

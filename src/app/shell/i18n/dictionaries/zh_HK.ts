@@ -717,6 +717,7 @@ export const zh_HK: SectionTree = {
   color_match: {
     title: '我的配色任務',
     new: '新增',
+    pending: '此頁面即將推出。',
   },
   match_detail: {
     '1': '請輸入配色任務名稱',

@@ -1,0 +1,252 @@
+import crypto from 'node:crypto';
+import { statement, type Db } from '../db.ts';
+import { formError } from '../envelope.ts';
+import { runListQuery, type ListQuery } from '../list-query.ts';
+
+/** A user's colour-match records: settings, jobs, stored formulas and custom resins. Each is its owner's alone. */
+
+export const JOB_FIELDS = [
+  'uid',
+  'name',
+  'type',
+  'state',
+  'settings',
+  'target_info',
+  'target_rgb',
+  'color_uid',
+  'color_library_uid',
+  'colorants',
+  'colorant_lib_uid',
+  'colorant_lib_name',
+  'init_formulas',
+  'current_formula_uid',
+  'correct_formulas',
+  'created_at',
+  'updated_at',
+] as const;
+/** Fields a client may write; the rest are the server's. */
+export const JOB_WRITABLE = JOB_FIELDS.filter((f) => f !== 'uid' && f !== 'created_at' && f !== 'updated_at');
+
+export const FORMULA_FIELDS = [
+  'name',
+  'base_material_uid',
+  'proofing_info',
+  'color_uid',
+  'colorant_library_uid',
+  'device_alias',
+  'device_code',
+  'device_serial',
+  'formula',
+  'spectral_info',
+  'lab_angle',
+  'lab_light_source',
+  'measurement_mode',
+  'lab_data_l',
+  'lab_data_a',
+  'lab_data_b',
+  'caliber_size',
+  'gloss',
+  'lens_position',
+  'opacity',
+  'unit',
+] as const;
+
+export const CUSTOM_RESIN_WRITABLE = [
+  'name',
+  'brand_uid',
+  'colorant_series_uid',
+  'type',
+  'image',
+  'pure_white_spectral',
+  'pure_black_spectral',
+  'mix_white_spectral',
+  'mix_black_spectral',
+  'k_dividend',
+] as const;
+export const CUSTOM_RESIN_FIELDS = ['uid', ...CUSTOM_RESIN_WRITABLE, 'is_deep', 'k', 's', 'created_at', 'updated_at'];
+
+type Fields = Record<string, unknown>;
+const nowText = () => new Date().toISOString();
+const own = { sql: 'user_id = ?' };
+
+export class MatchJobStore {
+  constructor(private readonly db: Db) {}
+
+  // Settings.
+
+  settings(userId: number): { uid: string; setting_info: string; created_at: string; updated_at: string }[] {
+    return statement(this.db, 'SELECT uid, setting_info, created_at, updated_at FROM color_match_settings WHERE user_id = ?').all(
+      userId,
+    ) as { uid: string; setting_info: string; created_at: string; updated_at: string }[];
+  }
+
+  /** Writes the user's one settings record, created on first write. */
+  saveSettings(userId: number, settingInfo: string): { uid: string; setting_info: string } {
+    const at = nowText();
+    statement(
+      this.db,
+      `INSERT INTO color_match_settings (user_id, uid, setting_info, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET setting_info = excluded.setting_info, updated_at = excluded.updated_at`,
+    ).run(userId, crypto.randomUUID(), settingInfo, at, at);
+    return this.settings(userId)[0];
+  }
+
+  // Jobs.
+
+  createJob(userId: number, fields: Fields): Fields {
+    const uid = crypto.randomUUID();
+    const at = nowText();
+    const names = Object.keys(fields).filter((f) => (JOB_WRITABLE as readonly string[]).includes(f));
+    statement(
+      this.db,
+      `INSERT INTO color_match_jobs (uid, user_id, created_at, updated_at${names.map((n) => ', ' + n).join('')}) VALUES (?, ?, ?, ?${names.map(() => ', ?').join('')})`,
+    ).run(uid, userId, at, at, ...names.map((n) => fields[n]));
+    return this.job(uid, userId)!;
+  }
+
+  job(uid: string, userId: number): Fields | undefined {
+    return statement(this.db, `SELECT ${JOB_FIELDS.join(', ')} FROM color_match_jobs WHERE uid = ? AND user_id = ?`).get(uid, userId) as
+      Fields | undefined;
+  }
+
+  ownJob(uid: string, userId: number): Fields {
+    const job = this.job(uid, userId);
+    if (!job) throw formError('No such job');
+    return job;
+  }
+
+  updateJob(uid: string, userId: number, fields: Fields): void {
+    this.ownJob(uid, userId);
+    const names = Object.keys(fields).filter((f) => (JOB_WRITABLE as readonly string[]).includes(f));
+    if (!names.length) return;
+    statement(this.db, `UPDATE color_match_jobs SET ${names.map((n) => `${n} = @${n}`).join(', ')}, updated_at = @at WHERE uid = @uid`).run(
+      {
+        ...Object.fromEntries(names.map((n) => [n, fields[n]])),
+        at: nowText(),
+        uid,
+      },
+    );
+  }
+
+  /** The result of a job's initial-formula task, kept with the job. */
+  setInitFormulas(uid: string, userId: number, result: string): void {
+    statement(this.db, 'UPDATE color_match_jobs SET init_formulas = ?, updated_at = ? WHERE uid = ? AND user_id = ?').run(
+      result,
+      nowText(),
+      uid,
+      userId,
+    );
+  }
+
+  deleteJob(uid: string, userId: number): void {
+    this.ownJob(uid, userId);
+    this.db.transaction(() => {
+      statement(this.db, 'DELETE FROM color_match_tasks WHERE job_uid = ? AND user_id = ?').run(uid, userId);
+      statement(this.db, 'DELETE FROM color_match_jobs WHERE uid = ?').run(uid);
+    })();
+  }
+
+  jobs(userId: number, q: ListQuery): unknown {
+    if (!q.orderBy.length) q.orderBy = [{ field: 'created_at', direction: 'DESC' }];
+    return runListQuery(this.db, 'color_match_jobs', q, { ...own, params: [userId] });
+  }
+
+  // Stored formulas.
+
+  createFormula(userId: number, fields: Fields): Fields {
+    const uid = crypto.randomUUID();
+    const names = FORMULA_FIELDS.filter((f) => fields[f] !== undefined);
+    statement(
+      this.db,
+      `INSERT INTO color_formulas (uid, user_id, created_at${names.map((n) => ', ' + n).join('')}) VALUES (?, ?, ?${names.map(() => ', ?').join('')})`,
+    ).run(uid, userId, nowText(), ...names.map((n) => fields[n]));
+    return this.formula(uid)!;
+  }
+
+  formula(uid: string): (Fields & { user_id: number; formula: string }) | undefined {
+    const row = statement(this.db, 'SELECT * FROM color_formulas WHERE uid = ?').get(uid) as
+      (Fields & { id: number; user_id: number; formula: string }) | undefined;
+    if (!row) return undefined;
+    const { id: _id, ...rest } = row;
+    return rest;
+  }
+
+  /** The formulas stored under colours, as each colour's `color_formulas` entries. */
+  formulasOfColours(colourUids: readonly string[]): Map<string, { formula_info: Fields }[]> {
+    const out = new Map<string, { formula_info: Fields }[]>();
+    if (!colourUids.length) return out;
+    const rows = statement(
+      this.db,
+      `SELECT * FROM color_formulas WHERE color_uid IN (${colourUids.map(() => '?').join(', ')}) ORDER BY id`,
+    ).all(...colourUids) as (Fields & { id: number; user_id: number; color_uid: string })[];
+    for (const { id: _id, user_id: _user, ...info } of rows) {
+      const list = out.get(info.color_uid as string) ?? [];
+      list.push({ formula_info: info });
+      out.set(info.color_uid as string, list);
+    }
+    return out;
+  }
+
+  // Custom resins.
+
+  createCustomResin(userId: number, fields: Fields): Fields {
+    const uid = crypto.randomUUID();
+    const at = nowText();
+    const names = CUSTOM_RESIN_WRITABLE.filter((f) => fields[f] !== undefined);
+    statement(
+      this.db,
+      `INSERT INTO custom_resins (uid, user_id, is_deep, created_at, updated_at${names.map((n) => ', ' + n).join('')}) VALUES (?, ?, ?, ?, ?${names.map(() => ', ?').join('')})`,
+    ).run(uid, userId, fields['type'] === 5 ? 1 : 0, at, at, ...names.map((n) => fields[n]));
+    return this.customResin(uid, userId)!;
+  }
+
+  customResin(uid: string, userId: number): Fields | undefined {
+    return statement(this.db, `SELECT ${CUSTOM_RESIN_FIELDS.join(', ')} FROM custom_resins WHERE uid = ? AND user_id = ?`).get(
+      uid,
+      userId,
+    ) as Fields | undefined;
+  }
+
+  ownCustomResin(uid: string, userId: number): Fields {
+    const r = this.customResin(uid, userId);
+    if (!r) throw formError('No such custom resin');
+    return r;
+  }
+
+  /** A changed record loses the constants computed from its old drawdowns until they are computed again. */
+  updateCustomResin(uid: string, userId: number, fields: Fields): void {
+    this.ownCustomResin(uid, userId);
+    const names = CUSTOM_RESIN_WRITABLE.filter((f) => fields[f] !== undefined);
+    const sets = names.map((n) => `${n} = @${n}`);
+    if (fields['type'] !== undefined) sets.push('is_deep = @is_deep');
+    statement(this.db, `UPDATE custom_resins SET ${[...sets, 'k = NULL', 's = NULL', 'updated_at = @at'].join(', ')} WHERE uid = @uid`).run(
+      {
+        ...Object.fromEntries(names.map((n) => [n, fields[n]])),
+        ...(fields['type'] !== undefined ? { is_deep: fields['type'] === 5 ? 1 : 0 } : {}),
+        at: nowText(),
+        uid,
+      },
+    );
+  }
+
+  setCustomResinConstants(uid: string, userId: number, k: number[], s: number[]): void {
+    statement(this.db, 'UPDATE custom_resins SET k = ?, s = ? WHERE uid = ? AND user_id = ?').run(
+      JSON.stringify(k),
+      JSON.stringify(s),
+      uid,
+      userId,
+    );
+  }
+
+  /** Deletes all of the named resins or, when one is not the user's, none. */
+  deleteCustomResins(uids: readonly string[], userId: number): void {
+    this.db.transaction(() => {
+      for (const uid of uids) this.ownCustomResin(uid, userId);
+      for (const uid of uids) statement(this.db, 'DELETE FROM custom_resins WHERE uid = ?').run(uid);
+    })();
+  }
+
+  customResins(userId: number, q: ListQuery): unknown {
+    return runListQuery(this.db, 'custom_resins', q, { ...own, params: [userId] });
+  }
+}
