@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
 import { labOf400 } from '../adjust/lab-to-spectral.ts';
 import { MSE_BLOCKS, MSE_C, MSE_x, MSE_y, XYZtoCIE_LabCH } from '../app-shared.ts';
@@ -144,8 +145,11 @@ describe('runners', () => {
     expect(threaded).toEqual(local);
   });
 
-  it('sizes the pool from VELMORA_MATCH_THREADS, else the cores less one', () => {
+  it('sizes the pool from VELMORA_MATCH_THREADS, else half the cores', () => {
     expect(matchThreads({ VELMORA_MATCH_THREADS: '3' })).toBe(3);
-    for (const v of [undefined, '0', 'many', '-2']) expect(matchThreads({ VELMORA_MATCH_THREADS: v })).toBeGreaterThanOrEqual(1);
+    const cores = os.availableParallelism();
+    for (const v of [undefined, '0', 'many', '-2', '1.5']) {
+      expect(matchThreads({ VELMORA_MATCH_THREADS: v })).toBe(Math.max(1, Math.min(cores - 1, Math.ceil(cores / 2))));
+    }
   });
 });
