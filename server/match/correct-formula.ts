@@ -14,7 +14,7 @@
  */
 import { ENGINE_BANDS, type EngineInput } from './engine-contract.ts';
 import { solveBox } from './box-least-squares.ts';
-import { candidate, formulaResult, readComponents, readLibrary } from './formula-parts.ts';
+import { candidate, formulaResult, readComponents, readLibrary, shareUnit } from './formula-parts.ts';
 import { refineShares } from './init-formula.ts';
 import { ksOfReflectance } from './kubelka-munk.ts';
 import { finite, MatchError, numberList, readTarget, record, round, spectrum400 } from './match-target.ts';
@@ -37,7 +37,11 @@ export function correctFormula(input: EngineInput): unknown {
   const mixed = numberList(payload['formula_weight'], 'formula_weight', 0, 1e9, parts.length, parts.length);
   const mixedTotal = mixed.reduce((s, v) => s + v, 0);
   if (!(mixedTotal > 0)) throw new MatchError('formula_weight holds no amount');
-  const c0 = mixed.map((v) => v / mixedTotal);
+  // The solve counts in the library's unit; what was mixed arrives as mass shares.
+  const unit = shareUnit(parts, library.unit);
+  const inUnit = unit.fromMass(mixed.map((v) => v / mixedTotal));
+  const unitTotal = inUnit.reduce((s, v) => s + v, 0);
+  const c0 = inUnit.map((v) => v / unitTotal);
   if (payload['num'] !== undefined) finite(payload['num'], 'num', 1, 8);
   const trialInfo = record(payload['formula'], 'the measured trial (formula)');
   const trial = Float64Array.from(
@@ -67,7 +71,8 @@ export function correctFormula(input: EngineInput): unknown {
     count: 1,
     fill: (v, out, at) => (out[at] = GROWTH_WEIGHT * (v.reduce((s, a) => s + a, 0) - 1)),
   });
-  const total = x.reduce((s, v) => s + v, 0);
+  const massOf = (v: ArrayLike<number>) => unit.toMass(v).reduce((s, a) => s + a, 0);
+  const total = massOf(x) / massOf(c0);
   const result = candidate(parts, x, model, objective, target, library.unit);
   return formulaResult(payload, target, [{ ...result, total_factor: round(total, 6) }]);
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
 import { labOf400 } from '../adjust/lab-to-spectral.ts';
 import { MSE_BLOCKS, MSE_C, MSE_x, MSE_y, XYZtoCIE_LabCH } from '../app-shared.ts';
@@ -92,6 +93,8 @@ describe('malformed payloads', () => {
   const target = mixedTarget([f.parts[0], f.parts[3]], [0.9, 0.1]);
   const good = { target, c_colorants: f.chosen, c_lib_uid: f.input.library!.uid, max_de: 2, num: 3 };
   const init = (payload: unknown, over: Partial<EngineInput> = {}): EngineInput => ({ type: 2, payload, ...f.input, ...over });
+  // 26 colorants: far more combinations of up to 7 than one task screens.
+  const doubled = [...f.parts, ...f.parts.slice(1).map((p) => ({ ...p, uid: `${p.uid}-2` }))];
   const cases: [string, EngineInput, RegExp][] = [
     ['an unknown task type', { type: 9, payload: {} }, /task type 9/],
     ['no payload', init(null), /payload/],
@@ -103,6 +106,11 @@ describe('malformed payloads', () => {
     ],
     ['an observer of 5', init({ ...good, target: { ...target, lab_angle: 5 } }), /lab_angle must be 2 or 10/],
     ['num 0', init({ ...good, num: 0 }), /num/],
+    [
+      'more combinations than a task may screen',
+      init({ ...good, num: 8, c_colorants: doubled.map((p) => ({ type: p.type, uid: p.uid })) }, { colorants: doubled }),
+      /too many combinations/,
+    ],
     ['a colorant of another library', init({ ...good, c_colorants: [...f.chosen, { type: 2, uid: 'elsewhere' }] }), /not a component/],
     ['another library', init({ ...good, c_lib_uid: 'other' }), /c_lib_uid/],
     ['a colorant twice', init({ ...good, c_colorants: [f.chosen[0], f.chosen[3], f.chosen[3]] }), /twice/],
@@ -144,8 +152,11 @@ describe('runners', () => {
     expect(threaded).toEqual(local);
   });
 
-  it('sizes the pool from VELMORA_MATCH_THREADS, else the cores less one', () => {
+  it('sizes the pool from VELMORA_MATCH_THREADS, else half the cores', () => {
     expect(matchThreads({ VELMORA_MATCH_THREADS: '3' })).toBe(3);
-    for (const v of [undefined, '0', 'many', '-2']) expect(matchThreads({ VELMORA_MATCH_THREADS: v })).toBeGreaterThanOrEqual(1);
+    const cores = os.availableParallelism();
+    for (const v of [undefined, '0', 'many', '-2', '1.5']) {
+      expect(matchThreads({ VELMORA_MATCH_THREADS: v })).toBe(Math.max(1, Math.min(cores - 1, Math.ceil(cores / 2))));
+    }
   });
 });

@@ -96,7 +96,19 @@ export interface FormulaCandidate {
   total_factor?: number;
 }
 
-/** One candidate: shares made to add to 1 exactly, the prediction under the target's light and observer. */
+/**
+ * The unit the optical constants count in: a volume library (unit 1) gives them per volume share,
+ * any other per mass share. Answers convert amounts between that and mass (`values` are mass shares).
+ */
+export function shareUnit(parts: readonly Component[], unit: number) {
+  const density = parts.map((p) => (unit === 1 ? (p.who.density ?? 0) || 1 : 1));
+  return {
+    toMass: (amounts: ArrayLike<number>) => Array.from(amounts, (v, j) => v * density[j]),
+    fromMass: (amounts: ArrayLike<number>) => Array.from(amounts, (v, j) => v / density[j]),
+  };
+}
+
+/** One candidate: amounts in the model's unit in, mass shares adding to 1 out, the prediction under the target's light and observer. */
 export function candidate(
   parts: readonly Component[],
   amounts: ArrayLike<number>,
@@ -105,9 +117,10 @@ export function candidate(
   target: Target,
   unit: number,
 ): FormulaCandidate {
-  const total = Array.from(amounts).reduce((s, v) => s + v, 0);
-  const values = Array.from(amounts, (v) => v / total);
-  const r = model.reflectance(values);
+  const r = model.reflectance(amounts);
+  const mass = shareUnit(parts, unit).toMass(amounts);
+  const total = mass.reduce((s, v) => s + v, 0);
+  const values = mass.map((v) => v / total);
   const reflect = predictedTarget(r, target.light, target.observer);
   const dE = deltaEab([reflect.l, reflect.a, reflect.b], target.lab);
   const dE00 = objective.dE00(r);

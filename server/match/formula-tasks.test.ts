@@ -46,8 +46,11 @@ describe('initial formulas', () => {
     const [best] = candidates;
     expect(best.dE00).toBeLessThanOrEqual(0.05);
     expect(best.whos.map((w) => w.uid).sort()).toEqual(set.map((i) => f.parts[i].uid).sort());
+    // Answered in mass shares; a volume library's constants count per volume share.
+    const mass = set.map((i, j) => shares[j] * (f.input.library!.unit === 1 ? f.parts[i].density! : 1));
+    const massTotal = mass.reduce((a, b) => a + b, 0);
     const byUid = new Map(best.whos.map((w, j) => [w.uid, best.values[j]]));
-    set.forEach((i, j) => expect(byUid.get(f.parts[i].uid)).toBeCloseTo(shares[j], 2));
+    set.forEach((i, j) => expect(byUid.get(f.parts[i].uid)).toBeCloseTo(mass[j] / massTotal, 2));
     for (const c of candidates) {
       expect(c.values.reduce((a, b) => a + b, 0)).toBeCloseTo(1, 9);
       expect(c.values.every((v) => v >= 0)).toBe(true);
@@ -77,28 +80,29 @@ describe('initial formulas', () => {
   });
 });
 
-describe('corrections', () => {
-  const f = fixtures[0];
-  const rand = sequence(97);
-  const trials = Array.from({ length: 8 }, (_, i) => {
+describe.each([0, 1])('corrections in library %i', (lib) => {
+  const f = fixtures[lib];
+  const rand = sequence(97 + lib);
+  const trials = Array.from({ length: 6 }, (_, i) => {
     const recipe = knownRecipe(rand, 2, f.parts.length, 2 + (i % 2));
     // This batch's colorants tint up to 15 % stronger or weaker than their constants say.
     const strengths = f.parts.map((p) => (p.type === 1 ? 1 : 1 + (rand() * 2 - 1) * 0.15));
     return { ...recipe, strengths, notaddbase: i % 4 === 3 };
   });
 
-  it.each(trials)('converges within two corrections: $set', ({ set, shares, strengths, notaddbase }) => {
+  it.each(trials)('converges within two corrections: $set, notaddbase $notaddbase', ({ set, shares, strengths, notaddbase }) => {
     const target = mixedTarget(
       set.map((i) => f.parts[i]),
       shares,
     );
     const tl = labColour(target.l, target.a, target.b);
     const uidIndex = new Map(f.parts.map((p, i) => [p.uid, i]));
+    // The batch as mixed: the answered mass shares back in the library's unit.
     const mix = (c: Candidate) => {
       const idx = c.whos.map((w) => uidIndex.get(w.uid)!);
       return mixedTarget(
         idx.map((i) => f.parts[i]),
-        c.values,
+        c.values.map((v, j) => (f.input.library!.unit === 1 ? v / f.parts[idx[j]].density! : v)),
         4,
         10,
         idx.map((i) => strengths[i]),
@@ -130,7 +134,10 @@ describe('corrections', () => {
       trial = mix(formula);
       dE.push(deltaE2000(tl, labColour(trial.l, trial.a, trial.b)));
     }
-    expect(dE[2]).toBeLessThan(1);
-    expect(dE[1]).toBeLessThanOrEqual(dE[0] + 1e-6);
+    // Never worse than the trial before (within what no eye sees).
+    expect(dE[1]).toBeLessThanOrEqual(dE[0] + 1e-3);
+    expect(dE[2]).toBeLessThanOrEqual(dE[1] + 1e-3);
+    // Without base or white to add, a batch that came out too strong can only be helped so far.
+    if (!notaddbase) expect(dE[2]).toBeLessThan(1);
   });
 });

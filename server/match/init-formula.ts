@@ -33,6 +33,20 @@ const MIN_BASE_SHARE = 0.01;
 /** Weight of the residual that makes the shares add to 1 (K/S itself does not see their total). */
 const SUM_WEIGHT = 10;
 
+/** Most combinations one task screens (about 3 s of work): more is a choice to narrow, not to wait for. */
+export const MAX_COMBINATIONS = 60_000;
+
+/** How many index sets of size 1..`most` there are from `n`. */
+export function combinationCount(n: number, most: number): number {
+  let total = 0;
+  let c = 1;
+  for (let k = 1; k <= Math.min(most, n); k++) {
+    c = (c * (n - k + 1)) / k;
+    total += c;
+  }
+  return total;
+}
+
 /** All index sets of size 1..`most` from `n`, each in ascending order. */
 function* combinations(n: number, most: number): Generator<number[]> {
   const pick: number[] = [];
@@ -184,12 +198,16 @@ export function initFormulas(input: EngineInput): unknown {
   const free = parts.flatMap((p, i) => (p.isBase ? [] : [i]));
   if (forcedIdx.length >= num && free.length) throw new MatchError(`num ${num} leaves no room for a colorant beside the base`);
 
+  const most = Math.max(0, num - forcedIdx.length);
+  if (combinationCount(free.length, most) > MAX_COMBINATIONS) {
+    throw new MatchError(`${free.length} colorants with num ${num} are too many combinations: choose fewer colorants or a smaller num`);
+  }
   const objective = new ColourObjective(target);
   const start = new LinearStart(parts, target);
   const forced = new Set(forcedIdx);
   // Linear screen of every combination, the best few kept for the full solve.
   const screened: { set: number[]; shares: Float64Array; score: number }[] = [];
-  for (const pick of combinations(free.length, Math.max(0, num - forcedIdx.length))) {
+  for (const pick of combinations(free.length, most)) {
     const set = [...forcedIdx, ...pick.map((i) => free[i])];
     screen(set);
   }

@@ -1,6 +1,8 @@
 /**
  * Engine computations off the request path: a piscina pool of worker threads, sized to the machine
- * (one core left for the server itself) unless `VELMORA_MATCH_THREADS` says otherwise. The worker is
+ * unless `VELMORA_MATCH_THREADS` says otherwise. The default is half the cores (at most all but one):
+ * with a thread on every core but one, a burst of recipes still slowed the other endpoints 2.5-fold
+ * on a busy machine; with half, under 2-fold. The threads run at the lowest priority. The worker is
  * TypeScript, loaded through tsx as the server itself is.
  */
 import os from 'node:os';
@@ -9,7 +11,7 @@ import type { EngineInput, EngineOutcome, MatchRunner } from './engine-contract.
 import { computeMatch } from './engine.ts';
 
 export interface MatchPoolOptions {
-  /** Worker threads; default `VELMORA_MATCH_THREADS`, else the cores less one, at least 1. */
+  /** Worker threads; default `VELMORA_MATCH_THREADS`, else half the cores (at most all but one), at least 1. */
   threads?: number;
   env?: NodeJS.ProcessEnv;
 }
@@ -17,14 +19,8 @@ export interface MatchPoolOptions {
 export function matchThreads(env: NodeJS.ProcessEnv = process.env): number {
   const set = Number(env['VELMORA_MATCH_THREADS']);
   if (Number.isInteger(set) && set >= 1) return Math.min(set, 64);
-  return Math.max(1, os.availableParallelism() - 1);
-}
-
-/** The process's own options, plus the tsx loader unless it is already there. */
-function workerExecArgv(): string[] {
-  const argv = process.execArgv.filter((a) => !a.startsWith('--inspect'));
-  const hasTsx = argv.some((a, i) => (a === '--import' && /^tsx(\/|$)/.test(argv[i + 1] ?? '')) || /^--import=tsx(\/|$)/.test(a));
-  return hasTsx ? argv : [...argv, '--import', 'tsx'];
+  const cores = os.availableParallelism();
+  return Math.max(1, Math.min(cores - 1, Math.ceil(cores / 2)));
 }
 
 export function createMatchPool(opts: MatchPoolOptions = {}): MatchRunner {
@@ -33,7 +29,8 @@ export function createMatchPool(opts: MatchPoolOptions = {}): MatchRunner {
     filename: new URL('./match-worker.ts', import.meta.url).href,
     minThreads: 1,
     maxThreads: threads,
-    execArgv: workerExecArgv(),
+    // Only the loader: the process's own flags (--expose-gc, inspectors) are refused in workers.
+    execArgv: ['--import', 'tsx'],
     // Idle threads go after a minute; a burst of tasks queues rather than failing.
     idleTimeout: 60_000,
   });
@@ -53,7 +50,11 @@ export function createMatchPool(opts: MatchPoolOptions = {}): MatchRunner {
 /** The same computations in the calling thread: for tests and tools that want no threads. */
 export function createInProcessRunner(): MatchRunner {
   return {
-    run: async (input) => computeMatch(input),
+    run: async (input) => {
+      // Each task waits its turn behind pending I/O, as a queued task would.
+      await new Promise((resolve) => setImmediate(resolve));
+      return computeMatch(input);
+    },
     close: async () => undefined,
   };
 }
