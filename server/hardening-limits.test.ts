@@ -58,7 +58,7 @@ describe('spectral_info is bounded on every way in', () => {
     expect(r.data.spectral_info).toEqual(info);
   });
 
-  it('skips a stored value that cannot be answered, in every list, and never copies it on a take-over', async () => {
+  it('skips a stored value that cannot be answered, in every list and export, and never copies it on a take-over', async () => {
     const lines: string[] = [];
     const s = await server({ VELMORA_LOG_LEVEL: 'info' }, new Writable({ write: (c, _e, done) => (lines.push(String(c)), done()) }));
     const u = makeUser(s.db, 'owner');
@@ -81,6 +81,11 @@ describe('spectral_info is bounded on every way in', () => {
     expect(taken.error_code, taken.message).toBe(0);
     const copied = s.db.prepare('SELECT name FROM colors WHERE owner_id = ?').pluck().all(other.id);
     expect(copied).toEqual(['c0']);
+    const uids = s.db.prepare('SELECT uid FROM colors WHERE owner_id = ? ORDER BY id').pluck().all(u.id) as string[];
+    const exported = await call(s, 'GET', `export/colors/${uids.join(',')}`, { token: u.token });
+    expect(exported.error_code, exported.message).toBe(0);
+    const names = (JSON.parse(Buffer.from(exported.data.raw, 'base64').toString('utf8')) as { name: string }[]).map((c) => c.name);
+    expect(names).toEqual(['c0']);
   });
 });
 

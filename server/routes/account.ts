@@ -7,7 +7,7 @@ import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
-import { Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
+import { Answer, Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
 import { normalisePhone, storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
@@ -110,6 +110,36 @@ const Base64Body = Type.Object({
 });
 const UploadNameParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
 
+/** An account as the account endpoints answer it; the token only on login and sign-up. */
+const ProfileSchema = Type.Object(
+  {
+    uid: Type.String(),
+    account: Type.String(),
+    name: Type.String(),
+    phone: Type.String(),
+    email: Type.String(),
+    head_url: Type.String(),
+    invitation_uid: Type.String(),
+    origin: Type.String(),
+    created_at: Type.String(),
+    role: Type.Object(
+      {
+        role_authorities: Type.Array(
+          Type.Object(
+            { authority: Type.Object({ authority: Type.String() }, { additionalProperties: false }) },
+            { additionalProperties: false },
+          ),
+        ),
+      },
+      { additionalProperties: false },
+    ),
+    token: Type.Optional(Type.String()),
+  },
+  { additionalProperties: false },
+);
+/** A sign-up code comes with an upload ticket; other codes answer true. */
+const CodeSentSchema = Type.Union([Type.Object({ upload_ticket: Type.String() }, { additionalProperties: false }), Type.Boolean()]);
+
 const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
 // ---------- routes ----------
@@ -117,7 +147,7 @@ const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 const accountRoutes: RouteModule = async (api, { stores }) => {
   const { accounts, codes, uploads, tokens } = stores;
 
-  api.post('/login', { schema: { body: LoginBody } }, async (req) => {
+  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) } }, async (req) => {
     const body = req.body ?? {};
     const name = storedAccount(text(body.account, 'Account'));
     const pass = typeof body.password === 'string' ? body.password : '';
@@ -135,7 +165,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     return ok(accounts.profile(user, tokens.issue(user.id)));
   });
 
-  api.post('/register', { schema: { body: RegisterBody } }, async (req) => {
+  api.post('/register', { schema: { body: RegisterBody, response: Answer(ProfileSchema) } }, async (req) => {
     const body = req.body ?? {};
     const name = nickname(body.name);
     const acc = account(body.account);
@@ -151,7 +181,9 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
   });
 
-  api.get('/profile', async (req) => ok(accounts.profile(accounts.byId(signedIn(req).id))));
+  api.get('/profile', { schema: { response: Answer(ProfileSchema) } }, async (req) =>
+    ok(accounts.profile(accounts.byId(signedIn(req).id))),
+  );
 
   api.put('/profile', { schema: { body: ProfileBody, response: Done } }, async (req) => {
     const user = signedIn(req);
@@ -224,17 +256,21 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     { path: '/mail/resetEmail', channel: 'mail', purpose: 'resetEmail', param: 'mail' },
   ];
   for (const r of codeRoutes) {
-    api.get(r.path, { schema: { querystring: r.param === 'phone' ? PhoneQuery : MailQuery } }, async (req) => {
-      const query = req.query as { phone?: string; mail?: string };
-      const raw = text(query[r.param], r.param === 'phone' ? 'Phone number' : 'Email');
-      const target = r.param === 'phone' ? phoneOf(raw) : emailOf(raw);
-      codes.checkSend(target, req.client, r.purpose === 'resetPassword');
-      if (r.purpose === 'register' && accounts.taken(target)) throw formError('This account is already registered');
-      if (r.purpose === 'resetPassword' && !accounts.byAddress(target)) throw formError('No account uses this phone number or email');
-      if (req.user && accounts.taken(target, req.user.id)) throw formError('This account belongs to another user');
-      await codes.issue(r.channel, r.purpose, target);
-      return ok(r.purpose === 'register' ? { upload_ticket: uploads.issueTicket(target) } : true);
-    });
+    api.get(
+      r.path,
+      { schema: { querystring: r.param === 'phone' ? PhoneQuery : MailQuery, response: Answer(CodeSentSchema) } },
+      async (req) => {
+        const query = req.query as { phone?: string; mail?: string };
+        const raw = text(query[r.param], r.param === 'phone' ? 'Phone number' : 'Email');
+        const target = r.param === 'phone' ? phoneOf(raw) : emailOf(raw);
+        codes.checkSend(target, req.client, r.purpose === 'resetPassword');
+        if (r.purpose === 'register' && accounts.taken(target)) throw formError('This account is already registered');
+        if (r.purpose === 'resetPassword' && !accounts.byAddress(target)) throw formError('No account uses this phone number or email');
+        if (req.user && accounts.taken(target, req.user.id)) throw formError('This account belongs to another user');
+        await codes.issue(r.channel, r.purpose, target);
+        return ok(r.purpose === 'register' ? { upload_ticket: uploads.issueTicket(target) } : true);
+      },
+    );
   }
 
   // Uploads: a login, or the ticket of a sign-up code (the auth hook checks either).

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
+import { Answer } from '../schemas.ts';
 
 /** Device codes are small whole numbers the instrument reports; the app writes them as decimal text. */
 const DeviceBody = Type.Object(
@@ -14,9 +15,24 @@ const DeviceBody = Type.Object(
   { additionalProperties: false },
 );
 
+const UserDeviceSchema = Type.Object(
+  {
+    uid: Type.String(),
+    device_code: Type.Integer(),
+    serial: Type.String(),
+    name: Type.String(),
+    device_alias: Type.String(),
+    created_at: Type.String(),
+    updated_at: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
 const routes: RouteModule = (api, { stores }) => {
   // The owner is the signed-in user, never a field of the body.
-  api.post('/device', { schema: { body: DeviceBody } }, async (req) => ok(stores.devices.registerDevice(signedIn(req).id, req.body)));
+  api.post('/device', { schema: { body: DeviceBody, response: Answer(UserDeviceSchema) } }, async (req) =>
+    ok(stores.devices.registerDevice(signedIn(req).id, req.body)),
+  );
 };
 
 export default routes;

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
@@ -21,6 +22,10 @@ const SharedSchema = Type.Object(
 const RawSchema = Type.Object({ raw: Type.String() }, { additionalProperties: false });
 const TakenSchema = Type.Object({ uids: Type.Array(Type.String()) }, { additionalProperties: false });
 
+/** Where a stored colour that no longer reads is reported as it is left out. */
+const skipLog = (log: FastifyBaseLogger) => (colour: unknown, err: unknown) =>
+  log.warn({ err, colour }, 'stored colour skipped: it does not read');
+
 const routes: RouteModule = (api, { config, stores }) => {
   const { shares } = stores;
   api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) } }, async (req) => {
@@ -33,7 +38,7 @@ const routes: RouteModule = (api, { config, stores }) => {
 
   // Uids joined by ","; a wildcard, as a list outgrows a path parameter. Decoded once by the router.
   api.get('/export/colors/*', { schema: { params: WildcardParams, response: Answer(RawSchema) } }, async (req) => {
-    return ok(shares.exportColours(signedIn(req).id, req.params['*']));
+    return ok(shares.exportColours(signedIn(req).id, req.params['*'], skipLog(req.log)));
   });
 
   // `raw` is the list itself; the JSON text of one is taken too.
@@ -55,8 +60,7 @@ const routes: RouteModule = (api, { config, stores }) => {
   );
 
   api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody, response: Answer(TakenSchema) } }, async (req) => {
-    const skip = (colour: unknown, err: unknown) => req.log.warn({ err, colour }, 'stored colour skipped: it does not read');
-    return ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, config.limits, skip));
+    return ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, config.limits, skipLog(req.log)));
   });
 };
 

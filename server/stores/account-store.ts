@@ -30,6 +30,21 @@ export function storedAccount(value: string): string {
   return isEmail(v) ? v : normalisePhone(v);
 }
 
+/** An account as the account endpoints answer it. */
+export interface AccountProfile {
+  uid: string;
+  account: string;
+  name: string;
+  phone: string;
+  email: string;
+  head_url: string;
+  invitation_uid: string;
+  origin: string;
+  created_at: string;
+  role: { role_authorities: { authority: { authority: string } }[] };
+  token?: string;
+}
+
 export interface NewUser {
   account: string;
   passwordHash: string;
@@ -153,9 +168,9 @@ export class AccountStore {
     return list;
   }
 
-  profile(user: ProfileRow, token?: string): Record<string, unknown> {
+  profile(user: ProfileRow, token?: string): AccountProfile {
     const authorities = this.authorities(user);
-    const profile: Record<string, unknown> = {
+    const profile: AccountProfile = {
       uid: user.uid,
       account: user.username ?? user.phone ?? user.email ?? '',
       name: user.nickname,
@@ -167,7 +182,7 @@ export class AccountStore {
       created_at: user.created_at,
       role: { role_authorities: authorities.map((a) => ({ authority: { authority: a } })) },
     };
-    if (token) profile['token'] = token;
+    if (token) profile.token = token;
     return profile;
   }
 

@@ -161,20 +161,22 @@ export class ShareStore {
   /**
    * The colours as Base64 of their JSON list (the first line of a colours file). Each must be the
    * user's own, or covered by a colour token the user has fetched whose sharer can still read it;
-   * a bare uid exports nothing.
+   * a bare uid exports nothing. One that no longer reads is skipped.
    */
-  exportColours(me: number, raw: string, now = Date.now()): { raw: string } {
+  exportColours(me: number, raw: string, skip: SkipLog = () => {}, now = Date.now()): { raw: string } {
     const uids = itemList(raw);
     if (!uids.length) throw formError('No colour named');
     if (uids.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
-    const list = uids.map((uid) => {
+    const rows = uids.map((uid) => {
       const row = this.colourRow(uid);
       const allowed =
         row['access_owner_id'] === me ||
         this.grantors(me, ShareType.colors, uid, now).some((owner) => row['access_owner_id'] === owner || row['library_public'] === 1);
       if (!allowed) throw notPermitted();
-      return exported(row);
+      return row;
     });
+    // A stored colour that no longer reads is left out, as from every list.
+    const list = rows.filter((row) => readable(row, skip)).map(exported);
     return { raw: Buffer.from(JSON.stringify(list), 'utf8').toString('base64') };
   }
 
