@@ -17,6 +17,7 @@ import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provid
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
+import { contrastTextColor } from '@app/shell/util/contrast-text-color';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 
 export type Lab = [number | undefined, number | undefined, number | undefined];
@@ -61,7 +62,9 @@ export function cardColour(
   const lab: Lab = [numeric(values[0]), numeric(values[1]), numeric(values[2])];
   if (lab[0] === undefined || lab[1] === undefined || lab[2] === undefined) return { lab };
   const [R, G, B] = calc.LabtoRGB(lab[0], lab[1], lab[2]);
-  return { lab, rgb: calc.getRGBValue(R, G, B), textColor: calc.getTextColorOfL(lab[0]) as 'black' | 'white' };
+  const rgb = calc.getRGBValue(R, G, B);
+  // The text follows the painted colour, not L* alone: a light yellow of L* 75 needs black text.
+  return { lab, rgb, textColor: contrastTextColor(rgb) ?? 'white' };
 }
 
 /**
