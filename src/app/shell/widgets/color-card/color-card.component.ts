@@ -17,7 +17,7 @@ import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provid
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
-import { contrastTextColor } from '@app/shell/util/contrast-text-color';
+import { readableTextColor } from '@app/shell/util/contrast-text-color';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 
 export type Lab = [number | undefined, number | undefined, number | undefined];
@@ -64,7 +64,7 @@ export function cardColour(
   const [R, G, B] = calc.LabtoRGB(lab[0], lab[1], lab[2]);
   const rgb = calc.getRGBValue(R, G, B);
   // The text follows the painted colour, not L* alone: a light yellow of L* 75 needs black text.
-  return { lab, rgb, textColor: contrastTextColor(rgb) ?? 'white' };
+  return { lab, rgb, textColor: readableTextColor(rgb) ?? 'white' };
 }
 
 /**
@@ -120,6 +120,11 @@ export class ColorCardComponent implements OnInit {
     this.color.rgb = rgb;
     this.textColor = textColor;
     logger.debug('colour card text colour', this.textColor);
+  }
+
+  /** The text colour over what is painted now, so the two never disagree; white until a colour is known. */
+  get paintedTextColor(): 'black' | 'white' {
+    return readableTextColor(this.color.rgb) ?? this.textColor ?? 'white';
   }
 
   /** L*, a*, b* as shown: the computed values once there, else the record's. */
