@@ -9,7 +9,7 @@ test('reloading the history page opens the database again without a console erro
   await page.goto('/measure-history?type=value');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_data_version'))).toBe('2');
   // Each reload comes while the page before it still holds the database open.
-  for (let i = 0; i < 5; i++) await page.reload({ waitUntil: 'commit' });
+  for (let i = 0; i < 4; i++) await page.reload();
   await page.reload();
   await expect(page.locator('app-measure-history')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -27,11 +27,15 @@ function shown<T extends Element>(selector: string): T[] {
 }
 
 async function one<T extends Element>(selector: string): Promise<T> {
-  return vi.waitFor(() => {
-    const found = shown<T>(selector);
-    if (found.length !== 1) throw new Error(`${found.length} × ${selector}`);
-    return found[0];
-  });
+  // Ionic loads an overlay's code on its first use; on a busy machine that outlasts the default second.
+  return vi.waitFor(
+    () => {
+      const found = shown<T>(selector);
+      if (found.length !== 1) throw new Error(`${found.length} × ${selector}`);
+      return found[0];
+    },
+    { timeout: 10_000 },
+  );
 }
 
 function buttonTexts(alert: HTMLIonAlertElement): string[] {

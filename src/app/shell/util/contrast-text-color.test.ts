@@ -1,4 +1,4 @@
-import { contrastTextColor } from './contrast-text-color';
+import { contrastTextColor, readableTextColor } from './contrast-text-color';
 
 describe('contrastTextColor', () => {
   it.each<[string | null | undefined, string | null]>([
@@ -20,5 +20,25 @@ describe('contrastTextColor', () => {
     [undefined, null],
   ])('%j gives %j', (hex, expected) => {
     expect(contrastTextColor(hex)).toBe(expected);
+  });
+});
+
+describe('readableTextColor', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['#ffffff', 'black'],
+    ['#000000', 'white'],
+    ['#fff', 'black'],
+    // Where the mean of the channels misleads: a bright green is light, a saturated magenta dark.
+    ['#00c000', 'black'],
+    ['#c000c0', 'white'],
+    ['#d4c800', 'black'],
+    ['#777777', 'black'],
+    ['#6f6f6f', 'white'],
+    ['#ffffffff', null],
+    ['#zzzzzz', null],
+    ['', null],
+    [undefined, null],
+  ])('%j gives %j', (hex, expected) => {
+    expect(readableTextColor(hex)).toBe(expected);
   });
 });

@@ -14,3 +14,24 @@ export function contrastTextColor(hex: string | null | undefined): 'black' | 'wh
   // A channel that is not hexadecimal makes the sum NaN, and NaN compares false: white.
   return sum / 3 > 127 ? 'black' : 'white';
 }
+
+/** WCAG relative luminance of one 0–255 channel. */
+function linear(channel: number): number {
+  const s = channel / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+/**
+ * The text colour, black or white, that stands out more from a #rgb or #rrggbb colour by the WCAG
+ * contrast ratio; null for none or for a text that is no such colour. Unlike the mean of the channels,
+ * it weighs green above red above blue, as the eye does.
+ */
+export function readableTextColor(hex: string | null | undefined): 'black' | 'white' | null {
+  const m = /^#(?:([0-9a-f])([0-9a-f])([0-9a-f])|([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2}))$/i.exec(hex ?? '');
+  if (!m) return null;
+  const pairs = m[1] ? [m[1] + m[1], m[2] + m[2], m[3] + m[3]] : [m[4], m[5], m[6]];
+  const [r, g, b] = pairs.map((p) => linear(parseInt(p, 16)));
+  const lum = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // Contrast with black (lum + 0.05) / 0.05 against with white 1.05 / (lum + 0.05).
+  return (lum + 0.05) / 0.05 >= 1.05 / (lum + 0.05) ? 'black' : 'white';
+}

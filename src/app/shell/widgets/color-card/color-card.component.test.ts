@@ -71,10 +71,13 @@ describe('ColorCardComponent', () => {
   });
 
   it.each([
-    [80, 'white'],
-    [80.01, 'black'],
-  ])('L* %d gets %s text', async (l, colour) => {
-    const f = await card(labOnly(l, 0, 0));
+    // L*, a*, b*, text colour: it follows the painted colour, so light colours get black text.
+    [75, 0, 70, 'black'],
+    [80, 0, 0, 'black'],
+    [30, 10, -50, 'white'],
+    [45, 60, 40, 'white'],
+  ])('L* %d a* %d b* %d gets %s text', async (l, a, b, colour) => {
+    const f = await card(labOnly(l, a, b));
     expect(f.componentInstance.textColor).toBe(colour);
     expect((f.nativeElement.querySelector('.text') as HTMLElement).style.color).toBe(colour);
   });

@@ -12,10 +12,11 @@ import {
   Output,
 } from '@angular/core';
 import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
-import { calculateColorParamMap, fillSpectralArray, getTextColorOfL } from '@app/colour/calculator';
+import { calculateColorParamMap, fillSpectralArray } from '@app/colour/calculator';
 import { getRGBValue, LabtoRGB } from '@app/colour/spaces';
 import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
+import { readableTextColor } from '@app/shell/util/contrast-text-color';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import { FirstLight } from './first-light';
 
@@ -56,7 +57,9 @@ export function cardColour(c: ColorRecord, source: number, angle: number): { lab
   const lab: Lab = [numeric(values[0]), numeric(values[1]), numeric(values[2])];
   if (lab[0] === undefined || lab[1] === undefined || lab[2] === undefined) return { lab };
   const [R, G, B] = LabtoRGB(lab[0], lab[1], lab[2]);
-  return { lab, rgb: getRGBValue(R, G, B), textColor: getTextColorOfL(lab[0]) };
+  const rgb = getRGBValue(R, G, B);
+  // The text follows the painted colour, not L* alone: a light yellow of L* 75 needs black text.
+  return { lab, rgb, textColor: readableTextColor(rgb) ?? 'white' };
 }
 
 /**
@@ -111,6 +114,11 @@ export class ColorCardComponent implements OnInit {
     this.color.rgb = rgb;
     this.textColor = textColor;
     logger.debug('colour card text colour', this.textColor);
+  }
+
+  /** The text colour over what is painted now, so the two never disagree; white until a colour is known. */
+  get paintedTextColor(): 'black' | 'white' {
+    return readableTextColor(this.color.rgb) ?? this.textColor ?? 'white';
   }
 
   /** L*, a*, b* as shown: the computed values once there, else the record's. */
