@@ -126,7 +126,7 @@ describe('MeasurementService.measure', () => {
       expect(view).toBeNull();
       return;
     }
-    expect(view).not.toBeNull();
+    expect(view?.source).toBe(c.average ? 'average' : 'single');
     const v = view as MeasurementView;
     // The instrument sends singles: the grid agrees to their precision.
     expect(v.spectrum).toHaveLength(43);
@@ -150,13 +150,19 @@ describe('MeasurementService.measure', () => {
     expect(b.sim.frames.filter((f) => f[1] === 0x01)).toHaveLength(1);
   });
 
-  it('keeps a record as a history row and through the upload hook with the same uid', async () => {
+  it.each([
+    ['single', 1],
+    ['average', 0],
+    ['instrument', 0],
+  ] as const)('keeps a %s measurement as a history row; %i upload hook calls', async (source, uploads) => {
     const b = await bed({ connect: false, average: false });
-    b.service.keep({ uid: 'u1', name: 'C1', lab_data_l: 50 }, HistoryRecordType.Sample, 't1');
+    b.service.keep({ uid: 'u1', name: 'C1', lab_data_l: 50 }, HistoryRecordType.Sample, 't1', { source });
     expect(b.history.create).toHaveBeenCalledWith(expect.objectContaining({ uid: 'u1' }), HistoryRecordType.Sample, 't1');
-    expect(b.upload.createMultiData).toHaveBeenCalledWith([
-      expect.objectContaining({ uid: 'u1', type: HistoryRecordType.Sample, target_uid: 't1' }),
-    ]);
+    expect(b.upload.createMultiData).toHaveBeenCalledTimes(uploads);
+    if (uploads)
+      expect(b.upload.createMultiData).toHaveBeenCalledWith([
+        expect.objectContaining({ uid: 'u1', type: HistoryRecordType.Sample, target_uid: 't1' }),
+      ]);
   });
 });
 

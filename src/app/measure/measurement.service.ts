@@ -2,7 +2,7 @@
  * The one owner of taking a measurement. Every page that measures a colour calls it:
  *
  *   const m = await measurements.measure();          // null: not connected, cancelled or failed
- *   if (m) { show(m); measurements.keep(record, HistoryRecordType.Value); }
+ *   if (m) { show(m); measurements.keep(record, HistoryRecordType.Value, null, m); }
  *
  * `measure(options)` takes one measurement the way the settings ask: the average modal when `average`
  * is on (or `options.average` says so), else a single reading behind a "text.measuring" indicator.
@@ -15,9 +15,9 @@
  * first light source and observer (or `options.conditions`), with L*a*b* from the same computation
  * the link uses, so it is never NaN even when the reading came before the link's colour maths.
  *
- * `keep(record, type, targetUid)` writes the history row and calls the upload hook for a record the
- * page built from a measurement. `evaluate(reading)` gives the view of a reading the page got
- * otherwise (the instrument's button), under the same conditions.
+ * `keep(record, type, targetUid, measurement)` writes the history row of a record the page built from
+ * a measurement, and calls the upload hook for a single reading. `evaluate(reading)` gives the
+ * measurement of a reading the page got otherwise (the instrument's button), under the same conditions.
  */
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom, lastValueFrom, switchMap } from 'rxjs';
@@ -26,7 +26,7 @@ import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { DeviceData } from '@app/instrument/instrument-types';
-import { BluetoothService } from '@app/instrument/link/bluetooth.service';
+import { BluetoothService, failureText } from '@app/instrument/link/bluetooth.service';
 import { averageColorRecord } from '@app/instrument/average-measure';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
@@ -50,6 +50,12 @@ export interface MeasureOptions {
 
 export type { MeasurementView } from './measurement';
 
+/** Where a measurement came from: a single reading or the average modal of `measure`, or the instrument's button. */
+export type MeasurementSource = 'single' | 'average' | 'instrument';
+
+/** A measurement as the pages take it in. */
+export type Measurement = MeasurementView & { source: MeasurementSource };
+
 @Injectable({ providedIn: 'root' })
 export class MeasurementService {
   private readonly bluetooth = inject(BluetoothService);
@@ -63,7 +69,7 @@ export class MeasurementService {
   /** The average modal is open: the instrument's button measures for it alone. */
   readonly averageOpen = signal(false);
 
-  async measure(options: MeasureOptions = {}): Promise<MeasurementView | null> {
+  async measure(options: MeasureOptions = {}): Promise<Measurement | null> {
     if (!this.bluetooth.peripheral) {
       await this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
       return null;
@@ -73,27 +79,33 @@ export class MeasurementService {
     try {
       const average = options.average ?? !!this.settings.settings.average;
       const reading = average ? await this.averageReading() : await this.singleReading(options.mode);
-      return reading ? this.evaluate(reading, options.conditions) : null;
+      return reading ? this.evaluate(reading, options.conditions, average ? 'average' : 'single') : null;
     } finally {
       this.busy.set(false);
     }
   }
 
   /** A reading under the settings' first light source and observer, or the conditions given. */
-  evaluate(reading: DeviceData, conditions: MeasureConditions = {}): MeasurementView | null {
+  evaluate(reading: DeviceData, conditions: MeasureConditions = {}, source: MeasurementSource = 'instrument'): Measurement | null {
     const s = this.settings.settings;
-    return evaluateMeasurement(reading, {
+    const view = evaluateMeasurement(reading, {
       lightSource: conditions.lightSource ?? s.firstLightSource,
       lightAngle: conditions.lightAngle ?? s.firstLightAngle,
       mode: conditions.mode,
       densitySettings: conditions.densitySettings,
     });
+    return view && { ...view, source };
   }
 
-  /** The history row of a measured record, and the upload hook. A lost row is logged; the page carries on. */
-  keep(record: ColorRecord, type: HistoryRecordType, targetUid: string | null = null): void {
+  /**
+   * The history row of a record the page built from a measurement, and for a single reading the upload
+   * hook. A lost row is logged; the page carries on.
+   */
+  keep(record: ColorRecord, type: HistoryRecordType, targetUid: string | null, from: Pick<Measurement, 'source'>): void {
     this.history.create({ ...record }, type, targetUid).catch((err) => logger.warn('history row not written', err));
-    if (record.uid) this.upload.createMultiData([{ ...record, uid: record.uid, type, target_uid: targetUid }]).subscribe();
+    if (from.source === 'single' && record.uid) {
+      this.upload.createMultiData([{ ...record, uid: record.uid, type, target_uid: targetUid }]).subscribe();
+    }
   }
 
   private async singleReading(mode: number | null | undefined): Promise<DeviceData | null> {
@@ -111,7 +123,7 @@ export class MeasurementService {
       );
       return data ?? null;
     } catch (err) {
-      logger.debug('measurement not taken', err);
+      logger.debug('measurement not taken', failureText(err));
       return null;
     } finally {
       if (read) setTimeout(() => void this.dialog.dismissLoading(), CLOSE_AFTER_READ_MS);

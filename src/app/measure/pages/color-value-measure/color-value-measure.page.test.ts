@@ -160,11 +160,13 @@ describe('colour-value page', () => {
     const { page, bluetooth, rows, settle, setReply } = await setup();
     const pending = new Subject<MeasureReply>();
     setReply(() => pending);
-    await Promise.all([page.measure(), page.measure()]);
+    const first = page.measure();
+    await page.measure();
     expect(bluetooth.measure).toHaveBeenCalledTimes(1);
     bluetooth.getMeasureData.mockReturnValueOnce(of(reading(5)));
     pending.next({ error: 0, mode: 0 });
     pending.complete();
+    await first;
     await settle();
     expect(rows()).toHaveLength(1);
   });
