@@ -1,17 +1,18 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { Subscription, switchMap } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { getTextColorOfL } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorApi } from '@app/colour/colours.service';
-import { CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES } from '@app/colour/enums';
+import { CalculateFunc, CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES } from '@app/colour/enums';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData } from '@app/instrument/instrument-types';
-import { HistoryDatabase } from '@app/measure/history-database';
+import { MeasurementService, type Measurement } from '@app/measure/measurement.service';
+import { freshAngle } from '@app/measure/measurement';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
@@ -42,7 +43,7 @@ export class FindColorPage implements OnInit, OnDestroy {
   private readonly colorApi = inject(ColorApi);
   readonly bluetooth = inject(BluetoothService);
   private readonly settings = inject(AppSettingsService);
-  private readonly history = inject(HistoryDatabase);
+  private readonly measurements = inject(MeasurementService);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
@@ -71,12 +72,21 @@ export class FindColorPage implements OnInit, OnDestroy {
   private loading: HTMLIonLoadingElement | null = null;
   readonly defaultColor = Environment.themeColor['measure-block-def-color'];
 
+  /** The settings' mode, light source and observer, as "SCI/D65/10". */
   get header(): string {
-    const c = this.color;
-    if (!c) return '';
-    const mode =
-      MODE_TEXTS[ColorStruct.convertMeasureMode(c.measurement_mode, ColorStructType.API_STRUCT, ColorStructType.DEVICE_STRUCT)] ?? '';
-    return [mode, ILLUMINANT_NAMES[c.lab_light_source ?? D65] ?? '', c.lab_angle === 2 ? '2' : '10'].join('/');
+    const c = this.conditions();
+    return [MODE_TEXTS[c.mode] ?? '', ILLUMINANT_NAMES[c.lightSource] ?? '', String(c.lightAngle)].join('/');
+  }
+
+  /** The settings' conditions each time they are read, with their defaults. */
+  private conditions(): { mode: number; lightSource: number; lightAngle: number; calculateFunc: number } {
+    const s = this.settings.settings;
+    return {
+      mode: Number(s.measureMode ?? 0),
+      lightSource: Number(s.firstLightSource ?? D65),
+      lightAngle: freshAngle(s.firstLightAngle),
+      calculateFunc: Number(s.queryFunc ?? CalculateFunc.DE_ab),
+    };
   }
 
   get spectrum(): number[] {
@@ -103,7 +113,7 @@ export class FindColorPage implements OnInit, OnDestroy {
 
   private async start(): Promise<void> {
     const cached = await this.storage.getCache<{ libraries?: ColorLibrary[] }>(CacheEntry.FindColor);
-    if (cached) this.libraries = cached.libraries ?? [];
+    if (cached) this.libraries = await this.withoutMissing(cached.libraries ?? []);
     if (cached && this.color) this.query();
     this.init = true;
     this.subs.add(this.tabs.tabChange.subscribe((tab) => (this.isActivated = tab === 'find-color')));
@@ -118,6 +128,26 @@ export class FindColorPage implements OnInit, OnDestroy {
     );
     this.precision = this.settings.getFeatures().precision ?? 1;
     this.cdr.markForCheck();
+  }
+
+  /**
+   * The stored selection without the libraries the user can no longer read, said in one line. When the
+   * server cannot be asked, the selection stays as it was.
+   */
+  private async withoutMissing(stored: ColorLibrary[]): Promise<ColorLibrary[]> {
+    if (!stored.length) return stored;
+    let visible: ColorLibrary[];
+    try {
+      visible = await firstValueFrom(this.api.getVisible());
+    } catch {
+      return stored;
+    }
+    const known = new Set(visible.flatMap((l) => [l.uid, l.relations_uid]));
+    const kept = stored.filter((l) => known.has(l.uid) || known.has(l.relations_uid));
+    if (kept.length === stored.length) return stored;
+    void this.storage.setCache(CacheEntry.FindColor, { libraries: kept });
+    void this.dialog.warn(this.translator.translate('find_color.libraries_dropped', [stored.length - kept.length]), false);
+    return kept;
   }
 
   ngOnDestroy(): void {
@@ -169,61 +199,36 @@ export class FindColorPage implements OnInit, OnDestroy {
     if (!this.onThisPage()) return;
     void this.loading?.dismiss();
     this.loading = null;
-    if (!this.isActivated || this.modalOpened) return;
+    if (!this.isActivated || this.modalOpened || this.measurements.averageOpen()) return;
     this.takeMeasurement(data);
     this.query();
   }
 
-  measure(): void {
-    if (!this.bluetooth.peripheral) {
-      void this.bluetooth.showConnectModal();
-      return;
-    }
-    if (this.settings.settings.average) {
-      this.modalOpened = true;
-      this.bluetooth.showAverageMeasureModal().subscribe({
-        next: (result) => {
-          this.modalOpened = false;
-          if (!result) return;
-          const record = result as ColorRecord;
-          this.narrowLibraries(record.device_code);
-          this.takeMeasurement(new ColorStruct(record, ColorStructType.API_STRUCT).toDeviceData());
-          this.query();
-        },
-        error: () => (this.modalOpened = false),
-      });
-      return;
-    }
-    void this.dialog.loading({ message: 'text.measuring', duration: 15000 });
-    this.bluetooth
-      .measure()
-      .pipe(switchMap(() => this.bluetooth.getMeasureData()))
-      .subscribe({
-        next: (data) => {
-          this.narrowLibraries(data.device_code);
-          this.takeMeasurement(data);
-          this.query();
-        },
-        // The link reports its own failures.
-        error: () => void this.dialog.dismissLoading(),
-        complete: () => void this.dialog.dismissLoading(),
-      });
+  async measure(): Promise<void> {
+    const average = !!this.settings.settings.average && !!this.bluetooth.peripheral;
+    this.modalOpened = average;
+    const m = await this.measurements.measure({ average }).finally(() => (this.modalOpened = false));
+    if (!m) return;
+    this.narrowLibraries(m.data.device_code);
+    this.takeMeasurement(m);
+    this.query();
   }
 
-  takeMeasurement(data: DeviceData): void {
-    const s = this.settings.settings;
-    const source = s.firstLightSource ?? D65;
-    const record = new ColorStruct(data, ColorStructType.DEVICE_STRUCT, {
+  /** A reading as the current colour under the settings' mode, light source and observer, written to the history. */
+  takeMeasurement(reading: DeviceData | Measurement): void {
+    const c = this.conditions();
+    const m = 'source' in reading ? reading : this.measurements.evaluate(reading, { lightSource: c.lightSource, lightAngle: c.lightAngle });
+    if (!m) return;
+    const record: ColorRecord = {
+      ...m.record,
       uid: uuid(),
       name: this.translator.translateText(this.settings.colorName, 'settings'),
-      measurement_mode: ColorStruct.convertMeasureMode(data.mode, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT),
-      lab_light_source: source,
-      lab_angle: s.firstLightAngle ?? 10,
-    }).toColor();
+      measurement_mode: ColorStruct.convertMeasureMode(c.mode, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT),
+    };
     this.color = record;
     this.fromApi = false;
     // The history keeps every measurement; a failed write loses only that row.
-    this.history.create({ ...record }, HistoryRecordType.Value).catch((err) => console.warn('history row not written', err));
+    this.measurements.keep(record, HistoryRecordType.Value, null, m);
     this.setBlock(record);
     const f = this.featuresOf(record.device_code);
     this.showTooltips = !!f.chartDetail;
@@ -271,7 +276,7 @@ export class FindColorPage implements OnInit, OnDestroy {
     const c = this.color;
     if (!c) return;
     const libraries = this.libraries;
-    const func = this.settings.settings.queryFunc;
+    const func = this.conditions().calculateFunc;
     void this.dialog.loading({ message: 'text.searching', duration: 15000 });
     this.results = [];
     this.queries.run(this.colorApi.queryNearColor({ ...c, libraries: libraries.map((l) => l.relations_uid), type: func }), {
