@@ -53,7 +53,11 @@ function setup(opts: { settings?: Record<string, unknown>; stored?: ColorLibrary
     getVisible: vi.fn(() => (opts.visible === 'fails' ? throwError(() => new Error('offline')) : of(opts.visible ?? opts.stored ?? []))),
     pickerLibrary: vi.fn(async () => undefined),
   };
-  const colorApi = { queryNearColor: vi.fn((_body: ColorRecord & { type: number }) => of([] as ColorRecord[])) };
+  const colorApi = {
+    queryNearColor: vi.fn((_body: ColorRecord & { type: number }) => of([] as ColorRecord[])),
+    updateColor: vi.fn((_uid: string, _changes: Partial<ColorRecord>) => of({})),
+    clearPhoto: vi.fn((_uid: string) => of({})),
+  };
   const bluetooth = {
     peripheral: { id: 'sim' },
     stateEvent$: NEVER,
@@ -155,5 +159,28 @@ describe('find colour page', () => {
     bluetooth.measureNotification$.next(READING);
     expect(page.color).toBeNull();
     expect(history.create).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { from: 'api' as const, fromApi: true, server: 1, rows: 0 },
+    { from: 'history' as const, fromApi: false, server: 0, rows: 1 },
+  ])('stores and removes the photo of a colour from the $from', ({ from, fromApi, server, rows }) => {
+    const { page, colorApi, history, dialog } = setup();
+    page.checkColor();
+    expect(dialog.warn).toHaveBeenCalledWith('text.required_measure_value');
+    page.photoChange({ image: 'data:x', image_remark: 'cup' });
+    page.color = { uid: 'c1', lab_data_l: 50 };
+    page.sourceFrom = from;
+    page.fromApi = fromApi;
+    page.photoChange({ image: 'data:x', image_remark: 'cup' });
+    expect(page.color).toMatchObject({ image: 'data:x', image_remark: 'cup' });
+    expect(colorApi.updateColor.mock.calls).toEqual(server ? [['c1', { image: 'data:x', image_remark: 'cup' }]] : []);
+    expect(history.create).toHaveBeenCalledTimes(rows);
+    page.cancel();
+    expect(page.color).toMatchObject({ image: null, image_remark: null });
+    expect(colorApi.clearPhoto.mock.calls).toEqual(server ? [['c1']] : []);
+    expect(history.create).toHaveBeenCalledTimes(rows * 2);
+    page.checkColor();
+    expect(dialog.warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,9 @@ import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData } from '@app/instrument/instrument-types';
+import { HistoryDatabase } from '@app/measure/history-database';
 import { MeasurementService, type Measurement } from '@app/measure/measurement.service';
+import type { PhotoChange } from '@app/library/widgets/photo-card.component';
 import { freshAngle } from '@app/measure/measurement';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -44,6 +46,7 @@ export class FindColorPage implements OnInit, OnDestroy {
   readonly bluetooth = inject(BluetoothService);
   private readonly settings = inject(AppSettingsService);
   private readonly measurements = inject(MeasurementService);
+  private readonly history = inject(HistoryDatabase);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
@@ -309,6 +312,40 @@ export class FindColorPage implements OnInit, OnDestroy {
 
   copy(): void {
     void copyHexColor(this.measureRGB, this.dialog);
+  }
+
+  /** A photo of the current colour: stored on the server for a server colour, else with its history row. */
+  photoChange(photo: PhotoChange): void {
+    const c = this.color;
+    if (!c) return;
+    c.image = photo.image;
+    c.image_remark = photo.image_remark;
+    if (!c.uid) return;
+    if (this.sourceFrom === 'api') {
+      this.colorApi.updateColor(c.uid, { image: photo.image, image_remark: photo.image_remark }).subscribe({ error: () => undefined });
+    } else {
+      this.rewriteHistory(c);
+    }
+  }
+
+  /** Removes the current colour's photo, on the server for a server colour, else from its history row. */
+  cancel(): void {
+    const c = this.color;
+    if (!c) return;
+    c.image = null;
+    c.image_remark = null;
+    if (!c.uid) return;
+    if (this.fromApi) this.colorApi.clearPhoto(c.uid).subscribe({ error: () => undefined });
+    else this.rewriteHistory(c);
+  }
+
+  checkColor(): void {
+    if (!this.color) void this.dialog.warn('text.required_measure_value');
+  }
+
+  /** Writing a colour again updates its history row. */
+  private rewriteHistory(c: ColorRecord): void {
+    this.history.create({ ...c }, HistoryRecordType.Value).catch((err) => console.warn('history row not written', err));
   }
 
   unselectLibrary(lib: ColorLibrary): void {
