@@ -1,5 +1,4 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -89,7 +88,6 @@ function setup(opts: { settings?: Record<string, unknown>; stored?: ColorLibrary
       },
       { provide: Router, useValue: { url: '/tabs/find-color', getCurrentNavigation: () => null, navigate: vi.fn() } },
       { provide: ModalController, useValue: {} },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new FindColorPage());
@@ -108,7 +106,7 @@ describe('find colour page', () => {
     const { page } = setup({ settings: s });
     expect(page.header).toBe(header);
     // A colour of other conditions does not change it.
-    page.color = { measurement_mode: 2, lab_light_source: 0, lab_angle: 2 };
+    page.color.set({ measurement_mode: 2, lab_light_source: 0, lab_angle: 2 });
     expect(page.header).toBe(header);
   });
 
@@ -120,10 +118,13 @@ describe('find colour page', () => {
     page.ngOnInit();
     await vi.waitFor(() => expect(page.init).toBe(true));
     await page.measure();
-    const record = page.color as ColorRecord;
+    const record = page.color() as ColorRecord;
     expect(record.measurement_mode).toBe(ColorStruct.convertMeasureMode(1, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT));
     expect([record.lab_light_source, record.lab_angle]).toEqual([4, 2]);
     expect(Number.isFinite(Number(record.lab_data_l))).toBe(true);
+    // Text over the block reads on it: black over a light colour, whatever its L*.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(String(page.measureRGB()).slice(i, i + 2), 16));
+    expect(page.rgbValueTextColor()).toBe((r + g + b) / 3 > 127 ? 'black' : 'white');
     expect(history.create).toHaveBeenCalledTimes(1);
     expect(colorApi.queryNearColor).toHaveBeenCalledTimes(1);
     expect(colorApi.queryNearColor.mock.calls[0][0]).toMatchObject({ type: 1, libraries: ['L1'] });
@@ -142,7 +143,7 @@ describe('find colour page', () => {
     const { page, storage, dialog } = setup({ stored: [lib('L1'), lib('L2')], visible });
     page.ngOnInit();
     await vi.waitFor(() => expect(page.init).toBe(true));
-    expect(page.libraries?.map((l) => l.uid)).toEqual(kept);
+    expect(page.libraries()?.map((l) => l.uid)).toEqual(kept);
     expect(dialog.warn).toHaveBeenCalledTimes(warned);
     if (warned) {
       expect(dialog.warn).toHaveBeenCalledWith('find_color.libraries_dropped|1', false);
@@ -157,7 +158,7 @@ describe('find colour page', () => {
     void page.measure();
     await vi.waitFor(() => expect(bluetooth.showAverageMeasureModal).toHaveBeenCalled());
     bluetooth.measureNotification$.next(READING);
-    expect(page.color).toBeNull();
+    expect(page.color()).toBeNull();
     expect(history.create).not.toHaveBeenCalled();
   });
 
@@ -169,15 +170,15 @@ describe('find colour page', () => {
     page.checkColor();
     expect(dialog.warn).toHaveBeenCalledWith('text.required_measure_value');
     page.photoChange({ image: 'data:x', image_remark: 'cup' });
-    page.color = { uid: 'c1', lab_data_l: 50 };
+    page.color.set({ uid: 'c1', lab_data_l: 50 });
     page.sourceFrom = from;
     page.fromApi = fromApi;
     page.photoChange({ image: 'data:x', image_remark: 'cup' });
-    expect(page.color).toMatchObject({ image: 'data:x', image_remark: 'cup' });
+    expect(page.color()).toMatchObject({ image: 'data:x', image_remark: 'cup' });
     expect(colorApi.updateColor.mock.calls).toEqual(server ? [['c1', { image: 'data:x', image_remark: 'cup' }]] : []);
     expect(history.create).toHaveBeenCalledTimes(rows);
     page.cancel();
-    expect(page.color).toMatchObject({ image: null, image_remark: null });
+    expect(page.color()).toMatchObject({ image: null, image_remark: null });
     expect(colorApi.clearPhoto.mock.calls).toEqual(server ? [['c1']] : []);
     expect(history.create).toHaveBeenCalledTimes(rows * 2);
     page.checkColor();
