@@ -219,4 +219,40 @@ test.describe('measure tab against the simulated instrument', () => {
     expect(await historyNames(page)).toHaveLength(0);
     expect(consoleErrors).toEqual([]);
   });
+
+  /** Fails unless every control lies inside the 800-pixel-high window. */
+  async function expectInView(label: string, controls: ReturnType<Page['locator']>): Promise<void> {
+    await expect(controls.first()).toBeVisible();
+    for (const control of await controls.all()) {
+      const box = await control.boundingBox();
+      expect(box, label).not.toBeNull();
+      expect(box!.y + box!.height, label).toBeLessThanOrEqual(800);
+    }
+  }
+
+  test('at 1280x800 the measuring controls of the difference and value pages are in view without scrolling', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startWith(page, { displayArgument: 0 }, { average: false });
+    await page.goto('/tabs/measure');
+    await expect(tab(page).locator('ion-title')).toHaveText('Color difference');
+    // The page's own controls, not those of its hidden metamerism twin.
+    await expectInView('standard and sample', page.locator('app-color-diff-measure > ion-card .measure-buttons ion-button'));
+    await expectAccessible(page, { label: 'colour-difference page at 1280x800' });
+    await tab(page).locator('ion-button.toggle').click();
+    await expect(tab(page).locator('ion-title')).toHaveText('Color value');
+    await expectInView('colour value', valuePage(page).locator('ion-button.swatch'));
+    await expectInView('colour value footer', footer(page));
+    await expectAccessible(page, { label: 'colour-value page at 1280x800' });
+  });
+
+  test('at 1280x800 the measuring controls of the metamerism page are in view without scrolling', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startWith(page, { displayArgument: 7, firstLightSource: 4, firstLightAngle: 10, secondLightSource: 0, secondLightAngle: 2 });
+    await page.goto('/tabs/user');
+    await connectWith(page, () => page.locator('app-user ion-item.connect').click());
+    await page.locator('ion-tab-button[tab="measure"]').click();
+    await expect(page.locator('app-metamerism-measure')).toBeVisible();
+    await expectInView('metamerism', page.locator('app-metamerism-measure .measure-buttons ion-button'));
+    await expectAccessible(page, { label: 'metamerism page at 1280x800' });
+  });
 });

@@ -5,6 +5,7 @@
  * with no Angular in it.
  */
 import type { DeviceData } from '../instrument/instrument-types';
+import { convertAngle } from '../instrument/light-angle';
 import { formatDateTime } from '../shell/util/date-time';
 import { AppError } from './app-error';
 import type { ColorRecord, SpectralInfo } from './color-record';
@@ -203,11 +204,9 @@ export class ColorStruct {
 
   /** An observer in either numbering (0/2, 1/10) into the target's; fails with "not matched angle". */
   static convertLightAngle(value: number | string | null | undefined, target: ColorStructType): number {
-    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    const device = target === ColorStructType.DEVICE_STRUCT;
-    if (n === 0 || n === 2) return device ? 0 : 2;
-    if (n === 1 || n === 10) return device ? 1 : 10;
-    throw new AppError('not matched angle');
+    const angle = convertAngle(value, target === ColorStructType.DEVICE_STRUCT ? 'device' : 'degrees');
+    if (angle === null) throw new AppError('not matched angle');
+    return angle;
   }
 
   /** A formula given in the form `from` into the other numbering; undefined for other numbers. */

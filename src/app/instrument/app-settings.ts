@@ -8,6 +8,7 @@ import {
   DIFFERENCE_VERDICT_DEFAULTS,
   DIFFERENCE_WEIGHT_DEFAULTS,
 } from '@app/colour/difference';
+import { convertAngle } from './light-angle';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
 export interface SampleNameCounter {
@@ -160,9 +161,9 @@ export function featureKeyFor(code: number | string, supported: readonly number[
 
 /** The observer in device numbering: 2 gives 0, 10 gives 1, 0 and 1 stay. */
 export function deviceAngle(angle: number): number {
-  if (angle === 0 || angle === 2) return 0;
-  if (angle === 1 || angle === 10) return 1;
-  throw new Error('not matched angle');
+  const device = convertAngle(angle, 'device');
+  if (device === null) throw new Error('not matched angle');
+  return device;
 }
 
 /** The settings' formula numbering (1 ab, 2 ch, 3 cmc, 4 2000, 5 94) into the instrument's. */

@@ -62,3 +62,18 @@ export function averageMeasurements(items: readonly AveragedItem[], first: Color
   [device.l, device.a, device.b] = lab;
   return { color, device };
 }
+
+/** What the average modal closes with: the average as a colour record, or in instrument form when asked. */
+export type AverageResult = ColorRecord | DeviceData;
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The modal's answer as a colour record; null when it was closed without an average. */
+export function averageColorRecord(value: unknown): ColorRecord | null {
+  return isObject(value) && ('lab_data_l' in value || 'spectral_info' in value) ? value : null;
+}
+
+/** The modal's answer in instrument form (opened with `deviceData`); null when closed without an average. */
+export function averageDeviceData(value: unknown): DeviceData | null {
+  return isObject(value) && ('spectralData' in value || 'dataType' in value) ? value : null;
+}

@@ -7,7 +7,7 @@ import { MeasureWidgetsModule } from './measure-widgets.module';
 import { SpectralLineChartComponent } from './spectral-chart/spectral-line-chart.component';
 
 @Component({
-  template: `<app-params-display showType="colorDiff" [iPage]="page()"></app-params-display>
+  template: `<app-params-display showType="colorDiff" [iPage]="page()" [displayArgument]="argument()"></app-params-display>
     <app-spectral-line-chart [spectralArray]="spectra()" [showTooltips]="tips()" [contrast]="true"></app-spectral-line-chart>`,
   standalone: false,
 })
@@ -18,6 +18,8 @@ class HostComponent {
   });
   readonly spectra = signal<number[][]>([[1, 2, 3]]);
   readonly tips = signal(true);
+  /** None: the slide reads the settings. */
+  readonly argument = signal<number | undefined>(undefined);
 }
 
 @NgModule({ imports: [MeasureWidgetsModule], declarations: [HostComponent] })
@@ -68,6 +70,23 @@ describe('measure widgets in a page', () => {
         .slice(1, 3),
     ).toEqual(['White', 'Black Substrate']);
     displayArgument = 0;
+  });
+
+  it('follows the display argument of its page after a change, on the same slide', async () => {
+    const fixture = await render();
+    const host = fixture.componentInstance;
+    const captions = () =>
+      rowTexts(fixture.nativeElement)
+        .map((r) => r[0])
+        .slice(1, 3);
+    host.argument.set(9);
+    await fixture.whenStable();
+    const slide = (fixture.nativeElement as HTMLElement).querySelector('app-params-display');
+    expect(captions()).toEqual(['White', 'Black Substrate']);
+    host.argument.set(0);
+    await fixture.whenStable();
+    expect(captions()).toEqual(['Standard', 'Sample']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('app-params-display')).toBe(slide);
   });
 
   it('redraws the spectral chart on new spectra, a new tooltip setting and a language change only', async () => {

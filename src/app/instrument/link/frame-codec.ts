@@ -4,6 +4,7 @@
  * No Angular here.
  */
 import { instrumentError } from '../instrument-error';
+import { convertAngle } from '../light-angle';
 import type { CalibrateState, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from '../instrument-types';
 
 export const FRAME_START = 0xbb;
@@ -242,9 +243,9 @@ export const WHITENESS_INDEX: Readonly<Record<number, number>> = { 21: 0, 22: 1,
 
 /** The observer in device numbering: 0 or 2 give 0, 1 or 10 give 1. */
 export function deviceObserver(angle: number): number {
-  if (angle === 0 || angle === 2) return 0;
-  if (angle === 1 || angle === 10) return 1;
-  throw instrumentError('invalidArgument', 'not matched angle');
+  const device = convertAngle(angle, 'device');
+  if (device === null) throw instrumentError('invalidArgument', 'not matched angle');
+  return device;
 }
 
 /** Display frame: every whiteness index shows as colour space 16; the second light packs its observer in bit 7. */

@@ -25,33 +25,30 @@ const LINK_MODAL_TITLES: Record<keyof typeof LINK_MODAL_PAGES, string> = {
 
 interface Colorimetry {
   fillSpectralArray: typeof import('@app/colour/calculator/spectrum').fillSpectralArray;
-  calculateXYZ: typeof import('@app/colour/tristimulus').calculateXYZ;
-  XYZtoCIE_LabCH: typeof import('@app/colour/spaces').XYZtoCIE_LabCH;
+  calculateColor: typeof import('@app/colour/calculator/calculate-color').calculateColor;
 }
 let colorimetry: Colorimetry | undefined;
 
 /** Fetches the colour maths with its tables, which the first screen does not wait for. */
 export async function loadColorimetry(): Promise<void> {
-  const [spectrum, tristimulus, spaces] = await Promise.all([
+  const [spectrum, calculate] = await Promise.all([
     import('@app/colour/calculator/spectrum'),
-    import('@app/colour/tristimulus'),
-    import('@app/colour/spaces'),
+    import('@app/colour/calculator/calculate-color'),
   ]);
-  colorimetry = {
-    fillSpectralArray: spectrum.fillSpectralArray,
-    calculateXYZ: tristimulus.calculateXYZ,
-    XYZtoCIE_LabCH: spaces.XYZtoCIE_LabCH,
-  };
+  colorimetry = { fillSpectralArray: spectrum.fillSpectralArray, calculateColor: calculate.calculateColor };
 }
 
 /**
- * L*, a*, b* of an instrument spectrum, placed on the 43-value grid by its start wavelength. Before
- * the colour maths has arrived (the first moments after start) the values are not numbers, shown as "-".
+ * L*, a*, b* of an instrument spectrum, placed on the 43-value grid by its start wavelength: the same
+ * computation the measuring pages evaluate a reading with. Before the colour maths has arrived (the
+ * first moments after start) the values are not numbers; the pages evaluate the spectrum themselves.
  */
 export function labOfSpectrum(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
   if (!colorimetry) return [NaN, NaN, NaN];
-  const [X, Y, Z] = colorimetry.calculateXYZ(colorimetry.fillSpectralArray(values, waveStart), lightSource, angle);
-  const [L, a, b] = colorimetry.XYZtoCIE_LabCH(X, Y, Z, lightSource, angle);
+  const [L, a, b] = colorimetry.calculateColor(
+    { spectrum: colorimetry.fillSpectralArray(values, waveStart) },
+    { lightSource, lightAngle: angle },
+  ).Lab_CH;
   return [L, a, b];
 }
 

@@ -7,6 +7,8 @@ import { ColorDiffChartModule } from './color-diff-chart.module';
 import { RecordingContext } from './recording-context';
 
 describe('ColorDiffChartComponent', () => {
+  /** The window the chart sizes itself by: a phone unless a test says otherwise. */
+  const screen = { width: () => 400, height: () => 844 };
   let ctx: RecordingContext;
 
   beforeEach(() => {
@@ -15,11 +17,14 @@ describe('ColorDiffChartComponent', () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
     TestBed.configureTestingModule({
       imports: [ColorDiffChartModule],
-      providers: [provideZonelessChangeDetection(), { provide: Platform, useValue: { width: () => 400 } }],
+      providers: [provideZonelessChangeDetection(), { provide: Platform, useValue: screen }],
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    [screen.width, screen.height] = [() => 400, () => 844];
+  });
 
   async function chart(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(ColorDiffChartComponent);
@@ -45,6 +50,13 @@ describe('ColorDiffChartComponent', () => {
     expect(ctx.drawn.filter((d) => d.kind === 'scale')).toEqual([{ kind: 'scale', x: 2, y: 2 }]);
     expect(clears()).toHaveLength(2);
     expect(ctx.texts()).toContain('db*+10');
+  });
+
+  it('keeps to 30% of the height of a wide screen, so the controls under it stay in view', async () => {
+    [screen.width, screen.height] = [() => 1280, () => 800];
+    const fixture = await chart({ labAllow: [2, 2, 2, 2] });
+    const canvas = fixture.nativeElement.querySelector('canvas') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.height]).toEqual([2464, 480, '1232px', '240px']);
   });
 
   it('redraws for a new tolerance list alone', async () => {

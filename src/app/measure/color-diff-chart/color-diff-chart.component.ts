@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewChild, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Environment } from '@app/shell/environment';
+import { slideChartHeight } from '../slide-chart-size';
 import { drawColorDiff, judgeMaxValue } from './color-diff-drawing';
 
 /**
@@ -47,7 +48,7 @@ export class ColorDiffChartComponent implements OnChanges {
   }
 
   get canvasHeight(): number {
-    return (this.platform.width() / 2 - 35) * this.pixelRatio;
+    return slideChartHeight(this.platform.width(), this.platform.height()) * this.pixelRatio;
   }
 
   private get pixelRatio(): number {

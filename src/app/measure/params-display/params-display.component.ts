@@ -25,8 +25,17 @@ export class ParamsDisplayComponent implements OnInit {
   readonly printScaleIPages = input<ParamsPageItem[] | null | undefined>();
   readonly iSecondaryItems = input<ParamsItem[] | null | undefined>();
 
-  /** The display argument as of this slide's creation; null until the settings arrive. */
-  readonly displayArgument = signal<number | null>(null);
+  /**
+   * The page's current display argument: the slide follows it, since a slide is reused across
+   * changes. Without one the slide reads the settings once.
+   */
+  readonly displayArgument = input<number | null | undefined>(undefined);
+  /** The settings' display argument as of this slide's creation; null until the settings arrive. */
+  private readonly loadedArgument = signal<number | null>(null);
+  private readonly argument = computed(() => {
+    const given = this.displayArgument();
+    return given === undefined || given === null ? this.loadedArgument() : Number(given);
+  });
   private readonly locale = signal(this.translator.getLocale());
 
   private readonly texts: ParamsTexts = {
@@ -45,7 +54,7 @@ export class ParamsDisplayComponent implements OnInit {
         printScaleIPages: this.printScaleIPages(),
         iSecondaryItems: this.iSecondaryItems(),
       },
-      this.displayArgument(),
+      this.argument(),
       this.texts,
     );
   });
@@ -58,10 +67,10 @@ export class ParamsDisplayComponent implements OnInit {
     void this.init();
   }
 
-  /** Reads the display argument once; later changes reach the slide when its page rebuilds it. */
+  /** Reads the settings' display argument, for a slide whose page gives none. */
   async init(): Promise<void> {
     const s = await this.settings.getSettings();
-    this.displayArgument.set(Number(s.displayArgument));
+    this.loadedArgument.set(Number(s.displayArgument));
   }
 
   tran(text: string | null | undefined): string {

@@ -15,6 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Chart } from 'chart.js';
 import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
+import { slideChartHeight } from '../slide-chart-size';
 import { spectralChartConfig, spectrumAxisPlugin, type SpectralChartTexts } from './spectral-chart-config';
 
 /** Chart.js stays out of the first load: fetched and registered when a chart first draws. */
@@ -53,7 +54,7 @@ export class SpectralLineChartComponent implements AfterViewInit {
   private readonly locale = signal(this.translator.getLocale());
   readonly texts = signal<SpectralChartTexts>(this.readTexts());
   readonly width = Math.max(0, (globalThis.innerWidth || 360) - 72);
-  readonly height = Math.max(0, (globalThis.innerWidth || 360) / 2 - 35);
+  readonly height = slideChartHeight(globalThis.innerWidth || 360, globalThis.innerHeight || 800);
   private chart: Chart<'line', { x: number; y: number }[]> | null = null;
   private viewReady = signal(false);
   /** Number of drawings, for tests. */

@@ -25,7 +25,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['create_color', 18],
   ['search_color', 3],
   ['measure_history', 17],
-  ['find_color', 6],
+  ['find_color', 7],
   ['settings', 42],
   ['calibrate', 12],
   ['bluetooth', 1],
@@ -315,11 +315,11 @@ describe('TranslationDictionary', () => {
     expect(Object.fromEntries(Object.entries(set).map(([name, table]) => [name, table.length]))).toEqual(counts);
   });
 
-  it('English has the sections in order with their text counts, 679 in all', () => {
+  it('English has the sections in order with their text counts, 680 in all', () => {
     const en = tree('en_US');
     expect(Object.keys(en)).toEqual(SECTIONS.map(([name]) => name));
     for (const [name, count] of SECTIONS) expect([name, leaves(en[name] as SectionTree).length]).toEqual([name, count]);
-    expect(EN_PATHS).toHaveLength(679);
+    expect(EN_PATHS).toHaveLength(680);
   });
 
   it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s has the 57 sections in the same order', (id) => {
@@ -331,10 +331,10 @@ describe('TranslationDictionary', () => {
     expect(paths(id)).toEqual(EN_PATHS);
   });
 
-  it('German lacks exactly its 56 keys, keeping the other 623 in the English order', () => {
+  it('German lacks exactly its 56 keys, keeping the other 624 in the English order', () => {
     expect(GERMAN_ABSENT).toHaveLength(56);
     expect(paths('de_DE')).toEqual(EN_PATHS.filter((p) => !GERMAN_ABSENT.includes(p)));
-    expect(paths('de_DE')).toHaveLength(623);
+    expect(paths('de_DE')).toHaveLength(624);
     const de = tree('de_DE');
     for (const name of GERMAN_EMPTY_SECTIONS.filter((n) => n !== 'custom-resin-form')) expect(de[name]).toEqual({});
     expect(de['custom-resin-form']).toEqual({ 'type-option': {} });
@@ -360,6 +360,7 @@ describe('TranslationDictionary', () => {
     expect(withPlaceholder).toEqual([
       ['api.default', 1],
       ['text.qtx_skipped', 1],
+      ['find_color.libraries_dropped', 1],
       ['cv.data_not_support', 2],
     ]);
     expect(leaves(tree(id)).filter(([, text]) => /[\r\n]/.test(text))).toEqual([]);

@@ -9,7 +9,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import { toFixedString } from '@app/shell/util/numbers';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { averageMeasurements, type AveragedItem } from '@app/instrument/average-measure';
+import { averageMeasurements, type AverageResult, type AveragedItem } from '@app/instrument/average-measure';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { failureText } from '@app/instrument/instrument-error';
 import type { DeviceData } from '@app/instrument/instrument-types';
@@ -100,9 +100,11 @@ export class AverageMeasureComponent implements OnInit, OnDestroy {
     this.items.update((list) => list.filter((_, i) => i !== index));
   }
 
+  /** Closes with the average (`averageColorRecord` or `averageDeviceData` reads it back typed), or nothing. */
   complete(): Promise<boolean> {
     const avg = this.average();
-    return this.modal.dismiss(avg ? (this.deviceData ? avg.device : avg.color) : undefined);
+    const result: AverageResult | undefined = avg ? (this.deviceData ? avg.device : avg.color) : undefined;
+    return this.modal.dismiss(result);
   }
 
   close(): Promise<boolean> {

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonicModule } from '@ionic/angular';
-import { of, throwError, type Observable } from 'rxjs';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
@@ -212,6 +212,45 @@ describe('colour-difference page: a standard and its samples', () => {
     expect(sample.target_uid).toBe(page.colorItem!.uid);
     expect(written.filter((r) => r.uid === page.colorItem!.uid).map((r) => r.type)).toEqual([1]);
     expect(page.colorItem!.name).toBe('Target2');
+  });
+});
+
+describe.each([
+  ['colour-difference page', 0],
+  ['metamerism page', 7],
+])('%s: fresh readings and taps', (_name, displayArgument) => {
+  const LAB_ONLY: DeviceData = { mode: 0, dataType: 1, l: 62.5, a: 3, b: -12.5, device_code: 777 };
+
+  it('shows an L*a*b*-only standard from its triple, keeps it as the standard and writes its row', async () => {
+    const { page, measure, rows, toasts } = await setup({ displayArgument });
+    await page.init();
+    await measure('standard', LAB_ONLY);
+    const shown = displayArgument === 7 ? page.metamerismMeasurePage! : page;
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    expect(shown.standardColorValue).toMatch(/^#[0-9a-f]{6}$/);
+    expect(shown.standardLabNum).toEqual([62.5, 3, -12.5]);
+    expect(shown.hasStandard).toBe(true);
+    expect(JSON.parse(rows()[0].raw).spectral_info.lab_only).toBe(true);
+    // A sample then measures against it, with a difference that is a number.
+    await measure('sample', measurement(3));
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    expect(toasts).toEqual([]);
+    expect(Number.isFinite(Number(shown.dE))).toBe(true);
+  });
+
+  it('starts one measurement per tap: a second tap while one runs sends nothing', async () => {
+    const { page, bluetooth, rows } = await setup({ displayArgument });
+    await page.init();
+    const reply = new Subject<{ state: number }>();
+    bluetooth.measure.mockReturnValueOnce(reply);
+    bluetooth.getMeasureData.mockReturnValueOnce(of(measurement(0)));
+    page.measureStandard();
+    page.measureStandard();
+    await vi.waitFor(() => expect(bluetooth.measure).toHaveBeenCalledTimes(1));
+    reply.next({ state: 0 });
+    reply.complete();
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    expect(bluetooth.measure).toHaveBeenCalledTimes(1);
   });
 });
 

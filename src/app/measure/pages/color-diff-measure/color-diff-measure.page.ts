@@ -1,10 +1,11 @@
 import { Component, OnInit, ViewChild } from '@angular/core';
 import type { ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
-import { ColorStruct, fillSpectralArray } from '@app/colour/color-struct';
+import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import type { AppSettings } from '@app/instrument/app-settings';
 import type { DeviceData } from '@app/instrument/instrument-types';
+import type { Measurement } from '@app/measure/measurement.service';
 import type { ColorLibrary } from '@app/library/color-library';
 import { uuid } from '@app/shell/util/uuid';
 import { getDiffMeasureData, getParamsItemsPages } from '@app/measure/diff-values/diff-values';
@@ -177,34 +178,38 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     else super.refreshMeasure(data);
   }
 
-  /** The measurement's spectrum on the 43-value grid; the data carries it from here on. */
-  private takeSpectrum(data: DeviceData): number[] {
-    this.waveStart = data.waveStart;
-    this.waveNumber = data.waveNumber;
-    const spectrum = fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360);
-    data.spectralData = spectrum;
-    return spectrum;
+  /** The instrument's own wave fields of a measurement, shown with its spectrum. */
+  private takeWaves(m: Measurement): void {
+    this.waveStart = m.record.spectral_info?.wave_start;
+    this.waveNumber = m.record.spectral_info?.wave_number;
   }
 
-  parseStandardData(data: DeviceData): void {
-    this.showStandard(this.measuredSide(this.takeSpectrum(data)));
+  parseStandardData(reading: DeviceData | Measurement): void {
+    const m = this.measurementOf(reading);
+    if (!m) return;
+    this.takeWaves(m);
+    this.showStandard(this.measuredSide(m));
     this.whiteColor = this.standardColorValue;
     this.cdr.markForCheck();
-    this.saveStandardHistory(data);
-    if (data.device_code !== undefined && data.device_code !== null) {
-      const f = this.settingsService.getFeatures(data.device_code);
+    this.saveNewStandard((uid, name) => ({ ...m.record, uid, name }), m);
+    const code = m.data.device_code;
+    if (code !== undefined && code !== null) {
+      const f = this.settingsService.getFeatures(code);
       this.showTooltips = !!f?.chartDetail;
       this.precision = f?.precision ?? 1;
     }
     this.buildPages();
   }
 
-  parseSampleData(data: DeviceData): void {
-    this.showSample(this.measuredSide(this.takeSpectrum(data)));
+  parseSampleData(reading: DeviceData | Measurement): void {
+    const m = this.measurementOf(reading);
+    if (!m) return;
+    this.takeWaves(m);
+    this.showSample(this.measuredSide(m));
     this.blackColor = this.sampleColorValue;
     this.getDiffMeasureData();
-    this.precision = this.settingsService.getFeatures(data.device_code)?.precision ?? this.precision;
-    this.saveSampleHistory(new ColorStruct(data, ColorStructType.DEVICE_STRUCT).toColor());
+    this.precision = this.settingsService.getFeatures(m.data.device_code)?.precision ?? this.precision;
+    this.saveSampleHistory({ ...m.record }, m);
     this.buildPages();
     this.cdr.markForCheck();
   }
@@ -213,10 +218,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     super.setSampleDefaultState();
     this.blackColor = GREY;
     this.opacity = undefined;
-  }
-
-  private saveStandardHistory(data: DeviceData): void {
-    this.saveNewStandard((uid, name) => new ColorStruct(data, ColorStructType.DEVICE_STRUCT, { uid, name }).toColor());
   }
 
   // --- colours and records handed in ---

@@ -1,10 +1,8 @@
 import { Directive, type OnInit } from '@angular/core';
-import { finalize, take } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
-import { ColorStruct } from '@app/colour/color-struct';
-import { ColorStructType } from '@app/colour/enums';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { logger } from '@app/shell/logger';
+import type { Measurement } from '@app/measure/measurement.service';
 import { uuid } from '@app/shell/util/uuid';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
@@ -15,13 +13,9 @@ import type { SwatchActions } from './standard-sample-swatches.component';
 
 export { GREY, type Side, type SideView } from './standard-sample-sides';
 
-/** Time a measurement's indicator stays after the data read ended. */
-const CLOSE_AFTER_READ_MS = 100;
-const MEASURE_LOADING_MS = 15000;
-
 /**
  * What the colour-difference page and its metamerism twin share: measuring a standard or a sample
- * through the link or the average modal, the standard's and the sample's history rows, and a pick from
+ * through the measurement service, the standard's and the sample's history rows, and a pick from
  * the history. The sides' state is in `StandardSampleSides`, what is done with the records shown in
  * `StandardSampleRecords`.
  */
@@ -53,21 +47,16 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
   }
 
   /** The standard by the controls: the connect page without an instrument. */
-  protected measureStandardHere(): void {
+  protected async measureStandardHere(): Promise<void> {
     if (!this.isConnect) {
       void this.connectDevice();
       return;
     }
-    this.runMeasurement(
-      (d) => this.parseStandardData(d),
-      (d) => this.uploadMeasurement(d, this.colorItem, HistoryRecordType.Target, null),
-      () => this.setSampleDefaultState(),
-      false,
-    );
+    await this.runMeasurement((m) => this.parseStandardData(m));
   }
 
   /** A sample by the controls: without a standard only the warning, and no command is sent. */
-  protected measureSampleHere(noStandardKey: string): void {
+  protected async measureSampleHere(noStandardKey: string): Promise<void> {
     if (!this.isConnect) {
       void this.connectDevice();
       return;
@@ -76,83 +65,36 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
       void this.dialog.toast(noStandardKey, 'warning');
       return;
     }
-    this.runMeasurement(
-      (d) => this.parseSampleData(d),
-      (d) => {
-        const standard = this.colorItem;
-        if (standard?.contrasts?.length) this.uploadMeasurement(d, standard.contrasts[0], HistoryRecordType.Sample, standard.uid ?? null);
-      },
-      () => this.setSampleDefaultState(),
-      true,
-    );
+    await this.runMeasurement((m) => this.parseSampleData(m));
   }
 
   /** An instrument-started measurement: a sample of the standard, or the standard when there is none. */
   refreshMeasure(data: DeviceData): void {
+    const m = this.measurementOf(data);
+    if (!m) return;
     if (this.hasStandard) {
-      this.parseSampleData(data);
+      this.parseSampleData(m);
       return;
     }
     this.setSampleDefaultState();
-    this.parseStandardData(data);
+    this.parseStandardData(m);
   }
 
   /**
-   * One measurement by the controls: the average modal when the settings ask for it, else the link with
-   * a "text.measuring" indicator that closes 100 ms after the data read ended, or at once when the
-   * measure command fails.
+   * One measurement by the controls, through the measurement service. A single reading empties the
+   * sample side as it starts, an average once it is taken; a tap while one runs starts nothing.
    */
-  protected runMeasurement(
-    takeIn: (data: DeviceData) => void,
-    upload: (data: DeviceData) => void,
-    reset: () => void,
-    resetFirst: boolean,
-  ): void {
-    if (this.setting.average) {
-      this.bluetooth.showAverageMeasureModal().subscribe({
-        next: (result) => {
-          if (!result) return;
-          reset();
-          takeIn(new ColorStruct(result as ColorRecord, ColorStructType.API_STRUCT).toDeviceData());
-        },
-        error: (err) => logger.warn('average measurement failed', err),
-      });
-      return;
+  protected async runMeasurement(takeIn: (m: Measurement) => void): Promise<void> {
+    if (this.measurements.busy()) return;
+    const average = !!this.setting.average;
+    if (!average) {
+      this.setSampleDefaultState();
+      this.cdr.markForCheck();
     }
-    if (resetFirst) reset();
-    void this.dialog.loading({ message: 'text.measuring', duration: MEASURE_LOADING_MS }).then((l) => (this.loading = l));
-    if (!resetFirst) reset();
-    this.cdr.markForCheck();
-    this.bluetooth
-      .measure()
-      .pipe(take(1))
-      .subscribe({
-        next: () => this.readMeasurement(takeIn, upload),
-        // The link reports a failed command itself; only the indicator is ours.
-        error: () => void this.dialog.dismissLoading().then(() => this.closeLoading()),
-      });
-  }
-
-  /** The data read after the measure command; its indicator closes 100 ms after the read ended, whatever its outcome. */
-  private readMeasurement(takeIn: (data: DeviceData) => void, upload: (data: DeviceData) => void): void {
-    this.bluetooth
-      .getMeasureData()
-      .pipe(finalize(() => setTimeout(() => this.closeLoading(), CLOSE_AFTER_READ_MS)))
-      .subscribe({
-        next: (data) => {
-          takeIn(data);
-          upload(data);
-        },
-        // A failed read is reported by the link and changes nothing here.
-        error: () => undefined,
-      });
-  }
-
-  /** The measurement as a record for the upload hook, which sends nothing in this build. */
-  protected uploadMeasurement(data: DeviceData, record: ColorRecord | null, type: HistoryRecordType, targetUid: string | null): void {
-    if (!record?.uid) return;
-    const color = new ColorStruct(data, ColorStructType.DEVICE_STRUCT).toColor();
-    this.deviceData.createMultiData([{ ...color, name: record.name, uid: record.uid, type, target_uid: targetUid }]).subscribe();
+    const m = await this.measurements.measure({ average });
+    if (!m) return;
+    if (average) this.setSampleDefaultState();
+    takeIn(m);
   }
 
   protected writeHistory(record: ColorRecord, type: HistoryRecordType, targetUid: string | null = null): void {
@@ -164,12 +106,12 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
    * A newly measured standard: a new uid, named by the target counter, built by `build`, given an empty
    * `contrasts` and written as a type-1 row.
    */
-  protected saveNewStandard(build: (uid: string, name: string) => HistoryItem): void {
+  protected saveNewStandard(build: (uid: string, name: string) => HistoryItem, from: Measurement): void {
     const uid = (this.targetUid = uuid());
     const record = build(uid, this.tran(this.settingsService.getTargetName(uid)));
     record.contrasts = [];
     this.colorItem = record;
-    this.writeHistory({ ...record, contrasts: [] }, HistoryRecordType.Target);
+    this.measurements.keep({ ...record, contrasts: [] }, HistoryRecordType.Target, null, from);
   }
 
   /**
@@ -177,7 +119,7 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
    * `contrasts` and written as a type-2 row pointing to it. A standard without uid gets one and its row
    * is written too, so the sample never points to a row that does not exist.
    */
-  protected saveSampleHistory(sample: ColorRecord): HistoryItem {
+  protected saveSampleHistory(sample: ColorRecord, from: Measurement): HistoryItem {
     const standard = this.colorItem ?? (this.colorItem = { contrasts: [] });
     let writeStandard = false;
     if (!standard.uid) {
@@ -189,7 +131,7 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
     const record: HistoryItem = { ...sample, uid: uuid(), name: this.tran(this.settingsService.getSampleName(standard.uid)) };
     (standard.contrasts ??= []).unshift(record);
     this.sampleColorItem = record;
-    this.writeHistory(record, HistoryRecordType.Sample, standard.uid);
+    this.measurements.keep(record, HistoryRecordType.Sample, standard.uid, from);
     return record;
   }
 

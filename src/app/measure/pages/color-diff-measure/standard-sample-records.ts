@@ -1,12 +1,11 @@
-import { Directive } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Directive, inject } from '@angular/core';
 import type { ColorRecord } from '@app/colour/color-record';
 import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
 import { copyHexColor } from '@app/library/clipboard';
 import { logger } from '@app/shell/logger';
-import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
 import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
+import { MeasuredRecordActions } from '@app/measure/record-actions';
 import { pickDeviceCode, savePathText } from './diff-rules';
 import { StandardSampleSides } from './standard-sample-sides';
 
@@ -18,6 +17,7 @@ import { StandardSampleSides } from './standard-sample-sides';
 export abstract class StandardSampleRecords extends StandardSampleSides {
   /** How long a raised alert blocks the next one. */
   protected abstract readonly alertLockMs: number;
+  protected readonly recordActions = inject(MeasuredRecordActions);
 
   readonly copyStandard = this.copyHandle(
     () => this.standardLabNum,
@@ -62,30 +62,7 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
   }
 
   protected async editRecordName(record: ColorRecord | null): Promise<void> {
-    if (!record) return;
-    const modal = await this.modals.create({
-      component: ReactiveEditorComponent,
-      cssClass: 'editor-name',
-      componentProps: {
-        form: [
-          { name: 'uid', type: 'hidden', defaultValue: record.uid },
-          { name: 'name', defaultValue: record.name },
-          { name: 'remark', type: 'textarea', defaultValue: record.remark, placeholder: this.translate('title.remark') },
-        ],
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ name?: string; remark?: string }>();
-    if (!data) return;
-    record.name = data.name;
-    record.remark = data.remark;
-    this.cdr.markForCheck();
-    try {
-      await this.history.update(record);
-      void this.dialog.success('text.success');
-    } catch {
-      void this.dialog.fail('text.edit_failed');
-    }
+    if (await this.recordActions.editName(record)) this.cdr.markForCheck();
   }
 
   protected async saveRecord(
@@ -98,20 +75,7 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
       reopenPicker?.();
       return;
     }
-    record.color_library_uid = library.uid;
-    void this.dialog.loading();
-    try {
-      await firstValueFrom(this.colorApi.createColor(record));
-    } catch (err) {
-      void this.dialog.dismissLoading();
-      void this.dialog.fail(errorText(err));
-      return;
-    }
-    void this.dialog.dismissLoading();
-    record.save = true;
-    this.cdr.markForCheck();
-    if (record.uid) this.history.updateSave(record.uid, 1).catch((err) => logger.warn('saved flag not stored', err));
-    void this.dialog.success('text.success');
+    if (await this.recordActions.saveToLibrary(record, library)) this.cdr.markForCheck();
   }
 
   async editSavePath(): Promise<void> {
@@ -162,11 +126,4 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
     });
     await alert.present();
   }
-}
-
-/** A request's error as a readable text for the fail toast. */
-function errorText(err: unknown): string {
-  if (typeof err === 'string') return err;
-  const e = err as { message?: unknown; error?: { message?: unknown } } | null;
-  return String(e?.error?.message ?? e?.message ?? 'text.fail');
 }

@@ -20,6 +20,7 @@ import { roundNumber } from '@app/shell/util/numbers';
 import { DeviceDataService } from '@app/measure/device-data.service';
 import { neutralTip, type DiffContext, type DiffSide } from '@app/measure/diff-values/diff-values';
 import { HistoryDatabase } from '@app/measure/history-database';
+import { MeasurementService, type Measurement, type MeasurementView } from '@app/measure/measurement.service';
 import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
 import type { SwatchSide } from './standard-sample-swatches.component';
@@ -59,6 +60,7 @@ export abstract class StandardSampleSides {
   protected readonly libraryApi = inject(ColorLibraryApi);
   protected readonly cdr = inject(ChangeDetectorRef);
   protected readonly calc = inject(COLOR_CALCULATOR);
+  protected readonly measurements = inject(MeasurementService);
 
   colorItem: HistoryItem | null = null;
   sampleColorItem: HistoryItem | null = null;
@@ -104,8 +106,8 @@ export abstract class StandardSampleSides {
   abstract init(): Promise<void>;
   abstract measureStandard(): void;
   abstract measureSample(): void;
-  abstract parseStandardData(data: DeviceData): void;
-  abstract parseSampleData(data: DeviceData): void;
+  abstract parseStandardData(reading: DeviceData | Measurement): void;
+  abstract parseSampleData(reading: DeviceData | Measurement): void;
 
   get standardSwatch(): SwatchSide {
     return {
@@ -223,11 +225,15 @@ export abstract class StandardSampleSides {
     return getTextColorOfL(L);
   }
 
-  /** A measured spectrum under the first pair: its values, rounded triple and swatch. */
-  protected measuredSide(spectrum: number[]): SideView {
-    const map = this.evaluate(spectrum, this.lightSource, this.lightAngle);
-    const lab = this.tripleOf(map, true);
-    return { spectrum, map, lab, hex: this.hexOf(map), text: this.textColorOf(lab[0]), labOnly: false };
+  /** A measurement on one side: its values under the first pair, rounded triple and swatch; an L*a*b*-only one by its triple. */
+  protected measuredSide(m: MeasurementView): SideView {
+    const lab = m.lab.map((v) => roundNumber(v, 2));
+    return { spectrum: m.spectrum, map: m.map, lab, hex: m.hex, text: this.textColorOf(lab[0]), labOnly: m.labOnly };
+  }
+
+  /** A reading from the instrument's button as a measurement under the settings, or the page's own measurement. */
+  protected measurementOf(reading: DeviceData | Measurement): Measurement | null {
+    return 'source' in reading ? reading : this.measurements.evaluate(reading);
   }
 
   /**

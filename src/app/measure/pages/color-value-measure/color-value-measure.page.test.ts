@@ -2,10 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { AlertController, IonicModule } from '@ionic/angular';
+import { AlertController, IonicModule, ModalController, NavController } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
+import type { ColorLibrary } from '@app/library/color-library';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { instrumentError } from '@app/instrument/instrument-error';
 import type { DeviceData, MeasureReply } from '@app/instrument/instrument-types';
@@ -160,11 +162,13 @@ describe('colour-value page', () => {
     const { page, bluetooth, rows, settle, setReply } = await setup();
     const pending = new Subject<MeasureReply>();
     setReply(() => pending);
-    await Promise.all([page.measure(), page.measure()]);
+    const first = page.measure();
+    await page.measure();
     expect(bluetooth.measure).toHaveBeenCalledTimes(1);
     bluetooth.getMeasureData.mockReturnValueOnce(of(reading(5)));
     pending.next({ error: 0, mode: 0 });
     pending.complete();
+    await first;
     await settle();
     expect(rows()).toHaveLength(1);
   });
@@ -268,5 +272,87 @@ describe('print steps on the colour-value page', () => {
     await s.fixture.whenStable();
     expect(s.text()).toContain('Dot area: -');
     expect(s.page.stepMeasureTitle).toContain('Dot Gain');
+  });
+});
+
+describe('colour-value page: operations on the shown colour', () => {
+  const LIBRARY = { uid: 'L1', relations_uid: 'L1', name: 'Mine' } as ColorLibrary;
+
+  /** The dialogs the operations raise, recorded. */
+  const fakeToasts = () => {
+    const toasts = {
+      fail: vi.fn(async (_m: string) => undefined),
+      warn: vi.fn(async (_m: string) => undefined),
+      success: vi.fn(async () => undefined),
+    };
+    Object.assign(TestBed.inject(DialogService) as unknown as Record<string, unknown>, toasts, { loading: async () => ({}) });
+    return toasts;
+  };
+
+  const saveState = (page: ColorValueMeasurePage) => [page.saved, page.saveIcon, page.saveButtonText, page.saveButtonTextColor];
+
+  it('asks the tab for a library when none is chosen, and sends nothing', async () => {
+    const { page, measure } = await setup();
+    const createColor = vi.spyOn(TestBed.inject(ColorApi), 'createColor');
+    const asked = vi.fn();
+    page.editSavePathHandle.subscribe(asked);
+    await measure(reading(10));
+    await page.saveToMyColor();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(createColor).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'stored', answer: () => of({}), saved: true },
+    { name: 'refused', answer: () => throwError(() => ({ error: { message: 'quota' } })), saved: false },
+  ])('saves the shown colour into the chosen library: $name', async ({ answer, saved }) => {
+    const { page, measure, kit } = await setup();
+    const createColor = vi.spyOn(TestBed.inject(ColorApi), 'createColor').mockImplementation(answer as never);
+    const { fail } = fakeToasts();
+    await measure(reading(10));
+    expect(saveState(page)).toEqual([false, 'save.svg', 'text.save', '#63c8ea']);
+    page.selectColorLib = LIBRARY;
+    await page.saveToMyColor();
+    expect(createColor).toHaveBeenCalledWith(expect.objectContaining({ uid: page.colorItem?.uid, color_library_uid: 'L1' }));
+    expect(saveState(page)).toEqual(saved ? [true, 'saved.svg', 'text.saved', '#8c8c8c'] : [false, 'save.svg', 'text.save', '#63c8ea']);
+    expect(fail).toHaveBeenCalledTimes(saved ? 0 : 1);
+    if (!saved) expect(fail).toHaveBeenCalledWith('quota');
+    await vi.waitFor(() => {
+      const row = kit.sqlite.prepare('SELECT save FROM history WHERE uid = ?').get(page.colorItem?.uid) as { save: number };
+      expect(row.save).toBe(saved ? 1 : 0);
+    });
+  });
+
+  it('renames the shown colour and its history row', async () => {
+    const { page, measure, rows } = await setup();
+    await measure(reading(10));
+    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: { name: 'Red 7', remark: 'lid' } })) };
+    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue(modal as never);
+    fakeToasts();
+    await page.editName();
+    expect(create.mock.calls[0][0]).toMatchObject({ cssClass: 'editor-name' });
+    expect([page.colorItem?.name, page.colorItem?.remark]).toEqual(['Red 7', 'lid']);
+    await vi.waitFor(() => expect(rows()[0].name).toBe('Red 7'));
+  });
+
+  it('stores a photo with the shown colour, and without one only warns', async () => {
+    const { page, measure, kit } = await setup();
+    const { warn } = fakeToasts();
+    page.photoChange({ image: 'data:image/png;base64,AA', image_remark: 'cup' });
+    expect(warn).toHaveBeenCalledWith('text.required_measure_value');
+    await measure(reading(10));
+    page.photoChange({ image: 'data:image/png;base64,AA', image_remark: 'cup' });
+    await vi.waitFor(() => {
+      const rows = kit.sqlite.prepare('SELECT raw FROM history').all() as { raw: string }[];
+      expect(rows).toHaveLength(1);
+      expect(JSON.parse(rows[0].raw)).toMatchObject({ image: 'data:image/png;base64,AA', image_remark: 'cup' });
+    });
+  });
+
+  it('opens a picked colour in the detail page for matching', async () => {
+    const { page } = await setup();
+    const nav = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    page.pickColor({ lab: [50, 1, 2] });
+    expect(nav).toHaveBeenCalledWith('/color-detail', { queryParams: { tag: 'match_color' }, state: { lab: [50, 1, 2] } });
   });
 });

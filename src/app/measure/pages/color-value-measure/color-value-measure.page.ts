@@ -1,13 +1,11 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import { Subscription, switchMap } from 'rxjs';
+import { AlertController, NavController } from '@ionic/angular';
 import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap, type ParamsItem } from '@app/colour/calculator';
 import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import { lab2rgb } from '@app/colour/lab2rgb';
-import { getRGBValue } from '@app/colour/spaces';
 import type { AppSettings } from '@app/instrument/app-settings';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
@@ -19,7 +17,9 @@ import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { roundNumber } from '@app/shell/util/numbers';
 import { uuid } from '@app/shell/util/uuid';
-import { DeviceDataService } from '@app/measure/device-data.service';
+import { MeasurementService, type Measurement } from '@app/measure/measurement.service';
+import { MeasuredRecordActions } from '@app/measure/record-actions';
+import type { PhotoChange } from '@app/library/widgets/photo-card.component';
 import type { ParamsPage, ParamsPageItem } from '@app/measure/diff-values/params-page';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
@@ -50,8 +50,6 @@ const NO_STEP_CURVES: number[][] = [[]];
 const isSelection = (pick: HistoryItem | HistorySelection): pick is HistorySelection =>
   typeof (pick as HistorySelection).childIndex === 'number' && !!(pick as HistorySelection).color;
 
-const hasSpectrum = (data: DeviceData): boolean => data.dataType !== 1 && !!data.spectralData?.length;
-
 /** One colour at a time: swatch, value slides and curve; under display arguments 31 to 35 the print steps. */
 @Component({
   selector: 'app-color-value-measure',
@@ -63,12 +61,14 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   readonly bluetooth = inject(BluetoothService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly history = inject(HistoryDatabase);
-  private readonly deviceData = inject(DeviceDataService);
   private readonly dialog = inject(DialogService);
   private readonly translator = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly calc = inject(COLOR_CALCULATOR);
+  private readonly measurements = inject(MeasurementService);
+  private readonly recordActions = inject(MeasuredRecordActions);
+  private readonly nav = inject(NavController);
 
   @Input() savePath = '';
   @Input() selectColorLib: ColorLibrary | null = null;
@@ -96,8 +96,6 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   precision = 1;
   showTooltips = false;
   private alertLock = false;
-  /** A measurement under way; a second tap starts nothing. */
-  private measuring = false;
 
   // Print step mode.
   isStepMeasure = false;
@@ -115,7 +113,6 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   /** Loads of the settings in flight: the last one wins. */
   private loads = 0;
   private curveOf: { data: number[]; curve: number[][] } = { data: [], curve: [[]] };
-  private readonly subs = new Subscription();
 
   get primaryButtonText(): string {
     return this.bluetooth.peripheral ? 'button.measure' : 'button.connect';
@@ -125,6 +122,15 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   }
   get saved(): boolean {
     return !!this.colorItem?.save;
+  }
+  get saveIcon(): string {
+    return this.saved ? 'saved.svg' : 'save.svg';
+  }
+  get saveButtonText(): string {
+    return this.saved ? 'text.saved' : 'text.save';
+  }
+  get saveButtonTextColor(): string {
+    return this.saved ? '#8c8c8c' : '#63c8ea';
   }
   /** The chart redraws whenever its input is a new array, so a spectrum keeps one wrapper. */
   get curve(): number[][] {
@@ -216,84 +222,35 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   }
 
   async measure(): Promise<void> {
-    if (!this.bluetooth.peripheral) {
-      await this.bluetooth.showConnectModal().catch((err) => console.warn('connect page not shown', err));
-      return;
-    }
-    if (this.measuring) return;
-    this.measuring = true;
-    if (this.appSettings.settings.average) {
-      this.bluetooth.showAverageMeasureModal().subscribe({
-        next: (result) => {
-          this.measuring = false;
-          if (!result) return;
-          this.parseData(new ColorStruct(result as ColorRecord, ColorStructType.API_STRUCT).toDeviceData());
-        },
-        error: () => (this.measuring = false),
-      });
-      return;
-    }
-    await this.dialog.loading({ message: 'text.measuring', duration: 15000 });
-    this.bluetooth
-      .measure()
-      .pipe(switchMap(() => this.bluetooth.getMeasureData()))
-      .subscribe({
-        next: (data) => {
-          if (!this.parseData(data) || !this.colorItem) return;
-          const record = { ...this.colorItem, uid: this.colorItem.uid ?? uuid(), target_uid: null, type: HistoryRecordType.Value };
-          this.subs.add(this.deviceData.createMultiData([record]).subscribe());
-        },
-        // The link shows its own failure toast; the page keeps what it shows.
-        error: () => this.finishMeasure(),
-        complete: () => this.finishMeasure(),
-      });
-  }
-
-  private finishMeasure(): void {
-    this.measuring = false;
-    setTimeout(() => void this.dialog.dismissLoading(), 100);
+    const m = await this.measurements.measure();
+    if (m) this.takeIn(m);
   }
 
   refreshMeasure(data: DeviceData): void {
     this.parseData(data);
   }
 
-  /** Takes a measurement in; false (nothing changed) for an empty one. */
+  /** Takes a reading in; false (nothing changed) for one that carries no colour. */
   parseData(data: DeviceData | null | undefined): boolean {
-    if (!data || (!hasSpectrum(data) && !Number.isFinite(Number(data.l)))) return false;
-    let L: number, a: number, b: number;
-    if (hasSpectrum(data)) {
-      const spectrum = ColorStruct.device2ColorStruct(data).spectral_info?.spectral_data ?? [];
-      data = { ...data, spectralData: spectrum };
-      this.dataStandard = spectrum;
-      this.map = this.calc.init(spectrum, this.lightSource, this.lightAngle).toMap();
-      [L, a, b] = LAB_KEYS.map((k) => Number(this.map?.get(k)));
-      const [R, G, B] = ['R', 'G', 'B'].map((k) => Math.round(Number(this.map?.get(k))));
-      this.measureColor = getRGBValue(R, G, B);
-    } else {
-      // An L*a*b*-only reading is shown from its triple; what needs a spectrum shows "-".
-      this.dataStandard = [];
-      this.map = null;
-      [L, a, b] = [Number(data.l), Number(data.a), Number(data.b)];
-      this.measureColor = lab2rgb(L, a, b).toStyle();
-    }
-    this.isShowColorValue = true;
-    [this.L, this.a, this.b] = [L, a, b];
-    this.textColor = getTextColorOfL(L);
-    this.colorItem = new ColorStruct(
-      { ...data, lightAngle: this.lightAngle, lightSource: this.lightSource, l: L, a, b },
-      ColorStructType.DEVICE_STRUCT,
-      { uid: uuid(), name: this.translator.translateText(this.appSettings.colorName, 'settings') },
-    ).toColor();
-    this.applyFeatures(data.device_code);
-    this.buildPages();
-    this.saveMeasure(this.colorItem);
-    this.cdr.markForCheck();
-    return true;
+    const m = data ? this.measurements.evaluate(data) : null;
+    if (m) this.takeIn(m);
+    return !!m;
   }
 
-  private saveMeasure(record: ColorRecord): void {
-    this.history.create({ ...record }, HistoryRecordType.Value).catch((err) => console.warn('history row not written', err));
+  /** A measurement on the swatch, slides and curve, kept as a history row (and uploaded when single). */
+  private takeIn(m: Measurement): void {
+    // An L*a*b*-only reading is shown from its triple; what needs a spectrum shows "-".
+    this.dataStandard = m.spectrum;
+    this.map = m.map;
+    this.measureColor = m.hex;
+    this.isShowColorValue = true;
+    [this.L, this.a, this.b] = m.lab;
+    this.textColor = m.textColor;
+    this.colorItem = { ...m.record, uid: uuid(), name: this.translator.translateText(this.appSettings.colorName, 'settings') };
+    this.applyFeatures(m.data.device_code);
+    this.buildPages();
+    this.measurements.keep(this.colorItem, HistoryRecordType.Value, null, m);
+    this.cdr.markForCheck();
   }
 
   async setHistoryData(pick: HistoryItem | HistorySelection): Promise<void> {
@@ -353,12 +310,33 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
     void copyHexColor(this.measureColor, this.dialog);
   }
 
-  /** The library save has no control yet; without a library it asks the tab for one. */
+  /** Stores the shown colour into `selectColorLib`; without a library it asks the tab for one. */
   async saveToMyColor(): Promise<void> {
     if (!this.selectColorLib) {
       this.editSavePathHandle.emit();
       return;
     }
+    if (!this.colorItem) return;
+    if (await this.recordActions.saveToLibrary(this.colorItem, this.selectColorLib)) this.cdr.markForCheck();
+  }
+
+  async editName(): Promise<void> {
+    if (await this.recordActions.editName(this.colorItem)) this.cdr.markForCheck();
+  }
+
+  /** A photo taken for the shown colour is stored with its history row. */
+  photoChange(photo: PhotoChange): void {
+    if (!this.colorItem) {
+      void this.dialog.warn('text.required_measure_value');
+      return;
+    }
+    this.colorItem.image = photo.image;
+    this.colorItem.image_remark = photo.image_remark;
+    this.history.create({ ...this.colorItem }, HistoryRecordType.Value).catch((err) => console.warn('history row not written', err));
+  }
+
+  pickColor(item: { lab?: unknown }): void {
+    void this.nav.navigateForward('/color-detail', { queryParams: { tag: 'match_color' }, state: { lab: item.lab } });
   }
 
   // --- print steps ---
@@ -390,43 +368,19 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
     if (this.displayArgument >= 33) this.pages = this.stepIPages.slice(0, 1);
   }
 
-  stepMeasure(name: string): void {
+  async stepMeasure(name: string): Promise<void> {
     const step = this.measureStep.find((s) => s.name === name);
     if (!step) return;
-    if (!this.bluetooth.deviceInfo) {
-      void this.bluetooth.showConnectModal().catch((err) => console.warn('connect page not shown', err));
-      return;
-    }
-    const take = (record: ColorRecord | DeviceData, form: ColorStructType) => {
-      const struct = new ColorStruct(record, form);
-      step.color = struct.toColor();
-      step.rgb = struct.rgb;
-      step.complete = true;
-      this.isSkipBase();
-      this.recomputeSteps();
-      this.cdr.markForCheck();
-    };
-    if (this.appSettings.settings.average) {
-      this.bluetooth.showAverageMeasureModal().subscribe({
-        next: (result) => result && take(result as ColorRecord, ColorStructType.API_STRUCT),
-        error: (err) => console.warn('average measurement not taken', err),
-      });
-      return;
-    }
-    void this.dialog.loading({ message: 'text.measuring', duration: 15000 });
-    this.bluetooth
-      .measure()
-      .pipe(
-        switchMap(() => {
-          void this.dialog.dismissLoading();
-          return this.bluetooth.getMeasureData();
-        }),
-      )
-      .subscribe({
-        next: (data) => take(data, ColorStructType.DEVICE_STRUCT),
-        // The link reports the failure; the step keeps its earlier patch.
-        error: () => void this.dialog.dismissLoading(),
-      });
+    // The link reports a failure; the step keeps its earlier patch.
+    const m = await this.measurements.measure();
+    if (!m) return;
+    const struct = new ColorStruct(m.record, ColorStructType.API_STRUCT);
+    step.color = struct.toColor();
+    step.rgb = struct.rgb;
+    step.complete = true;
+    this.isSkipBase();
+    this.recomputeSteps();
+    this.cdr.markForCheck();
   }
 
   wdAreaChange(event: Event | CustomEvent, row: DotGinResult): void {

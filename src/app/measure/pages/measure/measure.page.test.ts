@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { ReplaySubject, Subject, of } from 'rxjs';
+import { ReplaySubject, Subject, of, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -12,6 +12,7 @@ import type { BluetoothStateEvent, DeviceData } from '@app/instrument/instrument
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
+import { MeasurementService } from '@app/measure/measurement.service';
 import { startHistory } from '@app/measure/history-test-kit';
 import { MeasurePageModule } from './measure.module';
 import { MeasurePage } from './measure.page';
@@ -43,7 +44,7 @@ async function setup(opts: { displayArgument?: number; url?: string } = {}) {
     measure: vi.fn(() => of({ error: 0, mode: 0 })),
     getMeasureData: vi.fn(() => of(reading(0))),
     showConnectModal: vi.fn(async () => undefined),
-    showAverageMeasureModal: vi.fn(() => of(undefined)),
+    showAverageMeasureModal: vi.fn((): Observable<unknown> => of(undefined)),
   };
   const kit = startHistory({
     group: 'Velmora',
@@ -106,6 +107,24 @@ describe('measure tab', () => {
     await s.settle();
     expect(value.mock.calls.length).toBe(taken === 'value' ? 1 : 0);
     expect(diff.mock.calls.length).toBe(taken === 'diff' ? 1 : 0);
+  });
+
+  it('leaves an instrument-started measurement to an open average modal', async () => {
+    const s = await setup();
+    s.settings.settings = { ...s.settings.settings, average: true };
+    const modal = new Subject<unknown>();
+    s.bluetooth.showAverageMeasureModal.mockReturnValueOnce(modal);
+    const diff = vi.spyOn(s.page.diffPage!, 'refreshMeasure');
+    const measuring = TestBed.inject(MeasurementService).measure();
+    await vi.waitFor(() => expect(s.bluetooth.showAverageMeasureModal).toHaveBeenCalled());
+    s.bluetooth.measureNotification$.next(reading(5));
+    await s.settle();
+    expect(diff).not.toHaveBeenCalled();
+    modal.next(undefined);
+    modal.complete();
+    expect(await measuring).toBeNull();
+    s.bluetooth.measureNotification$.next(reading(5));
+    await vi.waitFor(() => expect(diff).toHaveBeenCalledTimes(1));
   });
 
   it('reads the settings again on the return from a page pushed over the tabs, not on a tab switch', async () => {

@@ -19,6 +19,7 @@ import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubP
 import { isStepMeasure } from '@app/measure/print-steps/measure-step';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { ReportActionService } from '@app/print/report-action.service';
+import { MeasurementService } from '@app/measure/measurement.service';
 import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.page';
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
@@ -41,6 +42,7 @@ interface StandardState {
 export class MeasurePage implements OnInit {
   readonly bluetooth = inject(BluetoothService);
   private readonly appSettings = inject(AppSettingsService);
+  private readonly measurements = inject(MeasurementService);
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
   private readonly groups = inject(DeviceTypeGroupService);
@@ -167,7 +169,8 @@ export class MeasurePage implements OnInit {
 
   onInstrumentMeasure(data: DeviceData): void {
     this.closeReading();
-    if (dropInstrumentMeasure(this.moment(), data)) return;
+    // While the average modal is open the instrument's button measures for it alone.
+    if (this.measurements.averageOpen() || dropInstrumentMeasure(this.moment(), data)) return;
     void this.shownPage?.refreshMeasure(data);
   }
 

@@ -2,10 +2,11 @@ import { Component, OnInit } from '@angular/core';
 import { getAngleText, getLightSourceTypeText, getMeasureMod, type ColorParamMap, type ParamsItem } from '@app/colour/calculator';
 import type { ColorDiffTip } from '@app/colour/difference';
 import type { ColorRecord } from '@app/colour/color-record';
-import { ColorStruct, fillSpectralArray } from '@app/colour/color-struct';
+import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import type { AppSettings } from '@app/instrument/app-settings';
 import type { DeviceData } from '@app/instrument/instrument-types';
+import type { Measurement } from '@app/measure/measurement.service';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import { getDiffMeasureData, neutralTip, type DiffSide } from '@app/measure/diff-values/diff-values';
 import type { ParamsPage, ParamsPageItem } from '@app/measure/diff-values/params-page';
@@ -189,30 +190,40 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.measureSampleHere('text.measure_standard_first');
   }
 
-  parseStandardData(data: DeviceData): void {
-    this.showStandard(this.measuredSide(fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360)));
-    this.saveStandardHistory(data);
+  /** A measured side under pair 2; an L*a*b*-only one keeps its triple. */
+  private measuredSecond(side: SideView): PairSide {
+    return side.spectrum.length ? this.pair(side.spectrum, true) : { map: null, lab: side.lab };
+  }
+
+  parseStandardData(reading: DeviceData | Measurement): void {
+    const m = this.measurementOf(reading);
+    if (!m) return;
+    const side = this.measuredSide(m);
+    this.showStandard(side);
+    this.saveStandardHistory(m);
     this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
-    this.takeFeatures(data.device_code);
-    const second = this.pair(this.dataStandard, true);
+    this.takeFeatures(m.data.device_code);
+    const second = this.measuredSecond(side);
     this.secondStandardMap = second.map;
     this.secondStandardLabNum = second.lab;
     this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
     this.cdr.markForCheck();
   }
 
-  parseSampleData(data: DeviceData): void {
-    this.showSample(this.measuredSide(fillSpectralArray(data.spectralData ?? [], data.waveStart ?? 360)));
+  parseSampleData(reading: DeviceData | Measurement): void {
+    const m = this.measurementOf(reading);
+    if (!m) return;
+    const side = this.measuredSide(m);
+    this.showSample(side);
     this.getDiffMeasureData();
-    this.saveSampleHistory(new ColorStruct({ ...data, spectralData: this.dataSample }, ColorStructType.DEVICE_STRUCT).toColor());
+    this.saveSampleHistory({ ...m.record }, m);
     this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
-    this.takeFeatures(data.device_code);
-    const second = this.pair(this.dataSample, true);
+    this.takeFeatures(m.data.device_code);
+    const second = this.measuredSecond(side);
     this.secondSampleMap = second.map;
     this.secondSampleLabNum = second.lab;
     this.getSecondDiffMeasureData();
     this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.takeFeatures(data.device_code);
     this.cdr.markForCheck();
   }
 
@@ -220,29 +231,35 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
    * The standard's row, built field by field under pair 1. It keeps the mode it was measured in (M0..M3
    * included) and the instrument's identity, so a later pick is judged by the right feature entry.
    */
-  private saveStandardHistory(data: DeviceData): void {
+  private saveStandardHistory(m: Measurement): void {
     const s = this.setting;
-    const mode = data.mode ?? s.measureMode;
-    this.saveNewStandard((uid, name) => ({
-      uid,
-      name,
-      lab_data_l: roundNumber(this.standardLabNum[0], 2),
-      lab_data_a: roundNumber(this.standardLabNum[1], 2),
-      lab_data_b: roundNumber(this.standardLabNum[2], 2),
-      lab_light_source: Number(s.firstLightSource),
-      lab_angle: Number(s.firstLightAngle),
-      measurement_mode: ColorStruct.convertMeasureMode(mode, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT),
-      spectral_info: {
-        lab_only: false,
-        wave_start: data.waveStart,
-        wave_interval: data.waveInterval,
-        wave_number: data.waveNumber,
-        spectral_data: this.dataStandard,
-      },
-      device_code: data.device_code,
-      device_serial: data.device_serial,
-      device_alias: data.device_alias,
-    }));
+    const data = m.record.spectral_info;
+    const mode = m.data.mode ?? s.measureMode;
+    this.saveNewStandard(
+      (uid, name) => ({
+        uid,
+        name,
+        lab_data_l: roundNumber(this.standardLabNum[0], 2),
+        lab_data_a: roundNumber(this.standardLabNum[1], 2),
+        lab_data_b: roundNumber(this.standardLabNum[2], 2),
+        lab_light_source: Number(s.firstLightSource),
+        lab_angle: Number(s.firstLightAngle),
+        measurement_mode: ColorStruct.convertMeasureMode(mode, ColorStructType.DEVICE_STRUCT, ColorStructType.API_STRUCT),
+        spectral_info: m.labOnly
+          ? { lab_only: true }
+          : {
+              lab_only: false,
+              wave_start: data?.wave_start,
+              wave_interval: data?.wave_interval,
+              wave_number: data?.wave_number,
+              spectral_data: this.dataStandard,
+            },
+        device_code: m.data.device_code,
+        device_serial: m.data.device_serial,
+        device_alias: m.data.device_alias,
+      }),
+      m,
+    );
   }
 
   override setSampleDefaultState(): void {

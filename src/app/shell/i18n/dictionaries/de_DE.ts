@@ -468,6 +468,7 @@ export const de_DE: SectionTree = {
     results: 'Abfrageergebnisse',
     select_library_text: 'Bitte wählen Sie Farbbibliotheken',
     not_found: 'Keine Farben gefunden',
+    libraries_dropped: '%s gewählte Farbbibliotheken gibt es nicht mehr; sie wurden aus der Auswahl entfernt',
   },
   settings: {
     device_type_group: 'Serie',

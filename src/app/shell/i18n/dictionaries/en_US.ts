@@ -478,6 +478,7 @@ export const en_US: SectionTree = {
     results: 'Query Results',
     select_library_text: 'Please select color libraries',
     not_found: 'Colors not found',
+    libraries_dropped: '%s chosen color libraries no longer exist and were removed from the selection',
   },
   settings: {
     device_type_group: 'Series',

@@ -478,6 +478,7 @@ export const es: SectionTree = {
     results: 'Resultados de la consulta',
     select_library_text: 'Seleccione las bibliotecas de colores',
     not_found: 'No se encontraron colores',
+    libraries_dropped: '%s bibliotecas de color elegidas ya no existen y se quitaron de la selección',
   },
   settings: {
     device_type_group: 'Serie',

@@ -475,6 +475,7 @@ export const jp: SectionTree = {
     results: '検索結果',
     select_library_text: 'カラーライブラリを選択してください',
     not_found: '色が見つかりません',
+    libraries_dropped: '選択した色ライブラリのうち%s件は存在しないため、選択から外しました',
   },
   settings: {
     device_type_group: 'シリーズ',

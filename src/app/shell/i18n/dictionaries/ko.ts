@@ -475,6 +475,7 @@ export const ko: SectionTree = {
     results: '조회 결과',
     select_library_text: '색상 라이브러리를 선택해 주세요',
     not_found: '색상을 찾을 수 없습니다',
+    libraries_dropped: '선택한 색상 라이브러리 중 %s개가 더 이상 없어 선택에서 제외했습니다',
   },
   settings: {
     device_type_group: '시리즈',

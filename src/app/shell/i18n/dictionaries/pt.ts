@@ -478,6 +478,7 @@ export const pt: SectionTree = {
     results: 'Resultados da consulta',
     select_library_text: 'Selecione as bibliotecas de cores',
     not_found: 'Nenhuma cor encontrada',
+    libraries_dropped: '%s bibliotecas de cores escolhidas já não existem e foram retiradas da seleção',
   },
   settings: {
     device_type_group: 'Série',

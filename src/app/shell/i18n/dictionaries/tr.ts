@@ -476,6 +476,7 @@ export const tr: SectionTree = {
     results: 'Sorgu sonuçları',
     select_library_text: 'Lütfen renk kütüphanelerini seçin',
     not_found: 'Renk bulunamadı',
+    libraries_dropped: 'Seçilen %s renk kütüphanesi artık yok ve seçimden çıkarıldı',
   },
   settings: {
     device_type_group: 'Seri',

@@ -474,6 +474,7 @@ export const zh_CN: SectionTree = {
     results: '查询结果',
     select_library_text: '请选择色库',
     not_found: '未找到颜色',
+    libraries_dropped: '已选的 %s 个颜色库已不存在，已从选择中移除',
   },
   settings: {
     device_type_group: '系列',

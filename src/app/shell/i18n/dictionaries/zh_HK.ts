@@ -474,6 +474,7 @@ export const zh_HK: SectionTree = {
     results: '查詢結果',
     select_library_text: '請選擇色庫',
     not_found: '找不到顏色',
+    libraries_dropped: '已選的 %s 個顏色庫已不存在，已從選擇中移除',
   },
   settings: {
     device_type_group: '系列',
