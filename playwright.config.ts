@@ -69,6 +69,8 @@ export default defineConfig({
       VELMORA_HOST: '127.0.0.1',
       VELMORA_APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/app',
       VELMORA_INSTRUMENT: 'simulated',
+      // The browsers and the build share the machine; the server must not shed their requests.
+      VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
     },
   },
 });

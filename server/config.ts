@@ -112,7 +112,9 @@ function loadLimits(env: NodeJS.ProcessEnv): ServerLimits {
   for (const [key, { env: name, value, unit }] of Object.entries(LIMITS) as [keyof ServerLimits, (typeof LIMITS)[keyof ServerLimits]][]) {
     const text = env[name];
     const n = text === undefined || text === '' ? value : Number(text);
-    if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number: ${text}`);
+    // Shedding alone may be turned off (0): a test run's machine lags for reasons no request made.
+    const off = key === 'maxEventLoopDelayMs' && n === 0;
+    if (!off && (!Number.isFinite(n) || n <= 0)) throw new Error(`${name} must be a positive number: ${text}`);
     out[key] = Math.round(n * unit);
   }
   if (out.codesResetReserve >= out.codesPerHour) {

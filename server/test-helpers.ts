@@ -24,8 +24,9 @@ export interface TestServer {
  */
 const TEST_ENV: Record<string, string> = {
   VELMORA_LOG_LEVEL: 'silent',
-  // A busy test machine lags; only the load-shedding test sheds.
-  VELMORA_MAX_EVENT_LOOP_DELAY_MS: '60000',
+  // A busy test machine lags (a loop held past the one-second sample counts as overload); only the
+  // load-shedding test sheds.
+  VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
   VELMORA_CODES_PER_ADDRESS: '100000',
   VELMORA_WRONG_CODES_PER_ADDRESS: '100000',
   VELMORA_LOGIN_FAILS_PER_ADDRESS: '100000',
