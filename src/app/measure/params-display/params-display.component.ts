@@ -4,6 +4,7 @@ import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
+import { verdictTextColor } from '../verdict-text-color';
 import { paramsLayout, type ParamsTexts } from './params-layout';
 
 /** One slide of measured parameters: captions and finished texts in rows and columns. */
@@ -72,6 +73,8 @@ export class ParamsDisplayComponent implements OnInit {
     const s = await this.settings.getSettings();
     this.loadedArgument.set(Number(s.displayArgument));
   }
+
+  readonly verdictTextColor = verdictTextColor;
 
   tran(text: string | null | undefined): string {
     return text ? this.translator.translateText(text, 'settings') : '';

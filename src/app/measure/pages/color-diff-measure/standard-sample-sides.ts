@@ -20,6 +20,7 @@ import { roundNumber } from '@app/shell/util/numbers';
 import { DeviceDataService } from '@app/measure/device-data.service';
 import { neutralTip, type DiffContext, type DiffSide } from '@app/measure/diff-values/diff-values';
 import { HistoryDatabase } from '@app/measure/history-database';
+import { verdictTextColor } from '@app/measure/verdict-text-color';
 import { MeasurementService, type Measurement, type MeasurementView } from '@app/measure/measurement.service';
 import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
@@ -127,9 +128,7 @@ export abstract class StandardSampleSides {
 
   /** Text over a verdict colour: black reads on the pass green, white on the fail red. */
   verdictTextColor(background: string): string | null {
-    if (background === '#40b12b') return '#000';
-    if (background === '#b6101f') return '#fff';
-    return null;
+    return verdictTextColor(background);
   }
 
   get setting(): AppSettings {
