@@ -14,7 +14,7 @@
  */
 import { ENGINE_BANDS, type EngineInput } from './engine-contract.ts';
 import { inverseSaunderson, saunderson } from './kubelka-munk.ts';
-import { finite, MatchError, numberList, record } from './match-target.ts';
+import { finite, MatchError, numberList, record, text } from './match-target.ts';
 
 /** Share of the black in the mix drawdowns. */
 export const TINT_SHARE = 0.01;
@@ -66,8 +66,10 @@ function filmConstants(white: number[], black: number[], gw: number[], gb: numbe
 const spectrum = (v: unknown, what: string) => numberList(v, what, 0.01, 100, ENGINE_BANDS, ENGINE_BANDS);
 
 export function customResinParams(input: EngineInput): unknown {
-  record(input.payload, 'the payload');
+  const payload = record(input.payload, 'the payload');
   const resin = record(input.resin, 'the custom resin');
+  if (text(payload['paint_uid'], 'paint_uid') !== resin['uid'])
+    throw new MatchError('paint_uid does not name the custom resin of this task');
   const substrates = record(input.substrates, 'the drawdown substrates');
   const black = record(input.black, 'the tint black');
   const gw = spectrum(substrates['white'], 'the white substrate');

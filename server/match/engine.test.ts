@@ -132,6 +132,15 @@ describe('malformed payloads', () => {
     ['Lab with L* 120', { type: 4, payload: { light: 4, angle: 10, datal: 120, dataa: 0, datab: 0 } }, /datal/],
     ['Lab with an unknown light', { type: 4, payload: { light: 99, angle: 10, datal: 50, dataa: 0, datab: 0 } }, /light/],
     ['a resin task without drawdowns', { type: 7, payload: { paint_uid: 'r' } }, /custom resin/],
+    [
+      'a resin task for another resin',
+      {
+        type: 7,
+        payload: { paint_uid: 'someone-else' },
+        resin: { uid: 'r1', pure_white: [], pure_black: [], mix_white: [], mix_black: [], thickness_um: 250 },
+      },
+      /paint_uid/,
+    ],
   ];
 
   it.each(cases)('fails cleanly for %s', (_, input, message) => {
