@@ -31,8 +31,11 @@ test.describe('with the server out of reach', () => {
   test('icons still draw and sign-in says the server cannot be reached', async ({ page }) => {
     await page.goto('/login');
     await expect(page.locator('app-login ion-button.sign-in')).toBeVisible();
-    // The pages a user goes to next have been fetched by then.
-    await page.waitForLoadState('networkidle');
+    // The overlays that report failures have their code once the first screen is up.
+    await expect(page.locator('body[data-overlays="ready"]')).toBeAttached();
+    // Stopped whole: the app's own files cannot be fetched any more either (the handler added last,
+    // for the server's answers and icons, is asked first).
+    await page.route('**/*', (route) => route.abort('connectionrefused'));
     const tried = await serverGone(page);
 
     await page.locator('app-login ion-input[data-control="account"] input').fill('ann@example.com');

@@ -7,6 +7,8 @@ import type { BluetoothService } from './instrument/link/bluetooth.service';
 import { ShareService } from './library/share/share.service';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
+import { PRELOAD_DELAY_MS } from './app-preloading';
+import { warmOverlays } from './shell/dialog/overlay-warmup';
 import { Environment } from './shell/environment';
 import { TranslateService } from './shell/i18n/translate.service';
 import { logger } from './shell/logger';
@@ -71,6 +73,8 @@ export class AppComponent implements OnDestroy {
     this.step('instrument link', () => this.startLink());
     this.step('history database', () => this.openHistory());
     this.step('status bar', () => this.styleShell());
+    // Once the first screen is up, as the page modules are.
+    setTimeout(() => this.step('reporting overlays', () => warmOverlays(this.document)), PRELOAD_DELAY_MS);
 
     await this.chooseLocale();
     this.checkUpdate().catch((err) => logger.warn('update check failed', err));
