@@ -9,6 +9,7 @@ import { CounterStore } from './counter-store.ts';
 import { DeviceGroupStore } from './device-group-store.ts';
 import { DeviceStore } from './device-store.ts';
 import { FeatureSettingsStore } from './feature-settings-store.ts';
+import { IdeaTemplateStore } from './idea-template-store.ts';
 import { LibraryStore } from './library-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { ShareStore } from './share-store.ts';
@@ -30,6 +31,7 @@ export interface Stores {
   devices: DeviceStore;
   colours: ColourStore;
   shares: ShareStore;
+  ideaTemplates: IdeaTemplateStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -49,6 +51,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     devices: new DeviceStore(db),
     colours,
     shares: new ShareStore(db, colours),
+    ideaTemplates: new IdeaTemplateStore(db),
   };
 }
 
