@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridGeometry, pickerItem, toRows } from './picker-grid';
+import { gridGeometry, pickerItem, toRows, visibleRows } from './picker-grid';
 
 describe('colour picker grid', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('colour picker grid', () => {
       hex: '#ff0000',
       color: '#fff',
     });
+  });
+});
+
+describe('virtual rows', () => {
+  it.each([
+    ['the top', 0, 600, 250, 0, 8],
+    ['mid-list', 1050, 600, 250, 8, 19],
+    ['the end', 24500, 600, 250, 243, 250],
+    ['a short list', 0, 600, 2, 0, 2],
+    ['an empty list', 0, 600, 0, 0, 0],
+  ])('builds only the rows near the view at %s', (_c, top, height, rows, first, last) => {
+    expect(visibleRows(top, height, rows)).toEqual({ first, last });
   });
 });

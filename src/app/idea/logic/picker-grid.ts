@@ -17,7 +17,12 @@ export interface PickerItem {
   color: '#000' | '#fff';
 }
 
-export function pickerItem(colour: { name?: string; lab_data_l: number; lab_data_a: number; lab_data_b: number }): PickerItem {
+export function pickerItem(colour: {
+  name?: string;
+  lab_data_l?: number | string;
+  lab_data_a?: number | string;
+  lab_data_b?: number | string;
+}): PickerItem {
   const c = lab2rgb(Number(colour.lab_data_l) || 0, Number(colour.lab_data_a) || 0, Number(colour.lab_data_b) || 0);
   return {
     name: colour.name ?? '',
@@ -31,4 +36,11 @@ export function toRows<T>(items: readonly T[], cols: number): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += cols) rows.push(items.slice(i, i + cols));
   return rows;
+}
+
+/** The rows a virtually scrolled list builds: those in view and a few either side. */
+export function visibleRows(scrollTop: number, viewHeight: number, rowCount: number, rowHeight = PICKER_ROW_HEIGHT, spare = 2) {
+  const first = Math.max(0, Math.floor(Math.max(0, scrollTop) / rowHeight) - spare);
+  const last = Math.min(rowCount, Math.ceil((Math.max(0, scrollTop) + Math.max(0, viewHeight)) / rowHeight) + spare);
+  return { first, last: Math.max(first, last) };
 }

@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { ColorMatcherComponent } from './pages/color-matcher/color-matcher.component';
+import { ColorPickerComponent } from './pages/color-picker/color-picker.component';
+import { MatchColorComponent } from './pages/match-color/match-color.component';
+import { MyIdeaComponent } from './pages/my-idea/my-idea.component';
+
+/** The modals that answer the idea view, and the harmony wheel that other pages embed. */
+@NgModule({
+  imports: [SharedModule],
+  declarations: [ColorPickerComponent, ColorMatcherComponent, MatchColorComponent, MyIdeaComponent],
+  exports: [MatchColorComponent],
+})
+export class IdeaWidgetsModule {}
+
+// Openers load the module with the modals, so their templates have their widgets.
+export { ColorMatcherComponent, ColorPickerComponent, MatchColorComponent, MyIdeaComponent };
