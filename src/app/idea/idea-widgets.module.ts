@@ -4,14 +4,15 @@ import { ColorMatcherComponent } from './pages/color-matcher/color-matcher.compo
 import { ColorPickerComponent } from './pages/color-picker/color-picker.component';
 import { MatchColorComponent } from './pages/match-color/match-color.component';
 import { MyIdeaComponent } from './pages/my-idea/my-idea.component';
+import { PhotoColorHandleComponent } from './pages/photo-color-handle/photo-color-handle.component';
 
-/** The modals that answer the idea view, and the harmony wheel that other pages embed. */
+/** The modals that answer the idea view, photo colour picking, and the harmony wheel that other pages embed. */
 @NgModule({
   imports: [SharedModule],
-  declarations: [ColorPickerComponent, ColorMatcherComponent, MatchColorComponent, MyIdeaComponent],
+  declarations: [ColorPickerComponent, ColorMatcherComponent, MatchColorComponent, MyIdeaComponent, PhotoColorHandleComponent],
   exports: [MatchColorComponent],
 })
 export class IdeaWidgetsModule {}
 
 // Openers load the module with the modals, so their templates have their widgets.
-export { ColorMatcherComponent, ColorPickerComponent, MatchColorComponent, MyIdeaComponent };
+export { ColorMatcherComponent, ColorPickerComponent, MatchColorComponent, MyIdeaComponent, PhotoColorHandleComponent };

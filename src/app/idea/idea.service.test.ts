@@ -6,7 +6,8 @@ import { ModalController } from '@ionic/angular';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
-import { VELMORA_PLUGIN } from '@app/platform/velmora';
+import { IdeaViewSchema, VELMORA_PLUGIN } from '@app/platform/velmora';
+import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { SectionTree } from '@app/shell/i18n/dictionary-types';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { TranslationDictionary } from '@app/shell/i18n/translation-dictionary';
@@ -58,6 +59,7 @@ function setup() {
     getMeasureData: vi.fn(() => of({ l: 53.24, a: 80.09, b: 67.2 })),
     showConnectModal: vi.fn(async () => undefined),
   };
+  const dialog = { loading: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => undefined) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -68,6 +70,7 @@ function setup() {
       { provide: ModalController, useValue: modals },
       { provide: KeyValueStore, useValue: store },
       { provide: BluetoothService, useValue: bluetooth },
+      { provide: DialogService, useValue: dialog },
       {
         provide: TranslateService,
         useValue: { getLocale: () => 'en_US', getLocaleLanguage: (id: string) => (id === 'en_US' ? EN : undefined) },
@@ -75,7 +78,7 @@ function setup() {
     ],
   });
   TestBed.inject(IdeaViewBridge).bind();
-  return { plugin, modals, store, bluetooth, ideas: TestBed.inject(IdeaService), http: TestBed.inject(HttpTestingController) };
+  return { plugin, modals, store, bluetooth, dialog, ideas: TestBed.inject(IdeaService), http: TestBed.inject(HttpTestingController) };
 }
 
 const template = (uid: string): IdeaTemplate => ({
@@ -189,5 +192,44 @@ describe('IdeaService and the idea view events', () => {
     expect(req.request.params.get('url')).toBe('ideaTemplate/images/indoor1.png');
     req.flush('QUJD');
     expect(await image).toBe('QUJD');
+  });
+
+  it.each([
+    ['both cached', ['image', 'mask'], 0],
+    ['only the picture cached', ['image'], 2],
+    ['nothing cached', [], 2],
+  ])('opens a template with %s, fetching both again unless both are there', async (_case, cached, requests) => {
+    const w = setup();
+    const t = template('t');
+    if (cached.includes('image')) await w.ideas.images.put(t.image, 'OLDI');
+    if (cached.includes('mask')) await w.ideas.images.put(t.mask, 'OLDM');
+    const opened = w.ideas.openTemplate(t, IdeaViewSchema.custom);
+    for (const [i, url] of [t.image, t.mask].slice(0, requests).entries()) {
+      const req = await vi.waitFor(() => w.http.expectOne((r) => r.url === 'dl' && r.params.get('url') === url));
+      req.flush(i === 0 ? 'NEWI' : 'NEWM');
+    }
+    await opened;
+    w.http.verify();
+    expect(w.dialog.loading).toHaveBeenCalledTimes(requests ? 1 : 0);
+    expect(w.dialog.dismissLoading).toHaveBeenCalledTimes(requests ? 1 : 0);
+    const options = w.plugin.calls[0][1] as Record<string, unknown>;
+    expect(options).toMatchObject({
+      imageData: requests ? 'NEWI' : 'OLDI',
+      maskData: requests ? 'NEWM' : 'OLDM',
+      colors: ['1,2,3'],
+      points: ['-1,-1'],
+      schema: IdeaViewSchema.custom,
+    });
+    expect(await w.store.get('img_base64_uploads/m.png')).toBe(requests ? 'NEWM' : 'OLDM');
+  });
+
+  it('closes the loading indicator and opens nothing when a picture cannot be fetched', async () => {
+    const w = setup();
+    const opened = w.ideas.openTemplate(template('t'), IdeaViewSchema.system);
+    const req = await vi.waitFor(() => w.http.expectOne((r) => r.url === 'dl'));
+    req.flush(null, { status: 500, statusText: 'down' });
+    await expect(opened).rejects.toBeTruthy();
+    expect(w.dialog.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(w.plugin.calls).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import type { Observable } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '../platform/velmora';
-import type { IdeaCreateData, IdeaViewOptions } from '../platform/velmora/definitions';
+import type { IdeaCreateData, IdeaViewOptions, IdeaViewSchema } from '../platform/velmora/definitions';
+import { DialogService } from '../shell/dialog/dialog.service';
 import { TranslateService } from '../shell/i18n/translate.service';
 import { logger } from '../shell/logger';
 import { StorageKey } from '../shell/storage/storage-keys';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { Base64ImageCache } from './image-cache';
-import type { IdeaTemplate } from './idea-template';
+import { layersToView, type IdeaTemplate } from './idea-template';
 
 /** Opens the native idea view, keeps the user's idea templates and presents the modals that answer the view. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +20,7 @@ export class IdeaService {
   private readonly plugin = inject<VelmoraPlugin>(VELMORA_PLUGIN);
   private readonly storage = inject(StorageUtilsService);
   private readonly translate = inject(TranslateService);
+  private readonly dialog = inject(DialogService);
   /** Template pictures and masks as Base64 text, bounded. */
   readonly images = new Base64ImageCache(this.storage);
 
@@ -75,6 +77,27 @@ export class IdeaService {
   /** The image at a server address as Base64 text. */
   base64Image(url: string): Observable<string> {
     return this.http.get<string>('dl', { params: new HttpParams().set('url', url) });
+  }
+
+  /**
+   * Opens the view on a template: from the cached picture and mask when both are there, else both
+   * fetched again under the loading indicator. Rejects when a fetch fails or the view cannot open.
+   */
+  async openTemplate(template: IdeaTemplate, schema: IdeaViewSchema): Promise<void> {
+    const view = layersToView(template.layers);
+    let [imageData, maskData] = await Promise.all([this.images.get(template.image), this.images.get(template.mask)]);
+    if (!imageData || !maskData) {
+      await this.dialog.loading();
+      try {
+        imageData = await firstValueFrom(this.base64Image(template.image));
+        await this.images.put(template.image, imageData);
+        maskData = await firstValueFrom(this.base64Image(template.mask));
+        await this.images.put(template.mask, maskData);
+      } finally {
+        await this.dialog.dismissLoading();
+      }
+    }
+    return this.showIdeaView({ imageData, maskData, ...view, schema });
   }
 
   private nativeTexts(): Record<string, unknown> {

@@ -684,6 +684,7 @@ export const en_US: SectionTree = {
     camera: 'Photo matching',
     system: 'System Scene',
     custom: 'Matching History',
+    unavailable: 'The inspiration view opens in the phone app only',
   },
   idea_native: {
     title: 'Inspiration',
