@@ -60,8 +60,8 @@ export class MyIdeaComponent implements OnInit {
       void this.dialog.success();
       await this.fetchTemplates();
     } catch (err) {
-      // The failure's own text, untranslated when no key has it.
-      void this.dialog.fail(err instanceof Error ? err.message : 'text.fail');
+      // The failure's own text as it stands: it is no translation key.
+      void this.dialog.fail(err instanceof Error && err.message ? err.message : 'text.fail', !(err instanceof Error && err.message));
     } finally {
       await this.dialog.dismissLoading();
     }
