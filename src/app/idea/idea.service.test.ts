@@ -73,7 +73,11 @@ function setup() {
       { provide: DialogService, useValue: dialog },
       {
         provide: TranslateService,
-        useValue: { getLocale: () => 'en_US', getLocaleLanguage: (id: string) => (id === 'en_US' ? EN : undefined) },
+        useValue: {
+          getLocale: () => 'en_US',
+          getLocaleLanguage: (id: string) => (id === 'en_US' ? EN : undefined),
+          translate: (k: string) => k,
+        },
       },
     ],
   });

@@ -28,19 +28,19 @@ export class IdeaService {
   async showColorPicker(): Promise<string | undefined> {
     // Loaded here, not at the top: the modals themselves use this service.
     const { ColorPickerComponent } = await import('./idea-widgets.module');
-    return this.present<string>(ColorPickerComponent, {});
+    return this.present<string>(ColorPickerComponent, {}, 'color_picker.title');
   }
 
   /** The chosen harmony colour of a [r, g, b] layer colour as "r,g,b", or nothing. */
   async showColorMatcher(rgb: number[]): Promise<string | undefined> {
     const { ColorMatcherComponent } = await import('./idea-widgets.module');
-    return this.present<string>(ColorMatcherComponent, { rgb });
+    return this.present<string>(ColorMatcherComponent, { rgb }, 'color_matcher.title');
   }
 
   /** With data the modal saves a new template; without, it lists the user's templates and resolves with the one picked. */
   async showMyIdea(createData?: IdeaCreateData): Promise<IdeaTemplate | undefined> {
     const { MyIdeaComponent } = await import('./idea-widgets.module');
-    return this.present<IdeaTemplate>(MyIdeaComponent, { createData });
+    return this.present<IdeaTemplate>(MyIdeaComponent, { createData }, 'my_idea.title');
   }
 
   /** Opens the view with the current language's texts unless the caller brings its own; does not wait for it. */
@@ -106,8 +106,10 @@ export class IdeaService {
     return section && typeof section === 'object' ? { ...section } : {};
   }
 
-  private async present<T>(component: unknown, componentProps: Record<string, unknown>): Promise<T | undefined> {
-    const modal = await this.modals.create({ component: component as never, componentProps });
+  private async present<T>(component: unknown, componentProps: Record<string, unknown>, title: string): Promise<T | undefined> {
+    // Screen readers announce the modal by its title.
+    const htmlAttributes = { 'aria-label': this.translate.translate(title) };
+    const modal = await this.modals.create({ component: component as never, componentProps, htmlAttributes });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data ?? undefined;

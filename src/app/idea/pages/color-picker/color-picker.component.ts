@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { ColorApi } from '@app/colour/colours.service';
 import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
@@ -23,6 +23,7 @@ export class ColorPickerComponent implements OnInit {
   private readonly libraries = inject(ColorLibraryApi);
   private readonly colours = inject(ColorApi);
   private readonly dialog = inject(DialogService);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly rowHeight = PICKER_ROW_HEIGHT;
   readonly cols: number;
   readonly colWidth: number;
@@ -41,6 +42,7 @@ export class ColorPickerComponent implements OnInit {
     const stored = await this.storage.get<ColorLibrary>(PICKER_LIBRARY_KEY);
     if (stored?.uid) {
       this.library = stored;
+      this.cdr.markForCheck();
       this.fetchColors();
     }
   }
@@ -58,6 +60,7 @@ export class ColorPickerComponent implements OnInit {
     if (!picked?.length) return;
     this.library = picked[0];
     await this.storage.set(PICKER_LIBRARY_KEY, this.library);
+    this.cdr.markForCheck();
     this.fetchColors();
   }
 
@@ -78,6 +81,7 @@ export class ColorPickerComponent implements OnInit {
       next: (list) => {
         this.colors = toRows((list ?? []).map(pickerItem), this.cols);
         ({ first: this.first, last: this.last } = visibleRows(0, this.viewHeight, this.colors.length));
+        this.cdr.markForCheck();
       },
       error: () => void this.dialog.dismissLoading(),
       complete: () => void this.dialog.dismissLoading(),

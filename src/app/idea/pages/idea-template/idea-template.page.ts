@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IdeaViewSchema } from '@app/platform/velmora/definitions';
 import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -18,6 +18,7 @@ export class IdeaTemplatePage implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly upload = inject(UploadService);
+  private readonly cdr = inject(ChangeDetectorRef);
   templates: IdeaTemplate[] = [];
   /** Set when the view could not open: it exists only in the phone app. */
   unavailable = false;
@@ -27,6 +28,7 @@ export class IdeaTemplatePage implements OnInit {
     this.ideas.getSystemTemplate().subscribe({
       next: (list) => {
         if (Array.isArray(list) && list.length) this.templates = list;
+        this.cdr.markForCheck();
       },
       error: () => void this.dialog.dismissLoading(),
       complete: () => void this.dialog.dismissLoading(),
@@ -44,6 +46,9 @@ export class IdeaTemplatePage implements OnInit {
   pick(template: IdeaTemplate): void {
     if (!template.image || !template.mask) return;
     this.unavailable = false;
-    this.ideas.openTemplate(template, IdeaViewSchema.system).catch(() => (this.unavailable = true));
+    this.ideas.openTemplate(template, IdeaViewSchema.system).catch(() => {
+      this.unavailable = true;
+      this.cdr.markForCheck();
+    });
   }
 }

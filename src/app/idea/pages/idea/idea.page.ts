@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { IdeaViewSchema } from '@app/platform/velmora/definitions';
 import { ImageCropComponent } from '@app/shell/account/image-crop/image-crop.component';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { IdeaService } from '@app/idea/idea.service';
 import { DEFAULT_PALETTE } from '@app/idea/idea-template';
 
@@ -21,6 +22,8 @@ export class IdeaPage {
   private readonly modals = inject(ModalController);
   private readonly photos = inject(PhotoPickerService);
   private readonly dialog = inject(DialogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService);
   /** Set when the view could not open: it exists only in the phone app. */
   unavailable = false;
 
@@ -62,13 +65,20 @@ export class IdeaPage {
   async showPhotoColorHandle(url: string): Promise<void> {
     await this.dialog.loading();
     const { PhotoColorHandleComponent } = await import('@app/idea/idea-widgets.module');
-    const modal = await this.modals.create({ component: PhotoColorHandleComponent, componentProps: { url, pixelRatio: 2 } });
+    const modal = await this.modals.create({
+      component: PhotoColorHandleComponent,
+      componentProps: { url, pixelRatio: 2 },
+      htmlAttributes: { 'aria-label': this.translate.translate('photo_color_handle.title') },
+    });
     await this.dialog.dismissLoading();
     await modal.present();
   }
 
   private open(opening: Promise<void>): void {
     this.unavailable = false;
-    opening.catch(() => (this.unavailable = true));
+    opening.catch(() => {
+      this.unavailable = true;
+      this.cdr.markForCheck();
+    });
   }
 }

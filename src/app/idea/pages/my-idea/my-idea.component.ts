@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { IdeaCreateData } from '@app/platform/velmora/definitions';
@@ -27,6 +27,7 @@ export class MyIdeaComponent implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly util = inject(UtilService);
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() createData?: IdeaCreateData;
   templates: IdeaTemplate[] = [];
   readonly chip = layerChip;
@@ -50,6 +51,7 @@ export class MyIdeaComponent implements OnInit {
 
   async fetchTemplates(): Promise<void> {
     this.templates = (await this.ideas.getUserTemplate()) ?? [];
+    this.cdr.markForCheck();
   }
 
   async delete(uid: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -28,6 +28,7 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly util = inject(UtilService);
+  private readonly cdr = inject(ChangeDetectorRef);
   @Input() url = '';
   @Input() pixelRatio = 1;
   @ViewChild('area', { static: true }) area!: ElementRef<HTMLElement>;
@@ -83,6 +84,8 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
     this.picked = pickedColour(rgb);
     this.selectColor = this.picked.selectColor;
     this.textColor = this.picked.textColor;
+    // Touches come through listeners of our own and the picture loads outside any template event.
+    this.cdr.markForCheck();
   }
 
   recallAsStandard(): void {
