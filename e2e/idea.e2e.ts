@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { expect, expectAccessible, test, withGroup } from './fixtures';
 
 const userTemplates = [
@@ -80,5 +81,39 @@ test.describe('idea launcher', () => {
     await expect(page.locator('app-idea .unavailable')).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.app_user_idea_template') ?? 'null'));
     expect(stored.map((t: { uid: string }) => t.uid)).toEqual(['u2']);
+  });
+});
+
+test.describe('photo colour picking', () => {
+  test('picks colours from a photo of the launcher and recalls one as the standard', async ({ page, consoleErrors: _ }) => {
+    await withGroup(page);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.goto('/idea');
+    await page.locator('app-idea ion-button', { hasText: 'Picture color' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet button', { hasText: 'Photo library' }).click();
+    // The outdoor scene: sky above, a red house in the middle, grass below, each one flat colour.
+    await (await chooser).setFiles(path.join(import.meta.dirname, '../server/idea-templates/outdoor1.png'));
+    const crop = page.locator('app-image-crop');
+    await crop.locator('.crop-next').click();
+    await expect(crop).toHaveCount(0);
+
+    const handle = page.locator('ion-modal app-photo-color-handle');
+    const panel = handle.getByTestId('picked-colour');
+    const canvas = handle.locator('[data-testid="photo-area"] canvas');
+    await expect(canvas).toHaveAttribute('width', '720');
+    // The first pick is the centre of the square: the house.
+    await expect(panel).toContainText('RGB[200,80,60]');
+    await expect(panel).toContainText('Hex #c8503c');
+    await expectAccessible(page, { label: 'photo colour picking' });
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + 8, box.y + 8);
+    await expect(panel).toContainText('RGB[128,184,232]');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
+    await expect(panel).toContainText('RGB[86,150,70]');
+
+    await handle.locator('ion-button', { hasText: 'Recall as target' }).click();
+    await expect(page).toHaveURL(/\/tabs\/measure$/);
+    await expect(page.locator('ion-modal app-photo-color-handle')).toHaveCount(0);
   });
 });

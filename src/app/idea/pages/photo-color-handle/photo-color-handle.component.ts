@@ -9,7 +9,17 @@ import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { UtilService } from '@app/shell/util/util.service';
-import { ICON_SIZE, photoLayout, pickedColour, pickPoint, pixelAt, type PhotoLayout, type PickedColour } from '@app/idea/logic/photo-pick';
+import {
+  ICON_SIZE,
+  PADDING_START,
+  PADDING_TOP,
+  photoLayout,
+  pickedColour,
+  pickPoint,
+  pixelAt,
+  type PhotoLayout,
+  type PickedColour,
+} from '@app/idea/logic/photo-pick';
 
 /** A photo with an indicator the finger moves; the colour under it becomes a standard, a colour or a search. */
 @Component({
@@ -45,7 +55,7 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
   private readonly onTouch = (event: TouchEvent) => {
     event.preventDefault();
     const t = event.touches[0];
-    if (t) this.pickAt(t.pageX, t.pageY);
+    if (t) this.pickPage(t.pageX, t.pageY);
   };
 
   ngAfterViewInit(): void {
@@ -64,7 +74,16 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
 
   /** A mouse (desktop browsers, tests) picks as a finger does. */
   onMouse(event: MouseEvent): void {
-    if (event.type === 'mousedown' || event.buttons & 1) this.pickAt(event.pageX, event.pageY);
+    if (event.type === 'mousedown' || event.buttons & 1) this.pickPage(event.pageX, event.pageY);
+  }
+
+  /**
+   * A page point as the picking geometry counts it, with the area 44 px down and 20 px in: a header
+   * of another height (Material mode draws 56 px) moves the area, not the pick.
+   */
+  private pickPage(pageX: number, pageY: number): void {
+    const box = this.area.nativeElement.getBoundingClientRect();
+    this.pickAt(pageX - (box.left + window.scrollX) + PADDING_START, pageY - (box.top + window.scrollY) + PADDING_TOP);
   }
 
   back(): void {
