@@ -54,6 +54,9 @@ export const OPEN_ROUTES: Readonly<Record<string, Access>> = {
   'GET /color/:uid': 'none',
   'POST /colorLibrary/nearbyColors': 'none',
   'GET /uploads/:name': 'none',
+  'GET /ideaTemplate': 'none',
+  'GET /ideaTemplate/images/:name': 'none',
+  'GET /dl': 'none',
   'POST /uploadImage': 'ticket',
   'POST /uploadBase64Image': 'ticket',
 };

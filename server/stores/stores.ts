@@ -9,6 +9,7 @@ import { CounterStore } from './counter-store.ts';
 import { DeviceGroupStore } from './device-group-store.ts';
 import { DeviceStore } from './device-store.ts';
 import { FeatureSettingsStore } from './feature-settings-store.ts';
+import { IdeaTemplateStore } from './idea-template-store.ts';
 import { LibraryStore } from './library-store.ts';
 import { MatchCatalogStore } from './match-catalog-store.ts';
 import { MatchJobStore } from './match-job-store.ts';
@@ -34,6 +35,7 @@ export interface Stores {
   shares: ShareStore;
   matchCatalog: MatchCatalogStore;
   matchJobs: MatchJobStore;
+  ideaTemplates: IdeaTemplateStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -55,6 +57,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     shares: new ShareStore(db, colours),
     matchCatalog: new MatchCatalogStore(db),
     matchJobs: new MatchJobStore(db),
+    ideaTemplates: new IdeaTemplateStore(db),
   };
 }
 

@@ -98,6 +98,10 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./instrument-pages/pages/adjust-history/adjust-history.module').then((m) => m.AdjustHistoryPageModule),
   },
   { path: 'idea', loadChildren: () => import('./idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
+  {
+    path: 'idea-template',
+    loadChildren: () => import('./idea/pages/idea-template/idea-template.module').then((m) => m.IdeaTemplatePageModule),
+  },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
   {
     path: 'connect-printer',

@@ -61,7 +61,7 @@ const TABLE_ORDER = [
 const PENDING = new Set(
   `
   formula-detail
-  idea-template color-match-detail
+  color-match-detail
   custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
   colorant-series-picker
 `

@@ -1,9 +1,84 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ModalController, NavController } from '@ionic/angular';
+import { CameraResultType } from '@app/platform/camera/photo-camera';
+import { IdeaViewSchema } from '@app/platform/velmora/definitions';
+import { ImageCropComponent } from '@app/shell/account/image-crop/image-crop.component';
+import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { IdeaService } from '@app/idea/idea.service';
+import { DEFAULT_PALETTE } from '@app/idea/idea-template';
 
+/** The idea launcher: opens the native idea view from a palette, a template or a photo. */
 @Component({
   selector: 'app-idea',
   templateUrl: './idea.page.html',
   styleUrls: ['./idea.page.scss'],
   standalone: false,
 })
-export class IdeaPage {}
+export class IdeaPage {
+  private readonly ideas = inject(IdeaService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly photos = inject(PhotoPickerService);
+  private readonly dialog = inject(DialogService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService);
+  /** Set when the view could not open: it exists only in the phone app. */
+  unavailable = false;
+
+  libraryIdea(): void {
+    this.open(this.ideas.showIdeaView({ colors: [...DEFAULT_PALETTE], schema: IdeaViewSchema.library }));
+  }
+
+  cameraIdea(): void {
+    this.open(this.ideas.showIdeaView({ colors: [...DEFAULT_PALETTE], schema: IdeaViewSchema.camera }));
+  }
+
+  systemIdea(): void {
+    void this.nav.navigateForward('/idea-template');
+  }
+
+  async customIdea(): Promise<void> {
+    const template = await this.ideas.showMyIdea();
+    if (template) this.open(this.ideas.openTemplate(template, IdeaViewSchema.custom));
+  }
+
+  showActionSheet(): void {
+    const options = { quality: 100, resultType: CameraResultType.DataUrl };
+    this.photos.showTakePhotoActionSheet(options, options).subscribe({
+      next: (photo) => void (photo.dataUrl && this.showImageCropper(photo.dataUrl)),
+      // A cancelled camera or library does nothing.
+      error: () => undefined,
+    });
+  }
+
+  async showImageCropper(image: string): Promise<void> {
+    await this.dialog.loading();
+    const modal = await this.modals.create({ component: ImageCropComponent, componentProps: { image, isUpload: false, pixelRatio: 2 } });
+    await this.dialog.dismissLoading();
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ url?: string }>();
+    if (data?.url) await this.showPhotoColorHandle(data.url);
+  }
+
+  async showPhotoColorHandle(url: string): Promise<void> {
+    await this.dialog.loading();
+    const { PhotoColorHandleComponent } = await import('@app/idea/idea-widgets.module');
+    const modal = await this.modals.create({
+      component: PhotoColorHandleComponent,
+      componentProps: { url, pixelRatio: 2 },
+      htmlAttributes: { 'aria-label': this.translate.translate('photo_color_handle.title') },
+    });
+    await this.dialog.dismissLoading();
+    await modal.present();
+  }
+
+  private open(opening: Promise<void>): void {
+    this.unavailable = false;
+    opening.catch(() => {
+      this.unavailable = true;
+      this.cdr.markForCheck();
+    });
+  }
+}

@@ -675,6 +675,7 @@ export const de_DE: SectionTree = {
     camera: 'Farbkombination aus Foto',
     system: 'Systemszene',
     custom: 'Kombinationsverlauf',
+    unavailable: 'Die Inspirationsansicht öffnet sich nur in der Handy-App',
   },
   idea_native: {
     title: 'Inspiration',

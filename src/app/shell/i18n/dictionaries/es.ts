@@ -685,6 +685,7 @@ export const es: SectionTree = {
     camera: 'Combinación desde foto',
     system: 'Escena del sistema',
     custom: 'Historial de combinaciones',
+    unavailable: 'La vista de inspiración solo se abre en la aplicación del teléfono',
   },
   idea_native: {
     title: 'Inspiración',

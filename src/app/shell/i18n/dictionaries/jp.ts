@@ -680,6 +680,7 @@ export const jp: SectionTree = {
     camera: '写真から配色',
     system: 'システムシーン',
     custom: '配色履歴',
+    unavailable: 'インスピレーション画面はスマートフォンアプリでのみ開けます',
   },
   idea_native: {
     title: 'インスピレーション',

@@ -680,6 +680,7 @@ export const ko: SectionTree = {
     camera: '사진 배색',
     system: '시스템 장면',
     custom: '배색 기록',
+    unavailable: '영감 화면은 휴대폰 앱에서만 열립니다',
   },
   idea_native: {
     title: '영감',

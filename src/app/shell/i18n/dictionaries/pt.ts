@@ -684,6 +684,7 @@ export const pt: SectionTree = {
     camera: 'Combinação por foto',
     system: 'Cena do sistema',
     custom: 'Histórico de combinações',
+    unavailable: 'A visualização de inspiração só abre no aplicativo do telefone',
   },
   idea_native: {
     title: 'Inspiração',

@@ -682,6 +682,7 @@ export const tr: SectionTree = {
     camera: 'Fotoğraftan renk uyumu',
     system: 'Sistem sahnesi',
     custom: 'Eşleştirme geçmişi',
+    unavailable: 'İlham görünümü yalnızca telefon uygulamasında açılır',
   },
   idea_native: {
     title: 'İlham',

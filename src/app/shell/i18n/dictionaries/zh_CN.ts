@@ -679,6 +679,7 @@ export const zh_CN: SectionTree = {
     camera: '拍照配色',
     system: '系统场景',
     custom: '配色记录',
+    unavailable: '灵感视图仅在手机应用中可用',
   },
   idea_native: {
     title: '灵感',

@@ -679,6 +679,7 @@ export const zh_HK: SectionTree = {
     camera: '拍照配色',
     system: '系統場景',
     custom: '配色記錄',
+    unavailable: '靈感視圖僅在手機應用程式中可用',
   },
   idea_native: {
     title: '靈感',
