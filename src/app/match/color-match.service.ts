@@ -67,8 +67,11 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
  *
  * Prices are a cost per gram in every record and computation; a screen that labels a price per
  * kilogram shows the per-gram price × 1000.
+ *
+ * One instance for the app, provided at the root rather than listed in the core module, so that its
+ * code arrives with the first page that asks for it and not with the first screen.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ColorMatchService {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalController);

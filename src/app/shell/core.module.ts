@@ -10,7 +10,6 @@ import { CategoryApi } from '../library/category.service';
 import { ColorLibraryApi } from '../library/color-library.service';
 import { ShareService } from '../library/share/share.service';
 import { historyTestData } from '../measure/history-test-data';
-import { ColorMatchService } from '../match/color-match.service';
 import { UploadService } from './account/upload.service';
 import { UserService } from './account/user.service';
 import { VerifyCodeService } from './account/verify-code.service';
@@ -46,7 +45,6 @@ import { VersionService } from './version/version.service';
     IdeaService,
     FIRST_LIGHT_PROVIDER,
     { provide: HistoryTestData, useFactory: historyTestData, deps: [Injector] },
-    ColorMatchService,
   ],
 })
 export class CoreModule {
