@@ -143,6 +143,34 @@ describe('creating, reading and paging', () => {
     expect((await call('GET', 'color/' + uid, ann.token)).data).toMatchObject({ name: 'Edited', remark: 'ok' });
     await call('DELETE', 'color/' + uid, ann.token);
   });
+
+  it.each([
+    ['a list for a number', { lab_data_l: [50] }],
+    ['a boolean for a number', { lab_light_source: true }],
+    ['a number for lab_only', { spectral_info: { lab_only: 1 } }],
+    ['a list for a name', { name: ['x'] }],
+    ['a record for a library', { color_library_uid: { uid: 'x' } }],
+  ])('refuses %s as sent, converting nothing, and stores nothing', async (_what, over) => {
+    const before = s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get();
+    expect((await call('POST', 'color', ann.token, colour(lib, 'Strict', [50, 0, 0], over))).error_code).toBe(5001);
+    expect(
+      (await call('POST', 'colors/chunk', ann.token, { raw: JSON.stringify([colour(lib, 'Strict', [50, 0, 0], over)]) })).error_code,
+    ).toBe(5001);
+    expect(s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get()).toBe(before);
+  });
+
+  it('still takes numbers sent as their text, and leaves path and query values converted', async () => {
+    const own = makeLibrary(ann.id, 'Texts');
+    const uid = await create(ann.token, colour(own, 'Texts', [50, 0, 0], { lab_data_l: '51.5', lab_angle: '2', remark: 12 }));
+    expect((await call('GET', 'color/' + uid, ann.token)).data).toMatchObject({ lab_data_l: 51.5, lab_angle: 2, remark: '12' });
+    const r = await call('POST', 'colorLibrary/nearbyColors?_limit=1', ann.token, {
+      ...colour('', 'q', [51.5, 0, 0]),
+      libraries: [own],
+      type: '1',
+    });
+    expect(r.data.map((c: { name: string }) => c.name)).toEqual(['Texts']);
+    await call('DELETE', 'color/' + uid, ann.token);
+  });
 });
 
 describe('access between two users', () => {
