@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import { runListQuery, type ListQuery, type SqlCondition } from '../list-query.ts';
+import type { ListQuery } from '../list-query.ts';
+import { runListQuery, type SqlCondition } from './list-sql.ts';
 import type { EngineColorant, EngineLibrary, EngineSubstrates, SeedColorant, SeedData } from '../match/engine-contract.ts';
 
 /**

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import { runListQuery, type ListQuery } from '../list-query.ts';
+import type { ListQuery } from '../list-query.ts';
+import { runListQuery } from './list-sql.ts';
 
 /** A user's colour-match records: settings, jobs, stored formulas and custom resins. Each is its owner's alone. */
 
