@@ -82,7 +82,7 @@ export class MatchJobStore {
   }
 
   /** Writes the user's one settings record, created on first write. */
-  saveSettings(userId: number, settingInfo: string): { uid: string; setting_info: string } {
+  saveSettings(userId: number, settingInfo: string): { uid: string; setting_info: string; created_at: string; updated_at: string } {
     const at = nowText();
     statement(
       this.db,
