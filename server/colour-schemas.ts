@@ -78,3 +78,44 @@ export const NearBody = Type.Object(
   },
   { maxProperties: 64 },
 );
+
+// ---- answers ---------------------------------------------------------------------------------
+
+const Num = Nullable(Type.Number());
+const Str = Nullable(Type.String());
+
+/** A colour as the app reads it: its stored fields and what answers add beside them (optional, as in the app's record). */
+export const ColourRecord = Type.Object({
+  uid: Type.Optional(Type.String()),
+  color_library_uid: Type.Optional(Str),
+  name: Type.Optional(Str),
+  remark: Type.Optional(Str),
+  image: Type.Optional(Str),
+  image_remark: Type.Optional(Str),
+  measurement_mode: Type.Optional(Num),
+  lab_light_source: Type.Optional(Num),
+  lab_angle: Type.Optional(Num),
+  lab_data_l: Type.Optional(Num),
+  lab_data_a: Type.Optional(Num),
+  lab_data_b: Type.Optional(Num),
+  uv_mode: Type.Optional(Num),
+  spectral_info: Type.Optional(Nullable(SpectralInfoBody)),
+  position: Type.Optional(Type.Unknown()),
+  device_serial: Type.Optional(Str),
+  device_code: Type.Optional(Num),
+  device_alias: Type.Optional(Str),
+  created_at: Type.Optional(Str),
+  caliber_size: Type.Optional(Num),
+  temperature: Type.Optional(Num),
+  humidity: Type.Optional(Num),
+  target_uid: Type.Optional(Str),
+  updated_at: Type.Optional(Str),
+  /** Whether the user may change it. */
+  permission: Type.Optional(Type.Boolean()),
+  user_uid: Type.Optional(Str),
+  library: Type.Optional(Type.Unknown()),
+  color_formulas: Type.Optional(Type.Array(Type.Unknown())),
+  // Nearest colours: the display colour and the difference to the measured one.
+  rgb: Type.Optional(Type.String()),
+  deviation: Type.Optional(Type.Number()),
+});

@@ -5,7 +5,7 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
-import { ChangesBody, ChunkBody, ColourBody, NearBody } from '../colour-schemas.ts';
+import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
 import { AddedSchema, Answer, Done, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
@@ -19,6 +19,7 @@ const MAX_WEIGHT = 100;
 type Row = Record<string, unknown>;
 
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
+const ColourPage = Answer(Type.Object({ data: Type.Array(ColourRecord), count: Type.Integer() }));
 const NearQuerystring = Type.Object({ _limit: Type.Optional(Type.String({ maxLength: 12 })) });
 
 const routes: RouteModule = (api, { config, stores }) => {
@@ -63,14 +64,15 @@ const routes: RouteModule = (api, { config, stores }) => {
   });
 
   // Paged colours of libraries: always a page record {data, count}.
-  api.get('/color', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/color', { schema: { querystring: ListQuerystring, response: ColourPage } }, async (req) => {
     const q = parseListQuery(req.query, { fields: COLOR_FIELDS });
     q.page ??= 1;
     q.first = false;
-    return ok(listColours(q, req.user?.id ?? null, req.log, true));
+    // Paged, so the page record is what comes back.
+    return ok(listColours(q, req.user?.id ?? null, req.log, true) as { data: ColorRecord[]; count: number });
   });
 
-  api.post('/color', { schema: { body: ColourBody }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/color', { schema: { body: ColourBody, response: Answer(ColourRecord) }, validatorCompiler: StrictBodies }, async (req) => {
     const user = signedIn(req);
     const body = req.body ?? {};
     const lib = colours.ownLibrary(body['color_library_uid'], user.id);
@@ -80,7 +82,7 @@ const routes: RouteModule = (api, { config, stores }) => {
     return ok(rowToColour(row, user.id, colours.colourContext([row])));
   });
 
-  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams, response: Answer(Type.Array(ColourRecord)) } }, async (req) => {
     const userId = req.user?.id ?? null;
     const lib = colours.readableLibrary(req.params.uid, userId);
     // The whole library in one answer: bounded, so no library can make an answer of any size.
@@ -91,7 +93,7 @@ const routes: RouteModule = (api, { config, stores }) => {
     return ok(shapeRows(rows, userId, colours.colourContext(rows), req.log));
   });
 
-  api.get('/color/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/color/:uid', { schema: { params: UidParams, response: Answer(ColourRecord) } }, async (req) => {
     const userId = req.user?.id ?? null;
     const row = colours.readableColour(req.params.uid, userId);
     const formulas = stores.matchJobs.formulasOfColours([req.params.uid]).get(req.params.uid) ?? [];
@@ -193,7 +195,10 @@ const routes: RouteModule = (api, { config, stores }) => {
   // The library colours nearest to a measured one, ranked by the requested formula.
   api.post(
     '/colorLibrary/nearbyColors',
-    { schema: { body: NearBody, querystring: NearQuerystring }, validatorCompiler: StrictBodies },
+    {
+      schema: { body: NearBody, querystring: NearQuerystring, response: Answer(Type.Array(ColourRecord)) },
+      validatorCompiler: StrictBodies,
+    },
     async (req) => {
       const userId = req.user?.id ?? null;
       const body = req.body ?? {};
@@ -235,7 +240,7 @@ const routes: RouteModule = (api, { config, stores }) => {
       const byId = new Map(rows.map((r) => [r['id'] as number, r]));
       const ctx = colours.colourContext(rows);
       // Each result with its display colour, from its own stored L*a*b*.
-      const out: Record<string, unknown>[] = [];
+      const out: ColorRecord[] = [];
       for (const n of found) {
         const row = byId.get(n.id);
         if (!row) continue;
