@@ -184,9 +184,13 @@ describe('colour-match records', () => {
   it('creates settings once, then changes the same record', async () => {
     const fresh = makeUser(s.db, 'cm-other-2', ['app_colormatch']);
     expect((await call('GET', 'colorMatchSetting', fresh.token)).data).toEqual({ data: [], count: 0 });
-    expect((await call('POST', 'colorMatchSetting', fresh.token, { setting_info: '{"FormulaDE":2}' })).data.setting_info).toBe(
-      '{"FormulaDE":2}',
-    );
+    // Every field of the record survives the answer's schema.
+    expect((await call('POST', 'colorMatchSetting', fresh.token, { setting_info: '{"FormulaDE":2}' })).data).toEqual({
+      uid: expect.any(String),
+      setting_info: '{"FormulaDE":2}',
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
     await call('PUT', 'colorMatchSetting', fresh.token, { setting_info: '{"FormulaDE":3}' });
     const { data } = (await call('GET', 'colorMatchSetting', fresh.token)).data;
     expect(data.map((r: { setting_info: string }) => r.setting_info)).toEqual(['{"FormulaDE":3}']);
@@ -213,6 +217,8 @@ describe('colour-match records', () => {
       [PUBLIC.resin_uid, 1],
       [PUBLIC.colorants[1].uid, 2],
     ]);
+    // Each component keeps every field the formula page reads.
+    for (const c of components) expect(Object.keys(c).sort()).toEqual(['density', 'name', 'price', 'rgb', 'type', 'uid']);
     expect((await call('GET', `checkCorrectFormula/${formulaUid}`, owner.token)).data).toBe(true);
   });
 

@@ -104,7 +104,16 @@ describe('colour-match task endpoints (type 5)', () => {
   it('answers the id at once, computes off the request path, then answers state 1 and the result', async () => {
     const posted = (await call('POST', 'colorMatchTask', token, { type: 5, payload: payload() })).json();
     expect(posted.error_code).toBe(0);
-    expect(posted.data).toMatchObject({ id: expect.any(Number), state: 0, result: null });
+    // The whole record, as the app polls it: nothing lost to the answer's schema.
+    expect(posted.data).toEqual({
+      id: expect.any(Number),
+      type: 5,
+      state: 0,
+      payload: payload(),
+      result: null,
+      job_uid: null,
+      created_at: expect.any(String),
+    });
     await tasks.idle();
     const polled = (await call('GET', `colorMatchTask/${posted.data.id}`, token)).json();
     expect(polled.data.state).toBe(1);

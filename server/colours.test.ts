@@ -143,6 +143,69 @@ describe('creating, reading and paging', () => {
     expect((await call('GET', 'color/' + uid, ann.token)).data).toMatchObject({ name: 'Edited', remark: 'ok' });
     await call('DELETE', 'color/' + uid, ann.token);
   });
+
+  it.each([
+    ['a list for a number', { lab_data_l: [50] }],
+    ['a boolean for a number', { lab_light_source: true }],
+    ['a number for lab_only', { spectral_info: { lab_only: 1 } }],
+    ['a list for a name', { name: ['x'] }],
+    ['a record for a library', { color_library_uid: { uid: 'x' } }],
+  ])('refuses %s as sent, converting nothing, and stores nothing', async (_what, over) => {
+    const before = s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get();
+    expect((await call('POST', 'color', ann.token, colour(lib, 'Strict', [50, 0, 0], over))).error_code).toBe(5001);
+    expect(
+      (await call('POST', 'colors/chunk', ann.token, { raw: JSON.stringify([colour(lib, 'Strict', [50, 0, 0], over)]) })).error_code,
+    ).toBe(5001);
+    expect(s.db.prepare('SELECT COUNT(*) FROM colors').pluck().get()).toBe(before);
+  });
+
+  it('answers every field the app reads, on each way a colour comes back', async () => {
+    const own = makeLibrary(ann.id, 'Whole');
+    const sent = colour(own, 'Whole', [50, 1, 2], {
+      remark: 'r',
+      image_remark: 'i',
+      uv_mode: 1,
+      position: { x: 1, y: [2, 3] },
+      device_serial: 'S1',
+      device_code: 12,
+      device_alias: 'A',
+      caliber_size: 8,
+      temperature: 21.5,
+      humidity: 40,
+      target_uid: 'std',
+      spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: Array(43).fill(1.5) },
+    });
+    const uid = await create(ann.token, sent);
+    const stored = { ...sent, uid, image: null, created_at: expect.any(String), updated_at: null };
+    const made = (await call('GET', 'color/' + uid, ann.token)).data;
+    expect(made).toEqual({ ...stored, updated_at: made.updated_at, permission: true, user_uid: expect.any(String), color_formulas: [] });
+    const answers: [string, any][] = [
+      ['library list', (await call('GET', `color/listInLibrary/${own}`, ann.token)).data[0]],
+      ['page', (await call('GET', `color?color_library_uid=${own}`, ann.token)).data.data[0]],
+      [
+        'nearest',
+        (await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...colour('', 'q', [50, 1, 2]), libraries: [own] })).data[0],
+      ],
+    ];
+    for (const [way, c] of answers)
+      expect(c, way).toMatchObject({ ...stored, updated_at: made.updated_at, permission: true, user_uid: made.user_uid });
+    expect(answers[1][1].library).toMatchObject({ name: 'Whole' });
+    expect(answers[2][1]).toMatchObject({ rgb: expect.stringMatching(/^#|rgb/), deviation: 0 });
+    await call('DELETE', 'color/' + uid, ann.token);
+  });
+
+  it('still takes numbers sent as their text, and leaves path and query values converted', async () => {
+    const own = makeLibrary(ann.id, 'Texts');
+    const uid = await create(ann.token, colour(own, 'Texts', [50, 0, 0], { lab_data_l: '51.5', lab_angle: '2', remark: 12 }));
+    expect((await call('GET', 'color/' + uid, ann.token)).data).toMatchObject({ lab_data_l: 51.5, lab_angle: 2, remark: '12' });
+    const r = await call('POST', 'colorLibrary/nearbyColors?_limit=1', ann.token, {
+      ...colour('', 'q', [51.5, 0, 0]),
+      libraries: [own],
+      type: '1',
+    });
+    expect(r.data.map((c: { name: string }) => c.name)).toEqual(['Texts']);
+    await call('DELETE', 'color/' + uid, ann.token);
+  });
 });
 
 describe('access between two users', () => {

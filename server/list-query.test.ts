@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiErrorCode, ApiFailure } from './envelope.ts';
-import { parseListQuery, runListQuery } from './list-query.ts';
+import { parseListQuery } from './list-query.ts';
+import { runListQuery } from './stores/list-sql.ts';
 
 const fields = ['uid', 'name', 'favorite', 'device_code'] as const;
 

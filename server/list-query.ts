@@ -1,11 +1,10 @@
-import type { Db } from './db.ts';
 import { formError } from './envelope.ts';
 
 /**
  * The list-query conventions of the API. Parameters beginning with "_" steer the query; any other
  * name filters by that field: equal to the value, "like:" + word (contains), or "in:" + values
- * joined by ",". Field names come only from the caller's allow-list and values are always bound,
- * so no query text ever reaches the SQL.
+ * joined by ",". Field names come only from the caller's allow-list; the stores bind every value
+ * (`stores/list-sql.ts`), so no query text ever reaches the SQL.
  */
 
 export type Filter =
@@ -109,62 +108,4 @@ export function parseListQuery(query: Record<string, unknown>, opts: ListQueryOp
   // Every list is bounded: a page, and an unpaged list too.
   if (!out.first && out.limit === undefined) out.limit = Math.min(opts.defaultLimit ?? DEFAULT_LIMIT, maxLimit);
   return out;
-}
-
-/** A part of a WHERE clause with its bound values. */
-export interface SqlCondition {
-  sql: string;
-  params: unknown[];
-}
-
-const quote = (field: string) => `"${field}"`;
-
-/** The filters as one condition ("1" when there are none); an empty "in:" list matches nothing. */
-export function filterCondition(filters: readonly Filter[]): SqlCondition {
-  const parts: string[] = [];
-  const params: unknown[] = [];
-  for (const f of filters) {
-    if (f.op === 'eq') {
-      parts.push(`${quote(f.field)} = ?`);
-      params.push(f.value);
-    } else if (f.op === 'like') {
-      parts.push(`${quote(f.field)} LIKE ? ESCAPE '\\'`);
-      params.push('%' + f.value.replace(/[\\%_]/g, '\\$&') + '%');
-    } else if (!f.values.length) {
-      parts.push('0');
-    } else {
-      parts.push(`${quote(f.field)} IN (${f.values.map(() => '?').join(', ')})`);
-      params.push(...f.values);
-    }
-  }
-  return { sql: parts.length ? parts.join(' AND ') : '1', params };
-}
-
-/**
- * Runs a list query on one table or view: a list, the `{data, count}` record of a page, or the
- * first record (null when none matches). `scope` restricts the rows the caller may see.
- */
-export function runListQuery<T = Record<string, unknown>>(
-  db: Db,
-  table: string,
-  q: ListQuery,
-  scope: SqlCondition = { sql: '1', params: [] },
-): T[] | { data: T[]; count: number } | T | null {
-  const filters = filterCondition(q.filters);
-  const where = `(${scope.sql}) AND (${filters.sql})`;
-  const params = [...scope.params, ...filters.params];
-  const order = q.orderBy.length ? ' ORDER BY ' + q.orderBy.map((o) => `${quote(o.field)} ${o.direction}`).join(', ') : '';
-  const select = `SELECT ${q.fields.map(quote).join(', ')} FROM ${quote(table)} WHERE ${where}${order}`;
-  if (q.first) return (db.prepare(select + ' LIMIT 1').get(...params) as T | undefined) ?? null;
-  if (q.page !== undefined) {
-    const limit = q.limit ?? 20;
-    const data = db.prepare(select + ' LIMIT ? OFFSET ?').all(...params, limit, (q.page - 1) * limit) as T[];
-    const count = db
-      .prepare(`SELECT COUNT(*) FROM ${quote(table)} WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
-    return { data, count };
-  }
-  if (q.limit !== undefined) return db.prepare(select + ' LIMIT ?').all(...params, q.limit) as T[];
-  return db.prepare(select).all(...params) as T[];
 }

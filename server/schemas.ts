@@ -1,3 +1,4 @@
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import { Type, type TSchema } from 'typebox';
 
 /** Schema pieces the routes share. Strings are bounded so no field can carry a large body. */
@@ -6,6 +7,13 @@ export const Text = (maxLength: number) => Type.String({ maxLength });
 /** Fields that some clients send as numbers (a phone number typed into a numeric field). */
 export const TextOrNumber = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Number()]);
 export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+/**
+ * A route's validator that takes bodies as sent: the default one converts types, so a text became
+ * a one-item list and 1 became true before the route could refuse them. Path and query values are
+ * texts and are still converted to the types their schemas name.
+ */
+export const StrictBodies = TypeBoxValidatorCompiler;
 
 /** A path parameter naming a record. */
 export const UidParams = Type.Object({ uid: Type.String({ minLength: 1, maxLength: 100 }) });

@@ -3,11 +3,21 @@ import type { RouteModule } from '../app.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
-import { ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
 
 const Num = Type.Number();
 const OptNum = Type.Optional(Nullable(Num));
+
+/** A component of a formula as its page lists it: a colorant, or the base (type 1). */
+const FormulaColorant = Type.Object({
+  uid: Type.String(),
+  name: Nullable(Type.String()),
+  type: Nullable(Type.Integer()),
+  rgb: Nullable(Type.String()),
+  price: Nullable(Num),
+  density: Nullable(Num),
+});
 
 const FormulaBody = Type.Object({
   name: Type.Optional(Text(200)),
@@ -99,7 +109,7 @@ const routes: RouteModule = (api, { stores }) => {
   };
 
   // A correction needs the library and every component still there, and the measured spectrum.
-  api.get('/checkCorrectFormula/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/checkCorrectFormula/:uid', { schema: { params: UidParams, response: Answer(Type.Boolean()) } }, async (req) => {
     const me = user(req);
     const f = readableFormula(req.params.uid, me.id);
     try {
@@ -115,7 +125,7 @@ const routes: RouteModule = (api, { stores }) => {
     }
   });
 
-  api.get('/formulaColorants/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/formulaColorants/:uid', { schema: { params: UidParams, response: Answer(Type.Array(FormulaColorant)) } }, async (req) => {
     const me = user(req);
     const f = readableFormula(req.params.uid, me.id);
     return ok(catalog.describe(formulaEntries(f.formula).map((e) => e.uid)));
@@ -157,7 +167,7 @@ const routes: RouteModule = (api, { stores }) => {
   });
 
   // Several uids joined by ",": all of them or none.
-  api.delete('/customResin/*', { schema: { params: WildcardParams } }, async (req) => {
+  api.delete('/customResin/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
     const me = user(req);
     const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
     if (!uids.length || uids.length > 1000) throw formError('Name 1 to 1000 custom resins');

@@ -1,11 +1,11 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { runAdjustTask, adjustPayloadProblem, type AdjustPayload } from '../adjust/adjust-task.ts';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
-import { ListQuerystring, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, UidParams } from '../schemas.ts';
 import { COUNTER_HORIZON_MS } from '../stores/counter-store.ts';
 import { TaskState, TaskStore, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
@@ -21,10 +21,23 @@ const TaskBody = Type.Object({
 });
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const TASK_FIELDS = ['id', 'type', 'state', 'payload', 'result', 'job_uid', 'created_at'];
+const taskFields = {
+  id: Type.Integer(),
+  type: Type.Integer(),
+  state: Type.Integer(),
+  payload: Type.String(),
+  result: Nullable(Type.String()),
+  job_uid: Nullable(Type.String()),
+  created_at: Type.String(),
+};
+/** A task with every field; a job's latest task answers the fields asked for. */
+const TaskRecord = Type.Object(taskFields);
+const TaskAnswer = Answer(TaskRecord);
+const SomeTaskFields = Answer(Type.Partial(TaskRecord));
 
 /** A task as the app polls it: `result` stays null until it is done. */
-function answer(row: TaskRow, fields: readonly string[] = TASK_FIELDS) {
-  const all: Record<string, unknown> = {
+function answer(row: TaskRow): Static<typeof TaskRecord> {
+  return {
     id: row.id,
     type: row.type,
     state: row.state,
@@ -33,13 +46,12 @@ function answer(row: TaskRow, fields: readonly string[] = TASK_FIELDS) {
     job_uid: row.job_uid,
     created_at: new Date(row.created_at).toISOString(),
   };
-  return Object.fromEntries(fields.map((f) => [f, all[f]]));
 }
 
 /** A polled task that failed fails the poll at once instead of letting the app wait out its limit. */
-function polled(row: TaskRow, fields?: readonly string[]) {
+function unlessFailed(row: TaskRow): TaskRow {
   if (row.state === TaskState.Failed) throw new ApiFailure(ApiErrorCode.FormError, row.message || 'Task failed');
-  return ok(answer(row, fields));
+  return row;
 }
 
 const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
@@ -57,7 +69,7 @@ const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
     type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/colorMatchTask', { schema: { body: TaskBody } }, async (req) => {
+  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer } }, async (req) => {
     const { type, payload } = req.body;
     signedIn(req);
     if (!tasks.supports(type)) throw formError('Unsupported task type');
@@ -87,18 +99,18 @@ const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
   });
 
   // Polls and deletes by id serve the adjust page too: a task is its owner's, whatever its type.
-  api.get('/colorMatchTask/:id', { schema: { params: IdParams } }, async (req) => {
+  api.get('/colorMatchTask/:id', { schema: { params: IdParams, response: TaskAnswer } }, async (req) => {
     const row = tasks.own(req.params.id, signedIn(req).id);
     if (!row) throw formError('No such task');
-    return polled(row);
+    return ok(answer(unlessFailed(row)));
   });
 
-  api.delete('/colorMatchTask/:id', { schema: { params: IdParams } }, async (req) => {
+  api.delete('/colorMatchTask/:id', { schema: { params: IdParams, response: Answer(Type.Null()) } }, async (req) => {
     tasks.delete(req.params.id, signedIn(req).id);
     return ok(null);
   });
 
-  api.get('/checkTask/job/:uid', { schema: { params: UidParams, querystring: ListQuerystring } }, async (req) => {
+  api.get('/checkTask/job/:uid', { schema: { params: UidParams, querystring: ListQuerystring, response: SomeTaskFields } }, async (req) => {
     const user = taskUser(req);
     jobs.ownJob(req.params.uid, user.id);
     const only =
@@ -109,10 +121,12 @@ const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
     const unknown = only.find((f) => !TASK_FIELDS.includes(f));
     if (unknown) throw formError(`Unknown field: ${unknown}`);
     const row = tasks.latestOfJob(req.params.uid, user.id);
-    return row ? polled(row, [...new Set(only)]) : ok(null);
+    if (!row) return ok(null);
+    const all = answer(unlessFailed(row));
+    return ok(Object.fromEntries([...new Set(only)].map((f) => [f, all[f as keyof typeof all]])));
   });
 
-  api.delete('/colorMatchTask/job/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.delete('/colorMatchTask/job/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     const user = taskUser(req);
     jobs.ownJob(req.params.uid, user.id);
     tasks.deleteOfJob(req.params.uid, user.id);

@@ -3,7 +3,7 @@ import type { RouteModule } from '../app.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
-import { ListQuerystring, Nullable, Text, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, Text, UidParams } from '../schemas.ts';
 import { JOB_FIELDS } from '../stores/match-job-store.ts';
 
 /** JSON texts of a job (settings, target, colorants, formulas) are bounded well above what a job holds. */
@@ -11,6 +11,7 @@ const DOC = 200_000;
 const JOB_PAGE = 20;
 
 const SettingsBody = Type.Object({ setting_info: Text(20_000) });
+const Setting = Type.Object({ uid: Type.String(), setting_info: Type.String(), created_at: Type.String(), updated_at: Type.String() });
 
 const JobBody = Type.Object({
   name: Type.Optional(Text(200)),
@@ -35,14 +36,18 @@ const routes: RouteModule = (api, { stores }) => {
   const jobs = stores.matchJobs;
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
-  api.get('/colorMatchSetting', async (req) => {
-    const list = jobs.settings(user(req).id);
-    return ok({ data: list, count: list.length });
-  });
+  api.get(
+    '/colorMatchSetting',
+    { schema: { response: Answer(Type.Object({ data: Type.Array(Setting), count: Type.Integer() })) } },
+    async (req) => {
+      const list = jobs.settings(user(req).id);
+      return ok({ data: list, count: list.length });
+    },
+  );
 
   // Creating and changing both write the user's one record.
   for (const method of ['post', 'put'] as const) {
-    api[method]('/colorMatchSetting', { schema: { body: SettingsBody } }, async (req) =>
+    api[method]('/colorMatchSetting', { schema: { body: SettingsBody, response: Answer(Setting) } }, async (req) =>
       ok(jobs.saveSettings(user(req).id, req.body.setting_info)),
     );
   }
@@ -61,12 +66,12 @@ const routes: RouteModule = (api, { stores }) => {
 
   api.get('/colorMatchJob/:uid', { schema: { params: UidParams } }, async (req) => ok(jobs.ownJob(req.params.uid, user(req).id)));
 
-  api.put('/colorMatchJob/:uid', { schema: { params: UidParams, body: JobBody } }, async (req) => {
+  api.put('/colorMatchJob/:uid', { schema: { params: UidParams, body: JobBody, response: Done } }, async (req) => {
     jobs.updateJob(req.params.uid, user(req).id, req.body);
     return ok(true);
   });
 
-  api.delete('/colorMatchJob/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.delete('/colorMatchJob/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     jobs.deleteJob(req.params.uid, user(req).id);
     return ok(true);
   });

@@ -5,7 +5,8 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
-import { AddedSchema, Answer, Done, ListQuerystring, UidParams } from '../schemas.ts';
+import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
+import { AddedSchema, Answer, Done, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
@@ -17,23 +18,8 @@ const MAX_WEIGHT = 100;
 
 type Row = Record<string, unknown>;
 
-/** A colour record in a body: the stored fields are checked by the store; the schema bounds its size. */
-const ColourBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
-const ChangesBody = Type.Object({
-  data: Type.Optional(
-    Type.Array(
-      Type.Object({
-        uid: Type.Optional(Type.String({ maxLength: 100 })),
-        name: Type.Optional(Type.Unknown()),
-        remark: Type.Optional(Type.Unknown()),
-      }),
-      { maxItems: 1000 },
-    ),
-  ),
-});
-const ChunkBody = Type.Object({ raw: Type.Optional(Type.Unknown()) });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
-const NearBody = Type.Record(Type.String({ maxLength: 64 }), Type.Unknown(), { maxProperties: 64 });
+const ColourPage = Answer(Type.Object({ data: Type.Array(ColourRecord), count: Type.Integer() }));
 const NearQuerystring = Type.Object({ _limit: Type.Optional(Type.String({ maxLength: 12 })) });
 
 const routes: RouteModule = (api, { config, stores }) => {
@@ -78,14 +64,15 @@ const routes: RouteModule = (api, { config, stores }) => {
   });
 
   // Paged colours of libraries: always a page record {data, count}.
-  api.get('/color', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/color', { schema: { querystring: ListQuerystring, response: ColourPage } }, async (req) => {
     const q = parseListQuery(req.query, { fields: COLOR_FIELDS });
     q.page ??= 1;
     q.first = false;
-    return ok(listColours(q, req.user?.id ?? null, req.log, true));
+    // Paged, so the page record is what comes back.
+    return ok(listColours(q, req.user?.id ?? null, req.log, true) as { data: ColorRecord[]; count: number });
   });
 
-  api.post('/color', { schema: { body: ColourBody } }, async (req) => {
+  api.post('/color', { schema: { body: ColourBody, response: Answer(ColourRecord) }, validatorCompiler: StrictBodies }, async (req) => {
     const user = signedIn(req);
     const body = req.body ?? {};
     const lib = colours.ownLibrary(body['color_library_uid'], user.id);
@@ -95,7 +82,7 @@ const routes: RouteModule = (api, { config, stores }) => {
     return ok(rowToColour(row, user.id, colours.colourContext([row])));
   });
 
-  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams, response: Answer(Type.Array(ColourRecord)) } }, async (req) => {
     const userId = req.user?.id ?? null;
     const lib = colours.readableLibrary(req.params.uid, userId);
     // The whole library in one answer: bounded, so no library can make an answer of any size.
@@ -106,19 +93,23 @@ const routes: RouteModule = (api, { config, stores }) => {
     return ok(shapeRows(rows, userId, colours.colourContext(rows), req.log));
   });
 
-  api.get('/color/:uid', { schema: { params: UidParams } }, async (req) => {
+  api.get('/color/:uid', { schema: { params: UidParams, response: Answer(ColourRecord) } }, async (req) => {
     const userId = req.user?.id ?? null;
     const row = colours.readableColour(req.params.uid, userId);
     const formulas = stores.matchJobs.formulasOfColours([req.params.uid]).get(req.params.uid) ?? [];
     return ok({ ...rowToColour(row, userId, colours.colourContext([row])), color_formulas: formulas });
   });
 
-  api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody, response: Done } }, async (req) => {
-    const user = signedIn(req);
-    colours.ownColour(req.params.uid, user.id);
-    colours.updateColour(req.params.uid, changeColumns(req.body));
-    return ok(true);
-  });
+  api.put(
+    '/color/:uid',
+    { schema: { params: UidParams, body: ColourBody, response: Done }, validatorCompiler: StrictBodies },
+    async (req) => {
+      const user = signedIn(req);
+      colours.ownColour(req.params.uid, user.id);
+      colours.updateColour(req.params.uid, changeColumns(req.body));
+      return ok(true);
+    },
+  );
 
   // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
   api.delete('/color/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
@@ -131,7 +122,7 @@ const routes: RouteModule = (api, { config, stores }) => {
   });
 
   // Edits of names and remarks, all of them or none.
-  api.put('/colors', { schema: { body: ChangesBody, response: Done } }, async (req) => {
+  api.put('/colors', { schema: { body: ChangesBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
     const user = signedIn(req);
     const list = req.body?.data;
     if (!Array.isArray(list)) throw formError('data must be a list');
@@ -151,44 +142,48 @@ const routes: RouteModule = (api, { config, stores }) => {
    * that colour to its new uid. Checked and inserted in slices that yield, so other requests keep
    * flowing; a failure takes back what the upload had inserted.
    */
-  api.post('/colors/chunk', { schema: { body: ChunkBody, response: Answer(AddedSchema) } }, async (req) => {
-    const user = signedIn(req);
-    const raw = req.body?.raw;
-    if (typeof raw !== 'string') throw formError('raw must be the JSON text of a list');
-    let list: unknown;
-    try {
-      list = JSON.parse(raw);
-    } catch {
-      throw formError('raw is not JSON');
-    }
-    if (!Array.isArray(list)) throw formError('raw must be the JSON text of a list');
-    if (list.length > MAX_CHUNK) throw formError(`At most ${MAX_CHUNK} colours at once`);
-    const items: { cols: Record<string, string | number | null>; lib: string | null; clientUid: unknown }[] = [];
-    for (let i = 0; i < list.length; i++) {
-      if (i && i % INSERT_SLICE === 0) await yieldToLoop();
-      const item = list[i] as Record<string, unknown>;
-      const cols = newColourColumns(item);
-      const libUid = item['color_library_uid'];
-      const lib = libUid === undefined || libUid === null || libUid === '' ? null : colours.ownLibrary(libUid, user.id).relations_uid;
-      items.push({ cols, lib, clientUid: item['uid'] });
-    }
-    colours.checkColourRoom(user.id, items.length, config.limits.userMaxColours);
-    const uids = items.map(() => crypto.randomUUID());
-    const renamed = new Map<unknown, string>();
-    items.forEach((it, i) => typeof it.clientUid === 'string' && it.clientUid && renamed.set(it.clientUid, uids[i]));
-    await colours.insertColours(
-      user.id,
-      items.map(({ cols, lib }, i) => {
-        const target = cols['target_uid'];
-        return {
-          library: lib,
-          cols: target !== null && renamed.has(target) ? { ...cols, target_uid: renamed.get(target)! } : cols,
-          uid: uids[i],
-        };
-      }),
-    );
-    return ok({ count: uids.length, uids });
-  });
+  api.post(
+    '/colors/chunk',
+    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies },
+    async (req) => {
+      const user = signedIn(req);
+      const raw = req.body?.raw;
+      if (typeof raw !== 'string') throw formError('raw must be the JSON text of a list');
+      let list: unknown;
+      try {
+        list = JSON.parse(raw);
+      } catch {
+        throw formError('raw is not JSON');
+      }
+      if (!Array.isArray(list)) throw formError('raw must be the JSON text of a list');
+      if (list.length > MAX_CHUNK) throw formError(`At most ${MAX_CHUNK} colours at once`);
+      const items: { cols: Record<string, string | number | null>; lib: string | null; clientUid: unknown }[] = [];
+      for (let i = 0; i < list.length; i++) {
+        if (i && i % INSERT_SLICE === 0) await yieldToLoop();
+        const item = list[i] as Record<string, unknown>;
+        const cols = newColourColumns(item);
+        const libUid = item['color_library_uid'];
+        const lib = libUid === undefined || libUid === null || libUid === '' ? null : colours.ownLibrary(libUid, user.id).relations_uid;
+        items.push({ cols, lib, clientUid: item['uid'] });
+      }
+      colours.checkColourRoom(user.id, items.length, config.limits.userMaxColours);
+      const uids = items.map(() => crypto.randomUUID());
+      const renamed = new Map<unknown, string>();
+      items.forEach((it, i) => typeof it.clientUid === 'string' && it.clientUid && renamed.set(it.clientUid, uids[i]));
+      await colours.insertColours(
+        user.id,
+        items.map(({ cols, lib }, i) => {
+          const target = cols['target_uid'];
+          return {
+            library: lib,
+            cols: target !== null && renamed.has(target) ? { ...cols, target_uid: renamed.get(target)! } : cols,
+            uid: uids[i],
+          };
+        }),
+      );
+      return ok({ count: uids.length, uids });
+    },
+  );
 
   api.get('/clearColorPhoto/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     const user = signedIn(req);
@@ -198,57 +193,68 @@ const routes: RouteModule = (api, { config, stores }) => {
   });
 
   // The library colours nearest to a measured one, ranked by the requested formula.
-  api.post('/colorLibrary/nearbyColors', { schema: { body: NearBody, querystring: NearQuerystring } }, async (req) => {
-    const userId = req.user?.id ?? null;
-    const body = req.body ?? {};
-    const libs = body['libraries'];
-    if (!Array.isArray(libs) || !libs.length) throw formError('libraries must name at least one library');
-    const named = [...new Set(libs)];
-    if (named.length > config.limits.nearMaxLibraries) {
-      throw formError(`At most ${config.limits.nearMaxLibraries} libraries can be searched at once`);
-    }
-    // A stored selection may name libraries deleted or unpublished since: the rest are searched.
-    const libraries = colours.readableLibraries(named, userId);
-    if (!libraries.length) return ok([]);
-    const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
-    const formula = findDifferenceFormula(type);
-    if (!formula) throw formError('type must be a colour-difference formula 1 to 5');
-    // The formula's weights under their settings names (CMC_L, CIE00_KL ...); defaults for those not sent.
-    const weights: Record<string, number> = {};
-    for (const key of formula.weightKeys) {
-      const v = body[key];
-      if (v === undefined || v === null || v === '') continue;
-      const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
-      if (!Number.isFinite(n) || n <= 0 || n > MAX_WEIGHT) throw formError(`${key} must be a number above 0 and at most ${MAX_WEIGHT}`);
-      weights[key] = n;
-    }
-    const cols = newColourColumns({ ...body, spectral_info: null, position: null });
-    const limitText = req.query._limit;
-    const limit = limitText === undefined ? 20 : Number(limitText);
-    if (!Number.isInteger(limit) || limit < 1) throw formError('_limit must be a whole number from 1');
-    const found = await near.nearest({
-      lab: [cols['lab_data_l'] as number, cols['lab_data_a'] as number, cols['lab_data_b'] as number],
-      source: cols['lab_light_source'] as number | null,
-      angle: cols['lab_angle'] as number | null,
-      difference: formula.withWeights(weights as DifferenceWeights),
-      libraries,
-      limit: Math.min(limit, MAX_NEAREST),
-    });
-    if (!found.length) return ok([]);
-    const rows = colours.colourRowsByIds(found.map((n) => n.id));
-    const byId = new Map(rows.map((r) => [r['id'] as number, r]));
-    const ctx = colours.colourContext(rows);
-    // Each result with its display colour, from its own stored L*a*b*.
-    const out: Record<string, unknown>[] = [];
-    for (const n of found) {
-      const row = byId.get(n.id);
-      if (!row) continue;
-      const [c] = shapeRows([row], userId, ctx, req.log);
-      if (!c) continue;
-      out.push({ ...c, rgb: lab2rgb(Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)).toStyle(), deviation: n.deviation });
-    }
-    return ok(out);
-  });
+  api.post(
+    '/colorLibrary/nearbyColors',
+    {
+      schema: { body: NearBody, querystring: NearQuerystring, response: Answer(Type.Array(ColourRecord)) },
+      validatorCompiler: StrictBodies,
+    },
+    async (req) => {
+      const userId = req.user?.id ?? null;
+      const body = req.body ?? {};
+      const libs = body['libraries'];
+      if (!Array.isArray(libs) || !libs.length) throw formError('libraries must name at least one library');
+      const named = [...new Set(libs)];
+      if (named.length > config.limits.nearMaxLibraries) {
+        throw formError(`At most ${config.limits.nearMaxLibraries} libraries can be searched at once`);
+      }
+      // A stored selection may name libraries deleted or unpublished since: the rest are searched.
+      const libraries = colours.readableLibraries(named, userId);
+      if (!libraries.length) return ok([]);
+      const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
+      const formula = findDifferenceFormula(type);
+      if (!formula) throw formError('type must be a colour-difference formula 1 to 5');
+      // The formula's weights under their settings names (CMC_L, CIE00_KL ...); defaults for those not sent.
+      const weights: Record<string, number> = {};
+      for (const key of formula.weightKeys) {
+        const v = (body as Record<string, unknown>)[key];
+        if (v === undefined || v === null || v === '') continue;
+        const n = typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN;
+        if (!Number.isFinite(n) || n <= 0 || n > MAX_WEIGHT) throw formError(`${key} must be a number above 0 and at most ${MAX_WEIGHT}`);
+        weights[key] = n;
+      }
+      const cols = newColourColumns({ ...body, spectral_info: null, position: null });
+      const limitText = req.query._limit;
+      const limit = limitText === undefined ? 20 : Number(limitText);
+      if (!Number.isInteger(limit) || limit < 1) throw formError('_limit must be a whole number from 1');
+      const found = await near.nearest({
+        lab: [cols['lab_data_l'] as number, cols['lab_data_a'] as number, cols['lab_data_b'] as number],
+        source: cols['lab_light_source'] as number | null,
+        angle: cols['lab_angle'] as number | null,
+        difference: formula.withWeights(weights as DifferenceWeights),
+        libraries,
+        limit: Math.min(limit, MAX_NEAREST),
+      });
+      if (!found.length) return ok([]);
+      const rows = colours.colourRowsByIds(found.map((n) => n.id));
+      const byId = new Map(rows.map((r) => [r['id'] as number, r]));
+      const ctx = colours.colourContext(rows);
+      // Each result with its display colour, from its own stored L*a*b*.
+      const out: ColorRecord[] = [];
+      for (const n of found) {
+        const row = byId.get(n.id);
+        if (!row) continue;
+        const [c] = shapeRows([row], userId, ctx, req.log);
+        if (!c) continue;
+        out.push({
+          ...c,
+          rgb: lab2rgb(Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)).toStyle(),
+          deviation: n.deviation,
+        });
+      }
+      return ok(out);
+    },
+  );
 };
 
 export default routes;

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { ColorRecord } from '../app-shared.ts';
 import { statement, type Db } from '../db.ts';
-import { runListQuery, type ListQuery } from '../list-query.ts';
+import type { ListQuery } from '../list-query.ts';
+import { runListQuery } from './list-sql.ts';
 import { ApiFailure, formError, notPermitted } from '../envelope.ts';
 import { storedSpectralInfo, type ColourColumns } from './colour-input.ts';
 

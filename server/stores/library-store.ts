@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError, notPermitted } from '../envelope.ts';
-import { filterCondition, type Filter, type ListQuery, type SqlCondition } from '../list-query.ts';
+import type { Filter, ListQuery } from '../list-query.ts';
+import { filterCondition, type SqlCondition } from './list-sql.ts';
 import { formatNow } from './now-text.ts';
 
 /**

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import { runListQuery, type ListQuery, type SqlCondition } from '../list-query.ts';
+import type { ListQuery } from '../list-query.ts';
+import { runListQuery, type SqlCondition } from './list-sql.ts';
 import type { EngineColorant, EngineLibrary, EngineSubstrates, SeedColorant, SeedData } from '../match/engine-contract.ts';
 
 /**
@@ -100,6 +101,16 @@ interface ColorantRow {
   s: string;
 }
 
+/** A component of a formula: a colorant, or the base (type 1). */
+export interface FormulaComponent {
+  uid: string;
+  name: string | null;
+  type: number | null;
+  rgb: string | null;
+  price: number | null;
+  density: number | null;
+}
+
 export class MatchCatalogStore {
   constructor(private readonly db: Db) {}
 
@@ -170,12 +181,12 @@ export class MatchCatalogStore {
   }
 
   /** Colorants and bases by uid, in the order asked, as the colorant lists show them; unknown uids are left out. */
-  describe(uids: readonly string[]): Record<string, unknown>[] {
-    const out: Record<string, unknown>[] = [];
+  describe(uids: readonly string[]): FormulaComponent[] {
+    const out: FormulaComponent[] = [];
     for (const uid of uids) {
       const c = statement(this.db, 'SELECT uid, name, type, rgb, price, density FROM colorants WHERE uid = ?').get(uid);
       const r = c ? undefined : statement(this.db, 'SELECT uid, name, 1 AS type, rgb, price, density FROM resins WHERE uid = ?').get(uid);
-      if (c || r) out.push((c ?? r) as Record<string, unknown>);
+      if (c || r) out.push((c ?? r) as FormulaComponent);
     }
     return out;
   }

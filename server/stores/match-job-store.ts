@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import { runListQuery, type ListQuery } from '../list-query.ts';
+import type { ListQuery } from '../list-query.ts';
+import { runListQuery } from './list-sql.ts';
 
 /** A user's colour-match records: settings, jobs, stored formulas and custom resins. Each is its owner's alone. */
 
@@ -81,7 +82,7 @@ export class MatchJobStore {
   }
 
   /** Writes the user's one settings record, created on first write. */
-  saveSettings(userId: number, settingInfo: string): { uid: string; setting_info: string } {
+  saveSettings(userId: number, settingInfo: string): { uid: string; setting_info: string; created_at: string; updated_at: string } {
     const at = nowText();
     statement(
       this.db,
