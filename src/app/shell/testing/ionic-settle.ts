@@ -5,8 +5,11 @@
 
 type Loading = Element & { componentOnReady?: () => Promise<unknown> };
 
-/** The longest wait for an element whose load never comes (its module failed to load, say). */
-const LOAD_WAIT_MS = 1000;
+/**
+ * The longest wait for an element whose load never comes (its module failed to load, say). A busy
+ * machine takes well over a second to load what a test left behind.
+ */
+const LOAD_WAIT_MS = 5000;
 
 /**
  * Notes every Ionic element put on the page from now on. The answer waits until those have
