@@ -55,7 +55,7 @@ const pending = (titleKey: string): ModalEntry => ({
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   formulaPicker: pending('formula_picker.title'),
   colorantPicker: pending('colorant_picker.title'),
-  settings: pending('title.settings'),
+  settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
   saveFormula: pending('title.formula_name'),
   colorantSeriesPicker: pending('color_match.title'),
   customResinPicker: pending('color_match.title'),
