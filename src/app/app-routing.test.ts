@@ -60,7 +60,6 @@ const TABLE_ORDER = [
  */
 const PENDING = new Set(
   `
-  formula-detail
   idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
   colorant-series-picker

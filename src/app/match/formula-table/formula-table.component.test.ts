@@ -1,7 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonicModule } from '@ionic/angular';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { FormulaTableComponent } from './formula-table.component';
+import { FormulaTableModule } from './formula-table.module';
 
 describe('FormulaTableComponent', () => {
   let toast: ReturnType<typeof vi.fn>;
@@ -48,5 +52,29 @@ describe('FormulaTableComponent', () => {
     t.colorants = [];
     t.ngOnChanges();
     expect(t.values).toHaveLength(1);
+  });
+});
+
+describe('FormulaTableComponent on screen', () => {
+  it('draws a row per colorant with its figures and marks the preset in force', () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot(), FormulaTableModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: KeyValueStore, useValue: new MemoryStore() },
+        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
+        { provide: DialogService, useValue: { toast: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FormulaTableComponent);
+    fixture.componentRef.setInput('colorants', [{ name: 'red', rgb: '#ff0000', ratio: 0.5, density: 1.2, price: 0.02 }]);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const cells = Array.from(host.querySelectorAll('tbody td')).map((td) => td.textContent?.trim());
+    expect(cells).toEqual(['', 'red', '500.000g', '416.667ml', '14', '4', '2']);
+    expect(host.querySelector('.cost')?.textContent).toContain('10.00');
+    const marks = Array.from(host.querySelectorAll('app-checkbox')).map((c) => !!c.querySelector('.on'));
+    expect(marks).toEqual([true, false, false, false]);
   });
 });

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { FormulaDetailPageRoutingModule } from './formula-detail-routing.module';
+import { FormulaDetailPage } from './formula-detail.page';
+
+@NgModule({
+  imports: [SharedModule, FormulaDetailPageRoutingModule],
+  declarations: [FormulaDetailPage],
+})
+export class FormulaDetailPageModule {}
