@@ -69,6 +69,8 @@ export default defineConfig({
       VELMORA_HOST: '127.0.0.1',
       VELMORA_APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/app',
       VELMORA_INSTRUMENT: 'simulated',
+      // The colour-match pages' specs sign in with this account.
+      VELMORA_COLORMATCH_ACCOUNTS: 'matcher.e2e@example.com',
     },
   },
 });
