@@ -53,7 +53,7 @@ const pending = (titleKey: string): ModalEntry => ({
 });
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
-  formulaPicker: pending('formula_picker.title'),
+  formulaPicker: { load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent) },
   colorantPicker: pending('colorant_picker.title'),
   settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
   saveFormula: pending('title.formula_name'),

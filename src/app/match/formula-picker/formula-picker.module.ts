@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { FormulaPickerComponent } from './formula-picker.component';
+
+@NgModule({
+  imports: [SharedModule],
+  declarations: [FormulaPickerComponent],
+})
+export class FormulaPickerModule {}
+
+// The launcher loads the module with the component, so its template has its widgets.
+export { FormulaPickerComponent };
