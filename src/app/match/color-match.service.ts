@@ -56,7 +56,7 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   formulaPicker: { load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent) },
   colorantPicker: pending('colorant_picker.title'),
   settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
-  saveFormula: pending('title.formula_name'),
+  saveFormula: { load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent) },
   colorantSeriesPicker: pending('color_match.title'),
   customResinPicker: pending('color_match.title'),
 };
