@@ -54,7 +54,7 @@ const pending = (titleKey: string): ModalEntry => ({
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   formulaPicker: { load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent) },
-  colorantPicker: pending('colorant_picker.title'),
+  colorantPicker: { load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent) },
   settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
   saveFormula: { load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent) },
   colorantSeriesPicker: pending('color_match.title'),
