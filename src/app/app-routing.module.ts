@@ -103,6 +103,11 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'idea', loadChildren: () => import('./idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
+  {
+    path: 'colorant-series-picker',
+    loadChildren: () =>
+      import('./match/pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPageModule),
+  },
   // Stays last: it matches every address the entries above do not.
   { path: '**', loadChildren: () => import('./shell/tabs/pages/not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];

@@ -62,7 +62,6 @@ const PENDING = new Set(
   `
   idea-template color-match-detail connect-printer
   create-report custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
-  colorant-series-picker
 `
     .split(/\s+/)
     .filter(Boolean),

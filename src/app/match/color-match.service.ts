@@ -57,7 +57,9 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   colorantPicker: { load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent) },
   settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
   saveFormula: { load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent) },
-  colorantSeriesPicker: pending('color_match.title'),
+  colorantSeriesPicker: {
+    load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
+  },
   customResinPicker: pending('color_match.title'),
 };
 

@@ -80,7 +80,11 @@ describe('ColorantPickerComponent', () => {
     fixture.componentRef.setInput('selected', s.selected ?? null);
     fixture.componentRef.setInput('needConfirm', s.needConfirm ?? false);
     const picker = fixture.componentInstance;
-    await picker.ngOnInit();
+    const loaded = vi.spyOn(picker, 'fetchLibraries');
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(loaded).toHaveBeenCalledOnce());
+    await loaded.mock.results[0].value;
+    await fixture.whenStable();
     fixture.detectChanges();
     return { picker, fixture, host: fixture.nativeElement as HTMLElement };
   }
