@@ -87,6 +87,7 @@ export default tseslint.config(
       'src/app/library/files/**/*.ts',
       'src/app/measure/print-steps/**/*.ts',
       'src/app/measure/diff-values/**/*.ts',
+      'src/app/match/formula/**/*.ts',
       'src/app/shell/util/**/*.ts',
       'src/app/instrument/{average-measure,instrument-error,instrument-types,feature-table,app-settings}.ts',
       'src/app/instrument/link/{frame-codec,frame-splitter,record-codec,command-table}.ts',

@@ -71,6 +71,8 @@ export default defineConfig({
       VELMORA_INSTRUMENT: 'simulated',
       // The browsers and the build share the machine; the server must not shed their requests.
       VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+      // The colour-match pages' specs sign in with this account.
+      VELMORA_COLORMATCH_ACCOUNTS: 'matcher.e2e@example.com',
     },
   },
 });

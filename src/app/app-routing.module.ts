@@ -71,6 +71,10 @@ export const APP_ROUTES: Routes = [
     path: 'data-sync',
     loadChildren: () => import('./instrument-pages/pages/data-sync/data-sync.module').then((m) => m.DataSyncPageModule),
   },
+  {
+    path: 'formula-detail',
+    loadChildren: () => import('./match/pages/formula-detail/formula-detail.module').then((m) => m.FormulaDetailPageModule),
+  },
   { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },
   { path: 'tabs', loadChildren: () => import('./shell/tabs/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -110,6 +114,11 @@ export const APP_ROUTES: Routes = [
   {
     path: 'create-report',
     loadChildren: () => import('./print/pages/create-report/create-report.module').then((m) => m.CreateReportPageModule),
+  },
+  {
+    path: 'colorant-series-picker',
+    loadChildren: () =>
+      import('./match/pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPageModule),
   },
   // Stays last: it matches every address the entries above do not.
   { path: '**', loadChildren: () => import('./shell/tabs/pages/not-found/not-found.module').then((m) => m.NotFoundPageModule) },

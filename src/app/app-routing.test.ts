@@ -60,10 +60,8 @@ const TABLE_ORDER = [
  */
 const PENDING = new Set(
   `
-  formula-detail
   color-match-detail
   custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
-  colorant-series-picker
 `
     .split(/\s+/)
     .filter(Boolean),

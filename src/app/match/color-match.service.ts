@@ -53,11 +53,13 @@ const pending = (titleKey: string): ModalEntry => ({
 });
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
-  formulaPicker: pending('formula_picker.title'),
-  colorantPicker: pending('colorant_picker.title'),
-  settings: pending('title.settings'),
-  saveFormula: pending('title.formula_name'),
-  colorantSeriesPicker: pending('color_match.title'),
+  formulaPicker: { load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent) },
+  colorantPicker: { load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent) },
+  settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
+  saveFormula: { load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent) },
+  colorantSeriesPicker: {
+    load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
+  },
   customResinPicker: pending('color_match.title'),
 };
 

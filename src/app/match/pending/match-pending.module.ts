@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { SharedModule } from '@app/shell/widgets/shared.module';
+import { MatchWidgetsModule } from '@app/match/widgets/match-widgets.module';
 import { MatchPendingModal } from './match-pending.modal';
 
 @NgModule({
-  imports: [SharedModule],
+  imports: [SharedModule, MatchWidgetsModule],
   declarations: [MatchPendingModal],
 })
 export class MatchPendingModule {}

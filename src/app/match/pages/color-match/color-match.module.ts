@@ -1,11 +1,10 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ColorMatchPageRoutingModule } from './color-match-routing.module';
 import { ColorMatchPage } from './color-match.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, ColorMatchPageRoutingModule],
+  imports: [SharedModule, ColorMatchPageRoutingModule],
   declarations: [ColorMatchPage],
 })
 export class ColorMatchPageModule {}

@@ -1,0 +1,41 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import type { ColorMatchSettings } from '@app/match/color-match-records';
+import type { MutableFormula } from '@app/match/formula/mutable-formula';
+
+/** The formulas a task proposed, one marked; closes with the marked one, or nothing, or null by back. */
+@Component({
+  selector: 'app-formula-picker',
+  templateUrl: './formula-picker.component.html',
+  styleUrls: ['./formula-picker.component.scss'],
+  standalone: false,
+})
+export class FormulaPickerComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+
+  @Input() formulas: MutableFormula[] = [];
+  /** The job's settings; handed in by the launcher, not read here. */
+  @Input() settings: ColorMatchSettings | null = null;
+  /** The formula to mark at start. */
+  @Input() selectedUid: string | null = null;
+
+  /** Index of the marked formula; -1 marks none. */
+  selected = 0;
+  readonly unit = 'g';
+
+  ngOnInit(): void {
+    if (this.selectedUid) this.selected = this.formulas.findIndex((f) => f.uid === this.selectedUid);
+  }
+
+  select(index: number): void {
+    this.selected = index;
+  }
+
+  confirm(): Promise<boolean> {
+    return this.modals.dismiss(this.formulas[this.selected]);
+  }
+
+  back(): Promise<boolean> {
+    return this.modals.dismiss(null);
+  }
+}
