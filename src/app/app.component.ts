@@ -8,7 +8,6 @@ import { ShareService } from './library/share/share.service';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
 import { PRELOAD_DELAY_MS } from './app-preloading';
-import { warmOverlays } from './shell/dialog/overlay-warmup';
 import { Environment } from './shell/environment';
 import { TranslateService } from './shell/i18n/translate.service';
 import { logger } from './shell/logger';
@@ -74,7 +73,10 @@ export class AppComponent implements OnDestroy {
     this.step('history database', () => this.openHistory());
     this.step('status bar', () => this.styleShell());
     // Once the first screen is up, as the page modules are.
-    setTimeout(() => this.step('reporting overlays', () => warmOverlays(this.document)), PRELOAD_DELAY_MS);
+    setTimeout(
+      () => this.step('reporting overlays', async () => (await import('./shell/dialog/overlay-warmup')).warmOverlays(this.document)),
+      PRELOAD_DELAY_MS,
+    );
 
     await this.chooseLocale();
     this.checkUpdate().catch((err) => logger.warn('update check failed', err));

@@ -2,12 +2,10 @@
  * Settings rules without Angular: the common defaults, the device-code to feature-entry rule,
  * and the repair of stored records from older releases.
  */
-import {
-  DIFFERENCE_REGISTRY,
-  DIFFERENCE_SETTINGS_DEFAULTS,
-  DIFFERENCE_VERDICT_DEFAULTS,
-  DIFFERENCE_WEIGHT_DEFAULTS,
-} from '@app/colour/difference';
+// From the files themselves, not the folder's index: the first screen carries this, and the index
+// would bring the verdict and value-map code along.
+import { DIFFERENCE_REGISTRY, DIFFERENCE_SETTINGS_DEFAULTS, DIFFERENCE_WEIGHT_DEFAULTS } from '@app/colour/difference/difference-registry';
+import { DIFFERENCE_VERDICT_DEFAULTS } from '@app/colour/difference/difference-settings';
 import { convertAngle } from './light-angle';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 

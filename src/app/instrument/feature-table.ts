@@ -4,7 +4,9 @@
  * Entry 0 serves while no instrument is identified, entry 1 an instrument without an entry.
  * No Angular here: the server seeds its copy from this module.
  */
-import { CalculateFunc, DIFFERENCE_REGISTRY } from '@app/colour/difference';
+// From the files themselves, not the folder's index, which would bring more into the first screen.
+import { CalculateFunc } from '@app/colour/difference/calculate-func';
+import { DIFFERENCE_REGISTRY } from '@app/colour/difference/difference-registry';
 
 export interface FeatureOption {
   value: number;

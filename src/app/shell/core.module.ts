@@ -2,7 +2,6 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { Injector, NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ColorApi } from '../colour/colours.service';
-import { IdeaService } from '../idea/idea.service';
 import { DeviceApi } from '../instrument/device-api';
 import { FeatureSettingsService } from '../instrument/feature-settings.service';
 import { FIRST_LIGHT_PROVIDER } from '../instrument/first-light.provider';
@@ -42,7 +41,6 @@ import { VersionService } from './version/version.service';
     FeatureSettingsService,
     VersionService,
     DeviceTypeGroupService,
-    IdeaService,
     FIRST_LIGHT_PROVIDER,
     { provide: HistoryTestData, useFactory: historyTestData, deps: [Injector] },
   ],
