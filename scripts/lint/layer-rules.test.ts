@@ -15,9 +15,9 @@ async function ruleIds(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? `fatal: ${m.message}`);
 }
 
-const uses = (spec: string, name = 'X') => `import { ${name} } from '${spec}';\nexport const probe = [${name}];\n`;
-const injectable = (spec: string, name = 'X') =>
-  `import { Injectable } from '@angular/core';\nimport { ${name} } from '${spec}';\n` +
+const uses = (specifier: string, name = 'X') => `import { ${name} } from '${specifier}';\nexport const probe = [${name}];\n`;
+const injectable = (specifier: string, name = 'X') =>
+  `import { Injectable } from '@angular/core';\nimport { ${name} } from '${specifier}';\n` +
   `@Injectable({ providedIn: 'root' })\nexport class Probe {\n  readonly page = ${name};\n}\n`;
 
 describe('layer rules on resolved paths', () => {
