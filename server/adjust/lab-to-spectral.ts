@@ -28,7 +28,6 @@ const BASIS: readonly Float64Array[] = (() => {
   }
   return out;
 })();
-const K = BASIS.length;
 
 /** Reflectances kept this far from 0 % and 100 % before the logit, so both ends stay reachable. */
 const EDGE = 1e-4;
@@ -90,42 +89,58 @@ function solve3(A: number[][], r: number[]): number[] | null {
   return [0, 1, 2].map((c) => det(A.map((row, i) => row.map((v, j) => (j === c ? r[i] : v)))) / d);
 }
 
-export function adjustSpectrum(input: AdjustInput): AdjustResult {
-  const { standard, lightSource, observer } = input;
-  if (!standard.every(Number.isFinite)) throw new AdjustError('the standard is not a number triple');
-  const measured = measuredRange(input.measured, input.waveStart);
-  if (!measured.every(Number.isFinite)) throw new AdjustError('the measured spectrum holds a value that is not a number');
-  const base = measured.map((v) => logit(Math.min(1 - EDGE, Math.max(EDGE, v / 100))));
+/** A fit of smooth terms added in logit space to a base curve. */
+export interface LogitSeriesFit {
+  spectrum: number[];
+  lab: Lab;
+  deltaE: number;
+  iterations: number;
+}
 
+/**
+ * Gauss–Newton on the L*a*b* residual for the coefficients of `basis`, added in logit space to `base`
+ * (one logit value per band from 400 nm). Each step is the smallest that fits, Δc = Jᵀ (J Jᵀ + μI)⁻¹ r,
+ * halved until it makes the difference smaller; the fit stops at a quarter of the tolerance, when no
+ * step helps, or after `maxIterations`. The caller judges whether the result is close enough.
+ */
+export function fitLogitSeries(
+  base: ArrayLike<number>,
+  basis: readonly Float64Array[],
+  standard: Lab,
+  lightSource: number,
+  observer: number,
+  { maxIterations, ridge }: { maxIterations: number; ridge: number },
+): LogitSeriesFit {
+  const bands = base.length;
+  const terms = basis.length;
   const spectrumOf = (c: readonly number[]): number[] => {
-    const out = new Array<number>(ADJUST_COUNT);
-    for (let i = 0; i < ADJUST_COUNT; i++) {
+    const out = new Array<number>(bands);
+    for (let i = 0; i < bands; i++) {
       let z = base[i];
-      for (let k = 0; k < K; k++) z += c[k] * BASIS[k][i];
+      for (let k = 0; k < terms; k++) z += c[k] * basis[k][i];
       out[i] = 100 * sigmoid(z);
     }
     return out;
   };
   const labAt = (c: readonly number[]) => labOf400(spectrumOf(c), lightSource, observer);
 
-  let c = new Array<number>(K).fill(0);
+  let c = new Array<number>(terms).fill(0);
   let lab = labAt(c);
   let dE = distance(lab, standard);
   let iterations = 0;
   const h = 1e-6;
-  while (dE > ADJUST_TOLERANCE / 4 && iterations < MAX_ITERATIONS) {
+  while (dE > ADJUST_TOLERANCE / 4 && iterations < maxIterations) {
     iterations++;
     // Jacobian of L*, a*, b* by the coefficients (forward differences).
     const J: number[][] = [[], [], []];
-    for (let k = 0; k < K; k++) {
+    for (let k = 0; k < terms; k++) {
       const ck = c.slice();
       ck[k] += h;
       const lk = labAt(ck);
       for (let j = 0; j < 3; j++) J[j][k] = (lk[j] - lab[j]) / h;
     }
     const r = [standard[0] - lab[0], standard[1] - lab[1], standard[2] - lab[2]];
-    // Smallest step that fits: Δc = Jᵀ (J Jᵀ + μI)⁻¹ r.
-    const JJt = [0, 1, 2].map((i) => [0, 1, 2].map((j) => J[i].reduce((s, v, k) => s + v * J[j][k], 0) + (i === j ? 1e-12 : 0)));
+    const JJt = [0, 1, 2].map((i) => [0, 1, 2].map((j) => J[i].reduce((s, v, k) => s + v * J[j][k], 0) + (i === j ? ridge : 0)));
     const y = solve3(JJt, r);
     if (!y) break;
     const step = c.map((_, k) => J[0][k] * y[0] + J[1][k] * y[1] + J[2][k] * y[2]);
@@ -145,6 +160,18 @@ export function adjustSpectrum(input: AdjustInput): AdjustResult {
     }
     if (!improved) break;
   }
-  if (!(dE <= ADJUST_TOLERANCE)) throw new AdjustError(`no smooth adjustment reaches the standard (dE*ab ${dE.toFixed(3)})`);
   return { spectrum: spectrumOf(c), lab, deltaE: dE, iterations };
+}
+
+export function adjustSpectrum(input: AdjustInput): AdjustResult {
+  const { standard, lightSource, observer } = input;
+  if (!standard.every(Number.isFinite)) throw new AdjustError('the standard is not a number triple');
+  const measured = measuredRange(input.measured, input.waveStart);
+  if (!measured.every(Number.isFinite)) throw new AdjustError('the measured spectrum holds a value that is not a number');
+  const base = measured.map((v) => logit(Math.min(1 - EDGE, Math.max(EDGE, v / 100))));
+  const fit = fitLogitSeries(base, BASIS, standard, lightSource, observer, { maxIterations: MAX_ITERATIONS, ridge: 1e-12 });
+  if (!(fit.deltaE <= ADJUST_TOLERANCE)) {
+    throw new AdjustError(`no smooth adjustment reaches the standard (dE*ab ${fit.deltaE.toFixed(3)})`);
+  }
+  return fit;
 }

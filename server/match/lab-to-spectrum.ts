@@ -7,9 +7,8 @@
  * for those a wider series (Legendre up to order 9, higher orders damped so the curve stays smooth)
  * takes over, solved the same way.
  */
-import { ADJUST_TOLERANCE, AdjustError, adjustSpectrum, type Lab } from '../adjust/lab-to-spectral.ts';
+import { ADJUST_TOLERANCE, AdjustError, adjustSpectrum, fitLogitSeries, type Lab } from '../adjust/lab-to-spectral.ts';
 import { ENGINE_BANDS, ENGINE_WAVE_START, type EngineInput } from './engine-contract.ts';
-import { labOf400 } from '../adjust/lab-to-spectral.ts';
 import { finite, lightSource, MatchError, observer, record, round } from './match-target.ts';
 
 const WAVES = Array.from({ length: ENGINE_BANDS }, (_, i) => ENGINE_WAVE_START + 10 * i);
@@ -86,58 +85,9 @@ const SERIES: readonly Float64Array[] = (() => {
   return out;
 })();
 
-/** 3×3 solve by Cramer's rule; null when singular. */
-function solve3(A: number[][], r: number[]): number[] | null {
-  const det = (m: number[][]) =>
-    m[0][0] * (m[1][1] * m[2][2] - m[1][2] * m[2][1]) -
-    m[0][1] * (m[1][0] * m[2][2] - m[1][2] * m[2][0]) +
-    m[0][2] * (m[1][0] * m[2][1] - m[1][1] * m[2][0]);
-  const d = det(A);
-  if (!Number.isFinite(d) || Math.abs(d) < 1e-300) return null;
-  return [0, 1, 2].map((c) => det(A.map((row, i) => row.map((v, j) => (j === c ? r[i] : v)))) / d);
-}
-
-/** Smallest-step Gauss–Newton on the wider series, from the flat start at the colour's luminance. */
+/** The wider series from the flat start at the colour's luminance; null when it can't reach the colour. */
 function widerSeries(lab: Lab, level: number, light: number, angle: number): { spectrum: number[]; deltaE: number } | null {
-  const spectrumOf = (c: readonly number[]) =>
-    WAVES.map((_, i) => {
-      let z = level;
-      for (let k = 0; k < ORDERS; k++) z += c[k] * SERIES[k][i];
-      return 100 * sigmoid(z);
-    });
-  const dist = (p: Lab) => Math.hypot(p[0] - lab[0], p[1] - lab[1], p[2] - lab[2]);
-  let c = new Array<number>(ORDERS).fill(0);
-  let cur = labOf400(spectrumOf(c), light, angle);
-  let dE = dist(cur);
-  for (let it = 0; it < 200 && dE > ADJUST_TOLERANCE / 4; it++) {
-    const J: number[][] = [[], [], []];
-    for (let k = 0; k < ORDERS; k++) {
-      const ck = c.slice();
-      ck[k] += 1e-6;
-      const lk = labOf400(spectrumOf(ck), light, angle);
-      for (let j = 0; j < 3; j++) J[j][k] = (lk[j] - cur[j]) / 1e-6;
-    }
-    const r = [lab[0] - cur[0], lab[1] - cur[1], lab[2] - cur[2]];
-    const JJt = [0, 1, 2].map((i) => [0, 1, 2].map((j) => J[i].reduce((s, v, k) => s + v * J[j][k], 0) + (i === j ? 1e-9 : 0)));
-    const y = solve3(JJt, r);
-    if (!y) return null;
-    const step = c.map((_, k) => J[0][k] * y[0] + J[1][k] * y[1] + J[2][k] * y[2]);
-    let t = 1;
-    let moved = false;
-    for (let tries = 0; tries < 30; tries++, t /= 2) {
-      const next = c.map((v, k) => v + t * step[k]);
-      const lk = labOf400(spectrumOf(next), light, angle);
-      const d = dist(lk);
-      if (Number.isFinite(d) && d < dE) {
-        c = next;
-        cur = lk;
-        dE = d;
-        moved = true;
-        break;
-      }
-    }
-    if (!moved) break;
-  }
-  const spectrum = spectrumOf(c);
-  return dE <= ADJUST_TOLERANCE && spectrum.every((v) => v > 0 && v < 100) ? { spectrum, deltaE: dE } : null;
+  const base = new Array<number>(ENGINE_BANDS).fill(level);
+  const fit = fitLogitSeries(base, SERIES, lab, light, angle, { maxIterations: 200, ridge: 1e-9 });
+  return fit.deltaE <= ADJUST_TOLERANCE && fit.spectrum.every((v) => v > 0 && v < 100) ? fit : null;
 }
