@@ -35,7 +35,6 @@ const CONNECT_TIMEOUT = 'connect timeout';
 @Component({
   selector: 'app-connect',
   templateUrl: 'connect.page.html',
-  styleUrls: ['connect.page.scss'],
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

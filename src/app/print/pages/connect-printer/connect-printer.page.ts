@@ -15,7 +15,6 @@ export const PRINTER_LOADING_MS = 15_000;
 @Component({
   selector: 'app-connect-printer',
   templateUrl: 'connect-printer.page.html',
-  styleUrls: ['connect-printer.page.scss'],
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
