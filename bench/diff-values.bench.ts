@@ -4,7 +4,8 @@
 // timed beside colorjs.io's ΔE2000 on the same pairs.
 import Color from 'colorjs.io';
 import { performance } from 'node:perf_hooks';
-import { ColorCalculator } from '../src/app/colour/calculator/color-calculator.ts';
+import { calculateColorParamMap } from '../src/app/colour/calculator/calculate-color.ts';
+import { computeColorDifferences } from '../src/app/colour/difference/color-differences.ts';
 import { CalculateFunc, Illuminant, LightAngle } from '../src/app/colour/enums.ts';
 import { drawColorDiff, type DiffChartContext } from '../src/app/measure/color-diff-chart/color-diff-drawing.ts';
 import { getDiffMeasureData, getParamsItemsPages, type DiffSide } from '../src/app/measure/diff-values/diff-values.ts';
@@ -30,11 +31,10 @@ const curve = (): number[] => {
   });
 };
 
-const calc = new ColorCalculator();
 const D65 = Illuminant.LIGHT_SOURCE_D65;
 const A10 = LightAngle.ANGLE_10;
 const side = (spectrum: number[]): DiffSide => {
-  const map = calc.init(spectrum, D65, A10).toMap();
+  const map = calculateColorParamMap({ spectrum }, { lightSource: D65, lightAngle: A10 });
   return { labNum: ['L*', 'a*', 'b*'].map((k) => Math.round((map.get(k) as number) * 100) / 100), labOnly: false, spectrum, map };
 };
 const standard = side(curve());
@@ -47,8 +47,8 @@ const canvas = new Proxy({}, { get: () => noop, set: () => true }) as DiffChartC
 
 let sink = 0;
 function sampleStep(smp: DiffSide, displayArgument: number): void {
-  const d = getDiffMeasureData(calc, standard, smp, context);
-  const r = getParamsItemsPages(calc, displayArgument, standard, smp, context, texts);
+  const d = getDiffMeasureData(standard, smp, context);
+  const r = getParamsItemsPages(displayArgument, standard, smp, context, texts);
   const diffLab = [0, 1, 2].map((k) => smp.labNum[k] - standard.labNum[k]).concat(d.dEValue ?? NaN);
   drawColorDiff(canvas, {
     isShowIndicator: true,
@@ -80,7 +80,7 @@ const peerStandard = lab(standard);
 
 const cieLab = timePerCall((k) => sampleStep(samples[k], 0));
 const whiteness = timePerCall((k) => sampleStep(samples[k], 16));
-const ours = timePerCall((k) => (sink += calc.getColorDiff(standard.map, samples[k].map, settings) ?? 0));
+const ours = timePerCall((k) => (sink += computeColorDifferences(standard.map, samples[k].map, settings)?.value ?? 0));
 const peer = timePerCall((k) => (sink += peerStandard.deltaE(peerColours[k], '2000')));
 
 const us = (v: number) => `${v.toFixed(1)} µs`;

@@ -345,6 +345,32 @@ describe('colour spaces and value names', () => {
   });
 });
 
+describe('reads leave the last computation as it was', () => {
+  const lab = [60, 20, -30];
+  const other = new ColorCalculator().init(GREY, D65, A10).toMap();
+  it.each([
+    {
+      name: 'judgeColorSpacesOfLab under another light source',
+      read: (c: ColorCalculator) => c.judgeColorSpacesOfLab('CIE-Lab', lab, D65, A10, 2),
+    },
+    { name: 'judgeColorSpaces of another map', read: (c: ColorCalculator) => c.judgeColorSpaces('CIE-Lab', other, 2) },
+    { name: 'getParamsValueOfLab', read: (c: ColorCalculator) => c.getParamsValueOfLab(lab, 'L*', 2) },
+    { name: 'getParamsValue of another map', read: (c: ColorCalculator) => c.getParamsValue(other, 'L*', 2) },
+    {
+      name: 'getSpotLnkDensityWavelength',
+      read: (c: ColorCalculator) => c.getSpotLnkDensityWavelength(other, 'SpectrumDensityMaxWavelength'),
+    },
+    { name: 'toMap', read: (c: ColorCalculator) => c.toMap() },
+  ])('$name', ({ read }) => {
+    const c = new ColorCalculator().init(ORANGE, A, A2, T_AUTO);
+    const before = c.toMap();
+    const conditions = [c.lightSource, c.lightAngle];
+    read(c);
+    expect([c.lightSource, c.lightAngle]).toEqual(conditions);
+    expect(c.toMap()).toEqual(before);
+  });
+});
+
 describe('comparison operations', () => {
   it('keeps every difference in the fields and returns the chosen one', () => {
     const c = new ColorCalculator();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import type { ColorParamMap } from '@app/colour/calculator/color-param-name';
 import { Illuminant, LightAngle } from '@app/colour/enums';
 import {
@@ -11,7 +11,6 @@ import {
   type DiffValueSettings,
 } from './diff-values';
 
-const calc = new ColorCalculator();
 const D65 = Illuminant.LIGHT_SOURCE_D65;
 const A10 = LightAngle.ANGLE_10;
 
@@ -47,7 +46,7 @@ const labSide = (L: number, a: number, b: number): DiffSide => ({ labNum: [L, a,
 const emptySide = (): DiffSide => ({ labNum: [], labOnly: false, spectrum: [] });
 /** A side measured with a spectrum, its map and triple as the page keeps them. */
 function spectralSide(spectrum: number[]): DiffSide {
-  const map: ColorParamMap = calc.init(spectrum, D65, A10).toMap();
+  const map: ColorParamMap = calculateColorParamMap({ spectrum }, { lightSource: D65, lightAngle: A10 });
   const lab = ['L*', 'a*', 'b*'].map((k) => Math.round((map.get(k) as number) * 100) / 100);
   return { labNum: lab, labOnly: false, spectrum, map };
 }
@@ -66,7 +65,6 @@ describe('difference, verdict and opacity', () => {
     { std: [50, 0, 0], smp: [50, 3, -4], func: 2, precision: 1, dE: '5.0', color: '#b6101f', tip: 'fail' },
   ])('$std against $smp by formula $func at precision $precision gives $dE', ({ std, smp, func, precision, dE, color, tip }) => {
     const r = getDiffMeasureData(
-      calc,
       labSide(std[0], std[1], std[2]),
       labSide(smp[0], smp[1], smp[2]),
       context(precision, { ...SETTINGS, contrastFunc: func }),
@@ -78,17 +76,17 @@ describe('difference, verdict and opacity', () => {
 
   it('judges dE*00 against its own tolerance', () => {
     // ΔL* of 1.5 gives ΔE00 of about 1.4: beyond the dE*00 tolerance of 1 though within the dE*ab one of 2.
-    const r = getDiffMeasureData(calc, labSide(50, 0, 0), labSide(51.5, 0, 0), context(1, { ...SETTINGS, contrastFunc: 4 }));
+    const r = getDiffMeasureData(labSide(50, 0, 0), labSide(51.5, 0, 0), context(1, { ...SETTINGS, contrastFunc: 4 }));
     expect(r.tip).toEqual({ name: 'dE*00', tip: 'fail', color: '#b6101f' });
   });
 
   it('without a sample gives only the neutral tip of the chosen formula', () => {
-    const r = getDiffMeasureData(calc, labSide(50, 0, 0), emptySide(), context(1, { ...SETTINGS, contrastFunc: 5 }));
+    const r = getDiffMeasureData(labSide(50, 0, 0), emptySide(), context(1, { ...SETTINGS, contrastFunc: 5 }));
     expect(r).toEqual({ computed: false, tip: { name: 'dE*94', tip: '', color: 'transparent' } });
   });
 
   it('a formula outside the list shows "**" instead of a number', () => {
-    const r = getDiffMeasureData(calc, labSide(50, 0, 0), labSide(51, 0, 0), context(1, { ...SETTINGS, contrastFunc: 9 }));
+    const r = getDiffMeasureData(labSide(50, 0, 0), labSide(51, 0, 0), context(1, { ...SETTINGS, contrastFunc: 9 }));
     expect(r.dE).toBe('**');
     expect(r.dEValue).toBeUndefined();
   });
@@ -101,13 +99,13 @@ describe('difference, verdict and opacity', () => {
     // a standard with Y 0 has no ratio
     { white: 0, black: 50, precision: 1, opacity: undefined },
   ])('opacity of Y $black over Y $white at precision $precision is $opacity', ({ white, black, precision, opacity }) => {
-    expect(getDiffMeasureData(calc, labSide(white, 0, 0), labSide(black, 0, 0), context(precision)).opacity).toBe(opacity);
+    expect(getDiffMeasureData(labSide(white, 0, 0), labSide(black, 0, 0), context(precision)).opacity).toBe(opacity);
   });
 
   it('compares a measured standard with an L*a*b*-only sample, and gives that sample a map from its triple', () => {
     const std = spectralSide(flat(40));
     const smp = labSide(std.labNum[0], std.labNum[1], std.labNum[2]);
-    const r = getDiffMeasureData(calc, std, smp, context());
+    const r = getDiffMeasureData(std, smp, context());
     expect(r.dE).toBe('0.0');
     expect(r.sampleMap?.get('L*')).toBeCloseTo(std.labNum[0], 4);
     expect(r.standardMap).toBe(std.map);
@@ -115,14 +113,13 @@ describe('difference, verdict and opacity', () => {
 
   it('takes a fresh reading with a triple and no spectrum as L*a*b*-only', () => {
     const smp: DiffSide = { labNum: [60, 0, 0], labOnly: false, spectrum: [] };
-    const r = getDiffMeasureData(calc, labSide(57, 0, 0), smp, context());
+    const r = getDiffMeasureData(labSide(57, 0, 0), smp, context());
     expect(r.dE).toBe('3.0');
   });
 });
 
 describe('parameter slides', () => {
-  const pagesOf = (d: number, std: DiffSide, smp: DiffSide, precision = 1) =>
-    getParamsItemsPages(calc, d, std, smp, context(precision), texts);
+  const pagesOf = (d: number, std: DiffSide, smp: DiffSide, precision = 1) => getParamsItemsPages(d, std, smp, context(precision), texts);
 
   it('takes differences between the displayed values: 50.3 against 51.0 is 0.7', () => {
     const { pages } = pagesOf(0, labSide(50.34, 0, 0), labSide(50.96, 0, 0));

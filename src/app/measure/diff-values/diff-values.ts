@@ -4,19 +4,30 @@
  * verdicts, and the strength, fastness and 555 rows.
  *
  * Exports:
- * - `getDiffMeasureData(calc, standard, sample, context)`: dE, its text, verdict and opacity.
- * - `getParamsItemsPages(calc, displayArgument, standard, sample, context, texts)`: the slides and rows.
+ * - `getDiffMeasureData(standard, sample, context)`: dE, its text, verdict and opacity.
+ * - `getParamsItemsPages(displayArgument, standard, sample, context, texts)`: the slides and rows.
  * - `getSecondaryItems(displayArgument, standard, sample, context, texts)`: rows of 19, 20 and 30.
  * - `neutralTip(settings)`: the verdict shown before there is a difference.
  * - Types `DiffSide`, `DiffContext`, `DiffTexts`, `DiffValueSettings`, `DiffMeasureResult`, `DiffPagesResult`.
  *
- * The calculator is the app's shared one: every computation here is followed at once by the read it
- * needs, so nothing of another caller's last computation is taken for these colours'.
+ * Pure: built on the colour functions, not on the shared calculator, so no other page's last
+ * computation can leak into these colours.
  */
 import { ColorParamName as N, type ColorParamMap, type ParamsItem } from '@app/colour/calculator/color-param-name';
-import type { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
+import { colorSpaceRows, colorSpaceRowsOfLab } from '@app/colour/calculator/color-space-rows';
+import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
 import { handleParamValue, toFloatParam } from '@app/colour/calculator/format';
-import { getDiffH, judgeCalculateFunc, NO_VERDICT_COLOR, type ColorDiffTip, type DifferenceSettings } from '@app/colour/difference';
+import {
+  computeColorDifferences,
+  getColorDiffTips,
+  getDiffH,
+  getDiffValueTips,
+  judgeCalculateFunc,
+  NO_VERDICT_COLOR,
+  type ColorDiffTip,
+  type DifferenceSettings,
+} from '@app/colour/difference';
 import { get555ColorClassification, getFastness, getFastnessOfLab, getStrength, type ClassificationSettings } from '@app/colour/strength';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import type { ParamsPage, ParamsPageItem } from './params-page';
@@ -28,7 +39,7 @@ export type DiffValueSettings = DifferenceSettings & ClassificationSettings;
 export interface DiffSide {
   /** [L*, a*, b*]; empty while the side is not taken in. */
   labNum: readonly number[];
-  /** The calculator's values of the side's spectrum; none for an L*a*b*-only side. */
+  /** The computed values of the side's spectrum; none for an L*a*b*-only side. */
   map?: ColorParamMap | null;
   /** Known by L*a*b* only. */
   labOnly: boolean;
@@ -103,10 +114,9 @@ function isLabOnly(side: DiffSide): boolean {
  * The side's values: from its spectrum's map, or, for a side known by its triple alone (also a fresh
  * measurement that carried no spectrum), from the triple.
  */
-function sideMap(calc: ColorCalculator, side: DiffSide, context: DiffContext): ColorParamMap | undefined {
+function sideMap(side: DiffSide, context: DiffContext): ColorParamMap | undefined {
   if (!isLabOnly(side)) return side.map ?? undefined;
-  calc.initOfLab(side.labNum, context.lightSource, context.lightAngle);
-  return calc.toMap();
+  return calculateColorParamMap({ lab: side.labNum }, { lightSource: context.lightSource, lightAngle: context.lightAngle });
 }
 
 function numberIn(map: ColorParamMap | undefined, key: string): number {
@@ -115,13 +125,13 @@ function numberIn(map: ColorParamMap | undefined, key: string): number {
 }
 
 /** The difference by the chosen formula, its text and verdict, and the opacity, once both sides have a triple. */
-export function getDiffMeasureData(calc: ColorCalculator, standard: DiffSide, sample: DiffSide, context: DiffContext): DiffMeasureResult {
+export function getDiffMeasureData(standard: DiffSide, sample: DiffSide, context: DiffContext): DiffMeasureResult {
   const { settings, precision } = context;
   if (!hasTriple(standard) || !hasTriple(sample)) return { tip: neutralTip(settings), computed: false };
-  const standardMap = sideMap(calc, standard, context);
-  const sampleMap = sideMap(calc, sample, context);
-  const dEValue = calc.getColorDiff(standardMap, sampleMap, settings);
-  const tip = calc.getColorDiffTips(dEValue, settings);
+  const standardMap = sideMap(standard, context);
+  const sampleMap = sideMap(sample, context);
+  const dEValue = computeColorDifferences(standardMap, sampleMap, settings)?.value;
+  const tip = getColorDiffTips(dEValue, settings);
   const dE = toFixedString(dEValue, 2, precision) ?? NO_DIFFERENCE;
   const ratio = (100 * numberIn(sampleMap, N.Y)) / numberIn(standardMap, N.Y);
   const opacity = Number.isFinite(ratio) ? toFixedString(ratio, 2, precision) : undefined;
@@ -133,16 +143,10 @@ function readNumber(text: string): number {
   return text.trim() === '' ? NaN : Number(text);
 }
 
-function rowsOf(
-  calc: ColorCalculator,
-  label: string | undefined,
-  side: DiffSide,
-  map: ColorParamMap | undefined,
-  context: DiffContext,
-): ParamsItem[] | undefined {
+function rowsOf(label: string | undefined, side: DiffSide, map: ColorParamMap | undefined, context: DiffContext): ParamsItem[] | undefined {
   if (label === undefined) return undefined;
-  if (isLabOnly(side)) return calc.judgeColorSpacesOfLab(label, side.labNum, context.lightSource, context.lightAngle, context.precision);
-  return calc.judgeColorSpaces(label, map, context.precision);
+  if (isLabOnly(side)) return colorSpaceRowsOfLab(label, side.labNum, context.lightSource, context.lightAngle, context.precision);
+  return colorSpaceRows(label, map, context.precision);
 }
 
 function hueDifference(standardMap: ColorParamMap | undefined, sampleMap: ColorParamMap | undefined): number {
@@ -176,7 +180,6 @@ function differenceOf(
   label: string,
   maps: { standard?: ColorParamMap; sample?: ColorParamMap },
   context: DiffContext,
-  calc: ColorCalculator,
 ): { text: string; tips?: ColorDiffTip } {
   if (!sampleRow) return { text: NO_VALUE };
   const std = readNumber(standardRow.value);
@@ -186,7 +189,7 @@ function differenceOf(
   const delta = name === N.h && sampleRow.name === N.h ? hueDifference(maps.standard, maps.sample) : smp - std;
   if (!Number.isFinite(delta)) return { text: NO_VALUE };
   const text = handleParamValue(name, differenceText(delta, name, label, standardRow.value, context.precision));
-  return { text, tips: calc.getDiffValueTips(name, delta, label, context.settings) };
+  return { text, tips: getDiffValueTips(name, delta, label, context.settings) };
 }
 
 function withPercent(text: string): string {
@@ -200,18 +203,17 @@ function withPercent(text: string): string {
  * display argument without a colour space).
  */
 export function getParamsItemsPages(
-  calc: ColorCalculator,
   displayArgument: number,
   standard: DiffSide,
   sample: DiffSide,
   context: DiffContext,
   texts: DiffTexts,
 ): DiffPagesResult {
-  const option = calc.colorSpaceOptions.find((o) => o.value === displayArgument);
+  const option = COLOR_SPACE_OPTIONS.find((o) => o.value === displayArgument);
   const label = option?.label;
-  const maps = { standard: sideMap(calc, standard, context), sample: sideMap(calc, sample, context) };
-  const stdPrintItems = rowsOf(calc, label, standard, standard.map ?? undefined, context);
-  const smpPrintItems = rowsOf(calc, label, sample, sample.map ?? undefined, context);
+  const maps = { standard: sideMap(standard, context), sample: sideMap(sample, context) };
+  const stdPrintItems = rowsOf(label, standard, standard.map ?? undefined, context);
+  const smpPrintItems = rowsOf(label, sample, sample.map ?? undefined, context);
   const secondaryItems = getSecondaryItems(displayArgument, standard, sample, context, texts);
   const pages: ParamsPage[] = [];
   if (!option || !label || !stdPrintItems) return { pages, stdPrintItems, smpPrintItems, secondaryItems };
@@ -219,7 +221,7 @@ export function getParamsItemsPages(
   const percent = displayArgument === HSB || displayArgument === HLS;
   const items: ParamsPageItem[] = stdPrintItems.map((row, i) => {
     const sampleRow = smpPrintItems?.[i];
-    const diff = differenceOf(row, sampleRow, label, maps, context, calc);
+    const diff = differenceOf(row, sampleRow, label, maps, context);
     const item: ParamsPageItem = {
       name: row.name,
       value: row.value,

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { calculateColor } from '@app/colour/calculator/calculate-color';
 import type { ColorRecord } from '@app/colour/color-record';
 import { Illuminant, LightAngle } from '@app/colour/enums';
 import { createDotGinResults, createStepLists, stepListOf, type MeasureStepItem, type PrintStepSettings } from './measure-step';
 import { recomputeSteps } from './step-results';
 import { isSkipBase, judgeStepMeasureBtnDisabled, parseNominalTint, stepMeasureTitle, translateStepText } from './step-rules';
 
-const calc = new ColorCalculator();
 const SPECTRAL_PAPER: PrintStepSettings = { densityArgument: 0, densityStatus: 1, densityStandardWhite: 1 };
 const SPECTRAL_ABSOLUTE: PrintStepSettings = { ...SPECTRAL_PAPER, densityStandardWhite: 0 };
 
@@ -42,7 +41,7 @@ function run(
 ) {
   const steps = measured(stepListOf(createStepLists(), displayArgument)!, patches);
   isSkipBase(steps, settings.densityStandardWhite);
-  const r = recomputeSteps(calc, steps, dotGins, {
+  const r = recomputeSteps(steps, dotGins, {
     displayArgument,
     lightSource: Illuminant.LIGHT_SOURCE_D65,
     lightAngle: LightAngle.ANGLE_10,
@@ -302,15 +301,15 @@ describe('dot area and dot gain (32)', () => {
     expect(r.stepIPages.map((p) => p.name)).toEqual(['wd_first', 'wd_second', 'wd_third']);
   });
 
-  // Status numbers go A, T, M, E while the calculator's sets are kept as A, T, E, M.
+  // Status numbers go A, T, M, E while the computed sets are kept as A, T, E, M.
   it.each([
     { status: 0, set: 'DENSITY_A' },
     { status: 1, set: 'DENSITY_T' },
     { status: 2, set: 'DENSITY_M' },
     { status: 3, set: 'DENSITY_E' },
   ] as const)('density status $status reads $set for step densities, step rows and relative densities', ({ status, set }) => {
-    const ink = calc.init(YELLOW)[set][2];
-    const paper = calc.init(flat(90))[set][2];
+    const ink = calculateColor({ spectrum: YELLOW })[set][2];
+    const paper = calculateColor({ spectrum: flat(90) })[set][2];
     const settings = { densityArgument: 4, densityStatus: status, densityStandardWhite: 1 };
     const dot = run(32, { 'measure.step_base': flat(90), sd: YELLOW }, settings);
     expect(dot.steps[1].density).toBe(ink.toFixed(3));

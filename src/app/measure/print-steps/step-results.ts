@@ -4,17 +4,28 @@
  * and tip, and the dot area and dot gain of the three tints.
  *
  * Exports:
- * - `recomputeSteps(calc, steps, dotGinResults, context)`: everything, from scratch.
+ * - `recomputeSteps(steps, dotGinResults, context)`: everything, from scratch.
  * - `calcDensity(map)`, `calcDensityTip(map)`: a patch's absolute density by the settings and its tip.
  * - Types `StepContext`, `StepComputation`.
  *
- * The calculator is the app's shared one; each patch's map is taken right after its own computation.
+ * Pure: each patch's map comes from its own computation, never from the shared calculator.
  * Relative densities are always patch minus paper: positive for an ink on paper, in the spectral and the
  * channel case alike.
  */
-import type { ColorCalculator } from '@app/colour/calculator/color-calculator';
+import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import type { ColorParamMap } from '@app/colour/calculator/color-param-name';
-import type { DensityValue, SpectrumDensityEntry } from '@app/colour/density';
+import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
+import {
+  getDotArea,
+  getGrayness,
+  getHueError,
+  getPrintContrast,
+  getRelativeDensity,
+  getSpectrumDensityMax,
+  getTrapping,
+  type DensityValue,
+  type SpectrumDensityEntry,
+} from '@app/colour/density';
 import { DensityArgument } from '@app/colour/enums';
 import { roundNumber, toFixedString } from '@app/shell/util/numbers';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
@@ -63,8 +74,8 @@ function spectralDensities(map: ColorParamMap): SpectrumDensityEntry[] {
 }
 
 /** Position of the patch's largest spectral density. */
-function peakIndex(calc: ColorCalculator, map: ColorParamMap): number | undefined {
-  return calc.getSpectrumDensityMax(spectralDensities(map))?.index;
+function peakIndex(map: ColorParamMap): number | undefined {
+  return getSpectrumDensityMax(spectralDensities(map))?.index;
 }
 
 function fixed(value: number, decimals: number): string {
@@ -80,7 +91,7 @@ function percent(value: number): string {
 
 const item = (name: string, value: string): ParamsPageItem => ({ name, value, _value: NO_VALUE, diffValue: NO_VALUE });
 
-/** The density the settings select of a patch, absolute; the map must come from `init` with the settings. */
+/** The density the settings select of a patch, absolute; the map must be computed with the settings. */
 export function calcDensity(map: ColorParamMap | undefined): string {
   if (!map) return NO_VALUE;
   const v = numberOf(map, 'AbsolutelyDensity');
@@ -99,7 +110,6 @@ class StepFigures {
   private readonly spectral: boolean;
 
   constructor(
-    private readonly calc: ColorCalculator,
     private readonly maps: Maps,
     private readonly settings: PrintStepSettings,
   ) {
@@ -114,7 +124,7 @@ class StepFigures {
   relative(name: string, index?: number): number | undefined {
     const map = this.maps.get(name);
     if (!map) return undefined;
-    const r: DensityValue | null | undefined = this.calc.getRelativeDensity(this.paper ?? null, map, this.settings, index, this.spectral);
+    const r: DensityValue | null | undefined = getRelativeDensity(this.paper ?? null, map, this.settings, index, this.spectral);
     return r && Number.isFinite(r.value) ? r.value : undefined;
   }
 
@@ -123,12 +133,12 @@ class StepFigures {
     const map = this.maps.get(name);
     if (!map) return undefined;
     const reference = this.spectral || name === N.base ? null : (this.paper ?? null);
-    return this.calc.getRelativeDensity(reference, map, this.settings) ?? undefined;
+    return getRelativeDensity(reference, map, this.settings) ?? undefined;
   }
 
   peak(name: string): number | undefined {
     const map = this.maps.get(name);
-    return map && peakIndex(this.calc, map);
+    return map && peakIndex(map);
   }
 }
 
@@ -148,32 +158,32 @@ function stepPages(steps: readonly MeasureStepItem[], label: string, d: number, 
   return pages;
 }
 
-function spotInkDensity(calc: ColorCalculator, maps: Maps): ParamsPageItem[] {
+function spotInkDensity(maps: Maps): ParamsPageItem[] {
   const sample = maps.get(N.sample);
   if (!sample) return [];
   const list = spectralDensities(sample);
-  const peak = calc.getSpectrumDensityMax(list);
+  const peak = getSpectrumDensityMax(list);
   if (!peak) return [];
   const paper = maps.get(N.base);
   const value = list[peak.index].value - (paper ? (spectralDensities(paper)[peak.index]?.value ?? NaN) : 0);
   return [item('measure.spot_ink_density', `${fixed(value, 3)}(${peak.wavelength}nm)`)];
 }
 
-function trapping(calc: ColorCalculator, f: StepFigures): ParamsPageItem[] {
+function trapping(f: StepFigures): ParamsPageItem[] {
   const index = f.peak(N.secondDensity);
   const [d1, d2, d3] = [N.firstDensity, N.secondDensity, N.twoColors].map((n) => f.relative(n, index));
   if (d1 === undefined || d2 === undefined || d3 === undefined) return [];
-  const t = calc.getTrapping(d1, d2, d3);
+  const t = getTrapping(d1, d2, d3);
   // Against the paper a negative trap is no trap: the overprint is weaker than the first ink alone.
   return [item('measure.trapping', f.paper && t < 0 ? '**.*%' : percent(t))];
 }
 
-function printContrast(calc: ColorCalculator, f: StepFigures): ParamsPageItem[] {
+function printContrast(f: StepFigures): ParamsPageItem[] {
   const index = f.peak(N.solidDensity);
   const ds = f.relative(N.solidDensity, index);
   const dt = f.relative(N.dark, index);
   if (ds === undefined || dt === undefined) return [];
-  return [item('measure.contrast', percent(calc.getPrintContrast(ds, dt)))];
+  return [item('measure.contrast', percent(getPrintContrast(ds, dt)))];
 }
 
 /**
@@ -184,35 +194,35 @@ function cmyOfStatusT(map: ColorParamMap): number[] {
   return ['DENSITY_T_C', 'DENSITY_T_M', 'DENSITY_T_Y'].map((k) => roundNumber(numberOf(map, k), 9));
 }
 
-function hueErrorGrayness(calc: ColorCalculator, maps: Maps): ParamsPageItem[] {
+function hueErrorGrayness(maps: Maps): ParamsPageItem[] {
   const sample = maps.get(N.sample);
   if (!sample) return [];
   const paper = maps.get(N.base);
   const reference = paper ? cmyOfStatusT(paper) : null;
   const densities = cmyOfStatusT(sample);
   return [
-    item('measure.hue_error', percent(calc.getHueError(reference, densities))),
-    item('measure.grayness', percent(calc.getGrayness(reference, densities))),
+    item('measure.hue_error', percent(getHueError(reference, densities))),
+    item('measure.grayness', percent(getGrayness(reference, densities))),
   ];
 }
 
-function resultRows(calc: ColorCalculator, d: number, f: StepFigures, maps: Maps): ParamsPageItem[] {
+function resultRows(d: number, f: StepFigures, maps: Maps): ParamsPageItem[] {
   switch (d) {
     case SPOT_INK_DENSITY:
-      return spotInkDensity(calc, maps);
+      return spotInkDensity(maps);
     case TRAPPING:
-      return trapping(calc, f);
+      return trapping(f);
     case PRINT_CONTRAST:
-      return printContrast(calc, f);
+      return printContrast(f);
     case HUE_ERROR_GRAYNESS:
-      return hueErrorGrayness(calc, maps);
+      return hueErrorGrayness(maps);
     default:
       return [];
   }
 }
 
 /** Dot area (held to 0..100) and dot gain of each measured tint against the solid; other rows keep their texts. */
-function dotGains(calc: ColorCalculator, f: StepFigures, maps: Maps, results: DotGinResult[]): void {
+function dotGains(f: StepFigures, maps: Maps, results: DotGinResult[]): void {
   if (!maps.has(N.solid)) return;
   for (const r of results) {
     if (!maps.has(r.name)) continue;
@@ -220,7 +230,7 @@ function dotGains(calc: ColorCalculator, f: StepFigures, maps: Maps, results: Do
     const ds = f.relative(N.solid, index);
     const dt = f.relative(r.name, index);
     if (ds === undefined || dt === undefined) continue;
-    const area = Math.min(100, Math.max(0, calc.getDotArea(ds, dt)));
+    const area = Math.min(100, Math.max(0, getDotArea(ds, dt)));
     if (!Number.isFinite(area)) continue;
     r.wd_yz = percent(area);
     r.dot_gin = percent(area - r.wd_fl);
@@ -231,32 +241,27 @@ function dotGains(calc: ColorCalculator, f: StepFigures, maps: Maps, results: Do
  * Recomputes every figure of the step list: returns the step rows, the result rows and the spectra, and
  * writes each step's `density` and `tip` and the tints' `wd_yz` and `dot_gin` in place.
  */
-export function recomputeSteps(
-  calc: ColorCalculator,
-  steps: readonly MeasureStepItem[],
-  dotGinResults: DotGinResult[],
-  context: StepContext,
-): StepComputation {
+export function recomputeSteps(steps: readonly MeasureStepItem[], dotGinResults: DotGinResult[], context: StepContext): StepComputation {
   const { displayArgument: d, lightSource, lightAngle, settings } = context;
-  const label = calc.colorSpaceOptions.find((o) => o.value === d)?.label ?? '';
+  const label = COLOR_SPACE_OPTIONS.find((o) => o.value === d)?.label ?? '';
   const maps = new Map<string, ColorParamMap>();
   const spectralArray: number[][] = [];
   const spectralArrayLabels: string[] = [];
   for (const s of steps) {
     const spectrum = stepSpectrum(s);
     if (!spectrum) continue;
-    maps.set(s.name, calc.init(spectrum, lightSource, lightAngle, settings).toMap());
+    maps.set(s.name, calculateColorParamMap({ spectrum }, { lightSource, lightAngle, densitySettings: settings }));
     spectralArray.push(spectrum);
     spectralArrayLabels.push(s.name);
   }
-  const figures = new StepFigures(calc, maps, settings);
+  const figures = new StepFigures(maps, settings);
   const stepIPages = stepPages(steps, label, d, figures, maps);
-  const stepResultIPages = resultRows(calc, d, figures, maps);
+  const stepResultIPages = resultRows(d, figures, maps);
   for (const s of steps) {
     const map = maps.get(s.name);
     s.density = calcDensity(map);
     s.tip = calcDensityTip(map);
   }
-  if (steps.some((s) => (TINTS as readonly string[]).includes(s.name))) dotGains(calc, figures, maps, dotGinResults);
+  if (steps.some((s) => (TINTS as readonly string[]).includes(s.name))) dotGains(figures, maps, dotGinResults);
   return { stepIPages, stepResultIPages, spectralArray, spectralArrayLabels };
 }

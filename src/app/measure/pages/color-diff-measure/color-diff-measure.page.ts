@@ -135,7 +135,7 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   }
 
   getDiffMeasureData(): void {
-    const r = getDiffMeasureData(this.calc, this.diffSide('standard'), this.diffSide('sample'), this.diffContext());
+    const r = getDiffMeasureData(this.diffSide('standard'), this.diffSide('sample'), this.diffContext());
     this.tip = r.tip;
     if (!r.computed) return;
     if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
@@ -147,14 +147,7 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   private buildPages(displayArgument = this.displayArgument): void {
     const texts = { translate: (k: string) => this.translate(k), tran: (t: string) => this.tran(t) };
-    const r = getParamsItemsPages(
-      this.calc,
-      displayArgument,
-      this.diffSide('standard'),
-      this.diffSide('sample'),
-      this.diffContext(),
-      texts,
-    );
+    const r = getParamsItemsPages(displayArgument, this.diffSide('standard'), this.diffSide('sample'), this.diffContext(), texts);
     this.pages = r.pages;
     this.stdPrintItems = r.stdPrintItems ?? [];
     this.smpPrintItems = r.smpPrintItems ?? [];

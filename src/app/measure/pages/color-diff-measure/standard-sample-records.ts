@@ -1,4 +1,5 @@
 import { Directive, inject } from '@angular/core';
+import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
 import type { ColorRecord } from '@app/colour/color-record';
 import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
 import { copyHexColor } from '@app/library/clipboard';
@@ -100,7 +101,7 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
     const shown = this.displayArgument;
     if (options.some((o) => o.value === shown)) return;
     if (await this.alerts.getTop()) return;
-    const label = this.calc.colorSpaceOptions.find((o) => o.value === shown)?.label ?? '';
+    const label = COLOR_SPACE_OPTIONS.find((o) => o.value === shown)?.label ?? '';
     await this.showAlert(label);
   }
 
@@ -109,7 +110,7 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
     this.alertLock = true;
     setTimeout(() => (this.alertLock = false), this.alertLockMs);
     const fallback = Number(this.settingsService.getFeatures()?.defaultSettings?.displayArgument);
-    const fallbackLabel = this.calc.colorSpaceOptions.find((o) => o.value === fallback)?.label ?? '';
+    const fallbackLabel = COLOR_SPACE_OPTIONS.find((o) => o.value === fallback)?.label ?? '';
     const alert = await this.alerts.create({
       message: this.translate('cv.data_not_support', [label, fallbackLabel]),
       backdropDismiss: false,

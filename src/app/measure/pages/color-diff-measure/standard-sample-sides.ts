@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap } from '@app/colour/calculator';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import type { ColorDiffTip } from '@app/colour/difference';
 import { LabtoRGB, getRGBValue } from '@app/colour/spaces';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -60,7 +60,6 @@ export abstract class StandardSampleSides {
   protected readonly colorApi = inject(ColorApi);
   protected readonly libraryApi = inject(ColorLibraryApi);
   protected readonly cdr = inject(ChangeDetectorRef);
-  protected readonly calc = inject(COLOR_CALCULATOR);
   protected readonly measurements = inject(MeasurementService);
 
   colorItem: HistoryItem | null = null;
@@ -204,9 +203,9 @@ export abstract class StandardSampleSides {
     this.lightAngleText = getAngleText(this.lightAngle);
   }
 
-  /** A spectrum's values under one illuminant/observer pair, read at once off the shared calculator. */
+  /** A spectrum's values under one illuminant/observer pair. */
   protected evaluate(spectrum: readonly number[], source: number, angle: number): ColorParamMap {
-    return this.calc.init(spectrum as number[], source, angle).toMap();
+    return calculateColorParamMap({ spectrum }, { lightSource: source, lightAngle: angle });
   }
 
   protected tripleOf(map: ColorParamMap, rounded: boolean): number[] {

@@ -1,7 +1,8 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap, type ParamsItem } from '@app/colour/calculator';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
+import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
@@ -65,7 +66,6 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   private readonly translator = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly calc = inject(COLOR_CALCULATOR);
   private readonly measurements = inject(MeasurementService);
   private readonly recordActions = inject(MeasuredRecordActions);
   private readonly nav = inject(NavController);
@@ -196,11 +196,16 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   private changeSetting(): void {
     const s = this.iAppSettings;
     if (this.dataStandard.length) {
-      this.map = this.calc.init(this.dataStandard, this.lightSource, this.lightAngle, s).toMap();
+      this.map = this.evaluate(s);
       [this.L, this.a, this.b] = LAB_KEYS.map((k) => roundNumber(Number(this.map?.get(k)), 2));
     }
     this.buildPages();
     this.recomputeSteps();
+  }
+
+  private evaluate(densitySettings: AppSettings | null | undefined): ColorParamMap {
+    const conditions = { lightSource: this.lightSource, lightAngle: this.lightAngle, densitySettings };
+    return calculateColorParamMap({ spectrum: this.dataStandard }, conditions);
   }
 
   private buildPages(): void {
@@ -208,7 +213,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
       this.pages = this.stepIPages.slice(0, 1);
       return;
     }
-    const { pages, rows } = getParamsItemsPages(this.calc, {
+    const { pages, rows } = getParamsItemsPages({
       displayArgument: this.displayArgument,
       map: this.map,
       lab: this.map ? null : [this.L, this.a, this.b],
@@ -267,7 +272,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
       this.map = null;
     } else {
       this.dataStandard = [...info.spectral_data];
-      this.map = this.calc.init(this.dataStandard, this.lightSource, this.lightAngle, this.iAppSettings).toMap();
+      this.map = this.evaluate(this.iAppSettings);
     }
     this.applyFeatures(item.device_code);
     this.buildPages();
@@ -288,7 +293,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
     this.alertLock = true;
     setTimeout(() => (this.alertLock = false), 500);
     const fallback = Number(this.appSettings.getFeatures()?.defaultSettings?.displayArgument ?? 0);
-    const label = (v: number) => this.calc.colorSpaceOptions.find((o) => o.value === v)?.label ?? '';
+    const label = (v: number) => COLOR_SPACE_OPTIONS.find((o) => o.value === v)?.label ?? '';
     const alert = await this.alerts.create({
       backdropDismiss: false,
       message: this.translator.translate('cv.data_not_support', [label(this.displayArgument), label(fallback)]),
@@ -355,7 +360,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
 
   private recomputeSteps(): void {
     if (!this.isStepMeasure) return;
-    const r = recomputeSteps(this.calc, this.measureStep, this.DotGinResults, {
+    const r = recomputeSteps(this.measureStep, this.DotGinResults, {
       displayArgument: this.displayArgument,
       lightSource: this.lightSource,
       lightAngle: this.lightAngle,

@@ -2,7 +2,9 @@
  * The parameter slides of a single colour: the rows of the chosen colour space, cut into slides of the
  * space's rows-per-slide count.
  */
-import type { ColorCalculator, ColorParamMap, ParamsItem } from '@app/colour/calculator';
+import type { ColorParamMap, ParamsItem } from '@app/colour/calculator/color-param-name';
+import { colorSpaceRows, colorSpaceRowsOfLab } from '@app/colour/calculator/color-space-rows';
+import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
 import type { ParamsPage } from '@app/measure/diff-values/params-page';
 
 export interface ValuePagesInput {
@@ -26,16 +28,16 @@ export interface ValuePages {
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Rows of the display argument and the slides they fill; a space without rows gives no slides. */
-export function getParamsItemsPages(calc: ColorCalculator, input: ValuePagesInput): ValuePages {
-  const option = calc.colorSpaceOptions.find((o) => o.value === input.displayArgument);
+export function getParamsItemsPages(input: ValuePagesInput): ValuePages {
+  const option = COLOR_SPACE_OPTIONS.find((o) => o.value === input.displayArgument);
   if (!option) return { pages: [], rows: [] };
   const { label, pagesNumber } = option;
   const lab = input.lab;
   let rows: ParamsItem[] | undefined;
-  if (input.map) rows = calc.judgeColorSpaces(label, input.map, input.precision);
+  if (input.map) rows = colorSpaceRows(label, input.map, input.precision);
   else if (lab && lab.length === 3 && lab.every(isNumber) && !input.stepMode)
-    rows = calc.judgeColorSpacesOfLab(label, lab as number[], input.lightSource, input.lightAngle, input.precision);
-  else rows = calc.judgeColorSpaces(label, undefined, input.precision);
+    rows = colorSpaceRowsOfLab(label, lab as number[], input.lightSource, input.lightAngle, input.precision);
+  else rows = colorSpaceRows(label, undefined, input.precision);
   rows ??= [];
   const pages: ParamsPage[] = [];
   const size = Math.max(1, pagesNumber);

@@ -1,6 +1,8 @@
 import { inject } from '@angular/core';
 import type { ColorRecord } from '@app/colour/color-record';
-import { COLOR_CALCULATOR } from '@app/colour/calculator/color-calculator.provider';
+import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
+import { getTextColorOfL } from '@app/colour/calculator/format';
+import { computeColorDifferences, getColorDiffTips } from '@app/colour/difference';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -18,7 +20,6 @@ const PREVIEW = 'assets/icon/preview.svg';
  */
 export class HistoryRowView {
   private readonly appSettings = inject(AppSettingsService);
-  private readonly calc = inject(COLOR_CALCULATOR);
   private readonly i18n = inject(TranslateService);
   private readonly startup = inject(STARTUP_SETTINGS, { optional: true });
 
@@ -51,18 +52,17 @@ export class HistoryRowView {
   colorDiff(standard: ColorRecord, sample: HistoryRow, source: number, angle: number): void {
     const precision = this.precision(standard.device_code);
     const lab = (r: ColorRecord) => [Number(r.lab_data_l), Number(r.lab_data_a), Number(r.lab_data_b)];
-    this.calc.initOfLab(lab(standard), source, angle);
-    const stdMap = this.calc.toMap();
-    this.calc.initOfLab(lab(sample), source, angle);
-    const smpMap = this.calc.toMap();
+    const conditions = { lightSource: source, lightAngle: angle };
+    const stdMap = calculateColorParamMap({ lab: lab(standard) }, conditions);
+    const smpMap = calculateColorParamMap({ lab: lab(sample) }, conditions);
     const settings = this.appSettings.settings;
-    const dE = this.calc.getColorDiff(stdMap, smpMap, settings);
-    const tip = this.calc.getColorDiffTips(dE, settings);
+    const dE = computeColorDifferences(stdMap, smpMap, settings)?.value;
+    const tip = getColorDiffTips(dE, settings);
     sample.calc = { name: tip.name, tip: tip.tip, color: tip.color, value: toFixedString(dE, 2, precision) ?? '' };
   }
 
   editIcon(l: number | string | null | undefined): string {
-    return this.calc.getTextColorOfL(Number(l)) === 'white' ? 'assets/icon/edit_white.svg' : 'assets/icon/edit_black.svg';
+    return getTextColorOfL(Number(l)) === 'white' ? 'assets/icon/edit_white.svg' : 'assets/icon/edit_black.svg';
   }
 }
 

@@ -1,21 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router, provideRouter } from '@angular/router';
-import { IonicModule, ModalController } from '@ionic/angular';
-import { ReplaySubject, Subject, of, type Observable } from 'rxjs';
+import { NavigationEnd, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
-import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import type { BluetoothStateEvent, DeviceData } from '@app/instrument/instrument-types';
-import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
-import { DialogService } from '@app/shell/dialog/dialog.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
+import type { BluetoothStateEvent } from '@app/instrument/instrument-types';
 import { MeasurementService } from '@app/measure/measurement.service';
-import { startHistory } from '@app/measure/history-test-kit';
-import { MeasurePageModule } from './measure.module';
-import { MeasurePage } from './measure.page';
+import { StorageKey } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { reading, setup } from './measure-tab-kit';
 
 // jsdom cannot run swiper's slides, nor Ionic's lazily loaded buttons, which throw on a bound aria
 // attribute before they load; plain elements stand in for them (defined before the modules register).
@@ -24,71 +17,13 @@ vi.hoisted(() => {
     if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
 });
 
-const reading = (lift: number): DeviceData => ({
-  mode: 0,
-  dataType: 0,
-  waveStart: 400,
-  waveInterval: 10,
-  waveNumber: 31,
-  spectralData: Array.from({ length: 31 }, (_, i) => 20 + lift + i),
-  device_code: 777,
-});
-
-async function setup(opts: { displayArgument?: number; url?: string } = {}) {
-  const bluetooth = {
-    peripheral: { id: 'sim' } as unknown,
-    deviceInfo: { code: 777 },
-    stateEvent$: new ReplaySubject<BluetoothStateEvent>(1),
-    measureNotification$: new Subject<DeviceData>(),
-    measureLoadingNotification$: new Subject<void>(),
-    measure: vi.fn(() => of({ error: 0, mode: 0 })),
-    getMeasureData: vi.fn(() => of(reading(0))),
-    showConnectModal: vi.fn(async () => undefined),
-    showAverageMeasureModal: vi.fn((): Observable<unknown> => of(undefined)),
-  };
-  const kit = startHistory({
-    group: 'Velmora',
-    imports: [MeasurePageModule, IonicModule.forRoot()],
-    providers: [{ provide: BluetoothService, useValue: bluetooth }, provideHttpClient(), provideHttpClientTesting(), provideRouter([])],
-  });
-  const loadings: string[] = [];
-  const dismissed = vi.fn(async () => true);
-  Object.assign(TestBed.inject(DialogService) as unknown as Record<string, unknown>, {
-    dismissLoading: async () => undefined,
-    loading: async (o?: { message?: string } | null) => {
-      if (o?.message) loadings.push(o.message);
-      return { dismiss: dismissed };
-    },
-  });
-  const groupChanges = new Subject<unknown>();
-  Object.assign(TestBed.inject(DeviceTypeGroupService) as unknown as Record<string, unknown>, { groupChange: () => groupChanges });
-  await TestBed.inject(TranslateService).setLocale('en_US');
-  const settings = TestBed.inject(AppSettingsService);
-  await settings.getSettings();
-  settings.settings = { ...settings.settings, displayArgument: opts.displayArgument ?? 0, firstLightSource: 4, firstLightAngle: 10 };
-  await kit.history.init();
-  let url = opts.url ?? '/tabs/measure';
-  vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() => url);
-  const fixture = TestBed.createComponent(MeasurePage);
-  const page = fixture.componentInstance;
-  fixture.detectChanges();
-  await page.onActivated();
-  await fixture.whenStable();
-  const settle = async () => {
-    await new Promise((r) => setTimeout(r, 20));
-    await fixture.whenStable();
-  };
-  const el = () => fixture.nativeElement as HTMLElement;
-  return { page, fixture, bluetooth, settings, kit, settle, el, loadings, dismissed, groupChanges, setUrl: (u: string) => (url = u) };
-}
-
 describe('measure tab', () => {
   it('starts on the colour-difference page and toggles to the value page, naming the other page', async () => {
     const { page, el, fixture } = await setup();
-    expect([page.diff, page.titleText, page.toggleButtonText]).toEqual([true, 'title.diff_measure', 'button.color_value_measure']);
+    expect([page.diff(), page.titleText, page.toggleButtonText]).toEqual([true, 'title.diff_measure', 'button.color_value_measure']);
     page.togglePage();
     await fixture.whenStable();
-    expect([page.diff, page.titleText]).toEqual([false, 'title.color_measure']);
+    expect([page.diff(), page.titleText]).toEqual([false, 'title.color_measure']);
     expect(el().querySelector('app-color-value-measure')?.hasAttribute('hidden')).toBe(false);
     expect(el().querySelector('app-color-diff-measure')?.hasAttribute('hidden')).toBe(true);
   });
@@ -100,7 +35,7 @@ describe('measure tab', () => {
     { name: 'step mode', url: '/tabs/measure', displayArgument: 33, toValue: true, taken: null },
   ])('hands an instrument-started measurement on: $name', async ({ url, displayArgument, toValue, taken }) => {
     const s = await setup({ url, displayArgument });
-    if (toValue && s.page.diff) s.page.togglePage();
+    if (toValue && s.page.diff()) s.page.togglePage();
     const value = vi.spyOn(s.page.valuePage!, 'refreshMeasure');
     const diff = vi.spyOn(s.page.diffPage!, 'refreshMeasure');
     s.bluetooth.measureNotification$.next(reading(5));
@@ -184,7 +119,7 @@ describe('measure tab', () => {
     await s.settle();
     expect(s.page.valuePage).toBeDefined();
     expect(s.page.valuePage).not.toBe(first);
-    expect(s.page.diff).toBe(false);
+    expect(s.page.diff()).toBe(false);
   });
 
   it('applies a standard handed over by navigation state once, not again on a return to the tab', async () => {
@@ -202,18 +137,18 @@ describe('measure tab', () => {
     s.page.togglePage();
     await s.page.onActivated();
     expect(taken).toHaveBeenCalledTimes(1);
-    expect(s.page.diff).toBe(true);
+    expect(s.page.diff()).toBe(true);
     s.page.togglePage();
     await s.page.onActivated();
     expect(taken).toHaveBeenCalledTimes(1);
-    expect(s.page.diff).toBe(false);
+    expect(s.page.diff()).toBe(false);
     history.replaceState(null, '');
   });
 
   it('in step mode shows the value page with the step title, no toggle and no footer', async () => {
     const s = await setup({ displayArgument: 34 });
     await s.settle();
-    expect([s.page.diff, s.page.stepMeasureMode, s.page.showToggle]).toEqual([false, true, false]);
+    expect([s.page.diff(), s.page.stepMeasureMode(), s.page.showToggle]).toEqual([false, true, false]);
     expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe('Contrast');
     expect(s.el().querySelector('ion-footer')).toBeNull();
     expect(s.el().querySelector('.toggle')).toBeNull();
@@ -238,11 +173,13 @@ describe('measure tab', () => {
 
   it('forgets the save library when another instrument group is chosen', async () => {
     const s = await setup();
-    s.page.selectColorLib = { uid: 'l1', relations_uid: 'l1', name: 'Mine' };
-    s.page.savePath = 'Mine';
+    const storage = TestBed.inject(StorageUtilsService);
+    await storage.setAppCache(StorageKey.MeasurePageSelectedColorLibrary, { uid: 'l1', relations_uid: 'l1', name: 'Mine' });
+    s.page.selectColorLib.set({ uid: 'l1', relations_uid: 'l1', name: 'Mine' });
+    s.page.savePath.set('Mine');
     s.groupChanges.next({});
     await s.settle();
-    expect([s.page.selectColorLib, s.page.savePath]).toEqual([null, '']);
-    expect(await s.kit.store.get('measure_page_selected_color_library')).toBeNull();
+    expect([s.page.selectColorLib(), s.page.savePath()]).toEqual([null, '']);
+    expect(await storage.getAppCache(StorageKey.MeasurePageSelectedColorLibrary)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom } from 'rxjs';
 import { NavController, ModalController } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -8,9 +9,11 @@ import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData, DeviceInfo } from '@app/instrument/instrument-types';
 import type { ColorLibrary } from '@app/library/color-library';
 import { LibraryDisplay } from '@app/library/color-library';
+import { ColorLibraryApi } from '@app/library/color-library.service';
 import { SelectDatabasePage } from '@app/library/pages/select-database/select-database.module';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { logger } from '@app/shell/logger';
 import type { MenuOption } from '@app/shell/menus/menu-types';
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
@@ -24,6 +27,7 @@ import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.p
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
 import { MeasureHistoryPage } from '../measure-history/measure-history.page';
+import { PhotoToStandard } from './photo-standard';
 
 /** What another page hands over when it makes a colour the standard. */
 interface StandardState {
@@ -32,7 +36,7 @@ interface StandardState {
   navigationId?: number;
 }
 
-/** The measure tab: hosts both measuring pages, routes instrument-started measurements to the shown one. */
+/** The measure tab: hosts both measuring pages, routes instrument-started measurements to the shown one; its view state is in signals. */
 @Component({
   selector: 'app-measure',
   templateUrl: './measure.page.html',
@@ -52,16 +56,20 @@ export class MeasurePage implements OnInit {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly reports = inject(ReportActionService);
+  private readonly libraries = inject(ColorLibraryApi);
+  private readonly photo = new PhotoToStandard((color) => this.takePhotoStandard(color));
 
-  diff = true;
-  show = true;
+  readonly diff = signal(true);
+  readonly show = signal(true);
+  readonly showMenu = signal(false);
+  readonly stepMeasureMode = signal(false);
+  /** The save panel; only `toggleBottomState` shows it. */
+  readonly isShowBottom = signal(false);
+  /** The save library. */
+  readonly selectColorLib = signal<ColorLibrary | null>(null);
+  readonly savePath = signal('');
   code = 0;
   isBackground = false;
-  showMenu = false;
-  stepMeasureMode = false;
-  isShowBottom = false;
-  selectColorLib: ColorLibrary | null = null;
-  savePath = '';
   @ViewChild(ColorDiffMeasurePage) diffPage?: ColorDiffSubPage;
   @ViewChild(ColorValueMeasurePage) valuePage?: ColorValueSubPage;
   readonly menuItems: MenuOption[];
@@ -84,16 +92,16 @@ export class MeasurePage implements OnInit {
     return !!this.bluetooth.peripheral;
   }
   get toggleButtonText(): string {
-    return this.diff ? 'button.color_value_measure' : 'button.color_diff_measure';
+    return this.diff() ? 'button.color_value_measure' : 'button.color_diff_measure';
   }
   get titleText(): string {
-    return this.diff ? 'title.diff_measure' : 'title.color_measure';
+    return this.diff() ? 'title.diff_measure' : 'title.color_measure';
   }
   get shownPage(): MeasureSubPage | null | undefined {
-    return this.diff ? this.diffPage : this.valuePage;
+    return this.diff() ? this.diffPage : this.valuePage;
   }
   get showToggle(): boolean {
-    return !(this.stepMeasureMode && !this.diff);
+    return !(this.stepMeasureMode() && !this.diff());
   }
 
   ngOnInit(): void {
@@ -119,9 +127,8 @@ export class MeasurePage implements OnInit {
     this.storage
       .getAppCache<ColorLibrary>(StorageKey.MeasurePageSelectedColorLibrary)
       .then((lib) => {
-        this.selectColorLib = lib ?? null;
-        this.savePath = this.createSavePath(this.selectColorLib);
-        this.cdr.markForCheck();
+        this.selectColorLib.set(lib ?? null);
+        this.savePath.set(this.createSavePath(lib));
       })
       .catch((err) => console.warn('save library not read', err));
   }
@@ -141,12 +148,11 @@ export class MeasurePage implements OnInit {
     if (state.type === 'standard' && state.color_item && this.diffPage && id !== this.appliedStandardId) {
       this.appliedStandardId = id;
       void this.diffPage.setStandardData(state.color_item);
-      this.diff = true;
+      this.diff.set(true);
     }
     const s = await this.appSettings.getSettings();
-    this.stepMeasureMode = isStepMeasure(Number(s.displayArgument));
-    if (this.stepMeasureMode) this.diff = false;
-    this.cdr.markForCheck();
+    this.stepMeasureMode.set(isStepMeasure(Number(s.displayArgument)));
+    if (this.stepMeasureMode()) this.diff.set(false);
   }
 
   private onVisibility(hidden: boolean): void {
@@ -188,25 +194,25 @@ export class MeasurePage implements OnInit {
 
   /** Destroys both pages with what they measured and makes them anew. */
   refresh(): void {
-    this.show = false;
+    this.show.set(false);
     this.cdr.detectChanges();
-    this.show = true;
+    this.show.set(true);
     this.cdr.detectChanges();
   }
 
   private async onCodeChange(): Promise<void> {
     const s = await this.appSettings.getSettings();
-    this.stepMeasureMode = isStepMeasure(Number(s.displayArgument));
-    if (this.stepMeasureMode) {
-      this.diff = false;
+    this.stepMeasureMode.set(isStepMeasure(Number(s.displayArgument)));
+    if (this.stepMeasureMode()) {
+      this.diff.set(false);
       this.cdr.detectChanges();
       void this.valuePage?.init();
     }
-    this.cdr.markForCheck();
   }
 
   togglePage(): void {
-    this.diff = !this.diff;
+    this.diff.update((d) => !d);
+    // The page must be shown before it reads its size in `init`.
     this.cdr.detectChanges();
     void this.shownPage?.init();
   }
@@ -215,7 +221,7 @@ export class MeasurePage implements OnInit {
   async history(pageComponent: unknown): Promise<void> {
     const modal = await this.modals.create({
       component: pageComponent as never,
-      componentProps: { type: this.diff ? 'contrast' : 'value' },
+      componentProps: { type: this.diff() ? 'contrast' : 'value' },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<HistoryItem | HistorySelection>();
@@ -223,7 +229,7 @@ export class MeasurePage implements OnInit {
   }
 
   private openSettings(): void {
-    this.showMenu = false;
+    this.showMenu.set(false);
     void this.nav.navigateForward('/settings');
   }
 
@@ -246,14 +252,79 @@ export class MeasurePage implements OnInit {
   }
 
   private async setLibrary(lib: ColorLibrary | null): Promise<void> {
-    this.selectColorLib = lib;
-    this.savePath = this.createSavePath(lib);
-    this.cdr.markForCheck();
+    this.selectColorLib.set(lib);
+    this.savePath.set(this.createSavePath(lib));
     await this.storage.setAppCache(StorageKey.MeasurePageSelectedColorLibrary, lib);
   }
 
   toggleBottomState(): void {
-    this.isShowBottom = !this.isShowBottom;
+    this.isShowBottom.update((shown) => !shown);
+  }
+
+  // --- saves and photo to standard: no control starts them ---
+
+  async saveTargetToMyColor(): Promise<void> {
+    const lib = await this.checkedSaveLibrary();
+    if (lib) await this.diffPage?.saveTargetToMyColor(lib, this.editSavePathHandle());
+  }
+
+  async saveSampleToMyColor(): Promise<void> {
+    const lib = await this.checkedSaveLibrary();
+    if (lib) await this.diffPage?.saveSampleToMyColor(lib, this.editSavePathHandle());
+  }
+
+  async saveToMyColor(): Promise<void> {
+    const lib = await this.checkedSaveLibrary();
+    if (!lib || !this.valuePage) return;
+    // The input binding catches up at the next check; the save reads the fresh record now.
+    this.valuePage.selectColorLib = lib;
+    await this.valuePage.saveToMyColor();
+  }
+
+  /**
+   * The save library as the server has it now, kept as the tab's; null when none is chosen (the picker
+   * opens, and the user saves again), when it is gone (a warning) or when the check fails.
+   */
+  private async checkedSaveLibrary(): Promise<ColorLibrary | null> {
+    const chosen = this.selectColorLib();
+    if (!chosen) {
+      await this.editSavePath();
+      return null;
+    }
+    await this.dialog.loading();
+    let fresh: ColorLibrary | undefined;
+    try {
+      fresh = await firstValueFrom(this.libraries.getInfo(chosen.uid), { defaultValue: undefined });
+    } catch (err) {
+      // A failed check saves nothing, as a library that is gone does.
+      logger.warn('save library not checked', err);
+      return null;
+    } finally {
+      await this.dialog.dismissLoading();
+    }
+    if (!fresh) {
+      await this.dialog.warn('text.save_path_err_tip');
+      return null;
+    }
+    await this.setLibrary(fresh);
+    return fresh;
+  }
+
+  showActionSheet(): void {
+    this.photo.showActionSheet();
+  }
+
+  showImageCropper(image: string): Promise<void> {
+    return this.photo.showImageCropper(image);
+  }
+
+  showPhotoColorHandle(url: string): Promise<void> {
+    return this.photo.showPhotoColorHandle(url);
+  }
+
+  /** A colour picked in a photo becomes the standard, on the colour-difference page only. */
+  private async takePhotoStandard(color: ColorRecord): Promise<void> {
+    if (this.diff() && this.diffPage) await this.diffPage.setStandardData(color);
   }
 
   footerMeasure(): void {
@@ -267,7 +338,7 @@ export class MeasurePage implements OnInit {
   // --- report: no control starts it ---
 
   async print(): Promise<void> {
-    const step = await this.reports.nextStep(this.diff, this.shownPage);
+    const step = await this.reports.nextStep(this.diff(), this.shownPage);
     if (step === 'form') await this.showCreateReport();
     else if (step === 'connect') await this.connectPrinter();
   }
@@ -277,7 +348,7 @@ export class MeasurePage implements OnInit {
     const { CreateReportPage } = await import('@app/print/pages/create-report/create-report.module');
     const modal = await this.modals.create({
       component: CreateReportPage,
-      componentProps: { ...this.reports.params(this.diff, this.shownPage) },
+      componentProps: { ...this.reports.params(this.diff(), this.shownPage) },
       htmlAttributes: this.reports.modalAttributes('create-report.title'),
     });
     await modal.present();
@@ -297,21 +368,21 @@ export class MeasurePage implements OnInit {
   }
 
   getStdPrintItems(): ParamsItem[] {
-    return this.reports.params(this.diff, this.shownPage).stdPrintItems;
+    return this.reports.params(this.diff(), this.shownPage).stdPrintItems;
   }
   getSmpPrintItems(): ParamsItem[] | null {
-    return this.reports.params(this.diff, this.shownPage).smpPrintItems;
+    return this.reports.params(this.diff(), this.shownPage).smpPrintItems;
   }
   getMeasureMode(): string {
-    return this.reports.params(this.diff, this.shownPage).measureMode;
+    return this.reports.params(this.diff(), this.shownPage).measureMode;
   }
   getLightSource(): string {
-    return this.reports.params(this.diff, this.shownPage).lightSource;
+    return this.reports.params(this.diff(), this.shownPage).lightSource;
   }
   getLightAngle(): string {
-    return this.reports.params(this.diff, this.shownPage).lightAngle;
+    return this.reports.params(this.diff(), this.shownPage).lightAngle;
   }
   getTip(): string | null {
-    return this.reports.params(this.diff, this.shownPage).tip;
+    return this.reports.params(this.diff(), this.shownPage).tip;
   }
 }

@@ -1,6 +1,15 @@
 import { Component, OnInit } from '@angular/core';
-import { getAngleText, getLightSourceTypeText, getMeasureMod, type ColorParamMap, type ParamsItem } from '@app/colour/calculator';
-import type { ColorDiffTip } from '@app/colour/difference';
+import {
+  COLOR_SPACE_OPTIONS,
+  colorSpaceRows,
+  colorSpaceRowsOfLab,
+  getAngleText,
+  getLightSourceTypeText,
+  getMeasureMod,
+  type ColorParamMap,
+  type ParamsItem,
+} from '@app/colour/calculator';
+import { getDiffValueTips, type ColorDiffTip } from '@app/colour/difference';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
@@ -111,7 +120,7 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     const smp: DiffSide = second
       ? { ...this.diffSide('sample'), labNum: this.secondSampleLabNum, map: this.secondSampleMap }
       : this.diffSide('sample');
-    return getDiffMeasureData(this.calc, std, smp, this.diffContext());
+    return getDiffMeasureData(std, smp, this.diffContext());
   }
 
   getDiffMeasureData(): void {
@@ -153,12 +162,12 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
 
   /** Slides of one tab: both sides' rows and their plain differences as displayed. */
   getParamsItemsPages(displayArgument: number, standardMap: ColorParamMap | null, sampleMap: ColorParamMap | null): ParamsPage[] {
-    const option = this.calc.colorSpaceOptions.find((o) => o.value === displayArgument);
+    const option = COLOR_SPACE_OPTIONS.find((o) => o.value === displayArgument);
     if (!option) return [];
     const rows = (labOnly: boolean, lab: number[], map: ColorParamMap | null): ParamsItem[] | undefined =>
       labOnly
-        ? this.calc.judgeColorSpacesOfLab(option.label, lab, this.lightSource, this.lightAngle, this.precision)
-        : this.calc.judgeColorSpaces(option.label, map, this.precision);
+        ? colorSpaceRowsOfLab(option.label, lab, this.lightSource, this.lightAngle, this.precision)
+        : colorSpaceRows(option.label, map, this.precision);
     const std = rows(this.stdLabOnly, this.standardLabNum, standardMap) ?? [];
     const smp = rows(this.smpLabOnly, this.sampleLabNum, sampleMap);
     const items: ParamsPageItem[] = std.map((row, i) => {
@@ -171,7 +180,7 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
         value: row.value,
         _value: smp?.[i]?.value ?? '-',
         diffValue: numbers ? (toFixedString(d, 2, this.precision) ?? '-') : '-',
-        tips: numbers ? this.calc.getDiffValueTips(row.name, d, option.label, this.setting) : undefined,
+        tips: numbers ? getDiffValueTips(row.name, d, option.label, this.setting) : undefined,
       };
     });
     const size = Math.max(1, option.pagesNumber);
