@@ -2,9 +2,9 @@ import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { EventType, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
+import { INTERACTIVE_MARK } from './first-screen-mark';
 
-/** The performance mark set the moment the first screen is interactive; the load checks read it. */
-export const INTERACTIVE_MARK = 'first-screen-interactive';
+export { INTERACTIVE_MARK };
 
 /** Longest wait for an idle main thread once the first screen is drawn: a busy phone still gets its work started. */
 export const IDLE_TIMEOUT_MS = 2000;
