@@ -1,5 +1,5 @@
 // Runs every check and ends with one line of totals: "N passed, N failed". Stages that do not
-// depend on each other run side by side; only the first-load check and the end-to-end tests wait, for
+// depend on each other run side by side; only the first-load checks and the end-to-end tests wait, for
 // the build.
 import { spawn } from 'node:child_process';
 
@@ -17,6 +17,8 @@ const chains = [
     // What the first screen fetches, raw and compressed, against its goal; budgets only see raw sizes.
     stage('first load', 'node', ['scripts/first-load.mjs']),
     stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright'),
+    // What the browser really fetches until the first screen is interactive, workers included.
+    stage('first screen fetch', 'node', ['--import', 'tsx', 'scripts/first-load-browser.ts']),
   ],
 ];
 

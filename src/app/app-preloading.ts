@@ -1,17 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, mergeMap, timer } from 'rxjs';
-
-/** Long enough for the first screen to be up and idle before other pages are fetched. */
-export const PRELOAD_DELAY_MS = 3000;
+import { Observable, from, mergeMap } from 'rxjs';
+import { FirstScreen } from './shell/first-screen';
 
 /**
- * Fetches the page modules not yet visited a while after start, so that the first screen loads
+ * Fetches the page modules not yet visited once the first screen is interactive, so that it loads
  * alone and later pages still open without a wait.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
+  private readonly firstScreen = inject(FirstScreen);
+
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return timer(PRELOAD_DELAY_MS).pipe(mergeMap(() => load()));
+    return from(this.firstScreen.interactive).pipe(mergeMap(() => load()));
   }
 }

@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
-import { AfterFirstScreenPreloading, PRELOAD_DELAY_MS } from './app-preloading';
+import { AfterFirstScreenPreloading } from './app-preloading';
 import { APP_ROUTES } from './app-routing.module';
+import { FirstScreen } from './shell/first-screen';
 import { TAB_ROUTES } from './shell/tabs/pages/tabs/tabs-routing.module';
 
 /** Every path of the route table in its fixed order. */
@@ -96,15 +98,17 @@ describe('route table', () => {
     expect(await loaded(fallback)).toBe('NotFoundPageModule');
   });
 
-  it('fetches a page module ahead only once the first screen has had its time', async () => {
-    vi.useFakeTimers();
+  it('fetches a page module ahead only once the first screen is interactive', async () => {
+    let interactive!: () => void;
+    const firstScreen = { interactive: new Promise<void>((resolve) => (interactive = resolve)) };
+    TestBed.configureTestingModule({ providers: [{ provide: FirstScreen, useValue: firstScreen }] });
     const load = vi.fn(() => of('loaded'));
-    const preloaded = firstValueFrom(new AfterFirstScreenPreloading().preload({}, load));
-    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY_MS - 1);
+    const preloaded = firstValueFrom(TestBed.inject(AfterFirstScreenPreloading).preload({}, load));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
     expect(load).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+    interactive();
     expect(await preloaded).toBe('loaded');
-    vi.useRealTimers();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('starts at /tabs/measure on the whole empty path only', () => {

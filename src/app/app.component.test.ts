@@ -13,6 +13,7 @@ import { HistoryDatabase } from './measure/history-database';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN } from './platform/velmora';
 import { DialogService } from './shell/dialog/dialog.service';
+import { FirstScreen } from './shell/first-screen';
 import { TranslateService } from './shell/i18n/translate.service';
 import { StorageUtilsService } from './shell/storage/storage-utils.service';
 import { VersionService } from './shell/version/version.service';
@@ -20,7 +21,9 @@ import { VersionService } from './shell/version/version.service';
 type Handler = (event?: any) => void;
 
 /** Fakes of everything the root asks for; each call is written to `calls` in the order it happens. */
-function world(opts: { stored?: string; viewLanguage?: string; native?: boolean; platform?: string; os?: string } = {}) {
+function world(
+  opts: { stored?: string; viewLanguage?: string; native?: boolean; platform?: string; os?: string; interactiveLater?: boolean } = {},
+) {
   const calls: string[] = [];
   const note =
     <T>(name: string, result?: T) =>
@@ -117,8 +120,14 @@ function world(opts: { stored?: string; viewLanguage?: string; native?: boolean;
     ideaRGB: vi.fn(async () => undefined),
     connectState: vi.fn(async () => undefined),
   };
+  // The first screen is interactive at once unless the test says when.
+  let interactive!: () => void;
+  const firstScreen = {
+    interactive: opts.interactiveLater ? new Promise<void>((resolve) => (interactive = resolve)) : Promise.resolve(),
+  };
   const providers = [
     { provide: Platform, useValue: platform },
+    { provide: FirstScreen, useValue: firstScreen },
     { provide: TranslateService, useValue: translator },
     { provide: ShareService, useValue: share },
     { provide: BluetoothService, useValue: bluetooth },
@@ -140,6 +149,7 @@ function world(opts: { stored?: string; viewLanguage?: string; native?: boolean;
   };
   return {
     calls,
+    interactive: () => interactive(),
     cache,
     listeners,
     back: () => back,
@@ -194,6 +204,20 @@ describe('AppComponent start-up', () => {
     // The update prompt is switched off in this build.
     expect(w.version.checkUpdate).not.toHaveBeenCalled();
     expect(document.body.getAttribute('data-lang')).toBe('en_US');
+  });
+
+  it('starts nothing the first screen does not show until it is interactive, then all of it', async () => {
+    delete document.body.dataset['overlays'];
+    const w = world({ interactiveLater: true });
+    w.create();
+    await settle();
+    const deferred = ['classic bluetooth', 'feature table', 'idea isConnected', 'history database', 'remembered peripheral'];
+    expect(w.calls).toContain('set locale en_US');
+    expect(w.calls.filter((c) => deferred.includes(c))).toEqual([]);
+    expect(document.body.dataset['overlays']).toBeUndefined();
+    w.interactive();
+    await vi.waitFor(() => expect(w.calls).toEqual(expect.arrayContaining(deferred)));
+    await vi.waitFor(() => expect(document.body.dataset['overlays']).toBe('ready'));
   });
 
   it('goes on when a step fails at once, and logs a failed reattachment', async () => {

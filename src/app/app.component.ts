@@ -7,8 +7,8 @@ import type { BluetoothService } from './instrument/link/bluetooth.service';
 import { ShareService } from './library/share/share.service';
 import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
-import { PRELOAD_DELAY_MS } from './app-preloading';
 import { Environment } from './shell/environment';
+import { FirstScreen } from './shell/first-screen';
 import { TranslateService } from './shell/i18n/translate.service';
 import { logger } from './shell/logger';
 import { StorageKey } from './shell/storage/storage-keys';
@@ -51,6 +51,7 @@ export class AppComponent implements OnDestroy {
   private readonly shell = inject(NativeShell);
   private readonly vlPlugin = inject<VelmoraPlugin>(VELMORA_PLUGIN);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly subscriptions: Subscription[] = [];
   private link?: Promise<BluetoothService>;
 
@@ -68,15 +69,14 @@ export class AppComponent implements OnDestroy {
         if (this.judgeHostPage()) void this.vlPlugin.backHome().catch((err) => logger.warn('back home failed', err));
       }),
     );
-    // Each step starts its work and moves on; one failing leaves the others running.
-    this.step('instrument link', () => this.startLink());
-    this.step('history database', () => this.openHistory());
+    // Each step starts its work and moves on; one failing leaves the others running. What the first
+    // screen does not show waits until it is interactive, so that it loads alone.
+    void this.firstScreen.interactive.then(() => {
+      this.step('instrument link', () => this.startLink());
+      this.step('history database', () => this.openHistory());
+      this.step('reporting overlays', async () => (await import('./shell/dialog/overlay-warmup')).warmOverlays(this.document));
+    });
     this.step('status bar', () => this.styleShell());
-    // Once the first screen is up, as the page modules are.
-    setTimeout(
-      () => this.step('reporting overlays', async () => (await import('./shell/dialog/overlay-warmup')).warmOverlays(this.document)),
-      PRELOAD_DELAY_MS,
-    );
 
     await this.chooseLocale();
     this.checkUpdate().catch((err) => logger.warn('update check failed', err));

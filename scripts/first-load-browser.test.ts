@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { launchChromium, type Browser } from '../bench/app-browser.ts';
+import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
+import { loadFirstScreen } from './first-load-browser.ts';
+
+// A page whose worker fetches a file before the page marks itself interactive, and which fetches
+// another file only after the mark: the first is part of the first screen, the second is not.
+const EARLY = crypto.randomBytes(40_000);
+const LATE = crypto.randomBytes(60_000);
+const FILES: Record<string, [string, string | Buffer]> = {
+  '/': [
+    'text/html',
+    `<!doctype html><html><body><script type="module">
+      const worker = new Worker('/worker.js');
+      worker.onmessage = () => {
+        performance.mark('${INTERACTIVE_MARK}');
+        fetch('/late.bin');
+      };
+    </script></body></html>`,
+  ],
+  '/worker.js': ['text/javascript', `fetch('/early.bin').then((r) => r.arrayBuffer()).then(() => postMessage('done'));`],
+  '/early.bin': ['application/octet-stream', EARLY],
+  '/late.bin': ['application/octet-stream', LATE],
+};
+
+describe('first screen fetch', () => {
+  let server: http.Server;
+  let browser: Browser;
+  let base: string;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      const file = FILES[req.url ?? ''];
+      if (!file) return void res.writeHead(404).end();
+      res.writeHead(200, { 'content-type': file[0] }).end(file[1]);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await launchChromium('first-load-test');
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    server?.close();
+  });
+
+  it("counts the workers' requests until the interactive mark and none after it", async () => {
+    const load = await loadFirstScreen(browser.context, browser.page, base + '/');
+    expect(load.requests.map((r) => r.url).sort()).toEqual(['/', '/early.bin', '/worker.js']);
+    const early = load.requests.find((r) => r.url === '/early.bin')!;
+    // The body as sent plus its headers.
+    expect(early.bytes).toBeGreaterThan(EARLY.length);
+    expect(early.bytes).toBeLessThan(EARLY.length + 1000);
+    expect(load.bytes).toBe(load.requests.reduce((n, r) => n + r.bytes, 0));
+    expect(load.interactiveMs).toBeGreaterThan(0);
+  }, 60_000);
+});

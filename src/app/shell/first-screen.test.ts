@@ -1,0 +1,86 @@
+import { DOCUMENT } from '@angular/common';
+import { ApplicationRef, Injector } from '@angular/core';
+import { NavigationEnd, NavigationError, Router, type Event as RouterEvent } from '@angular/router';
+import { Subject } from 'rxjs';
+import { FirstScreen, IDLE_TIMEOUT_MS, INTERACTIVE_MARK } from './first-screen';
+
+/** A first screen whose every gate (navigation, stability, hydration, idle time) the test opens by hand. */
+function start() {
+  const events = new Subject<RouterEvent>();
+  let stable!: () => void;
+  const whenStable = new Promise<void>((resolve) => (stable = resolve));
+  let hydrated!: () => void;
+  const tab = document.createElement('div') as HTMLElement & { componentOnReady?: () => Promise<void> };
+  tab.componentOnReady = () => new Promise((resolve) => (hydrated = resolve));
+  document.body.appendChild(tab);
+  const idle: { run: () => void; timeout?: number }[] = [];
+  const view = window as unknown as { requestIdleCallback?: unknown };
+  view.requestIdleCallback = (run: () => void, o?: { timeout?: number }) => idle.push({ run, timeout: o?.timeout });
+  const injector = Injector.create({
+    providers: [
+      FirstScreen,
+      { provide: Router, useValue: { navigated: false, events } },
+      { provide: ApplicationRef, useValue: { whenStable: () => whenStable } },
+      { provide: DOCUMENT, useValue: document },
+    ],
+  });
+  const screen = injector.get(FirstScreen);
+  let interactive = false;
+  void screen.interactive.then(() => (interactive = true));
+  const cleanup = () => {
+    tab.remove();
+    delete view.requestIdleCallback;
+  };
+  return { events, stable: () => stable(), hydrated: () => hydrated?.(), idle, isInteractive: () => interactive, cleanup };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('FirstScreen', () => {
+  beforeEach(() => performance.clearMarks(INTERACTIVE_MARK));
+
+  it.each([
+    ['ends', new NavigationEnd(1, '/tabs/measure', '/tabs/measure')],
+    ['fails', new NavigationError(1, '/tabs/measure', new Error('offline'))],
+  ])('is interactive only once the first navigation %s, the screen is drawn, hydrated and the app idle', async (_how, end) => {
+    const s = start();
+    const gates = [
+      () => s.events.next(end),
+      () => s.stable(),
+      () => s.hydrated(),
+      () => {
+        expect(s.idle).toEqual([{ run: expect.any(Function), timeout: IDLE_TIMEOUT_MS }]);
+        s.idle[0].run();
+      },
+    ];
+    for (const open of gates) {
+      await flush();
+      expect(s.isInteractive()).toBe(false);
+      expect(performance.getEntriesByName(INTERACTIVE_MARK)).toHaveLength(0);
+      open();
+    }
+    await vi.waitFor(() => expect(s.isInteractive()).toBe(true));
+    expect(performance.getEntriesByName(INTERACTIVE_MARK)).toHaveLength(1);
+    s.cleanup();
+  });
+
+  it.each([['pointerdown'], ['keydown']])('is interactive at the first %s, before the screen has settled', async (name) => {
+    const s = start();
+    await flush();
+    expect(s.isInteractive()).toBe(false);
+    document.body.dispatchEvent(new Event(name, { bubbles: true }));
+    await vi.waitFor(() => expect(s.isInteractive()).toBe(true));
+    // The screen settling later marks nothing a second time.
+    s.events.next(new NavigationEnd(1, '/', '/'));
+    s.stable();
+    await flush();
+    s.hydrated();
+    await flush();
+    s.idle[0]?.run();
+    await flush();
+    expect(performance.getEntriesByName(INTERACTIVE_MARK)).toHaveLength(1);
+    s.cleanup();
+  });
+});
