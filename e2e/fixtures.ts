@@ -48,6 +48,15 @@ export async function registerAccount(request: APIRequestContext, account: strin
   expect((await res.json()).error_code).toBe(0);
 }
 
+/** Signs in through the login page, as a user would; the app lands on the measure tab. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.locator('app-login ion-input[data-control="account"] input').fill(account);
+  await page.locator('app-login ion-input[data-control="password"] input').fill(password);
+  await page.locator('app-login ion-button.sign-in').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
+}
+
 /** A page whose console errors and uncaught exceptions fail the test. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: async ({ page }, use) => {

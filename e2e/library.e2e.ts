@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BUILT_IN_GROUP_UID, expect, expectAccessible, registerAccount, test } from './fixtures';
+import { BUILT_IN_GROUP_UID, expect, expectAccessible, registerAccount, signIn, test } from './fixtures';
 
 const PASSWORD = 'secret12';
 
@@ -7,11 +7,7 @@ const PASSWORD = 'secret12';
 const signUp = (request: APIRequestContext, account: string, name: string) => registerAccount(request, account, PASSWORD, name);
 
 async function logIn(page: Page, account: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('app-login ion-input[data-control="account"] input').fill(account);
-  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
-  await page.locator('app-login ion-button.sign-in').click();
-  await expect(page).toHaveURL(/\/tabs\/measure$/);
+  await signIn(page, account, PASSWORD);
 }
 
 const picker = (page: Page) => page.locator('app-select-database');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, registerAccount, test } from './fixtures';
+import { expect, expectAccessible, registerAccount, signIn, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
 const PASSWORD = 'secret12';
@@ -54,11 +54,7 @@ const namesIn = async (request: APIRequestContext, who: Account, libUid: string)
   ((await api(request, who, 'GET', 'color/listInLibrary/' + libUid)) as { name: string }[]).map((c) => c.name);
 
 async function logIn(page: Page, account: string): Promise<void> {
-  await page.goto('/login');
-  await page.locator('app-login ion-input[data-control="account"] input').fill(account);
-  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
-  await page.locator('app-login ion-button.sign-in').click();
-  await expect(page).toHaveURL(/\/tabs\/measure$/);
+  await signIn(page, account, PASSWORD);
   // The my-colours page, where the share and import actions of the app belong.
   await page.goto('/tabs/my-color');
   await expect(page.locator('app-my-color')).toBeVisible();

@@ -3,6 +3,7 @@ import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ColorMatcherComponent } from './pages/color-matcher/color-matcher.component';
 import { ColorPickerComponent } from './pages/color-picker/color-picker.component';
 import { ColorSuggestionComponent } from './pages/color-suggestion/color-suggestion.component';
+import { DetailHarmonyComponent } from './pages/detail-harmony/detail-harmony.component';
 import { MatchColorComponent } from './pages/match-color/match-color.component';
 import { MyIdeaComponent } from './pages/my-idea/my-idea.component';
 import { PhotoColorHandleComponent } from './pages/photo-color-handle/photo-color-handle.component';
@@ -17,8 +18,9 @@ import { PhotoColorHandleComponent } from './pages/photo-color-handle/photo-colo
     MyIdeaComponent,
     PhotoColorHandleComponent,
     ColorSuggestionComponent,
+    DetailHarmonyComponent,
   ],
-  exports: [MatchColorComponent, ColorSuggestionComponent],
+  exports: [MatchColorComponent, ColorSuggestionComponent, DetailHarmonyComponent],
 })
 export class IdeaWidgetsModule {}
 
@@ -27,6 +29,7 @@ export {
   ColorMatcherComponent,
   ColorPickerComponent,
   ColorSuggestionComponent,
+  DetailHarmonyComponent,
   MatchColorComponent,
   MyIdeaComponent,
   PhotoColorHandleComponent,

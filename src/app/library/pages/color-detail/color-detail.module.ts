@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IdeaWidgetsModule } from '@app/idea/idea-widgets.module';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ColorWidgetsModule } from '@app/library/widgets/color-widgets.module';
@@ -12,6 +13,7 @@ import { ColorDetailPage } from './color-detail.page';
     ColorWidgetsModule,
     ColorInfoPanelModule,
     MeasureWidgetsModule,
+    IdeaWidgetsModule,
     RouterModule.forChild([{ path: '', component: ColorDetailPage }]),
   ],
   declarations: [ColorDetailPage],
