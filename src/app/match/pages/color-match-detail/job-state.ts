@@ -31,12 +31,15 @@ export function schemaOf(state: ColorMatchDetailState | null | undefined): Color
   return ColorMatchDetailSchema.createEmpty;
 }
 
-/** The state a library colour opens a job with: its spectrum when it has one, else its L*a*b*. */
+/** A colour with a spectrum starts from it; one without, from its L*a*b* through the server. */
+export function matchSchemaOf(color: ColorRecord): ColorMatchDetailSchema {
+  return Array.isArray(color.spectral_info?.spectral_data) ? ColorMatchDetailSchema.createFromTarget : ColorMatchDetailSchema.createFromLab;
+}
+
+/** The state a library colour opens a job with. */
 export function stateForColor(color: ColorRecord): ColorMatchDetailState {
   return {
-    schema: Array.isArray(color.spectral_info?.spectral_data)
-      ? ColorMatchDetailSchema.createFromTarget
-      : ColorMatchDetailSchema.createFromLab,
+    schema: matchSchemaOf(color),
     target: color,
     lab: [color.lab_data_l as number, color.lab_data_a as number, color.lab_data_b as number],
     light: color.lab_light_source as number,
