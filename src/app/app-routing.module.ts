@@ -108,6 +108,10 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'color-match', loadChildren: () => import('./match/pages/color-match/color-match.module').then((m) => m.ColorMatchPageModule) },
   {
+    path: 'color-match-detail',
+    loadChildren: () => import('./match/pages/color-match-detail/color-match-detail.module').then((m) => m.ColorMatchDetailPageModule),
+  },
+  {
     path: 'connect-printer',
     loadChildren: () => import('./print/pages/connect-printer/connect-printer.module').then((m) => m.ConnectPrinterPageModule),
   },

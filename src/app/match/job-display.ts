@@ -11,7 +11,8 @@ export interface ShownJob extends ColorMatchJob {
 
 const NO_TARGET_RGB = '#333';
 
-function parsed<T>(text: string | null | undefined): T | null {
+/** A stored JSON document; a damaged one counts as none. */
+export function parsed<T>(text: string | null | undefined): T | null {
   if (!text) return null;
   try {
     return JSON.parse(text) as T;

@@ -11,9 +11,10 @@ import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-sto
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { ShareService } from '@app/library/share/share.service';
+import { UserService } from '@app/shell/account/user.service';
 import { ColorDetailPage } from './color-detail.page';
 
-async function open(colour: ColorRecord): Promise<ColorDetailPage> {
+async function open(colour: ColorRecord, colourMatch = false, nav: object = {}): Promise<ColorDetailPage> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -22,7 +23,8 @@ async function open(colour: ColorRecord): Promise<ColorDetailPage> {
       { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ uid: colour.uid }) } } },
       { provide: Router, useValue: { getCurrentNavigation: () => null } },
-      { provide: NavController, useValue: {} },
+      { provide: NavController, useValue: nav },
+      { provide: UserService, useValue: { checkAuth: (a: string) => of(colourMatch && a === 'app_colormatch') } },
       { provide: ModalController, useValue: {} },
       { provide: ColorApi, useValue: { getColorDetail: () => of(colour) } },
       {
@@ -87,5 +89,18 @@ describe('colour detail menu', () => {
     expect(page.menu.map((m) => [m.label, m.svg ?? m.icon])).toEqual(entries);
     await page.getColorDetail();
     expect(page.menu).toHaveLength(entries.length);
+  });
+
+  it.each([
+    ['with a spectrum, starts from it', { lab_only: false, spectral_data: [1, 2, 3] }, 2],
+    ['without one, starts from its L*a*b*', { lab_only: true }, 3],
+  ])('a colour-match user gets the entry before delete; a colour %s', async (_label, spectral_info, schema) => {
+    const navigateForward = vi.fn(async () => true);
+    const page = await open({ ...colour(true), color_library_uid: 'lib1', spectral_info }, true, { navigateForward });
+    expect(page.menu.map((m) => m.label).slice(3)).toEqual(['button.share', 'tabs.color_match', 'button.delete']);
+    page.menu[4].handle?.();
+    expect(navigateForward).toHaveBeenCalledWith('/color-match-detail', {
+      state: expect.objectContaining({ schema, lab: [50, 20, 10], light: 4, angle: 10, color_uid: 'c1', library_uid: 'lib1' }),
+    });
   });
 });

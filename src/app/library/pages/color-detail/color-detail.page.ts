@@ -24,6 +24,8 @@ import { ShareService } from '@app/library/share/share.service';
 import { PhotoCardComponent, type PhotoChange } from '@app/library/widgets/photo-card.component';
 import { RemarkDetailComponent } from '@app/library/widgets/remark-detail.component';
 import { detailValues, type DetailValues } from './detail-values';
+import { UserService } from '@app/shell/account/user.service';
+import { matchSchemaOf, stateForColor } from '@app/match/pages/color-match-detail/job-state';
 
 /** The segments shown; formulas come with their subsystem. */
 export const DETAIL_SEGMENTS = [
@@ -55,6 +57,7 @@ export class ColorDetailPage implements OnInit {
   private readonly translator = inject(TranslateService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly share = inject(ShareService);
+  private readonly user = inject(UserService);
 
   readonly segments = DETAIL_SEGMENTS;
   segment = '1';
@@ -72,6 +75,8 @@ export class ColorDetailPage implements OnInit {
   fromApi = false;
   disablePhoto = false;
   target: ColorRecord | null = null;
+  /** The user may start colour-match jobs. */
+  accessColorMatch = false;
   isShowMoreItems = false;
   menu: MenuOption[] = [
     { label: 'button.download_to_device', icon: 'download-outline', handle: () => void this.transfer() },
@@ -89,6 +94,7 @@ export class ColorDetailPage implements OnInit {
     this.colorLibraryName = q.get('library_name') ?? '';
     const state = (this.router.getCurrentNavigation()?.extras.state ?? history.state ?? {}) as { target?: ColorRecord; lab?: number[] };
     await this.settings.getSettings();
+    this.accessColorMatch = await firstValueFrom(this.user.checkAuth('app_colormatch')).catch(() => false);
     this.target = state.target ?? null;
     if (this.uid) await this.getColorDetail();
     else if (this.tag === 'match_color' && Array.isArray(state.lab)) {
@@ -123,8 +129,9 @@ export class ColorDetailPage implements OnInit {
       this.disablePhoto = !c.permission;
       if (!this.menuCompleted) {
         this.menuCompleted = true;
-        // Colour matching comes with its own subsystem.
         this.menu.push({ label: 'button.share', icon: 'share-social-outline', handle: () => this.shareLoaded() });
+        if (this.accessColorMatch)
+          this.menu.push({ label: 'tabs.color_match', icon: 'hourglass-outline', handle: () => this.toColorMatch() });
         if (c.permission) this.menu.push({ label: 'button.delete', svg: 'assets/icon/delete.svg', handle: () => this.deleteColor() });
       }
       this.iColor = c;
@@ -159,6 +166,14 @@ export class ColorDetailPage implements OnInit {
       spectral_info: { lab_only: true },
     };
     this.values = { lab: [l, a, b], color: lab2rgb(l, a, b).toStyle(), textColor: getTextColorOfL(l), spectralData: [] };
+  }
+
+  /** A colour-match job for the colour handed in, else the one loaded; its spectrum decides how it starts. */
+  private toColorMatch(): void {
+    this.isShowMoreItems = false;
+    if (!this.loaded) return;
+    const state = { ...stateForColor(this.target ?? this.loaded), schema: matchSchemaOf(this.loaded) };
+    void this.nav.navigateForward('/color-match-detail', { state });
   }
 
   /** Shares the colour last loaded from the server, also after a harmony pick. */

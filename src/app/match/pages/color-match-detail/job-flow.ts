@@ -1,0 +1,490 @@
+/**
+ * The state of one colour-match job and its talk with the server: the job record, the target, the
+ * colorant choice, the server tasks and the formula chains. It shows nothing; the page asks the user,
+ * shows the outcome of each step and mirrors this state on screen.
+ */
+import { firstValueFrom } from 'rxjs';
+import { fillSpectralArray } from '@app/colour/calculator/spectrum';
+import type { ColorRecord } from '@app/colour/color-record';
+import { ColorMatchTaskType } from '@app/colour/enums';
+import { contrastTextColor } from '@app/shell/util/contrast-text-color';
+import type { ColorMatchService } from '@app/match/color-match.service';
+import { colorToTarget, toCorrectFormulas, toCorrectFormulasAdapter } from '@app/match/color-match-conversions';
+import type {
+  ChosenColorant,
+  ColorantLibrary,
+  ColorantPick,
+  ColorFormula,
+  ColorMatchJob,
+  ColorMatchSettings,
+  CorrectFormulasEntry,
+  FormulaCandidate,
+  FormulaTaskResult,
+  Lab2SpectralResult,
+  MatchTarget,
+} from '@app/match/color-match-records';
+import { parsed } from '@app/match/job-display';
+import { calcChainAdded } from '@app/match/formula/formula-amounts';
+import { formatFormula, type FormatContext } from '@app/match/formula/format-formula';
+import type { MutableFormula } from '@app/match/formula/mutable-formula';
+import { pollTask, type PollOutcome } from './task-poll';
+
+export type JobFlowApi = Pick<
+  ColorMatchService,
+  | 'getSettings'
+  | 'createJob'
+  | 'updateJob'
+  | 'getJobDetail'
+  | 'createTask'
+  | 'checkTask'
+  | 'checkTaskById'
+  | 'destroyTask'
+  | 'getColorantsByUid'
+  | 'getResinsByUid'
+  | 'getColorantsLibrary_'
+  | 'createColorFormula'
+>;
+
+/** What a finished job poll brought. */
+export type JobPollOutcome = PollOutcome & { brought?: 'init' | 'correction' };
+
+const RESIN_TYPE = 1;
+const STATE_INIT = 1;
+const STATE_CORRECT = 3;
+
+const chosen = (c: { type: number; uid: string; name: string; price: number; density: number }): ChosenColorant => ({
+  type: c.type,
+  uid: c.uid,
+  name: c.name,
+  price: c.price,
+  density: c.density,
+});
+
+/** A target made from L*a*b* alone by the server's type 4 task. */
+export function labResultTarget(r: Lab2SpectralResult): MatchTarget {
+  return {
+    l: r.datal,
+    a: r.dataa,
+    b: r.datab,
+    lab_angle: r.angle,
+    lab_light_source: r.light,
+    spectral_data: fillSpectralArray(r.dataref, 400),
+    wave_start: 400,
+    wave_number: 31,
+    wave_interval: 10,
+    device_serial: 'NONE',
+    device_code: 0,
+    device_alias: 'NONE',
+    black_spectral_data: [],
+    json_version: null,
+    opacity: 0,
+    thickness: 0,
+  };
+}
+
+export class ColorMatchJobFlow {
+  settings!: ColorMatchSettings;
+  job: ColorMatchJob | null = null;
+  name = '';
+  target: MatchTarget | null = null;
+  targetRGB: string | null = null;
+  targetContrastRGB: string | null = null;
+  colorantLibrary: ColorantLibrary | null = null;
+  colorants: ChosenColorant[] = [];
+  initFormula: FormulaTaskResult | null = null;
+  mutableInitFormula: MutableFormula[] = [];
+  initFormulaIndex = -1;
+  selectedInitFormulaUid: string | null = null;
+  allCorrectFormulas = new Map<string, FormulaTaskResult[]>();
+  correctFormula: FormulaTaskResult[] = [];
+  mutableCorrectFormula: MutableFormula[] = [];
+  fromFormula = false;
+
+  constructor(
+    readonly api: JobFlowApi,
+    /** Called after every change the screen shows. */
+    private readonly changed: () => void = () => undefined,
+    /** Job writes whose answer nobody reads end here when they fail. */
+    private readonly writeFailed: (err: unknown) => void = () => undefined,
+  ) {}
+
+  get currentInitFormula(): MutableFormula | undefined {
+    return this.initFormulaIndex >= 0 ? this.mutableInitFormula[this.initFormulaIndex] : undefined;
+  }
+
+  get currentInitCandidate(): FormulaCandidate | undefined {
+    return this.initFormulaIndex >= 0 ? this.initFormula?.task_initFormulas[this.initFormulaIndex] : undefined;
+  }
+
+  get hasFormulas(): boolean {
+    return !!this.initFormula;
+  }
+
+  /** The formula a trial, a correction or a save is about: the last correction, else the selected initial one. */
+  lastFormula(): { candidate: FormulaCandidate; record: MutableFormula; initial: boolean } | null {
+    const n = this.correctFormula.length;
+    if (n) {
+      const candidate = this.correctFormula[n - 1]?.task_initFormulas[0];
+      const record = this.mutableCorrectFormula[n - 1];
+      return candidate && record ? { candidate, record, initial: false } : null;
+    }
+    const candidate = this.currentInitCandidate;
+    const record = this.currentInitFormula;
+    return candidate && record ? { candidate, record, initial: true } : null;
+  }
+
+  get enableFormulaMeasureBtn(): boolean {
+    return this.correctFormula.length > 0 || (this.initFormulaIndex >= 0 && this.initFormulaIndex < this.mutableInitFormula.length);
+  }
+
+  get enableCreateCorrectFormulaBtn(): boolean {
+    const n = this.mutableCorrectFormula.length;
+    if (n) return !!this.mutableCorrectFormula[n - 1].isMeasure;
+    return !!this.currentInitFormula?.isMeasure;
+  }
+
+  formatContext(): FormatContext {
+    return {
+      target: this.target,
+      settings: this.settings,
+      libraryUnit: this.settings.colorantLibraryUnit,
+      lookups: {
+        colorants: (uids) => firstValueFrom(this.api.getColorantsByUid(uids.join(','))),
+        resins: (uids) => firstValueFrom(this.api.getResinsByUid(uids.join(','))),
+      },
+    };
+  }
+
+  format(candidates: FormulaCandidate[]): Promise<MutableFormula[]> {
+    return formatFormula(candidates, this.formatContext());
+  }
+
+  /** Writes only the given fields; a job not made yet has nothing to write to. */
+  write(fields: Partial<ColorMatchJob>): Promise<void> {
+    const uid = this.job?.uid;
+    if (!uid) return Promise.resolve();
+    return firstValueFrom(this.api.updateJob(fields, uid)).then(
+      () => undefined,
+      (err) => this.writeFailed(err),
+    );
+  }
+
+  async loadSettings(): Promise<void> {
+    const s = await firstValueFrom(this.api.getSettings());
+    if (!s) throw new Error('no colour-match settings');
+    this.settings = s;
+  }
+
+  /** The last colorant choice of any job, as kept on the device. */
+  takeCachedColorants(cached: { colorantLibrary?: ColorantLibrary | null; colorants?: ChosenColorant[] | null } | null): void {
+    if (cached?.colorantLibrary) {
+      this.colorantLibrary = cached.colorantLibrary;
+      this.settings.color_match_mode = cached.colorantLibrary.color_match_mode;
+      if (cached.colorantLibrary.unit !== undefined) this.settings.colorantLibraryUnit = cached.colorantLibrary.unit;
+    }
+    if (cached?.colorants) this.colorants = cached.colorants;
+  }
+
+  setTarget(target: MatchTarget | null, rgb: string | null): void {
+    this.target = target;
+    this.targetRGB = rgb;
+    this.targetContrastRGB = contrastTextColor(rgb);
+  }
+
+  targetFromColor(color: ColorRecord, rgb: string): void {
+    this.setTarget(colorToTarget(color), rgb);
+  }
+
+  /** Posts the type 4 task and polls it by id; the target is set only when the task finished. */
+  async targetFromLab(lab: readonly number[], light: number, angle: number): Promise<PollOutcome> {
+    const payload = { light, angle, datal: lab[0], dataa: lab[1], datab: lab[2] };
+    const task = await firstValueFrom(this.api.createTask({ type: ColorMatchTaskType.Lab2Spectral, payload: JSON.stringify(payload) }));
+    const outcome = await pollTask(
+      () => this.api.checkTaskById(task.id),
+      (t) => t.type === ColorMatchTaskType.Lab2Spectral,
+    );
+    if (outcome.kind === 'done') {
+      const result = parsed<Lab2SpectralResult>(outcome.task.result);
+      if (!result?.dataref) return { kind: 'failed', error: new Error('no spectrum in the answer') };
+      this.target = labResultTarget(result);
+      this.changed();
+    }
+    return outcome;
+  }
+
+  /** The initial formula of a recipe stored under a colour. */
+  async fromStoredFormula(record: ColorFormula): Promise<void> {
+    const entries = parsed<{ formula?: (ChosenColorant & { ratio: number })[] }>(record.formula)?.formula ?? [];
+    this.colorants = entries.map(chosen);
+    const library = await firstValueFrom(
+      this.api.getColorantsLibrary_({ _first: 1, _only_fields: 'uid,name', uid: record.colorant_library_uid }),
+    );
+    this.colorantLibrary = library;
+    let shares = entries.map((e) => e.ratio);
+    if (record.unit === 1) {
+      const mass = entries.map((e) => e.ratio * e.density);
+      const sum = mass.reduce((s, v) => s + v, 0);
+      shares = mass.map((m) => m / sum);
+    }
+    const candidate: FormulaCandidate = {
+      uid: crypto.randomUUID(),
+      num: entries.length,
+      whos: entries.map((e) => ({ type: e.type, uid: e.uid })),
+      unit: record.unit,
+      density: 0,
+      weight: 0,
+      reflect: this.target as MatchTarget,
+      values: shares,
+      dE: 0,
+      isMeasure: false,
+    };
+    this.initFormula = {
+      task_initFormulas: [candidate],
+      c_lib_uid: library?.uid ?? record.colorant_library_uid,
+      notaddbase: false,
+      target: this.target as MatchTarget,
+      usewhitecorrect: false,
+    };
+    this.fromFormula = true;
+    this.mutableInitFormula = await this.format(this.initFormula.task_initFormulas);
+    this.initFormulaIndex = 0;
+    this.selectedInitFormulaUid = candidate.uid;
+  }
+
+  /** Creates the job on the server from what the page holds. */
+  async createJob(name: string, colorUid: string | null, libraryUid: string | null): Promise<ColorMatchJob> {
+    this.name = name;
+    const job: ColorMatchJob = {
+      name,
+      type: 1,
+      settings: JSON.stringify(this.settings),
+      target_info: this.target ? JSON.stringify(this.target) : null,
+      target_rgb: this.targetRGB ?? null,
+      color_uid: colorUid,
+      color_library_uid: libraryUid,
+      colorants: this.colorants.length ? JSON.stringify(this.colorants) : null,
+      colorant_lib_uid: this.colorantLibrary?.uid ?? null,
+      colorant_lib_name: this.colorantLibrary?.name ?? null,
+    };
+    if (this.fromFormula && this.initFormula) {
+      job.init_formulas = JSON.stringify(this.initFormula);
+      job.current_formula_uid = this.initFormula.task_initFormulas[0]?.uid ?? null;
+    }
+    this.job = await firstValueFrom(this.api.createJob(job));
+    return this.job;
+  }
+
+  /**
+   * A stored job. Its unit and mode come from its own settings, not from the user's current ones, so
+   * a job keeps the amounts it was laid out with.
+   */
+  async restore(uid: string): Promise<void> {
+    const job = await firstValueFrom(this.api.getJobDetail(uid));
+    this.job = job;
+    this.name = job.name;
+    const own = parsed<Partial<ColorMatchSettings>>(job.settings);
+    if (own) {
+      if (own.colorantLibraryUnit !== undefined) this.settings.colorantLibraryUnit = own.colorantLibraryUnit;
+      if (own.color_match_mode !== undefined) this.settings.color_match_mode = own.color_match_mode;
+    }
+    this.colorantLibrary = job.colorant_lib_uid ? { uid: job.colorant_lib_uid, name: job.colorant_lib_name ?? '' } : null;
+    this.colorants = parsed<ChosenColorant[]>(job.colorants) ?? [];
+    const target = parsed<MatchTarget>(job.target_info);
+    if (target) this.setTarget(target, job.target_rgb ?? null);
+    this.initFormula = parsed<FormulaTaskResult>(job.init_formulas);
+    if (!this.initFormula?.task_initFormulas) this.initFormula = null;
+    if (this.initFormula) this.mutableInitFormula = await this.format(this.initFormula.task_initFormulas);
+    if (job.current_formula_uid && this.initFormula) {
+      this.selectedInitFormulaUid = job.current_formula_uid;
+      this.initFormulaIndex = this.initFormula.task_initFormulas.findIndex((c) => c.uid === job.current_formula_uid);
+    }
+    const stored = parsed<CorrectFormulasEntry[]>(job.correct_formulas);
+    if (this.currentInitFormula && this.selectedInitFormulaUid) {
+      this.allCorrectFormulas = toCorrectFormulas(stored);
+      await this.showChainOf(this.selectedInitFormulaUid);
+    }
+  }
+
+  /** Makes the chain of an initial formula the one shown, adding an empty one when it has none. */
+  private async showChainOf(uid: string): Promise<void> {
+    let chain = this.allCorrectFormulas.get(uid);
+    if (!chain) this.allCorrectFormulas.set(uid, (chain = []));
+    await this.initMutableCorrectFormulas(chain);
+  }
+
+  async initMutableCorrectFormulas(chain: FormulaTaskResult[]): Promise<void> {
+    const records: MutableFormula[] = [];
+    for (const correction of chain) records.push(...(await this.format(correction.task_initFormulas)));
+    calcChainAdded(this.currentInitFormula, records);
+    this.mutableCorrectFormula = records;
+    this.correctFormula = chain;
+  }
+
+  /** A new colorant choice; the caller has cleared the formulas when there were any. */
+  async chooseColorants(pick: ColorantPick): Promise<void> {
+    const list: ChosenColorant[] = [];
+    if (pick.resin) list.push(chosen({ ...pick.resin, type: RESIN_TYPE }));
+    for (const c of pick.colorants) list.push(chosen(c));
+    this.colorants = list;
+    this.colorantLibrary = pick.colorantLibrary;
+    this.settings.color_match_mode = pick.colorantLibrary.color_match_mode;
+    this.settings.colorantLibraryUnit = pick.colorantLibrary.unit as number;
+    this.changed();
+    await this.write({
+      settings: JSON.stringify(this.settings),
+      colorants: JSON.stringify(this.colorants),
+      colorant_lib_uid: this.colorantLibrary.uid,
+      colorant_lib_name: this.colorantLibrary.name,
+    });
+  }
+
+  async clearFormulas(): Promise<void> {
+    this.resetFormulas();
+    this.changed();
+    await this.write({ init_formulas: null, correct_formulas: null, current_formula_uid: null });
+  }
+
+  private resetFormulas(): void {
+    this.initFormula = null;
+    this.mutableInitFormula = [];
+    this.resetSelection();
+  }
+
+  private resetSelection(): void {
+    this.initFormulaIndex = -1;
+    this.selectedInitFormulaUid = null;
+    this.correctFormula = [];
+    this.mutableCorrectFormula = [];
+    this.allCorrectFormulas = new Map();
+  }
+
+  /** Posts the initial-formula task; the caller has checked library, colorants and target. */
+  async requestInitFormulas(): Promise<void> {
+    const job = this.job as ColorMatchJob;
+    const payload = {
+      target: this.target,
+      c_colorants: this.colorants,
+      c_lib_uid: this.colorantLibrary?.uid,
+      max_de: this.settings.FormulaDE,
+      num: this.settings.ColorantNum,
+      notaddbase: false,
+      usewhitecorrect: false,
+    };
+    await firstValueFrom(this.api.createTask({ type: ColorMatchTaskType.InitFormula, job_uid: job.uid, payload: JSON.stringify(payload) }));
+    job.state = STATE_INIT;
+    await firstValueFrom(this.api.updateJob({ state: STATE_INIT }, job.uid as string));
+  }
+
+  /** Posts the correction of the last formula's measured trial; false when there is nothing to correct. */
+  async requestCorrection(): Promise<boolean> {
+    if (!this.enableCreateCorrectFormulaBtn) return false;
+    const candidate = this.lastFormula()?.candidate;
+    const measured = candidate?.reflectReal;
+    if (!candidate || !measured) return false;
+    const spectrum =
+      measured.spectral_data.length === 43 ? measured.spectral_data : fillSpectralArray(measured.spectral_data, measured.wave_start);
+    const payload = {
+      target: this.target,
+      c_colorants: candidate.whos,
+      c_lib_uid: this.colorantLibrary?.uid,
+      formula: {
+        spectral_data: spectrum,
+        wave_interval: measured.wave_interval,
+        wave_number: measured.wave_number,
+        wave_start: measured.wave_start,
+      },
+      formula_weight: candidate.values,
+      notaddbase: this.settings.base_calcmethod === 1,
+      usewhitecorrect: false,
+      num: this.settings.ColorantNum,
+    };
+    const job = this.job as ColorMatchJob;
+    await firstValueFrom(
+      this.api.createTask({ type: ColorMatchTaskType.CorrectFormula, job_uid: job.uid, payload: JSON.stringify(payload) }),
+    );
+    job.state = STATE_CORRECT;
+    await firstValueFrom(this.api.updateJob({ state: STATE_CORRECT }, job.uid as string));
+    return true;
+  }
+
+  /** Polls the job's task; 20 unfinished reads delete it. */
+  async pollJobTask(): Promise<JobPollOutcome> {
+    const uid = (this.job as ColorMatchJob).uid as string;
+    const outcome = await pollTask(() => this.api.checkTask(uid));
+    if (outcome.kind === 'timeout') {
+      await firstValueFrom(this.api.destroyTask(uid)).catch((err) => this.writeFailed(err));
+      return outcome;
+    }
+    if (outcome.kind !== 'done') return outcome;
+    const result = parsed<FormulaTaskResult>(outcome.task.result);
+    if (!result?.task_initFormulas) return { kind: 'failed', error: new Error('no formulas in the answer') };
+    if (outcome.task.type === ColorMatchTaskType.InitFormula) {
+      await this.takeInitResult(result);
+      return { ...outcome, brought: 'init' };
+    }
+    if (outcome.task.type === ColorMatchTaskType.CorrectFormula) {
+      await this.takeCorrection(result);
+      return { ...outcome, brought: 'correction' };
+    }
+    return outcome;
+  }
+
+  /**
+   * New initial formulas replace the old ones with their selection and chains: no card may show one
+   * formula with another's corrections, nor correct a formula that is gone.
+   */
+  async takeInitResult(result: FormulaTaskResult): Promise<void> {
+    const records = await this.format(result.task_initFormulas);
+    this.initFormula = result;
+    this.mutableInitFormula = records;
+    this.resetSelection();
+    this.changed();
+    await this.write({ current_formula_uid: null, correct_formulas: null });
+  }
+
+  async takeCorrection(result: FormulaTaskResult): Promise<void> {
+    const uid = this.selectedInitFormulaUid;
+    if (!uid || !this.currentInitFormula) return;
+    const records = await this.format(result.task_initFormulas);
+    this.correctFormula.push(result);
+    this.allCorrectFormulas.set(uid, this.correctFormula);
+    this.mutableCorrectFormula.push(...records);
+    calcChainAdded(this.currentInitFormula, this.mutableCorrectFormula, this.mutableCorrectFormula.length - 1);
+    this.changed();
+    await this.updateJobCorrectFormula();
+  }
+
+  async selectFormula(record: MutableFormula): Promise<void> {
+    const index = this.initFormula?.task_initFormulas.findIndex((c) => c.uid === record.uid) ?? -1;
+    this.selectedInitFormulaUid = record.uid;
+    this.initFormulaIndex = index;
+    await this.showChainOf(record.uid);
+    this.changed();
+    await this.write({ current_formula_uid: record.uid });
+  }
+
+  async deleteCorrectFormula(): Promise<void> {
+    if (!this.correctFormula.length) return;
+    this.correctFormula.pop();
+    this.mutableCorrectFormula.pop();
+    this.changed();
+    await this.updateJobCorrectFormula();
+  }
+
+  /** New settings: the formulas laid out again (stored totals keep their amounts). */
+  async applySettings(settings: ColorMatchSettings): Promise<void> {
+    this.settings = settings;
+    if (this.initFormula) this.mutableInitFormula = await this.format(this.initFormula.task_initFormulas);
+    await this.initMutableCorrectFormulas(this.correctFormula);
+    this.changed();
+    await this.write({ settings: JSON.stringify(settings) });
+  }
+
+  updateJobCorrectFormula(): Promise<void> {
+    return this.write({ correct_formulas: JSON.stringify(toCorrectFormulasAdapter(this.allCorrectFormulas)) });
+  }
+
+  updateJobInitFormula(): Promise<void> {
+    return this.write({ init_formulas: JSON.stringify(this.initFormula) });
+  }
+}
