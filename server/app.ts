@@ -18,8 +18,8 @@ import { defaultMatchRunner } from './match-runner.ts';
 import type { MatchRunner } from './match/engine-contract.ts';
 import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 
+/** What a route module gets: the database only through the stores. */
 export interface ServerContext {
-  db: Db;
   config: ServerConfig;
   stores: Stores;
   /** Computes the recipe tasks off the request path. */
@@ -122,7 +122,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
   }).withTypeProvider<TypeBoxTypeProvider>();
   const stores = options.stores ?? createStores(db, config, options.codeSender);
   const matchRunner = options.matchRunner ?? defaultMatchRunner();
-  const ctx: ServerContext = { db, config, stores, matchRunner };
+  const ctx: ServerContext = { config, stores, matchRunner };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
     if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data));

@@ -3,15 +3,15 @@ import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
 import { ListQuerystring, UidParams } from '../schemas.ts';
-import { COLORANT_FIELDS, COLORANT_LIBRARY_FIELDS, NAMED_FIELDS, RESIN_FIELDS, loadSeed } from '../stores/match-catalog-store.ts';
+import { COLORANT_FIELDS, COLORANT_LIBRARY_FIELDS, NAMED_FIELDS, RESIN_FIELDS } from '../stores/match-catalog-store.ts';
 
 /** Whole catalogue lists are small; this bounds them all the same. */
 const CATALOGUE_LIMIT = 1000;
 
 /** Colorant libraries, colorants, bases, resin brands and colorant series: read-only, for colour-match accounts. */
-const routes: RouteModule = (api, { db, stores }) => {
-  loadSeed(db);
+const routes: RouteModule = (api, { stores }) => {
   const catalog = stores.matchCatalog;
+  catalog.loadSeed();
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
   const list = (query: Record<string, unknown>, fields: string[], ignore?: string[]) =>
     parseListQuery(query, { fields, defaultLimit: CATALOGUE_LIMIT, maxLimit: CATALOGUE_LIMIT, ignore });

@@ -7,7 +7,7 @@ import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
 import { Answer, Done, ListQuerystring, Nullable, UidParams } from '../schemas.ts';
 import { COUNTER_HORIZON_MS } from '../stores/counter-store.ts';
-import { TaskState, TaskStore, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
+import { TaskState, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
 /** The adjust task, open to every signed-in user; the recipe tasks need colour matching. */
 const ADJUST_TYPE = 5;
@@ -54,7 +54,7 @@ function unlessFailed(row: TaskRow): TaskRow {
   return row;
 }
 
-const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
+const routes: RouteModule = (api, { config, stores, matchRunner }) => {
   const catalog = stores.matchCatalog;
   const jobs = stores.matchJobs;
   const runners: Record<number, TaskRunner> = {
@@ -64,7 +64,8 @@ const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
       run: (p) => runAdjustTask(p as AdjustPayload),
     },
   };
-  const tasks = new TaskStore(db, runners);
+  const { tasks } = stores;
+  tasks.serve(runners);
   api.addHook('onClose', async () => tasks.stop());
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
     type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);

@@ -15,6 +15,7 @@ import { MatchCatalogStore } from './match-catalog-store.ts';
 import { MatchJobStore } from './match-job-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { ShareStore } from './share-store.ts';
+import { TaskStore } from './tasks.ts';
 import { TokenStore } from './token-store.ts';
 import { UploadStore } from './upload-store.ts';
 
@@ -36,6 +37,7 @@ export interface Stores {
   matchCatalog: MatchCatalogStore;
   matchJobs: MatchJobStore;
   ideaTemplates: IdeaTemplateStore;
+  tasks: TaskStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
@@ -58,6 +60,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     matchCatalog: new MatchCatalogStore(db),
     matchJobs: new MatchJobStore(db),
     ideaTemplates: new IdeaTemplateStore(db),
+    tasks: new TaskStore(db),
   };
 }
 
