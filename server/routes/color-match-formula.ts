@@ -3,7 +3,7 @@ import type { RouteModule } from '../app.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
-import { Answer, Done, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
 
 const Num = Type.Number();
@@ -90,7 +90,7 @@ const routes: RouteModule = (api, { stores }) => {
   const jobs = stores.matchJobs;
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/formula', { schema: { body: FormulaBody } }, async (req) => {
+  api.post('/formula', { schema: { body: FormulaBody }, validatorCompiler: StrictBodies }, async (req) => {
     const me = user(req);
     stores.colours.ownColour(req.body.color_uid, me.id);
     catalog.library(req.body.colorant_library_uid, me.id);
@@ -155,12 +155,12 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(rows.map((r) => shapeResin(r, q.steering['_with'])));
   });
 
-  api.post('/customResin', { schema: { body: CustomResinBody } }, async (req) => {
+  api.post('/customResin', { schema: { body: CustomResinBody }, validatorCompiler: StrictBodies }, async (req) => {
     const me = user(req);
     return ok(shapeResin(jobs.createCustomResin(me.id, resinColumns(req.body)), undefined));
   });
 
-  api.put('/customResin/:uid', { schema: { params: UidParams, body: CustomResinBody } }, async (req) => {
+  api.put('/customResin/:uid', { schema: { params: UidParams, body: CustomResinBody }, validatorCompiler: StrictBodies }, async (req) => {
     const me = user(req);
     jobs.updateCustomResin(req.params.uid, me.id, resinColumns(req.body));
     return ok(shapeResin(jobs.ownCustomResin(req.params.uid, me.id), undefined));

@@ -5,7 +5,7 @@ import { signedIn } from '../auth.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
-import { Answer, Done, ListQuerystring, Nullable, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, StrictBodies, UidParams } from '../schemas.ts';
 import { COUNTER_HORIZON_MS } from '../stores/counter-store.ts';
 import { TaskState, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
@@ -70,7 +70,7 @@ const routes: RouteModule = (api, { config, stores, matchRunner }) => {
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
     type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer } }, async (req) => {
+  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer }, validatorCompiler: StrictBodies }, async (req) => {
     const { type, payload } = req.body;
     signedIn(req);
     if (!tasks.supports(type)) throw formError('Unsupported task type');
