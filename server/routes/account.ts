@@ -148,6 +148,9 @@ const ProfileSchema = Type.Object(
 /** A sign-up code comes with an upload ticket; other codes answer true. */
 const CodeSentSchema = Type.Union([Type.Object({ upload_ticket: Type.String() }, { additionalProperties: false }), Type.Boolean()]);
 
+/** An upload answers the address it is stored under ("uploads/<name>"). */
+const StoredImage = Answer(Type.String());
+
 const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
 // ---------- routes ----------
@@ -306,7 +309,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
 
   await api.register(async (sub) => {
     await sub.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 } });
-    sub.post('/uploadImage', { schema: { querystring: UploadQuery } }, async (req) => {
+    sub.post('/uploadImage', { schema: { querystring: UploadQuery, response: StoredImage } }, async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);
       if (!req.isMultipart()) throw formError('Send the image as a multipart form field "image"');
@@ -332,7 +335,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
 
   api.post(
     '/uploadBase64Image',
-    { schema: { body: Base64Body, querystring: UploadQuery }, validatorCompiler: StrictBodies },
+    { schema: { body: Base64Body, querystring: UploadQuery, response: StoredImage }, validatorCompiler: StrictBodies },
     async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);

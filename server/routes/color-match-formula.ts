@@ -3,7 +3,8 @@ import type { RouteModule } from '../app.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
-import { Answer, Done, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { CustomResinRecord, FormulaRecord } from '../match-schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
 
 const Num = Type.Number();
@@ -90,7 +91,7 @@ const routes: RouteModule = (api, { stores }) => {
   const jobs = stores.matchJobs;
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/formula', { schema: { body: FormulaBody }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) }, validatorCompiler: StrictBodies }, async (req) => {
     const me = user(req);
     stores.colours.ownColour(req.body.color_uid, me.id);
     catalog.library(req.body.colorant_library_uid, me.id);
@@ -148,23 +149,36 @@ const routes: RouteModule = (api, { stores }) => {
     return out;
   };
 
-  api.get('/customResin', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/customResin', { schema: { querystring: ListQuerystring, response: ListAnswer(CustomResinRecord) } }, async (req) => {
     const me = user(req);
     const q = parseListQuery(req.query, { fields: CUSTOM_RESIN_FIELDS, defaultLimit: 1000, maxLimit: 1000 });
-    const rows = jobs.customResins(me.id, q) as Record<string, unknown>[];
-    return ok(rows.map((r) => shapeResin(r, q.steering['_with'])));
+    const shape = (r: Record<string, unknown>) => shapeResin(r, q.steering['_with']);
+    // Each of the list query's three answers, shaped record by record.
+    const found = jobs.customResins(me.id, q) as Record<string, unknown>[] | { data: Record<string, unknown>[]; count: number } | null;
+    if (Array.isArray(found)) return ok(found.map(shape));
+    if (q.first) return ok(found ? shape(found as Record<string, unknown>) : null);
+    const page = found as { data: Record<string, unknown>[]; count: number };
+    return ok({ data: page.data.map(shape), count: page.count });
   });
 
-  api.post('/customResin', { schema: { body: CustomResinBody }, validatorCompiler: StrictBodies }, async (req) => {
-    const me = user(req);
-    return ok(shapeResin(jobs.createCustomResin(me.id, resinColumns(req.body)), undefined));
-  });
+  api.post(
+    '/customResin',
+    { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
+    async (req) => {
+      const me = user(req);
+      return ok(shapeResin(jobs.createCustomResin(me.id, resinColumns(req.body)), undefined));
+    },
+  );
 
-  api.put('/customResin/:uid', { schema: { params: UidParams, body: CustomResinBody }, validatorCompiler: StrictBodies }, async (req) => {
-    const me = user(req);
-    jobs.updateCustomResin(req.params.uid, me.id, resinColumns(req.body));
-    return ok(shapeResin(jobs.ownCustomResin(req.params.uid, me.id), undefined));
-  });
+  api.put(
+    '/customResin/:uid',
+    { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
+    async (req) => {
+      const me = user(req);
+      jobs.updateCustomResin(req.params.uid, me.id, resinColumns(req.body));
+      return ok(shapeResin(jobs.ownCustomResin(req.params.uid, me.id), undefined));
+    },
+  );
 
   // Several uids joined by ",": all of them or none.
   api.delete('/customResin/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {

@@ -3,7 +3,8 @@ import type { RouteModule } from '../app.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
-import { Answer, Done, ListQuerystring, Nullable, StrictBodies, Text, UidParams } from '../schemas.ts';
+import { JobRecord } from '../match-schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, UidParams } from '../schemas.ts';
 import { JOB_FIELDS } from '../stores/match-job-store.ts';
 
 /** JSON texts of a job (settings, target, colorants, formulas) are bounded well above what a job holds. */
@@ -54,11 +55,11 @@ const routes: RouteModule = (api, { stores }) => {
     );
   }
 
-  api.post('/colorMatchJob', { schema: { body: JobBody }, validatorCompiler: StrictBodies }, async (req) =>
+  api.post('/colorMatchJob', { schema: { body: JobBody, response: Answer(JobRecord) }, validatorCompiler: StrictBodies }, async (req) =>
     ok(jobs.createJob(user(req).id, { type: 1, ...req.body })),
   );
 
-  api.get('/colorMatchJob', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/colorMatchJob', { schema: { querystring: ListQuerystring, response: ListAnswer(JobRecord) } }, async (req) => {
     const me = user(req);
     const q = parseListQuery(req.query, { fields: [...JOB_FIELDS], defaultLimit: JOB_PAGE, maxLimit: 100 });
     const type = q.steering['_type'];
@@ -68,7 +69,9 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(jobs.jobs(me.id, q));
   });
 
-  api.get('/colorMatchJob/:uid', { schema: { params: UidParams } }, async (req) => ok(jobs.ownJob(req.params.uid, user(req).id)));
+  api.get('/colorMatchJob/:uid', { schema: { params: UidParams, response: Answer(JobRecord) } }, async (req) =>
+    ok(jobs.ownJob(req.params.uid, user(req).id)),
+  );
 
   api.put(
     '/colorMatchJob/:uid',

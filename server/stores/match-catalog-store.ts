@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import type { ListQuery } from '../list-query.ts';
+import type { ListQuery, ListResult } from '../list-query.ts';
 import { runListQuery, type SqlCondition } from './list-sql.ts';
 import type { EngineColorant, EngineLibrary, EngineSubstrates, SeedColorant, SeedData } from '../match/engine-contract.ts';
 
@@ -129,7 +129,7 @@ export class MatchCatalogStore {
     return { sql: 'is_public = 1 OR owner_id = ?', params: [userId] };
   }
 
-  libraries(userId: number, q: ListQuery, which: 'public' | 'private' | 'all'): unknown {
+  libraries(userId: number, q: ListQuery, which: 'public' | 'private' | 'all'): ListResult {
     const scope =
       which === 'public'
         ? { sql: 'is_public = 1', params: [] }
@@ -160,7 +160,7 @@ export class MatchCatalogStore {
   }
 
   /** Colorants of readable libraries, by the list query (`uid=in:` ...). */
-  colorants(userId: number, q: ListQuery): unknown {
+  colorants(userId: number, q: ListQuery): ListResult {
     return runListQuery(this.db, 'colorants', q, {
       sql: 'library_uid IN (SELECT uid FROM colorant_libraries WHERE is_public = 1 OR owner_id = ?)',
       params: [userId],
@@ -168,12 +168,12 @@ export class MatchCatalogStore {
   }
 
   /** Bases are shared by every library and open to every colour-match account. */
-  resins(q: ListQuery): unknown {
+  resins(q: ListQuery): ListResult {
     return runListQuery(this.db, 'resins', q);
   }
 
   /** Brands and series: a partner's own and those of no partner, which are everyone's. */
-  named(table: 'resin_brands' | 'colorant_series', q: ListQuery): unknown {
+  named(table: 'resin_brands' | 'colorant_series', q: ListQuery): ListResult {
     if (!q.orderBy.length) q.orderBy = [{ field: 'position', direction: 'ASC' }];
     const partner = q.filters.find((f) => f.field === 'partner_uid' && f.op === 'eq');
     if (!partner || partner.op !== 'eq') return runListQuery(this.db, table, q);

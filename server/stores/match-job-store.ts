@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import type { ListQuery } from '../list-query.ts';
+import type { ListQuery, ListResult } from '../list-query.ts';
 import { runListQuery } from './list-sql.ts';
 
 /** A user's colour-match records: settings, jobs, stored formulas and custom resins. Each is its owner's alone. */
@@ -147,7 +147,7 @@ export class MatchJobStore {
     })();
   }
 
-  jobs(userId: number, q: ListQuery): unknown {
+  jobs(userId: number, q: ListQuery): ListResult {
     if (!q.orderBy.length) q.orderBy = [{ field: 'created_at', direction: 'DESC' }];
     return runListQuery(this.db, 'color_match_jobs', q, { ...own, params: [userId] });
   }
@@ -247,7 +247,7 @@ export class MatchJobStore {
     })();
   }
 
-  customResins(userId: number, q: ListQuery): unknown {
+  customResins(userId: number, q: ListQuery): ListResult {
     return runListQuery(this.db, 'custom_resins', q, { ...own, params: [userId] });
   }
 }
