@@ -63,7 +63,8 @@ const REDACT = [
 /** Hashed build files ("main-3KX7PQ2A.js") never change under their name; everything else is checked each time. */
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
 
-async function loadRoutes(): Promise<RouteModule[]> {
+/** Every file in routes/ is one route module, loaded in name order. */
+export async function loadRoutes(): Promise<RouteModule[]> {
   if (!fs.existsSync(routesDir)) return [];
   const files = fs
     .readdirSync(routesDir)
