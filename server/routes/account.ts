@@ -236,35 +236,24 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     );
   }
 
-  /** A reset by the phone or e-mail bound now; a replaced one names nobody. */
-  async function resetPassword(body: { password?: string; verify_code?: string | number }, target: string, client: string) {
-    const pass = password(body.password);
-    const code = verifyCode(body.verify_code);
-    const user = accounts.byAddress(target);
-    if (!user) throw formError('No account uses this phone number or email');
-    await codes.consume('resetPassword', target, code, client);
-    accounts.setPassword(user.id, await hashSecret(pass));
+  // A reset by the phone or e-mail bound now (or sent as `account`); a replaced one names nobody.
+  const resets = [
+    { path: '/profile/resetPasswordByPhone', field: 'phone', label: 'Phone number', parse: phoneOf },
+    { path: '/profile/resetPasswordByEmail', field: 'email', label: 'Email', parse: emailOf },
+  ] as const;
+  for (const r of resets) {
+    api.put(r.path, { schema: { body: ResetBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+      const body = req.body ?? {};
+      const target = r.parse(text(body[r.field] !== undefined ? body[r.field] : body.account, r.label));
+      const pass = password(body.password);
+      const code = verifyCode(body.verify_code);
+      const user = accounts.byAddress(target);
+      if (!user) throw formError('No account uses this phone number or email');
+      await codes.consume('resetPassword', target, code, req.client);
+      accounts.setPassword(user.id, await hashSecret(pass));
+      return ok(true);
+    });
   }
-
-  api.put(
-    '/profile/resetPasswordByPhone',
-    { schema: { body: ResetBody, response: Done }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const body = req.body ?? {};
-      await resetPassword(body, phoneOf(text(body.phone !== undefined ? body.phone : body.account, 'Phone number')), req.client);
-      return ok(true);
-    },
-  );
-
-  api.put(
-    '/profile/resetPasswordByEmail',
-    { schema: { body: ResetBody, response: Done }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const body = req.body ?? {};
-      await resetPassword(body, emailOf(text(body.email !== undefined ? body.email : body.account, 'Email')), req.client);
-      return ok(true);
-    },
-  );
 
   api.get('/logout', { schema: { response: Done } }, async (req) => {
     signedIn(req);
