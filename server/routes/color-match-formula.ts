@@ -51,7 +51,6 @@ const Spectral = Type.Object({
   wave_interval: Type.Optional(Num),
   lab_only: Type.Optional(Type.Boolean()),
 });
-const SPECTRA = ['pure_white_spectral', 'pure_black_spectral', 'mix_white_spectral', 'mix_black_spectral'] as const;
 
 const CustomResinBody = Type.Object({
   name: Type.Optional(Text(200)),
@@ -132,52 +131,22 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(catalog.describe(formulaEntries(f.formula).map((e) => e.uid)));
   });
 
-  /** A custom resin as answered: spectra as records, with its series or brand when asked. */
-  const shapeResin = (row: Record<string, unknown>, withWhat: string | undefined) => {
-    const out: Record<string, unknown> = { ...row };
-    for (const key of [...SPECTRA, 'k', 's']) out[key] = row[key] == null ? null : JSON.parse(row[key] as string);
-    if (withWhat === 'series') out['series'] = catalog.namedByUid('colorant_series', row['colorant_series_uid']);
-    if (withWhat === 'brand') out['brand'] = catalog.namedByUid('resin_brands', row['brand_uid']);
-    return out;
-  };
-  const resinColumns = (body: Record<string, unknown>) => {
-    if (typeof body['colorant_series_uid'] === 'string' && !catalog.hasSeries(body['colorant_series_uid']))
-      throw formError('No such colorant series');
-    if (typeof body['brand_uid'] === 'string' && !catalog.hasBrand(body['brand_uid'])) throw formError('No such resin brand');
-    const out: Record<string, unknown> = { ...body };
-    for (const key of SPECTRA) if (body[key] != null) out[key] = JSON.stringify(body[key]);
-    return out;
-  };
-
   api.get('/customResin', { schema: { querystring: ListQuerystring, response: ListAnswer(CustomResinRecord) } }, async (req) => {
     const me = user(req);
     const q = parseListQuery(req.query, { fields: CUSTOM_RESIN_FIELDS, defaultLimit: 1000, maxLimit: 1000 });
-    const shape = (r: Record<string, unknown>) => shapeResin(r, q.steering['_with']);
-    // Each of the list query's three answers, shaped record by record.
-    const found = jobs.customResins(me.id, q) as Record<string, unknown>[] | { data: Record<string, unknown>[]; count: number } | null;
-    if (Array.isArray(found)) return ok(found.map(shape));
-    if (q.first) return ok(found ? shape(found as Record<string, unknown>) : null);
-    const page = found as { data: Record<string, unknown>[]; count: number };
-    return ok({ data: page.data.map(shape), count: page.count });
+    return ok(jobs.customResins(me.id, q, q.steering['_with']));
   });
 
   api.post(
     '/customResin',
     { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const me = user(req);
-      return ok(shapeResin(jobs.createCustomResin(me.id, resinColumns(req.body)), undefined));
-    },
+    async (req) => ok(jobs.createCustomResin(user(req).id, req.body)),
   );
 
   api.put(
     '/customResin/:uid',
     { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const me = user(req);
-      jobs.updateCustomResin(req.params.uid, me.id, resinColumns(req.body));
-      return ok(shapeResin(jobs.ownCustomResin(req.params.uid, me.id), undefined));
-    },
+    async (req) => ok(jobs.updateCustomResin(req.params.uid, user(req).id, req.body)),
   );
 
   // Several uids joined by ",": all of them or none.

@@ -43,6 +43,7 @@ export interface Stores {
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
   const counters = new CounterStore(db);
   const colours = new ColourStore(db);
+  const matchCatalog = new MatchCatalogStore(db);
   return {
     tokens: new TokenStore(db),
     counters,
@@ -57,8 +58,8 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     devices: new DeviceStore(db),
     colours,
     shares: new ShareStore(db, colours),
-    matchCatalog: new MatchCatalogStore(db),
-    matchJobs: new MatchJobStore(db),
+    matchCatalog,
+    matchJobs: new MatchJobStore(db, matchCatalog),
     ideaTemplates: new IdeaTemplateStore(db),
     tasks: new TaskStore(db),
   };
