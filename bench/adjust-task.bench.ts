@@ -9,7 +9,7 @@ import { labOf400 } from '../server/adjust/lab-to-spectral.ts';
 import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
-import { taskStoreOf } from '../server/stores/tasks.ts';
+import { createStores } from '../server/stores/stores.ts';
 import { makeUser } from '../server/test-helpers.ts';
 
 const TASKS = 200;
@@ -17,12 +17,11 @@ const GOAL_MS = 20;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const db = openDb(':memory:');
-const app = await buildServer(
-  loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), VELMORA_LOG_LEVEL: 'warn' }),
-  db,
-);
+const config = loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), VELMORA_LOG_LEVEL: 'warn' });
+const stores = createStores(db, config);
+const app = await buildServer(config, db, { stores });
 await app.ready();
-const tasks = taskStoreOf(db)!;
+const { tasks } = stores;
 const { token } = makeUser(db, 'bench');
 
 // Fixed pseudo-random spectra and standards up to dE*ab 10 away, so runs compare.

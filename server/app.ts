@@ -18,8 +18,8 @@ import { defaultMatchRunner } from './match-runner.ts';
 import type { MatchRunner } from './match/engine-contract.ts';
 import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 
+/** What a route module gets: the database only through the stores. */
 export interface ServerContext {
-  db: Db;
   config: ServerConfig;
   stores: Stores;
   /** Computes the recipe tasks off the request path. */
@@ -63,7 +63,8 @@ const REDACT = [
 /** Hashed build files ("main-3KX7PQ2A.js") never change under their name; everything else is checked each time. */
 const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
 
-async function loadRoutes(): Promise<RouteModule[]> {
+/** Every file in routes/ is one route module, loaded in name order. */
+export async function loadRoutes(): Promise<RouteModule[]> {
   if (!fs.existsSync(routesDir)) return [];
   const files = fs
     .readdirSync(routesDir)
@@ -122,7 +123,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
   }).withTypeProvider<TypeBoxTypeProvider>();
   const stores = options.stores ?? createStores(db, config, options.codeSender);
   const matchRunner = options.matchRunner ?? defaultMatchRunner();
-  const ctx: ServerContext = { db, config, stores, matchRunner };
+  const ctx: ServerContext = { config, stores, matchRunner };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
     if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data));

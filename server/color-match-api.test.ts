@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
 import type { SeedData } from './match/engine-contract.ts';
-import { loadSeed } from './stores/match-catalog-store.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 const SEED = seed as SeedData;
@@ -174,7 +173,7 @@ describe('colour-match records', () => {
   it('loads the seed once, and a private seeded library goes to the account it names alone', async () => {
     const count = () => s.db.prepare('SELECT COUNT(*) FROM colorants').pluck().get();
     expect(count()).toBe(SEED.libraries.reduce((n, l) => n + l.colorants.length, 0));
-    expect(loadSeed(s.db)).toBe(false);
+    expect(s.stores.matchCatalog.loadSeed()).toBe(false);
     expect(count()).toBe(SEED.libraries.reduce((n, l) => n + l.colorants.length, 0));
     // Claimed by the named account on its first visit; no later account takes it over.
     const owners = s.db.prepare('SELECT uid, owner_id FROM colorant_libraries ORDER BY position').all();

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EngineInput, EngineOutcome, MatchRunner, SeedData } from './match/engine-contract.ts';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
-import { taskStoreOf } from './stores/tasks.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 const SEED = seed as SeedData;
@@ -79,7 +78,7 @@ const call = async (method: Method, url: string, auth: string | null, body?: unk
   };
 const post = (auth: string, type: number, payload: unknown, jobUid?: string) =>
   call('POST', 'colorMatchTask', auth, { type, payload: JSON.stringify(payload), ...(jobUid ? { job_uid: jobUid } : {}) });
-const settle = () => taskStoreOf(s.db)!.idle();
+const settle = () => s.stores.tasks.idle();
 
 beforeAll(async () => {
   s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other' }, undefined, { matchRunner: runner });
@@ -215,6 +214,6 @@ describe('the daily task cap', () => {
       payload: { type: 5, payload },
     });
     expect(theirs.json().error_code).toBe(0);
-    await taskStoreOf(capped.db)!.idle();
+    await capped.stores.tasks.idle();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADJUST_COUNT, adjustSpectrum, type Lab } from './adjust/lab-to-spectral.ts';
 import { XYZtoCIE_LabCH, calculateXYZ } from './app-shared.ts';
-import { taskStoreOf, type TaskStore } from './stores/tasks.ts';
+import type { TaskStore } from './stores/tasks.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 const nm = (i: number) => 400 + 10 * i;
@@ -95,7 +95,7 @@ describe('colour-match task endpoints (type 5)', () => {
 
   beforeAll(async () => {
     s = await startTestServer();
-    tasks = taskStoreOf(s.db)!;
+    tasks = s.stores.tasks;
     token = makeUser(s.db, 'adjuster').token;
     other = makeUser(s.db, 'someone-else').token;
   });

@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { SchemaStore, type Migration } from './stores/schema-store.ts';
 
 export type Db = Database.Database;
 
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
 
 /** Numbered SQL files, "NNN-name.sql", applied in number order. */
-export function listMigrations(dir = migrationsDir): { version: number; name: string; sql: string }[] {
+export function listMigrations(dir = migrationsDir): Migration[] {
   return fs
     .readdirSync(dir)
     .filter((f) => /^\d+-[\w-]+\.sql$/.test(f))
@@ -17,22 +18,15 @@ export function listMigrations(dir = migrationsDir): { version: number; name: st
 
 /** Applies every migration not yet recorded, each in its own transaction. */
 export function migrate(db: Db, dir = migrationsDir): number[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  const schema = new SchemaStore(db);
+  const done = schema.applied();
   const applied: number[] = [];
   const seen = new Set<number>();
   for (const m of listMigrations(dir)) {
     if (seen.has(m.version)) throw new Error(`two migrations share number ${m.version}`);
     seen.add(m.version);
     if (done.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        m.version,
-        m.name,
-        new Date().toISOString(),
-      );
-    })();
+    schema.apply(m);
     applied.push(m.version);
   }
   return applied;

@@ -1,5 +1,4 @@
 // Helpers for the tests that replay a hostile client's attacks on the server.
-import crypto from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterEach, expect } from 'vitest';
 import { readOutbox } from './code-sender.ts';
@@ -54,27 +53,28 @@ export async function signUp(s: TestServer, account: string, password = 'secret1
 }
 
 export function makeLibrary(s: TestServer, ownerId: number, isPublic = true): string {
-  const relations = crypto.randomUUID();
-  s.db
-    .prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(crypto.randomUUID(), relations, ownerId, 'lib', isPublic ? 1 : 0, '2027-01-01 00:00:00');
-  return relations;
+  const lib = s.stores.libraries.createLibrary(ownerId, { name: 'lib' });
+  if (isPublic) s.stores.libraries.updateLibrary(ownerId, lib.uid, { global: 1 });
+  return lib.relations_uid;
 }
 
 export const spectrum = (i: number) => Array.from({ length: 43 }, (_, k) => 20 + ((i * 7 + k) % 60));
 
 /** Colours straight into the store: spectral ones, measured under D65/10°. */
 export function fillLibrary(s: TestServer, ownerId: number, lib: string, n: number): void {
-  const insert = s.db.prepare(
-    `INSERT INTO colors (uid, owner_id, color_library_uid, name, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, spectral_info, has_spectrum, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 4, 10, ?, 1, '')`,
-  );
-  s.db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      const info = JSON.stringify({ lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: spectrum(i) });
-      insert.run(crypto.randomUUID(), ownerId, lib, `c${i}`, 50 + (i % 40), (i % 20) - 10, (i % 30) - 15, info);
-    }
-  })();
+  for (let i = 0; i < n; i++) {
+    const info = JSON.stringify({ lab_only: false, wave_start: 400, wave_interval: 10, wave_number: 31, spectral_data: spectrum(i) });
+    s.stores.colours.insertColour(ownerId, lib, {
+      name: `c${i}`,
+      lab_data_l: 50 + (i % 40),
+      lab_data_a: (i % 20) - 10,
+      lab_data_b: (i % 30) - 15,
+      lab_light_source: 4,
+      lab_angle: 10,
+      spectral_info: info,
+      has_spectrum: 1,
+    });
+  }
 }
 
 export const probe = (libraries: string[], extra: Record<string, unknown> = {}) => ({

@@ -109,3 +109,6 @@ export function parseListQuery(query: Record<string, unknown>, opts: ListQueryOp
   if (!out.first && out.limit === undefined) out.limit = Math.min(opts.defaultLimit ?? DEFAULT_LIMIT, maxLimit);
   return out;
 }
+
+/** What a list query answers: the list, a page record, or the first record (null when none matches). */
+export type ListResult<T = Record<string, unknown>> = T[] | { data: T[]; count: number } | T | null;

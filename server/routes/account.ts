@@ -7,7 +7,7 @@ import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
-import { Answer, Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
+import { Answer, Done, Nullable, StrictBodies, Text, TextOrNumber } from '../schemas.ts';
 import { normalisePhone, storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
@@ -90,7 +90,15 @@ const RegisterBody = Type.Object({
   origin: Type.Optional(Nullable(Text(200))),
   head_url: Type.Optional(Nullable(Text(200))),
 });
-const ProfileBody = Type.Record(Type.String({ maxLength: 50 }), Type.Unknown(), { maxProperties: 10 });
+// Fields beyond these reach the route, which names the one that cannot be changed.
+const ProfileBody = Type.Object(
+  {
+    name: Type.Optional(Text(200)),
+    head_url: Type.Optional(Nullable(Text(200))),
+    invitation_uid: Type.Optional(Nullable(Text(200))),
+  },
+  { maxProperties: 10 },
+);
 const BindPhoneBody = Type.Object({ phone: Type.Optional(AccountField), verify_code: Type.Optional(Code) });
 const BindEmailBody = Type.Object({ email: Type.Optional(AccountField), verify_code: Type.Optional(Code) });
 const ResetBody = Type.Object({
@@ -140,6 +148,9 @@ const ProfileSchema = Type.Object(
 /** A sign-up code comes with an upload ticket; other codes answer true. */
 const CodeSentSchema = Type.Union([Type.Object({ upload_ticket: Type.String() }, { additionalProperties: false }), Type.Boolean()]);
 
+/** An upload answers the address it is stored under ("uploads/<name>"). */
+const StoredImage = Answer(Type.String());
+
 const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
 // ---------- routes ----------
@@ -147,7 +158,7 @@ const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 const accountRoutes: RouteModule = async (api, { stores }) => {
   const { accounts, codes, uploads, tokens } = stores;
 
-  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) } }, async (req) => {
+  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) }, validatorCompiler: StrictBodies }, async (req) => {
     const body = req.body ?? {};
     const name = storedAccount(text(body.account, 'Account'));
     const pass = typeof body.password === 'string' ? body.password : '';
@@ -165,27 +176,31 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     return ok(accounts.profile(user, tokens.issue(user.id)));
   });
 
-  api.post('/register', { schema: { body: RegisterBody, response: Answer(ProfileSchema) } }, async (req) => {
-    const body = req.body ?? {};
-    const name = nickname(body.name);
-    const acc = account(body.account);
-    const pass = password(body.password);
-    const code = verifyCode(body.verify_code);
-    const invitation = optionalText(body.invitation_uid, 64, 'Invitation code');
-    const origin = optionalText(body.origin, 64, 'Origin');
-    const head = headUrl(body.head_url);
-    if (accounts.taken(acc)) throw formError('This account is already registered');
-    await codes.consume('register', acc, code, req.client);
-    const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
-    if (id === null) throw formError('This account is already registered');
-    return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
-  });
+  api.post(
+    '/register',
+    { schema: { body: RegisterBody, response: Answer(ProfileSchema) }, validatorCompiler: StrictBodies },
+    async (req) => {
+      const body = req.body ?? {};
+      const name = nickname(body.name);
+      const acc = account(body.account);
+      const pass = password(body.password);
+      const code = verifyCode(body.verify_code);
+      const invitation = optionalText(body.invitation_uid, 64, 'Invitation code');
+      const origin = optionalText(body.origin, 64, 'Origin');
+      const head = headUrl(body.head_url);
+      if (accounts.taken(acc)) throw formError('This account is already registered');
+      await codes.consume('register', acc, code, req.client);
+      const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
+      if (id === null) throw formError('This account is already registered');
+      return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
+    },
+  );
 
   api.get('/profile', { schema: { response: Answer(ProfileSchema) } }, async (req) =>
     ok(accounts.profile(accounts.byId(signedIn(req).id))),
   );
 
-  api.put('/profile', { schema: { body: ProfileBody, response: Done } }, async (req) => {
+  api.put('/profile', { schema: { body: ProfileBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
     const user = signedIn(req);
     const changes: { nickname?: string; head_url?: string; invitation_uid?: string } = {};
     for (const [field, value] of Object.entries(req.body ?? {})) {
@@ -205,39 +220,40 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     { path: '/profile/email', field: 'email', purpose: 'resetEmail', label: 'Email', parse: emailOf },
   ] as const;
   for (const b of binds) {
-    api.put(b.path, { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done } }, async (req) => {
-      const user = signedIn(req);
-      const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
-      const value = b.parse(text(body[b.field], b.label));
+    api.put(
+      b.path,
+      { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done }, validatorCompiler: StrictBodies },
+      async (req) => {
+        const user = signedIn(req);
+        const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
+        const value = b.parse(text(body[b.field], b.label));
+        const code = verifyCode(body.verify_code);
+        accounts.checkFree(b.field, value, user.id);
+        await codes.consume(b.purpose, value, code, req.client);
+        accounts.bind(user, b.field, value);
+        return ok(true);
+      },
+    );
+  }
+
+  // A reset by the phone or e-mail bound now (or sent as `account`); a replaced one names nobody.
+  const resets = [
+    { path: '/profile/resetPasswordByPhone', field: 'phone', label: 'Phone number', parse: phoneOf },
+    { path: '/profile/resetPasswordByEmail', field: 'email', label: 'Email', parse: emailOf },
+  ] as const;
+  for (const r of resets) {
+    api.put(r.path, { schema: { body: ResetBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+      const body = req.body ?? {};
+      const target = r.parse(text(body[r.field] !== undefined ? body[r.field] : body.account, r.label));
+      const pass = password(body.password);
       const code = verifyCode(body.verify_code);
-      accounts.checkFree(b.field, value, user.id);
-      await codes.consume(b.purpose, value, code, req.client);
-      accounts.bind(user, b.field, value);
+      const user = accounts.byAddress(target);
+      if (!user) throw formError('No account uses this phone number or email');
+      await codes.consume('resetPassword', target, code, req.client);
+      accounts.setPassword(user.id, await hashSecret(pass));
       return ok(true);
     });
   }
-
-  /** A reset by the phone or e-mail bound now; a replaced one names nobody. */
-  async function resetPassword(body: { password?: string; verify_code?: string | number }, target: string, client: string) {
-    const pass = password(body.password);
-    const code = verifyCode(body.verify_code);
-    const user = accounts.byAddress(target);
-    if (!user) throw formError('No account uses this phone number or email');
-    await codes.consume('resetPassword', target, code, client);
-    accounts.setPassword(user.id, await hashSecret(pass));
-  }
-
-  api.put('/profile/resetPasswordByPhone', { schema: { body: ResetBody, response: Done } }, async (req) => {
-    const body = req.body ?? {};
-    await resetPassword(body, phoneOf(text(body.phone !== undefined ? body.phone : body.account, 'Phone number')), req.client);
-    return ok(true);
-  });
-
-  api.put('/profile/resetPasswordByEmail', { schema: { body: ResetBody, response: Done } }, async (req) => {
-    const body = req.body ?? {};
-    await resetPassword(body, emailOf(text(body.email !== undefined ? body.email : body.account, 'Email')), req.client);
-    return ok(true);
-  });
 
   api.get('/logout', { schema: { response: Done } }, async (req) => {
     signedIn(req);
@@ -282,7 +298,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
 
   await api.register(async (sub) => {
     await sub.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 } });
-    sub.post('/uploadImage', { schema: { querystring: UploadQuery } }, async (req) => {
+    sub.post('/uploadImage', { schema: { querystring: UploadQuery, response: StoredImage } }, async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);
       if (!req.isMultipart()) throw formError('Send the image as a multipart form field "image"');
@@ -306,19 +322,23 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     });
   });
 
-  api.post('/uploadBase64Image', { schema: { body: Base64Body, querystring: UploadQuery } }, async (req) => {
-    const who = uploaderOf(req);
-    uploads.checkQuota(who, 0);
-    const body = req.body ?? {};
-    const ext = body.ext === undefined ? 'jpg' : String(body.ext).toLowerCase();
-    if (!BASE64_EXTS.has(ext)) throw formError('The extension must be jpg, png, gif or webp');
-    let data = body.data;
-    if (typeof data !== 'string' || !data) throw formError('The image data is required');
-    data = data.replace(/^data:image\/[\w.+-]+;base64,/, '').replace(/\s+/g, '');
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw formError('The image data is not Base64 text');
-    // The stored type follows the bytes, not the stated extension.
-    return ok(uploads.store(who, Buffer.from(data, 'base64')));
-  });
+  api.post(
+    '/uploadBase64Image',
+    { schema: { body: Base64Body, querystring: UploadQuery, response: StoredImage }, validatorCompiler: StrictBodies },
+    async (req) => {
+      const who = uploaderOf(req);
+      uploads.checkQuota(who, 0);
+      const body = req.body ?? {};
+      const ext = body.ext === undefined ? 'jpg' : String(body.ext).toLowerCase();
+      if (!BASE64_EXTS.has(ext)) throw formError('The extension must be jpg, png, gif or webp');
+      let data = body.data;
+      if (typeof data !== 'string' || !data) throw formError('The image data is required');
+      data = data.replace(/^data:image\/[\w.+-]+;base64,/, '').replace(/\s+/g, '');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw formError('The image data is not Base64 text');
+      // The stored type follows the bytes, not the stated extension.
+      return ok(uploads.store(who, Buffer.from(data, 'base64')));
+    },
+  );
 
   api.get('/uploads/:name', { schema: { params: UploadNameParams } }, async (req, reply) => {
     const file = uploads.file(req.params.name);

@@ -3,7 +3,7 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
-import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { LIBRARY_FIELDS, searchColumn, type LibraryScope } from '../stores/library-store.ts';
 
 /** Unpaged lists of a user's libraries are bounded too, well above what one user keeps. */
@@ -13,6 +13,8 @@ const PAGE_LIMIT = 100;
 
 const LibraryUidBody = Type.Object({ library_uid: Type.String({ minLength: 1, maxLength: 100 }) });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
+/** A form switch as the pages send it. */
+const Flag = Nullable(Type.Union([Type.Number(), Type.Boolean(), Text(10)]));
 const NewLibraryBody = Type.Object({
   name: TextOrNumber(200),
   remark: Type.Optional(Nullable(TextOrNumber(2000))),
@@ -20,8 +22,8 @@ const NewLibraryBody = Type.Object({
   device_alias: Type.Optional(Nullable(Text(200))),
   category_uid: Type.Optional(Nullable(Text(100))),
   // The form sends these two as well; the server decides publishing by `global` alone.
-  export: Type.Optional(Type.Unknown()),
-  public: Type.Optional(Type.Unknown()),
+  export: Type.Optional(Flag),
+  public: Type.Optional(Flag),
 });
 const LibraryChangesBody = Type.Object(
   {
@@ -31,13 +33,13 @@ const LibraryChangesBody = Type.Object(
     global: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')])),
     category_uid: Type.Optional(Nullable(Text(100))),
   },
-  { additionalProperties: false },
+  { maxProperties: 64 },
 );
 const LibrariesBody = Type.Object({
   data: Type.Array(
     Type.Object(
       { uid: Text(100), name: Type.Optional(TextOrNumber(200)), remark: Type.Optional(Nullable(TextOrNumber(2000))) },
-      { additionalProperties: false },
+      { maxProperties: 64 },
     ),
     { maxItems: 1000 },
   ),
@@ -99,14 +101,22 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(list(req.query, signedIn(req).id, 'own'));
   });
 
-  api.post('/privateColorLibrary', { schema: { body: NewLibraryBody, response: Answer(LibrarySchema) } }, async (req) => {
-    return ok(libraries.createLibrary(signedIn(req).id, req.body));
-  });
+  api.post(
+    '/privateColorLibrary',
+    { schema: { body: NewLibraryBody, response: Answer(LibrarySchema) }, validatorCompiler: StrictBodies },
+    async (req) => {
+      return ok(libraries.createLibrary(signedIn(req).id, req.body));
+    },
+  );
 
-  api.put('/privateColorLibrary/:uid', { schema: { params: UidParams, body: LibraryChangesBody, response: Done } }, async (req) => {
-    libraries.updateLibrary(signedIn(req).id, req.params.uid, req.body);
-    return ok(true);
-  });
+  api.put(
+    '/privateColorLibrary/:uid',
+    { schema: { params: UidParams, body: LibraryChangesBody, response: Done }, validatorCompiler: StrictBodies },
+    async (req) => {
+      libraries.updateLibrary(signedIn(req).id, req.params.uid, req.body);
+      return ok(true);
+    },
+  );
 
   // Several uids joined by ",", all of them or none; a wildcard, as a list outgrows a path parameter.
   api.delete('/privateColorLibrary/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
@@ -114,7 +124,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(true);
   });
 
-  api.put('/privateColorLibraries', { schema: { body: LibrariesBody, response: Done } }, async (req) => {
+  api.put('/privateColorLibraries', { schema: { body: LibrariesBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
     libraries.updateLibraries(signedIn(req).id, req.body.data);
     return ok(true);
   });
@@ -142,7 +152,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(libraries.queryLibraries(me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
   });
 
-  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
+  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
     libraries.collect(signedIn(req).id, req.body.library_uid);
     return ok(true);
   });
@@ -152,7 +162,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(true);
   });
 
-  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
+  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
     libraries.favorite(signedIn(req).id, req.body.library_uid);
     return ok(true);
   });

@@ -3,7 +3,8 @@ import type { RouteModule } from '../app.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
-import { Answer, Done, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { CustomResinRecord, FormulaRecord } from '../match-schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
 
 const Num = Type.Number();
@@ -50,7 +51,6 @@ const Spectral = Type.Object({
   wave_interval: Type.Optional(Num),
   lab_only: Type.Optional(Type.Boolean()),
 });
-const SPECTRA = ['pure_white_spectral', 'pure_black_spectral', 'mix_white_spectral', 'mix_black_spectral'] as const;
 
 const CustomResinBody = Type.Object({
   name: Type.Optional(Text(200)),
@@ -90,7 +90,7 @@ const routes: RouteModule = (api, { stores }) => {
   const jobs = stores.matchJobs;
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/formula', { schema: { body: FormulaBody } }, async (req) => {
+  api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) }, validatorCompiler: StrictBodies }, async (req) => {
     const me = user(req);
     stores.colours.ownColour(req.body.color_uid, me.id);
     catalog.library(req.body.colorant_library_uid, me.id);
@@ -131,40 +131,23 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(catalog.describe(formulaEntries(f.formula).map((e) => e.uid)));
   });
 
-  /** A custom resin as answered: spectra as records, with its series or brand when asked. */
-  const shapeResin = (row: Record<string, unknown>, withWhat: string | undefined) => {
-    const out: Record<string, unknown> = { ...row };
-    for (const key of [...SPECTRA, 'k', 's']) out[key] = row[key] == null ? null : JSON.parse(row[key] as string);
-    if (withWhat === 'series') out['series'] = catalog.namedByUid('colorant_series', row['colorant_series_uid']);
-    if (withWhat === 'brand') out['brand'] = catalog.namedByUid('resin_brands', row['brand_uid']);
-    return out;
-  };
-  const resinColumns = (body: Record<string, unknown>) => {
-    if (typeof body['colorant_series_uid'] === 'string' && !catalog.hasSeries(body['colorant_series_uid']))
-      throw formError('No such colorant series');
-    if (typeof body['brand_uid'] === 'string' && !catalog.hasBrand(body['brand_uid'])) throw formError('No such resin brand');
-    const out: Record<string, unknown> = { ...body };
-    for (const key of SPECTRA) if (body[key] != null) out[key] = JSON.stringify(body[key]);
-    return out;
-  };
-
-  api.get('/customResin', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/customResin', { schema: { querystring: ListQuerystring, response: ListAnswer(CustomResinRecord) } }, async (req) => {
     const me = user(req);
     const q = parseListQuery(req.query, { fields: CUSTOM_RESIN_FIELDS, defaultLimit: 1000, maxLimit: 1000 });
-    const rows = jobs.customResins(me.id, q) as Record<string, unknown>[];
-    return ok(rows.map((r) => shapeResin(r, q.steering['_with'])));
+    return ok(jobs.customResins(me.id, q, q.steering['_with']));
   });
 
-  api.post('/customResin', { schema: { body: CustomResinBody } }, async (req) => {
-    const me = user(req);
-    return ok(shapeResin(jobs.createCustomResin(me.id, resinColumns(req.body)), undefined));
-  });
+  api.post(
+    '/customResin',
+    { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
+    async (req) => ok(jobs.createCustomResin(user(req).id, req.body)),
+  );
 
-  api.put('/customResin/:uid', { schema: { params: UidParams, body: CustomResinBody } }, async (req) => {
-    const me = user(req);
-    jobs.updateCustomResin(req.params.uid, me.id, resinColumns(req.body));
-    return ok(shapeResin(jobs.ownCustomResin(req.params.uid, me.id), undefined));
-  });
+  api.put(
+    '/customResin/:uid',
+    { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
+    async (req) => ok(jobs.updateCustomResin(req.params.uid, user(req).id, req.body)),
+  );
 
   // Several uids joined by ",": all of them or none.
   api.delete('/customResin/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {

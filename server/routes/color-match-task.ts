@@ -5,9 +5,9 @@ import { signedIn } from '../auth.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
-import { Answer, Done, ListQuerystring, Nullable, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, StrictBodies, UidParams } from '../schemas.ts';
 import { COUNTER_HORIZON_MS } from '../stores/counter-store.ts';
-import { TaskState, TaskStore, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
+import { TaskState, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
 /** The adjust task, open to every signed-in user; the recipe tasks need colour matching. */
 const ADJUST_TYPE = 5;
@@ -54,7 +54,7 @@ function unlessFailed(row: TaskRow): TaskRow {
   return row;
 }
 
-const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
+const routes: RouteModule = (api, { config, stores, matchRunner }) => {
   const catalog = stores.matchCatalog;
   const jobs = stores.matchJobs;
   const runners: Record<number, TaskRunner> = {
@@ -64,12 +64,13 @@ const routes: RouteModule = (api, { db, config, stores, matchRunner }) => {
       run: (p) => runAdjustTask(p as AdjustPayload),
     },
   };
-  const tasks = new TaskStore(db, runners);
+  const { tasks } = stores;
+  tasks.serve(runners);
   api.addHook('onClose', async () => tasks.stop());
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
     type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer } }, async (req) => {
+  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer }, validatorCompiler: StrictBodies }, async (req) => {
     const { type, payload } = req.body;
     signedIn(req);
     if (!tasks.supports(type)) throw formError('Unsupported task type');

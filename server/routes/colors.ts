@@ -6,7 +6,7 @@ import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
-import { AddedSchema, Answer, Done, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
@@ -58,7 +58,7 @@ const routes: RouteModule = (api, { config, stores }) => {
   }
 
   // Generic query path: any allowed field as a filter, `_first`, `_only_fields`, `_order_by`.
-  api.get('/v1/color', { schema: { querystring: ListQuerystring } }, async (req) => {
+  api.get('/v1/color', { schema: { querystring: ListQuerystring, response: ListAnswer(ColourRecord) } }, async (req) => {
     const q = parseListQuery(req.query, { fields: COLOR_FIELDS });
     return ok(listColours(q, req.user?.id ?? null, req.log));
   });

@@ -2,18 +2,18 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { Answer } from '../schemas.ts';
+import { Answer, StrictBodies } from '../schemas.ts';
 
-/** Device codes are small whole numbers the instrument reports; the app writes them as decimal text. */
-const DeviceBody = Type.Object(
-  {
-    device_code: Type.String({ pattern: '^[0-9]{1,6}$' }),
-    serial: Type.String({ minLength: 1, maxLength: 64 }),
-    name: Type.String({ minLength: 1, maxLength: 64 }),
-    device_alias: Type.String({ maxLength: 64 }),
-  },
-  { additionalProperties: false },
-);
+/**
+ * Device codes are small whole numbers the instrument reports; the app writes them as decimal text.
+ * Other fields (an owner above all) are not read: the owner is the signed-in user.
+ */
+const DeviceBody = Type.Object({
+  device_code: Type.Union([Type.String({ pattern: '^[0-9]{1,6}$' }), Type.Integer({ minimum: 0, maximum: 999_999 })]),
+  serial: Type.String({ minLength: 1, maxLength: 64 }),
+  name: Type.String({ minLength: 1, maxLength: 64 }),
+  device_alias: Type.String({ maxLength: 64 }),
+});
 
 const UserDeviceSchema = Type.Object(
   {
@@ -30,7 +30,7 @@ const UserDeviceSchema = Type.Object(
 
 const routes: RouteModule = (api, { stores }) => {
   // The owner is the signed-in user, never a field of the body.
-  api.post('/device', { schema: { body: DeviceBody, response: Answer(UserDeviceSchema) } }, async (req) =>
+  api.post('/device', { schema: { body: DeviceBody, response: Answer(UserDeviceSchema) }, validatorCompiler: StrictBodies }, async (req) =>
     ok(stores.devices.registerDevice(signedIn(req).id, req.body)),
   );
 };

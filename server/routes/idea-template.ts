@@ -4,10 +4,15 @@ import type { RouteModule } from '../app.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { IDEA_IMAGE_NAME, IDEA_IMAGE_PREFIX } from '../stores/idea-template-store.ts';
 import { MIME_OF_EXT, UPLOAD_DIR, UPLOAD_NAME } from '../stores/upload-store.ts';
+import { Answer } from '../schemas.ts';
 
 const ImageNameParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
 // A thumbnail asks with a resize wish; the files are small, so every size gets the file itself.
 const ImageQuery = Type.Object({ resize: Type.Optional(Type.String({ maxLength: 20 })) });
+const IdeaTemplateSchema = Type.Object(
+  { uid: Type.String(), name: Type.String(), layers: Type.Array(Type.Array(Type.Number())), image: Type.String(), mask: Type.String() },
+  { additionalProperties: false },
+);
 const DlQuery = Type.Object({ url: Type.String({ minLength: 1, maxLength: 300 }) });
 
 /**
@@ -36,7 +41,7 @@ const notFound = () => new ApiFailure(ApiErrorCode.UnknownError, 'Image not foun
 const routes: RouteModule = (api, { stores, config }) => {
   const { ideaTemplates, uploads } = stores;
 
-  api.get('/ideaTemplate', async () => ok(ideaTemplates.list()));
+  api.get('/ideaTemplate', { schema: { response: Answer(Type.Array(IdeaTemplateSchema)) } }, async () => ok(ideaTemplates.list()));
 
   api.get('/ideaTemplate/images/:name', { schema: { params: ImageNameParams, querystring: ImageQuery } }, async (req, reply) => {
     const file = ideaTemplates.file(req.params.name);
@@ -49,7 +54,7 @@ const routes: RouteModule = (api, { stores, config }) => {
   });
 
   // The idea view takes pictures as Base64 text; only images this server holds are answered.
-  api.get('/dl', { schema: { querystring: DlQuery } }, async (req) => {
+  api.get('/dl', { schema: { querystring: DlQuery, response: Answer(Type.String()) } }, async (req) => {
     const image = storedImageOf(req.query.url, config.apiBase);
     if (!image) throw formError('Only images stored on this server can be fetched');
     const file = image.kind === 'upload' ? uploads.file(image.name) : ideaTemplates.file(image.name);

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
-import { AddedSchema, Answer, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, StrictBodies, UidParams } from '../schemas.ts';
 import { MAX_SHARE_COLOURS, ShareType } from '../stores/share-store.ts';
 
 const ShareBody = Type.Object({
@@ -12,7 +12,8 @@ const ShareBody = Type.Object({
 });
 const TokenParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 100 }) });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 400_000 }) });
-const ImportBody = Type.Object({ raw: Type.Unknown() });
+// The list itself or its JSON text; each colour is checked by the store as it is read.
+const ImportBody = Type.Object({ raw: Type.Union([Type.Array(Type.Unknown()), Type.String()]) });
 const TakeOverBody = Type.Object({ raw: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 1000 }) });
 
 const SharedSchema = Type.Object(
@@ -28,7 +29,7 @@ const skipLog = (log: FastifyBaseLogger) => (colour: unknown, err: unknown) =>
 
 const routes: RouteModule = (api, { config, stores }) => {
   const { shares } = stores;
-  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) } }, async (req) => {
+  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) }, validatorCompiler: StrictBodies }, async (req) => {
     return ok(shares.createShare(signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
   });
 
@@ -44,7 +45,7 @@ const routes: RouteModule = (api, { config, stores }) => {
   // `raw` is the list itself; the JSON text of one is taken too.
   api.post(
     '/import/colorLibrary/:uid/colors',
-    { schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) } },
+    { schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies },
     async (req) => {
       let list = req.body.raw;
       if (typeof list === 'string') {
@@ -59,9 +60,13 @@ const routes: RouteModule = (api, { config, stores }) => {
     },
   );
 
-  api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody, response: Answer(TakenSchema) } }, async (req) => {
-    return ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, config.limits, skipLog(req.log)));
-  });
+  api.post(
+    '/colorLibrary/createShare',
+    { schema: { body: TakeOverBody, response: Answer(TakenSchema) }, validatorCompiler: StrictBodies },
+    async (req) => {
+      return ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, config.limits, skipLog(req.log)));
+    },
+  );
 };
 
 export default routes;

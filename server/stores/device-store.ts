@@ -3,7 +3,7 @@ import { statement, type Db } from '../db.ts';
 
 /** What the app sends when it has connected an instrument. */
 export interface DeviceRegistration {
-  device_code: string;
+  device_code: string | number;
   serial: string;
   name: string;
   device_alias: string;

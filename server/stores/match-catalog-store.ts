@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import type { ListQuery } from '../list-query.ts';
+import type { ListQuery, ListResult } from '../list-query.ts';
 import { runListQuery, type SqlCondition } from './list-sql.ts';
 import type { EngineColorant, EngineLibrary, EngineSubstrates, SeedColorant, SeedData } from '../match/engine-contract.ts';
 
@@ -24,69 +24,6 @@ export const RESIN_FIELDS = ['uid', 'name', 'rgb', 'price', 'density'];
 export const NAMED_FIELDS = ['uid', 'name', 'image', 'partner_uid'];
 
 const nums = (text: string): number[] => JSON.parse(text) as number[];
-
-/** Loads the seed file into an empty catalogue; a catalogue already loaded is left as it is. */
-export function loadSeed(db: Db, file = SEED_FILE): boolean {
-  if (statement(db, "SELECT 1 FROM color_match_seed WHERE key = 'loaded'").get()) return false;
-  const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as SeedData;
-  const colorant = db.prepare(
-    'INSERT OR REPLACE INTO colorants (uid, library_uid, name, type, rgb, price, density, is_white, k, s, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  const named = (table: string) =>
-    db.prepare(`INSERT OR REPLACE INTO ${table} (uid, name, image, partner_uid, position) VALUES (?, ?, ?, ?, ?)`);
-  db.transaction(() => {
-    for (const r of seed.resins) {
-      db.prepare('INSERT OR REPLACE INTO resins (uid, name, rgb, price, density, k, s) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        r.uid,
-        r.name,
-        r.rgb,
-        r.price,
-        r.density,
-        JSON.stringify(r.k),
-        JSON.stringify(r.s),
-      );
-    }
-    seed.libraries.forEach((l, i) => {
-      db.prepare(
-        `INSERT OR REPLACE INTO colorant_libraries (uid, name, is_public, seed_owner, unit, color_match_mode, resin_uid, base_material_uid, proofing_info, position)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        l.uid,
-        l.name,
-        l.public ? 1 : 0,
-        l.public ? null : (l.owner ?? '').toLowerCase() || null,
-        l.unit,
-        l.color_match_mode,
-        l.resin_uid,
-        l.base_material_uid,
-        l.proofing_info,
-        i,
-      );
-      l.colorants.forEach((c, j) =>
-        colorant.run(
-          c.uid,
-          l.uid,
-          c.name,
-          c.type,
-          c.rgb,
-          c.price,
-          c.density,
-          c.is_white ? 1 : 0,
-          JSON.stringify(c.k),
-          JSON.stringify(c.s),
-          j,
-        ),
-      );
-    });
-    seed.resin_brands.forEach((b, i) => named('resin_brands').run(b.uid, b.name, b.image, b.partner_uid ?? null, i));
-    seed.colorant_series.forEach((b, i) => named('colorant_series').run(b.uid, b.name, b.image, b.partner_uid ?? null, i));
-    const put = db.prepare('INSERT OR REPLACE INTO color_match_seed (key, value) VALUES (?, ?)');
-    put.run('substrates', JSON.stringify(seed.substrates));
-    put.run('tint_black', JSON.stringify(seed.tint_black));
-    put.run('loaded', new Date().toISOString());
-  })();
-  return true;
-}
 
 interface ColorantRow {
   uid: string;
@@ -114,6 +51,70 @@ export interface FormulaComponent {
 export class MatchCatalogStore {
   constructor(private readonly db: Db) {}
 
+  /** Loads the seed file into an empty catalogue; a catalogue already loaded is left as it is. */
+  loadSeed(file = SEED_FILE): boolean {
+    const db = this.db;
+    if (statement(db, "SELECT 1 FROM color_match_seed WHERE key = 'loaded'").get()) return false;
+    const seed = JSON.parse(fs.readFileSync(file, 'utf8')) as SeedData;
+    const colorant = db.prepare(
+      'INSERT OR REPLACE INTO colorants (uid, library_uid, name, type, rgb, price, density, is_white, k, s, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const named = (table: string) =>
+      db.prepare(`INSERT OR REPLACE INTO ${table} (uid, name, image, partner_uid, position) VALUES (?, ?, ?, ?, ?)`);
+    db.transaction(() => {
+      for (const r of seed.resins) {
+        db.prepare('INSERT OR REPLACE INTO resins (uid, name, rgb, price, density, k, s) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+          r.uid,
+          r.name,
+          r.rgb,
+          r.price,
+          r.density,
+          JSON.stringify(r.k),
+          JSON.stringify(r.s),
+        );
+      }
+      seed.libraries.forEach((l, i) => {
+        db.prepare(
+          `INSERT OR REPLACE INTO colorant_libraries (uid, name, is_public, seed_owner, unit, color_match_mode, resin_uid, base_material_uid, proofing_info, position)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          l.uid,
+          l.name,
+          l.public ? 1 : 0,
+          l.public ? null : (l.owner ?? '').toLowerCase() || null,
+          l.unit,
+          l.color_match_mode,
+          l.resin_uid,
+          l.base_material_uid,
+          l.proofing_info,
+          i,
+        );
+        l.colorants.forEach((c, j) =>
+          colorant.run(
+            c.uid,
+            l.uid,
+            c.name,
+            c.type,
+            c.rgb,
+            c.price,
+            c.density,
+            c.is_white ? 1 : 0,
+            JSON.stringify(c.k),
+            JSON.stringify(c.s),
+            j,
+          ),
+        );
+      });
+      seed.resin_brands.forEach((b, i) => named('resin_brands').run(b.uid, b.name, b.image, b.partner_uid ?? null, i));
+      seed.colorant_series.forEach((b, i) => named('colorant_series').run(b.uid, b.name, b.image, b.partner_uid ?? null, i));
+      const put = db.prepare('INSERT OR REPLACE INTO color_match_seed (key, value) VALUES (?, ?)');
+      put.run('substrates', JSON.stringify(seed.substrates));
+      put.run('tint_black', JSON.stringify(seed.tint_black));
+      put.run('loaded', new Date().toISOString());
+    })();
+    return true;
+  }
+
   /** Gives a colour-match account the private seeded libraries that name it. */
   claim(userId: number, names: readonly string[]): void {
     if (!names.length) return;
@@ -128,7 +129,7 @@ export class MatchCatalogStore {
     return { sql: 'is_public = 1 OR owner_id = ?', params: [userId] };
   }
 
-  libraries(userId: number, q: ListQuery, which: 'public' | 'private' | 'all'): unknown {
+  libraries(userId: number, q: ListQuery, which: 'public' | 'private' | 'all'): ListResult {
     const scope =
       which === 'public'
         ? { sql: 'is_public = 1', params: [] }
@@ -159,7 +160,7 @@ export class MatchCatalogStore {
   }
 
   /** Colorants of readable libraries, by the list query (`uid=in:` ...). */
-  colorants(userId: number, q: ListQuery): unknown {
+  colorants(userId: number, q: ListQuery): ListResult {
     return runListQuery(this.db, 'colorants', q, {
       sql: 'library_uid IN (SELECT uid FROM colorant_libraries WHERE is_public = 1 OR owner_id = ?)',
       params: [userId],
@@ -167,12 +168,12 @@ export class MatchCatalogStore {
   }
 
   /** Bases are shared by every library and open to every colour-match account. */
-  resins(q: ListQuery): unknown {
+  resins(q: ListQuery): ListResult {
     return runListQuery(this.db, 'resins', q);
   }
 
   /** Brands and series: a partner's own and those of no partner, which are everyone's. */
-  named(table: 'resin_brands' | 'colorant_series', q: ListQuery): unknown {
+  named(table: 'resin_brands' | 'colorant_series', q: ListQuery): ListResult {
     if (!q.orderBy.length) q.orderBy = [{ field: 'position', direction: 'ASC' }];
     const partner = q.filters.find((f) => f.field === 'partner_uid' && f.op === 'eq');
     if (!partner || partner.op !== 'eq') return runListQuery(this.db, table, q);

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
-import type { ListQuery } from '../list-query.ts';
+import type { ListQuery, ListResult } from '../list-query.ts';
 import { runListQuery } from './list-sql.ts';
+import type { MatchCatalogStore } from './match-catalog-store.ts';
 
 /** A user's colour-match records: settings, jobs, stored formulas and custom resins. Each is its owner's alone. */
 
@@ -65,13 +66,18 @@ export const CUSTOM_RESIN_WRITABLE = [
   'k_dividend',
 ] as const;
 export const CUSTOM_RESIN_FIELDS = ['uid', ...CUSTOM_RESIN_WRITABLE, 'is_deep', 'k', 's', 'created_at', 'updated_at'];
+/** The drawdowns of a custom resin, stored as JSON texts. */
+const DRAWDOWNS = ['pure_white_spectral', 'pure_black_spectral', 'mix_white_spectral', 'mix_black_spectral'] as const;
 
 type Fields = Record<string, unknown>;
 const nowText = () => new Date().toISOString();
 const own = { sql: 'user_id = ?' };
 
 export class MatchJobStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly catalog: MatchCatalogStore,
+  ) {}
 
   // Settings.
 
@@ -147,7 +153,7 @@ export class MatchJobStore {
     })();
   }
 
-  jobs(userId: number, q: ListQuery): unknown {
+  jobs(userId: number, q: ListQuery): ListResult {
     if (!q.orderBy.length) q.orderBy = [{ field: 'created_at', direction: 'DESC' }];
     return runListQuery(this.db, 'color_match_jobs', q, { ...own, params: [userId] });
   }
@@ -190,7 +196,29 @@ export class MatchJobStore {
 
   // Custom resins.
 
-  createCustomResin(userId: number, fields: Fields): Fields {
+  /** A custom resin as answered: drawdowns and constants as records, with its series or brand when asked. */
+  private resinAnswer(row: Fields, withWhat?: string): Fields {
+    const out: Fields = { ...row };
+    for (const key of [...DRAWDOWNS, 'k', 's']) out[key] = row[key] == null ? null : JSON.parse(row[key] as string);
+    if (withWhat === 'series') out['series'] = this.catalog.namedByUid('colorant_series', row['colorant_series_uid']);
+    if (withWhat === 'brand') out['brand'] = this.catalog.namedByUid('resin_brands', row['brand_uid']);
+    return out;
+  }
+
+  /** The columns of a record as sent: the series and brand it names must exist. */
+  private resinColumns(body: Fields): Fields {
+    const series = body['colorant_series_uid'];
+    if (typeof series === 'string' && !this.catalog.hasSeries(series)) throw formError('No such colorant series');
+    const brand = body['brand_uid'];
+    if (typeof brand === 'string' && !this.catalog.hasBrand(brand)) throw formError('No such resin brand');
+    const out: Fields = { ...body };
+    for (const key of DRAWDOWNS) if (body[key] != null) out[key] = JSON.stringify(body[key]);
+    return out;
+  }
+
+  /** Stores a record as sent and answers it as stored. */
+  createCustomResin(userId: number, body: Fields): Fields {
+    const fields = this.resinColumns(body);
     const uid = crypto.randomUUID();
     const at = nowText();
     const names = CUSTOM_RESIN_WRITABLE.filter((f) => fields[f] !== undefined);
@@ -198,7 +226,7 @@ export class MatchJobStore {
       this.db,
       `INSERT INTO custom_resins (uid, user_id, is_deep, created_at, updated_at${names.map((n) => ', ' + n).join('')}) VALUES (?, ?, ?, ?, ?${names.map(() => ', ?').join('')})`,
     ).run(uid, userId, fields['type'] === 5 ? 1 : 0, at, at, ...names.map((n) => fields[n]));
-    return this.customResin(uid, userId)!;
+    return this.resinAnswer(this.customResin(uid, userId)!);
   }
 
   customResin(uid: string, userId: number): Fields | undefined {
@@ -214,9 +242,10 @@ export class MatchJobStore {
     return r;
   }
 
-  /** A changed record loses the constants computed from its old drawdowns until they are computed again. */
-  updateCustomResin(uid: string, userId: number, fields: Fields): void {
+  /** A changed record loses the constants computed from its old drawdowns until they are computed again; answers it as stored. */
+  updateCustomResin(uid: string, userId: number, body: Fields): Fields {
     this.ownCustomResin(uid, userId);
+    const fields = this.resinColumns(body);
     const names = CUSTOM_RESIN_WRITABLE.filter((f) => fields[f] !== undefined);
     const sets = names.map((n) => `${n} = @${n}`);
     if (fields['type'] !== undefined) sets.push('is_deep = @is_deep');
@@ -228,6 +257,7 @@ export class MatchJobStore {
         uid,
       },
     );
+    return this.resinAnswer(this.ownCustomResin(uid, userId));
   }
 
   setCustomResinConstants(uid: string, userId: number, k: number[], s: number[]): void {
@@ -247,7 +277,14 @@ export class MatchJobStore {
     })();
   }
 
-  customResins(userId: number, q: ListQuery): unknown {
-    return runListQuery(this.db, 'custom_resins', q, { ...own, params: [userId] });
+  /** The user's custom resins by a list query, each answered with its series or brand when `withWhat` asks. */
+  customResins(userId: number, q: ListQuery, withWhat?: string): ListResult {
+    const found = runListQuery(this.db, 'custom_resins', q, { ...own, params: [userId] });
+    const answer = (row: Fields) => this.resinAnswer(row, withWhat);
+    if (found === null) return null;
+    if (Array.isArray(found)) return found.map(answer);
+    if (q.first) return answer(found as Fields);
+    const page = found as { data: Fields[]; count: number };
+    return { data: page.data.map(answer), count: page.count };
   }
 }

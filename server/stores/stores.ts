@@ -15,6 +15,7 @@ import { MatchCatalogStore } from './match-catalog-store.ts';
 import { MatchJobStore } from './match-job-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { ShareStore } from './share-store.ts';
+import { TaskStore } from './tasks.ts';
 import { TokenStore } from './token-store.ts';
 import { UploadStore } from './upload-store.ts';
 
@@ -36,11 +37,13 @@ export interface Stores {
   matchCatalog: MatchCatalogStore;
   matchJobs: MatchJobStore;
   ideaTemplates: IdeaTemplateStore;
+  tasks: TaskStore;
 }
 
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
   const counters = new CounterStore(db);
   const colours = new ColourStore(db);
+  const matchCatalog = new MatchCatalogStore(db);
   return {
     tokens: new TokenStore(db),
     counters,
@@ -55,9 +58,10 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     devices: new DeviceStore(db),
     colours,
     shares: new ShareStore(db, colours),
-    matchCatalog: new MatchCatalogStore(db),
-    matchJobs: new MatchJobStore(db),
+    matchCatalog,
+    matchJobs: new MatchJobStore(db, matchCatalog),
     ideaTemplates: new IdeaTemplateStore(db),
+    tasks: new TaskStore(db),
   };
 }
 

@@ -38,30 +38,28 @@ const MAX_IN_FLIGHT = 64;
 /**
  * The colour-match tasks: stored, then computed off the request path, so a burst of posts never
  * holds up a request: quick ones one after another, each on its own turn of the event loop;
- * recipes in the engine's worker threads, several at once.
+ * recipes in the engine's worker threads, several at once. Nothing is computed until the task
+ * routes hand over their runners.
  */
-const byDb = new WeakMap<Db, TaskStore>();
-
-/** The task store serving a database (the routes make it; tests and the benchmark reach it here). */
-export function taskStoreOf(db: Db): TaskStore | undefined {
-  return byDb.get(db);
-}
-
 export class TaskStore {
   private readonly queue: number[] = [];
   private draining = false;
   private inFlight = 0;
   private stopped = false;
+  private runners: Readonly<Record<number, TaskRunner>> = {};
 
   constructor(
     private readonly db: Db,
-    private readonly runners: Readonly<Record<number, TaskRunner>>,
     private readonly now: () => number = Date.now,
-  ) {
-    byDb.set(db, this);
-    // Tasks a stopped server left unfinished are computed again.
-    for (const id of statement(db, 'SELECT id FROM color_match_tasks WHERE state = 0 ORDER BY id').pluck().all() as number[]) {
-      this.queue.push(id);
+  ) {}
+
+  /** Starts computing with these runners, first the tasks a stopped server left unfinished. */
+  serve(runners: Readonly<Record<number, TaskRunner>>): void {
+    this.runners = runners;
+    this.stopped = false;
+    const queued = new Set(this.queue);
+    for (const id of statement(this.db, 'SELECT id FROM color_match_tasks WHERE state = 0 ORDER BY id').pluck().all() as number[]) {
+      if (!queued.has(id)) this.queue.push(id);
     }
     this.drainSoon();
   }
