@@ -8,6 +8,7 @@ import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
 import { AddedSchema, Answer, Done, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
+import { lightnessScale } from '../stores/nearest-index.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
 /** Colours in one upload at most. */
@@ -232,6 +233,7 @@ const routes: RouteModule = (api, { config, stores }) => {
         source: cols['lab_light_source'] as number | null,
         angle: cols['lab_angle'] as number | null,
         difference: formula.withWeights(weights as DifferenceWeights),
+        lightnessScale: lightnessScale(formula.func, formula.namedWeights(weights as DifferenceWeights)),
         libraries,
         limit: Math.min(limit, MAX_NEAREST),
       });
