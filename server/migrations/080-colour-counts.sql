@@ -19,3 +19,7 @@ BEGIN
   UPDATE color_libraries SET colors_count = colors_count - 1 WHERE relations_uid = OLD.color_library_uid;
   UPDATE color_libraries SET colors_count = colors_count + 1 WHERE relations_uid = NEW.color_library_uid;
 END;
+
+-- A user's colours outside any library are counted by an index range, not a scan of all of theirs.
+CREATE INDEX colors_owner_library ON colors (owner_id, color_library_uid);
+DROP INDEX colors_owner;
