@@ -113,6 +113,6 @@ describe('colour pages', () => {
     expect(kept()).toEqual(counted());
     db.prepare('DELETE FROM color_libraries WHERE relations_uid = ?').run(extra);
     expect(kept()).toEqual(counted());
-    expect(store.libraryColourCount(libs['annPrivate'])).toBe(21);
+    expect(kept().find(([uid]) => uid === libs['annPrivate'])?.[1]).toBe(21);
   });
 });

@@ -94,13 +94,13 @@ export class ColourStore {
       .get({ me: userId, named: JSON.stringify(named) }) as number;
   }
 
-  libraryColourCount(relationsUid: string): number {
-    return statement(this.db, 'SELECT colors_count FROM color_libraries WHERE relations_uid = ?').pluck().get(relationsUid) as number;
-  }
-
-  /** A whole library's colour rows in the order they were added. */
-  libraryColourRows(relationsUid: string): Row[] {
-    return statement(this.db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(relationsUid) as Row[];
+  /** Up to `limit` of a library's colour rows after the id `afterId`, in the order they were added. */
+  libraryColourSlice(relationsUid: string, afterId: number, limit: number): Row[] {
+    return statement(this.db, 'SELECT * FROM color_rows WHERE color_library_uid = ? AND id > ? ORDER BY id LIMIT ?').all(
+      relationsUid,
+      afterId,
+      limit,
+    ) as Row[];
   }
 
   /** Colour rows by id, in no particular order. */
