@@ -9,8 +9,6 @@ export interface ServerLimits {
   nearMaxLibraries: number;
   /** Colours one nearest-colour request may search, over all its libraries. */
   nearMaxColours: number;
-  /** Colours a whole-library list may hold; a larger library is paged instead. */
-  libraryListMax: number;
   /** Colours one take-over may copy, over all its libraries. */
   takeOverMaxColours: number;
   /** Colours one user may keep stored, over all libraries and uploads. */
@@ -82,7 +80,6 @@ const LIMITS: { [K in keyof ServerLimits]: { env: string; value: number; unit: n
   nearCacheBytes: { env: 'VELMORA_NEAR_CACHE_MB', value: 128, unit: MB },
   nearMaxLibraries: { env: 'VELMORA_NEAR_MAX_LIBRARIES', value: 20, unit: 1 },
   nearMaxColours: { env: 'VELMORA_NEAR_MAX_COLOURS', value: 200_000, unit: 1 },
-  libraryListMax: { env: 'VELMORA_LIBRARY_LIST_MAX', value: 10_000, unit: 1 },
   takeOverMaxColours: { env: 'VELMORA_TAKEOVER_MAX_COLOURS', value: 20_000, unit: 1 },
   userMaxColours: { env: 'VELMORA_USER_MAX_COLOURS', value: 200_000, unit: 1 },
   loginFailsPerAccount: { env: 'VELMORA_LOGIN_FAILS_PER_ACCOUNT', value: 10, unit: 1 },

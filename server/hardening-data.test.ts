@@ -62,19 +62,6 @@ describe('stored data is bounded and checked on the way in', () => {
     expect(page.data.count).toBe(120);
   });
 
-  it('refuses to list a whole library over the bound', async () => {
-    const s = await server({ VELMORA_LIBRARY_LIST_MAX: '5' });
-    const u = makeUser(s.db, 'lister');
-    const lib = makeLibrary(s, u.id);
-    fillLibrary(s, u.id, lib, 5);
-    expect((await call(s, 'GET', `color/listInLibrary/${lib}`)).data).toHaveLength(5);
-    fillLibrary(s, u.id, lib, 1);
-    expect(await call(s, 'GET', `color/listInLibrary/${lib}`)).toMatchObject({
-      error_code: 5001,
-      message: 'This library holds more than 5 colours: page through it instead',
-    });
-  });
-
   it('skips a stored colour that does not read, with a log line, instead of failing the list', async () => {
     const lines: string[] = [];
     const s = await server({ VELMORA_LOG_LEVEL: 'info' }, new Writable({ write: (c, _e, done) => (lines.push(String(c)), done()) }));

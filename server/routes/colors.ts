@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import { Type } from 'typebox';
 import { CalculateFunc, findDifferenceFormula, lab2rgb, type ColorRecord, type DifferenceWeights } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
@@ -8,11 +9,14 @@ import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
 import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
+import { lightnessScale } from '../stores/nearest-index.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
 /** Colours in one upload at most. */
 const MAX_CHUNK = 5000;
 const MAX_NEAREST = 100;
+/** Colours of a whole-library list written between two yields to the event loop (a few milliseconds). */
+const LIST_SLICE = 100;
 /** Largest weight a formula takes from a request. */
 const MAX_WEIGHT = 100;
 
@@ -82,15 +86,48 @@ const routes: RouteModule = (api, { config, stores }) => {
     return ok(rowToColour(row, user.id, colours.colourContext([row])));
   });
 
-  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams, response: Answer(Type.Array(ColourRecord)) } }, async (req) => {
+  /**
+   * A whole library as the JSON text of its answer, a slice of colours at a time with a yield to the
+   * event loop between slices, so a library of any size neither holds other requests back nor has
+   * to fit one string. Each colour is written as the answer schema writes it.
+   */
+  async function* wholeLibrary(
+    relationsUid: string,
+    userId: number | null,
+    log: { warn: (o: object, m: string) => void },
+    serialise: { envelope: (v: unknown) => string; colour: (v: unknown) => string },
+  ): AsyncGenerator<string> {
+    const empty = serialise.envelope(ok([]));
+    const open = empty.indexOf('[]') + 1;
+    yield empty.slice(0, open);
+    let after = 0;
+    let first = true;
+    for (;;) {
+      const rows = colours.libraryColourSlice(relationsUid, after, LIST_SLICE);
+      if (!rows.length) break;
+      const text = shapeRows(rows, userId, colours.colourContext(rows), log).map(serialise.colour);
+      if (text.length) {
+        yield (first ? '' : ',') + text.join(',');
+        first = false;
+      }
+      if (rows.length < LIST_SLICE) break;
+      after = rows[rows.length - 1]['id'] as number;
+      await yieldToLoop();
+    }
+    yield empty.slice(open);
+  }
+
+  const LibraryList = Answer(Type.Array(ColourRecord));
+  api.get('/color/listInLibrary/:uid', { schema: { params: UidParams, response: LibraryList } }, async (req, reply) => {
     const userId = req.user?.id ?? null;
     const lib = colours.readableLibrary(req.params.uid, userId);
-    // The whole library in one answer: bounded, so no library can make an answer of any size.
-    if (colours.libraryColourCount(lib.relations_uid) > config.limits.libraryListMax) {
-      throw formError(`This library holds more than ${config.limits.libraryListMax} colours: page through it instead`);
-    }
-    const rows = colours.libraryColourRows(lib.relations_uid);
-    return ok(shapeRows(rows, userId, colours.colourContext(rows), req.log));
+    const compile = (schema: object) => reply.compileSerializationSchema(schema as Record<string, unknown>) as (v: unknown) => string;
+    const serialise = { envelope: compile(LibraryList[200]), colour: compile(ColourRecord) };
+    const body = Readable.from(wholeLibrary(lib.relations_uid, userId, req.log, serialise));
+    // A failure after the first slice has gone out can only end the connection: the log says why.
+    body.on('error', (err) => req.log.error({ err }, 'whole-library list broke off'));
+    // The stream is the answer's JSON text itself: the declared schema describes it, fastify sends it as it is.
+    return reply.type('application/json; charset=utf-8').send(body as never);
   });
 
   api.get('/color/:uid', { schema: { params: UidParams, response: Answer(ColourRecord) } }, async (req) => {
@@ -232,6 +269,7 @@ const routes: RouteModule = (api, { config, stores }) => {
         source: cols['lab_light_source'] as number | null,
         angle: cols['lab_angle'] as number | null,
         difference: formula.withWeights(weights as DifferenceWeights),
+        lightnessScale: lightnessScale(formula.func, formula.namedWeights(weights as DifferenceWeights)),
         libraries,
         limit: Math.min(limit, MAX_NEAREST),
       });

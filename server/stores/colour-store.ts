@@ -65,16 +65,42 @@ export class ColourStore {
 
   /** A list query over the colour rows the user may read. */
   listQuery(q: ListQuery, userId: number | null) {
-    return runListQuery<Row>(this.db, 'color_rows', q, visibleScope(userId));
+    return runListQuery<Row>(this.db, 'color_rows', q, visibleScope(userId), {
+      knownCount: (query) => this.knownCount(query, userId),
+      uniqueFields: ['id', 'uid'],
+    });
   }
 
-  libraryColourCount(relationsUid: string): number {
-    return statement(this.db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck().get(relationsUid) as number;
+  /**
+   * The rows a query matches, from the libraries' kept counts, when its filters name libraries only
+   * (or nothing): a library's colours are all readable or none, as its owner and publishing decide.
+   */
+  private knownCount(q: ListQuery, userId: number | null): number | undefined {
+    const readable = userId === null ? 'is_public = 1' : '(owner_id = @me OR is_public = 1)';
+    if (!q.filters.length) {
+      const loose = userId === null ? '0' : '(SELECT COUNT(*) FROM colors WHERE owner_id = @me AND color_library_uid IS NULL)';
+      return statement(this.db, `SELECT (SELECT COALESCE(SUM(colors_count), 0) FROM color_libraries WHERE ${readable}) + ${loose}`)
+        .pluck()
+        .get({ me: userId }) as number;
+    }
+    const [f, ...more] = q.filters;
+    if (more.length || f.field !== 'color_library_uid' || f.op === 'like') return undefined;
+    const named = f.op === 'eq' ? [f.value] : f.values;
+    return statement(
+      this.db,
+      `SELECT COALESCE(SUM(colors_count), 0) FROM color_libraries WHERE relations_uid IN (SELECT value FROM json_each(@named)) AND ${readable}`,
+    )
+      .pluck()
+      .get({ me: userId, named: JSON.stringify(named) }) as number;
   }
 
-  /** A whole library's colour rows in the order they were added. */
-  libraryColourRows(relationsUid: string): Row[] {
-    return statement(this.db, 'SELECT * FROM color_rows WHERE color_library_uid = ? ORDER BY id').all(relationsUid) as Row[];
+  /** Up to `limit` of a library's colour rows after the id `afterId`, in the order they were added. */
+  libraryColourSlice(relationsUid: string, afterId: number, limit: number): Row[] {
+    return statement(this.db, 'SELECT * FROM color_rows WHERE color_library_uid = ? AND id > ? ORDER BY id LIMIT ?').all(
+      relationsUid,
+      afterId,
+      limit,
+    ) as Row[];
   }
 
   /** Colour rows by id, in no particular order. */

@@ -1,12 +1,24 @@
 import { XYZtoCIE_LabCH, calculateXYZ, labColour, type LabDifference, type LabValues, type SpectralInfo } from '../app-shared.ts';
 import type { ServerLimits } from '../config.ts';
+import { Piscina } from 'piscina';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
 import type { LibraryRow } from './colour-store.ts';
+import {
+  buildLightnessIndex,
+  firstAtOrAbove,
+  lightnessRange,
+  type IndexInput,
+  type LightnessIndex,
+  type LightnessScale,
+} from './nearest-index.ts';
 
 /** Colours ranked or computed between two yields to the event loop, so a cheap request never waits long. */
 const SLICE = 4000;
 const SPECTRUM_LENGTH = 43;
+
+/** Below this many colours sorting takes a few milliseconds, less than starting a thread. */
+const THREAD_FROM = 20_000;
 
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -28,6 +40,13 @@ export interface NearQuery {
   difference: LabDifference;
   libraries: LibraryRow[];
   limit: number;
+  /** The formula's lightness bound (`lightnessScale`); without one every colour is looked at. */
+  lightnessScale?: LightnessScale | null;
+}
+
+export interface NearestOptions {
+  /** Libraries of at least this many colours are sorted in a pool thread. */
+  threadFrom: number;
 }
 
 /** Least recently used entries go first once the byte total passes the bound. */
@@ -76,15 +95,16 @@ class ByteLru<T> {
  * slices that yield to the event loop.
  */
 export class NearestColours {
-  private readonly cache: ByteLru<LibraryBase | Float64Array>;
+  private readonly cache: ByteLru<LibraryBase | LightnessIndex>;
   /** The version each library is cached at; a change drops its entries. */
   private readonly versions = new Map<string, number>();
   /** Work under way, shared by concurrent requests for the same entry. */
-  private readonly pending = new Map<string, Promise<LibraryBase | Float64Array>>();
+  private readonly pending = new Map<string, Promise<LibraryBase | LightnessIndex>>();
 
   constructor(
     private readonly db: Db,
     private readonly limits: ServerLimits,
+    private readonly options: NearestOptions = { threadFrom: THREAD_FROM },
   ) {
     this.cache = new ByteLru(limits.nearCacheBytes);
   }
@@ -93,44 +113,64 @@ export class NearestColours {
     return this.cache.bytes;
   }
 
-  /** Refuses a request over the bounds on libraries and on colours searched. */
+  /** Refuses a request over the bounds on libraries and on colours searched (the libraries' kept counts). */
   checkBounds(libraries: readonly LibraryRow[]): void {
     if (libraries.length > this.limits.nearMaxLibraries) {
       throw formError(`At most ${this.limits.nearMaxLibraries} libraries can be searched at once`);
     }
-    const total = statement(this.db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid IN (SELECT value FROM json_each(?))')
+    const total = statement(
+      this.db,
+      'SELECT SUM(colors_count) FROM color_libraries WHERE relations_uid IN (SELECT value FROM json_each(?))',
+    )
       .pluck()
-      .get(JSON.stringify(libraries.map((l) => l.relations_uid))) as number;
-    if (total > this.limits.nearMaxColours) throw formError(`At most ${this.limits.nearMaxColours} colours can be searched at once`);
+      .get(JSON.stringify(libraries.map((l) => l.relations_uid))) as number | null;
+    if ((total ?? 0) > this.limits.nearMaxColours) throw formError(`At most ${this.limits.nearMaxColours} colours can be searched at once`);
   }
 
-  /** Ids and differences of the `limit` nearest colours, nearest first (ties by storage order). */
+  /**
+   * Ids and differences of the `limit` nearest colours, nearest first (ties by id). With a lightness
+   * bound the colours are visited outwards from the sample's L*, and the walk ends once |ΔL*| alone
+   * puts every colour left farther than the current last answer.
+   */
   async nearest(q: NearQuery): Promise<{ id: number; deviation: number }[]> {
     this.checkBounds(q.libraries);
     const sample = labColour(q.lab[0], q.lab[1], q.lab[2]);
+    const sampleL = sample[0];
     const diff = q.difference;
     const best: { id: number; deviation: number }[] = [];
     let worst = Infinity;
+    let worstId = Infinity;
     const standard = [0, 0, 0, 0, 0];
+    let visited = 0;
     for (const lib of q.libraries) {
       const base = await this.base(lib);
-      const colours = await this.under(lib, base, q.source, q.angle);
-      const n = base.ids.length;
-      for (let start = 0; start < n; start += SLICE) {
-        if (start) await yieldToLoop();
-        const end = Math.min(n, start + SLICE);
-        for (let i = start; i < end; i++) {
-          for (let k = 0; k < 5; k++) standard[k] = colours[5 * i + k];
-          const d = diff(standard as unknown as LabValues, sample);
-          if (!(d < worst) && best.length >= q.limit) continue;
-          if (Number.isNaN(d)) continue;
-          const entry = { id: base.ids[i], deviation: d };
-          let at = best.length;
-          while (at > 0 && (best[at - 1].deviation > d || (best[at - 1].deviation === d && best[at - 1].id > entry.id))) at--;
-          best.splice(at, 0, entry);
-          if (best.length > q.limit) best.pop();
-          if (best.length >= q.limit) worst = best[best.length - 1].deviation;
-        }
+      const index = await this.under(lib, base, q.source, q.angle);
+      const { ids, values } = index;
+      const n = ids.length;
+      const [lMin, lMax] = lightnessRange(index);
+      const scale = q.lightnessScale?.(sampleL, lMin, lMax);
+      // A margin over rounding: the bound is exact in real numbers, the differences are computed in floats.
+      const perL = scale !== undefined && scale > 0 ? (1 - 1e-9) / scale : 0;
+      let lo = firstAtOrAbove(index, sampleL) - 1;
+      let hi = lo + 1;
+      while (lo >= 0 || hi < n) {
+        const below = lo >= 0 ? sampleL - values[5 * lo] : Infinity;
+        const above = hi < n ? values[5 * hi] - sampleL : Infinity;
+        const i = below <= above ? lo-- : hi++;
+        // Gaps grow along the walk, so nothing further on can come nearer either.
+        if (best.length >= q.limit && Math.min(below, above) * perL > worst) break;
+        if (++visited % SLICE === 0) await yieldToLoop();
+        for (let k = 0; k < 5; k++) standard[k] = values[5 * i + k];
+        const d = diff(standard as unknown as LabValues, sample);
+        if (Number.isNaN(d)) continue;
+        const id = ids[i];
+        if (best.length >= q.limit && (d > worst || (d === worst && id > worstId))) continue;
+        const entry = { id, deviation: d };
+        let at = best.length;
+        while (at > 0 && (best[at - 1].deviation > d || (best[at - 1].deviation === d && best[at - 1].id > id))) at--;
+        best.splice(at, 0, entry);
+        if (best.length > q.limit) best.pop();
+        if (best.length >= q.limit) ({ deviation: worst, id: worstId } = best[best.length - 1]);
       }
     }
     return best;
@@ -145,7 +185,7 @@ export class NearestColours {
     return `${lib.relations_uid}|${lib.colors_version}|${part}`;
   }
 
-  private async cached<T extends LibraryBase | Float64Array>(key: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
+  private async cached<T extends LibraryBase | LightnessIndex>(key: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
     const hit = this.cache.get(key) ?? this.pending.get(key);
     if (hit) return (await hit) as T;
     const work = make().then(({ value, bytes }) => {
@@ -197,43 +237,72 @@ export class NearestColours {
   }
 
   /**
-   * The library's colours under the query's light source and observer, five values (L*, a*, b*,
-   * C*, h) each: colours stored under other conditions are recomputed from their spectrum, read a
-   * page at a time; those known only as L*a*b* keep their stored values.
+   * The library's colours under the query's light source and observer, sorted by L*: colours stored
+   * under other conditions are recomputed from their spectrum, read a page at a time; those known
+   * only as L*a*b* keep their stored values. A large library is sorted in a pool thread.
    */
-  private under(lib: LibraryRow, base: LibraryBase, source: number | null, angle: number | null): Promise<Float64Array> {
+  private under(lib: LibraryRow, base: LibraryBase, source: number | null, angle: number | null): Promise<LightnessIndex> {
     return this.cached(this.keyOf(lib, `${source}/${angle}`), async () => {
       const n = base.ids.length;
-      const out = new Float64Array(n * 5);
-      const put = (i: number, lab: readonly number[]) => {
-        const v = labColour(lab[0], lab[1], lab[2]);
-        for (let k = 0; k < 5; k++) out[5 * i + k] = v[k];
-      };
-      for (let i = 0; i < n; i++) put(i, [base.lab[3 * i], base.lab[3 * i + 1], base.lab[3 * i + 2]]);
+      const at: number[] = [];
+      const recomputed: number[] = [];
       if (source !== null && angle !== null) {
         const page = statement(
           this.db,
           'SELECT id, spectral_info FROM colors WHERE color_library_uid = ? AND has_spectrum = 1 AND id > ? ORDER BY id LIMIT ?',
         );
-        let at = 0;
+        let i = 0;
         for (let last = 0; ;) {
           const batch = page.raw().all(lib.relations_uid, last, SLICE / 4) as [number, string][];
           for (const [id, json] of batch) {
-            while (at < n && base.ids[at] < id) at++;
-            if (at >= n || base.ids[at] !== id || (base.source[at] === source && base.angle[at] === angle)) continue;
+            while (i < n && base.ids[i] < id) i++;
+            if (i >= n || base.ids[i] !== id || (base.source[i] === source && base.angle[i] === angle)) continue;
             const data = spectrumOf(json);
             if (!data) continue;
             const [X, Y, Z] = calculateXYZ(data, source, angle);
-            put(at, XYZtoCIE_LabCH(X, Y, Z, source, angle));
+            at.push(i);
+            recomputed.push(...XYZtoCIE_LabCH(X, Y, Z, source, angle));
           }
           if (batch.length < SLICE / 4) break;
           last = batch[batch.length - 1][0];
           await yieldToLoop();
         }
       }
-      return { value: out, bytes: n * 40 };
+      // Copies of the stored values: the pool thread takes them over.
+      const input = (): IndexInput => ({
+        ids: base.ids.slice(),
+        lab: base.lab.slice(),
+        recomputedAt: Uint32Array.from(at),
+        recomputed: Float64Array.from(recomputed),
+      });
+      const value = n >= this.options.threadFrom ? await buildInPool(input) : buildLightnessIndex(input());
+      return { value, bytes: n * 48 };
     });
   }
+}
+
+/** One pool thread, started on the first large library and gone again when idle. */
+let pool: Piscina<IndexInput, Float64Array> | undefined;
+
+/** The index built in the pool thread; in this one should the thread fail. */
+async function buildInPool(makeInput: () => IndexInput): Promise<LightnessIndex> {
+  pool ??= new Piscina<IndexInput, Float64Array>({
+    filename: new URL('./nearest-worker.ts', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: 1,
+    idleTimeout: 10_000,
+    // Only the loader: the process's own flags (--expose-gc, inspectors) are refused in workers.
+    execArgv: ['--import', 'tsx'],
+  });
+  const input = makeInput();
+  const n = input.ids.length;
+  let packed: Float64Array;
+  try {
+    packed = await pool.run(input, { transferList: [input.ids.buffer, input.lab.buffer] as never });
+  } catch {
+    return buildLightnessIndex(makeInput());
+  }
+  return { ids: packed.subarray(0, n), values: packed.subarray(n) };
 }
 
 function spectrumOf(json: string): number[] | null {
