@@ -91,9 +91,9 @@ describe('ColorantPickerComponent', () => {
 
   it('opens the given library with the job’s base and colorants marked, and hands them back', async () => {
     const { picker, host } = await open({ wanted: 'M1', selected: [{ uid: 'R-M1' }, { uid: 'M1c2' }, { uid: 'gone' }] });
-    expect(picker.library?.uid).toBe('M1');
-    expect(picker.resinSelected).toBe(true);
-    expect(picker.colorantsSelected).toEqual(['M1c2']);
+    expect(picker.library()?.uid).toBe('M1');
+    expect(picker.resinSelected()).toBe(true);
+    expect(picker.colorantsSelected()).toEqual(['M1c2']);
     expect(host.querySelector('.library-name')?.textContent).toBe('Lib M1');
     expect(host.querySelector('.resin .price')?.textContent).toBe('10.00元/千克');
     await picker.submit();
@@ -105,33 +105,45 @@ describe('ColorantPickerComponent', () => {
     { name: 'a cached library in neither list', cached: 'X9' },
   ])('with $name: asks for a library and has no OK', async ({ cached }) => {
     const { picker, host } = await open({ cached });
-    expect(picker.library).toBeNull();
+    expect(picker.library()).toBeNull();
     expect(host.querySelector('.must-select')?.textContent).toBe('Please select colorant library');
     expect(host.querySelector('ion-button.ok')).toBeNull();
   });
 
   it('opens the cached library, and a library chosen from the list is cached', async () => {
     const { picker } = await open({ cached: 'M1' });
-    expect(picker.library?.uid).toBe('M1');
-    await picker.showPrivateLibraries(picker.publicLibraries);
+    expect(picker.library()?.uid).toBe('M1');
+    await picker.showPrivateLibraries(picker.publicLibraries());
     alertOptions[0].buttons[1].handler?.(undefined);
-    expect(picker.library?.uid).toBe('M1');
+    expect(picker.library()?.uid).toBe('M1');
     alertOptions[0].buttons[1].handler?.(0);
-    await vi.waitFor(() => expect(picker.library?.uid).toBe('P1'));
+    await vi.waitFor(() => expect(picker.library()?.uid).toBe('P1'));
     expect(await store.get(CACHE_KEY)).toBe('P1');
+  });
+
+  it('redraws the marks from its signals, with no manual check', async () => {
+    const { picker, fixture, host } = await open({ wanted: 'P1' });
+    const marks = () => Array.from(host.querySelectorAll('.row')).map((r) => r.getAttribute('aria-checked'));
+    expect(marks()).toEqual(['false', 'false', 'false', 'false', 'false']);
+    picker.selectAll();
+    await fixture.whenStable();
+    expect(marks()).toEqual(['true', 'true', 'true', 'true', 'true']);
+    picker.selectColorant('P1c1');
+    await fixture.whenStable();
+    expect(marks()).toEqual(['false', 'true', 'true', 'false', 'true']);
   });
 
   it('locks the base of a mode 4 library: a tap warns, and select all toggles only the colorants', async () => {
     const { picker } = await open({ wanted: 'P4' });
-    expect([picker.resinSelected, picker.disableResinCheckbox]).toEqual([true, true]);
+    expect([picker.resinSelected(), picker.disableResinCheckbox()]).toEqual([true, true]);
     picker.toggleResinSelect();
     expect(warn).toHaveBeenCalledWith('colorant_picker.disable_checkbox');
-    expect(picker.resinSelected).toBe(true);
+    expect(picker.resinSelected()).toBe(true);
     picker.selectAll();
-    expect(picker.colorantsSelected).toEqual(['P4c0', 'P4c1', 'P4c2']);
-    expect(picker.selectedAll).toBe(true);
+    expect(picker.colorantsSelected()).toEqual(['P4c0', 'P4c1', 'P4c2']);
+    expect(picker.selectedAll()).toBe(true);
     picker.selectAll();
-    expect([picker.resinSelected, picker.colorantsSelected]).toEqual([true, []]);
+    expect([picker.resinSelected(), picker.colorantsSelected()]).toEqual([true, []]);
   });
 
   it('toggles a colorant and the base of an unlocked library', async () => {
@@ -139,16 +151,16 @@ describe('ColorantPickerComponent', () => {
     picker.selectColorant('P1c1');
     picker.selectColorant('P1c0');
     picker.selectColorant('P1c1');
-    expect(picker.colorantsSelected).toEqual(['P1c0']);
+    expect(picker.colorantsSelected()).toEqual(['P1c0']);
     picker.toggleResinSelect();
-    expect(picker.resinSelected).toBe(true);
+    expect(picker.resinSelected()).toBe(true);
   });
 
   it('drops the marks of a library left for another', async () => {
     const { picker } = await open({ wanted: 'P1' });
     picker.selectColorant('P1c0');
     await picker.fetchColorants(lib('M1'));
-    expect(picker.colorantsSelected).toEqual([]);
+    expect(picker.colorantsSelected()).toEqual([]);
   });
 
   it.each([
@@ -203,9 +215,9 @@ describe('ColorantPickerComponent', () => {
     const api = TestBed.inject(ColorMatchService) as unknown as { getResinDetail: () => unknown };
     api.getResinDetail = () => throwError(() => new Error('offline'));
     await picker.fetchColorants(lib('P1'));
-    expect(picker.colorants.map((c) => c.uid)).toEqual(['P1c0', 'P1c1', 'P1c2']);
-    expect(picker.resin?.uid).toBe('R-P4');
-    expect(picker.resinSelected).toBe(true);
+    expect(picker.colorants().map((c) => c.uid)).toEqual(['P1c0', 'P1c1', 'P1c2']);
+    expect(picker.resin()?.uid).toBe('R-P4');
+    expect(picker.resinSelected()).toBe(true);
   });
 
   it.each([

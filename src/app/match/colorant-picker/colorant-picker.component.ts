@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -21,12 +21,13 @@ interface PickerRow {
   chosen: boolean;
 }
 
-/** Chooses a colorant library, then its base and the colorants the server may use. */
+/** Chooses a colorant library, then its base and the colorants the server may use. View state in signals. */
 @Component({
   selector: 'app-colorant-picker',
   templateUrl: './colorant-picker.component.html',
   styleUrls: ['./colorant-picker.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColorantPickerComponent implements OnInit {
   private readonly modals = inject(ModalController);
@@ -35,8 +36,6 @@ export class ColorantPickerComponent implements OnInit {
   private readonly translateService = inject(TranslateService);
   private readonly storage = inject(StorageUtilsService);
   private readonly api = inject(ColorMatchService);
-  // Absent when the component runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   @Input() colorantLibraryUid: string | null = null;
   /** The job's base and colorants, marked at load. */
@@ -44,22 +43,27 @@ export class ColorantPickerComponent implements OnInit {
   /** The job has formulas that a new choice clears: ask first. */
   @Input() needConfirm = false;
 
-  publicLibraries: ColorantLibrary[] = [];
-  privateLibraries: ColorantLibrary[] = [];
-  library: ColorantLibrary | null = null;
-  colorants: Colorant[] = [];
-  resin: Resin | null = null;
-  resinSelected = false;
-  disableResinCheckbox = false;
-  colorantsSelected: string[] = [];
+  readonly publicLibraries = signal<ColorantLibrary[]>([]);
+  readonly privateLibraries = signal<ColorantLibrary[]>([]);
+  readonly library = signal<ColorantLibrary | null>(null);
+  readonly colorants = signal<Colorant[]>([]);
+  readonly resin = signal<Resin | null>(null);
+  readonly resinSelected = signal(false);
+  readonly disableResinCheckbox = signal(false);
+  /** Uids of the marked colorants; each change sets a new list. */
+  readonly colorantsSelected = signal<string[]>([]);
 
-  get selectedAll(): boolean {
-    return this.resinSelected && this.colorantsSelected.length === this.colorants.length;
-  }
+  readonly selectedAll = computed(() => this.resinSelected() && this.colorantsSelected().length === this.colorants().length);
+  readonly canSubmit = computed(() => this.resinSelected() || this.colorantsSelected().length > 0);
 
-  get canSubmit(): boolean {
-    return this.resinSelected || this.colorantsSelected.length > 0;
-  }
+  /** The base, when loaded, then the colorants, as the list shows them. */
+  readonly rows = computed<PickerRow[]>(() => {
+    const marked = this.colorantsSelected();
+    const rows: PickerRow[] = this.colorants().map((item) => ({ item, isResin: false, chosen: marked.includes(item.uid) }));
+    const resin = this.resin();
+    if (resin) rows.unshift({ item: resin, isResin: true, chosen: this.resinSelected() });
+    return rows;
+  });
 
   ngOnInit(): Promise<void> {
     return this.fetchLibraries();
@@ -71,22 +75,23 @@ export class ColorantPickerComponent implements OnInit {
     const wanted = this.colorantLibraryUid;
     try {
       const pub = await firstValueFrom(this.api.getPublicColorantLibrary());
-      if (pub.length) this.publicLibraries = pub;
-      if (!this.library && wanted) this.library = this.publicLibraries.find((l) => l.uid === wanted) ?? null;
+      if (pub.length) this.publicLibraries.set(pub);
+      if (!this.library() && wanted) this.library.set(this.publicLibraries().find((l) => l.uid === wanted) ?? null);
       const own = await firstValueFrom(this.api.getPrivateColorantLibrary());
-      if (own.length) this.privateLibraries = own;
-      if (!this.library && wanted) this.library = this.privateLibraries.find((l) => l.uid === wanted) ?? null;
+      if (own.length) this.privateLibraries.set(own);
+      if (!this.library() && wanted) this.library.set(this.privateLibraries().find((l) => l.uid === wanted) ?? null);
     } catch (err) {
       logger.warn('colorant libraries not fetched', err);
       void this.dialog.fail();
     } finally {
       await this.dialog.dismissLoading();
     }
-    if (!this.library && cached) {
-      this.library = this.publicLibraries.find((l) => l.uid === cached) ?? this.privateLibraries.find((l) => l.uid === cached) ?? null;
+    if (!this.library() && cached) {
+      const find = (list: ColorantLibrary[]) => list.find((l) => l.uid === cached);
+      this.library.set(find(this.publicLibraries()) ?? find(this.privateLibraries()) ?? null);
     }
-    if (this.library) await this.fetchColorants(this.library);
-    this.cdr?.markForCheck();
+    const library = this.library();
+    if (library) await this.fetchColorants(library);
   }
 
   async showPrivateLibraries(list: readonly ColorantLibrary[]): Promise<void> {
@@ -112,14 +117,14 @@ export class ColorantPickerComponent implements OnInit {
 
   async fetchColorants(library: ColorantLibrary): Promise<void> {
     // Marks of another library's colorants would count without showing.
-    if (this.library?.uid !== library.uid) this.colorantsSelected = [];
-    this.library = library;
+    if (this.library()?.uid !== library.uid) this.colorantsSelected.set([]);
+    this.library.set(library);
     await this.dialog.loading();
     let resinLoaded = false;
     try {
-      this.colorants = await firstValueFrom(this.api.getColorants(library.uid));
+      this.colorants.set(await firstValueFrom(this.api.getColorants(library.uid)));
       try {
-        this.resin = library.resin_uid ? await firstValueFrom(this.api.getResinDetail(library.resin_uid)) : null;
+        this.resin.set(library.resin_uid ? await firstValueFrom(this.api.getResinDetail(library.resin_uid)) : null);
         resinLoaded = true;
       } catch (err) {
         // The colorants still show; the base and its marks keep what they had.
@@ -131,27 +136,19 @@ export class ColorantPickerComponent implements OnInit {
       return;
     } finally {
       await this.dialog.dismissLoading();
-      this.cdr?.markForCheck();
     }
     if (resinLoaded) {
       const locked = library.color_match_mode === LOCKED_RESIN_MODE;
-      this.resinSelected = locked;
-      this.disableResinCheckbox = locked;
+      this.resinSelected.set(locked);
+      this.disableResinCheckbox.set(locked);
     }
+    const resin = this.resin();
+    const marked = [...this.colorantsSelected()];
     for (const item of this.selected ?? []) {
-      if (this.resin && item.uid === this.resin.uid) this.resinSelected = true;
-      else if (this.colorants.some((c) => c.uid === item.uid) && !this.colorantsSelected.includes(item.uid)) {
-        this.colorantsSelected.push(item.uid);
-      }
+      if (resin && item.uid === resin.uid) this.resinSelected.set(true);
+      else if (this.colorants().some((c) => c.uid === item.uid) && !marked.includes(item.uid)) marked.push(item.uid);
     }
-    this.cdr?.markForCheck();
-  }
-
-  /** The base, when loaded, then the colorants, as the list shows them. */
-  get rows(): PickerRow[] {
-    const rows: PickerRow[] = this.colorants.map((item) => ({ item, isResin: false, chosen: this.colorantsSelected.includes(item.uid) }));
-    if (this.resin) rows.unshift({ item: this.resin, isResin: true, chosen: this.resinSelected });
-    return rows;
+    this.colorantsSelected.set(marked);
   }
 
   tap(row: PickerRow): void {
@@ -160,24 +157,22 @@ export class ColorantPickerComponent implements OnInit {
   }
 
   selectColorant(uid: string): void {
-    const at = this.colorantsSelected.indexOf(uid);
-    if (at >= 0) this.colorantsSelected.splice(at, 1);
-    else this.colorantsSelected.push(uid);
+    this.colorantsSelected.update((marked) => (marked.includes(uid) ? marked.filter((u) => u !== uid) : [...marked, uid]));
   }
 
   toggleResinSelect(): void {
-    if (this.disableResinCheckbox) {
+    if (this.disableResinCheckbox()) {
       void this.dialog.warn('colorant_picker.disable_checkbox');
       return;
     }
-    this.resinSelected = !this.resinSelected;
+    this.resinSelected.update((chosen) => !chosen);
   }
 
   selectAll(): void {
-    if (!this.colorants.length && !this.resin) return;
-    const all = this.selectedAll;
-    if (!this.disableResinCheckbox) this.resinSelected = !all;
-    this.colorantsSelected = all ? [] : this.colorants.map((c) => c.uid);
+    if (!this.colorants().length && !this.resin()) return;
+    const all = this.selectedAll();
+    if (!this.disableResinCheckbox()) this.resinSelected.set(!all);
+    this.colorantsSelected.set(all ? [] : this.colorants().map((c) => c.uid));
   }
 
   getContrastColor(rgb: string | null | undefined): string | null {
@@ -202,14 +197,15 @@ export class ColorantPickerComponent implements OnInit {
   }
 
   async submit(): Promise<boolean | void> {
-    const library = this.library;
+    const library = this.library();
     if (!library) return;
-    const n = this.colorantsSelected.length + (this.resinSelected ? 1 : 0);
+    const marked = this.colorantsSelected();
+    const n = marked.length + (this.resinSelected() ? 1 : 0);
     if (n >= MANY_ITEMS && !(await this.tooManyConfirm())) return;
     if (this.needConfirm && !(await this.rePickConfirm())) return;
     const pick: ColorantPick = {
-      resin: this.resinSelected ? this.resin : null,
-      colorants: this.colorants.filter((c) => this.colorantsSelected.includes(c.uid)),
+      resin: this.resinSelected() ? this.resin() : null,
+      colorants: this.colorants().filter((c) => marked.includes(c.uid)),
       colorantLibrary: library,
     };
     return this.modals.dismiss(pick);

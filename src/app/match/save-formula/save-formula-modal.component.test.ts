@@ -50,13 +50,13 @@ describe('SaveFormulaModalComponent', () => {
     const modal = fixture.componentInstance;
     fixture.detectChanges();
     await fixture.whenStable();
-    await vi.waitFor(() => expect(modal.oldName || modal.colorLibrary || !inputs.colorUid).toBeTruthy());
+    await vi.waitFor(() => expect(modal.oldName || modal.colorLibrary() || !inputs.colorUid).toBeTruthy());
     return { modal, fixture, host: fixture.nativeElement as HTMLElement };
   }
 
   it('reads the colour and its library, and saves unchanged names without a new colour', async () => {
     const { modal, fixture, host } = await open({ libraryUid: 'L1', colorUid: 'c1', defaultName: 'F1' });
-    await vi.waitFor(() => expect(modal.colorLibrary).toBe(walls));
+    await vi.waitFor(() => expect(modal.colorLibrary()).toBe(walls));
     expect(colourQuery).toHaveBeenCalledWith({ uid: 'c1', _first: 1, _only_fields: 'name,uid' });
     expect(libraryQuery).toHaveBeenCalledWith({ uid: 'L1', _first: 1 });
     fixture.detectChanges();
@@ -73,7 +73,7 @@ describe('SaveFormulaModalComponent', () => {
   });
 
   it.each([
-    { name: 'a changed colour name', change: (m: SaveFormulaModalComponent) => (m.color.name = 'Sea') },
+    { name: 'a changed colour name', change: (m: SaveFormulaModalComponent) => m.colorName.set('Sea') },
     {
       name: 'another library',
       change: async (m: SaveFormulaModalComponent) => {
@@ -83,7 +83,7 @@ describe('SaveFormulaModalComponent', () => {
     },
   ])('asks for a new colour after $name', async ({ change }) => {
     const { modal } = await open({ libraryUid: 'L1', colorUid: 'c1', defaultName: 'F1' });
-    await vi.waitFor(() => expect(modal.colorLibrary).toBe(walls));
+    await vi.waitFor(() => expect(modal.colorLibrary()).toBe(walls));
     await change(modal);
     await modal.submit();
     expect(dismiss.mock.calls[0][0].createColor).toBe(true);
@@ -91,10 +91,10 @@ describe('SaveFormulaModalComponent', () => {
 
   it('without a colour: a typed name makes a new colour', async () => {
     const { modal } = await open({ libraryUid: 'L1', colorUid: null });
-    await vi.waitFor(() => expect(modal.colorLibrary).toBe(walls));
+    await vi.waitFor(() => expect(modal.colorLibrary()).toBe(walls));
     expect(colourQuery).not.toHaveBeenCalled();
-    modal.color.name = 'New';
-    modal.formulaName = 'F';
+    modal.colorName.set('New');
+    modal.formulaName.set('F');
     await modal.submit();
     expect(dismiss.mock.calls[0][0]).toMatchObject({ colorName: 'New', createColor: true });
   });
@@ -103,16 +103,29 @@ describe('SaveFormulaModalComponent', () => {
     const { modal } = await open({ libraryUid: 'L1', colorUid: 'c1', defaultName: 'F' }, undefined, () =>
       of({ ...walls, permission: false }),
     );
-    expect(modal.colorLibrary).toBeNull();
-    expect(modal.ready).toBe(false);
+    expect(modal.colorLibrary()).toBeNull();
+    expect(modal.ready()).toBe(false);
     modal.submit();
     expect(dismiss).not.toHaveBeenCalled();
     picker.mockResolvedValueOnce([]);
     await modal.selectLibrary();
-    expect(modal.colorLibrary).toBeNull();
+    expect(modal.colorLibrary()).toBeNull();
     await modal.selectLibrary();
     await modal.submit();
     expect(dismiss.mock.calls[0][0]).toMatchObject({ libraryUid: 'L2', createColor: true });
+  });
+
+  it('redraws itself from its signals: a picked library and the save button follow without a manual check', async () => {
+    const { modal, fixture, host } = await open({ libraryUid: 'L1', colorUid: 'c1' });
+    await vi.waitFor(() => expect(modal.colorLibrary()).toBe(walls));
+    await fixture.whenStable();
+    expect(host.querySelector('.save')?.classList.contains('greyed')).toBe(true);
+    expect(host.querySelector<HTMLInputElement>('.color-name ion-input')?.value).toBe('Sky');
+    await modal.selectLibrary();
+    modal.formulaName.set('F2');
+    await fixture.whenStable();
+    expect(host.querySelector('.library-name')?.textContent).toBe('Doors');
+    expect(host.querySelector('.save')?.classList.contains('greyed')).toBe(false);
   });
 
   it('says so when a lookup fails, and stays usable', async () => {

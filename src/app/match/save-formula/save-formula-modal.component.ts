@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -9,20 +9,19 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import type { SaveFormulaResult } from '@app/match/color-match-records';
 
-/** Where and under which names a finished formula is stored, and whether a new colour is needed. */
+/** Where and under which names a finished formula is stored, and whether a new colour is needed; its view state is in signals. */
 @Component({
   selector: 'app-save-formula-modal',
   templateUrl: './save-formula-modal.component.html',
   styleUrls: ['./save-formula-modal.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SaveFormulaModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly colors = inject(ColorApi);
   private readonly libraries = inject(ColorLibraryApi);
   private readonly dialog = inject(DialogService);
-  // Absent when the component runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   /** The library that holds the job's colour, or null. */
   @Input() libraryUid: string | null = null;
@@ -30,18 +29,17 @@ export class SaveFormulaModalComponent implements OnInit {
   @Input() colorUid: string | null = null;
   @Input() defaultName: string | null | undefined = undefined;
 
-  color: Pick<ColorRecord, 'name' | 'uid'> = { name: '' };
+  readonly colorName = signal('');
+  readonly formulaName = signal('');
+  readonly colorLibrary = signal<ColorLibrary | null>(null);
+  /** The job colour's name as stored: a changed name needs a new colour. */
   oldName = '';
-  formulaName = '';
-  colorLibrary: ColorLibrary | null = null;
 
-  get ready(): boolean {
-    return !!this.colorLibrary && !!this.color.name && !!this.formulaName;
-  }
+  readonly ready = computed(() => !!this.colorLibrary() && !!this.colorName() && !!this.formulaName());
 
-  ngOnInit(): Promise<void> {
-    if (this.defaultName) this.formulaName = this.defaultName;
-    return Promise.all([this.readColor(), this.readLibrary()]).then(() => this.cdr?.markForCheck());
+  async ngOnInit(): Promise<void> {
+    if (this.defaultName) this.formulaName.set(this.defaultName);
+    await Promise.all([this.readColor(), this.readLibrary()]);
   }
 
   private async readColor(): Promise<void> {
@@ -51,8 +49,8 @@ export class SaveFormulaModalComponent implements OnInit {
         this.colors.getColors_<ColorRecord | null>({ uid: this.colorUid, _first: 1, _only_fields: 'name,uid' }),
       );
       if (!found) return;
-      this.color = found;
       this.oldName = found.name ?? '';
+      this.colorName.set(this.oldName);
     } catch (err) {
       logger.warn('colour of the job not read', err);
       void this.dialog.fail();
@@ -63,7 +61,7 @@ export class SaveFormulaModalComponent implements OnInit {
     if (!this.libraryUid) return;
     try {
       const found = await firstValueFrom(this.libraries.getColorLibrary_<ColorLibrary | null>({ uid: this.libraryUid, _first: 1 }));
-      if (found?.permission) this.colorLibrary = found;
+      if (found?.permission) this.colorLibrary.set(found);
     } catch (err) {
       logger.warn('library of the job not read', err);
       void this.dialog.fail();
@@ -73,20 +71,19 @@ export class SaveFormulaModalComponent implements OnInit {
   async selectLibrary(): Promise<void> {
     const picked = await this.libraries.pickerLibrary(LibraryDisplay.private, true);
     if (!picked?.length) return;
-    this.colorLibrary = picked[0];
-    this.cdr?.markForCheck();
+    this.colorLibrary.set(picked[0]);
   }
 
   submit(): Promise<boolean> | void {
-    const library = this.colorLibrary;
-    if (!library || !this.color.name || !this.formulaName) return;
+    const library = this.colorLibrary();
+    if (!library || !this.ready()) return;
     const result: SaveFormulaResult = {
-      formulaName: this.formulaName,
-      colorName: this.color.name,
+      formulaName: this.formulaName(),
+      colorName: this.colorName(),
       colorUid: this.colorUid as string,
       libraryName: library.name,
       libraryUid: library.uid,
-      createColor: library.uid !== this.libraryUid || this.color.name !== this.oldName,
+      createColor: library.uid !== this.libraryUid || this.colorName() !== this.oldName,
     };
     return this.modals.dismiss(result);
   }

@@ -65,7 +65,7 @@ describe('ColorMatchSettingsComponent', () => {
   it('shows out-of-range values as empty texts', () => {
     const c = open({ ...DEFAULT_COLOR_MATCH_SETTINGS, TestMode: 5, Light1: 26, correct_method: 7, base_calcmethod: 9 });
     expect([c.testMode, c.light1, c.correctMethod, c.baseCalcMethod]).toEqual(['', '', '', '']);
-    expect(open(null).mutableSettings).toEqual({});
+    expect(open(null).mutableSettings()).toEqual({});
   });
 
   it('opens the unit choice with nothing marked for the default unit 2, and choosing g stores 0', async () => {
@@ -79,7 +79,7 @@ describe('ColorMatchSettingsComponent', () => {
     ]);
     expect(inputs.some((i: { value: unknown }) => i.value === current)).toBe(false);
     expect(translate).toBe(true);
-    expect(c.mutableSettings.formulaUnit).toBe(0);
+    expect(c.mutableSettings().formulaUnit).toBe(0);
     expect(c.settings?.formulaUnit).toBe(2);
   });
 
@@ -105,14 +105,14 @@ describe('ColorMatchSettingsComponent', () => {
     await run(c);
     expect(radio.mock.calls[0][0]).toHaveLength(count);
     expect(radio.mock.calls[0][1]).toBe(DEFAULT_COLOR_MATCH_SETTINGS[field]);
-    expect(c.mutableSettings[field]).toBe(pick);
+    expect(c.mutableSettings()[field]).toBe(pick);
   });
 
   it('keeps the value on Cancel', async () => {
     const c = open();
     radio.mockRejectedValue(new Error('cancelled'));
     await c.selectAngle();
-    expect(c.mutableSettings.Angle).toBe(10);
+    expect(c.mutableSettings().Angle).toBe(10);
   });
 
   it('keeps typed text as text and saves it so', async () => {
@@ -121,7 +121,7 @@ describe('ColorMatchSettingsComponent', () => {
     c.typed('FormulaWeight', new CustomEvent('ionInput', { detail: { value: 'abc' } }));
     await c.submit();
     expect(update).toHaveBeenCalledWith(expect.objectContaining({ FormulaDE: '2.5', FormulaWeight: 'abc' }));
-    expect(dismiss).toHaveBeenCalledWith(c.mutableSettings);
+    expect(dismiss).toHaveBeenCalledWith(c.mutableSettings());
     expect(dialog['dismissLoading']).toHaveBeenCalledOnce();
   });
 
@@ -143,7 +143,7 @@ describe('ColorMatchSettingsComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
     expect(dialog['dismissLoading']).toHaveBeenCalledOnce();
     expect(dialog['fail']).toHaveBeenCalledOnce();
-    expect(c.mutableSettings.FormulaDE).toBe('1');
+    expect(c.mutableSettings().FormulaDE).toBe('1');
   });
 
   it('is the modal the settings launcher presents', async () => {

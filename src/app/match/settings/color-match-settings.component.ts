@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -50,32 +50,36 @@ function labelOf(choices: readonly Choice[], value: unknown): Choice | undefined
   return choices.find((c) => c[1] === value);
 }
 
-/** Edits a copy of the user's colour-match settings and saves it; closes with the copy, or null. */
+/** Edits a copy of the user's colour-match settings and saves it; closes with the copy, or null. The copy is a signal. */
 @Component({
   selector: 'app-color-match-settings',
   templateUrl: './color-match-settings.component.html',
   styleUrls: ['./color-match-settings.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColorMatchSettingsComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);
   private readonly api = inject(ColorMatchService);
-  // Absent when the component runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   /** The settings in force; never changed here. */
   @Input() settings: ColorMatchSettings | null = null;
 
-  mutableSettings = {} as ColorMatchSettings;
+  /** The copy being edited; each edit sets a new record. */
+  readonly mutableSettings = signal({} as ColorMatchSettings);
 
   ngOnInit(): void {
-    this.mutableSettings = { ...(this.settings ?? ({} as ColorMatchSettings)) };
+    this.mutableSettings.set({ ...(this.settings ?? ({} as ColorMatchSettings)) });
+  }
+
+  private setField(field: Field, value: unknown): void {
+    this.mutableSettings.update((s) => ({ ...s, [field]: value }));
   }
 
   private shown(choices: readonly Choice[], field: Field): string {
-    const choice = labelOf(choices, this.mutableSettings[field]);
+    const choice = labelOf(choices, this.mutableSettings()[field]);
     if (!choice) return '';
     return choice[2] ? this.translateService.translate(choice[0]) : choice[0];
   }
@@ -87,17 +91,17 @@ export class ColorMatchSettingsComponent implements OnInit {
     return this.shown(TEST_TYPES, 'IsSingleMeasure');
   }
   get light1(): string {
-    return ColorStruct.getLightTypeText(this.mutableSettings.Light1);
+    return ColorStruct.getLightTypeText(this.mutableSettings().Light1);
   }
   get light2(): string {
-    return ColorStruct.getLightTypeText(this.mutableSettings.Light2);
+    return ColorStruct.getLightTypeText(this.mutableSettings().Light2);
   }
   get total(): string {
     return this.shown(TOTALS, 'isFixedBase');
   }
   /** Any value but millilitres reads as grams, a missing one too. */
   get unit(): string {
-    return this.mutableSettings.formulaUnit === UNIT_ML ? 'ml' : 'g';
+    return this.mutableSettings().formulaUnit === UNIT_ML ? 'ml' : 'g';
   }
   get correctMethod(): string {
     return this.shown(CORRECT_METHODS, 'correct_method');
@@ -113,13 +117,11 @@ export class ColorMatchSettingsComponent implements OnInit {
       value,
     }));
     try {
-      const value = await this.dialog.radioModal(inputs, this.mutableSettings[field] as RadioInput['value'], subHeader, true);
-      (this.mutableSettings as unknown as Record<string, unknown>)[field] = value;
+      const value = await this.dialog.radioModal(inputs, this.mutableSettings()[field] as RadioInput['value'], subHeader, true);
+      this.setField(field, value);
     } catch {
       // Cancel keeps the value.
-      return;
     }
-    this.cdr?.markForCheck();
   }
 
   selectTestMode = () => this.select('TestMode', TEST_MODES, 'velmora_settings.test_mode');
@@ -137,7 +139,7 @@ export class ColorMatchSettingsComponent implements OnInit {
   /** Typed text is kept as text; every use reads it as a number. */
   typed(field: 'FormulaDE' | 'FormulaWeight', event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.mutableSettings[field] = value ?? '';
+    this.setField(field, value ?? '');
   }
 
   back(): Promise<boolean> {
@@ -148,7 +150,7 @@ export class ColorMatchSettingsComponent implements OnInit {
   async submit(): Promise<void> {
     await this.dialog.loading();
     try {
-      await firstValueFrom(this.api.updateSettings(this.mutableSettings));
+      await firstValueFrom(this.api.updateSettings(this.mutableSettings()));
     } catch (err) {
       logger.warn('colour-match settings not saved', err);
       await this.dialog.dismissLoading();
@@ -156,6 +158,6 @@ export class ColorMatchSettingsComponent implements OnInit {
       return;
     }
     await this.dialog.dismissLoading();
-    await this.modals.dismiss(this.mutableSettings);
+    await this.modals.dismiss(this.mutableSettings());
   }
 }

@@ -169,8 +169,8 @@ describe('report form', () => {
     bed();
     const page = TestBed.runInInjectionContext(() => new CreateReportPage());
     page.ngOnInit();
-    expect(page.colorSpaceOptions.map((o) => o.value)).toEqual([0, 6]);
-    await vi.waitFor(() => expect(page.colorSpaceOption?.value).toBe(6));
+    expect(page.colorSpaceOptions().map((o) => o.value)).toEqual([0, 6]);
+    await vi.waitFor(() => expect(page.colorSpaceOption()?.value).toBe(6));
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('report form', () => {
       tip: 'dE=1/Pass',
     });
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.colorSpaceOption).not.toBeNull());
+    await vi.waitFor(() => expect(page.colorSpaceOption()).not.toBeNull());
     page.taskNameChange('J'.repeat(15));
     page.printerChange('Ann');
     await page.confirm();

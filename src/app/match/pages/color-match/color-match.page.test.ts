@@ -92,22 +92,22 @@ describe('ColorMatchPage', () => {
   it('appends the next page and stops scrolling once all jobs are listed', async () => {
     const page = start();
     await answer(page, 0, jobs(2), 3);
-    expect(page.complete).toBe(false);
+    expect(page.complete()).toBe(false);
     const complete = vi.fn();
     const next = page.fetchNextPageJobs({ target: { complete } });
     await answer(page, 1, jobs(1, 2), 3);
     await next;
     expect(asked).toEqual([{ _page: 1 }, { _page: 2 }]);
-    expect(page.jobs.map((j) => j.uid)).toEqual(['j0', 'j1', 'j2']);
+    expect(page.jobs().map((j) => j.uid)).toEqual(['j0', 'j1', 'j2']);
     expect(complete).toHaveBeenCalledOnce();
-    expect(page.complete).toBe(true);
+    expect(page.complete()).toBe(true);
   });
 
   it('is complete after a first answer of no jobs', async () => {
     const page = start();
-    expect(page.complete).toBe(false);
+    expect(page.complete()).toBe(false);
     await answer(page, 0, [], 0);
-    expect(page.complete).toBe(true);
+    expect(page.complete()).toBe(true);
   });
 
   it('reloads from page 1 when a job was made meanwhile, and only then', async () => {
@@ -121,7 +121,7 @@ describe('ColorMatchPage', () => {
     expect(api.jobsDidChange).toBe(false);
     await answer(page, 1, jobs(1, 5), 3);
     expect(asked.at(-1)).toEqual({ _page: 1 });
-    expect(page.jobs.map((j) => j.uid)).toEqual(['j5']);
+    expect(page.jobs().map((j) => j.uid)).toEqual(['j5']);
   });
 
   it('keeps the list and says so when a fetch fails', async () => {
@@ -132,7 +132,7 @@ describe('ColorMatchPage', () => {
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1].error(new Error('offline'));
     await refreshing;
-    expect(page.jobs).toHaveLength(2);
+    expect(page.jobs()).toHaveLength(2);
     expect(complete).toHaveBeenCalledOnce();
     expect(dialog['fail']).toHaveBeenCalledOnce();
     expect(dialog['dismissLoading']).toHaveBeenCalledTimes(2);
@@ -143,7 +143,7 @@ describe('ColorMatchPage', () => {
     await answer(page, 0, jobs(1), 1);
     page.page = 2;
     const stop = vi.fn();
-    const removing = page.remove(page.jobs[0], { stopPropagation: stop } as unknown as Event);
+    const removing = page.remove(page.jobs()[0], { stopPropagation: stop } as unknown as Event);
     await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1].next({ data: [], count: 0 });
     answers[1].complete();
@@ -152,7 +152,7 @@ describe('ColorMatchPage', () => {
     expect(api.destroyJob).toHaveBeenCalledWith('j0');
     expect(dialog['confirm']).toHaveBeenCalledWith('text.confirm_delete', 'text.delete_data_msg');
     expect(asked.at(-1)).toEqual({ _page: 1 });
-    expect(page.jobs).toEqual([]);
+    expect(page.jobs()).toEqual([]);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('ColorMatchPage', () => {
     const page = start(confirm);
     await answer(page, 0, jobs(1), 1);
     api.destroyJob.mockImplementation(destroy);
-    await page.remove(page.jobs[0]);
+    await page.remove(page.jobs()[0]);
     expect(answers).toHaveLength(1);
     expect(dialog['fail']).toHaveBeenCalledTimes(fails);
   });
@@ -177,7 +177,7 @@ describe('ColorMatchPage', () => {
     const page = start();
     await answer(page, 0, jobs(1), 1);
     await page.toCreateJob();
-    await page.edit(page.jobs[0]);
+    await page.edit(page.jobs()[0]);
     expect(nav.navigateForward.mock.calls).toEqual([
       ['/color-match-detail', { state: { schema: 'createEmpty' } }],
       ['/color-match-detail', { state: { schema: 'update', uid: 'j0' } }],

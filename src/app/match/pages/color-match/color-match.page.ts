@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -12,30 +12,26 @@ interface Completable {
   target?: { complete?: () => unknown };
 }
 
-/** The user's colour-match jobs in the server's order, a page at a time; each opens in the job page. */
+/** The user's colour-match jobs in the server's order, a page at a time; each opens in the job page. View state in signals. */
 @Component({
   selector: 'app-color-match',
   templateUrl: './color-match.page.html',
   styleUrls: ['./color-match.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColorMatchPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly api = inject(ColorMatchService);
   private readonly dialog = inject(DialogService);
   private readonly route = inject(ActivatedRoute);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly subs = new Subscription();
 
   page = 1;
   /** -1 until an answer gives the total. */
-  count = -1;
-  jobs: ShownJob[] = [];
-
-  get complete(): boolean {
-    return this.count !== -1 && this.jobs.length >= this.count;
-  }
+  readonly count = signal(-1);
+  readonly jobs = signal<ShownJob[]>([]);
+  readonly complete = computed(() => this.count() !== -1 && this.jobs().length >= this.count());
 
   ngOnInit(): void {
     void this.fetchJobs();
@@ -58,10 +54,10 @@ export class ColorMatchPage implements OnInit, OnDestroy {
     await this.dialog.loading();
     try {
       const answer = await firstValueFrom(this.api.getJobs({ _page: this.page }));
-      this.count = answer.count;
+      this.count.set(answer.count);
       if (answer.data) {
         const shown = answer.data.map(toShownJob);
-        this.jobs = append ? [...this.jobs, ...shown] : shown;
+        this.jobs.update((jobs) => (append ? [...jobs, ...shown] : shown));
       }
     } catch (err) {
       logger.warn('colour-match jobs not fetched', err);
@@ -69,7 +65,6 @@ export class ColorMatchPage implements OnInit, OnDestroy {
     } finally {
       await this.dialog.dismissLoading();
       done?.();
-      this.cdr?.markForCheck();
     }
   }
 
@@ -85,7 +80,7 @@ export class ColorMatchPage implements OnInit, OnDestroy {
 
   reset(): void {
     this.page = 1;
-    this.count = -1;
+    this.count.set(-1);
   }
 
   toCreateJob(): Promise<boolean> {

@@ -63,11 +63,9 @@ describe('ColorantSeriesPickerPage', () => {
     expect(query).toHaveBeenCalledWith({ partner_uid: 'p1' });
     expect(names()).toEqual(['red', 'Red Oxide', 'Blue']);
     page.onSearch('Red');
-    fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
     expect(names()).toEqual(['Red Oxide']);
     page.onSearch('');
-    fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
     expect(names()).toEqual(['red', 'Red Oxide', 'Blue']);
   });
@@ -82,7 +80,7 @@ describe('ColorantSeriesPickerPage', () => {
   it('says so when the list cannot be read, and back closes with no result', async () => {
     const { page } = await open(null, () => throwError(() => new Error('offline')));
     expect(fail).toHaveBeenCalledOnce();
-    expect(page.list).toEqual([]);
+    expect(page.list()).toEqual([]);
     await page.dismiss();
     expect(dismiss).toHaveBeenCalledWith();
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -11,52 +11,46 @@ export function searchSeries(list: readonly ColorantSeries[], text: string): Col
   return text ? list.filter((s) => s.name.includes(text)) : [];
 }
 
-/** Chooses a colorant series from a searchable grid; closes with it, or with nothing by back. */
+/** Chooses a colorant series from a searchable grid; closes with it, or with nothing by back. View state in signals. */
 @Component({
   selector: 'app-colorant-series-picker',
   templateUrl: './colorant-series-picker.page.html',
   styleUrls: ['./colorant-series-picker.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColorantSeriesPickerPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly dialog = inject(DialogService);
   private readonly api = inject(ColorMatchService);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   /** The owner whose series are listed; the user's own without one. */
   @Input() partnerUid: string | null = null;
 
-  list: ColorantSeries[] = [];
-  filterKeyWord = '';
-  searchResult: ColorantSeries[] = [];
+  readonly list = signal<ColorantSeries[]>([]);
+  readonly filterKeyWord = signal('');
+  readonly searchResult = computed(() => searchSeries(this.list(), this.filterKeyWord()));
+  readonly shown = computed(() => (this.filterKeyWord() ? this.searchResult() : this.list()));
 
   get params(): { partner_uid?: string } {
     return this.partnerUid ? { partner_uid: this.partnerUid } : {};
-  }
-
-  get shown(): ColorantSeries[] {
-    return this.filterKeyWord ? this.searchResult : this.list;
   }
 
   async ngOnInit(): Promise<void> {
     await this.dialog.loading();
     try {
       const found = await firstValueFrom(this.api.getColorantSeries(this.params));
-      if (found?.length) this.list = found;
+      if (found?.length) this.list.set(found);
     } catch (err) {
       logger.warn('colorant series not fetched', err);
       void this.dialog.fail();
     } finally {
       await this.dialog.dismissLoading();
-      this.cdr?.markForCheck();
     }
   }
 
   onSearch(text: string): void {
-    this.filterKeyWord = text;
-    this.searchResult = searchSeries(this.list, text);
+    this.filterKeyWord.set(text);
   }
 
   pick(series: ColorantSeries): Promise<boolean> {

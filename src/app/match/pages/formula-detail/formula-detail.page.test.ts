@@ -64,20 +64,20 @@ describe('FormulaDetailPage', () => {
 
   it('starts with 100 g, the type prefix and the correction check', async () => {
     const page = open();
-    expect(page.namePrefix).toBe('wall/gloss/');
-    expect(page.formulas.map((r) => [r.value, r.totalPrice])).toEqual([
+    expect(page.namePrefix()).toBe('wall/gloss/');
+    expect(page.formulas().map((r) => [r.value, r.totalPrice])).toEqual([
       [25, 0.5],
       [75, 0.75],
     ]);
-    expect(page.total).toBe(1.25);
+    expect(page.total()).toBe(1.25);
     expect(check).toHaveBeenCalledWith('F1');
-    await vi.waitFor(() => expect(page.allowCorrect).toBe(true));
+    await vi.waitFor(() => expect(page.allowCorrect()).toBe(true));
   });
 
   it('asks nothing without a colorant library, and has no prefix without types', () => {
     const page = open(stored({ colorant_library_uid: '', type_1: '', type_3: '' }));
     expect(check).not.toHaveBeenCalled();
-    expect(page.namePrefix).toBe('');
+    expect(page.namePrefix()).toBe('');
   });
 
   it('converts a volume-unit recipe to mass shares before laying it out', () => {
@@ -85,7 +85,7 @@ describe('FormulaDetailPage', () => {
       { name: 'a', ratio: 0.5, price: 0, density: 1 },
       { name: 'b', ratio: 0.5, price: 0, density: 2 },
     ]);
-    expect(page.formulas.map((r) => r.value)).toEqual([33.3333, 66.6667]);
+    expect(page.formulas().map((r) => r.value)).toEqual([33.3333, 66.6667]);
   });
 
   it('sets a chosen row’s amount in kg through the total', async () => {
@@ -93,16 +93,16 @@ describe('FormulaDetailPage', () => {
     nextDismiss = { values: 'kg' };
     await page.changeUnit();
     expect(alerts[0].options.inputs?.find((i) => i.checked)?.value).toBe('g');
-    expect(page.unit).toBe('kg');
-    expect(page.totalValue).toBe(100);
+    expect(page.unit()).toBe('kg');
+    expect(page.totalValue()).toBe(100);
     await page.showSelectValueTypeModal();
     alerts[1].options.buttons[1].handler?.(0);
-    expect(page.selectedItem).toBe(0);
+    expect(page.selectedItem()).toBe(0);
     await page.changeTotalValue();
     expect(alerts[2].options.inputs?.[0].value).toBe(25);
     alerts[2].options.buttons[0].handler?.({ totalValue: '3' });
-    expect(page.totalValue).toBe(12);
-    expect(page.shownValue).toBe(3);
+    expect(page.totalValue()).toBe(12);
+    expect(page.shownValue()).toBe(3);
   });
 
   it('keeps its state for a unit alert closed outside and a choice OK with none checked', async () => {
@@ -111,7 +111,7 @@ describe('FormulaDetailPage', () => {
     await page.changeUnit();
     await page.showSelectValueTypeModal();
     alerts[1].options.buttons[1].handler?.(undefined);
-    expect([page.unit, page.selectedItem]).toEqual(['g', -1]);
+    expect([page.unit(), page.selectedItem()]).toEqual(['g', -1]);
   });
 
   it('does nothing without a colour, and otherwise closes and opens the job page', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -24,12 +24,13 @@ export interface StoredFormula {
 
 const TYPE_FIELDS = ['type_1', 'type_2', 'type_3', 'type_4', 'type_5'] as const;
 
-/** One stored recipe as amounts and prices for a chosen total and unit; shown as a modal. */
+/** One stored recipe as amounts and prices for a chosen total and unit; shown as a modal. View state in signals. */
 @Component({
   selector: 'app-formula-detail',
   templateUrl: './formula-detail.page.html',
   styleUrls: ['./formula-detail.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormulaDetailPage implements OnInit {
   private readonly modals = inject(ModalController);
@@ -37,8 +38,6 @@ export class FormulaDetailPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly translateService = inject(TranslateService);
   private readonly api = inject(ColorMatchService);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   @Input() formula: StoredFormula | null = null;
   /** The recipe rows; `ratio` as stored with the recipe's `unit`. */
@@ -49,13 +48,18 @@ export class FormulaDetailPage implements OnInit {
   @Input() target: ColorRecord | null = null;
   @Input() color: ColorRecord | null = null;
 
-  totalValue = 100;
-  unit: DetailUnit = 'g';
+  readonly totalValue = signal(100);
+  readonly unit = signal<DetailUnit>('g');
   /** -1: the amount card edits the total; else the row whose amount it edits. */
-  selectedItem = -1;
-  namePrefix = '';
-  allowCorrect = false;
-  formulas: DetailRow[] = [];
+  readonly selectedItem = signal(-1);
+  readonly namePrefix = signal('');
+  readonly allowCorrect = signal(false);
+  readonly formulas = signal<DetailRow[]>([]);
+  readonly total = computed(() => totalPrice(this.formulas()));
+  readonly shownValue = computed(() => {
+    const selected = this.selectedItem();
+    return selected === -1 ? this.totalValue() : (this.formulas()[selected]?.value ?? 0);
+  });
 
   /** Mass shares: a recipe stored from a volume-unit library holds volume shares. */
   private get items(): DetailItem[] {
@@ -63,18 +67,9 @@ export class FormulaDetailPage implements OnInit {
     return this.formulaItems.map((it, i) => ({ ...it, ratio: ratios[i] }));
   }
 
-  get total(): number {
-    return totalPrice(this.formulas);
-  }
-
-  get shownValue(): number {
-    return this.selectedItem === -1 ? this.totalValue : (this.formulas[this.selectedItem]?.value ?? 0);
-  }
-
   get shownLabel(): string {
-    return this.selectedItem === -1
-      ? this.translateService.translate('formula.weight_label')
-      : (this.formulas[this.selectedItem]?.name ?? '');
+    const selected = this.selectedItem();
+    return selected === -1 ? this.translateService.translate('formula.weight_label') : (this.formulas()[selected]?.name ?? '');
   }
 
   ngOnInit(): void {
@@ -82,34 +77,32 @@ export class FormulaDetailPage implements OnInit {
     if (info?.colorant_library_uid && this.formula?.formula_uid) {
       firstValueFrom(this.api.checkCorrectFormula(this.formula.formula_uid)).then(
         (ok) => {
-          this.allowCorrect = !!ok;
-          this.cdr?.markForCheck();
+          this.allowCorrect.set(!!ok);
         },
         // Without the answer the page only lacks its colour-match button.
         (err) => logger.warn('correction check failed', err),
       );
     }
     const types = TYPE_FIELDS.map((f) => info?.[f]).filter((v): v is string => !!v);
-    this.namePrefix = types.length ? types.join('/') + '/' : '';
+    this.namePrefix.set(types.length ? types.join('/') + '/' : '');
     this.init();
   }
 
   init(): void {
-    this.formulas = detailRows(this.items, this.totalValue, this.unit);
-    this.cdr?.markForCheck();
+    this.formulas.set(detailRows(this.items, this.totalValue(), this.unit()));
   }
 
   applyEntry(entry: string | number): void {
-    const total = totalFromEntry(this.items, this.unit, this.selectedItem, entry);
+    const total = totalFromEntry(this.items, this.unit(), this.selectedItem(), entry);
     if (total === null) return;
-    this.totalValue = total;
+    this.totalValue.set(total);
     this.init();
   }
 
   async changeTotalValue(): Promise<void> {
     const alert = await this.alerts.create({
       subHeader: this.translateService.translate('formula.change_weight'),
-      inputs: [{ name: 'totalValue', type: 'number', value: this.shownValue }],
+      inputs: [{ name: 'totalValue', type: 'number', value: this.shownValue() }],
       buttons: [
         {
           text: this.translateService.translate('button.ok'),
@@ -123,13 +116,13 @@ export class FormulaDetailPage implements OnInit {
   async changeUnit(): Promise<void> {
     const alert = await this.alerts.create({
       subHeader: this.translateService.translate('formula.change_unit'),
-      inputs: DETAIL_UNITS.map((u) => ({ type: 'radio' as const, name: u, label: u, value: u, checked: u === this.unit })),
+      inputs: DETAIL_UNITS.map((u) => ({ type: 'radio' as const, name: u, label: u, value: u, checked: u === this.unit() })),
       buttons: [{ text: this.translateService.translate('button.ok') }],
     });
     await alert.present();
     const { data } = await alert.onDidDismiss<{ values?: DetailUnit }>();
     if (!data?.values) return;
-    this.unit = data.values;
+    this.unit.set(data.values);
     this.init();
   }
 
@@ -137,7 +130,7 @@ export class FormulaDetailPage implements OnInit {
     const alert = await this.alerts.create({
       inputs: [
         { type: 'radio', label: this.translateService.translate('formula.weight_label'), value: -1 },
-        ...this.formulas.map((r, i) => ({ type: 'radio' as const, label: r.name, value: i })),
+        ...this.formulas().map((r, i) => ({ type: 'radio' as const, label: r.name, value: i })),
       ],
       buttons: [
         { text: this.translateService.translate('button.cancel'), role: 'cancel' },
@@ -145,8 +138,7 @@ export class FormulaDetailPage implements OnInit {
           text: this.translateService.translate('button.ok'),
           handler: (value: number | undefined) => {
             if (value === undefined || value === null) return;
-            this.selectedItem = value;
-            this.cdr?.markForCheck();
+            this.selectedItem.set(value);
           },
         },
       ],

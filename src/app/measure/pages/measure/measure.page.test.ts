@@ -28,6 +28,24 @@ describe('measure tab', () => {
     expect(el().querySelector('app-color-diff-measure')?.hasAttribute('hidden')).toBe(true);
   });
 
+  it('follows the link: the connect footer while nothing is connected, the measure button once connected', async () => {
+    const s = await setup();
+    const footer = () => s.el().querySelector('ion-footer .primary')?.textContent?.trim();
+    await s.settle();
+    expect(footer()).toBeUndefined();
+    s.bluetooth.peripheral = null;
+    s.bluetooth.stateEvent$.next({ name: 'disconnect' } as BluetoothStateEvent);
+    await s.settle();
+    expect(footer()).toBe('Connect');
+    s.page.togglePage();
+    await s.settle();
+    expect(footer()).toBe('Connect');
+    s.bluetooth.peripheral = { id: 'sim' };
+    s.bluetooth.stateEvent$.next({ name: 'connect', data: { code: 777 } } as BluetoothStateEvent);
+    await s.settle();
+    expect(footer()).toBe('Measure');
+  });
+
   it.each([
     { name: 'on the tab, value page shown', url: '/tabs/measure', displayArgument: 0, toValue: true, taken: 'value' },
     { name: 'on the tab, difference page shown', url: '/tabs/measure', displayArgument: 0, toValue: false, taken: 'diff' },

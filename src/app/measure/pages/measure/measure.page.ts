@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { NavController, ModalController } from '@ionic/angular';
@@ -68,10 +68,19 @@ export class MeasurePage implements OnInit {
   /** The save library. */
   readonly selectColorLib = signal<ColorLibrary | null>(null);
   readonly savePath = signal('');
+  /** Follows the link's connect and disconnect events: the footers and the value page's button show it. */
+  readonly connected = signal(!!this.bluetooth.peripheral);
   code = 0;
   isBackground = false;
-  @ViewChild(ColorDiffMeasurePage) diffPage?: ColorDiffSubPage;
-  @ViewChild(ColorValueMeasurePage) valuePage?: ColorValueSubPage;
+  // Signal queries: the footer that needs the value page is drawn once the page exists.
+  private readonly diffPageQuery = viewChild(ColorDiffMeasurePage);
+  private readonly valuePageQuery = viewChild(ColorValueMeasurePage);
+  /** The value page's footer button; the page's icon and text change with the connection alone. */
+  readonly valueFooter = computed(() => {
+    const page = this.valuePageQuery();
+    const connected = this.connected();
+    return page ? { connected, icon: page.icon, text: page.primaryButtonText } : null;
+  });
   readonly menuItems: MenuOption[];
   private reading: HTMLIonLoadingElement | null = null;
   /** The navigation entry whose standard was handed over; coming back to it hands nothing over again. */
@@ -88,8 +97,14 @@ export class MeasurePage implements OnInit {
     this.reports.expose(this, this.destroyRef);
   }
 
+  get diffPage(): ColorDiffSubPage | undefined {
+    return this.diffPageQuery();
+  }
+  get valuePage(): ColorValueSubPage | undefined {
+    return this.valuePageQuery();
+  }
   get isConnect(): boolean {
-    return !!this.bluetooth.peripheral;
+    return this.connected();
   }
   get toggleButtonText(): string {
     return this.diff() ? 'button.color_value_measure' : 'button.color_diff_measure';
@@ -106,6 +121,7 @@ export class MeasurePage implements OnInit {
 
   ngOnInit(): void {
     this.bluetooth.stateEvent$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((e) => {
+      if (e.name === 'connect' || e.name === 'disconnect') this.connected.set(e.name === 'connect');
       if (e.name === 'connect') this.onConnect(e.data as DeviceInfo);
     });
     // A page pushed over the tabs (settings, calibrate) gives the tab no activation when it closes:

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -12,7 +12,7 @@ import { PrinterService } from '@app/print/printer.service';
 /** The longest task name and person name the form takes. */
 export const REPORT_NAME_MAX = 15;
 
-/** The report form: a task name and the printing person, then the report of the measurement handed in. */
+/** The report form: a task name and the printing person, then the report of the measurement handed in; its view state is in signals. */
 @Component({
   selector: 'app-create-report',
   templateUrl: 'create-report.page.html',
@@ -26,7 +26,6 @@ export class CreateReportPage implements OnInit {
   private readonly tran = inject(TranslateService);
   private readonly printerService = inject(PrinterService);
   private readonly modals = inject(ModalController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() isColorDiff = false;
   @Input() stdPrintItems: ParamsItem[] | null = null;
@@ -39,10 +38,10 @@ export class CreateReportPage implements OnInit {
   readonly maxLength = REPORT_NAME_MAX;
   /** The colour-space row stays hidden: the report always takes the space the settings show. */
   readonly showColorSpaceRow = false;
-  colorSpaceOptions: SelectOption<number>[] = [];
-  colorSpaceOption: SelectOption<number> | null = null;
-  taskName = '';
-  printer = '';
+  readonly colorSpaceOptions = signal<SelectOption<number>[]>([]);
+  readonly colorSpaceOption = signal<SelectOption<number> | null>(null);
+  readonly taskName = signal('');
+  readonly printer = signal('');
 
   ngOnInit(): void {
     this.initOptions();
@@ -50,43 +49,44 @@ export class CreateReportPage implements OnInit {
 
   initOptions(): void {
     const options = this.appSettings.getFeatures()?.colorSpaceOptions ?? [];
-    this.colorSpaceOptions = options.map((o) => ({
-      value: o.value,
-      label: o.translate ? this.tran.translateText(o.label, 'settings') : o.label,
-    }));
+    this.colorSpaceOptions.set(
+      options.map((o) => ({
+        value: o.value,
+        label: o.translate ? this.tran.translateText(o.label, 'settings') : o.label,
+      })),
+    );
     this.appSettings
       .getSettings()
       .then((s) => {
-        this.colorSpaceOption = this.colorSpaceOptions.find((o) => o.value === Number(s.displayArgument)) ?? null;
-        this.cdr.markForCheck();
+        this.colorSpaceOption.set(this.colorSpaceOptions().find((o) => o.value === Number(s.displayArgument)) ?? null);
       })
       .catch((err) => logger.warn('settings not read', err));
   }
 
   taskNameChange(value: string | null | undefined): void {
-    this.taskName = value ?? '';
+    this.taskName.set(value ?? '');
   }
 
   printerChange(value: string | null | undefined): void {
-    this.printer = value ?? '';
+    this.printer.set(value ?? '');
   }
 
   async confirm(): Promise<void> {
-    if (!this.taskName) {
+    if (!this.taskName()) {
       await this.dialog.warn('create-report.please_input_task_name');
       return;
     }
-    if (!this.printer) {
+    if (!this.printer()) {
       await this.dialog.warn('create-report.please_input_printer');
       return;
     }
     await this.printerService.printTemple(
       this.isColorDiff,
-      this.colorSpaceOption?.value ?? -1,
+      this.colorSpaceOption()?.value ?? -1,
       this.stdPrintItems,
       this.smpPrintItems,
-      this.taskName,
-      this.printer,
+      this.taskName(),
+      this.printer(),
       this.measureMode,
       this.lightSource,
       this.lightAngle,
@@ -97,13 +97,12 @@ export class CreateReportPage implements OnInit {
   async selectColorSpaces(): Promise<void> {
     const modal = await this.modals.create({
       component: SettingSelectPage,
-      componentProps: { options: this.colorSpaceOptions, title: this.tran.translate('settings.color_spaces') },
+      componentProps: { options: this.colorSpaceOptions(), title: this.tran.translate('settings.color_spaces') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<SelectOption<number>>();
     if (data && data.value !== undefined && data.value !== null && data.label) {
-      this.colorSpaceOption = data;
-      this.cdr.markForCheck();
+      this.colorSpaceOption.set(data);
     }
   }
 
