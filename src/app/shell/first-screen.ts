@@ -44,7 +44,7 @@ export class FirstScreen {
       await firstValueFrom(this.router.events.pipe(filter((e) => ended.includes(e.type))));
     }
     await this.app.whenStable();
-    const elements = [...this.document.querySelectorAll<Hydrating>('*')].filter((el) => el.componentOnReady);
+    const elements = Array.from(this.document.querySelectorAll<Hydrating>('*')).filter((el) => el.componentOnReady);
     await Promise.all(elements.map((el) => el.componentOnReady!()));
     const view = this.document.defaultView;
     await new Promise<void>((resolve) =>
