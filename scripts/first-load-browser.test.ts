@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { launchChromium, type Browser } from '../bench/app-browser.ts';
 import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
-import { loadFirstScreen } from './first-load-browser.ts';
+import { loadFirstScreen, startedEarly } from './first-load-browser.ts';
 
 // A page whose worker fetches a file before the page marks itself interactive, and which fetches
 // another file only after the mark: the first is part of the first screen, the second is not.
@@ -57,4 +57,16 @@ describe('first screen fetch', () => {
     expect(load.bytes).toBe(load.requests.reduce((n, r) => n + r.bytes, 0));
     expect(load.interactiveMs).toBeGreaterThan(0);
   }, 60_000);
+
+  it.each([
+    ['/worker-AB12CD.js', true],
+    ['/assets/sqlite/sqlite3.wasm', true],
+    ['/api/featureSettings/latest?lang=en_US', true],
+    ['/chunk-AB12CD.js', false],
+    ['/api/deviceTypeGroup', false],
+    ['/assets/icon/worker-x.svg', false],
+  ])('counts %s as work that must wait for the first screen: %s', (url, deferred) => {
+    const load = { interactiveMs: 1, bytes: 1, requests: [{ url, startedMs: 0, bytes: 1 }] };
+    expect(startedEarly(load).length).toBe(deferred ? 1 : 0);
+  });
 });

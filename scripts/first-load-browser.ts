@@ -10,6 +10,14 @@ import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
 /** At most this many bytes (of 1000 to the kB, as the build prints them) cross the wire before the first screen is interactive. */
 export const GOAL_BYTES = 300_000;
 
+/** Requests of work the first screen does not show (the history database's worker and wasm, the feature table): none may start before it is interactive. */
+export const DEFERRED: readonly RegExp[] = [/\/worker-[^/]*\.js$/, /\.wasm$/, /^\/api\/featureSettings\//];
+
+/** The requests of `load` that belong to work which must wait for the first screen. */
+export function startedEarly(load: FirstScreenLoad): Fetched[] {
+  return load.requests.filter((r) => DEFERRED.some((re) => re.test(r.url.split('?')[0])));
+}
+
 export interface Fetched {
   /** Path and query of the request, or the whole address when it left the app's origin. */
   url: string;
@@ -88,6 +96,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(`goal: at most ${kB(GOAL_BYTES)}`);
     if (load.bytes > GOAL_BYTES) {
       console.log('the first screen fetches more than its goal');
+      process.exitCode = 1;
+    }
+    for (const r of startedEarly(load)) {
+      console.log(`started before the first screen was interactive: ${r.url}`);
       process.exitCode = 1;
     }
   } finally {

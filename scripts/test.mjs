@@ -14,7 +14,7 @@ const chains = [
   [stage('server tests', 'npx', ['vitest', 'run', '--config', 'vitest.node.config.ts'], 'vitest')],
   [
     stage('app build', 'npx', ['ng', 'build']),
-    // What the first screen fetches, raw and compressed, against its goal; budgets only see raw sizes.
+    // What the entry and its static imports weigh, raw and compressed; budgets only see raw sizes.
     stage('first load', 'node', ['scripts/first-load.mjs']),
     stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright'),
     // What the browser really fetches until the first screen is interactive, workers included.

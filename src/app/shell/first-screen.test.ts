@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Injector } from '@angular/core';
 import { NavigationEnd, NavigationError, Router, type Event as RouterEvent } from '@angular/router';
 import { Subject } from 'rxjs';
-import { FirstScreen, IDLE_TIMEOUT_MS, INTERACTIVE_MARK } from './first-screen';
+import { FirstScreen, IDLE_TIMEOUT_MS, INTERACTIVE_MARK, SETTLE_LIMIT_MS } from './first-screen';
 
 /** A first screen whose every gate (navigation, stability, hydration, idle time) the test opens by hand. */
 function start() {
@@ -35,11 +35,16 @@ function start() {
 }
 
 const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 describe('FirstScreen', () => {
-  beforeEach(() => performance.clearMarks(INTERACTIVE_MARK));
+  // Fake timers throughout: the settle limit of one case's screen never fires into another's.
+  beforeEach(() => {
+    performance.clearMarks(INTERACTIVE_MARK);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => vi.useRealTimers());
 
   it.each([
     ['ends', new NavigationEnd(1, '/tabs/measure', '/tabs/measure')],
@@ -55,14 +60,28 @@ describe('FirstScreen', () => {
         s.idle[0].run();
       },
     ];
-    for (const open of gates) {
+    for (const [i, open] of gates.entries()) {
       await flush();
       expect(s.isInteractive()).toBe(false);
+      // Idle time is asked for only once every earlier gate has opened.
+      if (i < gates.length - 1) expect(s.idle).toHaveLength(0);
       expect(performance.getEntriesByName(INTERACTIVE_MARK)).toHaveLength(0);
       open();
     }
-    await vi.waitFor(() => expect(s.isInteractive()).toBe(true));
+    await flush();
+    expect(s.isInteractive()).toBe(true);
     expect(performance.getEntriesByName(INTERACTIVE_MARK)).toHaveLength(1);
+    s.cleanup();
+  });
+
+  it('is interactive once the settle limit has passed on a screen that never settles', async () => {
+    const s = start();
+    s.events.next(new NavigationEnd(1, '/', '/'));
+    await vi.advanceTimersByTimeAsync(SETTLE_LIMIT_MS - 1);
+    expect(s.isInteractive()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(s.isInteractive()).toBe(true);
     s.cleanup();
   });
 
@@ -71,7 +90,8 @@ describe('FirstScreen', () => {
     await flush();
     expect(s.isInteractive()).toBe(false);
     document.body.dispatchEvent(new Event(name, { bubbles: true }));
-    await vi.waitFor(() => expect(s.isInteractive()).toBe(true));
+    await flush();
+    expect(s.isInteractive()).toBe(true);
     // The screen settling later marks nothing a second time.
     s.events.next(new NavigationEnd(1, '/', '/'));
     s.stable();

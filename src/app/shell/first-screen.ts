@@ -9,12 +9,15 @@ export { INTERACTIVE_MARK };
 /** Longest wait for an idle main thread once the first screen is drawn: a busy phone still gets its work started. */
 export const IDLE_TIMEOUT_MS = 2000;
 
+/** Longest wait in all: a screen that never settles (a request that hangs) holds nothing back past it. */
+export const SETTLE_LIMIT_MS = 8000;
+
 type Hydrating = Element & { componentOnReady?: () => Promise<unknown> };
 
 /**
  * When the first screen is interactive: the first navigation has ended, Angular has drawn it, every
  * Ionic element on it has hydrated and the main thread has then fallen idle; or, sooner, the user
- * has touched or typed. Work the first screen does not show waits for it, so it never competes with
+ * has touched or typed, or a settle limit has passed. Work the first screen does not show waits for it, so it never competes with
  * the first screen for the network or the main thread.
  */
 @Injectable({ providedIn: 'root' })
@@ -27,7 +30,9 @@ export class FirstScreen {
   constructor() {
     this.interactive = new Promise((resolve) => {
       const inputs = ['pointerdown', 'keydown'];
+      const limit = setTimeout(() => ready(), SETTLE_LIMIT_MS);
       const ready = () => {
+        clearTimeout(limit);
         inputs.forEach((name) => this.document.removeEventListener(name, ready, true));
         if (!performance.getEntriesByName(INTERACTIVE_MARK).length) performance.mark(INTERACTIVE_MARK);
         resolve();
@@ -44,7 +49,7 @@ export class FirstScreen {
       await firstValueFrom(this.router.events.pipe(filter((e) => ended.includes(e.type))));
     }
     await this.app.whenStable();
-    const elements = [...this.document.querySelectorAll<Hydrating>('*')].filter((el) => el.componentOnReady);
+    const elements = Array.from(this.document.querySelectorAll<Hydrating>('*')).filter((el) => el.componentOnReady);
     await Promise.all(elements.map((el) => el.componentOnReady!()));
     const view = this.document.defaultView;
     await new Promise<void>((resolve) =>
