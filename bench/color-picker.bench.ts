@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ideaViewDouble, type IdeaViewWindow } from '../e2e/idea-view-double.ts';
+import { seededColour } from '../e2e/seeded-colours.ts';
 import { BUILT_IN_GROUP_UID, freePort, launchChromium, startAppServer } from './app-browser.ts';
 
 const COLOURS = 10_000;
@@ -55,20 +56,7 @@ try {
   const token = await account();
   const lib = await call('POST', 'privateColorLibrary', { name: 'Bench library' }, token);
   for (let start = 0; start < COLOURS; start += CHUNK) {
-    const list = Array.from({ length: Math.min(CHUNK, COLOURS - start) }, (_, k) => {
-      const i = start + k;
-      return {
-        color_library_uid: lib.uid,
-        name: `C${i + 1}`,
-        lab_data_l: 15 + (i % 80),
-        lab_data_a: Math.round(50 * Math.sin(i / 9)),
-        lab_data_b: Math.round(50 * Math.cos(i / 13)),
-        lab_light_source: 4,
-        lab_angle: 10,
-        measurement_mode: 1,
-        spectral_info: { lab_only: true },
-      };
-    });
+    const list = Array.from({ length: Math.min(CHUNK, COLOURS - start) }, (_, k) => seededColour(start + k + 1, lib.uid));
     await call('POST', 'colors/chunk', { raw: JSON.stringify(list) }, token);
   }
   // The picker opens on the library stored last, as after an earlier choice.
