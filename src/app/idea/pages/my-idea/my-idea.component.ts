@@ -6,6 +6,7 @@ import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { UtilService } from '@app/shell/util/util.service';
+import { failureText } from '@app/idea/failure-text';
 import { IdeaService } from '@app/idea/idea.service';
 import { layerChip, type IdeaTemplate } from '@app/idea/idea-template';
 
@@ -63,7 +64,8 @@ export class MyIdeaComponent implements OnInit {
       await this.fetchTemplates();
     } catch (err) {
       // The failure's own text as it stands: it is no translation key.
-      void this.dialog.fail(err instanceof Error && err.message ? err.message : 'text.fail', !(err instanceof Error && err.message));
+      const text = failureText(err);
+      void this.dialog.fail(text ?? 'text.fail', text === undefined);
     } finally {
       await this.dialog.dismissLoading();
     }
