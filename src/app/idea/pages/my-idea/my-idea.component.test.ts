@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { of } from 'rxjs';
@@ -21,7 +21,6 @@ function setup(failure: unknown) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: ModalController, useValue: {} },
       { provide: AlertController, useValue: {} },
       { provide: UploadService, useValue: {} },

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { IdeaCreateData } from '@app/platform/velmora/definitions';
@@ -28,9 +28,8 @@ export class MyIdeaComponent implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly util = inject(UtilService);
-  private readonly cdr = inject(ChangeDetectorRef);
   @Input() createData?: IdeaCreateData;
-  templates: IdeaTemplate[] = [];
+  readonly templates = signal<IdeaTemplate[]>([]);
   readonly chip = layerChip;
 
   ngOnInit(): void {
@@ -51,8 +50,7 @@ export class MyIdeaComponent implements OnInit {
   }
 
   async fetchTemplates(): Promise<void> {
-    this.templates = (await this.ideas.getUserTemplate()) ?? [];
-    this.cdr.markForCheck();
+    this.templates.set((await this.ideas.getUserTemplate()) ?? []);
   }
 
   async delete(uid: string): Promise<void> {
