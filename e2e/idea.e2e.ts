@@ -1,5 +1,7 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ideaViewDouble, type IdeaViewWindow } from './idea-view-double';
+import { seededColour } from './seeded-colours';
 import { expect, expectAccessible, registerAccount, signIn, test, withGroup } from './fixtures';
 
 const PASSWORD = 'secret12';
@@ -108,59 +110,13 @@ async function logIn(page: Page, account: string): Promise<void> {
   await signIn(page, account, PASSWORD);
 }
 
-/** Colour i of a seeded library: lightness and hue walk through the range, so neighbours differ. */
-const seeded = (i: number) => ({
-  name: `C${i}`,
-  lab_data_l: 20 + (i % 70),
-  lab_data_a: Math.round(40 * Math.sin(i / 7)),
-  lab_data_b: Math.round(40 * Math.cos(i / 7)),
-  lab_light_source: 4,
-  lab_angle: 10,
-  measurement_mode: 1,
-  spectral_info: { lab_only: true },
-});
-
 /** A private library of `count` colours, uploaded in one bulk request. */
 async function seedLibrary(request: APIRequestContext, who: Account, name: string, count: number): Promise<{ uid: string }> {
   const lib = await api(request, who, 'POST', 'privateColorLibrary', { name });
-  const colours = Array.from({ length: count }, (_, i) => ({ ...seeded(i + 1), color_library_uid: lib.uid }));
+  const colours = Array.from({ length: count }, (_, i) => seededColour(i + 1, lib.uid));
   expect((await api(request, who, 'POST', 'colors/chunk', { raw: JSON.stringify(colours) })).count).toBe(count);
   return lib;
 }
-
-/**
- * Stands in for the phone's native idea view, which a browser lacks: the bridge plugin's listeners
- * and calls go to this double, which raises events on demand and records what the app answers.
- */
-function ideaViewDouble(): void {
-  type Callback = (data: unknown) => void;
-  const listeners = new Map<string, Callback[]>();
-  const calls: { method: string; options: unknown }[] = [];
-  const methods = ['addListener', 'showIdeaView', 'ideaRGB', 'connectState'];
-  (window as unknown as { Capacitor: unknown }).Capacitor = {
-    PluginHeaders: [
-      { name: 'Velmora', methods: methods.map((name) => ({ name, rtype: name === 'addListener' ? 'callback' : 'promise' })) },
-    ],
-    nativeCallback: (_plugin: string, _method: string, options: { eventName: string }, callback: Callback) => {
-      listeners.set(options.eventName, [...(listeners.get(options.eventName) ?? []), callback]);
-      return Promise.resolve(String(listeners.size));
-    },
-    nativePromise: (_plugin: string, method: string, options: unknown) => {
-      calls.push({ method, options });
-      return Promise.resolve();
-    },
-  };
-  (window as unknown as { ideaView: unknown }).ideaView = {
-    calls,
-    raise: (event: string, data: unknown = {}) => {
-      const list = listeners.get(event) ?? [];
-      list.forEach((l) => l(data));
-      return list.length;
-    },
-  };
-}
-
-type IdeaViewWindow = { ideaView: { calls: { method: string; options: unknown }[]; raise(event: string, data?: unknown): number } };
 
 /** Raises an event of the idea view once the app has bound its handlers. */
 async function raise(page: Page, event: string, data?: unknown): Promise<void> {

@@ -42,3 +42,15 @@ describe('photo picking geometry', () => {
     expect(red.labStr).toBe(`Lab[${red.lab.slice(0, 3).join(',')}]`);
   });
 });
+
+describe('picked greys', () => {
+  it.each([[[128, 128, 128]], [[255, 255, 255]], [[1, 1, 1]]] as [[number, number, number]][])(
+    '%j has five finite values, no negative zero and no hue',
+    (rgb) => {
+      const grey = pickedColour(rgb);
+      expect(grey.lab.every(Number.isFinite)).toBe(true);
+      expect(grey.lab.slice(1).map((v) => Object.is(v, 0))).toEqual([true, true, true, true]);
+      expect(grey.labStr).not.toMatch(/NaN|undefined|-0\b/);
+    },
+  );
+});

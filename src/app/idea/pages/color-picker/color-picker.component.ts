@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { ColorApi } from '@app/colour/colours.service';
 import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
@@ -23,15 +23,13 @@ export class ColorPickerComponent implements OnInit {
   private readonly libraries = inject(ColorLibraryApi);
   private readonly colours = inject(ColorApi);
   private readonly dialog = inject(DialogService);
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly rowHeight = PICKER_ROW_HEIGHT;
   readonly cols: number;
   readonly colWidth: number;
-  library?: ColorLibrary;
-  colors: PickerItem[][] = [];
+  readonly library = signal<ColorLibrary | undefined>(undefined);
+  readonly colors = signal<PickerItem[][]>([]);
   /** The rows built, first to last (exclusive). */
-  first = 0;
-  last = 0;
+  private readonly range = signal({ first: 0, last: 0 }, { equal: (a, b) => a.first === b.first && a.last === b.last });
   private viewHeight = 800;
 
   constructor() {
@@ -41,15 +39,17 @@ export class ColorPickerComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     const stored = await this.storage.get<ColorLibrary>(PICKER_LIBRARY_KEY);
     if (stored?.uid) {
-      this.library = stored;
-      this.cdr.markForCheck();
+      this.library.set(stored);
       this.fetchColors();
     }
   }
 
-  get shown(): { index: number; row: PickerItem[] }[] {
-    return this.colors.slice(this.first, this.last).map((row, i) => ({ index: this.first + i, row }));
-  }
+  readonly shown = computed(() => {
+    const { first, last } = this.range();
+    return this.colors()
+      .slice(first, last)
+      .map((row, i) => ({ index: first + i, row }));
+  });
 
   back(): void {
     void this.modals.dismiss();
@@ -58,9 +58,8 @@ export class ColorPickerComponent implements OnInit {
   async selectLibrary(): Promise<void> {
     const picked = await this.libraries.pickerLibrary(LibraryDisplay.all);
     if (!picked?.length) return;
-    this.library = picked[0];
-    await this.storage.set(PICKER_LIBRARY_KEY, this.library);
-    this.cdr.markForCheck();
+    this.library.set(picked[0]);
+    await this.storage.set(PICKER_LIBRARY_KEY, picked[0]);
     this.fetchColors();
   }
 
@@ -70,18 +69,18 @@ export class ColorPickerComponent implements OnInit {
 
   onScroll(viewport: HTMLElement): void {
     this.viewHeight = viewport.clientHeight || this.viewHeight;
-    ({ first: this.first, last: this.last } = visibleRows(viewport.scrollTop, this.viewHeight, this.colors.length));
+    this.range.set(visibleRows(viewport.scrollTop, this.viewHeight, this.colors().length));
   }
 
   private fetchColors(): void {
-    const library = this.library;
+    const library = this.library();
     if (!library) return;
     void this.dialog.loading();
     this.colours.listInLibrary(library.relations_uid || library.uid).subscribe({
       next: (list) => {
-        this.colors = toRows((list ?? []).map(pickerItem), this.cols);
-        ({ first: this.first, last: this.last } = visibleRows(0, this.viewHeight, this.colors.length));
-        this.cdr.markForCheck();
+        const rows = toRows((list ?? []).map(pickerItem), this.cols);
+        this.colors.set(rows);
+        this.range.set(visibleRows(0, this.viewHeight, rows.length));
       },
       error: () => void this.dialog.dismissLoading(),
       complete: () => void this.dialog.dismissLoading(),

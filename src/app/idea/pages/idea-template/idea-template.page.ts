@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IdeaViewSchema } from '@app/platform/velmora/definitions';
 import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -18,17 +18,15 @@ export class IdeaTemplatePage implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly upload = inject(UploadService);
-  private readonly cdr = inject(ChangeDetectorRef);
-  templates: IdeaTemplate[] = [];
+  readonly templates = signal<IdeaTemplate[]>([]);
   /** Set when the view could not open: it exists only in the phone app. */
-  unavailable = false;
+  readonly unavailable = signal(false);
 
   async ngOnInit(): Promise<void> {
     await this.dialog.loading();
     this.ideas.getSystemTemplate().subscribe({
       next: (list) => {
-        if (Array.isArray(list) && list.length) this.templates = list;
-        this.cdr.markForCheck();
+        if (Array.isArray(list) && list.length) this.templates.set(list);
       },
       error: () => void this.dialog.dismissLoading(),
       complete: () => void this.dialog.dismissLoading(),
@@ -45,10 +43,7 @@ export class IdeaTemplatePage implements OnInit {
 
   pick(template: IdeaTemplate): void {
     if (!template.image || !template.mask) return;
-    this.unavailable = false;
-    this.ideas.openTemplate(template, IdeaViewSchema.system).catch(() => {
-      this.unavailable = true;
-      this.cdr.markForCheck();
-    });
+    this.unavailable.set(false);
+    this.ideas.openTemplate(template, IdeaViewSchema.system).catch(() => this.unavailable.set(true));
   }
 }

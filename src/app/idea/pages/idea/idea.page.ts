@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { IdeaViewSchema } from '@app/platform/velmora/definitions';
@@ -22,10 +22,9 @@ export class IdeaPage {
   private readonly modals = inject(ModalController);
   private readonly photos = inject(PhotoPickerService);
   private readonly dialog = inject(DialogService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
   /** Set when the view could not open: it exists only in the phone app. */
-  unavailable = false;
+  readonly unavailable = signal(false);
 
   libraryIdea(): void {
     this.open(this.ideas.showIdeaView({ colors: [...DEFAULT_PALETTE], schema: IdeaViewSchema.library }));
@@ -75,10 +74,7 @@ export class IdeaPage {
   }
 
   private open(opening: Promise<void>): void {
-    this.unavailable = false;
-    opening.catch(() => {
-      this.unavailable = true;
-      this.cdr.markForCheck();
-    });
+    this.unavailable.set(false);
+    opening.catch(() => this.unavailable.set(true));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { IdeaCreateData } from '@app/platform/velmora/definitions';
@@ -6,6 +6,7 @@ import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { UtilService } from '@app/shell/util/util.service';
+import { failureText } from '@app/idea/failure-text';
 import { IdeaService } from '@app/idea/idea.service';
 import { layerChip, type IdeaTemplate } from '@app/idea/idea-template';
 
@@ -27,9 +28,8 @@ export class MyIdeaComponent implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly util = inject(UtilService);
-  private readonly cdr = inject(ChangeDetectorRef);
   @Input() createData?: IdeaCreateData;
-  templates: IdeaTemplate[] = [];
+  readonly templates = signal<IdeaTemplate[]>([]);
   readonly chip = layerChip;
 
   ngOnInit(): void {
@@ -50,8 +50,7 @@ export class MyIdeaComponent implements OnInit {
   }
 
   async fetchTemplates(): Promise<void> {
-    this.templates = (await this.ideas.getUserTemplate()) ?? [];
-    this.cdr.markForCheck();
+    this.templates.set((await this.ideas.getUserTemplate()) ?? []);
   }
 
   async delete(uid: string): Promise<void> {
@@ -63,7 +62,8 @@ export class MyIdeaComponent implements OnInit {
       await this.fetchTemplates();
     } catch (err) {
       // The failure's own text as it stands: it is no translation key.
-      void this.dialog.fail(err instanceof Error && err.message ? err.message : 'text.fail', !(err instanceof Error && err.message));
+      const text = failureText(err);
+      void this.dialog.fail(text ?? 'text.fail', text === undefined);
     } finally {
       await this.dialog.dismissLoading();
     }

@@ -50,7 +50,7 @@ describe('PhotoColorHandleComponent actions', () => {
     const w = setup();
     const records = [pickedColour([200, 80, 60]), pickedColour([200, 80, 60])].map((picked) => {
       const c = w.open();
-      c.picked = picked;
+      c.picked.set(picked);
       c.recallAsStandard();
       return (w.modals.dismiss.mock.lastCall as unknown as [{ colorItem: Record<string, unknown> }])[0].colorItem;
     });
@@ -70,7 +70,7 @@ describe('PhotoColorHandleComponent actions', () => {
   it('finds colours like the pick with the connected instrument named in the record', () => {
     const w = setup({ code: 777, serial: 'S1', category: 'Sim' });
     const c = w.open();
-    c.picked = pickedColour([0, 0, 0]);
+    c.picked.set(pickedColour([0, 0, 0]));
     c.findColor();
     const [url, { state }] = w.nav.navigateRoot.mock.lastCall as unknown as [string, { state: Record<string, unknown> }];
     expect(url).toBe('/tabs/find-color');

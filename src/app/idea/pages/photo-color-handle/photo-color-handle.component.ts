@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -38,17 +38,16 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
   private readonly dialog = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly util = inject(UtilService);
-  private readonly cdr = inject(ChangeDetectorRef);
   @Input() url = '';
   @Input() pixelRatio = 1;
   @ViewChild('area', { static: true }) area!: ElementRef<HTMLElement>;
   readonly iconSize = ICON_SIZE;
-  layout?: PhotoLayout;
-  picked?: PickedColour;
-  selectColor = '#FFFFFF';
-  textColor: 'black' | 'white' = 'white';
-  iconX?: number;
-  iconY?: number;
+  readonly layout = signal<PhotoLayout | undefined>(undefined);
+  readonly picked = signal<PickedColour | undefined>(undefined);
+  readonly selectColor = computed(() => this.picked()?.selectColor ?? '#FFFFFF');
+  readonly textColor = computed<'black' | 'white'>(() => this.picked()?.textColor ?? 'white');
+  /** The indicator's top-left corner in the picking area; unset before the first pick. */
+  readonly icon = signal<[number, number] | undefined>(undefined);
   private canvas?: HTMLCanvasElement;
   private context?: CanvasRenderingContext2D | null;
   private picture?: HTMLImageElement;
@@ -91,32 +90,30 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
   }
 
   pickAt(x: number, y: number): void {
-    if (!this.context || !this.layout || !this.picture) return;
+    const layout = this.layout();
+    if (!this.context || !layout || !this.picture) return;
     this.redraw();
     const p = pickPoint(x, y, this.pixelRatio);
-    [this.iconX, this.iconY] = p.icon;
-    const { width, height } = this.layout;
+    this.icon.set(p.icon);
+    const { width, height } = layout;
     const [px, py] = p.pixel;
     const inside = px >= 0 && py >= 0 && px < width && py < height;
     const data = inside ? this.context.getImageData(px, py, 1, 1).data : [];
     const rgb = inside ? pixelAt(data, 1, 1, 0, 0) : ([0, 0, 0] as [number, number, number]);
-    this.picked = pickedColour(rgb);
-    this.selectColor = this.picked.selectColor;
-    this.textColor = this.picked.textColor;
-    // Touches come through listeners of our own and the picture loads outside any template event.
-    this.cdr.markForCheck();
+    this.picked.set(pickedColour(rgb));
   }
 
   recallAsStandard(): void {
-    if (!this.picked) return;
+    if (!this.picked()) return;
     const record = this.createColor();
     void this.modals.dismiss({ colorItem: record });
     void this.nav.navigateRoot('/tabs/measure', { state: { color_item: { ...record }, type: 'standard' } });
   }
 
   async saveToMyColor(): Promise<void> {
-    if (!this.canvas || !this.picked) return;
-    const lab = [...this.picked.lab];
+    const picked = this.picked();
+    if (!this.canvas || !picked) return;
+    const lab = [...picked.lab];
     this.redraw();
     const file = await new Promise<Blob | null>((resolve) => this.canvas!.toBlob(resolve, 'image/png'));
     if (!file) return;
@@ -132,7 +129,7 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
   }
 
   findColor(): void {
-    if (!this.picked) return;
+    if (!this.picked()) return;
     const record = this.createColor();
     void this.modals.dismiss();
     void this.nav.navigateRoot('/tabs/find-color', { state: { color: record, fromApi: true, disablePhoto: false } });
@@ -141,7 +138,7 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
   /** A new colour record of the picked L*a*b*; each call takes the next standard name. */
   createColor(): ColorRecord {
     const uid = this.util.uuid();
-    const lab = this.picked?.lab ?? [0, 0, 0];
+    const lab = this.picked()?.lab ?? [0, 0, 0];
     const device = this.bluetooth.deviceInfo;
     return {
       measurement_mode: 1,
@@ -159,21 +156,23 @@ export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
 
   private draw(picture: HTMLImageElement): void {
     this.picture = picture;
-    this.layout = photoLayout(this.platform.width(), picture.naturalWidth || 1, picture.naturalHeight || 1, this.pixelRatio);
+    const layout = photoLayout(this.platform.width(), picture.naturalWidth || 1, picture.naturalHeight || 1, this.pixelRatio);
+    this.layout.set(layout);
     const canvas = document.createElement('canvas');
-    canvas.width = this.layout.width;
-    canvas.height = this.layout.height;
-    canvas.style.width = this.layout.width / this.pixelRatio + 'px';
-    canvas.style.height = this.layout.height / this.pixelRatio + 'px';
+    canvas.width = layout.width;
+    canvas.height = layout.height;
+    canvas.style.width = layout.width / this.pixelRatio + 'px';
+    canvas.style.height = layout.height / this.pixelRatio + 'px';
     this.canvas = canvas;
     this.context = canvas.getContext('2d', { willReadFrequently: true });
     this.area.nativeElement.prepend(canvas);
-    this.pickAt(...this.layout.defaultPoint);
+    this.pickAt(...layout.defaultPoint);
   }
 
   private redraw(): void {
-    if (!this.context || !this.layout || !this.picture) return;
-    this.context.clearRect(0, 0, this.layout.width, this.layout.height);
-    this.context.drawImage(this.picture, 0, 0, this.layout.width, this.layout.height);
+    const layout = this.layout();
+    if (!this.context || !layout || !this.picture) return;
+    this.context.clearRect(0, 0, layout.width, layout.height);
+    this.context.drawImage(this.picture, 0, 0, layout.width, layout.height);
   }
 }
