@@ -1,4 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { libraryFixture, mixedTarget } from '../server/match/match-fixtures.ts';
 import { BUILT_IN_GROUP_UID, expect, expectAccessible, registerAccount, test } from './fixtures';
 
 // Granted colour matching by the test server's configuration.
@@ -8,6 +9,47 @@ const PASSWORD = 'secret12';
 async function token(request: APIRequestContext): Promise<string> {
   const res = await request.post('/api/login', { data: { account: MATCHER, password: PASSWORD } });
   return (await res.json()).data.token as string;
+}
+
+/** The seeded public library: its base (locked into every recipe) first, then its colorants. */
+const TINTS = libraryFixture(0);
+const part = (uid: string) => TINTS.parts.find((p) => p.uid === uid)!;
+/** The batch on the bench tints 40 % stronger than the library's constants say. */
+const BATCH_STRENGTH = 1.4;
+
+interface Recipe {
+  whos: { type: number; uid: string }[];
+  values: number[];
+}
+
+/** The spectrum a recipe gives when mixed from the stronger batch, as the simulated instrument reads it. */
+function mixedByBatch(recipe: Recipe): number[] {
+  const parts = recipe.whos.map((w) => part(w.uid));
+  const t = mixedTarget(
+    parts,
+    recipe.values,
+    4,
+    10,
+    parts.map((p) => (p.type === 1 ? 1 : BATCH_STRENGTH)),
+  );
+  // 43 values from 360 nm, of which the instrument reports 31 from 400 nm.
+  return t.spectral_data.slice(4, 35);
+}
+
+async function nextReading(page: Page, values: number[]): Promise<void> {
+  await page.evaluate((v) => {
+    const sim = (window as unknown as { velmoraSim: { instrument: { labOnly: unknown; spectrum: unknown } } }).velmoraSim.instrument;
+    sim.labOnly = null;
+    sim.spectrum = { waveStart: 400, waveInterval: 10, values: v };
+  }, values);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.locator('app-login ion-input[data-control="account"] input').fill(MATCHER);
+  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
+  await page.locator('app-login ion-button.sign-in').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
 }
 
 const chains = (...lengths: number[]) =>
@@ -68,6 +110,141 @@ test.describe('colour-match pages against the server', () => {
     await expect(detail.locator('ion-title')).toHaveText('Formulation details');
     await expect(detail.locator('tr.sum')).toContainText('100');
     await expectAccessible(page, { label: 'formula detail' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a job from a library colour: formulas, a trial, a correction that comes closer, a new total, the saved recipe', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    test.setTimeout(180_000);
+    const headers = { authorization: await token(request) };
+    const api = async (method: 'get' | 'post', url: string, data?: unknown) => {
+      const body = await (await request[method]('/api/' + url, { headers, ...(data ? { data } : {}) })).json();
+      expect(body.error_code, body.message).toBe(0);
+      return body.data;
+    };
+    // A library colour mixed from the base with two oxides, stored with its spectrum.
+    const library = await api('post', 'privateColorLibrary', { name: 'Bench colours' });
+    const [base, , , yellow, red] = TINTS.parts;
+    const target = mixedTarget([base, yellow, red], [0.8, 0.12, 0.08]);
+    const colour = await api('post', 'color', {
+      name: 'Terracotta',
+      color_library_uid: library.uid,
+      measurement_mode: 2,
+      lab_data_l: target.l,
+      lab_data_a: target.a,
+      lab_data_b: target.b,
+      lab_angle: 10,
+      lab_light_source: 4,
+      device_code: 0,
+      device_serial: 'NONE',
+      device_alias: 'NONE',
+      spectral_info: {
+        lab_only: false,
+        wave_start: 400,
+        wave_number: 31,
+        wave_interval: 10,
+        spectral_data: target.spectral_data.slice(4, 35),
+      },
+    });
+
+    await signIn(page);
+    await page.goto(`/color-detail?uid=${colour.uid}&library_name=Bench%20colours`);
+    const detail = page.locator('app-color-detail');
+    await detail.locator('ion-button.more').click();
+    await detail.locator('app-menu .menu-entry', { hasText: 'ColorMatch' }).click();
+
+    // The job is named after the colour.
+    const prompt = page.locator('ion-alert');
+    await expect(prompt).toContainText('Please enter the color matching task name');
+    await expect(prompt.locator('input')).toHaveValue('Terracotta');
+    await expectAccessible(page, { include: 'ion-alert', label: 'job name prompt' });
+    await prompt.locator('button', { hasText: 'OK' }).click();
+    const job = page.locator('app-color-match-detail');
+    await expect(job.locator('ion-title')).toHaveText('Terracotta');
+    await expect(job.locator('.target-lab')).toContainText(`L=${target.l.toFixed(2)}`);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, { label: 'new job' });
+
+    // Colorants: the public library, its base locked in, three oxides and black.
+    await job.locator('.colorant-bar').click();
+    const picker = page.locator('ion-modal app-colorant-picker');
+    await picker.locator('ion-item.public').click();
+    await page.locator('ion-alert .alert-radio-label', { hasText: 'Velmora Universal Tints' }).click();
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(picker.locator('.row.resin')).toHaveAttribute('aria-checked', 'true');
+    for (const name of ['Oxide Yellow', 'Oxide Red', 'Carbon Black']) await picker.locator('.row.colorant', { hasText: name }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, { include: 'ion-modal', label: 'colorant picker' });
+    await picker.locator('ion-button.ok').click();
+    await expect(job.locator('.colorant-bar .library')).toHaveText('Velmora Universal Tints');
+
+    // Initial formulas: the picker opens over them as soon as the server has them.
+    await job.locator('ion-button.calc-formula').click();
+    const formulas = page.locator('ion-modal app-formula-picker');
+    await expect(formulas.locator('li.formula').first()).toBeVisible({ timeout: 70_000 });
+    await expectAccessible(page, { include: 'ion-modal', label: 'formula picker' });
+    await formulas.locator('ion-button.ok').click();
+    const initCard = job.locator('app-formula-card.init-card');
+    // The locked base, first, and the colorants the server chose.
+    await expect(initCard.locator('.part').first()).toContainText(base.name);
+    await expect(initCard).toContainText('Theoretical Formula Color');
+    await expectAccessible(page, { label: 'initial formula' });
+
+    const stored = async () => {
+      const [only] = (await api('get', 'colorMatchJob?_type=1')).data.filter((j: { name: string }) => j.name === 'Terracotta');
+      return api('get', `colorMatchJob/${only.uid}`);
+    };
+    const chosen = await stored();
+    const initial = JSON.parse(chosen.init_formulas).task_initFormulas.find((c: { uid: string }) => c.uid === chosen.current_formula_uid);
+
+    // The trial: without an instrument the connect page comes first.
+    await job.locator('ion-button.measure-formula').click();
+    const connect = page.locator('app-connect');
+    await expect(connect).toBeVisible();
+    await connect.locator('ion-list.devices, ion-list.history').locator('ion-item ion-button').first().click();
+    await expect(connect).toHaveCount(0);
+    await nextReading(page, mixedByBatch(initial));
+    await job.locator('ion-button.measure-formula').click();
+    await expect(initCard).toContainText('Color Difference of the Actual and Formula Samples');
+    const firstTrial = Number(await initCard.locator('.de').textContent());
+    expect(firstTrial).toBeGreaterThan(1);
+
+    // The correction, and its own trial from the same batch, comes closer.
+    await job.locator('ion-button.correct').click();
+    const correction = job.locator('app-formula-card.correction-card');
+    await expect(correction).toHaveCount(1, { timeout: 70_000 });
+    await expect(correction.locator('.card-title')).toContainText('Formula Correction1');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const corrected = JSON.parse((await stored()).correct_formulas)[0].correctFormulas[0].task_initFormulas[0];
+    await nextReading(page, mixedByBatch(corrected));
+    await job.locator('ion-button.measure-formula').click();
+    await expect(correction).toContainText('Color Difference of the Actual and Formula Samples');
+    const secondTrial = Number(await correction.locator('.de').textContent());
+    expect(secondTrial).toBeLessThan(firstTrial);
+    await expectAccessible(page, { label: 'correction' });
+
+    // A new total of 200 g.
+    await correction.locator('.edit-total').click();
+    const total = page.locator('ion-alert');
+    await expect(total).toContainText('Please enter a new value');
+    await total.locator('input').fill('200');
+    await total.locator('button', { hasText: 'OK' }).click();
+    await expect(correction.locator('.total')).toHaveText('200.0000g');
+
+    // Saved under the colour it came from, with the name proposed.
+    await job.locator('ion-button.save').click();
+    const save = page.locator('ion-modal app-save-formula-modal');
+    await expect(save.locator('.library-name')).toHaveText('Bench colours');
+    await expect(save.locator('.color-name input')).toHaveValue('Terracotta');
+    await expect(save.locator('.formula-name input')).toHaveValue('Formula Correction1');
+    await expectAccessible(page, { include: 'ion-modal', label: 'save formula' });
+    await save.locator('ion-button.save').click();
+    await expect(page.locator('ion-toast')).toContainText('Success');
+    const held = await api('get', `color/${colour.uid}`);
+    expect(held.color_formulas.map((f: { formula_info: { name: string } }) => f.formula_info.name)).toEqual(['Formula Correction1']);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -179,11 +179,13 @@ describe('a job on the real engine', () => {
     await flow.requestInitFormulas();
     expect(await drive(flow.pollJobTask(), POLL_ATTEMPTS, settled)).toMatchObject({ kind: 'done', brought: 'init' });
     expect([flow.initFormulaIndex, flow.correctFormula.length, flow.allCorrectFormulas.size]).toEqual([-1, 0, 0]);
-    const job = await firstValueFrom(
-      req<{ current_formula_uid: string | null; correct_formulas: string | null }>('GET', `colorMatchJob/${flow.job!.uid}`),
-    );
-    // The server answers a cleared text field as empty.
-    expect([job.current_formula_uid || null, job.correct_formulas || null]).toEqual([null, null]);
+    // The job is written without waiting; the server answers a cleared text field as empty.
+    await vi.waitFor(async () => {
+      const job = await firstValueFrom(
+        req<{ current_formula_uid: string | null; correct_formulas: string | null }>('GET', `colorMatchJob/${flow.job!.uid}`),
+      );
+      expect([job.current_formula_uid || null, job.correct_formulas || null]).toEqual([null, null]);
+    });
   }, 120_000);
 });
 

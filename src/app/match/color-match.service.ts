@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorMatchTaskType } from '@app/colour/enums';
 import { queryParams, type ListQuery } from '@app/shell/http/query';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { map, switchMap, type Observable } from 'rxjs';
 import * as convert from './color-match-conversions';
 import {
@@ -43,6 +44,8 @@ export type MatchModal = 'formulaPicker' | 'colorantPicker' | 'settings' | 'save
 
 interface ModalEntry {
   load: () => Promise<Type<unknown>>;
+  /** Translation key of the title its header shows. */
+  titleKey?: string;
   /** Props the pending stand-in is given. */
   props?: Record<string, unknown>;
 }
@@ -53,10 +56,22 @@ const pending = (titleKey: string): ModalEntry => ({
 });
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
-  formulaPicker: { load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent) },
-  colorantPicker: { load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent) },
-  settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
-  saveFormula: { load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent) },
+  formulaPicker: {
+    load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent),
+    titleKey: 'formula_picker.title',
+  },
+  colorantPicker: {
+    load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent),
+    titleKey: 'colorant_picker.title',
+  },
+  settings: {
+    load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent),
+    titleKey: 'velmora_settings.title',
+  },
+  saveFormula: {
+    load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent),
+    titleKey: 'save_formula.title',
+  },
   colorantSeriesPicker: {
     load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
   },
@@ -77,6 +92,7 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
 export class ColorMatchService {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalController);
+  private readonly translator = inject(TranslateService);
 
   /** Set by the job page after it created a job; read and reset by the job list when it reloads. */
   jobsDidChange = false;
@@ -278,7 +294,13 @@ export class ColorMatchService {
   private async present<T>(which: MatchModal, inputs: Record<string, unknown>, waitFor: 'will' | 'did'): Promise<T | undefined> {
     const entry = MATCH_MODALS[which];
     const component = await entry.load();
-    const modal = await this.modals.create({ component, componentProps: { ...entry.props, ...inputs } });
+    // Screen readers announce the modal by the title its header shows.
+    const titleKey = entry.titleKey ?? (entry.props?.['titleKey'] as string | undefined);
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...entry.props, ...inputs },
+      ...(titleKey ? { htmlAttributes: { 'aria-label': this.translator.translate(titleKey) } } : {}),
+    });
     await modal.present();
     const { data } = await (waitFor === 'will' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>());
     return data ?? undefined;

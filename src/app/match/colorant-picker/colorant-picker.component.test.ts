@@ -223,6 +223,8 @@ describe('ColorantPickerComponent', () => {
   it.each([
     ['#fff', 'black'],
     ['#000000', 'white'],
+    // Bright but dark by the channels' mean: black reads better by the contrast ratio.
+    ['#ff5500', 'black'],
     ['red', null],
     [undefined, null],
   ])('the text on %s is %s', async (rgb, colour) => {

@@ -6,7 +6,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { StoreKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import { contrastTextColor } from '@app/shell/util/contrast-text-color';
+import { readableTextColor } from '@app/shell/util/contrast-text-color';
 import type { Colorant, ColorantLibrary, ColorantPick, Resin } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 
@@ -176,7 +176,7 @@ export class ColorantPickerComponent implements OnInit {
   }
 
   getContrastColor(rgb: string | null | undefined): string | null {
-    return rgb && (rgb.length === 4 || rgb.length === 7) ? contrastTextColor(rgb) : null;
+    return rgb && (rgb.length === 4 || rgb.length === 7) ? readableTextColor(rgb) : null;
   }
 
   /** A per-gram price as the price per kilogram the rows show. */

@@ -223,10 +223,12 @@ export class DialogService {
 
   /** Resolves with the typed text by OK; rejects by Cancel or any other close. */
   inputModal(header: string, preset?: string | number | null, translate = false): Promise<string> {
+    const shown = translate ? this.t(header) : header;
     return this.askInAlert<string>(
       {
-        header: translate ? this.t(header) : header,
-        inputs: [{ name: 'value', type: 'text', value: preset ?? '' }],
+        header: shown,
+        // The field is named by the question, for screen readers.
+        inputs: [{ name: 'value', type: 'text', value: preset ?? '', attributes: { 'aria-label': shown } }],
       },
       (data) => {
         const typed = (data as { value?: unknown } | undefined)?.value;

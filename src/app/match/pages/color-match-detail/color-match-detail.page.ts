@@ -217,7 +217,8 @@ export class ColorMatchDetailPage implements OnInit {
     }
     if (outcome.kind === 'timeout') return this.failed('match_detail.task_timeout');
     if (outcome.kind === 'failed') return this.failed('match_detail.task_failed', outcome.error);
-    await this.dialog.dismissLoading();
+    // The picker opens at once; the indicator closes meanwhile.
+    void this.dialog.dismissLoading();
     if (outcome.brought === 'init') await this.selectFormula();
   }
 

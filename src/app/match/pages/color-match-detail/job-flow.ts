@@ -439,7 +439,8 @@ export class ColorMatchJobFlow {
     this.mutableInitFormula = records;
     this.resetSelection();
     this.changed();
-    await this.write({ current_formula_uid: null, correct_formulas: null });
+    // Not waited for: the picker opens over the new formulas at once, and nobody reads the answer.
+    void this.write({ current_formula_uid: null, correct_formulas: null });
   }
 
   async takeCorrection(result: FormulaTaskResult): Promise<void> {

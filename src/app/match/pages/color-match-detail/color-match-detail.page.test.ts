@@ -1,0 +1,186 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { ColorApi } from '@app/colour/colours.service';
+import { MeasurementService } from '@app/measure/measurement.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { ColorMatchService } from '@app/match/color-match.service';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '@app/match/color-match-records';
+import { ColorMatchDetailPage } from './color-match-detail.page';
+import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from './task-poll';
+
+const target = {
+  spectral_data: Array.from({ length: 43 }, (_, i) => 20 + i),
+  wave_start: 360,
+  wave_number: 43,
+  wave_interval: 10,
+  l: 60,
+  a: 5,
+  b: 10,
+  lab_angle: 10,
+  lab_light_source: 4,
+} as MatchTarget;
+const candidate = (uid: string): FormulaCandidate => ({
+  uid,
+  num: 2,
+  whos: [
+    { type: 1, uid: 'R' },
+    { type: 2, uid: 'C' },
+  ],
+  values: [0.9, 0.1],
+  reflect: { ...target },
+  reflectReal: { ...target, l: 62 },
+  dE: 1,
+});
+const initResult = (uids: string[]) => JSON.stringify({ task_initFormulas: uids.map(candidate), c_lib_uid: 'L', target });
+const job = { uid: 'J', name: 'Job', type: 1, target_info: JSON.stringify(target), colorant_lib_uid: 'L', colorant_lib_name: 'Tints' };
+
+function api(overrides: Partial<Record<keyof ColorMatchService, unknown>> = {}) {
+  return {
+    getSettings: () => of({ ...DEFAULT_COLOR_MATCH_SETTINGS }),
+    getJobDetail: () => of({ ...job, colorants: JSON.stringify([{ type: 2, uid: 'C', name: 'c', price: 1, density: 1 }]) }),
+    createJob: () => of(job),
+    updateJob: () => of(null),
+    createTask: () => of({ id: 1 }),
+    checkTask: () => of({ id: 1, state: 0 }),
+    destroyTask: vi.fn(() => of(null)),
+    getColorantsByUid: () => of([{ uid: 'C', name: 'c', type: 2, rgb: '#f00', price: 1, density: 1 }]),
+    getResinsByUid: () => of([{ uid: 'R', name: 'r', rgb: '#fff', price: 0.1, density: 1.2 }]),
+    getColorantsLibrary_: () => of({ uid: 'L', name: 'Tints' }),
+    createColorFormula: () => of({}),
+    formulaPicker: async (list: { uid: string }[]) => list[0],
+    saveColorFormula: async () => ({
+      createColor: true,
+      colorName: 'New',
+      formulaName: 'F',
+      libraryUid: 'Lib',
+      libraryName: 'Mine',
+      colorUid: '',
+    }),
+    ...overrides,
+  };
+}
+
+async function open(state: object, service = api(), colorApi: object = { createColor: () => of({ uid: 'new-colour' }) }) {
+  const dialog = {
+    loading: vi.fn(async () => undefined),
+    dismissLoading: vi.fn(async () => undefined),
+    fail: vi.fn(async () => undefined),
+    warn: vi.fn(async () => undefined),
+    success: vi.fn(async () => undefined),
+    inputModal: vi.fn(async () => 'Job'),
+  };
+  const nav = { back: vi.fn() };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ColorMatchService, useValue: service },
+      { provide: DialogService, useValue: dialog },
+      { provide: TranslateService, useValue: { translate: (k: string) => k } },
+      { provide: MeasurementService, useValue: { measure: async () => null } },
+      { provide: ColorApi, useValue: colorApi },
+      { provide: StorageUtilsService, useValue: { get: async () => null, set: async () => undefined } },
+      { provide: NavController, useValue: nav },
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ColorMatchDetailPage());
+  page.ngOnInit();
+  await vi.waitFor(() => expect(dialog.dismissLoading).toHaveBeenCalled());
+  return { page, dialog, nav, service };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('colour-match job page', () => {
+  it('restores a job with its selected formula, and shows it on its card', async () => {
+    const { page } = await open(
+      { schema: 'update', uid: 'J' },
+      api({ getJobDetail: () => of({ ...job, init_formulas: initResult(['A', 'B']), current_formula_uid: 'B' }) }),
+    );
+    await vi.waitFor(() => expect(page.view().current?.uid).toBe('B'));
+    expect(page.view().corrections).toEqual([]);
+    expect(page.view().canCorrect).toBe(true);
+  });
+
+  it.each([
+    [
+      'a job that could not be created',
+      { schema: 'createEmpty' },
+      api({ createJob: () => throwError(() => new Error('down')) }),
+      'match_detail.create_failed',
+    ],
+    [
+      'a job that could not be read',
+      { schema: 'update', uid: 'J' },
+      api({ getJobDetail: () => throwError(() => new Error('gone')) }),
+      'match_detail.restore_failed',
+    ],
+  ])('leaves the page with one line for %s', async (_what, state, service, key) => {
+    const { dialog, nav } = await open(state, service);
+    await vi.waitFor(() => expect(nav.back).toHaveBeenCalled());
+    expect(dialog.fail.mock.calls).toEqual([[key]]);
+  });
+
+  it('ends the indicator with one line after 20 unfinished polls, and deletes the task once', async () => {
+    const { page, dialog, service } = await open({ schema: 'update', uid: 'J' });
+    vi.useFakeTimers();
+    const asked = page.createInitFormulaTask();
+    await vi.advanceTimersByTimeAsync(POLL_ATTEMPTS * POLL_INTERVAL_MS);
+    await asked;
+    await vi.waitFor(() => expect(dialog.fail).toHaveBeenCalledWith('match_detail.task_timeout'));
+    expect(service.destroyTask).toHaveBeenCalledTimes(1);
+    expect(dialog.dismissLoading.mock.calls.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a correction that could not be requested', { createTask: () => throwError(() => new Error('no')) }, 'match_detail.correct_failed'],
+    ['a failed task', { checkTask: () => throwError(() => new Error('Task failed')) }, 'match_detail.task_failed'],
+  ])('says so for %s', async (_what, overrides, key) => {
+    const { page, dialog } = await open(
+      { schema: 'update', uid: 'J' },
+      api({ getJobDetail: () => of({ ...job, init_formulas: initResult(['A']), current_formula_uid: 'A' }), ...overrides }),
+    );
+    await vi.waitFor(() => expect(page.view().canCorrect).toBe(true));
+    vi.useFakeTimers();
+    void page.createCorrectFormulaTask();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await vi.waitFor(() => expect(dialog.fail).toHaveBeenCalledWith(key));
+  });
+
+  it.each([
+    ['saved', {}, 'success', 'text.success'],
+    [
+      'the formula refused after the new colour',
+      { createColorFormula: () => throwError(() => new Error('no')) },
+      'fail',
+      'match_detail.formula_failed_after_color',
+    ],
+  ])('a save tells whether it worked: %s', async (_what, overrides, how, key) => {
+    const { page, dialog } = await open(
+      { schema: 'update', uid: 'J' },
+      api({
+        getJobDetail: () =>
+          of({
+            ...job,
+            colorants: JSON.stringify([
+              { type: 1, uid: 'R', name: 'r', price: 0.1, density: 1.2 },
+              { type: 2, uid: 'C', name: 'c', price: 1, density: 1 },
+            ]),
+            init_formulas: initResult(['A']),
+            current_formula_uid: 'A',
+          }),
+        ...overrides,
+      }),
+    );
+    await vi.waitFor(() => expect(page.view().current?.uid).toBe('A'));
+    await page.save();
+    expect((dialog as Record<string, ReturnType<typeof vi.fn>>)[how]).toHaveBeenCalledWith(key);
+    expect(page.flow.job?.color_uid).toBe('new-colour');
+  });
+});
