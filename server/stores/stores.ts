@@ -61,7 +61,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     matchCatalog,
     matchJobs: new MatchJobStore(db, matchCatalog),
     ideaTemplates: new IdeaTemplateStore(db),
-    tasks: new TaskStore(db),
+    tasks: new TaskStore(db, counters, config.limits.tasksPerDay),
   };
 }
 
