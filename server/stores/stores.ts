@@ -66,7 +66,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
 }
 
 /** Drops expired tokens, codes, tickets and counters, and uploads nothing refers to. */
-export function housekeeping(db: Db, stores: Stores, now = Date.now()): void {
+export function housekeeping(stores: Stores, now = Date.now()): void {
   stores.tokens.purgeExpired(now);
   stores.codes.purgeExpired(now);
   stores.uploads.purgeExpired(now);
