@@ -183,10 +183,10 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
     return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
   });
 
-  housekeeping(db, stores);
+  housekeeping(stores);
   const timer = setInterval(() => {
     try {
-      housekeeping(db, stores);
+      housekeeping(stores);
     } catch (err) {
       app.log.error({ err }, 'housekeeping failed');
     }

@@ -164,7 +164,7 @@ describe('data at rest and in the log', () => {
     s.stores.tokens.issue(u.id, Date.now() - 31 * 24 * 3600 * 1000);
     await call(s, 'GET', 'mail/register?mail=gone@example.com');
     s.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1);
-    housekeeping(s.db, s.stores);
+    housekeeping(s.stores);
     expect(s.db.prepare('SELECT COUNT(*) FROM auth_tokens').pluck().get()).toBe(1);
     expect(s.db.prepare('SELECT COUNT(*) FROM verification_codes').pluck().get()).toBe(0);
   });

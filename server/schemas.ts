@@ -1,5 +1,5 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** Schema pieces the routes share. Strings are bounded so no field can carry a large body. */
 
@@ -38,9 +38,25 @@ export const Answer = <T extends TSchema>(data: T) => ({
 /** The answer of a change that reports only that it was done. */
 export const Done = Answer(Type.Boolean());
 
-/** A list query's three answers: the list, a page record {data, count}, or the first record. */
-export const ListAnswer = <T extends TSchema>(item: T) =>
-  Answer(Type.Union([Type.Array(item), Type.Object({ data: Type.Array(item), count: Type.Integer() }), item]));
+/**
+ * A list query's three answers: the list, a page record {data, count}, or the first record (null
+ * when none matches). Told apart by shallow checks in turn: the serialiser would check a union's
+ * every record against each branch in full before writing one.
+ */
+export const ListAnswer = <T extends TSchema>(item: T) => {
+  const list = Type.Array(item);
+  const page = Type.Object({ data: Type.Array(item), count: Type.Integer() });
+  const data = Type.Unsafe<Static<typeof list> | Static<typeof page> | Static<T> | null>({
+    if: { type: 'array' },
+    then: list,
+    else: {
+      if: { type: 'null' },
+      then: { type: 'null' },
+      else: { if: { type: 'object', required: ['data', 'count'] }, then: page, else: item },
+    },
+  });
+  return { 200: Type.Object({ data, error_code: Type.Integer(), message: Type.String() }) };
+};
 
 /** What a bulk upload or an import added: the count and the uids the server gave. */
 export const AddedSchema = Type.Object({ count: Type.Integer(), uids: Type.Array(Type.String()) }, { additionalProperties: false });

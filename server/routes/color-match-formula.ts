@@ -6,6 +6,7 @@ import { parseListQuery } from '../list-query.ts';
 import { CustomResinRecord, FormulaRecord } from '../match-schemas.ts';
 import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
+import { uidList } from './color-library.ts';
 
 const Num = Type.Number();
 const OptNum = Type.Optional(Nullable(Num));
@@ -66,24 +67,6 @@ const CustomResinBody = Type.Object({
 });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 10_000 }) });
 
-/** The components of a stored formula's JSON text, each with a uid and its share. */
-function formulaEntries(text: string): { uid: string; type: number; ratio: number }[] {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    throw formError('formula must be JSON text');
-  }
-  const list = (doc as { formula?: unknown } | null)?.formula;
-  if (!Array.isArray(list) || !list.length || list.length > 20) throw formError('formula must list 1 to 20 components');
-  return list.map((e: { uid?: unknown; type?: unknown; ratio?: unknown }) => {
-    if (typeof e?.uid !== 'string' || !e.uid) throw formError('each formula component needs its uid');
-    const ratio = Number(e.ratio);
-    if (!Number.isFinite(ratio) || ratio < 0) throw formError('each formula component needs a ratio of 0 or more');
-    return { uid: e.uid, type: Number(e.type), ratio };
-  });
-}
-
 /** Stored formulas under library colours, and the user's custom resins. */
 const routes: RouteModule = (api, { stores }) => {
   const catalog = stores.matchCatalog;
@@ -91,45 +74,18 @@ const routes: RouteModule = (api, { stores }) => {
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
   api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) }, validatorCompiler: StrictBodies }, async (req) => {
-    const me = user(req);
-    stores.colours.ownColour(req.body.color_uid, me.id);
-    catalog.library(req.body.colorant_library_uid, me.id);
-    formulaEntries(req.body.formula);
-    return ok(
-      jobs.createFormula(me.id, { ...req.body, device_serial: req.body.device_serial == null ? null : String(req.body.device_serial) }),
-    );
+    const body = req.body;
+    return ok(jobs.createFormula(user(req).id, { ...body, device_serial: body.device_serial == null ? null : String(body.device_serial) }));
   });
-
-  /** A stored formula the user may read: one under a colour they may read. */
-  const readableFormula = (uid: string, userId: number) => {
-    const f = jobs.formula(uid);
-    if (!f) throw formError('No such formula');
-    stores.colours.readableColour(f['color_uid'] as string, userId);
-    return f;
-  };
 
   // A correction needs the library and every component still there, and the measured spectrum.
-  api.get('/checkCorrectFormula/:uid', { schema: { params: UidParams, response: Answer(Type.Boolean()) } }, async (req) => {
-    const me = user(req);
-    const f = readableFormula(req.params.uid, me.id);
-    try {
-      const library = catalog.library(f['colorant_library_uid'] as string, me.id);
-      catalog.engineColorants(
-        library,
-        formulaEntries(f.formula).map((e) => e.uid),
-      );
-      const spectral = JSON.parse((f['spectral_info'] as string | null) ?? 'null') as { spectral_data?: unknown } | null;
-      return ok(Array.isArray(spectral?.spectral_data) && spectral.spectral_data.length > 0);
-    } catch {
-      return ok(false);
-    }
-  });
+  api.get('/checkCorrectFormula/:uid', { schema: { params: UidParams, response: Answer(Type.Boolean()) } }, async (req) =>
+    ok(jobs.correctable(req.params.uid, user(req).id)),
+  );
 
-  api.get('/formulaColorants/:uid', { schema: { params: UidParams, response: Answer(Type.Array(FormulaColorant)) } }, async (req) => {
-    const me = user(req);
-    const f = readableFormula(req.params.uid, me.id);
-    return ok(catalog.describe(formulaEntries(f.formula).map((e) => e.uid)));
-  });
+  api.get('/formulaColorants/:uid', { schema: { params: UidParams, response: Answer(Type.Array(FormulaColorant)) } }, async (req) =>
+    ok(jobs.formulaComponents(req.params.uid, user(req).id)),
+  );
 
   api.get('/customResin', { schema: { querystring: ListQuerystring, response: ListAnswer(CustomResinRecord) } }, async (req) => {
     const me = user(req);
@@ -152,7 +108,7 @@ const routes: RouteModule = (api, { stores }) => {
   // Several uids joined by ",": all of them or none.
   api.delete('/customResin/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
     const me = user(req);
-    const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
+    const uids = uidList(req.params['*']);
     if (!uids.length || uids.length > 1000) throw formError('Name 1 to 1000 custom resins');
     jobs.deleteCustomResins(uids, me.id);
     return ok(true);

@@ -6,8 +6,7 @@ import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
 import { Answer, Done, ListQuerystring, Nullable, StrictBodies, UidParams } from '../schemas.ts';
-import { COUNTER_HORIZON_MS } from '../stores/counter-store.ts';
-import { TaskState, MAX_OPEN_TASKS, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
+import { TaskState, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
 /** The adjust task, open to every signed-in user; the recipe tasks need colour matching. */
 const ADJUST_TYPE = 5;
@@ -54,7 +53,7 @@ function unlessFailed(row: TaskRow): TaskRow {
   return row;
 }
 
-const routes: RouteModule = (api, { config, stores, matchRunner }) => {
+const routes: RouteModule = (api, { stores, matchRunner }) => {
   const catalog = stores.matchCatalog;
   const jobs = stores.matchJobs;
   const runners: Record<number, TaskRunner> = {
@@ -80,23 +79,7 @@ const routes: RouteModule = (api, { config, stores, matchRunner }) => {
       if (!JOB_TYPES.includes(type)) throw formError('Only initial-formula and correction tasks belong to a job');
       jobs.ownJob(jobUid, user.id);
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(payload);
-    } catch {
-      throw formError('payload must be JSON text');
-    }
-    const problem = tasks.problem(type, parsed, user.id);
-    if (problem) throw formError(problem);
-    tasks.purgeExpired();
-    if (tasks.openCount(user.id) >= MAX_OPEN_TASKS) throw formError('Too many tasks at once, please wait');
-    // Counted apart from the stored tasks, so deleting tasks frees no room.
-    const key = String(user.id);
-    if (stores.counters.count('task-user', key, COUNTER_HORIZON_MS) >= config.limits.tasksPerDay) {
-      throw formError(`At most ${config.limits.tasksPerDay} tasks a day, please try again tomorrow`);
-    }
-    stores.counters.add('task-user', key);
-    return ok(answer(tasks.create(user.id, type, payload, jobUid)));
+    return ok(answer(tasks.submit(user.id, type, payload, jobUid)));
   });
 
   // Polls and deletes by id serve the adjust page too: a task is its owner's, whatever its type.

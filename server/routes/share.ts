@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
-import { formError, ok } from '../envelope.ts';
+import { ok } from '../envelope.ts';
 import { AddedSchema, Answer, StrictBodies, UidParams } from '../schemas.ts';
-import { MAX_SHARE_COLOURS, ShareType } from '../stores/share-store.ts';
+import type { ShareType } from '../stores/share-store.ts';
 
 const ShareBody = Type.Object({
   raw: Type.String({ minLength: 1, maxLength: 400_000 }),
@@ -27,7 +27,7 @@ const TakenSchema = Type.Object({ uids: Type.Array(Type.String()) }, { additiona
 const skipLog = (log: FastifyBaseLogger) => (colour: unknown, err: unknown) =>
   log.warn({ err, colour }, 'stored colour skipped: it does not read');
 
-const routes: RouteModule = (api, { config, stores }) => {
+const routes: RouteModule = (api, { stores }) => {
   const { shares } = stores;
   api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) }, validatorCompiler: StrictBodies }, async (req) => {
     return ok(shares.createShare(signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
@@ -46,26 +46,13 @@ const routes: RouteModule = (api, { config, stores }) => {
   api.post(
     '/import/colorLibrary/:uid/colors',
     { schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      let list = req.body.raw;
-      if (typeof list === 'string') {
-        try {
-          list = JSON.parse(list);
-        } catch {
-          throw formError('raw is not JSON');
-        }
-      }
-      if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
-      return ok(await shares.importColours(stores.uploads, signedIn(req).id, req.params.uid, list, config.limits));
-    },
+    async (req) => ok(await shares.importColours(signedIn(req).id, req.params.uid, req.body.raw)),
   );
 
   api.post(
     '/colorLibrary/createShare',
     { schema: { body: TakeOverBody, response: Answer(TakenSchema) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      return ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, config.limits, skipLog(req.log)));
-    },
+    async (req) => ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, skipLog(req.log))),
   );
 };
 

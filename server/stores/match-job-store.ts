@@ -3,7 +3,8 @@ import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
 import type { ListQuery, ListResult } from '../list-query.ts';
 import { runListQuery } from './list-sql.ts';
-import type { MatchCatalogStore } from './match-catalog-store.ts';
+import type { ColourStore } from './colour-store.ts';
+import type { FormulaComponent, MatchCatalogStore } from './match-catalog-store.ts';
 
 /** A user's colour-match records: settings, jobs, stored formulas and custom resins. Each is its owner's alone. */
 
@@ -70,6 +71,25 @@ export const CUSTOM_RESIN_FIELDS = ['uid', ...CUSTOM_RESIN_WRITABLE, 'is_deep', 
 const DRAWDOWNS = ['pure_white_spectral', 'pure_black_spectral', 'mix_white_spectral', 'mix_black_spectral'] as const;
 
 type Fields = Record<string, unknown>;
+
+/** The components of a stored formula's JSON text, each with a uid and its share. */
+function formulaEntries(text: string): { uid: string; type: number; ratio: number }[] {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw formError('formula must be JSON text');
+  }
+  const list = (doc as { formula?: unknown } | null)?.formula;
+  if (!Array.isArray(list) || !list.length || list.length > 20) throw formError('formula must list 1 to 20 components');
+  return list.map((e: { uid?: unknown; type?: unknown; ratio?: unknown }) => {
+    if (typeof e?.uid !== 'string' || !e.uid) throw formError('each formula component needs its uid');
+    const ratio = Number(e.ratio);
+    if (!Number.isFinite(ratio) || ratio < 0) throw formError('each formula component needs a ratio of 0 or more');
+    return { uid: e.uid, type: Number(e.type), ratio };
+  });
+}
+
 const nowText = () => new Date().toISOString();
 const own = { sql: 'user_id = ?' };
 
@@ -77,6 +97,7 @@ export class MatchJobStore {
   constructor(
     private readonly db: Db,
     private readonly catalog: MatchCatalogStore,
+    private readonly colours: ColourStore,
   ) {}
 
   // Settings.
@@ -160,7 +181,11 @@ export class MatchJobStore {
 
   // Stored formulas.
 
-  createFormula(userId: number, fields: Fields): Fields {
+  /** Stores a formula under one of the user's colours, of a colorant library they may read. */
+  createFormula(userId: number, fields: Fields & { color_uid: string; colorant_library_uid: string; formula: string }): Fields {
+    this.colours.ownColour(fields.color_uid, userId);
+    this.catalog.library(fields.colorant_library_uid, userId);
+    formulaEntries(fields.formula);
     const uid = crypto.randomUUID();
     const names = FORMULA_FIELDS.filter((f) => fields[f] !== undefined);
     statement(
@@ -176,6 +201,35 @@ export class MatchJobStore {
     if (!row) return undefined;
     const { id: _id, ...rest } = row;
     return rest;
+  }
+
+  /** A stored formula the user may read: one under a colour they may read. */
+  private readableFormula(uid: string, userId: number): Fields & { formula: string } {
+    const f = this.formula(uid);
+    if (!f) throw formError('No such formula');
+    this.colours.readableColour(f['color_uid'] as string, userId);
+    return f;
+  }
+
+  /** Whether a correction can start from the formula: its library and components are still there, and its spectrum was measured. */
+  correctable(uid: string, userId: number): boolean {
+    const f = this.readableFormula(uid, userId);
+    try {
+      const library = this.catalog.library(f['colorant_library_uid'] as string, userId);
+      this.catalog.engineColorants(
+        library,
+        formulaEntries(f.formula).map((e) => e.uid),
+      );
+      const spectral = JSON.parse((f['spectral_info'] as string | null) ?? 'null') as { spectral_data?: unknown } | null;
+      return Array.isArray(spectral?.spectral_data) && spectral.spectral_data.length > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The colorants and base of a readable formula, as the colorant lists show them. */
+  formulaComponents(uid: string, userId: number): FormulaComponent[] {
+    return this.catalog.describe(formulaEntries(this.readableFormula(uid, userId).formula).map((e) => e.uid));
   }
 
   /** The formulas stored under colours, as each colour's `color_formulas` entries. */

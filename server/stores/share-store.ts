@@ -84,6 +84,8 @@ export class ShareStore {
   constructor(
     private readonly db: Db,
     private readonly colours: ColourStore,
+    private readonly uploads: UploadStore,
+    private readonly limits: ColourLimits,
   ) {}
 
   private colourRow(uid: string): Row {
@@ -186,13 +188,16 @@ export class ShareStore {
    * `target_uid` naming another colour of the same import follows it to its new uid, any other is dropped.
    * Checked and inserted in slices that yield.
    */
-  async importColours(
-    uploads: UploadStore,
-    me: number,
-    libraryUid: string,
-    list: unknown,
-    limits: ColourLimits,
-  ): Promise<{ count: number; uids: string[] }> {
+  async importColours(me: number, libraryUid: string, raw: unknown): Promise<{ count: number; uids: string[] }> {
+    let list = raw;
+    if (typeof raw === 'string') {
+      try {
+        list = JSON.parse(raw);
+      } catch {
+        throw formError('raw is not JSON');
+      }
+    }
+    if (Array.isArray(list) && list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
     const lib = this.colours.ownLibrary(libraryUid, me);
     if (!Array.isArray(list)) throw formError('raw must be a list of colours');
     if (list.length > MAX_SHARE_COLOURS) throw formError(`At most ${MAX_SHARE_COLOURS} colours at once`);
@@ -200,10 +205,10 @@ export class ShareStore {
     for (let i = 0; i < list.length; i++) {
       if (i && i % INSERT_SLICE === 0) await yieldToLoop();
       const c = newColourColumns(list[i]);
-      checkImage(uploads, c['image']);
+      checkImage(this.uploads, c['image']);
       cols.push(c);
     }
-    this.colours.checkColourRoom(me, cols.length, limits.userMaxColours);
+    this.colours.checkColourRoom(me, cols.length, this.limits.userMaxColours);
     const uids = cols.map(() => crypto.randomUUID());
     const renamed = new Map<string, string>();
     list.forEach((item: Row, i) => {
@@ -249,13 +254,7 @@ export class ShareStore {
    * has fetched; a private library can't be taken by knowing its id. The user's own are skipped.
    * Copied in slices that yield, within the take-over's and the user's colour caps; all or none.
    */
-  async takeOverLibraries(
-    me: number,
-    ids: unknown,
-    limits: ColourLimits,
-    skip: SkipLog = () => {},
-    now = Date.now(),
-  ): Promise<{ uids: string[] }> {
+  async takeOverLibraries(me: number, ids: unknown, skip: SkipLog = () => {}, now = Date.now()): Promise<{ uids: string[] }> {
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) throw formError('raw must be a list of library ids');
     const named = [...new Set((ids as string[]).map((id) => id.trim()))].filter(Boolean);
     if (!named.length) throw formError('No library named');
@@ -267,10 +266,10 @@ export class ShareStore {
     }
     const count = statement(this.db, 'SELECT COUNT(*) FROM colors WHERE color_library_uid = ?').pluck();
     const total = libs.reduce((n, lib) => n + (count.get(lib.relations_uid) as number), 0);
-    if (total > limits.takeOverMaxColours) {
-      throw formError(`A take-over copies at most ${limits.takeOverMaxColours} colours: take fewer libraries at once`);
+    if (total > this.limits.takeOverMaxColours) {
+      throw formError(`A take-over copies at most ${this.limits.takeOverMaxColours} colours: take fewer libraries at once`);
     }
-    this.colours.checkColourRoom(me, total, limits.userMaxColours);
+    this.colours.checkColourRoom(me, total, this.limits.userMaxColours);
     const created: string[] = [];
     try {
       for (const lib of libs) {

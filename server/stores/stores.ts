@@ -43,13 +43,14 @@ export interface Stores {
 export function createStores(db: Db, config: ServerConfig, sender: CodeSender = new OutboxCodeSender(config.dataDir)): Stores {
   const counters = new CounterStore(db);
   const colours = new ColourStore(db);
+  const uploads = new UploadStore(db, counters, config.limits, config.dataDir);
   const matchCatalog = new MatchCatalogStore(db);
   return {
     tokens: new TokenStore(db),
     counters,
     accounts: new AccountStore(db, counters, config.limits, config.colormatchAccounts),
     codes: new CodeStore(db, counters, sender, config.limits),
-    uploads: new UploadStore(db, counters, config.limits, config.dataDir),
+    uploads,
     nearest: new NearestColours(db, config.limits),
     deviceGroups: new DeviceGroupStore(db),
     featureSettings: new FeatureSettingsStore(db),
@@ -57,16 +58,16 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     categories: new CategoryStore(db),
     devices: new DeviceStore(db),
     colours,
-    shares: new ShareStore(db, colours),
+    shares: new ShareStore(db, colours, uploads, config.limits),
     matchCatalog,
-    matchJobs: new MatchJobStore(db, matchCatalog),
+    matchJobs: new MatchJobStore(db, matchCatalog, colours),
     ideaTemplates: new IdeaTemplateStore(db),
-    tasks: new TaskStore(db),
+    tasks: new TaskStore(db, counters, config.limits.tasksPerDay),
   };
 }
 
 /** Drops expired tokens, codes, tickets and counters, and uploads nothing refers to. */
-export function housekeeping(db: Db, stores: Stores, now = Date.now()): void {
+export function housekeeping(stores: Stores, now = Date.now()): void {
   stores.tokens.purgeExpired(now);
   stores.codes.purgeExpired(now);
   stores.uploads.purgeExpired(now);

@@ -1,4 +1,6 @@
 import { statement, type Db } from '../db.ts';
+import { formError } from '../envelope.ts';
+import { COUNTER_HORIZON_MS, type CounterStore } from './counter-store.ts';
 
 export const TaskState = { Waiting: 0, Done: 1, Failed: 2 } as const;
 
@@ -50,6 +52,9 @@ export class TaskStore {
 
   constructor(
     private readonly db: Db,
+    private readonly counters: CounterStore,
+    /** Tasks one user may post in a day. */
+    private readonly perDay: number,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -68,7 +73,7 @@ export class TaskStore {
     return Object.hasOwn(this.runners, type);
   }
 
-  problem(type: number, payload: unknown, userId: number): string | null {
+  private problem(type: number, payload: unknown, userId: number): string | null {
     const runner = this.runners[type];
     return runner ? runner.problem(payload, userId) : 'unsupported task type';
   }
@@ -77,7 +82,30 @@ export class TaskStore {
     return statement(this.db, 'SELECT COUNT(*) FROM color_match_tasks WHERE user_id = ? AND state = 0').pluck().get(userId) as number;
   }
 
-  create(userId: number, type: number, payload: string, jobUid: string | null = null): TaskRow {
+  /**
+   * Queues a task whose payload (JSON text) its runner accepts, within the user's limits: open tasks
+   * at once, and posts a day, counted apart from the stored tasks so deleting tasks frees no room.
+   */
+  submit(userId: number, type: number, payload: string, jobUid: string | null = null): TaskRow {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(payload);
+    } catch {
+      throw formError('payload must be JSON text');
+    }
+    const problem = this.problem(type, parsed, userId);
+    if (problem) throw formError(problem);
+    this.purgeExpired();
+    if (this.openCount(userId) >= MAX_OPEN_TASKS) throw formError('Too many tasks at once, please wait');
+    const key = String(userId);
+    if (this.counters.count('task-user', key, COUNTER_HORIZON_MS) >= this.perDay) {
+      throw formError(`At most ${this.perDay} tasks a day, please try again tomorrow`);
+    }
+    this.counters.add('task-user', key);
+    return this.create(userId, type, payload, jobUid);
+  }
+
+  private create(userId: number, type: number, payload: string, jobUid: string | null): TaskRow {
     const at = this.now();
     const info = statement(
       this.db,
