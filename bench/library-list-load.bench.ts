@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
+import { addLibrary } from './seed-kit.ts';
 import { runLoad, showLoad, startServer, unexpected, type LoadOptions } from './load-kit.ts';
 
 const LOAD: LoadOptions = { connections: 50, durationS: 10, timeoutS: 10 };
@@ -26,14 +27,7 @@ const token = new TokenStore(db).issue(userId);
 let seed = 4242;
 const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
 function library(colours: number): string {
-  const relations = crypto.randomUUID();
-  db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
-    crypto.randomUUID(),
-    relations,
-    userId,
-    'bench',
-    '2027-01-01 00:00:00',
-  );
+  const relations = addLibrary(db, userId, 'bench');
   const insert = db.prepare(
     `INSERT INTO colors (uid, owner_id, color_library_uid, name, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle,
                          measurement_mode, spectral_info, has_spectrum, updated_at)

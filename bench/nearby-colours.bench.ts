@@ -10,6 +10,7 @@ import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { makeUser } from '../server/test-helpers.ts';
+import { addLibrary } from './seed-kit.ts';
 
 const SIZES = [100_000, 1_000_000];
 const RUNS = 20;
@@ -37,14 +38,7 @@ async function measure(colours: number): Promise<boolean> {
   await app.ready();
 
   const user = makeUser(db, 'bench');
-  const lib = crypto.randomUUID();
-  db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
-    crypto.randomUUID(),
-    lib,
-    user.id,
-    'bench',
-    '2027-01-01 00:00:00',
-  );
+  const lib = addLibrary(db, user.id, 'bench');
   const insert = db.prepare(
     `INSERT INTO colors (uid, owner_id, color_library_uid, name, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle,
                          measurement_mode, spectral_info, updated_at)

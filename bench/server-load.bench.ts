@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
+import { addLibrary } from './seed-kit.ts';
 import { pacedLoad, runLoad, showLoad, startBarePeer, startServer, unexpected, type LoadOptions } from './load-kit.ts';
 
 const LOAD: LoadOptions = {
@@ -44,17 +45,7 @@ const userId = Number(
     .run(crypto.randomUUID(), new Date().toISOString()).lastInsertRowid,
 );
 const token = new TokenStore(db).issue(userId);
-const library = (name: string) => {
-  const relations = crypto.randomUUID();
-  db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(
-    crypto.randomUUID(),
-    relations,
-    userId,
-    name,
-    '2027-01-01 00:00:00',
-  );
-  return relations;
-};
+const library = (name: string) => addLibrary(db, userId, name, true);
 const searched = library('searched');
 const uploads = library('uploads');
 const insert = db.prepare(
