@@ -9,6 +9,7 @@ import { buildServer } from '../server/app.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { makeUser } from '../server/test-helpers.ts';
+import { addLibrary } from './seed-kit.ts';
 
 const SIZES = [1000, 1_000_000];
 const LIMIT = 20;
@@ -23,28 +24,14 @@ async function pages(colours: number): Promise<{ first: number; last: number }> 
   const db = openDb(path.join(dataDir, 'bench.db'));
   const user = makeUser(db, 'pages');
   const other = makeUser(db, 'other');
-  const lib = crypto.randomUUID();
+  const lib = addLibrary(db, user.id, 'bench');
   const put = db.prepare(
     `INSERT INTO colors (uid, owner_id, color_library_uid, name, lab_data_l, lab_data_a, lab_data_b, measurement_mode, spectral_info, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, '{"lab_only":true}', '')`,
   );
   db.transaction(() => {
-    db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
-      crypto.randomUUID(),
-      lib,
-      user.id,
-      'bench',
-      '2027-01-01 00:00:00',
-    );
     // Another user's colours of the same number around it, so neither the table nor the library is all there is.
-    const elsewhere = crypto.randomUUID();
-    db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
-      crypto.randomUUID(),
-      elsewhere,
-      other.id,
-      'elsewhere',
-      '2027-01-01 00:00:00',
-    );
+    const elsewhere = addLibrary(db, other.id, 'elsewhere');
     for (let i = 0; i < colours; i++) {
       put.run(crypto.randomUUID(), user.id, lib, `C${i}`, i % 100, (i % 41) - 20, (i % 37) - 18);
       put.run(crypto.randomUUID(), other.id, elsewhere, `O${i}`, i % 100, 0, 0);

@@ -1,51 +1,21 @@
 // The API while recipes are computed: p99 of a cheap endpoint (`GET colorMatchJob`, a page of the
 // user's jobs) at rest, then with 50 initial-formula tasks (12 colorants, `num` 4) kept in flight.
 // Goal: p99 in flight at most 2x the p99 at rest. The server runs in its own process on 127.0.0.1.
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
 import { libraryFixture, mixedTarget } from '../server/match/match-fixtures.ts';
+import { runLoad, showLoad, startServer, unexpected, type LoadFigures, type LoadOptions } from './load-kit.ts';
 
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number; max: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-
-const CONNECTIONS = 50;
-const DURATION_S = 10;
+const LOAD: LoadOptions = { connections: 50, durationS: 10, timeoutS: 10 };
 const IN_FLIGHT = 50;
 /** A user may have 20 unfinished tasks at once; the tasks are spread over enough users. */
 const USERS = 3;
 const P99_RATIO_GOAL = 2;
 
-function autocannon(url: string, token: string): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const args = [autocannonCli, '-j', '-c', String(CONNECTIONS), '-d', String(DURATION_S), '-H', `authorization=${token}`, url];
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('exit', () => {
-      try {
-        resolve(JSON.parse(out) as LoadResult);
-      } catch {
-        reject(new Error('autocannon gave no result'));
-      }
-    });
-  });
-}
-
-const root = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-match-load-'));
 const dbFile = path.join(dataDir, 'velmora.db');
 const db = openDb(dbFile);
@@ -59,41 +29,8 @@ const tokens = Array.from({ length: USERS }, (_, i) => {
 });
 db.close();
 
-const port = await new Promise<number>((resolve) => {
-  const probe = net.createServer().listen(0, '127.0.0.1', () => {
-    const p = (probe.address() as net.AddressInfo).port;
-    probe.close(() => resolve(p));
-  });
-});
-const base = `http://127.0.0.1:${port}/api/`;
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-  env: {
-    ...process.env,
-    VELMORA_HOST: '127.0.0.1',
-    VELMORA_PORT: String(port),
-    VELMORA_DATA_DIR: dataDir,
-    VELMORA_APP_DIR: path.join(dataDir, 'no-app'),
-    VELMORA_LOG_LEVEL: 'warn',
-    VELMORA_TASKS_PER_DAY: '1000000',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const stop = () => {
-  if (server.exitCode === null) server.kill('SIGTERM');
-};
-process.on('exit', () => {
-  stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(base + 'deviceTypeGroup')).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (i > 100) throw new Error('the server did not start');
-  await new Promise((r) => setTimeout(r, 200));
-}
+const server = await startServer(dataDir, { VELMORA_TASKS_PER_DAY: '1000000' });
+const base = server.api;
 
 const send = async (method: string, url: string, token: string, body?: unknown) => {
   const res = await fetch(base + url, {
@@ -151,28 +88,24 @@ async function taskWorker(token: string): Promise<void> {
 }
 
 const list = 'colorMatchJob?_page=1&_type=1';
-const rest = await autocannon(base + list, tokens[0]);
+const load = (): Promise<LoadFigures> => runLoad(base + list, { ...LOAD, headers: { authorization: tokens[0] } });
+const rest = await load();
 running = true;
 const workers = Array.from({ length: IN_FLIGHT }, (_, i) => taskWorker(tokens[i % USERS]));
 // Let the pool start and the tasks fill it before measuring.
 while (figures.done < IN_FLIGHT / 5 && !figures.failed.length) await new Promise((r) => setTimeout(r, 100));
-const busy = await autocannon(base + list, tokens[0]);
+const busy = await load();
 running = false;
 await Promise.all(workers);
-stop();
+server.stop();
 
-const show = (name: string, r: LoadResult) =>
-  console.log(
-    `${name}: ${r.requests.average.toFixed(0)} requests/s, p99 ${r.latency.p99} ms, slowest ${r.latency.max} ms, errors ${r.errors + r.non2xx}`,
-  );
-show(`GET ${list} at rest, ${CONNECTIONS} connections`, rest);
-show(`GET ${list} with ${IN_FLIGHT} recipe tasks in flight`, busy);
+showLoad(`GET ${list} at rest, ${LOAD.connections} connections`, rest);
+showLoad(`GET ${list} with ${IN_FLIGHT} recipe tasks in flight`, busy);
 console.log(`recipe tasks finished: ${figures.done}, failed: ${figures.failed.length}`);
-const ratio = busy.latency.p99 / Math.max(1, rest.latency.p99);
+const ratio = busy.p99 / Math.max(1, rest.p99);
 console.log(`p99 in flight / at rest: ${ratio.toFixed(2)} (goal at most ${P99_RATIO_GOAL})`);
 const missed: string[] = [];
 if (ratio > P99_RATIO_GOAL) missed.push('p99 ratio');
-if (figures.failed.length || rest.errors + rest.non2xx || busy.errors + busy.non2xx)
-  missed.push(`errors ${figures.failed.slice(0, 3).join('; ')}`);
+if (figures.failed.length || unexpected(rest) || unexpected(busy)) missed.push(`errors ${figures.failed.slice(0, 3).join('; ')}`);
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
 process.exit(missed.length ? 1 : 0);

@@ -1,66 +1,36 @@
 // The cheap endpoint under load: `GET deviceTypeGroup` from 1,000 concurrent connections, alone and
-// while one client uploads chunks of 5,000 colours and another runs nearest-colour searches.
-// Goals: p99 under load within 3x its p99 alone; no error but a deliberate 503; the server's
-// memory under 512 MB throughout. The server runs in its own process on 127.0.0.1.
-import { spawn } from 'node:child_process';
+// while side clients upload chunks of 5,000 colours and run nearest-colour searches at named rates.
+// Goals: p99 under load within 3x its p99 alone; under load at most 10 % of the connections, once
+// answered, ever wait past 1 s for an answer; the side load reaches its named rates (within 10 %);
+// no error but a deliberate 503; the server's memory under 512 MB throughout. The server runs in its
+// own process on 127.0.0.1; the peer, a bare Node server under the same load, shows what opening
+// 1,000 connections at once costs on the machine alone.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
+import { addLibrary } from './seed-kit.ts';
+import { pacedLoad, runLoad, showLoad, startBarePeer, startServer, unexpected, type LoadOptions } from './load-kit.ts';
 
-/** What this benchmark reads of autocannon's JSON result. */
-interface LoadResult {
-  requests: { average: number };
-  latency: { p99: number; max: number };
-  errors: number;
-  timeouts: number;
-  statusCodeStats?: Record<string, { count: number }>;
-}
-const autocannonCli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-
-/** autocannon in a process of its own, so the side clients here do not slow it, nor it them. */
-function autocannon(url: string): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [autocannonCli, '-j', '-t', String(TIMEOUT_S), '-c', String(CONNECTIONS), '-d', String(DURATION_S), url],
-      {
-        stdio: ['ignore', 'pipe', 'ignore'],
-      },
-    );
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.on('error', reject);
-    child.on('exit', () => {
-      try {
-        resolve(JSON.parse(out) as LoadResult);
-      } catch {
-        reject(new Error('autocannon gave no result'));
-      }
-    });
-  });
-}
-
-const CONNECTIONS = 1000;
-const DURATION_S = 10;
-/**
- * A request unanswered this long counts as an error. With 1,000 connections saturating one process
- * a few requests wait well past the p99 (seconds); the figures show the slowest.
- */
-const TIMEOUT_S = 30;
+const LOAD: LoadOptions = {
+  connections: 1000,
+  durationS: 10,
+  // With 1,000 connections saturating one process a few requests wait well past the p99 (seconds).
+  timeoutS: 30,
+};
 const LIBRARY_COLOURS = 50_000;
 const CHUNK = 5000;
+/** The side load: uploads and searches started per second, and how many may be under way at once. */
+const CHUNKS_PER_S = 0.5;
+const SEARCHES_PER_S = 20;
+const SIDE_PARALLEL = { chunks: 2, searches: 4 };
+const RATE_SHORTFALL = 0.1;
 const P99_RATIO_GOAL = 3;
+const SLOW_SHARE_GOAL = 0.1;
 const MEMORY_GOAL_MB = 512;
-/** Upper bounds on the side traffic, whatever the timing. */
-const MAX_CHUNKS = 60;
-const MAX_SEARCHES = 2000;
 
-const root = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-load-'));
 const dbFile = path.join(dataDir, 'velmora.db');
 
@@ -75,17 +45,7 @@ const userId = Number(
     .run(crypto.randomUUID(), new Date().toISOString()).lastInsertRowid,
 );
 const token = new TokenStore(db).issue(userId);
-const library = (name: string) => {
-  const relations = crypto.randomUUID();
-  db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, 1, ?)').run(
-    crypto.randomUUID(),
-    relations,
-    userId,
-    name,
-    '2027-01-01 00:00:00',
-  );
-  return relations;
-};
+const library = (name: string) => addLibrary(db, userId, name, true);
 const searched = library('searched');
 const uploads = library('uploads');
 const insert = db.prepare(
@@ -101,41 +61,8 @@ db.transaction(() => {
 })();
 db.close();
 
-const port = await new Promise<number>((resolve) => {
-  const probe = net.createServer().listen(0, '127.0.0.1', () => {
-    const p = (probe.address() as net.AddressInfo).port;
-    probe.close(() => resolve(p));
-  });
-});
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-  env: {
-    ...process.env,
-    VELMORA_HOST: '127.0.0.1',
-    VELMORA_PORT: String(port),
-    VELMORA_DATA_DIR: dataDir,
-    VELMORA_APP_DIR: path.join(dataDir, 'no-app'),
-    VELMORA_LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const stop = () => {
-  if (server.exitCode === null) server.kill('SIGTERM');
-};
-process.on('exit', () => {
-  stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(base + '/api/deviceTypeGroup')).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (i > 100) throw new Error('the server did not start');
-  await new Promise((r) => setTimeout(r, 200));
-}
+// The uploads add up; an account may keep far more here than by default.
+const server = await startServer(dataDir, { VELMORA_USER_MAX_COLOURS: '10000000' });
 
 // The server's resident memory, sampled throughout.
 let peakMb = 0;
@@ -144,22 +71,6 @@ const rssMb = () => {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 };
 const sampler = setInterval(() => (peakMb = Math.max(peakMb, rssMb())), 100);
-
-interface Figures {
-  rps: number;
-  p99: number;
-  max: number;
-  errors: number;
-  timeouts: number;
-  statuses: Record<string, number>;
-}
-
-async function cheapLoad(): Promise<Figures> {
-  const r = await autocannon(base + '/api/deviceTypeGroup');
-  const statuses: Record<string, number> = {};
-  for (const [code, { count }] of Object.entries(r.statusCodeStats ?? {})) statuses[code] = count;
-  return { rps: r.requests.average, p99: r.latency.p99, max: r.latency.max, errors: r.errors, timeouts: r.timeouts, statuses };
-}
 
 /** One upload body, built once: the server gives every colour its own uid. */
 const chunkBody = JSON.stringify({
@@ -177,65 +88,93 @@ const chunkBody = JSON.stringify({
   ),
 });
 
-/** Side clients: each sends one request at a time until told to stop. */
-const side = { chunks: 0, searches: 0, refused: 0, failed: [] as string[] };
-let running = false;
-async function sideClient(kind: 'chunk' | 'search'): Promise<void> {
-  const headers = { authorization: token, 'content-type': 'application/json' };
-  while (running && (kind === 'chunk' ? side.chunks < MAX_CHUNKS : side.searches < MAX_SEARCHES)) {
-    const body =
-      kind === 'chunk'
-        ? chunkBody
-        : JSON.stringify({
-            lab_data_l: rand() * 100,
-            lab_data_a: rand() * 60 - 30,
-            lab_data_b: rand() * 60 - 30,
-            lab_light_source: [4, 2, 0][side.searches % 3],
-            lab_angle: 10,
-            libraries: [searched],
-            type: 4,
-          });
-    const url = base + (kind === 'chunk' ? '/api/colors/chunk' : '/api/colorLibrary/nearbyColors');
-    const res = await fetch(url, { method: 'POST', headers, body });
-    const answer = (await res.json()) as { error_code: number; message: string };
-    if (res.status === 503) side.refused++;
-    else if (answer.error_code !== 0) side.failed.push(`${kind}: ${answer.message}`);
-    else if (kind === 'chunk') side.chunks++;
-    else side.searches++;
+let searches = 0;
+const searchBody = () =>
+  JSON.stringify({
+    lab_data_l: rand() * 100,
+    lab_data_a: rand() * 60 - 30,
+    lab_data_b: rand() * 60 - 30,
+    lab_light_source: [4, 2, 0][searches++ % 3],
+    lab_angle: 10,
+    libraries: [searched],
+    type: 4,
+  });
+
+/** One side request; a 503 (shed on purpose) is counted and not done; any other failure rejects. */
+let shed = 0;
+async function post(url: string, body: string): Promise<void> {
+  const res = await fetch(server.api + url, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body,
+  });
+  const answer = (await res.json()) as { error_code: number; message: string };
+  if (res.status === 503) {
+    shed++;
+    throw new Error('shed');
   }
+  if (answer.error_code !== 0) throw new Error(`${url}: ${answer.message}`);
 }
 
-const alone = await cheapLoad();
-running = true;
-const clients = [sideClient('chunk'), sideClient('search')];
-const loaded = await cheapLoad();
+const cheap = server.api + 'deviceTypeGroup';
+const peerServer = await startBarePeer(await (await fetch(cheap)).text());
+const peer = await runLoad(peerServer.url, LOAD);
+peerServer.stop();
+const alone = await runLoad(cheap, LOAD);
+let running = true;
+const side = Promise.all([
+  pacedLoad(
+    CHUNKS_PER_S,
+    SIDE_PARALLEL.chunks,
+    () => running,
+    () => post('colors/chunk', chunkBody),
+  ),
+  pacedLoad(
+    SEARCHES_PER_S,
+    SIDE_PARALLEL.searches,
+    () => running,
+    () => post('colorLibrary/nearbyColors', searchBody()),
+  ),
+]);
+const loaded = await runLoad(cheap, LOAD);
 running = false;
-await Promise.all(clients);
+const [chunks, searched_] = await side;
 clearInterval(sampler);
 peakMb = Math.max(peakMb, rssMb());
-stop();
+server.stop();
 
-const show = (name: string, f: Figures) =>
+showLoad(`peer: a bare Node server, ${LOAD.connections} connections`, peer);
+showLoad(`GET deviceTypeGroup alone, ${LOAD.connections} connections`, alone);
+showLoad(`GET deviceTypeGroup under upload and search load`, loaded);
+const rates: [string, number, { done: number; rate: number; failed: string[] }][] = [
+  [`uploads of ${CHUNK} colours`, CHUNKS_PER_S, chunks],
+  ['nearest searches', SEARCHES_PER_S, searched_],
+];
+const missed: string[] = [];
+for (const [name, goal, r] of rates) {
+  const ok = r.rate >= goal * (1 - RATE_SHORTFALL);
+  if (!ok) missed.push(`${name} rate`);
   console.log(
-    `${name}: ${f.rps.toFixed(0)} requests/s, p99 ${f.p99} ms, slowest ${f.max} ms, errors ${f.errors}, time-outs ${f.timeouts}, statuses ${JSON.stringify(f.statuses)}`,
+    `side load, ${name}: ${r.done} done at ${r.rate.toFixed(2)}/s (named ${goal}/s, ratio ${(r.rate / goal).toFixed(2)})   ${ok ? 'ok' : 'MISSED'}`,
   );
-show(`GET deviceTypeGroup alone, ${CONNECTIONS} connections`, alone);
-show(`GET deviceTypeGroup under upload and search load`, loaded);
-console.log(`side load: ${side.chunks} chunks of ${CHUNK} colours, ${side.searches} nearest searches, ${side.refused} shed with 503`);
+}
+console.log(`side requests shed with 503: ${shed}`);
 const ratio = loaded.p99 / Math.max(1, alone.p99);
 console.log(`p99 under load / alone: ${ratio.toFixed(2)} (goal at most ${P99_RATIO_GOAL})`);
+const slowShare = loaded.slowServing / loaded.connections;
+const share = (n: number) => `${((n / LOAD.connections) * 100).toFixed(1)} %`;
+console.log(
+  `connections that once answered waited past 1 s under load: ${share(loaded.slowServing)} (goal at most ${SLOW_SHARE_GOAL * 100} %; peer ${share(peer.slowServing)})`,
+);
+console.log(
+  `connections whose first answer took past 1 s (opening included): ${share(loaded.slowOpening)} under load, ${share(alone.slowOpening)} alone, peer ${share(peer.slowOpening)}`,
+);
 console.log(`server memory peak: ${peakMb.toFixed(0)} MB (goal under ${MEMORY_GOAL_MB} MB)`);
 
-const unexpected = (f: Figures) =>
-  f.timeouts +
-  f.errors +
-  Object.entries(f.statuses)
-    .filter(([c]) => c !== '200' && c !== '503')
-    .reduce((n, [, v]) => n + v, 0);
-const missed: string[] = [];
+const failures = [...chunks.failed, ...searched_.failed].filter((m) => m !== 'shed');
 if (ratio > P99_RATIO_GOAL) missed.push('p99 ratio');
-if (unexpected(alone) || unexpected(loaded) || side.failed.length) missed.push(`errors ${side.failed.slice(0, 3).join('; ')}`);
+if (slowShare > SLOW_SHARE_GOAL) missed.push('slow connections');
+if (unexpected(alone) || unexpected(loaded) || failures.length) missed.push(`errors ${failures.slice(0, 3).join('; ')}`);
 if (peakMb >= MEMORY_GOAL_MB) missed.push('memory');
-if (!side.chunks || !side.searches) missed.push('side load did not run');
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
 process.exit(missed.length ? 1 : 0);

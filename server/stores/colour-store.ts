@@ -19,6 +19,8 @@ export interface LibraryRow {
   name: string;
   is_public: number;
   colors_version: number;
+  /** Colours in the library, kept by triggers. */
+  colors_count: number;
 }
 
 type Row = Record<string, unknown>;

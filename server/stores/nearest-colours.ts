@@ -203,36 +203,33 @@ export class NearestColours {
   /** The library's colours as stored, read a page at a time. */
   private base(lib: LibraryRow): Promise<LibraryBase> {
     return this.cached(this.keyOf(lib, 'base'), async () => {
-      const rows: [number, number, number, number, number | null, number | null, number][] = [];
+      type Stored = [number, number, number, number, number | null, number | null, number];
       const page = statement(
         this.db,
         'SELECT id, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle, has_spectrum FROM colors WHERE color_library_uid = ? AND id > ? ORDER BY id LIMIT ?',
       );
+      // Straight into typed arrays, sized by the kept count and grown should colours arrive meanwhile:
+      // a million rows held as arrays would cost the collector long pauses.
+      let base = emptyBase(Math.max(SLICE, lib.colors_count ?? 0));
+      let n = 0;
       for (let last = 0; ;) {
-        const batch = page.raw().all(lib.relations_uid, last, SLICE) as typeof rows;
-        rows.push(...batch);
+        const batch = page.raw().all(lib.relations_uid, last, SLICE) as Stored[];
+        if (n + batch.length > base.ids.length) base = resized(base, n, 2 * (n + batch.length));
+        for (const r of batch) {
+          base.ids[n] = r[0];
+          base.lab[3 * n] = r[1];
+          base.lab[3 * n + 1] = r[2];
+          base.lab[3 * n + 2] = r[3];
+          base.source[n] = r[4] ?? -1;
+          base.angle[n] = r[5] ?? -1;
+          base.hasSpectrum[n] = r[6];
+          n++;
+        }
         if (batch.length < SLICE) break;
         last = batch[batch.length - 1][0];
         await yieldToLoop();
       }
-      const n = rows.length;
-      const base: LibraryBase = {
-        ids: new Float64Array(n),
-        lab: new Float64Array(n * 3),
-        source: new Int16Array(n),
-        angle: new Int16Array(n),
-        hasSpectrum: new Uint8Array(n),
-      };
-      rows.forEach((r, i) => {
-        base.ids[i] = r[0];
-        base.lab[3 * i] = r[1];
-        base.lab[3 * i + 1] = r[2];
-        base.lab[3 * i + 2] = r[3];
-        base.source[i] = r[4] ?? -1;
-        base.angle[i] = r[5] ?? -1;
-        base.hasSpectrum[i] = r[6];
-      });
-      return { value: base, bytes: n * (8 + 24 + 2 + 2 + 1) };
+      return { value: firstOf(base, n), bytes: base.ids.length * (8 + 24 + 2 + 2 + 1) };
     });
   }
 
@@ -247,45 +244,78 @@ export class NearestColours {
       const at: number[] = [];
       const recomputed: number[] = [];
       if (source !== null && angle !== null) {
-        const page = statement(
-          this.db,
-          'SELECT id, spectral_info FROM colors WHERE color_library_uid = ? AND has_spectrum = 1 AND id > ? ORDER BY id LIMIT ?',
-        );
-        let i = 0;
-        for (let last = 0; ;) {
-          const batch = page.raw().all(lib.relations_uid, last, SLICE / 4) as [number, string][];
-          for (const [id, json] of batch) {
-            while (i < n && base.ids[i] < id) i++;
-            if (i >= n || base.ids[i] !== id || (base.source[i] === source && base.angle[i] === angle)) continue;
-            const data = spectrumOf(json);
+        // Only colours with a spectrum, stored under other conditions, are read again: by id, a page
+        // at a time, so a library of few spectra is not searched through for them.
+        const wanted: number[] = [];
+        for (let i = 0; i < n; i++) if (base.hasSpectrum[i] && (base.source[i] !== source || base.angle[i] !== angle)) wanted.push(i);
+        const read = statement(this.db, 'SELECT id, spectral_info FROM colors WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id');
+        for (let start = 0; start < wanted.length; start += SLICE / 4) {
+          if (start) await yieldToLoop();
+          const part = wanted.slice(start, start + SLICE / 4);
+          const stored = new Map(read.raw().all(JSON.stringify(part.map((i) => base.ids[i]))) as [number, string][]);
+          for (const i of part) {
+            const json = stored.get(base.ids[i]);
+            const data = json === undefined ? null : spectrumOf(json);
             if (!data) continue;
             const [X, Y, Z] = calculateXYZ(data, source, angle);
             at.push(i);
             recomputed.push(...XYZtoCIE_LabCH(X, Y, Z, source, angle));
           }
-          if (batch.length < SLICE / 4) break;
-          last = batch[batch.length - 1][0];
-          await yieldToLoop();
         }
       }
-      // Copies of the stored values: the pool thread takes them over.
-      const input = (): IndexInput => ({
-        ids: base.ids.slice(),
-        lab: base.lab.slice(),
+      const input: IndexInput = {
+        ids: base.ids,
+        lab: base.lab,
         recomputedAt: Uint32Array.from(at),
         recomputed: Float64Array.from(recomputed),
-      });
-      const value = n >= this.options.threadFrom ? await buildInPool(input) : buildLightnessIndex(input());
+      };
+      const value = n >= this.options.threadFrom ? await buildInPool(input) : buildLightnessIndex(input);
       return { value, bytes: n * 48 };
     });
   }
+}
+
+/**
+ * Room for `n` colours. Ids and L*a*b* sit in shared memory, so the pool thread reads them where
+ * they are: a copy of a million colours would hold the event loop.
+ */
+function emptyBase(n: number): LibraryBase {
+  return {
+    ids: new Float64Array(new SharedArrayBuffer(n * 8)),
+    lab: new Float64Array(new SharedArrayBuffer(n * 24)),
+    source: new Int16Array(n),
+    angle: new Int16Array(n),
+    hasSpectrum: new Uint8Array(n),
+  };
+}
+
+/** The first `n` colours of `base` in arrays of room for `size`. */
+function resized(base: LibraryBase, n: number, size: number): LibraryBase {
+  const out = emptyBase(size);
+  out.ids.set(base.ids.subarray(0, n));
+  out.lab.set(base.lab.subarray(0, 3 * n));
+  out.source.set(base.source.subarray(0, n));
+  out.angle.set(base.angle.subarray(0, n));
+  out.hasSpectrum.set(base.hasSpectrum.subarray(0, n));
+  return out;
+}
+
+/** The first `n` colours of `base`, without copying them. */
+function firstOf(base: LibraryBase, n: number): LibraryBase {
+  return {
+    ids: base.ids.subarray(0, n),
+    lab: base.lab.subarray(0, 3 * n),
+    source: base.source.subarray(0, n),
+    angle: base.angle.subarray(0, n),
+    hasSpectrum: base.hasSpectrum.subarray(0, n),
+  };
 }
 
 /** One pool thread, started on the first large library and gone again when idle. */
 let pool: Piscina<IndexInput, Float64Array> | undefined;
 
 /** The index built in the pool thread; in this one should the thread fail. */
-async function buildInPool(makeInput: () => IndexInput): Promise<LightnessIndex> {
+async function buildInPool(input: IndexInput): Promise<LightnessIndex> {
   pool ??= new Piscina<IndexInput, Float64Array>({
     filename: new URL('./nearest-worker.ts', import.meta.url).href,
     minThreads: 0,
@@ -294,13 +324,12 @@ async function buildInPool(makeInput: () => IndexInput): Promise<LightnessIndex>
     // Only the loader: the process's own flags (--expose-gc, inspectors) are refused in workers.
     execArgv: ['--import', 'tsx'],
   });
-  const input = makeInput();
   const n = input.ids.length;
   let packed: Float64Array;
   try {
-    packed = await pool.run(input, { transferList: [input.ids.buffer, input.lab.buffer] as never });
+    packed = await pool.run(input);
   } catch {
-    return buildLightnessIndex(makeInput());
+    return buildLightnessIndex(input);
   }
   return { ids: packed.subarray(0, n), values: packed.subarray(n) };
 }
