@@ -76,23 +76,28 @@ export const SCREEN_SIZES = [
   { width: 1280, height: 800 },
 ] as const;
 
+/** Toasts shown for at most this long are gone before a page is judged. */
+const SHORT_LIVED_TOAST_MS = 5000;
+
 /** Settles the page: Ionic overlays and page transitions animate before they can be judged. */
 async function settled(page: Page): Promise<void> {
   // A page that keeps a request open is judged as it stands.
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
   await page.waitForTimeout(400);
-  // A toast that is still fading in or out would be judged at part opacity.
-  await page
-    .waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('ion-toast')).every((t) => {
-          const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
-          return !wrapper || ['0', '1'].includes(getComputedStyle(wrapper).opacity);
-        }),
-      null,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined);
+  // A toast that is fading in or out would be judged at part opacity. A short-lived one (the app's
+  // toasts last 2 s) could start fading while axe reads the page, so it is waited out; a long-lived one
+  // is judged once it is fully in.
+  await page.waitForFunction(
+    (shortLived) =>
+      Array.from(document.querySelectorAll('ion-toast')).every((t) => {
+        const duration = (t as HTMLElement & { duration?: number }).duration ?? 0;
+        if (duration > 0 && duration <= shortLived) return false;
+        const wrapper = t.shadowRoot?.querySelector('.toast-wrapper');
+        return !wrapper || getComputedStyle(wrapper).opacity === '1';
+      }),
+    SHORT_LIVED_TOAST_MS,
+    { timeout: 15_000 },
+  );
 }
 
 /**
