@@ -25,6 +25,7 @@ const NewLibraryBody = Type.Object({
   export: Type.Optional(Flag),
   public: Type.Optional(Flag),
 });
+// Pages send back more of the record than may change; the store reads only these fields.
 const LibraryChangesBody = Type.Object(
   {
     uid: Type.Optional(Text(100)),
