@@ -106,10 +106,6 @@ async function newAccount(request: APIRequestContext, account: string): Promise<
   return { token: login.data.token };
 }
 
-async function logIn(page: Page, account: string): Promise<void> {
-  await signIn(page, account, PASSWORD);
-}
-
 /** A private library of `count` colours, uploaded in one bulk request. */
 async function seedLibrary(request: APIRequestContext, who: Account, name: string, count: number): Promise<{ uid: string }> {
   const lib = await api(request, who, 'POST', 'privateColorLibrary', { name });
@@ -147,7 +143,7 @@ test.describe('ideas against the server', () => {
   test('the colour picker scrolls a library of 1,000 colours and answers the idea view', async ({ page, consoleErrors: _ }) => {
     await page.addInitScript(ideaViewDouble);
     await page.setViewportSize({ width: 390, height: 800 });
-    await logIn(page, ann);
+    await signIn(page, ann, PASSWORD);
     await raise(page, 'RGBWithLibrary');
     const modal = page.locator('ion-modal app-color-picker');
     await expect(modal.locator('ion-item ion-note')).toHaveText('Not selected');
@@ -188,7 +184,7 @@ test.describe('ideas against the server', () => {
   test('the harmony wheel of a library colour picks a harmony colour into the detail', async ({ page, consoleErrors: _ }) => {
     const colours: { uid: string; name: string }[] = await api(page.request, who, 'GET', 'color/listInLibrary/' + lib.uid);
     const colour = colours.find((c) => c.name === 'C5')!;
-    await logIn(page, ann);
+    await signIn(page, ann, PASSWORD);
     await page.goto(`/color-detail?uid=${colour.uid}&library_name=${encodeURIComponent(library)}`);
     const detail = page.locator('app-color-detail');
     await expect(detail.locator('.swatch .name')).toContainText('C5');
@@ -223,7 +219,7 @@ test.describe('ideas against the server', () => {
   });
 
   test('a colour picked from a photo is saved as a colour of a library, with the photo', async ({ page, consoleErrors: _ }) => {
-    await logIn(page, ann);
+    await signIn(page, ann, PASSWORD);
     const { handle, canvas, panel } = await openPhoto(page);
     const box = (await canvas.boundingBox())!;
     await page.mouse.click(box.x + 8, box.y + 8);
