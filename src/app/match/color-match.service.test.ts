@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorMatchSettings, type FormulaTaskResult, type MatchTarget } from './color-match-records';
-import { ColorMatchService, MATCH_MODALS } from './color-match.service';
+import { ColorMatchService, CustomResinTaskError, MATCH_MODALS } from './color-match.service';
 
 interface ModalLog {
   component: unknown;
@@ -184,6 +184,19 @@ describe('ColorMatchService custom resin writes', () => {
     expect(task.request.body).toEqual({ type: 7, payload: JSON.stringify({ paint_uid: paint }) });
     task.flush({ id: 5 });
     expect(await value).toEqual({ id: 5 });
+  });
+
+  it.each([
+    ['create', (s: ColorMatchService) => s.createCustomResin({ name: 'R', type: 1 }), 'new-uid'],
+    ['update', (s: ColorMatchService) => s.updateCustomResin('r1', { name: 'R' }), 'r1'],
+  ] as const)('%s fails naming the stored resin when only its task is refused', async (_n, call, uid) => {
+    const { svc, http } = setup();
+    const value = firstValueFrom(call(svc)).catch((e: unknown) => e);
+    http.expectOne(() => true).flush({ uid: 'new-uid' });
+    http.expectOne('colorMatchTask').flush({ error_code: 1, message: 'busy' }, { status: 500, statusText: 'down' });
+    const err = await value;
+    expect(err).toBeInstanceOf(CustomResinTaskError);
+    expect((err as CustomResinTaskError).uid).toBe(uid);
   });
 
   it('posts no task when the write fails', async () => {

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorMatchTaskType } from '@app/colour/enums';
 import { queryParams, type ListQuery } from '@app/shell/http/query';
-import { map, switchMap, type Observable } from 'rxjs';
+import { catchError, map, switchMap, throwError, type Observable } from 'rxjs';
 import * as convert from './color-match-conversions';
 import {
   DEFAULT_COLOR_MATCH_SETTINGS,
@@ -38,19 +38,26 @@ const TASK_FIELDS = '?_only_fields=state,id,type,result';
 const seg = (uid: string | number) => encodeURIComponent(String(uid));
 const uidList = (uids: readonly string[] | string) => (typeof uids === 'string' ? uids.split(',') : uids).map(seg).join(',');
 
-/** The modals the launchers present; each page replaces its pending stand-in as it is built. */
+/**
+ * The resin was written but the task that computes its constants was not posted: the caller keeps
+ * `uid`, so a second save updates that resin instead of creating another.
+ */
+export class CustomResinTaskError extends Error {
+  constructor(
+    readonly uid: string,
+    override readonly cause: unknown,
+  ) {
+    super('custom resin stored, its task not posted');
+    this.name = 'CustomResinTaskError';
+  }
+}
+
+/** The modals the launchers present. */
 export type MatchModal = 'formulaPicker' | 'colorantPicker' | 'settings' | 'saveFormula' | 'colorantSeriesPicker' | 'customResinPicker';
 
 interface ModalEntry {
   load: () => Promise<Type<unknown>>;
-  /** Props the pending stand-in is given. */
-  props?: Record<string, unknown>;
 }
-
-const pending = (titleKey: string): ModalEntry => ({
-  load: () => import('./pending/match-pending.module').then((m) => m.MatchPendingModal),
-  props: { titleKey },
-});
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   formulaPicker: { load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent) },
@@ -60,7 +67,9 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   colorantSeriesPicker: {
     load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
   },
-  customResinPicker: pending('color_match.title'),
+  customResinPicker: {
+    load: () => import('./pages/custom-resin-brand-picker/custom-resin-brand-picker.module').then((m) => m.CustomResinBrandPickerPage),
+  },
 };
 
 /**
@@ -223,8 +232,11 @@ export class ColorMatchService {
     return this.http.get<ColorantSeries[]>('colorantSeries', { params: queryParams(params) });
   }
 
+  /** A failing post fails with `CustomResinTaskError`, which names the resin already stored. */
   private resinTask(uid: string): Observable<ColorMatchTask> {
-    return this.createTask({ type: ColorMatchTaskType.CustomResinParams, payload: JSON.stringify({ paint_uid: uid }) });
+    return this.createTask({ type: ColorMatchTaskType.CustomResinParams, payload: JSON.stringify({ paint_uid: uid }) }).pipe(
+      catchError((err: unknown) => throwError(() => new CustomResinTaskError(uid, err))),
+    );
   }
 
   // Conversions.
@@ -278,7 +290,7 @@ export class ColorMatchService {
   private async present<T>(which: MatchModal, inputs: Record<string, unknown>, waitFor: 'will' | 'did'): Promise<T | undefined> {
     const entry = MATCH_MODALS[which];
     const component = await entry.load();
-    const modal = await this.modals.create({ component, componentProps: { ...entry.props, ...inputs } });
+    const modal = await this.modals.create({ component, componentProps: inputs });
     await modal.present();
     const { data } = await (waitFor === 'will' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>());
     return data ?? undefined;
