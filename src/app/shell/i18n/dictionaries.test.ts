@@ -51,7 +51,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['color_matcher', 2],
   ['idea-template', 1],
   ['my_idea', 3],
-  ['color_match', 3],
+  ['color_match', 4],
   ['match_detail', 36],
   ['colorant_picker', 11],
   ['formula_picker', 4],
