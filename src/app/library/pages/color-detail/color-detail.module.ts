@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { SharedModule } from '@app/shell/widgets/shared.module';
+import { FormulaSegmentModule } from '@app/match/formula-segment/formula-segment.module';
 import { ColorWidgetsModule } from '@app/library/widgets/color-widgets.module';
 import { ColorInfoPanelModule } from '../color-info/color-info-panel.module';
 import { ColorDetailPage } from './color-detail.page';
@@ -12,6 +13,7 @@ import { ColorDetailPage } from './color-detail.page';
     ColorWidgetsModule,
     ColorInfoPanelModule,
     MeasureWidgetsModule,
+    FormulaSegmentModule,
     RouterModule.forChild([{ path: '', component: ColorDetailPage }]),
   ],
   declarations: [ColorDetailPage],

@@ -25,10 +25,11 @@ import { PhotoCardComponent, type PhotoChange } from '@app/library/widgets/photo
 import { RemarkDetailComponent } from '@app/library/widgets/remark-detail.component';
 import { detailValues, type DetailValues } from './detail-values';
 
-/** The segments shown; harmony wheel and formulas come with their subsystems. */
+/** The segments shown; the harmony wheel comes with its subsystem. */
 export const DETAIL_SEGMENTS = [
   { value: '1', label: 'title.color_info' },
   { value: '2', label: 'title.inspiration' },
+  { value: '4', label: 'title.formula' },
   { value: '5', label: 'title.photo' },
 ] as const;
 
