@@ -61,7 +61,6 @@ const TABLE_ORDER = [
 const PENDING = new Set(
   `
   color-match-detail
-  custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
 `
     .split(/\s+/)
     .filter(Boolean),
