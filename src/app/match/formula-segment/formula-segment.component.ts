@@ -25,7 +25,7 @@ export class FormulaSegmentComponent implements OnChanges {
 
   filters: FormulaFilters = readFilters(null);
   filterFormulas: ColorFormulaEntry[] = [];
-  /** Filtering waits for the remembered filters, so a first filter never overwrites them with none. */
+  /** Filtering and filter changes wait for the remembered filters, which would otherwise overwrite them or be lost. */
   private readonly started = this.storage
     .getCache(CacheEntry.ColorFormulaFilters)
     .then((stored) => (this.filters = readFilters(stored)))
@@ -56,6 +56,7 @@ export class FormulaSegmentComponent implements OnChanges {
   /** Closing the picker without a choice clears the series filter. */
   async pickSeries(): Promise<void> {
     const series = await this.api.showColorantSeriesPicker(this.partnerUid);
+    await this.started;
     this.filters = { ...this.filters, colorantSeries: series ?? null };
     await this.refreshFormulaFilters();
   }
@@ -64,17 +65,20 @@ export class FormulaSegmentComponent implements OnChanges {
   async pickPaint(): Promise<void> {
     const pick = await this.api.showCustomResinPicker(this.partnerUid);
     if (!pick) return;
+    await this.started;
     this.filters = { ...this.filters, customResinBrand: pick.brand, customResins: pick.resins };
     await this.refreshFormulaFilters();
   }
 
-  clearSeries(): Promise<void> {
+  async clearSeries(): Promise<void> {
+    await this.started;
     this.filters = { ...this.filters, colorantSeries: null };
-    return this.refreshFormulaFilters();
+    await this.refreshFormulaFilters();
   }
 
-  clearPaint(): Promise<void> {
+  async clearPaint(): Promise<void> {
+    await this.started;
     this.filters = { ...this.filters, customResinBrand: null, customResins: null };
-    return this.refreshFormulaFilters();
+    await this.refreshFormulaFilters();
   }
 }
