@@ -3,6 +3,7 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorMatchTaskType } from '@app/colour/enums';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { queryParams, type ListQuery } from '@app/shell/http/query';
 import { catchError, map, switchMap, throwError, type Observable } from 'rxjs';
 import * as convert from './color-match-conversions';
@@ -57,6 +58,8 @@ export type MatchModal = 'formulaPicker' | 'colorantPicker' | 'settings' | 'save
 
 interface ModalEntry {
   load: () => Promise<Type<unknown>>;
+  /** Key of the modal's accessible name, for those whose page draws no title of its own. */
+  label?: string;
 }
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
@@ -65,9 +68,11 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   settings: { load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent) },
   saveFormula: { load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent) },
   colorantSeriesPicker: {
+    label: 'colorant-series-picker.title',
     load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
   },
   customResinPicker: {
+    label: 'color-detail.pick-custom-resin',
     load: () => import('./pages/custom-resin-brand-picker/custom-resin-brand-picker.module').then((m) => m.CustomResinBrandPickerPage),
   },
 };
@@ -86,6 +91,7 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
 export class ColorMatchService {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalController);
+  private readonly translator = inject(TranslateService);
 
   /** Set by the job page after it created a job; read and reset by the job list when it reloads. */
   jobsDidChange = false;
@@ -290,7 +296,9 @@ export class ColorMatchService {
   private async present<T>(which: MatchModal, inputs: Record<string, unknown>, waitFor: 'will' | 'did'): Promise<T | undefined> {
     const entry = MATCH_MODALS[which];
     const component = await entry.load();
-    const modal = await this.modals.create({ component, componentProps: inputs });
+    const label = entry.label && this.translator.translate(entry.label);
+    const htmlAttributes = label ? { 'aria-label': label } : undefined;
+    const modal = await this.modals.create({ component, componentProps: inputs, htmlAttributes });
     await modal.present();
     const { data } = await (waitFor === 'will' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>());
     return data ?? undefined;

@@ -87,7 +87,9 @@ describe('CustomResinBrandPickerPage', () => {
   ])('own paints, then %s: both close, the brand picker by its own id', async (_n, childData, resins) => {
     const { page, dismiss, modals } = await open(childData);
     await page.pickCustomResin(null);
-    expect(modals.create).toHaveBeenCalledWith({ component: CustomResinPickerPage, componentProps: { brandUid: null } });
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: CustomResinPickerPage, componentProps: { brandUid: null } }),
+    );
     expect(dismiss).toHaveBeenCalledWith({ brand: null, resins }, undefined, 'brand-modal');
   });
 

@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/co
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { CustomResin, CustomResinBrand, CustomResinPick } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
@@ -29,6 +30,7 @@ export class CustomResinBrandPickerPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly dialog = inject(DialogService);
   private readonly api = inject(ColorMatchService);
+  private readonly translator = inject(TranslateService);
   // Absent when the page runs outside a view (its tests).
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
@@ -89,7 +91,11 @@ export class CustomResinBrandPickerPage implements OnInit {
       return;
     }
     const { CustomResinPickerPage } = await import('../custom-resin-picker/custom-resin-picker.module');
-    const picker = await this.modals.create({ component: CustomResinPickerPage, componentProps: { brandUid: null } });
+    const picker = await this.modals.create({
+      component: CustomResinPickerPage,
+      componentProps: { brandUid: null },
+      htmlAttributes: { 'aria-label': this.translator.translate('custom-resin.title') },
+    });
     await picker.present();
     const { data } = await picker.onDidDismiss<CustomResin[]>();
     await this.close({ brand: null, resins: data ?? [] });
