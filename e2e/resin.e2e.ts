@@ -118,17 +118,20 @@ test('a custom resin measured from four drawdowns filters the formulas of a colo
   await expect(list.locator('li.resin', { hasText: name })).toBeVisible();
   await expectAccessible(page, { label: 'custom resin list with the new resin' });
 
+  // Opened again, it shows the four stored drawdowns at once.
+  await list.locator('li.resin', { hasText: name }).locator('button.open').click();
+  await expect(form.locator('ion-title')).toHaveText('编辑涂料');
+  await expect(form.locator('ion-item.name input')).toHaveValue(name);
+  for (const swatch of await form.locator('.swatch').all()) await expect(swatch).not.toHaveCSS('background-color', 'rgb(153, 153, 153)');
+  await expectAccessible(page, { label: 'custom resin form, editing' });
+  await form.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/custom-resin$/);
+
   // The server characterised it from the four readings.
-  const resin = await expect
-    .poll(
-      async () =>
-        ((await api(request, auth, 'GET', 'customResin?_own=yes')) as { name: string; k: number[] | null }[]).find((r) => r.name === name)
-          ?.k?.length ?? 0,
-    )
-    .toBe(31)
-    .then(async () =>
-      ((await api(request, auth, 'GET', 'customResin?_own=yes')) as { uid: string; name: string }[]).find((r) => r.name === name)!,
-    );
+  type Stored = { uid: string; name: string; k: number[] | null };
+  const ownResin = async () => ((await api(request, auth, 'GET', 'customResin?_own=yes')) as Stored[]).find((r) => r.name === name);
+  await expect.poll(async () => (await ownResin())?.k?.length ?? 0).toBe(31);
+  const resin = (await ownResin())!;
 
   // A colour with two stored recipes, one made for this resin.
   const library = SEED.libraries.find((l) => l.public)!;
