@@ -57,6 +57,18 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await expect(page).toHaveURL(/\/tabs\/measure$/);
 }
 
+/**
+ * Console errors and uncaught exceptions of the page, less the connect page's known complaint about
+ * its `modal` input (the link opens that page with it; it is no fault of this tab).
+ */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  const keep = (text: string) => !text.includes('modal is a reserved property') && errors.push(text);
+  page.on('console', (msg) => msg.type() === 'error' && keep(msg.text()));
+  page.on('pageerror', (err) => keep(String(err)));
+  return errors;
+}
+
 /** A page whose console errors and uncaught exceptions fail the test. */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: async ({ page }, use) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, startWith, test } from './fixtures';
+import { collectErrors, expect, expectAccessible, startWith, test } from './fixtures';
 
 type Sim = {
   spectrum: { waveStart: number; waveInterval: number; values: number[] };
@@ -29,18 +29,6 @@ async function nextSpectrum(page: Page, lift: number): Promise<void> {
     },
     lift,
   );
-}
-
-/**
- * Console errors and uncaught exceptions of the page, less the connect page's known complaint about
- * its `modal` input (the link opens that page with it; it is no fault of this tab).
- */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  const keep = (text: string) => !text.includes('modal is a reserved property') && errors.push(text);
-  page.on('console', (msg) => msg.type() === 'error' && keep(msg.text()));
-  page.on('pageerror', (err) => keep(String(err)));
-  return errors;
 }
 
 const tab = (page: Page) => page.locator('app-measure');

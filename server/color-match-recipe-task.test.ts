@@ -131,13 +131,25 @@ describe('recipe tasks', () => {
         pure_white_spectral: spectral,
         pure_black_spectral: { ...spectral, spectral_data: SPECTRUM.map((v) => v / 2) },
         mix_white_spectral: { spectral_data: [1, 2, 3, 4, ...SPECTRUM, 0, 0, 0, 0, 0, 0, 0, 0], wave_start: 360, wave_interval: 10 },
-        mix_black_spectral: spectral,
+        // As the app stores a measurement: the grid from 360 nm, beside the instrument's own start.
+        mix_black_spectral: {
+          spectral_data: [0, 0, 0, 0, ...SPECTRUM, 0, 0, 0, 0, 0, 0, 0, 0],
+          wave_start: 400,
+          wave_number: 31,
+          wave_interval: 10,
+        },
       })
     ).data;
     const { id } = (await post(token, 7, { paint_uid: resin.uid })).data;
     await vi.waitFor(() => expect(runner.waiting()).toBe(1));
     const input = runner.inputs.at(-1)!;
-    expect(input.resin).toMatchObject({ uid: resin.uid, pure_white: SPECTRUM, mix_white: SPECTRUM, thickness_um: 250 });
+    expect(input.resin).toMatchObject({
+      uid: resin.uid,
+      pure_white: SPECTRUM,
+      mix_white: SPECTRUM,
+      mix_black: SPECTRUM,
+      thickness_um: 250,
+    });
     expect(input.resin!.pure_black[0]).toBe(10);
     expect(input.substrates).toEqual(SEED.substrates);
     expect(input.black?.uid).toBe(SEED.tint_black.uid);

@@ -92,9 +92,13 @@ function componentUids(v: unknown): string[] {
   });
 }
 
-/** 31 values from 400 nm out of a spectrum reported with its range (a 43-value one starts at 360 nm). */
+/**
+ * 31 values from 400 nm out of a spectrum reported with its range. A 43-value one is the app's grid
+ * from 360 nm, whatever `wave_start` says: the app keeps the instrument's own start beside the padded
+ * list.
+ */
 export function bands31(values: readonly number[], waveStart?: unknown, interval?: unknown): number[] {
-  const start = finite(waveStart) ? waveStart : values.length === MAX_VALUES ? 360 : ENGINE_WAVE_START;
+  const start = values.length === MAX_VALUES ? 360 : finite(waveStart) ? waveStart : ENGINE_WAVE_START;
   const step = finite(interval) && interval > 0 ? interval : 10;
   if (step !== 10) return refuse('spectra must be in 10 nm steps');
   const from = (ENGINE_WAVE_START - start) / 10;

@@ -120,6 +120,23 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./print/pages/create-report/create-report.module').then((m) => m.CreateReportPageModule),
   },
   {
+    path: 'custom-resin',
+    loadChildren: () => import('./match/pages/custom-resin/custom-resin.module').then((m) => m.CustomResinPageModule),
+  },
+  {
+    path: 'custom-resin-form',
+    loadChildren: () => import('./match/pages/custom-resin-form/custom-resin-form.module').then((m) => m.CustomResinFormPageModule),
+  },
+  {
+    path: 'custom-resin-brand-picker',
+    loadChildren: () =>
+      import('./match/pages/custom-resin-brand-picker/custom-resin-brand-picker.module').then((m) => m.CustomResinBrandPickerPageModule),
+  },
+  {
+    path: 'custom-resin-picker',
+    loadChildren: () => import('./match/pages/custom-resin-picker/custom-resin-picker.module').then((m) => m.CustomResinPickerPageModule),
+  },
+  {
     path: 'colorant-series-picker',
     loadChildren: () =>
       import('./match/pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPageModule),

@@ -62,7 +62,6 @@ const TABLE_ORDER = [
  */
 const PENDING = new Set(
   `
-  custom-resin custom-resin-form custom-resin-brand-picker custom-resin-picker
 `
     .split(/\s+/)
     .filter(Boolean),

@@ -291,7 +291,8 @@ export interface CustomResin {
   pure_black_spectral?: CustomResinSpectral | null;
   mix_white_spectral?: CustomResinSpectral | null;
   mix_black_spectral?: CustomResinSpectral | null;
-  k_dividend?: number | null;
+  k_dividend?: number | string | null;
+  created_at?: string;
   /** With `_with` "series". */
   series?: ColorantSeries | null;
   /** With `_with` "brand". */

@@ -5,12 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorMatchSettings, type FormulaTaskResult, type MatchTarget } from './color-match-records';
-import { ColorMatchService, MATCH_MODALS } from './color-match.service';
+import { ColorMatchService, CustomResinTaskError, MATCH_MODALS } from './color-match.service';
 
 interface ModalLog {
   component: unknown;
   props: Record<string, unknown>;
+  attributes?: Record<string, string>;
 }
 
 function setup(dismissWith: unknown = undefined) {
@@ -27,11 +29,12 @@ function setup(dismissWith: unknown = undefined) {
       provideHttpClient(),
       provideHttpClientTesting(),
       ColorMatchService,
+      { provide: TranslateService, useValue: { translate: (k: string) => 'T:' + k } },
       {
         provide: ModalController,
         useValue: {
-          create: async (o: { component: unknown; componentProps: Record<string, unknown> }) => (
-            modals.push({ component: o.component, props: o.componentProps }),
+          create: async (o: { component: unknown; componentProps: Record<string, unknown>; htmlAttributes?: Record<string, string> }) => (
+            modals.push({ component: o.component, props: o.componentProps, attributes: o.htmlAttributes }),
             modal
           ),
         },
@@ -186,6 +189,19 @@ describe('ColorMatchService custom resin writes', () => {
     expect(await value).toEqual({ id: 5 });
   });
 
+  it.each([
+    ['create', (s: ColorMatchService) => s.createCustomResin({ name: 'R', type: 1 }), 'new-uid'],
+    ['update', (s: ColorMatchService) => s.updateCustomResin('r1', { name: 'R' }), 'r1'],
+  ] as const)('%s fails naming the stored resin when only its task is refused', async (_n, call, uid) => {
+    const { svc, http } = setup();
+    const value = firstValueFrom(call(svc)).catch((e: unknown) => e);
+    http.expectOne(() => true).flush({ uid: 'new-uid' });
+    http.expectOne('colorMatchTask').flush({ error_code: 1, message: 'busy' }, { status: 500, statusText: 'down' });
+    const err = await value;
+    expect(err).toBeInstanceOf(CustomResinTaskError);
+    expect((err as CustomResinTaskError).uid).toBe(uid);
+  });
+
   it('posts no task when the write fails', async () => {
     const { svc, http } = setup();
     const value = firstValueFrom(svc.createCustomResin({ name: 'R', type: 1 })).catch((e: unknown) => e);
@@ -282,5 +298,15 @@ describe('ColorMatchService modal launchers', () => {
     expect(await svc.colorantPicker(null, [], false)).toBeNull();
     expect(await svc.saveColorFormula(null, null, 'F')).toBeUndefined();
     expect(Object.keys(MATCH_MODALS)).toHaveLength(6);
+  });
+
+  it('names the picker modals for assistive technology', async () => {
+    const { svc, modals } = setup(null);
+    await svc.showCustomResinPicker(null);
+    await svc.showColorantSeriesPicker(null);
+    expect(modals.map((m) => m.attributes)).toEqual([
+      { 'aria-label': 'T:color-detail.pick-custom-resin' },
+      { 'aria-label': 'T:colorant-series-picker.title' },
+    ]);
   });
 });

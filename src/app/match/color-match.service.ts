@@ -3,9 +3,9 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorMatchTaskType } from '@app/colour/enums';
-import { queryParams, type ListQuery } from '@app/shell/http/query';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { map, switchMap, type Observable } from 'rxjs';
+import { queryParams, type ListQuery } from '@app/shell/http/query';
+import { catchError, map, switchMap, throwError, type Observable } from 'rxjs';
 import * as convert from './color-match-conversions';
 import {
   DEFAULT_COLOR_MATCH_SETTINGS,
@@ -39,43 +39,54 @@ const TASK_FIELDS = '?_only_fields=state,id,type,result';
 const seg = (uid: string | number) => encodeURIComponent(String(uid));
 const uidList = (uids: readonly string[] | string) => (typeof uids === 'string' ? uids.split(',') : uids).map(seg).join(',');
 
-/** The modals the launchers present; each page replaces its pending stand-in as it is built. */
+/**
+ * The resin was written but the task that computes its constants was not posted: the caller keeps
+ * `uid`, so a second save updates that resin instead of creating another.
+ */
+export class CustomResinTaskError extends Error {
+  constructor(
+    readonly uid: string,
+    override readonly cause: unknown,
+  ) {
+    super('custom resin stored, its task not posted');
+    this.name = 'CustomResinTaskError';
+  }
+}
+
+/** The modals the launchers present. */
 export type MatchModal = 'formulaPicker' | 'colorantPicker' | 'settings' | 'saveFormula' | 'colorantSeriesPicker' | 'customResinPicker';
 
 interface ModalEntry {
   load: () => Promise<Type<unknown>>;
-  /** Translation key of the title its header shows. */
-  titleKey?: string;
-  /** Props the pending stand-in is given. */
-  props?: Record<string, unknown>;
+  /** Key of the modal's accessible name, for those whose page draws no title of its own. */
+  label?: string;
 }
-
-const pending = (titleKey: string): ModalEntry => ({
-  load: () => import('./pending/match-pending.module').then((m) => m.MatchPendingModal),
-  props: { titleKey },
-});
 
 export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
   formulaPicker: {
     load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent),
-    titleKey: 'formula_picker.title',
+    label: 'formula_picker.title',
   },
   colorantPicker: {
     load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent),
-    titleKey: 'colorant_picker.title',
+    label: 'colorant_picker.title',
   },
   settings: {
     load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent),
-    titleKey: 'velmora_settings.title',
+    label: 'velmora_settings.title',
   },
   saveFormula: {
     load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent),
-    titleKey: 'save_formula.title',
+    label: 'save_formula.title',
   },
   colorantSeriesPicker: {
+    label: 'colorant-series-picker.title',
     load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
   },
-  customResinPicker: pending('color_match.title'),
+  customResinPicker: {
+    label: 'color-detail.pick-custom-resin',
+    load: () => import('./pages/custom-resin-brand-picker/custom-resin-brand-picker.module').then((m) => m.CustomResinBrandPickerPage),
+  },
 };
 
 /**
@@ -239,8 +250,11 @@ export class ColorMatchService {
     return this.http.get<ColorantSeries[]>('colorantSeries', { params: queryParams(params) });
   }
 
+  /** A failing post fails with `CustomResinTaskError`, which names the resin already stored. */
   private resinTask(uid: string): Observable<ColorMatchTask> {
-    return this.createTask({ type: ColorMatchTaskType.CustomResinParams, payload: JSON.stringify({ paint_uid: uid }) });
+    return this.createTask({ type: ColorMatchTaskType.CustomResinParams, payload: JSON.stringify({ paint_uid: uid }) }).pipe(
+      catchError((err: unknown) => throwError(() => new CustomResinTaskError(uid, err))),
+    );
   }
 
   // Conversions.
@@ -294,13 +308,9 @@ export class ColorMatchService {
   private async present<T>(which: MatchModal, inputs: Record<string, unknown>, waitFor: 'will' | 'did'): Promise<T | undefined> {
     const entry = MATCH_MODALS[which];
     const component = await entry.load();
-    // Screen readers announce the modal by the title its header shows.
-    const titleKey = entry.titleKey ?? (entry.props?.['titleKey'] as string | undefined);
-    const modal = await this.modals.create({
-      component,
-      componentProps: { ...entry.props, ...inputs },
-      ...(titleKey ? { htmlAttributes: { 'aria-label': this.translator.translate(titleKey) } } : {}),
-    });
+    const label = entry.label && this.translator.translate(entry.label);
+    const htmlAttributes = label ? { 'aria-label': label } : undefined;
+    const modal = await this.modals.create({ component, componentProps: inputs, htmlAttributes });
     await modal.present();
     const { data } = await (waitFor === 'will' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>());
     return data ?? undefined;

@@ -27,11 +27,12 @@ import { detailValues, type DetailValues } from './detail-values';
 import { UserService } from '@app/shell/account/user.service';
 import { matchSchemaOf, stateForColor } from '@app/match/pages/color-match-detail/job-state';
 
-/** The segments shown; formulas come with their subsystem. */
+/** The segments shown. */
 export const DETAIL_SEGMENTS = [
   { value: '1', label: 'title.color_info' },
   { value: '2', label: 'title.inspiration' },
   { value: '3', label: 'title.color_match' },
+  { value: '4', label: 'title.formula' },
   { value: '5', label: 'title.photo' },
 ] as const;
 

@@ -5,11 +5,10 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import type { ColorantSeries } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
+import { searchByName } from '@app/match/search-by-name';
 
 /** The series whose name holds `text`, case-sensitively; none for an empty text. */
-export function searchSeries(list: readonly ColorantSeries[], text: string): ColorantSeries[] {
-  return text ? list.filter((s) => s.name.includes(text)) : [];
-}
+export const searchSeries: (list: readonly ColorantSeries[], text: string) => ColorantSeries[] = searchByName;
 
 /** Chooses a colorant series from a searchable grid; closes with it, or with nothing by back. View state in signals. */
 @Component({

@@ -716,6 +716,7 @@ export const de_DE: SectionTree = {
     title: 'Meine Rezepturaufträge',
     new: 'Neu',
     pending: 'Diese Ansicht folgt in Kürze.',
+    resin_task_failed: 'Der Lack wurde gespeichert, aber seine Charakterisierung ist fehlgeschlagen. Zum Wiederholen erneut senden.',
   },
   match_detail: {
     '1': 'Bitte geben Sie den Namen des Rezepturauftrags ein',

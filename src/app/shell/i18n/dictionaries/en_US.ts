@@ -726,6 +726,7 @@ export const en_US: SectionTree = {
     title: 'My color matching work',
     new: 'New',
     pending: 'This screen is on its way.',
+    resin_task_failed: 'The paint was saved, but its characterisation failed. Submit again to retry.',
   },
   match_detail: {
     '1': 'Please enter the color matching task name',

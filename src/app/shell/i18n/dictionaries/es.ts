@@ -726,6 +726,7 @@ export const es: SectionTree = {
     title: 'Mis trabajos de igualación de color',
     new: 'Nuevo',
     pending: 'Esta pantalla llegará pronto.',
+    resin_task_failed: 'La pintura se guardó, pero su caracterización falló. Envíe de nuevo para reintentarlo.',
   },
   match_detail: {
     '1': 'Ingrese el nombre de la tarea de igualación de color',

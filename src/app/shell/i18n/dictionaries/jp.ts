@@ -721,6 +721,7 @@ export const jp: SectionTree = {
     title: 'マイ調色作業',
     new: '新規',
     pending: 'この画面は近日公開予定です。',
+    resin_task_failed: '塗料は保存されましたが、特性評価に失敗しました。もう一度送信して再試行してください。',
   },
   match_detail: {
     '1': '調色タスク名を入力してください',

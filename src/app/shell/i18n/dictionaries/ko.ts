@@ -721,6 +721,7 @@ export const ko: SectionTree = {
     title: '내 조색 작업',
     new: '새로 만들기',
     pending: '이 화면은 곧 제공됩니다.',
+    resin_task_failed: '도료는 저장되었지만 특성 분석에 실패했습니다. 다시 제출하여 재시도하세요.',
   },
   match_detail: {
     '1': '조색 작업 이름을 입력해 주세요',

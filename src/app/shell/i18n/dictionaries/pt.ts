@@ -725,6 +725,7 @@ export const pt: SectionTree = {
     title: 'Meus trabalhos de formulação de cor',
     new: 'Novo',
     pending: 'Esta tela chegará em breve.',
+    resin_task_failed: 'A tinta foi salva, mas sua caracterização falhou. Envie novamente para tentar de novo.',
   },
   match_detail: {
     '1': 'Digite o nome da tarefa de formulação de cor',

@@ -723,6 +723,7 @@ export const tr: SectionTree = {
     title: 'Renk eşleştirme çalışmalarım',
     new: 'Yeni',
     pending: 'Bu ekran yakında geliyor.',
+    resin_task_failed: 'Boya kaydedildi ancak karakterizasyonu başarısız oldu. Yeniden denemek için tekrar gönderin.',
   },
   match_detail: {
     '1': 'Lütfen renk eşleştirme görevinin adını girin',

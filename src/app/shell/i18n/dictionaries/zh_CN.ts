@@ -720,6 +720,7 @@ export const zh_CN: SectionTree = {
     title: '我的配色任务',
     new: '新建',
     pending: '此页面即将推出。',
+    resin_task_failed: '涂料已保存，但特性计算失败，请再次提交重试。',
   },
   match_detail: {
     '1': '请输入配色任务名称',

@@ -720,6 +720,7 @@ export const zh_HK: SectionTree = {
     title: '我的配色任務',
     new: '新增',
     pending: '此頁面即將推出。',
+    resin_task_failed: '塗料已儲存，但特性計算失敗，請再次提交重試。',
   },
   match_detail: {
     '1': '請輸入配色任務名稱',

@@ -1,0 +1,84 @@
+import { ChangeDetectorRef, Component, Input, OnChanges, inject } from '@angular/core';
+import type { ColorRecord } from '@app/colour/color-record';
+import { logger } from '@app/shell/logger';
+import { CacheEntry } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import { ColorMatchService } from '@app/match/color-match.service';
+import { colorFormulas, filterFormulas, paintFieldText, readFilters, type ColorFormulaEntry, type FormulaFilters } from './formula-filters';
+
+/**
+ * The stored formulas of one colour, narrowed by a colorant series and a choice of custom resins.
+ * The filters are kept in the cache, so they hold for the next colour opened and the next run.
+ */
+@Component({
+  selector: 'app-formula-segment',
+  templateUrl: './formula-segment.component.html',
+  styleUrls: ['./formula-segment.component.scss'],
+  standalone: false,
+})
+export class FormulaSegmentComponent implements OnChanges {
+  private readonly storage = inject(StorageUtilsService);
+  private readonly api = inject(ColorMatchService);
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
+
+  @Input() color: ColorRecord | null = null;
+
+  filters: FormulaFilters = readFilters(null);
+  filterFormulas: ColorFormulaEntry[] = [];
+  /** Filtering and filter changes wait for the remembered filters, which would otherwise overwrite them or be lost. */
+  private readonly started = this.storage
+    .getCache(CacheEntry.ColorFormulaFilters)
+    .then((stored) => (this.filters = readFilters(stored)))
+    .catch((err: unknown) => logger.debug('formula filters not read', err));
+
+  get paintText(): string | null {
+    return paintFieldText(this.filters);
+  }
+
+  private get partnerUid(): string | null {
+    return typeof this.color?.['user_uid'] === 'string' ? (this.color['user_uid'] as string) : null;
+  }
+
+  ngOnChanges(): void {
+    void this.refreshFormulaFilters();
+  }
+
+  async refreshFormulaFilters(): Promise<void> {
+    await this.started;
+    this.filterFormulas = filterFormulas(colorFormulas(this.color), this.filters);
+    this.cdr?.markForCheck();
+    const { colorantSeries, customResinBrand, customResins } = this.filters;
+    await this.storage
+      .setCache(CacheEntry.ColorFormulaFilters, { colorantSeries, customResinBrand, customResins })
+      .catch((err: unknown) => logger.warn('formula filters not kept', err));
+  }
+
+  /** Closing the picker without a choice clears the series filter. */
+  async pickSeries(): Promise<void> {
+    const series = await this.api.showColorantSeriesPicker(this.partnerUid);
+    await this.started;
+    this.filters = { ...this.filters, colorantSeries: series ?? null };
+    await this.refreshFormulaFilters();
+  }
+
+  /** Closing the picker without a choice keeps the paint filter. */
+  async pickPaint(): Promise<void> {
+    const pick = await this.api.showCustomResinPicker(this.partnerUid);
+    if (!pick) return;
+    await this.started;
+    this.filters = { ...this.filters, customResinBrand: pick.brand, customResins: pick.resins };
+    await this.refreshFormulaFilters();
+  }
+
+  async clearSeries(): Promise<void> {
+    await this.started;
+    this.filters = { ...this.filters, colorantSeries: null };
+    await this.refreshFormulaFilters();
+  }
+
+  async clearPaint(): Promise<void> {
+    await this.started;
+    this.filters = { ...this.filters, customResinBrand: null, customResins: null };
+    await this.refreshFormulaFilters();
+  }
+}

@@ -1,0 +1,111 @@
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import type { CustomResin, CustomResinBrand, CustomResinPick } from '@app/match/color-match-records';
+import { ColorMatchService } from '@app/match/color-match.service';
+import { searchByName } from '@app/match/search-by-name';
+
+/** The fixed label of the user's own paints; shown untranslated. */
+export const OWN_PAINTS = '我的涂料';
+
+/** The own-paint cell shows without a search text, and while its label holds the text. */
+export function showsOwnPaints(text: string): boolean {
+  return !text || OWN_PAINTS.includes(text);
+}
+
+/**
+ * Chooses the custom resins a list is filtered by: all of one brand, or one of the user's own
+ * through the resin picker. Closes with a `CustomResinPick`, or with nothing by back.
+ */
+@Component({
+  selector: 'app-custom-resin-brand-picker',
+  templateUrl: './custom-resin-brand-picker.page.html',
+  styleUrls: ['../colorant-series-picker/colorant-series-picker.page.scss'],
+  standalone: false,
+})
+export class CustomResinBrandPickerPage implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly dialog = inject(DialogService);
+  private readonly api = inject(ColorMatchService);
+  private readonly translator = inject(TranslateService);
+  // Absent when the page runs outside a view (its tests).
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
+
+  /** The owner whose brands are listed; all brands without one. */
+  @Input() partnerUid: string | null = null;
+
+  readonly ownPaints = OWN_PAINTS;
+  list: CustomResinBrand[] = [];
+  filterKeyWord = '';
+  searchResult: CustomResinBrand[] = [];
+  /** This picker's own modal: the resin picker stacks above it, and both close together. */
+  modalId: string | null = null;
+
+  get params(): { partner_uid?: string } {
+    return this.partnerUid ? { partner_uid: this.partnerUid } : {};
+  }
+
+  get shown(): CustomResinBrand[] {
+    return this.filterKeyWord ? this.searchResult : this.list;
+  }
+
+  get ownShown(): boolean {
+    return showsOwnPaints(this.filterKeyWord);
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.dialog.loading();
+    this.modalId = (await this.modals.getTop())?.id || null;
+    try {
+      const found = await firstValueFrom(this.api.getCustomResinBrand(this.params));
+      if (found?.length) this.list = found;
+    } catch (err) {
+      logger.warn('resin brands not fetched', err);
+      void this.dialog.fail();
+    } finally {
+      await this.dialog.dismissLoading();
+      this.cdr?.markForCheck();
+    }
+  }
+
+  onSearch(text: string): void {
+    this.filterKeyWord = text;
+    this.searchResult = searchByName(this.list, text);
+  }
+
+  /** A brand closes with all its resins; null opens the user's own, and closes with what was picked there. */
+  async pickCustomResin(brand: CustomResinBrand | null): Promise<void> {
+    if (brand) {
+      let resins: CustomResin[];
+      try {
+        resins = await firstValueFrom(this.api.getCustomResin({ brand_uid: brand.uid }));
+      } catch (err) {
+        logger.warn('brand resins not fetched', err);
+        void this.dialog.fail();
+        return;
+      }
+      await this.close({ brand, resins: resins ?? [] });
+      return;
+    }
+    const { CustomResinPickerPage } = await import('../custom-resin-picker/custom-resin-picker.module');
+    const picker = await this.modals.create({
+      component: CustomResinPickerPage,
+      componentProps: { brandUid: null },
+      htmlAttributes: { 'aria-label': this.translator.translate('custom-resin.title') },
+    });
+    await picker.present();
+    const { data } = await picker.onDidDismiss<CustomResin[]>();
+    await this.close({ brand: null, resins: data ?? [] });
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  private close(pick: CustomResinPick): Promise<boolean> {
+    return this.modals.dismiss(pick, undefined, this.modalId ?? undefined);
+  }
+}

@@ -1,0 +1,196 @@
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { MeasurementService } from '@app/measure/measurement.service';
+import { CameraResultType } from '@app/platform/camera/photo-camera';
+import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
+import { UploadService } from '@app/shell/account/upload.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { logger } from '@app/shell/logger';
+import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
+import { TempKey } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
+import type { ColorantSeries, CustomResin, CustomResinSpectral } from '@app/match/color-match-records';
+import { showServerError } from '@app/match/server-error';
+import { ColorMatchService, CustomResinTaskError } from '@app/match/color-match.service';
+import {
+  RESIN_SPECTRA,
+  RESIN_TYPES,
+  freshSwatch,
+  knownType,
+  resinFormWarning,
+  storedSwatch,
+  typeChoice,
+  typeOptionKey,
+  type ResinSpectrum,
+} from './resin-form';
+
+/** Told when the resin is stored but the server could not be asked to characterise it. */
+export const TASK_FAILED_KEY = 'color_match.resin_task_failed';
+
+const sample = (field: ResinSpectrum, white: boolean) => ({
+  field,
+  index: RESIN_SPECTRA.indexOf(field),
+  caption: white ? 'custom-resin-form.white-base' : 'custom-resin-form.black-base',
+  button: white ? 'custom-resin-form.white-base-btn' : 'custom-resin-form.black-base-btn',
+});
+
+const SAMPLE_BLOCKS = [
+  {
+    title: 'custom-resin-form.pure-sample-label',
+    css: 'pure',
+    samples: [sample('pure_white_spectral', true), sample('pure_black_spectral', false)],
+  },
+  {
+    title: 'custom-resin-form.mix-sample-label',
+    css: 'mix',
+    samples: [sample('mix_white_spectral', true), sample('mix_black_spectral', false)],
+  },
+];
+
+/** Creates or edits one custom resin from its four measured drawdowns; saving starts its characterisation. */
+@Component({
+  selector: 'app-custom-resin-form',
+  templateUrl: './custom-resin-form.page.html',
+  styleUrls: ['./custom-resin-form.page.scss'],
+  standalone: false,
+})
+export class CustomResinFormPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly api = inject(ColorMatchService);
+  private readonly measurements = inject(MeasurementService);
+  private readonly dialog = inject(DialogService);
+  private readonly translator = inject(TranslateService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly photos = inject(PhotoPickerService);
+  private readonly upload = inject(UploadService);
+  private readonly startup = inject(STARTUP_SETTINGS);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  uid: string | null = null;
+  /** A new resin the server stored though its task was not posted: the next save updates it. */
+  createdUid: string | null = null;
+  form: Partial<CustomResin> = {};
+  type = '';
+  colorantSeries: ColorantSeries | null = null;
+  /** Pure over white, pure over black, mix over white, mix over black. */
+  sampleRgb: string[] = ['', '', '', ''];
+  readonly options = RESIN_TYPES.map((value) => ({ value, label: this.translator.translate(typeOptionKey(value)) }));
+  /** The two sample blocks, each over white then black; `index` is the swatch's place in `sampleRgb`. */
+  readonly blocks = SAMPLE_BLOCKS;
+  private updateList?: () => unknown;
+
+  async ngOnInit(): Promise<void> {
+    this.uid = this.route.snapshot.queryParamMap.get('uid');
+    this.updateList = this.storage.getOnce<() => unknown>(TempKey.customResinUpdateCallback);
+    if (!this.uid) return;
+    await this.dialog.loading();
+    try {
+      const found = await firstValueFrom(this.api.getCustomResin({ uid: this.uid, _with: 'series' }));
+      if (found?.length === 1) this.show(found[0]);
+      else void this.dialog.fail('custom-resin-form.not-exists');
+    } catch (err) {
+      showServerError(this.dialog, err);
+    } finally {
+      await this.dialog.dismissLoading();
+      this.cdr.markForCheck();
+    }
+  }
+
+  private show(resin: CustomResin): void {
+    this.form = resin;
+    const type = knownType(resin.type);
+    this.type = type ? this.translator.translate(typeOptionKey(type)) : '';
+    this.colorantSeries = resin.series ?? null;
+    // Stored spectra show under D65/10°, whatever the app's light source.
+    this.sampleRgb = RESIN_SPECTRA.map((key) => storedSwatch(resin[key]));
+  }
+
+  get imageSrc(): string | null {
+    return this.form.image ? this.startup.img_resolver(this.form.image) : null;
+  }
+
+  async measureSample(field: ResinSpectrum): Promise<void> {
+    const m = await this.measurements.measure();
+    // No instrument, a failed or an L*a*b*-only reading: the link has said what there is to say.
+    if (!m || m.labOnly) return;
+    const info = m.record.spectral_info as CustomResinSpectral;
+    this.form = { ...this.form, [field]: info };
+    this.sampleRgb[RESIN_SPECTRA.indexOf(field)] = freshSwatch(m.data, info);
+    this.cdr.markForCheck();
+  }
+
+  async pickResinType(): Promise<void> {
+    let value: number | undefined;
+    try {
+      value = await this.dialog.radioModal<number>(
+        this.options.map((o) => ({ label: o.label, value: o.value })),
+        null,
+        this.translator.translate('custom-resin-form.type-label'),
+      );
+    } catch {
+      return;
+    }
+    if (value === undefined || value === null) return;
+    Object.assign(this.form, typeChoice(value));
+    this.type = this.options.find((o) => o.value === value)?.label ?? '';
+    this.cdr.markForCheck();
+  }
+
+  async pickColorantSeries(): Promise<void> {
+    const series = await this.api.showColorantSeriesPicker(null);
+    if (!series) return;
+    this.colorantSeries = series;
+    this.form.colorant_series_uid = series.uid;
+    this.cdr.markForCheck();
+  }
+
+  chooseThumb(): void {
+    this.photos.showTakePhotoActionSheet({ quality: 70, resultType: CameraResultType.Base64 }).subscribe({
+      next: (photo) => void this.uploadThumb(photo.base64String ?? ''),
+      error: (err) => logger.warn('no thumbnail taken', err),
+    });
+  }
+
+  private async uploadThumb(base64: string): Promise<void> {
+    if (!base64) return;
+    await this.dialog.loading();
+    try {
+      this.form.image = await firstValueFrom(this.upload.uploadBase64Image(base64, 'png'));
+    } catch (err) {
+      showServerError(this.dialog, err);
+    } finally {
+      await this.dialog.dismissLoading();
+      this.cdr.markForCheck();
+    }
+  }
+
+  async submit(): Promise<void> {
+    const warning = resinFormWarning(this.form);
+    if (warning) {
+      void this.dialog.warn(warning);
+      return;
+    }
+    const uid = this.uid ?? this.createdUid;
+    await this.dialog.loading();
+    try {
+      await firstValueFrom(uid ? this.api.updateCustomResin(uid, this.form) : this.api.createCustomResin(this.form as CustomResin));
+    } catch (err) {
+      if (err instanceof CustomResinTaskError) {
+        this.createdUid = err.uid;
+        void this.dialog.fail(TASK_FAILED_KEY);
+      } else {
+        showServerError(this.dialog, err);
+      }
+      return;
+    } finally {
+      await this.dialog.dismissLoading();
+      this.cdr.markForCheck();
+    }
+    await this.nav.navigateBack('/custom-resin');
+    this.updateList?.();
+  }
+}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { SharedModule } from '@app/shell/widgets/shared.module';
+import { CustomResinPickerPageRoutingModule } from './custom-resin-picker-routing.module';
+import { CustomResinPickerPage } from './custom-resin-picker.page';
+
+@NgModule({
+  imports: [SharedModule, CustomResinPickerPageRoutingModule],
+  declarations: [CustomResinPickerPage],
+})
+export class CustomResinPickerPageModule {}
+
+// The brand picker loads the module with the page, so its template has its widgets.
+export { CustomResinPickerPage };
