@@ -80,7 +80,7 @@ ColorSpace.register(Lab);
 type PeerColour = { space: typeof Lab; coords: [number, number, number]; alpha: number };
 const lab = (s: DiffSide): PeerColour => ({
   space: Lab,
-  coords: [s.map.get('L*') as number, s.map.get('a*') as number, s.map.get('b*') as number],
+  coords: [s.map!.get('L*') as number, s.map!.get('a*') as number, s.map!.get('b*') as number],
   alpha: 1,
 });
 const peerColours = samples.map(lab);
