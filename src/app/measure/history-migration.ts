@@ -37,7 +37,6 @@ export const COUNTS_SCHEMA_SQL: readonly string[] = [
   'DROP TRIGGER IF EXISTS history_counts_update',
   'DROP TABLE IF EXISTS history_counts',
   'CREATE TABLE history_counts (type INT, group_code CHAR(255), num INT NOT NULL)',
-  'CREATE INDEX history_counts_key ON history_counts(type, group_code)',
   'INSERT INTO history_counts (type, group_code, num) SELECT type, group_code, count(*) FROM history GROUP BY type, group_code',
   `CREATE TRIGGER history_counts_insert AFTER INSERT ON history BEGIN ${ADD_NEW} END`,
   `CREATE TRIGGER history_counts_delete AFTER DELETE ON history BEGIN ${SUB_OLD} END`,
