@@ -151,11 +151,12 @@ describe('xlsx rows reader against the full spreadsheet model', () => {
     expect(await readXlsxRows(bytes)).toEqual(await modelRows(bytes));
   });
 
-  it('reports progress up to the whole sheet', async () => {
-    const bytes = await workbook((book) => {
-      const sheet = book.addWorksheet('s');
-      for (let i = 0; i < 3000; i++) sheet.addRow([`colour ${i}`, i, i / 7]);
-    });
+  it('reports progress up to the whole sheet, counted in bytes', async () => {
+    // Texts written in the sheet itself, beyond ASCII: a character is not a byte.
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('s');
+    for (let i = 0; i < 3000; i++) sheet.addRow([`緑の色 ${i}`, i, i / 7]);
+    const bytes = (await book.xlsx.writeBuffer({ useSharedStrings: false })) as ArrayBuffer;
     const seen: number[] = [];
     const rows = await readXlsxRows(bytes, undefined, (done) => seen.push(done));
     expect(rows).toHaveLength(3000);

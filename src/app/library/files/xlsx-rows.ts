@@ -52,10 +52,8 @@ async function sheetRows(bytes: Uint8Array, entries: Map<string, ZipEntry>, onPr
     date1904: /<workbookPr\b[^>]*\bdate1904="(1|true)"/.test(workbook),
   };
   const scanner = new SheetRowScanner(context);
-  let inflated = 0;
-  await readZipText(bytes, sheet, (piece) => {
+  await readZipText(bytes, sheet, (piece, inflated) => {
     scanner.push(piece);
-    inflated += piece.length;
     onProgress?.(Math.min(1, inflated / Math.max(1, sheet.size)));
   });
   const rows = scanner.finish();

@@ -124,7 +124,8 @@ function numberText(raw: string, isDate: boolean, context: SheetContext): string
 
 /** The text a cell shows, from its type and style attributes and its inner XML. */
 export function cellText(type: string | undefined, style: string | undefined, inner: string, context: SheetContext): string {
-  const isDate = style !== undefined && context.dateStyles.has(Number(style));
+  // Style 0 is the sheet's default and never read as a date, as spreadsheet models do.
+  const isDate = !!style && style !== '0' && context.dateStyles.has(Number(style));
   const v = inner.indexOf('<v>');
   const raw = v < 0 ? undefined : inner.slice(v + 3, inner.indexOf('</v>', v));
   if (inner.includes('<f')) {

@@ -78,15 +78,16 @@ export function zipEntryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array | n
 }
 
 /**
- * The entry's text, handed on in pieces as it inflates (each piece ends on a whole character), so
- * that a large entry is never held whole. Refuses methods other than stored and deflated.
+ * The entry's text, handed on in pieces as it inflates (each piece ends on a whole character) with
+ * the bytes inflated so far, so that a large entry is never held whole. Refuses methods other than
+ * stored and deflated.
  */
-export async function readZipText(bytes: Uint8Array, entry: ZipEntry, onText: (piece: string) => void): Promise<void> {
+export async function readZipText(bytes: Uint8Array, entry: ZipEntry, onText: (piece: string, inflated: number) => void): Promise<void> {
   const data = zipEntryData(bytes, entry);
   if (!data) throw new Error('entry not found: ' + entry.name);
   const decoder = new TextDecoder();
   if (entry.method === 0) {
-    onText(decoder.decode(data));
+    onText(decoder.decode(data), data.length);
     return;
   }
   if (entry.method !== 8) throw new Error('unknown compression: ' + entry.method);
@@ -104,7 +105,7 @@ export async function readZipText(bytes: Uint8Array, entry: ZipEntry, onText: (p
     inflated += value.length;
     // A declared size is only a claim: stop at once when the data outgrows it.
     if (inflated > entry.size) throw new Error('entry larger than declared: ' + entry.name);
-    onText(decoder.decode(value, { stream: true }));
+    onText(decoder.decode(value, { stream: true }), inflated);
   }
-  onText(decoder.decode());
+  onText(decoder.decode(), inflated);
 }

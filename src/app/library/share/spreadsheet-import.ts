@@ -3,6 +3,7 @@ import type { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { INVALID_SHARE_FILE, ShareFileError } from '../files/exchange-text';
 import type { XlsxImport, XlsxSource } from '../files/xlsx-import';
+import { importXlsxOffThread } from '../files/xlsx-import-client';
 
 /**
  * A spreadsheet made ready to import, off the page's thread. A workbook read here shows an indicator
@@ -10,7 +11,6 @@ import type { XlsxImport, XlsxSource } from '../files/xlsx-import';
  * failure has been shown, when the file is no workbook or the content no rows.
  */
 export async function readSpreadsheet(source: XlsxSource, dialog: DialogService, i18n: TranslateService): Promise<XlsxImport | null> {
-  const { importXlsxOffThread } = await import('../files/xlsx-import-client');
   const reading = 'bytes' in source;
   const text = (share: number) => i18n.translate('text.xlsx_reading', [Math.round(share * 100)]);
   const indicator = reading ? await dialog.loading(text(0), false) : null;
