@@ -78,6 +78,18 @@ const time = (label: string, calls: number, fn: (i: number) => number) => {
 };
 
 const S = spectra.length - 1;
+
+// Both sides must compute the same ΔE00 on every pair before either is timed.
+const AGREE_00 = 1e-6;
+for (let i = 0; i < N; i++) {
+  const [s, t] = triples[i];
+  const ours = colourDifference(CalculateFunc.DE_2000, s, t);
+  const theirs = cjs2000(cjsPairs[i][0], cjsPairs[i][1]);
+  if (!(Math.abs(ours - theirs) <= AGREE_00)) {
+    console.log(`ΔE00 of pair ${i}: ours ${ours}, colorjs.io ${theirs}; they must agree within ${AGREE_00} before timing`);
+    process.exit(1);
+  }
+}
 time('spectrum → XYZ (D65 10°)', 200_000, (i) => calculateXYZ(spectra[i & S], Illuminant.LIGHT_SOURCE_D65, LightAngle.ANGLE_10)[1]);
 time(
   'spectrum → XYZ (F11 2°, pre-weighted)',

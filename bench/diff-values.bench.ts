@@ -1,8 +1,9 @@
 // What the colour-difference page computes for each new sample, without the screen: the difference by
 // the chosen formula with its verdict and opacity, the parameter slides of both sides with their row
 // differences, and the difference diagram drawn on a context that does nothing. The difference alone is
-// timed beside colorjs.io's ΔE2000 on the same pairs.
-import Color from 'colorjs.io';
+// timed beside colorjs.io's ΔE2000 on the same pairs, given in colorjs.io's own Lab so that it converts
+// nothing per call; both must give the same number before either is timed.
+import { ColorSpace, Lab, deltaE2000 as cjs2000 } from 'colorjs.io/fn';
 import { performance } from 'node:perf_hooks';
 import { calculateColorParamMap } from '../src/app/colour/calculator/calculate-color.ts';
 import { computeColorDifferences } from '../src/app/colour/difference/color-differences.ts';
@@ -74,21 +75,38 @@ function timePerCall(run: (k: number) => void): { median: number; p95: number } 
   return { median: perCall[Math.floor(SAMPLES / 2)], p95: perCall[Math.floor(SAMPLES * 0.95)] };
 }
 
-const lab = (s: DiffSide) => new Color('lab-d65', [s.labNum[0], s.labNum[1], s.labNum[2]]);
+ColorSpace.register(Lab);
+// The formula works on L*, a*, b* as they stand: the same values in the peer's own Lab are the same pair.
+type PeerColour = { space: typeof Lab; coords: [number, number, number]; alpha: number };
+const lab = (s: DiffSide): PeerColour => ({
+  space: Lab,
+  coords: [s.map!.get('L*') as number, s.map!.get('a*') as number, s.map!.get('b*') as number],
+  alpha: 1,
+});
 const peerColours = samples.map(lab);
 const peerStandard = lab(standard);
+const AGREE = 1e-9;
+for (let k = 0; k < SAMPLES; k++) {
+  const a = computeColorDifferences(standard.map, samples[k].map, settings)?.value ?? NaN;
+  const b = cjs2000(peerStandard, peerColours[k]);
+  if (!(Math.abs(a - b) <= AGREE)) {
+    console.log(`ΔE00 of sample ${k}: ours ${a}, colorjs.io ${b}; they must agree within ${AGREE} before timing`);
+    process.exit(1);
+  }
+}
 
 const cieLab = timePerCall((k) => sampleStep(samples[k], 0));
 const whiteness = timePerCall((k) => sampleStep(samples[k], 16));
 const ours = timePerCall((k) => (sink += computeColorDifferences(standard.map, samples[k].map, settings)?.value ?? 0));
-const peer = timePerCall((k) => (sink += peerStandard.deltaE(peerColours[k], '2000')));
+const peer = timePerCall((k) => (sink += cjs2000(peerStandard, peerColours[k])));
 
 const us = (v: number) => `${v.toFixed(1)} µs`;
 console.log(`samples: ${SAMPLES}, ${ROUNDS} calls each (checksum ${sink.toFixed(0)})`);
 console.log(`one sample, CIE-Lab (2 slides): median ${us(cieLab.median)}, p95 ${us(cieLab.p95)} (goal < ${GOAL_US} µs)`);
 console.log(`one sample, whiteness (4 slides): median ${us(whiteness.median)}, p95 ${us(whiteness.p95)} (goal < ${GOAL_US} µs)`);
 console.log(
-  `difference alone, ΔE00 with every other formula: median ${us(ours.median)}; colorjs.io ΔE2000 ${us(peer.median)}; ratio ${(ours.median / peer.median).toFixed(2)}`,
+  `difference alone, ΔE00 with every other formula: median ${us(ours.median)}; colorjs.io ΔE2000 in its own Lab ${us(peer.median)}; ` +
+    `ratio ${(ours.median / peer.median).toFixed(2)} (same number on all ${SAMPLES} pairs)`,
 );
 const met = cieLab.median < GOAL_US && whiteness.median < GOAL_US;
 console.log(met ? 'goal met' : 'goal NOT met');

@@ -1,6 +1,8 @@
-// Library pages on a full server: 10,000 libraries and 100,000 colours. Goals (median per request,
-// measured in the server process, no network): my colours page of 20 under 20 ms, colour search
-// by name under 30 ms, public library search under 30 ms. Exits non-zero on a miss.
+// Library pages on a full server: 10,000 libraries and 100,000 colours spread over them, plus one
+// library of the first user's holding 100,000 colours by itself. Goals (median per request, measured
+// in the server process, no network): my colours page of 20 under 20 ms (in a small library, and the
+// first and last page of the big one), colour search by name under 30 ms, public library search
+// under 30 ms. Exits non-zero on a miss.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +15,8 @@ import { openDb } from '../server/db.ts';
 const USERS = 100;
 const LIBRARIES = 10_000;
 const COLOURS = 100_000;
+const BIG_LIBRARY_COLOURS = 100_000;
+const PAGE = 20;
 const RUNS = 60;
 const GOALS_MS = { myColours: 20, colourSearch: 30, publicSearch: 30 };
 const WORDS = ['red', 'blue', 'green', 'ochre', 'slate', 'ivory', 'teal', 'amber', 'plum', 'sand'];
@@ -26,10 +30,11 @@ const config = loadConfig({
 });
 const db = openDb(path.join(dataDir, 'bench.db'));
 
-function seed(): { token: string; library: string } {
+function seed(): { token: string; library: string; big: string } {
   const now = '2027-01-01 00:00:00';
   const users: number[] = [];
   const libs: string[] = [];
+  const big = crypto.randomUUID();
   db.transaction(() => {
     const user = db.prepare('INSERT INTO users (uid, username, nickname, authorities, created_at) VALUES (?, ?, ?, ?, ?)');
     for (let i = 0; i < USERS; i++) users.push(Number(user.run(crypto.randomUUID(), `user${i}`, `User ${i}`, '[]', now).lastInsertRowid));
@@ -42,6 +47,7 @@ function seed(): { token: string; library: string } {
       lib.run(uid, uid, users[i % USERS], `${WORDS[i % WORDS.length]} library ${i}`, `remark ${i}`, code, i % 2, i % 997, now);
       libs.push(uid);
     }
+    lib.run(big, big, users[0], 'big library', 'one library of many colours', 775, 0, 0, now);
     const colour = db.prepare(
       `INSERT INTO colors (uid, owner_id, color_library_uid, name, lab_data_l, lab_data_a, lab_data_b, measurement_mode, spectral_info, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, '{"lab_only":true}', ?, ?)`,
@@ -60,16 +66,31 @@ function seed(): { token: string; library: string } {
         now,
       );
     }
+    for (let i = 0; i < BIG_LIBRARY_COLOURS; i++) {
+      colour.run(
+        crypto.randomUUID(),
+        users[0],
+        big,
+        `${WORDS[i % WORDS.length]} big ${i}`,
+        20 + (i % 70),
+        (i % 41) - 20,
+        (i % 37) - 18,
+        now,
+        now,
+      );
+    }
   })();
-  return { token: new TokenStore(db).issue(users[0]), library: libs[0] };
+  return { token: new TokenStore(db).issue(users[0]), library: libs[0], big };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const t0 = performance.now();
-  const { token, library } = seed();
-  console.log(`seeded ${LIBRARIES} libraries and ${COLOURS} colours in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  const { token, library, big } = seed();
+  console.log(
+    `seeded ${LIBRARIES + 1} libraries and ${COLOURS + BIG_LIBRARY_COLOURS} colours in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
   const app = await buildServer(config, db);
   await app.ready();
   const headers = { authorization: token };
@@ -90,7 +111,17 @@ async function main(): Promise<void> {
   }
 
   const figures: [string, number, number][] = [
-    ['my colours page (20)', await timed(`/api/color?_page=1&_limit=20&color_library_uid=${library}`), GOALS_MS.myColours],
+    ['my colours page (20)', await timed(`/api/color?_page=1&_limit=${PAGE}&color_library_uid=${library}`), GOALS_MS.myColours],
+    [
+      `big library (${BIG_LIBRARY_COLOURS}), first page`,
+      await timed(`/api/color?_page=1&_limit=${PAGE}&color_library_uid=${big}`),
+      GOALS_MS.myColours,
+    ],
+    [
+      `big library (${BIG_LIBRARY_COLOURS}), last page`,
+      await timed(`/api/color?_page=${Math.ceil(BIG_LIBRARY_COLOURS / PAGE)}&_limit=${PAGE}&color_library_uid=${big}`),
+      GOALS_MS.myColours,
+    ],
     [
       `colour search by name (${visible.length} libraries)`,
       await timed(`/api/color?_page=1&_limit=20&color_library_uid=in:${visible.map((l) => l.relations_uid).join(',')}&name=like:ochre`),

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { builtWorkerPath } from '../src/app/platform/sqlite/wasm-driver-harness';
 import { expect, expectAccessible, registerAccount, signIn, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
@@ -269,6 +271,39 @@ test.describe('sharing and importing in the browser', () => {
     await alert.locator('button:not(.alert-button-role-cancel)').click();
     await pickLibrary(page, target.name);
     await expect.poll(async () => (await namesIn(request, bob, target.uid)).length).toBe(6);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a spreadsheet from the file chooser is read in a worker and imported whole', async ({ page, request, consoleErrors }) => {
+    const target = await api(request, bob, 'POST', 'privateColorLibrary', { name: `Sheet ${stamp % 10000}` });
+    const book = new ExcelJS.Workbook();
+    const rows = book.addWorksheet('colours');
+    for (let i = 0; i < 500; i++)
+      rows.addRow([`Sheet ${i}`, '', 775, 'M', 'S', 40 + (i % 50), 1.5, -2, 10, 'D65', 360, 43, 'SCI', ...spectrum(i + 3)]);
+    const file = path.join(scratch(), 'colours.xlsx');
+    fs.writeFileSync(file, Buffer.from((await book.xlsx.writeBuffer()) as ArrayBuffer));
+    await logIn(page, bob.account);
+
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await myColoursMenu(page, 'Import Colors');
+    await importFile(page, 'Import XLSX file', file);
+    await pickLibrary(page, target.name);
+    await expect(page.locator('ion-toast').last()).toContainText('Success');
+    const names = await namesIn(request, bob, target.uid);
+    expect(names).toHaveLength(500);
+    expect(names).toContain('Sheet 499');
+    // The sheet was read off the page's thread, in the spreadsheet worker the build emitted.
+    const sheetWorker = builtWorkerPath('not a workbook', 'spreadsheet import');
+    expect(workers.filter((u) => u.endsWith(sheetWorker))).toHaveLength(1);
+
+    const broken = path.join(scratch(), 'broken.xlsx');
+    fs.writeFileSync(broken, 'name,L,a,b\nRed,1,2,3');
+    await myColoursMenu(page, 'Import Colors');
+    await importFile(page, 'Import XLSX file', broken);
+    await expect(page.locator('ion-toast').last()).toContainText('Invalid file type');
+    await expect(page.locator('app-select-database')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@ import { uuid } from '../shell/util/uuid';
 import {
   ADD_GROUP_CODE_SQL,
   CREATE_INDEX_SQL,
+  COUNTS_SCHEMA_SQL,
   CREATE_TABLE_SQL,
+  HAS_COUNTS_SQL,
   HISTORY_DB_FILE,
   INSERT_SQL,
   LATEST_DATA_VERSION,
@@ -21,7 +23,7 @@ import {
   migrationV2Statements,
   setUserVersion,
 } from './history-migration';
-import { historyConditions, historyPage } from './history-queries';
+import { historyConditions, historyCount, historyPage } from './history-queries';
 import { HistoryRecordType, type HistoryItem, type HistoryRow, type SampleCount } from './history-types';
 import { SqlOperator, SqlQueryBuilder } from './sql-query-builder';
 
@@ -70,6 +72,11 @@ export class HistoryDatabase {
     await this.createTable(db);
     await this.migrateDataV1(db, newFile);
     for (const sql of LIST_INDEX_SQL) await this.run(db, sql);
+    if (!(await this.run(db, HAS_COUNTS_SQL)).rows.length)
+      await this.batch(
+        db,
+        COUNTS_SCHEMA_SQL.map((sql): SqlStatement => [sql, []]),
+      );
   }
 
   private async createTable(db: SqliteConnection): Promise<void> {
@@ -222,6 +229,7 @@ export class HistoryDatabase {
       [CREATE_INDEX_SQL, []],
       [ADD_GROUP_CODE_SQL, []],
       ...LIST_INDEX_SQL.map((sql): SqlStatement => [sql, []]),
+      ...COUNTS_SCHEMA_SQL.map((sql): SqlStatement => [sql, []]),
     ]);
     return true;
   }
@@ -258,8 +266,8 @@ export class HistoryDatabase {
   }
 
   async count(type: HistoryRecordType, keyword?: string | null, targetUid?: string | null): Promise<number> {
-    const b = await this.conditions(type, keyword, targetUid);
-    return firstNum(await this.execResults(...b.select('count(*) as num').buildSelect()));
+    const group = await this.groups.getCachedGroup();
+    return firstNum(await this.execResults(...historyCount(type, keyword, targetUid, group?.code)));
   }
 
   async countingByType(types: readonly HistoryRecordType[]): Promise<number> {

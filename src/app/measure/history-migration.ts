@@ -18,6 +18,32 @@ export const CREATE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS history_type ON hist
 export const LIST_INDEX_SQL: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS history_type_group_time ON history(type, group_code, created_at)',
 ];
+/**
+ * A list's count without counting: `history_counts` holds the number of rows per type and group,
+ * kept by triggers on every insert, delete and change of type or group. The same batch makes the
+ * triggers and fills the table from the rows, so the table is right whenever the triggers exist; a
+ * database without them gets this batch at start-up. Samples of a standard are found by their
+ * standard through an index of their own.
+ */
+export const COUNTS_TRIGGER = 'history_counts_insert';
+const ADD_NEW =
+  'INSERT INTO history_counts (type, group_code, num) SELECT NEW.type, NEW.group_code, 0 WHERE NOT EXISTS ' +
+  '(SELECT 1 FROM history_counts WHERE type IS NEW.type AND group_code IS NEW.group_code); ' +
+  'UPDATE history_counts SET num = num + 1 WHERE type IS NEW.type AND group_code IS NEW.group_code;';
+const SUB_OLD = 'UPDATE history_counts SET num = num - 1 WHERE type IS OLD.type AND group_code IS OLD.group_code;';
+export const COUNTS_SCHEMA_SQL: readonly string[] = [
+  'DROP TRIGGER IF EXISTS history_counts_insert',
+  'DROP TRIGGER IF EXISTS history_counts_delete',
+  'DROP TRIGGER IF EXISTS history_counts_update',
+  'DROP TABLE IF EXISTS history_counts',
+  'CREATE TABLE history_counts (type INT, group_code CHAR(255), num INT NOT NULL)',
+  'INSERT INTO history_counts (type, group_code, num) SELECT type, group_code, count(*) FROM history GROUP BY type, group_code',
+  `CREATE TRIGGER history_counts_insert AFTER INSERT ON history BEGIN ${ADD_NEW} END`,
+  `CREATE TRIGGER history_counts_delete AFTER DELETE ON history BEGIN ${SUB_OLD} END`,
+  `CREATE TRIGGER history_counts_update AFTER UPDATE OF type, group_code ON history BEGIN ${SUB_OLD} ${ADD_NEW} END`,
+  'CREATE INDEX IF NOT EXISTS history_target_time ON history(target_uid, type, group_code, created_at)',
+];
+export const HAS_COUNTS_SQL = `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name = '${COUNTS_TRIGGER}'`;
 export const ADD_GROUP_CODE_SQL = 'ALTER TABLE history ADD COLUMN group_code CHAR(255)';
 export const SET_GROUP_CODE_SQL = 'UPDATE history SET group_code = ?';
 /** The group of every row that existed before rows carried one. */

@@ -1,5 +1,5 @@
 import type { HistoryRecordType } from './history-types';
-import { SqlQueryBuilder } from './sql-query-builder';
+import { SqlQueryBuilder, type SqlPair } from './sql-query-builder';
 
 /**
  * The conditions of a history list and its count: one type; a name containing the keyword (its
@@ -22,4 +22,22 @@ export function historyConditions(
 export function historyPage(conditions: SqlQueryBuilder, page: number, size: number): SqlQueryBuilder {
   conditions.order(['created_at desc']);
   return page > 0 ? conditions.page(page, size) : conditions;
+}
+
+/**
+ * The count of a list. A whole list (no keyword, no standard) reads the kept counts of its type and
+ * group instead of counting its rows; a search counts the rows it matches.
+ */
+export function historyCount(
+  type: HistoryRecordType,
+  keyword: string | null | undefined,
+  targetUid: string | null | undefined,
+  groupCode: string | null | undefined,
+): SqlPair {
+  if (keyword || targetUid) return historyConditions(type, keyword, targetUid, groupCode).select('count(*) as num').buildSelect();
+  const inGroup = groupCode !== null && groupCode !== undefined;
+  return [
+    `SELECT IFNULL(SUM(num), 0) AS num FROM history_counts WHERE type = ?${inGroup ? ' AND group_code = ?' : ''}`,
+    inGroup ? [type, groupCode] : [type],
+  ];
 }

@@ -77,6 +77,11 @@ export function colorsFromRows(content: string | null | undefined, now: number =
   } catch {
     throw new ShareFileError('not JSON');
   }
+  return colorsFromRowList(rows, now);
+}
+
+/** The colours of rows already read, one per row; anything that is not a list of rows is refused whole. */
+export function colorsFromRowList(rows: unknown, now: number = Date.now()): ColorRecord[] {
   if (!Array.isArray(rows) || !rows.every(Array.isArray)) throw new ShareFileError('not a list of rows');
   const createdAt = formatDateTime(now);
   return (rows as unknown[][]).map((row) => rowToColor(row, createdAt));

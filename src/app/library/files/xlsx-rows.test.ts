@@ -79,3 +79,89 @@ function declareSize(bytes: Uint8Array, size: number): Uint8Array {
   }
   throw new Error('no central directory');
 }
+
+/** What a full spreadsheet model shows for the first sheet: the reference the lean reader must match. */
+async function modelRows(bytes: ArrayBuffer): Promise<string[][]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes);
+  const sheet = book.worksheets[0];
+  const rows: string[][] = [];
+  for (let r = 1; r <= sheet.rowCount; r++) {
+    const row = sheet.getRow(r);
+    const cells: string[] = [];
+    for (let c = 1; c <= row.cellCount; c++) cells.push(row.getCell(c).text ?? '');
+    if (cells.some((cell) => cell !== '')) rows.push(cells);
+  }
+  return rows;
+}
+
+describe('xlsx rows reader against the full spreadsheet model', () => {
+  it.each<[string, (sheet: ExcelJS.Worksheet) => void]>([
+    ['texts with markup characters and beyond ASCII', (s) => s.addRow(['a < b & "c"', "it's", 'Grün 緑', ' spaced '])],
+    ['numbers of every shape', (s) => s.addRow([0, -0.5, 1e-7, 123456789012, 1 / 3, 50.25])],
+    ['booleans', (s) => s.addRow([true, false, 'x'])],
+    [
+      'formulas with their last results',
+      (s) =>
+        s.addRow([
+          { formula: '1+2', result: 3 },
+          { formula: '1-1', result: 0 },
+          { formula: '"a"&"b"', result: 'ab' },
+          { formula: 'TRUE()', result: true },
+          { formula: 'A1' },
+        ]),
+    ],
+    ['rich text', (s) => s.addRow([{ richText: [{ text: 'Red ' }, { font: { bold: true }, text: 'bold' }] }])],
+    ['a hyperlink', (s) => s.addRow([{ text: 'site', hyperlink: 'https://example.com' }, 'after'])],
+    [
+      'dates in built-in and own formats',
+      (s) => {
+        s.addRow([new Date(Date.UTC(2024, 1, 29, 13, 30)), 45000, 45000.5]);
+        s.getCell('B1').numFmt = 'dd/mm/yyyy';
+        s.getCell('C1').numFmt = '0.00';
+      },
+    ],
+    [
+      'styled empty cells, skipped rows and columns',
+      (s) => {
+        s.getCell('C2').value = 'c2';
+        s.getCell('F2').numFmt = '0.0';
+        s.getCell('A4').font = { bold: true };
+        s.getCell('AB7').value = 7;
+      },
+    ],
+    [
+      'merged cells',
+      (s) => {
+        s.getCell('B2').value = 'merged';
+        s.mergeCells('B2:C3');
+        s.getCell('A3').value = 'left';
+      },
+    ],
+  ])('reads %s as the model shows them', async (_label, fill) => {
+    const bytes = await workbook((book) => fill(book.addWorksheet('s')));
+    expect(await readXlsxRows(bytes)).toEqual(await modelRows(bytes));
+  });
+
+  it('reads texts written inline, without a shared string table', async () => {
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet('first').addRow(['inline', 'a & b', 3]);
+    book.addWorksheet('second').addRow(['not read']);
+    const bytes = (await book.xlsx.writeBuffer({ useSharedStrings: false })) as ArrayBuffer;
+    expect(await readXlsxRows(bytes)).toEqual(await modelRows(bytes));
+  });
+
+  it('reports progress up to the whole sheet, counted in bytes', async () => {
+    // Texts written in the sheet itself, beyond ASCII: a character is not a byte.
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('s');
+    for (let i = 0; i < 3000; i++) sheet.addRow([`緑の色 ${i}`, i, i / 7]);
+    const bytes = (await book.xlsx.writeBuffer({ useSharedStrings: false })) as ArrayBuffer;
+    const seen: number[] = [];
+    const rows = await readXlsxRows(bytes, undefined, (done) => seen.push(done));
+    expect(rows).toHaveLength(3000);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((v, i) => v >= 0 && v <= 1 && (i === 0 || v >= seen[i - 1]))).toBe(true);
+    expect(seen.at(-1)).toBe(1);
+  });
+});

@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
 import { ActionSheetController, AlertController, ModalController, type ActionSheetButton } from '@ionic/angular';
 import { Observable, filter, from, map, firstValueFrom } from 'rxjs';
-import type { ColorRecord } from '@app/colour/color-record';
 import type { ImportEvent } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -13,7 +12,9 @@ import type { ShareableColor } from '../files';
 import { INVALID_SHARE_FILE, ShareFileError } from '../files/exchange-text';
 import type { QtxService } from '../files/qtx.service';
 import { shareFileStem } from '../files/share-file-name';
+import { withSpectrumText, type XlsxSource } from '../files/xlsx-import';
 import { PickType, SHARE_FILES, type SharedFile } from './share-files';
+import { readSpreadsheet } from './spreadsheet-import';
 import { COLORS_PREFIX, LIBRARY_PREFIX, ShareType, importKind, tokenOf, tokenSegment, uidSegments } from './share-token';
 
 /** The body of a token request. */
@@ -32,11 +33,7 @@ interface SheetEntry {
   run: () => unknown;
 }
 
-/** A colour as an import request sends it: its spectrum as JSON text. */
-function withSpectrumText<T extends { spectral_info?: unknown }>(colour: T): T {
-  const info = colour.spectral_info;
-  return info && typeof info !== 'string' ? { ...colour, spectral_info: JSON.stringify(info) } : colour;
-}
+const importPath = (libraryUid: string) => 'import/colorLibrary/' + encodeURIComponent(libraryUid) + '/colors';
 
 /**
  * The work behind the share service: share tokens as text or QR code, exchange files through the share
@@ -150,7 +147,7 @@ export class ShareActions {
           role: 'xlsx',
           label: 'button.xlsx_import',
           fallback: 'Import XLSX file',
-          run: () => this.picked(PickType.xlsx, (c) => this.importColorsXlsx(c, done)),
+          run: () => this.pickedWorkbook(done),
         },
       ],
       roles,
@@ -253,10 +250,9 @@ export class ShareActions {
   }
 
   /**
-   * Work under a loading indicator, closed when it ends; then done and "text.success", or "text.fail"
-   * when it failed or answered false.
+   * Work under a loading indicator, closed when it ends; then done and "text.success" (or `succeeded`,
+   * an already translated text), or "text.fail" when it failed or answered false.
    */
-  /** Runs the work under a loading indicator; success shows `succeeded`, an already translated text, when given. */
   private async underLoading(failure: string, work: () => Promise<unknown>, done?: () => void, succeeded?: string): Promise<void> {
     await this.dialog.loading();
     let ok: boolean;
@@ -360,15 +356,26 @@ export class ShareActions {
     await this.importColorsApi(QtxService.QTXResultsToColors(read.standards), done, succeeded);
   }
 
+  /** Rows a native picker or an opened file already read; they become colours off the page's thread. */
   async importColorsXlsx(content: string, done?: () => void): Promise<void> {
     if (!content) return;
-    let list: ColorRecord[];
-    try {
-      list = (await this.codecs()).colorsFromRows(content);
-    } catch {
-      return this.dialog.fail(INVALID_SHARE_FILE);
-    }
-    if (list.length) await this.importColorsApi(list, done);
+    await this.importXlsx({ rows: content }, done);
+  }
+
+  /** A workbook read on this side: its bytes go to a worker, under an indicator that counts the percent read. */
+  private async pickedWorkbook(done?: () => void): Promise<void> {
+    if (!this.files.pickWorkbook) return this.picked(PickType.xlsx, (c) => this.importColorsXlsx(c, done));
+    const bytes = await this.files.pickWorkbook().catch((err: Error) => void logger.warn('file not picked', err?.message));
+    if (bytes) await this.importXlsx({ bytes }, done);
+  }
+
+  private async importXlsx(source: XlsxSource, done?: () => void): Promise<void> {
+    const prepared = await readSpreadsheet(source, this.dialog, this.i18n);
+    if (!prepared?.count) return;
+    const library = await this.pickTarget();
+    if (!library) return;
+    // The body is sent as the worker wrote it: the page neither parses nor serialises the colours.
+    await this.underLoading('colour import failed', () => this.postImportBody(library.uid, prepared.body), done);
   }
 
   async importLibraryFile(content: string): Promise<void> {
@@ -390,7 +397,11 @@ export class ShareActions {
   }
 
   private postColours(libraryUid: string, raw: unknown): Promise<unknown> {
-    return firstValueFrom(this.http.post('import/colorLibrary/' + encodeURIComponent(libraryUid) + '/colors', { raw }));
+    return firstValueFrom(this.http.post(importPath(libraryUid), { raw }));
+  }
+
+  private postImportBody(libraryUid: string, body: string): Promise<unknown> {
+    return firstValueFrom(this.http.post(importPath(libraryUid), body, { headers: { 'Content-Type': 'application/json' } }));
   }
 
   /** The app's one QTX service, loaded on first use. */

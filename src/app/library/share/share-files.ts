@@ -27,6 +27,11 @@ export interface SharedFile {
 export interface ShareFiles {
   /** The picked file's content, or null when the pick was cancelled. */
   pick(type: PickType): Promise<string | null>;
+  /**
+   * Where a spreadsheet is read on this side: the picked workbook's bytes, or null when the pick was
+   * cancelled. Absent where the picker hands over rows already read.
+   */
+  pickWorkbook?(): Promise<ArrayBuffer | null>;
   /** Hands the file on (share sheet or download). */
   share(file: SharedFile): Promise<void>;
   /** The scanned text, or null when the scan was cancelled or failed. */
@@ -69,18 +74,24 @@ const ACCEPT: Record<PickType, string> = {
   [PickType.xlsx]: '.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-/** The browser: the file chooser in, downloads out; a spreadsheet is read here into rows. No scanner. */
+/** The browser: the file chooser in, downloads out; a spreadsheet comes as its bytes, to be read off the page's thread. No scanner. */
 export class WebShareFiles implements ShareFiles {
   constructor(private readonly doc: Document) {}
 
   async pick(type: PickType): Promise<string | null> {
-    const file = await chooseFile(this.doc, ACCEPT[type]);
-    if (!file) return null;
     if (type === PickType.xlsx) {
+      const bytes = await this.pickWorkbook();
+      if (!bytes) return null;
       const { readXlsxRows } = await import('../files/xlsx-rows');
-      return JSON.stringify(await readXlsxRows(await file.arrayBuffer()));
+      return JSON.stringify(await readXlsxRows(bytes));
     }
-    return file.text();
+    const file = await chooseFile(this.doc, ACCEPT[type]);
+    return file ? file.text() : null;
+  }
+
+  async pickWorkbook(): Promise<ArrayBuffer | null> {
+    const file = await chooseFile(this.doc, ACCEPT[PickType.xlsx]);
+    return file ? file.arrayBuffer() : null;
   }
 
   async share(file: SharedFile): Promise<void> {

@@ -1,4 +1,5 @@
 import { HttpClient } from '@angular/common/http';
+import ExcelJS from 'exceljs';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, ModalController, type ActionSheetButton, type AlertButton } from '@ionic/angular';
@@ -384,6 +385,28 @@ describe('ShareService file imports', () => {
     await (role === 'colorlibrary' ? share.importColorLibrary() : share.importColors());
     await tap(role);
     expect(log.filter((l) => !l.startsWith('pick '))).toEqual(expected);
+  });
+
+  it('a workbook read on this side is posted as the worker wrote it, after the picker', async () => {
+    answers[importPost] = null;
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet('s').addRow(['Red', '', 775, 'M', 'S', 50, 1.5, -2]);
+    const bytes = (await book.xlsx.writeBuffer()) as ArrayBuffer;
+    files.pickWorkbook = async () => (log.push('pick workbook'), bytes);
+    await share.importColors(['xlsx']);
+    await tap('xlsx');
+    await vi.waitFor(() => expect(log.at(-1)).toBe('success text.success'), { timeout: 5000 });
+    expect(log).toEqual([
+      'pick workbook',
+      'loading',
+      'loaded',
+      'picker private true',
+      'loading',
+      importPost,
+      'loaded',
+      'success text.success',
+    ]);
+    expect((JSON.parse(bodies[importPost] as string) as { raw: { name: string }[] }).raw.map((c) => c.name)).toEqual(['Red']);
   });
 
   it('a spreadsheet the picker cannot read says so and imports nothing', async () => {

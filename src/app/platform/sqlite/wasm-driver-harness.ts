@@ -12,11 +12,23 @@ export function appDir(): string {
   return path.resolve(ROOT, process.env['E2E_APP_DIR'] ?? 'dist/app');
 }
 
+/**
+ * Address of the built app's worker whose code contains `marker`: the build names every worker
+ * "worker-<hash>.js", so only the content tells them apart.
+ */
+export function builtWorkerPath(marker: string, what: string): string {
+  const dir = appDir();
+  const file = fs
+    .readdirSync(dir)
+    .filter((f) => /^worker-[A-Z0-9]+\.js$/.test(f))
+    .find((f) => fs.readFileSync(path.join(dir, f), 'utf8').includes(marker));
+  if (!file) throw new Error(`no ${what} worker in ${dir}: build the app first`);
+  return '/' + file;
+}
+
 /** Address of the SQLite worker in the built app. */
 export function workerPath(): string {
-  const file = fs.readdirSync(appDir()).find((f) => /^worker-[A-Z0-9]+\.js$/.test(f));
-  if (!file) throw new Error('no SQLite worker in ' + appDir() + ': build the app first');
-  return '/' + file;
+  return builtWorkerPath('installOpfsSAHPoolVfs', 'SQLite');
 }
 
 const ENTRY = `

@@ -192,6 +192,7 @@ export const de_DE: SectionTree = {
     text_share: 'Textcode in die Zwischenablage kopiert',
     invalid_share_file: 'Ungültiger Dateityp',
     qtx_skipped: 'Importiert; %s Farben übersprungen: ihr Spektrum liegt außerhalb des Wellenlängenbereichs',
+    xlsx_reading: 'Tabelle wird gelesen: %s %',
     invalid_share_qr: 'Ungültiger QR-Code',
     text_import_placeholder: 'Textcode eingeben',
     invalid_import_text: 'Ungültiger Textcode',

@@ -197,6 +197,7 @@ export const en_US: SectionTree = {
     text_share: 'Token  copied to clipboard',
     invalid_share_file: 'Invalid file type',
     qtx_skipped: 'Imported; %s colours skipped: their spectrum lies outside the wavelength range',
+    xlsx_reading: 'Reading the spreadsheet: %s %',
     invalid_share_qr: 'Invalid QR code',
     text_import_placeholder: 'Enter you token',
     invalid_import_text: 'Invalid token',

@@ -197,6 +197,7 @@ export const es: SectionTree = {
     text_share: 'Código de texto copiado al portapapeles',
     invalid_share_file: 'Tipo de archivo no válido',
     qtx_skipped: 'Importado; %s colores omitidos: su espectro está fuera del rango de longitudes de onda',
+    xlsx_reading: 'Leyendo la hoja de cálculo: %s %',
     invalid_share_qr: 'Código QR no válido',
     text_import_placeholder: 'Ingrese su código de texto',
     invalid_import_text: 'Código de texto no válido',

@@ -196,6 +196,7 @@ export const jp: SectionTree = {
     text_share: 'トークンをクリップボードにコピーしました',
     invalid_share_file: '無効なファイル形式です',
     qtx_skipped: 'インポートしました。%s 色は波長範囲外のスペクトルのためスキップしました',
+    xlsx_reading: 'スプレッドシートを読み込み中: %s %',
     invalid_share_qr: '無効なQRコードです',
     text_import_placeholder: 'トークンを入力してください',
     invalid_import_text: '無効なトークンです',

@@ -196,6 +196,7 @@ export const ko: SectionTree = {
     text_share: '토큰이 클립보드에 복사되었습니다',
     invalid_share_file: '유효하지 않은 파일 형식입니다',
     qtx_skipped: '가져왔습니다. 스펙트럼이 파장 범위를 벗어난 색상 %s개를 건너뛰었습니다',
+    xlsx_reading: '스프레드시트를 읽는 중: %s %',
     invalid_share_qr: '유효하지 않은 QR 코드입니다',
     text_import_placeholder: '토큰을 입력해 주세요',
     invalid_import_text: '유효하지 않은 토큰입니다',

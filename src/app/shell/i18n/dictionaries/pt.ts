@@ -197,6 +197,7 @@ export const pt: SectionTree = {
     text_share: 'Código de texto copiado para a área de transferência',
     invalid_share_file: 'Tipo de arquivo inválido',
     qtx_skipped: 'Importado; %s cores ignoradas: o espectro está fora da faixa de comprimentos de onda',
+    xlsx_reading: 'Lendo a planilha: %s %',
     invalid_share_qr: 'Código QR inválido',
     text_import_placeholder: 'Digite seu código de texto',
     invalid_import_text: 'Código de texto inválido',

@@ -195,6 +195,7 @@ export const tr: SectionTree = {
     text_share: 'Paylaşım kodu panoya kopyalandı',
     invalid_share_file: 'Geçersiz dosya türü',
     qtx_skipped: 'İçe aktarıldı; %s renk atlandı: spektrumları dalga boyu aralığının dışında',
+    xlsx_reading: 'Elektronik tablo okunuyor: %%s',
     invalid_share_qr: 'Geçersiz QR kod',
     text_import_placeholder: 'Paylaşım kodunu girin',
     invalid_import_text: 'Geçersiz paylaşım kodu',

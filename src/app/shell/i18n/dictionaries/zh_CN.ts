@@ -195,6 +195,7 @@ export const zh_CN: SectionTree = {
     text_share: '口令已复制到剪贴板',
     invalid_share_file: '无效的文件类型',
     qtx_skipped: '已导入；跳过 %s 个颜色：其光谱超出波长范围',
+    xlsx_reading: '正在读取电子表格：%s%',
     invalid_share_qr: '无效的二维码',
     text_import_placeholder: '请输入口令',
     invalid_import_text: '无效的口令',

@@ -195,6 +195,7 @@ export const zh_HK: SectionTree = {
     text_share: '口令已複製到剪貼簿',
     invalid_share_file: '無效的檔案類型',
     qtx_skipped: '已匯入；略過 %s 個顏色：其光譜超出波長範圍',
+    xlsx_reading: '正在讀取試算表：%s%',
     invalid_share_qr: '無效的QR碼',
     text_import_placeholder: '請輸入口令',
     invalid_import_text: '無效的口令',
