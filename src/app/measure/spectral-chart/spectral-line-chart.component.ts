@@ -14,6 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Chart } from 'chart.js';
 import { Environment } from '@app/shell/environment';
+import { FirstScreen } from '@app/shell/first-screen';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { slideChartHeight } from '../slide-chart-size';
 import { spectralChartConfig, spectrumAxisPlugin, type SpectralChartTexts } from './spectral-chart-config';
@@ -40,6 +41,7 @@ function loadChart(): Promise<typeof Chart> {
 })
 export class SpectralLineChartComponent implements AfterViewInit {
   private readonly translator = inject(TranslateService);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly spectralArray = input<readonly (readonly number[] | null | undefined)[]>([]);
   readonly waveStart = input(400);
@@ -57,6 +59,7 @@ export class SpectralLineChartComponent implements AfterViewInit {
   readonly height = slideChartHeight(globalThis.innerWidth || 360, globalThis.innerHeight || 800);
   private chart: Chart<'line', { x: number; y: number }[]> | null = null;
   private viewReady = signal(false);
+  private destroyed = false;
   /** Number of drawings, for tests. */
   refreshes = 0;
 
@@ -74,6 +77,7 @@ export class SpectralLineChartComponent implements AfterViewInit {
       if (this.viewReady()) untracked(() => void this.refresh());
     });
     destroyRef.onDestroy(() => {
+      this.destroyed = true;
       this.chart?.destroy();
       this.chart = null;
     });
@@ -85,7 +89,11 @@ export class SpectralLineChartComponent implements AfterViewInit {
 
   async refresh(): Promise<void> {
     this.refreshes++;
+    // A chart with nothing to draw yet (before the first measurement) does not hold up the first
+    // screen with chart.js: its empty frame follows once that screen is interactive.
+    if (!this.chart && !this.spectralArray().some((s) => s?.length)) await this.firstScreen.interactive;
     const ChartClass = await loadChart();
+    if (this.destroyed) return;
     // Read after the wait, so that the latest inputs are drawn.
     const config = spectralChartConfig(
       {

@@ -1,14 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { register } from 'swiper/element/bundle';
 import { SharedModule } from '@app/shell/widgets/shared.module';
 import { ColorDiffChartModule } from '@app/measure/color-diff-chart/color-diff-chart.module';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { StandardSampleWidgetsModule } from './standard-sample-widgets.module';
 import { MetamerismMeasureComponentsModule } from '../metamerism-measure/metamerism-measure-components.module';
 import { ColorDiffMeasurePage } from './color-diff-measure.page';
+import { registerSlides } from '@app/measure/slides/register-slides';
 
-// The slides are swiper's web components; defining them again is a no-op.
-register();
+registerSlides();
 
 /** The colour-difference page (with its metamerism twin) without a route, for the measure tab to embed. */
 @NgModule({

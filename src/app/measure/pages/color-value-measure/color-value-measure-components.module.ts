@@ -1,11 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { register } from 'swiper/element/bundle';
 import { SharedModule } from '@app/shell/widgets/shared.module';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { ColorValueMeasurePage } from './color-value-measure.page';
+import { registerSlides } from '@app/measure/slides/register-slides';
 
-// The slides are swiper's web components; defining them again is a no-op.
-register();
+registerSlides();
 
 /** The colour-value page without a route, for the measure tab to embed. */
 @NgModule({

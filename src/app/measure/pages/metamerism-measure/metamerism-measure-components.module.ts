@@ -1,12 +1,11 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
-import { register } from 'swiper/element/bundle';
 import { SharedModule } from '@app/shell/widgets/shared.module';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { StandardSampleWidgetsModule } from '../color-diff-measure/standard-sample-widgets.module';
 import { MetamerismMeasurePage } from './metamerism-measure.page';
+import { registerSlides } from '@app/measure/slides/register-slides';
 
-// The slides are swiper's web components; defining them again is a no-op.
-register();
+registerSlides();
 
 /** The metamerism page without a route, for the colour-difference page that embeds it. */
 @NgModule({
