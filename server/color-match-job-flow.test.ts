@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ColorRecord } from '@app/colour/color-record';
 import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorantPick, type MatchTarget } from '@app/match/color-match-records';
 import { ColorMatchJobFlow, type JobFlowApi } from '@app/match/pages/color-match-detail/job-flow';
+import { createJob } from '@app/match/pages/color-match-detail/job-open';
 import { saveRecipe, serverMeasureMode, takeTrial } from '@app/match/pages/color-match-detail/job-recipe';
 import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from '@app/match/pages/color-match-detail/task-poll';
 import { evaluateMeasurement } from '@app/measure/measurement';
@@ -111,7 +112,7 @@ describe('a job on the real engine', () => {
     const flow = new ColorMatchJobFlow(api);
     await flow.loadSettings();
     flow.setTarget(target, '#a0b0c0');
-    await flow.createJob('flow job', null, null);
+    await createJob(flow, 'flow job', null, null);
     await flow.chooseColorants(pick(8));
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -216,7 +217,7 @@ describe('a job task that never finishes, or fails', () => {
     const flow = new ColorMatchJobFlow(server.api);
     await flow.loadSettings();
     flow.setTarget(mixedTarget([fixture.parts[0], fixture.parts[2]], [0.9, 0.1]) as unknown as MatchTarget, '#808080');
-    await flow.createJob(name, null, null);
+    await createJob(flow, name, null, null);
     await flow.chooseColorants(pick(4));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await flow.requestInitFormulas();

@@ -18,6 +18,7 @@ import type { ChosenColorant, ColorantLibrary, ColorFormula } from '@app/match/c
 import { formulaTotal } from '@app/match/formula/formula-amounts';
 import type { MutableFormula } from '@app/match/formula/mutable-formula';
 import { ColorMatchJobFlow } from './job-flow';
+import { createJob, fromStoredFormula, restoreJob, targetFromLab } from './job-open';
 import { buildColorFormula, defaultFormulaName, saveRecipe, setTotal, takeTrial, type SaveOutcome } from './job-recipe';
 import { ColorMatchDetailSchema, schemaOf, type ColorMatchDetailState } from './job-state';
 
@@ -133,13 +134,13 @@ export class ColorMatchDetailPage implements OnInit {
       if (this.schema === ColorMatchDetailSchema.createFromLab && s.lab) {
         const rgb = lab2rgb(Number(s.lab[0]), Number(s.lab[1]), Number(s.lab[2])).toStyle();
         this.flow.setTarget(null, rgb);
-        const outcome = await this.flow.targetFromLab(s.lab, s.light as number, s.angle as number);
+        const outcome = await targetFromLab(this.flow, s.lab, s.light as number, s.angle as number);
         this.flow.setTarget(this.flow.target, rgb);
         if (outcome.kind !== 'done') void this.dialog.warn('match_detail.lab_failed');
       } else if (this.schema === ColorMatchDetailSchema.createFromTarget && s.target) {
         this.flow.targetFromColor(s.target, new ColorStruct(s.target, ColorStructType.API_STRUCT).rgb);
       }
-      if (s.formula) await this.flow.fromStoredFormula(s.formula);
+      if (s.formula) await fromStoredFormula(this.flow, s.formula);
     } catch (err) {
       return this.leave('match_detail.create_failed', err);
     }
@@ -154,7 +155,7 @@ export class ColorMatchDetailPage implements OnInit {
     }
     void this.dialog.loading();
     try {
-      await this.flow.createJob(name, s.color_uid ?? null, s.library_uid ?? null);
+      await createJob(this.flow, name, s.color_uid ?? null, s.library_uid ?? null);
       this.api.jobsDidChange = true;
     } catch (err) {
       return this.leave('match_detail.create_failed', err);
@@ -174,7 +175,7 @@ export class ColorMatchDetailPage implements OnInit {
     try {
       await this.flow.loadSettings();
       if (!this.state.uid) throw new Error('no job uid');
-      await this.flow.restore(this.state.uid);
+      await restoreJob(this.flow, this.state.uid);
     } catch (err) {
       return this.leave('match_detail.restore_failed', err);
     }

@@ -9,18 +9,15 @@ import type { ColorRecord } from '@app/colour/color-record';
 import { ColorMatchTaskType } from '@app/colour/enums';
 import { contrastTextColor } from '@app/shell/util/contrast-text-color';
 import type { ColorMatchService } from '@app/match/color-match.service';
-import { colorToTarget, toCorrectFormulas, toCorrectFormulasAdapter } from '@app/match/color-match-conversions';
+import { colorToTarget, toCorrectFormulasAdapter } from '@app/match/color-match-conversions';
 import type {
   ChosenColorant,
   ColorantLibrary,
   ColorantPick,
-  ColorFormula,
   ColorMatchJob,
   ColorMatchSettings,
-  CorrectFormulasEntry,
   FormulaCandidate,
   FormulaTaskResult,
-  Lab2SpectralResult,
   MatchTarget,
 } from '@app/match/color-match-records';
 import { parsed } from '@app/match/job-display';
@@ -52,35 +49,13 @@ const RESIN_TYPE = 1;
 const STATE_INIT = 1;
 const STATE_CORRECT = 3;
 
-const chosen = (c: { type: number; uid: string; name: string; price: number; density: number }): ChosenColorant => ({
+export const chosen = (c: { type: number; uid: string; name: string; price: number; density: number }): ChosenColorant => ({
   type: c.type,
   uid: c.uid,
   name: c.name,
   price: c.price,
   density: c.density,
 });
-
-/** A target made from L*a*b* alone by the server's type 4 task. */
-export function labResultTarget(r: Lab2SpectralResult): MatchTarget {
-  return {
-    l: r.datal,
-    a: r.dataa,
-    b: r.datab,
-    lab_angle: r.angle,
-    lab_light_source: r.light,
-    spectral_data: fillSpectralArray(r.dataref, 400),
-    wave_start: 400,
-    wave_number: 31,
-    wave_interval: 10,
-    device_serial: 'NONE',
-    device_code: 0,
-    device_alias: 'NONE',
-    black_spectral_data: [],
-    json_version: null,
-    opacity: 0,
-    thickness: 0,
-  };
-}
 
 export class ColorMatchJobFlow {
   settings!: ColorMatchSettings;
@@ -103,7 +78,7 @@ export class ColorMatchJobFlow {
   constructor(
     readonly api: JobFlowApi,
     /** Called after every change the screen shows. */
-    private readonly changed: () => void = () => undefined,
+    readonly changed: () => void = () => undefined,
     /** Job writes whose answer nobody reads end here when they fail. */
     private readonly writeFailed: (err: unknown) => void = () => undefined,
   ) {}
@@ -195,118 +170,8 @@ export class ColorMatchJobFlow {
     this.setTarget(colorToTarget(color), rgb);
   }
 
-  /** Posts the type 4 task and polls it by id; the target is set only when the task finished. */
-  async targetFromLab(lab: readonly number[], light: number, angle: number): Promise<PollOutcome> {
-    const payload = { light, angle, datal: lab[0], dataa: lab[1], datab: lab[2] };
-    const task = await firstValueFrom(this.api.createTask({ type: ColorMatchTaskType.Lab2Spectral, payload: JSON.stringify(payload) }));
-    const outcome = await pollTask(
-      () => this.api.checkTaskById(task.id),
-      (t) => t.type === ColorMatchTaskType.Lab2Spectral,
-    );
-    if (outcome.kind === 'done') {
-      const result = parsed<Lab2SpectralResult>(outcome.task.result);
-      if (!result?.dataref) return { kind: 'failed', error: new Error('no spectrum in the answer') };
-      this.target = labResultTarget(result);
-      this.changed();
-    }
-    return outcome;
-  }
-
-  /** The initial formula of a recipe stored under a colour. */
-  async fromStoredFormula(record: ColorFormula): Promise<void> {
-    const entries = parsed<{ formula?: (ChosenColorant & { ratio: number })[] }>(record.formula)?.formula ?? [];
-    this.colorants = entries.map(chosen);
-    const library = await firstValueFrom(
-      this.api.getColorantsLibrary_({ _first: 1, _only_fields: 'uid,name', uid: record.colorant_library_uid }),
-    );
-    this.colorantLibrary = library;
-    let shares = entries.map((e) => e.ratio);
-    if (record.unit === 1) {
-      const mass = entries.map((e) => e.ratio * e.density);
-      const sum = mass.reduce((s, v) => s + v, 0);
-      shares = mass.map((m) => m / sum);
-    }
-    const candidate: FormulaCandidate = {
-      uid: crypto.randomUUID(),
-      num: entries.length,
-      whos: entries.map((e) => ({ type: e.type, uid: e.uid })),
-      unit: record.unit,
-      density: 0,
-      weight: 0,
-      reflect: this.target as MatchTarget,
-      values: shares,
-      dE: 0,
-      isMeasure: false,
-    };
-    this.initFormula = {
-      task_initFormulas: [candidate],
-      c_lib_uid: library?.uid ?? record.colorant_library_uid,
-      notaddbase: false,
-      target: this.target as MatchTarget,
-      usewhitecorrect: false,
-    };
-    this.fromFormula = true;
-    this.mutableInitFormula = await this.format(this.initFormula.task_initFormulas);
-    this.initFormulaIndex = 0;
-    this.selectedInitFormulaUid = candidate.uid;
-  }
-
-  /** Creates the job on the server from what the page holds. */
-  async createJob(name: string, colorUid: string | null, libraryUid: string | null): Promise<ColorMatchJob> {
-    this.name = name;
-    const job: ColorMatchJob = {
-      name,
-      type: 1,
-      settings: JSON.stringify(this.settings),
-      target_info: this.target ? JSON.stringify(this.target) : null,
-      target_rgb: this.targetRGB ?? null,
-      color_uid: colorUid,
-      color_library_uid: libraryUid,
-      colorants: this.colorants.length ? JSON.stringify(this.colorants) : null,
-      colorant_lib_uid: this.colorantLibrary?.uid ?? null,
-      colorant_lib_name: this.colorantLibrary?.name ?? null,
-    };
-    if (this.fromFormula && this.initFormula) {
-      job.init_formulas = JSON.stringify(this.initFormula);
-      job.current_formula_uid = this.initFormula.task_initFormulas[0]?.uid ?? null;
-    }
-    this.job = await firstValueFrom(this.api.createJob(job));
-    return this.job;
-  }
-
-  /**
-   * A stored job. Its unit and mode come from its own settings, not from the user's current ones, so
-   * a job keeps the amounts it was laid out with.
-   */
-  async restore(uid: string): Promise<void> {
-    const job = await firstValueFrom(this.api.getJobDetail(uid));
-    this.job = job;
-    this.name = job.name;
-    const own = parsed<Partial<ColorMatchSettings>>(job.settings);
-    if (own) {
-      if (own.colorantLibraryUnit !== undefined) this.settings.colorantLibraryUnit = own.colorantLibraryUnit;
-      if (own.color_match_mode !== undefined) this.settings.color_match_mode = own.color_match_mode;
-    }
-    this.colorantLibrary = job.colorant_lib_uid ? { uid: job.colorant_lib_uid, name: job.colorant_lib_name ?? '' } : null;
-    this.colorants = parsed<ChosenColorant[]>(job.colorants) ?? [];
-    const target = parsed<MatchTarget>(job.target_info);
-    if (target) this.setTarget(target, job.target_rgb ?? null);
-    this.initFormula = parsed<FormulaTaskResult>(job.init_formulas);
-    if (!this.initFormula?.task_initFormulas) this.initFormula = null;
-    if (this.initFormula) this.mutableInitFormula = await this.format(this.initFormula.task_initFormulas);
-    if (job.current_formula_uid && this.initFormula) {
-      this.selectedInitFormulaUid = job.current_formula_uid;
-      this.initFormulaIndex = this.initFormula.task_initFormulas.findIndex((c) => c.uid === job.current_formula_uid);
-    }
-    const stored = parsed<CorrectFormulasEntry[]>(job.correct_formulas);
-    if (this.currentInitFormula && this.selectedInitFormulaUid) {
-      this.allCorrectFormulas = toCorrectFormulas(stored);
-      await this.showChainOf(this.selectedInitFormulaUid);
-    }
-  }
-
   /** Makes the chain of an initial formula the one shown, adding an empty one when it has none. */
-  private async showChainOf(uid: string): Promise<void> {
+  async showChainOf(uid: string): Promise<void> {
     let chain = this.allCorrectFormulas.get(uid);
     if (!chain) this.allCorrectFormulas.set(uid, (chain = []));
     await this.initMutableCorrectFormulas(chain);
