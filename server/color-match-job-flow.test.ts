@@ -11,7 +11,6 @@ import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from '@app/match/pages/color-match-de
 import { evaluateMeasurement } from '@app/measure/measurement';
 import type { EngineInput, EngineOutcome, MatchRunner } from './match/engine-contract.ts';
 import { libraryFixture, mixedTarget, SEED } from './match/match-fixtures.ts';
-import { taskStoreOf } from './stores/tasks.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -103,7 +102,7 @@ describe('a job on the real engine', () => {
 
   it('finds formulas, corrects a trial mixed by a stronger batch, resets on new formulas, and saves', async () => {
     const { api, req } = serverApi(s, token);
-    const settled = () => taskStoreOf(s.db)!.idle();
+    const settled = () => s.stores.tasks.idle();
     const set = [0, 2, 5];
     const target = mixedTarget(
       set.map((i) => fixture.parts[i]),
