@@ -10,8 +10,9 @@ function lazyDocument(fail?: string) {
     const el = create(tag) as HTMLElement & { componentOnReady?: () => Promise<unknown> };
     if ((REPORTING_OVERLAYS as readonly string[]).includes(tag)) {
       el.componentOnReady = async () => {
-        // Only an element in the document loads its code.
+        // Only an element in the document loads its code; no query of the document finds it meanwhile.
         expect(el.isConnected).toBe(true);
+        expect(doc.querySelector(tag)).toBeNull();
         if (tag === fail) throw new Error('chunk not fetched');
         loaded.push(tag);
         return el;
