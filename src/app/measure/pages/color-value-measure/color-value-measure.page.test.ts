@@ -242,6 +242,14 @@ describe('print steps on the colour-value page', () => {
     expect(s.page.measureStep.map((_, i) => s.page.judgeStepMeasureBtnDisabled(s.page.measureStep, i))).toEqual([false, true]);
     await measureStep(s, StepName.base, reading(40));
     expect(s.page.judgeStepMeasureBtnDisabled(s.page.measureStep, 1)).toBe(false);
+    // The step was edited in place; the page draws it without being checked by hand.
+    const buttons = [...(s.fixture.nativeElement as HTMLElement).querySelectorAll('ion-button.step-measure')] as (HTMLElement & {
+      disabled?: boolean;
+    })[];
+    expect(buttons.map((b) => [!!b.querySelector('ion-icon[name="checkmark"]'), !!b.disabled])).toEqual([
+      [true, false],
+      [false, false],
+    ]);
     await measureStep(s, StepName.sample, reading(0));
     expect(s.page.stepResultIPages).toHaveLength(1);
     expect(s.page.stepResultIPages[0].value).toMatch(/^\d\.\d{3}\(\d{3}nm\)$/);

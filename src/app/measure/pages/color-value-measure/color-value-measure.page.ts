@@ -1,9 +1,8 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
-import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap, type ParamsItem } from '@app/colour/calculator';
+import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap } from '@app/colour/calculator';
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
-import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import { lab2rgb } from '@app/colour/lab2rgb';
@@ -14,14 +13,13 @@ import type { DeviceData } from '@app/instrument/instrument-types';
 import { copyHexColor } from '@app/library/clipboard';
 import type { ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
-import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { roundNumber } from '@app/shell/util/numbers';
 import { uuid } from '@app/shell/util/uuid';
 import { MeasurementService, type Measurement } from '@app/measure/measurement.service';
 import { MeasuredRecordActions } from '@app/measure/record-actions';
 import type { PhotoChange } from '@app/library/widgets/photo-card.component';
-import type { ParamsPage, ParamsPageItem } from '@app/measure/diff-values/params-page';
+import type { ParamsPageItem } from '@app/measure/diff-values/params-page';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 import type { ColorValueSubPage, HistorySelection } from '@app/measure/measure-sub-page';
@@ -43,8 +41,8 @@ import {
   translateStepText,
 } from '@app/measure/print-steps/step-rules';
 import { getParamsItemsPages } from './value-pages';
+import { D65, ValueViewState } from './value-view-state';
 
-const D65 = 4;
 const LAB_KEYS = ['L*', 'a*', 'b*'] as const;
 const NO_STEP_CURVES: number[][] = [[]];
 
@@ -57,15 +55,16 @@ const isSelection = (pick: HistoryItem | HistorySelection): pick is HistorySelec
   templateUrl: './color-value-measure.page.html',
   styleUrls: ['./color-value-measure.page.scss'],
   standalone: false,
+  // The view state is in signals: the page is checked when one of them changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
+export class ColorValueMeasurePage extends ValueViewState implements OnInit, ColorValueSubPage {
   readonly bluetooth = inject(BluetoothService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly history = inject(HistoryDatabase);
   private readonly dialog = inject(DialogService);
   private readonly translator = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly measurements = inject(MeasurementService);
   private readonly recordActions = inject(MeasuredRecordActions);
   private readonly nav = inject(NavController);
@@ -74,45 +73,15 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   @Input() selectColorLib: ColorLibrary | null = null;
   @Output() readonly editSavePathHandle = new EventEmitter<void>();
 
-  colorItem: (ColorRecord & { save?: unknown }) | null = null;
-  dataStandard: number[] = [];
-  map: ColorParamMap | null = null;
-  L: number | null = null;
-  a: number | null = null;
-  b: number | null = null;
-  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
-  measureColor = this.defaultColor;
-  textColor = 'black';
-  isShowColorValue = false;
-  lightSource = D65;
-  lightAngle = 10;
-  lightSourceText = '';
-  lightAngleText = '';
-  measureModeText = '';
-  displayArgument = 0;
-  iAppSettings: AppSettings | null = null;
-  pages: ParamsPage[] = [];
-  stdPrintItems: ParamsItem[] = [];
-  precision = 1;
-  showTooltips = false;
   private alertLock = false;
 
-  // Print step mode.
-  isStepMeasure = false;
-  dotGainLayout = false;
+  // Print step mode: steps and dot-gain rows are edited in place.
   private readonly stepLists = createStepLists();
-  measureStep: MeasureStepItem[] = [];
-  stepMeasureTitle = '';
-  stepIPages: ParamsPage[] = [];
-  stepResultIPages: ParamsPageItem[] = [];
   readonly printScaleIPages: ParamsPageItem[] = [];
-  spectralArray: number[][] = [];
-  spectralArrayLabels: string[] = [];
   readonly DotGinResults: DotGinResult[] = createDotGinResults();
 
   /** Loads of the settings in flight: the last one wins. */
   private loads = 0;
-  private curveOf: { data: number[]; curve: number[][] } = { data: [], curve: [[]] };
 
   get primaryButtonText(): string {
     return this.bluetooth.peripheral ? 'button.measure' : 'button.connect';
@@ -131,11 +100,6 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   }
   get saveButtonTextColor(): string {
     return this.saved ? '#8c8c8c' : '#63c8ea';
-  }
-  /** The chart redraws whenever its input is a new array, so a spectrum keeps one wrapper. */
-  get curve(): number[][] {
-    if (this.curveOf.data !== this.dataStandard) this.curveOf = { data: this.dataStandard, curve: [this.dataStandard] };
-    return this.curveOf.curve;
   }
   get stepCurves(): number[][] {
     return this.spectralArray.length ? this.spectralArray : NO_STEP_CURVES;
@@ -162,55 +126,59 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
     const load = ++this.loads;
     const s = await this.appSettings.getSettings();
     if (load !== this.loads) return;
-    this.lightSource = Number(s.firstLightSource ?? D65);
-    this.lightAngle = Number(s.firstLightAngle ?? 10);
-    this.lightSourceText = getLightSourceTypeText(this.lightSource);
-    this.lightAngleText = getAngleText(this.lightAngle);
-    this.measureModeText = ColorStruct.getMeasureModeText(s.measureMode as number, ColorStructType.DEVICE_STRUCT);
-    this.displayArgument = Number(s.displayArgument ?? 0);
-    this.isStepMeasure = isStepMeasure(this.displayArgument);
-    this.dotGainLayout = this.displayArgument === DOT_GAIN;
-    const steps = stepListOf(this.stepLists, this.displayArgument);
-    if (steps) this.measureStep = steps;
-    this.iAppSettings = s;
+    const lightSource = Number(s.firstLightSource ?? D65);
+    const lightAngle = Number(s.firstLightAngle ?? 10);
+    const displayArgument = Number(s.displayArgument ?? 0);
+    const features = this.appSettings.getFeatures();
+    this.conditions.set({
+      lightSource,
+      lightAngle,
+      lightSourceText: getLightSourceTypeText(lightSource),
+      lightAngleText: getAngleText(lightAngle),
+      measureModeText: ColorStruct.getMeasureModeText(s.measureMode as number, ColorStructType.DEVICE_STRUCT),
+      displayArgument,
+      isStepMeasure: isStepMeasure(displayArgument),
+      dotGainLayout: displayArgument === DOT_GAIN,
+      iAppSettings: s,
+      stepMeasureTitle: stepMeasureTitle(
+        displayArgument,
+        features?.colorSpaceOptions,
+        (t) => this.translator.translateText(t, 'settings'),
+        (k) => this.translator.translate(k),
+      ),
+    });
+    const steps = stepListOf(this.stepLists, displayArgument);
+    if (steps) this.steps.set(steps);
     this.isSkipBase();
     this.changeSetting();
     if (!connected && this.colorItem) this.judgeParams(this.colorItem.device_code);
-    const features = this.appSettings.getFeatures();
-    this.stepMeasureTitle = stepMeasureTitle(
-      this.displayArgument,
-      features?.colorSpaceOptions,
-      (t) => this.translator.translateText(t, 'settings'),
-      (k) => this.translator.translate(k),
-    );
-    this.cdr.markForCheck();
   }
 
   private applyFeatures(code: unknown): void {
     const f = this.appSettings.getFeatures(code as number);
-    this.showTooltips = !!f?.chartDetail;
-    this.precision = f?.precision ?? 1;
+    this.features.set({ precision: f?.precision ?? 1, showTooltips: !!f?.chartDetail });
   }
 
   /** Values follow the current settings; the swatch keeps the colour of the moment it was taken in. */
   private changeSetting(): void {
     const s = this.iAppSettings;
     if (this.dataStandard.length) {
-      this.map = this.evaluate(s);
-      [this.L, this.a, this.b] = LAB_KEYS.map((k) => roundNumber(Number(this.map?.get(k)), 2));
+      const map = this.evaluate(s);
+      const [L, a, b] = LAB_KEYS.map((k) => roundNumber(Number(map.get(k)), 2));
+      this.shown.update((v) => ({ ...v, map, lab: [L, a, b] }));
     }
     this.buildPages();
     this.recomputeSteps();
   }
 
-  private evaluate(densitySettings: AppSettings | null | undefined): ColorParamMap {
+  private evaluate(densitySettings: AppSettings | null | undefined, spectrum = this.dataStandard): ColorParamMap {
     const conditions = { lightSource: this.lightSource, lightAngle: this.lightAngle, densitySettings };
-    return calculateColorParamMap({ spectrum: this.dataStandard }, conditions);
+    return calculateColorParamMap({ spectrum }, conditions);
   }
 
   private buildPages(): void {
     if (this.isStepMeasure && this.displayArgument >= 33) {
-      this.pages = this.stepIPages.slice(0, 1);
+      this.slides.update((v) => ({ ...v, pages: v.stepIPages.slice(0, 1) }));
       return;
     }
     const { pages, rows } = getParamsItemsPages({
@@ -222,8 +190,7 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
       precision: this.precision,
       stepMode: this.isStepMeasure,
     });
-    this.pages = pages;
-    this.stdPrintItems = rows;
+    this.slides.update((v) => ({ ...v, pages, stdPrintItems: rows }));
   }
 
   async measure(): Promise<void> {
@@ -245,38 +212,38 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
   /** A measurement on the swatch, slides and curve, kept as a history row (and uploaded when single). */
   private takeIn(m: Measurement): void {
     // An L*a*b*-only reading is shown from its triple; what needs a spectrum shows "-".
-    this.dataStandard = m.spectrum;
-    this.map = m.map;
-    this.measureColor = m.hex;
-    this.isShowColorValue = true;
-    [this.L, this.a, this.b] = m.lab;
-    this.textColor = m.textColor;
-    this.colorItem = { ...m.record, uid: uuid(), name: this.translator.translateText(this.appSettings.colorName, 'settings') };
+    const colorItem = { ...m.record, uid: uuid(), name: this.translator.translateText(this.appSettings.colorName, 'settings') };
+    const [L, a, b] = m.lab;
+    this.shown.set({
+      colorItem,
+      dataStandard: m.spectrum,
+      map: m.map,
+      lab: [L, a, b],
+      measureColor: m.hex,
+      textColor: m.textColor,
+      isShowColorValue: true,
+    });
     this.applyFeatures(m.data.device_code);
     this.buildPages();
-    this.measurements.keep(this.colorItem, HistoryRecordType.Value, null, m);
-    this.cdr.markForCheck();
+    this.measurements.keep(colorItem, HistoryRecordType.Value, null, m);
   }
 
   async setHistoryData(pick: HistoryItem | HistorySelection): Promise<void> {
     const item = isSelection(pick) ? pick.color : (pick as HistoryItem);
-    this.colorItem = item;
     const [L, a, b] = [Number(item.lab_data_l), Number(item.lab_data_a), Number(item.lab_data_b)];
-    [this.L, this.a, this.b] = [L, a, b];
-    this.measureColor = lab2rgb(L, a, b).toStyle();
-    this.isShowColorValue = true;
-    this.textColor = getTextColorOfL(L);
     const info = item.spectral_info;
-    if (!info || info.lab_only || !info.spectral_data?.length) {
-      this.dataStandard = [];
-      this.map = null;
-    } else {
-      this.dataStandard = [...info.spectral_data];
-      this.map = this.evaluate(this.iAppSettings);
-    }
+    const dataStandard = !info || info.lab_only || !info.spectral_data?.length ? [] : [...info.spectral_data];
+    this.shown.set({
+      colorItem: item,
+      dataStandard,
+      map: dataStandard.length ? this.evaluate(this.iAppSettings, dataStandard) : null,
+      lab: [L, a, b],
+      measureColor: lab2rgb(L, a, b).toStyle(),
+      textColor: getTextColorOfL(L),
+      isShowColorValue: true,
+    });
     this.applyFeatures(item.device_code);
     this.buildPages();
-    this.cdr.markForCheck();
     await this.init();
   }
 
@@ -322,11 +289,16 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
       return;
     }
     if (!this.colorItem) return;
-    if (await this.recordActions.saveToLibrary(this.colorItem, this.selectColorLib)) this.cdr.markForCheck();
+    if (await this.recordActions.saveToLibrary(this.colorItem, this.selectColorLib)) this.recordEdited();
   }
 
   async editName(): Promise<void> {
-    if (await this.recordActions.editName(this.colorItem)) this.cdr.markForCheck();
+    if (await this.recordActions.editName(this.colorItem)) this.recordEdited();
+  }
+
+  /** The shown record was edited in place (saved flag, name): its readers are told. */
+  private recordEdited(): void {
+    this.shown.update((v) => ({ ...v }));
   }
 
   /** A photo taken for the shown colour is stored with its history row. */
@@ -366,11 +338,14 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
       lightAngle: this.lightAngle,
       settings: (this.iAppSettings ?? {}) as never,
     });
-    this.stepIPages = r.stepIPages;
-    this.stepResultIPages = r.stepResultIPages;
-    this.spectralArray = r.spectralArray;
-    this.spectralArrayLabels = r.spectralArrayLabels;
-    if (this.displayArgument >= 33) this.pages = this.stepIPages.slice(0, 1);
+    this.slides.update((v) => ({
+      ...v,
+      stepIPages: r.stepIPages,
+      stepResultIPages: r.stepResultIPages,
+      spectralArray: r.spectralArray,
+      spectralArrayLabels: r.spectralArrayLabels,
+      pages: this.displayArgument >= 33 ? r.stepIPages.slice(0, 1) : v.pages,
+    }));
   }
 
   async stepMeasure(name: string): Promise<void> {
@@ -383,9 +358,10 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
     step.color = struct.toColor();
     step.rgb = struct.rgb;
     step.complete = true;
+    // The step was edited in place; a new list draws it again.
+    this.steps.update((list) => [...list]);
     this.isSkipBase();
     this.recomputeSteps();
-    this.cdr.markForCheck();
   }
 
   wdAreaChange(event: Event | CustomEvent, row: DotGinResult): void {
@@ -394,7 +370,6 @@ export class ColorValueMeasurePage implements OnInit, ColorValueSubPage {
     row.wd_fl = parseNominalTint(detail?.value ?? target?.value);
     if (target) target.value = String(row.wd_fl);
     this.recomputeSteps();
-    this.cdr.markForCheck();
   }
 
   stepOf(name: string): MeasureStepItem | undefined {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
@@ -20,7 +20,9 @@ import {
   type HistoryRow,
 } from './history-list';
 
-const EMPTY_DEV: Omit<ChunkProgress, 'percent'> = {
+type DevFigures = Omit<ChunkProgress, 'percent'>;
+
+const EMPTY_DEV: DevFigures = {
   count: 0,
   chunkSize: 0,
   chunkCount: 0,
@@ -41,8 +43,6 @@ export interface LibrarySaveHost {
   selectedRows(): HistoryRow[];
   exitSelectMode(): void;
   refreshShowColors(p: number): Promise<void>;
-  /** The page has to be drawn again. */
-  refresh(): void;
 }
 
 /**
@@ -57,9 +57,24 @@ export class HistoryLibrarySave {
   private readonly colorApi = inject(ColorApi);
   private readonly libraries = inject(ColorLibraryApi);
 
-  showUploadProgress = false;
-  uploadProgress = 0;
-  dev = { ...EMPTY_DEV };
+  // The overlay's state in one signal: a page reading it is drawn again whenever a chunk lands.
+  private readonly progressState = signal({ shown: false, percent: 0, dev: { ...EMPTY_DEV } });
+
+  get showUploadProgress(): boolean {
+    return this.progressState().shown;
+  }
+
+  get uploadProgress(): number {
+    return this.progressState().percent;
+  }
+
+  get dev(): DevFigures {
+    return this.progressState().dev;
+  }
+
+  private setProgress(change: Partial<{ shown: boolean; percent: number; dev: DevFigures }>): void {
+    this.progressState.update((s) => ({ ...s, ...change }));
+  }
 
   constructor(private readonly host: LibrarySaveHost) {}
 
@@ -190,9 +205,7 @@ export class HistoryLibrarySave {
       await this.storage.setAppCache(StorageKey.uploadHistoryChunkFlag, '');
     }
     await this.storage.setAppCache(StorageKey.uploadHistoryChunkLibraryUID, libraryUid);
-    this.uploadProgress = 0;
-    this.showUploadProgress = true;
-    this.host.refresh();
+    this.setProgress({ shown: true, percent: 0 });
     const result = await runChunkedSave(
       {
         countPending: () => this.history.countUnsaved(kinds),
@@ -202,25 +215,21 @@ export class HistoryLibrarySave {
         chunkDone: (i) => this.storage.setAppCache(StorageKey.uploadHistoryChunkFlag, i),
         progress: (p) => {
           const { percent, ...dev } = p;
-          this.dev = dev;
-          this.uploadProgress = percent;
-          this.host.refresh();
+          this.setProgress({ percent, dev });
         },
       },
       chunkSize,
     );
-    this.showUploadProgress = false;
+    this.setProgress({ shown: false });
     if (result.error) {
       // The marks and keys stay, so a later run continues with the records not yet saved.
       logger.warn('chunked save stopped', result.error);
-      this.host.refresh();
       void this.dialog.fail(`${this.i18n.translate('text.fail')}: ${result.saved} / ${result.total}`, false);
       return false;
     }
     await this.storage.setAppCache(StorageKey.uploadHistoryChunkFlag, '');
     await this.storage.setAppCache(StorageKey.uploadHistoryChunkLibraryUID, '');
-    this.uploadProgress = 100;
-    this.host.refresh();
+    this.setProgress({ percent: 100 });
     void this.dialog.success();
     return true;
   }

@@ -15,7 +15,6 @@ import {
   HISTORY_PAGE_SIZE,
   UPLOAD_CHUNK_SIZE,
   listRecordType,
-  listedRows,
   pageCountOf,
   storedForm,
   toggleAll,
@@ -26,6 +25,7 @@ import {
 } from './history-list';
 import { HistoryLibrarySave, type LibrarySaveHost } from './history-library-save';
 import { HistoryRowView } from './history-row-view';
+import { HistoryViewState } from './history-view-state';
 
 /** How long a page read may take before its loading indicator comes up. */
 const LOADING_DELAY_MS = 300;
@@ -36,10 +36,10 @@ const LOADING_DELAY_MS = 300;
   templateUrl: './measure-history.page.html',
   styleUrls: ['./measure-history.page.scss'],
   standalone: false,
-  // Drawn when its own state changes (every change marks it), never on another page's pass.
+  // The view state is in signals: the page is checked when one of them changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
+export class MeasureHistoryPage extends HistoryViewState implements OnInit, LibrarySaveHost {
   private readonly history = inject(HistoryDatabase);
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);
@@ -47,42 +47,26 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   private readonly share = inject(ShareService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  // Absent when the page runs outside a view (its tests).
+  // Absent when the page runs outside a view (its tests); draws a read page at once.
   private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly view = new HistoryRowView();
   private readonly librarySave = new HistoryLibrarySave(this);
 
-  @Input() type: HistoryListType = 'value';
+  @Input() set type(v: HistoryListType) {
+    this.state.type.set(v);
+  }
+  get type(): HistoryListType {
+    return this.state.type();
+  }
   @ViewChild(IonContent) content?: IonContent;
 
-  keyword = '';
-  searchMode = false;
-  selectMode = false;
-  isSelectAll = false;
-  colors: HistoryRow[] = [];
-  selectedUid: string[] = [];
-  showMenu = false;
-  page = 1;
-  pageCount = 1;
   target: HistoryRow | null = null;
   prevPage: number | null = null;
   firstLightSource = 4;
   firstAngle = 10;
-  tips = 'measure_history.uploading';
-  /** A page load is running; the paging controls wait for it. */
-  loadingPage = false;
+  readonly tips = 'measure_history.uploading';
   readonly production = Environment.production;
   readonly menu: MenuOption[] = [{ label: 'measure_history.select', handle: () => this.enterSelectMode() }];
-
-  private listedFor: { rows: HistoryRow[]; type: HistoryListType; lines: ListedRow[] } = { rows: [], type: 'value', lines: [] };
-
-  /** The lines drawn, worked out again only when the rows or the view change. */
-  get listed(): ListedRow[] {
-    const f = this.listedFor;
-    if (f.rows !== this.colors || f.type !== this.type)
-      this.listedFor = { rows: this.colors, type: this.type, lines: listedRows(this.colors, this.type) };
-    return this.listedFor.lines;
-  }
 
   /** The modal this page runs in, so that closing it never closes an action sheet above it. */
   private ownModal: HTMLIonModalElement | undefined;
@@ -115,7 +99,6 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
       if (count === 0) {
         this.colors = [];
         this.loadingPage = false;
-        this.refresh();
         await indicator(true);
         return;
       }
@@ -141,7 +124,6 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
       void indicator(false);
       logger.warn('history page not loaded', err);
       this.loadingPage = false;
-      this.refresh();
       return;
     }
     this.loadingPage = false;
@@ -284,7 +266,6 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
   enterSelectMode(): void {
     this.showMenu = false;
     this.selectMode = true;
-    this.refresh();
   }
 
   /** Leaves select mode; the marks go with the selection, so none shows for a record that is not selected. */
@@ -292,7 +273,6 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     for (const row of [...this.colors, ...this.selectable]) row.checked = false;
     this.selectedUid = [];
     this.selectMode = false;
-    this.refresh();
   }
 
   pickColor(row: HistoryRow): void {
@@ -315,7 +295,6 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     const { selected, isSelectAll } = toggleAll(this.selectable, this.selectedUid.length);
     this.selectedUid = selected;
     this.isSelectAll = isSelectAll;
-    this.refresh();
   }
 
   /** The selected records: page order, or the shown standard's selected samples. */
@@ -346,11 +325,11 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
     try {
       await this.history.rename(row.uid ?? '', name);
       row.name = name;
+      this.colors = [...this.colors];
     } catch (err) {
       logger.warn('history record not renamed', err);
       void this.dialog.fail();
     }
-    this.refresh();
   }
 
   delete(): void {
@@ -454,9 +433,5 @@ export class MeasureHistoryPage implements OnInit, LibrarySaveHost {
 
   asRow(record: ColorRecord): HistoryRow {
     return record as HistoryRow;
-  }
-
-  refresh(): void {
-    this.cdr?.markForCheck();
   }
 }
