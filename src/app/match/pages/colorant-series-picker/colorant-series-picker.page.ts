@@ -14,7 +14,6 @@ export const searchSeries: (list: readonly ColorantSeries[], text: string) => Co
 @Component({
   selector: 'app-colorant-series-picker',
   templateUrl: './colorant-series-picker.page.html',
-  styleUrls: ['./colorant-series-picker.page.scss'],
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

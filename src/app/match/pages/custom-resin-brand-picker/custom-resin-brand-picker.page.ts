@@ -23,7 +23,6 @@ export function showsOwnPaints(text: string): boolean {
 @Component({
   selector: 'app-custom-resin-brand-picker',
   templateUrl: './custom-resin-brand-picker.page.html',
-  styleUrls: ['../colorant-series-picker/colorant-series-picker.page.scss'],
   standalone: false,
 })
 export class CustomResinBrandPickerPage implements OnInit {

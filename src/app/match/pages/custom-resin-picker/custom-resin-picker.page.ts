@@ -12,7 +12,6 @@ import { searchByName } from '@app/match/search-by-name';
 @Component({
   selector: 'app-custom-resin-picker',
   templateUrl: './custom-resin-picker.page.html',
-  styleUrls: ['../colorant-series-picker/colorant-series-picker.page.scss'],
   standalone: false,
 })
 export class CustomResinPickerPage implements OnInit {
