@@ -1,12 +1,11 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { CustomResin, CustomResinBrand, CustomResinPick } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { searchByName } from '@app/match/search-by-name';
+import { SearchablePickList } from '@app/match/pages/searchable-pick-list';
 
 /** The fixed label of the user's own paints; shown untranslated. */
 export const OWN_PAINTS = '我的涂料';
@@ -25,21 +24,15 @@ export function showsOwnPaints(text: string): boolean {
   templateUrl: './custom-resin-brand-picker.page.html',
   standalone: false,
 })
-export class CustomResinBrandPickerPage implements OnInit {
+export class CustomResinBrandPickerPage extends SearchablePickList<CustomResinBrand> implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly dialog = inject(DialogService);
   private readonly api = inject(ColorMatchService);
   private readonly translator = inject(TranslateService);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   /** The owner whose brands are listed; all brands without one. */
   @Input() partnerUid: string | null = null;
 
   readonly ownPaints = OWN_PAINTS;
-  list: CustomResinBrand[] = [];
-  filterKeyWord = '';
-  searchResult: CustomResinBrand[] = [];
   /** This picker's own modal: the resin picker stacks above it, and both close together. */
   modalId: string | null = null;
 
@@ -47,32 +40,18 @@ export class CustomResinBrandPickerPage implements OnInit {
     return this.partnerUid ? { partner_uid: this.partnerUid } : {};
   }
 
-  get shown(): CustomResinBrand[] {
-    return this.filterKeyWord ? this.searchResult : this.list;
-  }
-
   get ownShown(): boolean {
     return showsOwnPaints(this.filterKeyWord);
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.dialog.loading();
-    this.modalId = (await this.modals.getTop())?.id || null;
-    try {
-      const found = await firstValueFrom(this.api.getCustomResinBrand(this.params));
-      if (found?.length) this.list = found;
-    } catch (err) {
-      logger.warn('resin brands not fetched', err);
-      void this.dialog.fail();
-    } finally {
-      await this.dialog.dismissLoading();
-      this.cdr?.markForCheck();
-    }
-  }
-
-  onSearch(text: string): void {
-    this.filterKeyWord = text;
-    this.searchResult = searchByName(this.list, text);
+  ngOnInit(): Promise<void> {
+    return this.load(
+      () => this.api.getCustomResinBrand(this.params),
+      'resin brands',
+      async () => {
+        this.modalId = (await this.modals.getTop())?.id || null;
+      },
+    );
   }
 
   /** A brand closes with all its resins; null opens the user's own, and closes with what was picked there. */

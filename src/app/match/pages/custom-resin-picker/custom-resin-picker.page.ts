@@ -1,12 +1,9 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ListQuery } from '@app/shell/http/query';
-import { logger } from '@app/shell/logger';
 import type { CustomResin } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { searchByName } from '@app/match/search-by-name';
+import { SearchablePickList } from '@app/match/pages/searchable-pick-list';
 
 /** Chooses one custom resin, of a brand or the user's own; closes with a list of it, or with nothing by back. */
 @Component({
@@ -14,45 +11,19 @@ import { searchByName } from '@app/match/search-by-name';
   templateUrl: './custom-resin-picker.page.html',
   standalone: false,
 })
-export class CustomResinPickerPage implements OnInit {
+export class CustomResinPickerPage extends SearchablePickList<CustomResin> implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly dialog = inject(DialogService);
   private readonly api = inject(ColorMatchService);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   /** The brand whose resins are listed; the user's own without one. */
   @Input() brandUid: string | null = null;
-
-  list: CustomResin[] = [];
-  filterKeyWord = '';
-  searchResult: CustomResin[] = [];
 
   get params(): ListQuery {
     return this.brandUid ? { brand_uid: this.brandUid, _with: 'brand' } : { _own: 'yes', _with: 'brand' };
   }
 
-  get shown(): CustomResin[] {
-    return this.filterKeyWord ? this.searchResult : this.list;
-  }
-
-  async ngOnInit(): Promise<void> {
-    await this.dialog.loading();
-    try {
-      const found = await firstValueFrom(this.api.getCustomResin(this.params));
-      if (found?.length) this.list = found;
-    } catch (err) {
-      logger.warn('custom resins not fetched', err);
-      void this.dialog.fail();
-    } finally {
-      await this.dialog.dismissLoading();
-      this.cdr?.markForCheck();
-    }
-  }
-
-  onSearch(text: string): void {
-    this.filterKeyWord = text;
-    this.searchResult = searchByName(this.list, text);
+  ngOnInit(): Promise<void> {
+    return this.load(() => this.api.getCustomResin(this.params), 'custom resins');
   }
 
   picked(resin: CustomResin): Promise<boolean> {
