@@ -73,7 +73,9 @@ describe('measure tab saves', () => {
     }
     const made = modals([undefined]);
     await s.page[op]();
-    expect(made.map((m) => [m.component, m.componentProps])).toEqual([[SelectDatabasePage, { display: 'private', onlySelf: true }]]);
+    expect(made.map((m) => [m.component, m.componentProps])).toEqual([
+      [SelectDatabasePage, { display: 'private', onlySelf: true, multi: false }],
+    ]);
     expect(s.info).not.toHaveBeenCalled();
     expect(s.saved()).toBe(0);
   });

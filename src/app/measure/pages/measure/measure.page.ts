@@ -10,7 +10,6 @@ import type { DeviceData, DeviceInfo } from '@app/instrument/instrument-types';
 import type { ColorLibrary } from '@app/library/color-library';
 import { LibraryDisplay } from '@app/library/color-library';
 import { ColorLibraryApi } from '@app/library/color-library.service';
-import { SelectDatabasePage } from '@app/library/pages/select-database/select-database.module';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { logger } from '@app/shell/logger';
@@ -26,7 +25,6 @@ import { MeasurementService } from '@app/measure/measurement.service';
 import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.page';
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
-import { MeasureHistoryPage } from '../measure-history/measure-history.page';
 import { PhotoToStandard } from './photo-standard';
 
 /** What another page hands over when it makes a colour the standard. */
@@ -88,7 +86,7 @@ export class MeasurePage implements OnInit {
 
   constructor() {
     this.menuItems = [
-      { label: 'button.history', handle: () => void this.history(MeasureHistoryPage) },
+      { label: 'button.history', handle: () => void this.openHistory() },
       { label: 'user_center.settings', handle: () => this.openSettings() },
     ];
     const onVisibility = () => this.onVisibility(document.visibilityState === 'hidden');
@@ -233,6 +231,15 @@ export class MeasurePage implements OnInit {
     void this.shownPage?.init();
   }
 
+  /** The history list, loaded with its module (so its template has its widgets) when first asked for. */
+  async openHistory(): Promise<void> {
+    const [{ MeasureHistoryPage }] = await Promise.all([
+      import('../measure-history/measure-history.page'),
+      import('../measure-history/measure-history.module'),
+    ]);
+    await this.history(MeasureHistoryPage);
+  }
+
   /** The history list as a modal; what it closes with goes to the page shown at that moment. */
   async history(pageComponent: unknown): Promise<void> {
     const modal = await this.modals.create({
@@ -250,13 +257,8 @@ export class MeasurePage implements OnInit {
   }
 
   async editSavePath(): Promise<void> {
-    const modal = await this.modals.create({
-      component: SelectDatabasePage,
-      componentProps: { display: LibraryDisplay.private, onlySelf: true },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ColorLibrary[]>();
-    if (Array.isArray(data) && data.length) await this.setLibrary(data[0]);
+    const data = await this.libraries.pickerLibrary(LibraryDisplay.private, true);
+    if (data?.length) await this.setLibrary(data[0]);
   }
 
   editSavePathHandle(): () => Promise<void> {
