@@ -2,7 +2,7 @@
 // colours scrolled from top to bottom, one step a frame, and the main-thread time of each frame
 // (scroll handling, the grid's rows rebuilt, style and layout) measured from the frame's start to
 // the first task after it. Goal: p95 under one 60 Hz frame.
-// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder). The native
+// Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder). The native
 // idea view that opens the picker on a phone is stood in for by the double of the browser tests.
 import fs from 'node:fs';
 import os from 'node:os';

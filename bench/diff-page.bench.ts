@@ -2,7 +2,7 @@
 // measured against one standard, each timed in the browser from the last byte of the instrument's data
 // reply to its differences on screen (the verdict line, the parameter slides, the redrawn difference
 // diagram and spectra, after the next frame).
-// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder): the page is
+// Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder): the page is
 // driven by its own controls and watched from outside; only the simulated instrument is stocked, through
 // `window.velmoraSim`.
 import type { Page } from 'playwright-core';

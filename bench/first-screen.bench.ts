@@ -3,7 +3,7 @@
 // server with compression on and opened in Chromium over a cold profile, in turns. Both set the same
 // interactive mark (the first navigation ended, the screen drawn and hydrated, then the main thread
 // idle). Prints both medians and their ratio, and what the app fetched until its mark; exits
-// non-zero when a goal is missed. Needs a build of the app (`npx ng build`; E2E_APP_DIR names
+// non-zero when a goal is missed. Needs a build of the app (`npm run build`; E2E_APP_DIR names
 // another output folder).
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +23,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 function buildStarter(out: string): string {
   execFileSync(process.execPath, [path.join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', out], {
     cwd: starterDir,
+    // Built the way the app is, chunks merged, so the two differ only in what they contain.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return path.join(out, 'browser');
@@ -44,7 +46,7 @@ async function coldStart(name: string, base: string): Promise<FirstScreenLoad> {
 }
 
 const appDir = path.resolve(root, process.env['E2E_APP_DIR'] ?? 'dist/app');
-if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no app build in ${appDir}: run npx ng build`);
+if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no app build in ${appDir}: run npm run build`);
 const dataDirs = [0, 1, 2].map((i) => fs.mkdtempSync(path.join(os.tmpdir(), `first-screen-${i}-`)));
 const servers: ChildProcess[] = [];
 const app: FirstScreenLoad[] = [];

@@ -2,7 +2,7 @@
 // database, grown between the two): the list is opened from the measure tab's menu and paged forward
 // to its third page. Each page is timed in the browser from its request (the list coming up, or the
 // tap on "Next") to its 50 rows standing on screen, the newest first. Needs a build of the app
-// (`npx ng build`; E2E_APP_DIR names another output folder) and starts the app's own server over a
+// (`npm run build`; E2E_APP_DIR names another output folder) and starts the app's own server over a
 // scratch data folder; the database lives in the browser's scratch profile, and both are removed
 // afterwards.
 import type { Page } from 'playwright-core';

@@ -4,7 +4,7 @@
 // statements. One database grows from the first size to the second. Figures at each size: one page
 // of 50 plus its count, one search by name, one insert that survives a reload, opening the database
 // at start-up. The temporary databases are removed afterwards. Needs a production build
-// (`npx ng build`; E2E_APP_DIR names another output folder).
+// (`npm run build`; E2E_APP_DIR names another output folder).
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';

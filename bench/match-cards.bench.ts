@@ -3,7 +3,7 @@
 // carries the type 2 result (five candidates) to the five formula cards of the picker on screen, one
 // frame later. The server's answers are stubbed at the network, so the figure is the app's own work:
 // parsing, the colorant and resin lookups, formatting and drawing.
-// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder).
+// Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder).
 import type { Page, Route } from 'playwright-core';
 import { libraryFixture, mixedTarget, sequence } from '../server/match/match-fixtures.ts';
 import { DEFAULT_COLOR_MATCH_SETTINGS } from '../src/app/match/color-match-records.ts';

@@ -2,7 +2,7 @@
 // with the instrument's button, each timed in the browser from the last byte of the instrument's data
 // reply to its values on screen (the value slides, the swatch and the redrawn curve, after the next
 // frame), then the page's heap after 200 such measurements against its heap before them.
-// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder): the page is
+// Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder): the page is
 // watched from outside, and only the simulated instrument is driven, through `window.velmoraSim`.
 import type { Page } from 'playwright-core';
 import { openAppBrowser } from './app-browser.ts';

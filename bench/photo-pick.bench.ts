@@ -3,7 +3,7 @@
 // from the touch to the picked colour's values in the panel, laid out. Every touch redraws the whole
 // picture on the canvas (drawn at twice its shown size) before it reads one pixel. Goal: under one
 // 60 Hz frame.
-// Runs on the production build (`npx ng build`; E2E_APP_DIR names another output folder).
+// Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder).
 import { openAppBrowser } from './app-browser.ts';
 
 const SIDE = 2000;

@@ -4,7 +4,7 @@
 // import (taken by the browser's long-task timing; goal under 50 ms, so the screen never freezes
 // longer), the longest gap between two frames, and the time to the request body. Sizes: 10,000
 // colours with full spectra, and 100,000 colours of L*a*b* only (100,000 full spectra inflate past
-// the 64 MB the reader refuses). Needs a production build (`npx ng build`; E2E_APP_DIR names
+// the 64 MB the reader refuses). Needs a production build (`npm run build`; E2E_APP_DIR names
 // another output folder).
 import ExcelJS from 'exceljs';
 import { launchChromium, serveStatic } from './app-browser.ts';

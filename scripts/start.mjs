@@ -38,7 +38,7 @@ export function superviseServer(command, args, options = {}) {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const sh = (cmd) => execSync(cmd, { stdio: 'inherit' });
   if (!fs.existsSync('node_modules/.package-lock.json')) sh('npm ci');
-  sh('npx ng build');
+  sh('npm run build');
   sh('npx tsc -p server/tsconfig.json --noEmit');
   superviseServer(process.execPath, ['--import', 'tsx', 'server/main.ts']);
 }

@@ -13,7 +13,7 @@ const chains = [
   [stage('app unit tests', 'npx', ['ng', 'test', '--no-watch'], 'vitest')],
   [stage('server tests', 'npx', ['vitest', 'run', '--config', 'vitest.node.config.ts'], 'vitest')],
   [
-    stage('app build', 'npx', ['ng', 'build']),
+    stage('app build', 'npm', ['run', '--silent', 'build']),
     // What the entry and its static imports weigh, raw and compressed; budgets only see raw sizes.
     stage('first load', 'node', ['scripts/first-load.mjs']),
     stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright'),

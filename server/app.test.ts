@@ -81,6 +81,7 @@ describe('server with the built app', () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
     fs.writeFileSync(path.join(appDir, 'main-3KX7PQ2A.js'), script);
+    fs.writeFileSync(path.join(appDir, 'chunk-Bx_3-kQa.js'), script);
     s = await startTestServer({ VELMORA_APP_DIR: appDir });
   });
   afterAll(async () => {
@@ -103,11 +104,18 @@ describe('server with the built app', () => {
     const hashed = await s.app.inject({ method: 'GET', url: '/main-3KX7PQ2A.js', headers: { 'accept-encoding': 'gzip' } });
     expect(hashed.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(hashed.rawPayload).toString()).toBe(script);
-    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/main-3KX7PQ2A.js', '/chunk-Bx_3-kQa.js']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.headers['cache-control'], url).toBe('public, max-age=31536000, immutable');
+      // Never revalidated, so they carry no validators.
+      expect([res.headers['etag'], res.headers['last-modified']], url).toEqual([undefined, undefined]);
+    }
     for (const url of ['/', '/index.html', '/tabs/measure', '/startup-settings.json']) {
       const res = await s.app.inject({ method: 'GET', url });
       expect(res.headers['cache-control'], url).toBe('no-cache');
     }
+    const shell = await s.app.inject({ method: 'GET', url: '/index.html' });
+    expect(shell.headers['etag']).toBeTruthy();
   });
 
   it.each(['/', '/tabs/measure', '/apiary'])('serves the app shell for %s', async (url) => {

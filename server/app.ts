@@ -61,7 +61,8 @@ const REDACT = [
 ];
 
 /** Hashed build files ("main-3KX7PQ2A.js") never change under their name; everything else is checked each time. */
-const HASHED_FILE = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+/** Build files named by their content hash (upper case from the bundler, mixed case once chunks are merged). */
+const HASHED_FILE = /-[A-Za-z0-9_-]{8}\.(js|css|mjs)$/;
 
 /** Every file in routes/ is one route module, loaded in name order. */
 export async function loadRoutes(): Promise<RouteModule[]> {
@@ -169,7 +170,16 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
       index: ['index.html'],
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.header('cache-control', HASHED_FILE.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (!HASHED_FILE.test(file)) {
+          res.header('cache-control', 'no-cache');
+          return;
+        }
+        // A hashed file never changes, so it is never revalidated: its validators would only weigh on
+        // every one of the many chunks the first screen loads.
+        res.header('cache-control', 'public, max-age=31536000, immutable');
+        res.removeHeader('etag');
+        res.removeHeader('last-modified');
+        res.removeHeader('accept-ranges');
       },
     });
   }
