@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, S
 import { ModalController } from '@ionic/angular';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
-import { ImageCropComponent } from '@app/shell/account/image-crop/image-crop.component';
+import { createImageCrop } from '@app/shell/account/image-crop/crop-modal';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 
@@ -57,7 +57,7 @@ export class PhotoCardComponent implements OnChanges {
 
   private async crop(dataUrl: string): Promise<void> {
     if (!dataUrl) return;
-    const modal = await this.modals.create({ component: ImageCropComponent, componentProps: { image: dataUrl, onlyImage: false } });
+    const modal = await createImageCrop(this.modals, { image: dataUrl, onlyImage: false });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ url: string; text?: string }>();
     if (!data?.url) return;

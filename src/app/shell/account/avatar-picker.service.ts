@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Observable, catchError, EMPTY, from, switchMap } from 'rxjs';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
-import { ImageCropComponent, type ImageCropResult } from './image-crop/image-crop.component';
+import { createImageCrop } from './image-crop/crop-modal';
+import type { ImageCropResult } from './image-crop/image-crop.component';
 import { PhotoPickerService } from './photo-picker.service';
 
 /**
@@ -28,7 +29,7 @@ export class AvatarPickerService {
   }
 
   private async crop(image: string): Promise<string | undefined> {
-    const modal = await this.modals.create({ component: ImageCropComponent, componentProps: { image } });
+    const modal = await createImageCrop(this.modals, { image });
     await modal.present();
     const { data } = await modal.onDidDismiss<ImageCropResult>();
     return data?.url || undefined;

@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
-import { ImageCropModule } from '../account/image-crop/image-crop.module';
 import { DialogModule } from '../dialog/dialog.module';
 import { I18nModule } from '../i18n/i18n.module';
 import { MenusModule } from '../menus/menus.module';
@@ -34,11 +33,11 @@ const WIDGETS = [
 
 /**
  * What every separately loaded page imports: the shared widgets, the `translate` pipe, the menus,
- * the dialog contents, the crop modal, and the common, form and mobile-control modules.
+ * the dialog contents, and the common, form and mobile-control modules.
  */
 @NgModule({
   declarations: WIDGETS,
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, I18nModule, MenusModule, DialogModule, ImageCropModule],
-  exports: [...WIDGETS, CommonModule, FormsModule, IonicModule, I18nModule, MenusModule, DialogModule, ImageCropModule],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, I18nModule, MenusModule, DialogModule],
+  exports: [...WIDGETS, CommonModule, FormsModule, IonicModule, I18nModule, MenusModule, DialogModule],
 })
 export class SharedModule {}

@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { IdeaViewSchema } from '@app/platform/velmora/definitions';
-import { ImageCropComponent } from '@app/shell/account/image-crop/image-crop.component';
+import { createImageCrop } from '@app/shell/account/image-crop/crop-modal';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -54,7 +54,7 @@ export class IdeaPage {
 
   async showImageCropper(image: string): Promise<void> {
     await this.dialog.loading();
-    const modal = await this.modals.create({ component: ImageCropComponent, componentProps: { image, isUpload: false, pixelRatio: 2 } });
+    const modal = await createImageCrop(this.modals, { image, isUpload: false, pixelRatio: 2 });
     await this.dialog.dismissLoading();
     await modal.present();
     const { data } = await modal.onDidDismiss<{ url?: string }>();

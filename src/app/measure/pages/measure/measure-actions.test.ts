@@ -158,7 +158,7 @@ describe('measure tab photo to standard', () => {
       return { present: async () => undefined, dismiss: async () => true } as never;
     });
     const made = modals([undefined]);
-    s.page.showActionSheet();
+    void s.page.showActionSheet();
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     expect(sheets[0].map((b) => b.text)).toEqual(['Camera', 'Photo Library', 'Cancel']);
     (sheets[0][button].handler as () => void)();

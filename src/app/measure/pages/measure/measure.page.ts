@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  runInInjectionContext,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 import { NavController, ModalController } from '@ionic/angular';
@@ -25,7 +36,7 @@ import { MeasurementService } from '@app/measure/measurement.service';
 import { ColorDiffMeasurePage } from '../color-diff-measure/color-diff-measure.page';
 import { ColorValueMeasurePage } from '../color-value-measure/color-value-measure.page';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator } from './measure-rules';
-import { PhotoToStandard } from './photo-standard';
+import type { PhotoToStandard } from './photo-standard';
 
 /** What another page hands over when it makes a colour the standard. */
 interface StandardState {
@@ -55,7 +66,9 @@ export class MeasurePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly reports = inject(ReportActionService);
   private readonly libraries = inject(ColorLibraryApi);
-  private readonly photo = new PhotoToStandard((color) => this.takePhotoStandard(color));
+  private readonly injector = inject(Injector);
+  /** The photo-to-standard chain with its camera and cropper, loaded when first used. */
+  private photoChain?: Promise<PhotoToStandard>;
 
   readonly diff = signal(true);
   readonly show = signal(true);
@@ -328,16 +341,23 @@ export class MeasurePage implements OnInit {
     return fresh;
   }
 
-  showActionSheet(): void {
-    this.photo.showActionSheet();
+  private photo(): Promise<PhotoToStandard> {
+    this.photoChain ??= import('./photo-standard').then((m) =>
+      runInInjectionContext(this.injector, () => new m.PhotoToStandard((color) => this.takePhotoStandard(color))),
+    );
+    return this.photoChain;
   }
 
-  showImageCropper(image: string): Promise<void> {
-    return this.photo.showImageCropper(image);
+  async showActionSheet(): Promise<void> {
+    (await this.photo()).showActionSheet();
   }
 
-  showPhotoColorHandle(url: string): Promise<void> {
-    return this.photo.showPhotoColorHandle(url);
+  async showImageCropper(image: string): Promise<void> {
+    await (await this.photo()).showImageCropper(image);
+  }
+
+  async showPhotoColorHandle(url: string): Promise<void> {
+    await (await this.photo()).showPhotoColorHandle(url);
   }
 
   /** A colour picked in a photo becomes the standard, on the colour-difference page only. */

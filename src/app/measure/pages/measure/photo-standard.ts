@@ -2,7 +2,8 @@ import { inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
-import { ImageCropComponent, type ImageCropResult } from '@app/shell/account/image-crop/image-crop.component';
+import { createImageCrop } from '@app/shell/account/image-crop/crop-modal';
+import type { ImageCropResult } from '@app/shell/account/image-crop/image-crop.component';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 
@@ -36,10 +37,7 @@ export class PhotoToStandard {
   }
 
   async showImageCropper(image: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: ImageCropComponent,
-      componentProps: { image, isUpload: false, pixelRatio: PIXEL_RATIO },
-    });
+    const modal = await createImageCrop(this.modals, { image, isUpload: false, pixelRatio: PIXEL_RATIO });
     await modal.present();
     const { data } = await modal.onDidDismiss<ImageCropResult>();
     if (data?.url) await this.showPhotoColorHandle(data.url);
