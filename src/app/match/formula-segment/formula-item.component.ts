@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
@@ -15,24 +15,24 @@ interface Share {
   ratio?: number;
 }
 
-/** One stored formula: a title that opens it, and its recipe table, loaded from the server once. */
+/** One stored formula: a title that opens it, and its recipe table, loaded from the server once. View state in signals. */
 @Component({
   selector: 'app-formula-item',
   templateUrl: './formula-item.component.html',
   styleUrls: ['./formula-item.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormulaItemComponent implements OnChanges {
   private readonly api = inject(ColorMatchService);
   private readonly dialog = inject(DialogService);
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   @Input({ required: true }) formula!: ColorFormulaEntry;
 
   formulaRatio: Share[] = [];
-  colorants: FormulaItemColorant[] = [];
-  isOpen = false;
-  loaded = false;
+  readonly colorants = signal<FormulaItemColorant[]>([]);
+  readonly isOpen = signal(false);
+  readonly loaded = signal(false);
 
   ngOnChanges(): void {
     const list = formulaDocument(this.formula.formula_info).formula;
@@ -46,8 +46,8 @@ export class FormulaItemComponent implements OnChanges {
 
   /** Opens and closes; the first opening loads the colorants, and an empty answer keeps the row shut. */
   async showDetail(): Promise<void> {
-    if (this.isOpen || this.loaded) {
-      this.isOpen = !this.isOpen;
+    if (this.isOpen() || this.loaded()) {
+      this.isOpen.update((open) => !open);
       return;
     }
     const uid = this.formula.formula_info.uid;
@@ -56,14 +56,13 @@ export class FormulaItemComponent implements OnChanges {
     try {
       const found = await firstValueFrom(this.api.getFormulaColorants(uid));
       if (!found?.length) return;
-      this.colorants = found.map((c) => ({ ...c, ratio: this.formulaRatio.find((s) => s.uid === c.uid)?.ratio as number }));
-      this.loaded = true;
-      this.isOpen = true;
+      this.colorants.set(found.map((c) => ({ ...c, ratio: this.formulaRatio.find((s) => s.uid === c.uid)?.ratio as number })));
+      this.loaded.set(true);
+      this.isOpen.set(true);
     } catch (err) {
       logger.warn('formula colorants not fetched', err);
     } finally {
       await this.dialog.dismissLoading();
-      this.cdr?.markForCheck();
     }
   }
 }

@@ -1,14 +1,19 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonicModule } from '@ionic/angular';
 import { of } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
+import { CacheEntry } from '@app/shell/storage/storage-keys';
+import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { Colorant, ColorantSeries, CustomResin, CustomResinPick } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { NO_FILTERS, filterFormulas, paintFieldText, type ColorFormulaEntry, type FormulaFilters } from './formula-filters';
 import { FormulaItemComponent } from './formula-item.component';
 import { FormulaSegmentComponent } from './formula-segment.component';
+import { FormulaSegmentModule } from './formula-segment.module';
 
 const entry = (uid: string, series: string | null, resin: string | null, shares = [{ uid: 'c1', ratio: 0.25 }]): ColorFormulaEntry =>
   ({
@@ -25,6 +30,7 @@ const S1: ColorantSeries = { uid: 's1', name: 'Series one', image: null };
 const R1: CustomResin = { uid: 'r1', name: 'Mine', type: 1 };
 const R2: CustomResin = { uid: 'r2', name: 'Other', type: 2 };
 const formulas = [entry('a', 's1', 'r1'), entry('b', 's2', 'r2'), entry('c', 's1', null)];
+const colour = (...list: ColorFormulaEntry[]): ColorRecord => ({ color_formulas: [...list, { no_info: true }] }) as unknown as ColorRecord;
 
 describe('filterFormulas', () => {
   it.each([
@@ -69,11 +75,9 @@ describe('FormulaSegmentComponent', () => {
       return segment;
     };
   }
-  const colour = (...list: ColorFormulaEntry[]): ColorRecord =>
-    ({ color_formulas: [...list, { no_info: true }] }) as unknown as ColorRecord;
   const shown = async (s: FormulaSegmentComponent) => {
     await s.refreshFormulaFilters();
-    return s.filterFormulas.map((f) => f.formula_info.uid);
+    return s.filterFormulas().map((f) => f.formula_info.uid);
   };
 
   it.each<
@@ -86,7 +90,7 @@ describe('FormulaSegmentComponent', () => {
     const open = run(store, pick);
     const first = open(colour(...formulas));
     await choose(first);
-    expect(first.filterFormulas.map((f) => f.formula_info.uid)).toEqual(firstUids);
+    expect(first.filterFormulas().map((f) => f.formula_info.uid)).toEqual(firstUids);
 
     const next = colour(entry('x', 's1', null), entry('y', 's9', 'r1'), entry('z', 's1', 'r2'));
     expect(await shown(open(next))).toEqual(uids);
@@ -97,16 +101,16 @@ describe('FormulaSegmentComponent', () => {
     const store = new MemoryStore();
     const s = run(store, { paint: { brand: { uid: 'b', name: 'Brand', image: null }, resins: [R1] } })(colour(...formulas));
     await s.pickPaint();
-    expect(s.paintText).toBe('Brand');
+    expect(s.paintText()).toBe('Brand');
     await s.clearPaint();
-    expect([s.filters.customResinBrand, s.filters.customResins, s.paintText]).toEqual([null, null, null]);
+    expect([s.filters().customResinBrand, s.filters().customResins, s.paintText()]).toEqual([null, null, null]);
     expect(await shown(run(store)(colour(...formulas)))).toEqual(['a', 'b', 'c']);
 
     const kept = run(store, { paint: { brand: null, resins: [R2] } })(colour(...formulas));
     await kept.pickPaint();
     TestBed.inject(ColorMatchService).showCustomResinPicker = async () => undefined;
     await kept.pickPaint();
-    expect(kept.filterFormulas.map((f) => f.formula_info.uid)).toEqual(['b']);
+    expect(kept.filterFormulas().map((f) => f.formula_info.uid)).toEqual(['b']);
   });
 
   it('shows nothing for a colour without formulas', async () => {
@@ -141,7 +145,7 @@ describe('FormulaItemComponent', () => {
     const { row, getFormulaColorants, dismissLoading } = item([empty, empty]);
     await row.showDetail();
     await row.showDetail();
-    expect([row.isOpen, row.loaded]).toEqual([false, false]);
+    expect([row.isOpen(), row.loaded()]).toEqual([false, false]);
     expect(getFormulaColorants).toHaveBeenCalledTimes(2);
     expect(getFormulaColorants).toHaveBeenCalledWith('f1');
     expect(dismissLoading).toHaveBeenCalledTimes(2);
@@ -150,16 +154,59 @@ describe('FormulaItemComponent', () => {
   it('opens with the shares of its formula, closes on the second tap and reopens without asking again', async () => {
     const { row, getFormulaColorants } = item([[red, other]]);
     await row.showDetail();
-    expect(row.isOpen).toBe(true);
-    expect(row.colorants.map((c) => [c.name, c.ratio])).toEqual([
+    expect(row.isOpen()).toBe(true);
+    expect(row.colorants().map((c) => [c.name, c.ratio])).toEqual([
       ['Red', 0.25],
       ['Odd', undefined],
     ]);
     await row.showDetail();
-    expect(row.isOpen).toBe(false);
+    expect(row.isOpen()).toBe(false);
     await row.showDetail();
-    expect(row.isOpen).toBe(true);
+    expect(row.isOpen()).toBe(true);
     expect(getFormulaColorants).toHaveBeenCalledOnce();
     expect(row.created).toBe('2026-12-31 10:20');
+  });
+});
+
+describe('formula segment on screen', () => {
+  it('draws the remembered filter’s rows, a new pick and an opened recipe with no manual check', async () => {
+    const store = new MemoryStore();
+    const red: Colorant = { uid: 'c1', name: 'Red', type: 2, rgb: '#f00', price: 1, density: 1 };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot(), FormulaSegmentModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
+        { provide: DialogService, useValue: { loading: async () => undefined, dismissLoading: async () => undefined } },
+        {
+          provide: ColorMatchService,
+          useValue: {
+            showCustomResinPicker: async () => ({ brand: null, resins: [R1] }),
+            getFormulaColorants: () => of([red]),
+          },
+        },
+      ],
+    });
+    // A series chosen in an earlier run; the first rows wait for it to be read back.
+    await TestBed.inject(StorageUtilsService).setCache(CacheEntry.ColorFormulaFilters, { ...NO_FILTERS, colorantSeries: S1 });
+    const fixture = TestBed.createComponent(FormulaSegmentComponent);
+    fixture.componentRef.setInput('color', colour(...formulas));
+    const host = fixture.nativeElement as HTMLElement;
+    const rows = () => Array.from(host.querySelectorAll('app-formula-item .name')).map((n) => n.textContent);
+    const text = (css: string) => host.querySelector(css)?.textContent?.trim();
+    await vi.waitFor(() => expect(rows()).toEqual(['F a', 'F c']));
+    expect([text('.filter.series .field'), host.querySelector('.filter.paint .clear')]).toEqual(['Series one', null]);
+
+    await fixture.componentInstance.pickPaint();
+    await fixture.whenStable();
+    expect(rows()).toEqual(['F a']);
+    expect(text('.filter.paint .field')).toBe('Mine');
+    expect(host.querySelector('.filter.paint .clear')).not.toBeNull();
+
+    host.querySelector<HTMLButtonElement>('app-formula-item button.title')!.click();
+    await vi.waitFor(() => expect(host.querySelector('app-formula-table')?.textContent).toContain('Red'));
+    expect(host.querySelector('app-formula-item button.title')?.getAttribute('aria-expanded')).toBe('true');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnChanges, computed, inject, signal } from '@angular/core';
 import type { ColorRecord } from '@app/colour/color-record';
 import { logger } from '@app/shell/logger';
 import { CacheEntry } from '@app/shell/storage/storage-keys';
@@ -9,31 +9,29 @@ import { colorFormulas, filterFormulas, paintFieldText, readFilters, type ColorF
 /**
  * The stored formulas of one colour, narrowed by a colorant series and a choice of custom resins.
  * The filters are kept in the cache, so they hold for the next colour opened and the next run.
+ * View state in signals.
  */
 @Component({
   selector: 'app-formula-segment',
   templateUrl: './formula-segment.component.html',
   styleUrls: ['./formula-segment.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormulaSegmentComponent implements OnChanges {
   private readonly storage = inject(StorageUtilsService);
   private readonly api = inject(ColorMatchService);
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   @Input() color: ColorRecord | null = null;
 
-  filters: FormulaFilters = readFilters(null);
-  filterFormulas: ColorFormulaEntry[] = [];
+  readonly filters = signal<FormulaFilters>(readFilters(null));
+  readonly filterFormulas = signal<ColorFormulaEntry[]>([]);
+  readonly paintText = computed(() => paintFieldText(this.filters()));
   /** Filtering and filter changes wait for the remembered filters, which would otherwise overwrite them or be lost. */
   private readonly started = this.storage
     .getCache(CacheEntry.ColorFormulaFilters)
-    .then((stored) => (this.filters = readFilters(stored)))
+    .then((stored) => this.filters.set(readFilters(stored)))
     .catch((err: unknown) => logger.debug('formula filters not read', err));
-
-  get paintText(): string | null {
-    return paintFieldText(this.filters);
-  }
 
   private get partnerUid(): string | null {
     return typeof this.color?.['user_uid'] === 'string' ? (this.color['user_uid'] as string) : null;
@@ -45,9 +43,9 @@ export class FormulaSegmentComponent implements OnChanges {
 
   async refreshFormulaFilters(): Promise<void> {
     await this.started;
-    this.filterFormulas = filterFormulas(colorFormulas(this.color), this.filters);
-    this.cdr?.markForCheck();
-    const { colorantSeries, customResinBrand, customResins } = this.filters;
+    const filters = this.filters();
+    this.filterFormulas.set(filterFormulas(colorFormulas(this.color), filters));
+    const { colorantSeries, customResinBrand, customResins } = filters;
     await this.storage
       .setCache(CacheEntry.ColorFormulaFilters, { colorantSeries, customResinBrand, customResins })
       .catch((err: unknown) => logger.warn('formula filters not kept', err));
@@ -57,7 +55,7 @@ export class FormulaSegmentComponent implements OnChanges {
   async pickSeries(): Promise<void> {
     const series = await this.api.showColorantSeriesPicker(this.partnerUid);
     await this.started;
-    this.filters = { ...this.filters, colorantSeries: series ?? null };
+    this.filters.update((f) => ({ ...f, colorantSeries: series ?? null }));
     await this.refreshFormulaFilters();
   }
 
@@ -66,19 +64,19 @@ export class FormulaSegmentComponent implements OnChanges {
     const pick = await this.api.showCustomResinPicker(this.partnerUid);
     if (!pick) return;
     await this.started;
-    this.filters = { ...this.filters, customResinBrand: pick.brand, customResins: pick.resins };
+    this.filters.update((f) => ({ ...f, customResinBrand: pick.brand, customResins: pick.resins }));
     await this.refreshFormulaFilters();
   }
 
   async clearSeries(): Promise<void> {
     await this.started;
-    this.filters = { ...this.filters, colorantSeries: null };
+    this.filters.update((f) => ({ ...f, colorantSeries: null }));
     await this.refreshFormulaFilters();
   }
 
   async clearPaint(): Promise<void> {
     await this.started;
-    this.filters = { ...this.filters, customResinBrand: null, customResins: null };
+    this.filters.update((f) => ({ ...f, customResinBrand: null, customResins: null }));
     await this.refreshFormulaFilters();
   }
 }

@@ -43,13 +43,12 @@ describe('CustomResinBrandPickerPage', () => {
     fixture.componentRef.setInput('partnerUid', 'p1');
     const page = fixture.componentInstance;
     await fixture.whenStable();
-    await vi.waitFor(() => expect(page.list).toHaveLength(3));
-    fixture.changeDetectorRef.markForCheck();
+    await vi.waitFor(() => expect(page.list()).toHaveLength(3));
+    // No manual check from here on: the OnPush grid must redraw from the page's signals alone.
     await fixture.whenStable();
     const names = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.name')).map((n) => n.textContent?.trim());
     const search = async (text: string) => {
       page.onSearch(text);
-      fixture.changeDetectorRef.markForCheck();
       await fixture.whenStable();
     };
     return { page, names, search, dismiss, modals, child, api };
@@ -121,7 +120,7 @@ describe('CustomResinPickerPage', () => {
     page.brandUid = brandUid;
     await page.ngOnInit();
     expect(getCustomResin).toHaveBeenCalledWith(params);
-    expect(page.list).toEqual([mine]);
+    expect(page.list()).toEqual([mine]);
     await page.picked(mine);
     expect(dismiss).toHaveBeenCalledWith([mine]);
   });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -17,12 +17,13 @@ export function showsOwnPaints(text: string): boolean {
 
 /**
  * Chooses the custom resins a list is filtered by: all of one brand, or one of the user's own
- * through the resin picker. Closes with a `CustomResinPick`, or with nothing by back.
+ * through the resin picker. Closes with a `CustomResinPick`, or with nothing by back. View state in signals.
  */
 @Component({
   selector: 'app-custom-resin-brand-picker',
   templateUrl: './custom-resin-brand-picker.page.html',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomResinBrandPickerPage extends SearchablePickList<CustomResinBrand> implements OnInit {
   private readonly modals = inject(ModalController);
@@ -40,9 +41,7 @@ export class CustomResinBrandPickerPage extends SearchablePickList<CustomResinBr
     return this.partnerUid ? { partner_uid: this.partnerUid } : {};
   }
 
-  get ownShown(): boolean {
-    return showsOwnPaints(this.filterKeyWord);
-  }
+  readonly ownShown = computed(() => showsOwnPaints(this.filterKeyWord()));
 
   ngOnInit(): Promise<void> {
     return this.load(

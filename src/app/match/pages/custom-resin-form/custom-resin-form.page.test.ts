@@ -1,11 +1,12 @@
-import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular';
-import { of, throwError } from 'rxjs';
+import { IonicModule, NavController } from '@ionic/angular';
+import { NEVER, of, throwError } from 'rxjs';
 import type { DeviceData } from '@app/instrument/instrument-types';
 import { evaluateMeasurement } from '@app/measure/measurement';
 import { MeasurementService } from '@app/measure/measurement.service';
+import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
 import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -16,6 +17,7 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { CustomResin, CustomResinSpectral } from '@app/match/color-match-records';
 import { ColorMatchService, CustomResinTaskError } from '@app/match/color-match.service';
 import { CustomResinFormPage, TASK_FAILED_KEY } from './custom-resin-form.page';
+import { CustomResinFormPageModule } from './custom-resin-form.module';
 import { RESIN_SPECTRA, freshSwatch, resinFormWarning, storedSwatch } from './resin-form';
 
 /** A reflectance curve of 31 values from 400 nm, as the instrument reports it. */
@@ -87,33 +89,36 @@ describe('CustomResinFormPage', () => {
       return m && { ...m, source: 'single' as const };
     });
     const updateList = vi.fn();
+    const upload = { uploadBase64Image: vi.fn(() => of('up/thumb.png')) };
+    const photos = { showTakePhotoActionSheet: vi.fn(() => of({ base64String: 'iVBOR' })) };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot(), CustomResinFormPageModule],
       providers: [
         provideZonelessChangeDetection(),
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+        { provide: KeyValueStore, useValue: new MemoryStore() },
         { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(opts.uid ? { uid: opts.uid } : {}) } } },
         { provide: NavController, useValue: nav },
         { provide: ColorMatchService, useValue: api },
         { provide: MeasurementService, useValue: { measure } },
         { provide: DialogService, useValue: dialog },
-        { provide: TranslateService, useValue: { translate: (k: string) => 'T:' + k } },
+        { provide: TranslateService, useValue: { translate: (k: string) => 'T:' + k, localeChange: NEVER } },
         {
           provide: StorageUtilsService,
           useValue: { getOnce: (k: string) => (k === TempKey.customResinUpdateCallback ? updateList : undefined) },
         },
-        { provide: PhotoPickerService, useValue: {} },
-        { provide: UploadService, useValue: {} },
+        { provide: PhotoPickerService, useValue: photos },
+        { provide: UploadService, useValue: upload },
         { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({}) },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new CustomResinFormPage());
-    return { page, api, dialog, nav, measure, updateList };
+    return { page, api, dialog, nav, measure, updateList, upload };
   }
 
   async function filled(s: ReturnType<typeof setup>, spectra: readonly (typeof RESIN_SPECTRA)[number][] = RESIN_SPECTRA) {
     await s.page.ngOnInit();
-    s.page.form.name = 'Paint';
+    s.page.edit({ name: 'Paint' });
     await s.page.pickColorantSeries();
     s.dialog.radioModal.mockResolvedValueOnce(2);
     await s.page.pickResinType();
@@ -123,7 +128,7 @@ describe('CustomResinFormPage', () => {
   it('warns about the samples and sends nothing when one of the four is not measured', async () => {
     const s = setup();
     await filled(s, RESIN_SPECTRA.slice(0, 3));
-    expect(s.page.sampleRgb.filter(Boolean)).toHaveLength(3);
+    expect(s.page.sampleRgb().filter(Boolean)).toHaveLength(3);
     await s.page.submit();
     expect(s.dialog.warn).toHaveBeenCalledWith('custom-resin-form.sample-measure-warn');
     expect(s.api.createCustomResin).not.toHaveBeenCalled();
@@ -136,7 +141,7 @@ describe('CustomResinFormPage', () => {
     for (const answer of [5, 4, undefined]) {
       dialog.radioModal.mockResolvedValueOnce(answer);
       await page.pickResinType();
-      seen.push([page.form.type, page.form.is_deep, page.type]);
+      seen.push([page.form().type, page.form().is_deep, page.type()]);
     }
     expect(seen).toEqual([
       [5, 1, 'T:custom-resin-form.type-option.5'],
@@ -148,8 +153,8 @@ describe('CustomResinFormPage', () => {
   it('keeps the spectrum of a measurement under light source 26 and says nothing', async () => {
     const s = setup({ lightSource: 26 });
     await s.page.measureSample('pure_black_spectral');
-    expect(s.page.form.pure_black_spectral?.spectral_data).toHaveLength(43);
-    expect(s.page.sampleRgb[1]).toBe(storedSwatch(s.page.form.pure_black_spectral));
+    expect(s.page.form().pure_black_spectral?.spectral_data).toHaveLength(43);
+    expect(s.page.sampleRgb()[1]).toBe(storedSwatch(s.page.form().pure_black_spectral));
     expect([s.dialog.fail, s.dialog.warn, s.dialog.toast].every((f) => f.mock.calls.length === 0)).toBe(true);
   });
 
@@ -175,7 +180,7 @@ describe('CustomResinFormPage', () => {
     s.api.createCustomResin.mockReturnValueOnce(throwError(() => ({ isNetwork: false, message: 'No such colorant series' })));
     await s.page.submit();
     expect(s.dialog.toast).toHaveBeenCalledWith('No such colorant series', 'danger', false);
-    expect(s.page.form.name).toBe('Paint');
+    expect(s.page.form().name).toBe('Paint');
     expect(s.nav.navigateBack).not.toHaveBeenCalled();
   });
 
@@ -190,8 +195,8 @@ describe('CustomResinFormPage', () => {
     };
     const { page } = setup({ uid: 'r1', found: [stored] });
     await page.ngOnInit();
-    expect(page.sampleRgb).toEqual(Array(4).fill(storedSwatch(spectrum)));
-    expect([page.type, page.colorantSeries?.name]).toEqual(['', 'U']);
+    expect(page.sampleRgb()).toEqual(Array(4).fill(storedSwatch(spectrum)));
+    expect([page.type(), page.colorantSeries()?.name]).toEqual(['', 'U']);
   });
 
   it('tells the user a uid the server no longer has, then warns about the name on save', async () => {
@@ -201,5 +206,34 @@ describe('CustomResinFormPage', () => {
     expect(s.dialog.fail).toHaveBeenCalledWith('custom-resin-form.not-exists');
     await s.page.submit();
     expect(s.dialog.warn).toHaveBeenCalledWith('custom-resin-form.name-placeholder');
+  });
+
+  it('redraws what arrives after an await (the stored resin, a reading, a type, a thumbnail) with no manual check', async () => {
+    const stored: CustomResin = { uid: 'r1', name: 'Old', type: 2, series: { uid: 's1', name: 'U', image: null }, ...allFour };
+    const s = setup({ uid: 'r1', found: [stored], lightSource: 0 });
+    const fixture = TestBed.createComponent(CustomResinFormPage);
+    const host = fixture.nativeElement as HTMLElement;
+    const text = (css: string) => host.querySelector(css)?.textContent?.trim();
+    const css = (hex: string) => Object.assign(document.createElement('div').style, { background: hex }).background;
+    const swatches = () => Array.from(host.querySelectorAll<HTMLElement>('.swatch')).map((e) => e.style.background);
+    await vi.waitFor(() => expect(text('ion-title')).toBe('T:custom-resin-form.edit-title'));
+    await fixture.whenStable();
+    expect(host.querySelector<HTMLInputElement>('ion-item.name ion-input')?.value).toBe('Old');
+    expect([text('ion-item.series .value'), text('ion-item.type .value')]).toEqual(['U', 'T:custom-resin-form.type-option.2']);
+    expect(host.querySelector('ion-item.correct')).not.toBeNull();
+    expect(swatches()).toEqual(Array(4).fill(css(storedSwatch(spectrum))));
+
+    const page = fixture.componentInstance;
+    await page.measureSample('mix_white_spectral');
+    s.dialog.radioModal.mockResolvedValueOnce(5);
+    await page.pickResinType();
+    page.chooseThumb();
+    await vi.waitFor(() => expect(s.upload.uploadBase64Image).toHaveBeenCalledWith('iVBOR', 'png'));
+    await fixture.whenStable();
+    const fresh = page.sampleRgb()[2];
+    expect(fresh).not.toBe(storedSwatch(spectrum));
+    expect(swatches()[2]).toBe(css(fresh));
+    expect(text('ion-item.type .value')).toBe('T:custom-resin-form.type-option.5');
+    expect(host.querySelector('button.thumb img')?.getAttribute('src')).toContain('up/thumb.png');
   });
 });

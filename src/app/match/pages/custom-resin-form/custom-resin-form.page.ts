@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -50,12 +50,13 @@ const SAMPLE_BLOCKS = [
   },
 ];
 
-/** Creates or edits one custom resin from its four measured drawdowns; saving starts its characterisation. */
+/** Creates or edits one custom resin from its four measured drawdowns; saving starts its characterisation. View state in signals. */
 @Component({
   selector: 'app-custom-resin-form',
   templateUrl: './custom-resin-form.page.html',
   styleUrls: ['./custom-resin-form.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomResinFormPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -68,49 +69,56 @@ export class CustomResinFormPage implements OnInit {
   private readonly photos = inject(PhotoPickerService);
   private readonly upload = inject(UploadService);
   private readonly startup = inject(STARTUP_SETTINGS);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  uid: string | null = null;
+  readonly uid = signal<string | null>(null);
   /** A new resin the server stored though its task was not posted: the next save updates it. */
   createdUid: string | null = null;
-  form: Partial<CustomResin> = {};
-  type = '';
-  colorantSeries: ColorantSeries | null = null;
+  /** The record as it will be sent; each change sets a new object. */
+  readonly form = signal<Partial<CustomResin>>({});
+  readonly colorantSeries = signal<ColorantSeries | null>(null);
   /** Pure over white, pure over black, mix over white, mix over black. */
-  sampleRgb: string[] = ['', '', '', ''];
+  readonly sampleRgb = signal<string[]>(['', '', '', '']);
   readonly options = RESIN_TYPES.map((value) => ({ value, label: this.translator.translate(typeOptionKey(value)) }));
+  /** The chosen type's label; a stored type the form does not offer shows as none. */
+  readonly type = computed(() => {
+    const type = knownType(this.form().type);
+    return type ? (this.options.find((o) => o.value === type)?.label ?? '') : '';
+  });
+  readonly imageSrc = computed(() => {
+    const image = this.form().image;
+    return image ? this.startup.img_resolver(image) : null;
+  });
   /** The two sample blocks, each over white then black; `index` is the swatch's place in `sampleRgb`. */
   readonly blocks = SAMPLE_BLOCKS;
   private updateList?: () => unknown;
 
   async ngOnInit(): Promise<void> {
-    this.uid = this.route.snapshot.queryParamMap.get('uid');
+    const uid = this.route.snapshot.queryParamMap.get('uid');
+    this.uid.set(uid);
     this.updateList = this.storage.getOnce<() => unknown>(TempKey.customResinUpdateCallback);
-    if (!this.uid) return;
+    if (!uid) return;
     await this.dialog.loading();
     try {
-      const found = await firstValueFrom(this.api.getCustomResin({ uid: this.uid, _with: 'series' }));
+      const found = await firstValueFrom(this.api.getCustomResin({ uid, _with: 'series' }));
       if (found?.length === 1) this.show(found[0]);
       else void this.dialog.fail('custom-resin-form.not-exists');
     } catch (err) {
       showServerError(this.dialog, err);
     } finally {
       await this.dialog.dismissLoading();
-      this.cdr.markForCheck();
     }
   }
 
   private show(resin: CustomResin): void {
-    this.form = resin;
-    const type = knownType(resin.type);
-    this.type = type ? this.translator.translate(typeOptionKey(type)) : '';
-    this.colorantSeries = resin.series ?? null;
+    this.form.set(resin);
+    this.colorantSeries.set(resin.series ?? null);
     // Stored spectra show under D65/10°, whatever the app's light source.
-    this.sampleRgb = RESIN_SPECTRA.map((key) => storedSwatch(resin[key]));
+    this.sampleRgb.set(RESIN_SPECTRA.map((key) => storedSwatch(resin[key])));
   }
 
-  get imageSrc(): string | null {
-    return this.form.image ? this.startup.img_resolver(this.form.image) : null;
+  /** Sets fields of the record; the inputs call it as the user types. */
+  edit(change: Partial<CustomResin>): void {
+    this.form.update((form) => ({ ...form, ...change }));
   }
 
   async measureSample(field: ResinSpectrum): Promise<void> {
@@ -118,9 +126,10 @@ export class CustomResinFormPage implements OnInit {
     // No instrument, a failed or an L*a*b*-only reading: the link has said what there is to say.
     if (!m || m.labOnly) return;
     const info = m.record.spectral_info as CustomResinSpectral;
-    this.form = { ...this.form, [field]: info };
-    this.sampleRgb[RESIN_SPECTRA.indexOf(field)] = freshSwatch(m.data, info);
-    this.cdr.markForCheck();
+    this.edit({ [field]: info });
+    const at = RESIN_SPECTRA.indexOf(field);
+    const swatch = freshSwatch(m.data, info);
+    this.sampleRgb.update((rgb) => rgb.map((old, i) => (i === at ? swatch : old)));
   }
 
   async pickResinType(): Promise<void> {
@@ -135,17 +144,14 @@ export class CustomResinFormPage implements OnInit {
       return;
     }
     if (value === undefined || value === null) return;
-    Object.assign(this.form, typeChoice(value));
-    this.type = this.options.find((o) => o.value === value)?.label ?? '';
-    this.cdr.markForCheck();
+    this.edit(typeChoice(value));
   }
 
   async pickColorantSeries(): Promise<void> {
     const series = await this.api.showColorantSeriesPicker(null);
     if (!series) return;
-    this.colorantSeries = series;
-    this.form.colorant_series_uid = series.uid;
-    this.cdr.markForCheck();
+    this.colorantSeries.set(series);
+    this.edit({ colorant_series_uid: series.uid });
   }
 
   chooseThumb(): void {
@@ -159,25 +165,26 @@ export class CustomResinFormPage implements OnInit {
     if (!base64) return;
     await this.dialog.loading();
     try {
-      this.form.image = await firstValueFrom(this.upload.uploadBase64Image(base64, 'png'));
+      const image = await firstValueFrom(this.upload.uploadBase64Image(base64, 'png'));
+      this.edit({ image });
     } catch (err) {
       showServerError(this.dialog, err);
     } finally {
       await this.dialog.dismissLoading();
-      this.cdr.markForCheck();
     }
   }
 
   async submit(): Promise<void> {
-    const warning = resinFormWarning(this.form);
+    const form = this.form();
+    const warning = resinFormWarning(form);
     if (warning) {
       void this.dialog.warn(warning);
       return;
     }
-    const uid = this.uid ?? this.createdUid;
+    const uid = this.uid() ?? this.createdUid;
     await this.dialog.loading();
     try {
-      await firstValueFrom(uid ? this.api.updateCustomResin(uid, this.form) : this.api.createCustomResin(this.form as CustomResin));
+      await firstValueFrom(uid ? this.api.updateCustomResin(uid, form) : this.api.createCustomResin(form as CustomResin));
     } catch (err) {
       if (err instanceof CustomResinTaskError) {
         this.createdUid = err.uid;
@@ -188,7 +195,6 @@ export class CustomResinFormPage implements OnInit {
       return;
     } finally {
       await this.dialog.dismissLoading();
-      this.cdr.markForCheck();
     }
     await this.nav.navigateBack('/custom-resin');
     this.updateList?.();

@@ -1,15 +1,16 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ListQuery } from '@app/shell/http/query';
 import type { CustomResin } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { SearchablePickList } from '@app/match/pages/searchable-pick-list';
 
-/** Chooses one custom resin, of a brand or the user's own; closes with a list of it, or with nothing by back. */
+/** Chooses one custom resin, of a brand or the user's own; closes with a list of it, or with nothing by back. View state in signals. */
 @Component({
   selector: 'app-custom-resin-picker',
   templateUrl: './custom-resin-picker.page.html',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomResinPickerPage extends SearchablePickList<CustomResin> implements OnInit {
   private readonly modals = inject(ModalController);

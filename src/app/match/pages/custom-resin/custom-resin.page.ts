@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -11,12 +11,13 @@ import type { CustomResin } from '@app/match/color-match-records';
 import { showServerError } from '@app/match/server-error';
 import { ColorMatchService } from '@app/match/color-match.service';
 
-/** The user's own custom resins: opens one to edit, a new one, and deletes them. */
+/** The user's own custom resins: opens one to edit, a new one, and deletes them. View state in signals. */
 @Component({
   selector: 'app-custom-resin',
   templateUrl: './custom-resin.page.html',
   styleUrls: ['./custom-resin.page.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomResinPage implements OnInit {
   private readonly api = inject(ColorMatchService);
@@ -24,10 +25,9 @@ export class CustomResinPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageUtilsService);
   private readonly startup = inject(STARTUP_SETTINGS);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  resins: CustomResin[] = [];
-  loading = false;
+  readonly resins = signal<CustomResin[]>([]);
+  readonly loading = signal(false);
 
   ngOnInit(): void {
     void this.reload();
@@ -35,18 +35,16 @@ export class CustomResinPage implements OnInit {
 
   /** Also handed to the form, which calls it after a save. */
   readonly reload = async (): Promise<void> => {
-    this.loading = true;
-    this.resins = [];
-    this.cdr.markForCheck();
+    this.loading.set(true);
+    this.resins.set([]);
     try {
       const found = await firstValueFrom(this.api.getCustomResin({ _own: 'yes' }));
-      if (found) this.resins = found;
+      if (found) this.resins.set(found);
     } catch (err) {
       logger.warn('custom resins not fetched', err);
       showServerError(this.dialog, err);
     } finally {
-      this.loading = false;
-      this.cdr.markForCheck();
+      this.loading.set(false);
     }
   };
 
