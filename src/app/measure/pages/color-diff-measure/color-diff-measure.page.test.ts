@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
@@ -45,7 +44,6 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
     group: 'Velmora',
     imports: [IonicModule.forRoot()],
     providers: [
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: AlertController, useValue: alertController },
       { provide: BluetoothService, useValue: bluetooth },
       provideHttpClient(),

@@ -15,6 +15,7 @@ import type { ColorDiffSubPage, HistorySelection } from '@app/measure/measure-su
 import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
 import { historyUid, isSamplePick } from './diff-rules';
 import { GREY, StandardSamplePage } from './standard-sample-page';
+import { patch } from './standard-sample-state';
 
 const METAMERISM = 7;
 const OPACITY = 9;
@@ -118,31 +119,23 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
       void this.judgeParams(isSamplePick(this.item) ? this.judgeHistoryDeviceCode(this.item) : this.colorItem?.device_code);
     }
     this.labTolerance = [s.DL_Allow, s.DA_Allow, s.DB_Allow, s.DE_AB_Allow].map(Number);
-    this.cdr.markForCheck();
   }
 
   private changeSetting(s: AppSettings): void {
-    if (this.dataStandard.length) {
-      this.standardMap = this.evaluate(this.dataStandard, this.lightSource, this.lightAngle);
-      this.standardLabNum = this.tripleOf(this.standardMap, true);
-    }
-    if (this.dataSample.length) {
-      this.sampleMap = this.evaluate(this.dataSample, this.lightSource, this.lightAngle);
-      this.sampleLabNum = this.tripleOf(this.sampleMap, true);
-    }
+    if (this.dataStandard.length) this.evaluateSide('standard');
+    if (this.dataSample.length) this.evaluateSide('sample');
     this.getDiffMeasureData();
     this.buildPages(Number(s.displayArgument));
   }
 
   getDiffMeasureData(): void {
     const r = getDiffMeasureData(this.diffSide('standard'), this.diffSide('sample'), this.diffContext());
-    this.tip = r.tip;
+    patch(this.verdict, { tip: r.tip });
     if (!r.computed) return;
-    if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
-    if (this.smpLabOnly && r.sampleMap) this.sampleMap = r.sampleMap;
+    this.takeLabOnlyMaps(r);
     this.dEValue = r.dEValue;
-    this.dE = r.dE ?? '**';
     this.opacity = r.opacity;
+    patch(this.verdict, { dE: r.dE ?? '**' });
   }
 
   private buildPages(displayArgument = this.displayArgument): void {
@@ -183,14 +176,9 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     this.takeWaves(m);
     this.showStandard(this.measuredSide(m));
     this.whiteColor = this.standardColorValue;
-    this.cdr.markForCheck();
     this.saveNewStandard((uid, name) => ({ ...m.record, uid, name }), m);
     const code = m.data.device_code;
-    if (code !== undefined && code !== null) {
-      const f = this.settingsService.getFeatures(code);
-      this.showTooltips = !!f?.chartDetail;
-      this.precision = f?.precision ?? 1;
-    }
+    if (code !== undefined && code !== null) this.takeFeatures(code);
     this.buildPages();
   }
 
@@ -201,10 +189,9 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     this.showSample(this.measuredSide(m));
     this.blackColor = this.sampleColorValue;
     this.getDiffMeasureData();
-    this.precision = this.settingsService.getFeatures(m.data.device_code)?.precision ?? this.precision;
+    this.setPrecision(this.settingsService.getFeatures(m.data.device_code)?.precision ?? this.precision);
     this.saveSampleHistory({ ...m.record }, m);
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   override setSampleDefaultState(): void {
@@ -244,7 +231,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   refreshStandardData(record: HistoryItem): void {
     this.loadStandard(record);
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   refreshData(pick: HistorySelection): void {
@@ -253,7 +239,6 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     if (sample) this.blackColor = sample.hex;
     this.getDiffMeasureData();
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   // --- record operations, handed to the twin in metamerism mode ---

@@ -23,6 +23,7 @@ import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
 import { isSamplePick, metamerismIndex } from '../color-diff-measure/diff-rules';
 import { StandardSamplePage, type SideView } from '../color-diff-measure/standard-sample-page';
+import { patch } from '../color-diff-measure/standard-sample-state';
 
 /** Values of one side under one illuminant/observer pair. */
 interface PairSide {
@@ -79,16 +80,9 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.secondLightAngle = Number(s.secondLightAngle);
     this.secondLightSourceText = getLightSourceTypeText(this.secondLightSource);
     this.secondLightAngleText = getAngleText(this.secondLightAngle);
-    this.tip = { ...this.tip, name: neutralTip(s).name };
+    patch(this.verdict, { tip: { ...this.tip, name: neutralTip(s).name } });
     this.secondTip = { ...this.secondTip, name: neutralTip(s).name };
     this.changeSetting(s);
-    this.cdr.markForCheck();
-  }
-
-  private takeFeatures(code: number | undefined): void {
-    const f = this.settingsService.getFeatures(code);
-    this.showTooltips = !!f?.chartDetail;
-    this.precision = f?.precision ?? 1;
   }
 
   private pair(spectrum: number[], second: boolean, rounded = true): PairSide {
@@ -100,11 +94,11 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
 
   private changeSetting(s: AppSettings): void {
     if (this.dataStandard.length) {
-      ({ map: this.standardMap, lab: this.standardLabNum } = this.pair(this.dataStandard, false));
+      this.evaluateSide('standard');
       ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.pair(this.dataStandard, true));
     }
     if (this.dataSample.length) {
-      ({ map: this.sampleMap, lab: this.sampleLabNum } = this.pair(this.dataSample, false));
+      this.evaluateSide('sample');
       ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.pair(this.dataSample, true));
     }
     this.getDiffMeasureData();
@@ -126,13 +120,11 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   getDiffMeasureData(): void {
     const r = this.diffUnder(false);
     if (!r.computed) {
-      this.tip = { ...this.tip, name: r.tip.name };
+      patch(this.verdict, { tip: { ...this.tip, name: r.tip.name } });
       return;
     }
-    if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
-    if (this.smpLabOnly && r.sampleMap) this.sampleMap = r.sampleMap;
-    this.tip = r.tip;
-    this.dE = r.dE ?? '**';
+    this.takeLabOnlyMaps(r);
+    this.verdict.set({ tip: r.tip, dE: r.dE ?? '**' });
   }
 
   getSecondDiffMeasureData(): void {
@@ -216,7 +208,6 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.secondStandardMap = second.map;
     this.secondStandardLabNum = second.lab;
     this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.cdr.markForCheck();
   }
 
   parseSampleData(reading: DeviceData | Measurement): void {
@@ -233,7 +224,6 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.secondSampleLabNum = second.lab;
     this.getSecondDiffMeasureData();
     this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.cdr.markForCheck();
   }
 
   /**
@@ -308,20 +298,18 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
 
   refreshStandardData(record: HistoryItem): void {
     this.loadStandard(record);
-    if (!this.isConnect) this.precision = this.settingsService.getFeatures(record.device_code)?.precision ?? 1;
+    if (!this.isConnect) this.setPrecision(this.settingsService.getFeatures(record.device_code)?.precision ?? 1);
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   refreshData(pick: HistorySelection): void {
     this.loadStandard(pick.color);
     const sample = this.showStoredSample(pick);
     if (sample) ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.storedSecond(sample));
-    if (!this.isConnect) this.precision = this.settingsService.getFeatures()?.precision ?? 1;
+    if (!this.isConnect) this.setPrecision(this.settingsService.getFeatures()?.precision ?? 1);
     this.getDiffMeasureData();
     this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
     this.getSecondDiffMeasureData();
     this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.cdr.markForCheck();
   }
 }
