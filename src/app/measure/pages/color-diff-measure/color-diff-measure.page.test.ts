@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ChangeDetectorRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { computed } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController, IonicModule } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
@@ -16,7 +16,14 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { startHistory } from '@app/measure/history-test-kit';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
+import { ColorDiffMeasureComponentsModule } from './color-diff-measure-components.module';
 import { ColorDiffMeasurePage } from './color-diff-measure.page';
+
+// jsdom cannot run swiper's slides; plain elements stand in for them (defined before the module registers).
+vi.hoisted(() => {
+  for (const tag of ['swiper-container', 'swiper-slide'])
+    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+});
 
 /** A smooth reflectance curve from 400 nm, lifted by `lift` percent: each lift is a visibly other colour. */
 function measurement(lift: number, extra: Partial<DeviceData> = {}): DeviceData {
@@ -24,7 +31,9 @@ function measurement(lift: number, extra: Partial<DeviceData> = {}): DeviceData 
   return { mode: 0, dataType: 0, waveStart: 400, waveInterval: 10, waveNumber: 31, spectralData: values, device_code: 777, ...extra };
 }
 
-async function setup(opts: { connected?: boolean; displayArgument?: number; tolerance?: number; measureFails?: boolean } = {}) {
+async function setup(
+  opts: { connected?: boolean; displayArgument?: number; tolerance?: number; measureFails?: boolean; rendered?: boolean } = {},
+) {
   const queue: DeviceData[] = [];
   const bluetooth = {
     peripheral: opts.connected === false ? null : { id: 'sim' },
@@ -43,9 +52,8 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
   };
   const kit = startHistory({
     group: 'Velmora',
-    imports: [IonicModule.forRoot()],
+    imports: [IonicModule.forRoot(), ...(opts.rendered ? [ColorDiffMeasureComponentsModule] : [])],
     providers: [
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: AlertController, useValue: alertController },
       { provide: BluetoothService, useValue: bluetooth },
       provideHttpClient(),
@@ -73,9 +81,17 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
     DE_AB_Allow: opts.tolerance ?? 2,
   };
   await kit.history.init();
-  // Built without their views: the screens are checked in the browser.
-  const page = TestBed.runInInjectionContext(() => new ColorDiffMeasurePage());
-  page.metamerismMeasurePage = TestBed.runInInjectionContext(() => new MetamerismMeasurePage());
+  // Built without their views unless a test reads the drawn page; the screens are checked in the browser.
+  let fixture: ComponentFixture<ColorDiffMeasurePage> | null = null;
+  let page: ColorDiffMeasurePage;
+  if (opts.rendered) {
+    fixture = TestBed.createComponent(ColorDiffMeasurePage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  } else {
+    page = TestBed.runInInjectionContext(() => new ColorDiffMeasurePage());
+    page.metamerismMeasurePage = TestBed.runInInjectionContext(() => new MetamerismMeasurePage());
+  }
   await page.init();
   /** One measurement through the page's control, the instrument answering with `data`. */
   const measure = async (side: 'standard' | 'sample', data: DeviceData) => {
@@ -92,7 +108,7 @@ async function setup(opts: { connected?: boolean; displayArgument?: number; tole
       name: string;
       raw: string;
     }[];
-  return { page, kit, bluetooth, toasts, alerts, measure, rows, settings };
+  return { page, fixture, kit, bluetooth, toasts, alerts, measure, rows, settings };
 }
 
 describe('colour-difference page: a standard and its samples', () => {
@@ -254,6 +270,37 @@ describe.each([
   });
 });
 
+describe.each([
+  ['colour-difference page', 0],
+  ['metamerism page', 7],
+])('%s: drawn without a hand-written check', (_name, displayArgument) => {
+  it('draws an instrument-started standard and sample, which arrive outside any handler of the page', async () => {
+    const { page, fixture, rows } = await setup({ displayArgument, rendered: true });
+    const view = fixture!.nativeElement as HTMLElement;
+    await fixture!.whenStable();
+    const shown = displayArgument === 7 ? page.metamerismMeasurePage! : page;
+    // The twin is always drawn, hidden unless in metamerism mode: each page's own elements are read.
+    const own = (selector: string) =>
+      [...view.querySelectorAll(selector)].find((el) => !!el.closest('app-metamerism-measure') === (displayArgument === 7));
+    const hex = (side: string) => own(`.swatch.${side} .hex`)?.textContent?.trim() ?? null;
+    const verdict = () => own('.difference')?.textContent?.replace(/\s+/g, ' ').trim();
+    expect([hex('standard'), hex('sample')]).toEqual([null, null]);
+
+    page.refreshMeasure(measurement(0));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    await fixture!.whenStable();
+    expect([hex('standard'), hex('sample')]).toEqual([shown.standardColorValue, null]);
+    expect(shown.standardColorValue).toMatch(/^#[0-9a-f]{6}$/);
+
+    page.refreshMeasure(measurement(6));
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    await fixture!.whenStable();
+    expect(hex('sample')).toBe(shown.sampleColorValue);
+    expect(shown.dE).toMatch(/^\d+\.\d+$/);
+    expect(verdict()).toContain(`=${shown.dE} `);
+  });
+});
+
 describe('colour-difference page: records handed in', () => {
   const handed = (uid?: string): ColorRecord => ({
     uid,
@@ -399,12 +446,16 @@ describe('colour-difference page: saving to a colour library', () => {
     const create = vi.spyOn(TestBed.inject(ColorApi), 'createColor');
     await measure('standard', measurement(0));
     await measure('sample', measurement(2));
+    // What the tab's save panel reads: the record is saved in place, and its readers must be told.
+    const panel = computed(() => [page.targetSaved, page.targetSaveButtonText]);
+    expect(panel()).toEqual([false, 'text.save']);
     create.mockReturnValueOnce(throwError(() => ({ message: 'library full' })));
     await page.saveSampleToMyColor(library);
     expect([page.sampleSaved, toasts.at(-1)]).toEqual([false, ['library full', 'danger']]);
 
     create.mockReturnValueOnce(of({}));
     await page.saveTargetToMyColor(library);
+    expect(panel()).toEqual([true, 'text.saved']);
     expect(create.mock.calls.at(-1)?.[0]).toMatchObject({ uid: page.colorItem!.uid, color_library_uid: 'lib-1' });
     expect([page.targetSaved, page.targetSaveButtonText, page.targetSaveButtonTextColor]).toEqual([true, 'text.saved', '#8c8c8c']);
     await vi.waitFor(() => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, signal } from '@angular/core';
 import type { ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -15,9 +15,20 @@ import type { ColorDiffSubPage, HistorySelection } from '@app/measure/measure-su
 import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.page';
 import { historyUid, isSamplePick } from './diff-rules';
 import { GREY, StandardSamplePage } from './standard-sample-page';
+import { patch } from './standard-sample-state';
 
 const METAMERISM = 7;
 const OPACITY = 9;
+
+/** The slides and the report's rows, built from both sides under the first pair. */
+interface DiffSlides {
+  pages: ParamsPage[];
+  secondaryItems: ParamsItem[] | undefined;
+  stdPrintItems: ParamsItem[];
+  smpPrintItems: ParamsItem[];
+}
+
+const sameNumbers = (a: readonly number[], b: readonly number[]): boolean => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
 /** A standard and its samples: values, differences, verdicts, spectra and the difference diagram. */
 @Component({
@@ -25,30 +36,104 @@ const OPACITY = 9;
   templateUrl: './color-diff-measure.page.html',
   styleUrls: ['./color-diff-measure.page.scss'],
   standalone: false,
+  // The view state is in signals: the page is checked when one of them changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, ColorDiffSubPage {
   protected readonly alertLockMs = 500;
   @ViewChild(MetamerismMeasurePage) metamerismMeasurePage?: MetamerismMeasurePage;
 
-  whiteColor: string | null = null;
-  blackColor: string | null = null;
-  dEValue: number | undefined = undefined;
-  opacity: string | undefined = undefined;
-  pages: ParamsPage[] = [];
-  secondaryItems: ParamsItem[] | undefined = undefined;
-  stdPrintItems: ParamsItem[] = [];
-  smpPrintItems: ParamsItem[] = [];
-  labTolerance: number[] = [];
-  isMetamerism = false;
-  isOpacityMode = false;
-  isColorStrength = false;
-  isColorFastness = false;
-  is555ColorClassification = false;
-  isHSB = false;
-  isHLS = false;
-  waveStart: number | undefined = undefined;
-  waveNumber: number | undefined = undefined;
   readonly opacityTextColor = 'white';
+
+  /** The colour space the settings were last read with; the modes follow from it. */
+  private readonly shownArgument = signal(Number.NaN);
+  private readonly modeOf = computed(() => {
+    const d = this.shownArgument();
+    return {
+      isMetamerism: d === METAMERISM,
+      isOpacityMode: d === OPACITY,
+      isColorStrength: d === 19,
+      isColorFastness: d === 20,
+      is555ColorClassification: d === 30,
+      isHSB: d === 37,
+      isHLS: d === 38,
+    };
+  });
+  /** The substrate swatches of opacity mode: the standard over white, the sample over black. */
+  private readonly substrates = signal<{ white: string | null; black: string | null }>({ white: null, black: null });
+  private readonly difference = signal<{ dEValue: number | undefined; opacity: string | undefined }>({
+    dEValue: undefined,
+    opacity: undefined,
+  });
+  private readonly slides = signal<DiffSlides>({ pages: [], secondaryItems: undefined, stdPrintItems: [], smpPrintItems: [] });
+  private readonly tolerance = signal<number[]>([]);
+  /** The instrument's own wave fields of the spectrum shown. */
+  private readonly waves = signal<{ start: number | undefined; number: number | undefined }>({ start: undefined, number: undefined });
+
+  /** Sample minus standard and dE for the diagram; the same list while the values stay, so it redraws only on a change. */
+  private readonly diffLabOf = computed(
+    () => {
+      const s = this.standardLabNum;
+      const m = this.sampleLabNum;
+      return [m[0] - s[0], m[1] - s[1], m[2] - s[2], Number(this.dEValue)];
+    },
+    { equal: sameNumbers },
+  );
+
+  get whiteColor(): string | null {
+    return this.substrates().white;
+  }
+  get blackColor(): string | null {
+    return this.substrates().black;
+  }
+  get dEValue(): number | undefined {
+    return this.difference().dEValue;
+  }
+  get opacity(): string | undefined {
+    return this.difference().opacity;
+  }
+  get pages(): ParamsPage[] {
+    return this.slides().pages;
+  }
+  get secondaryItems(): ParamsItem[] | undefined {
+    return this.slides().secondaryItems;
+  }
+  get stdPrintItems(): ParamsItem[] {
+    return this.slides().stdPrintItems;
+  }
+  get smpPrintItems(): ParamsItem[] {
+    return this.slides().smpPrintItems;
+  }
+  get labTolerance(): number[] {
+    return this.tolerance();
+  }
+  get isMetamerism(): boolean {
+    return this.modeOf().isMetamerism;
+  }
+  get isOpacityMode(): boolean {
+    return this.modeOf().isOpacityMode;
+  }
+  get isColorStrength(): boolean {
+    return this.modeOf().isColorStrength;
+  }
+  get isColorFastness(): boolean {
+    return this.modeOf().isColorFastness;
+  }
+  get is555ColorClassification(): boolean {
+    return this.modeOf().is555ColorClassification;
+  }
+  get isHSB(): boolean {
+    return this.modeOf().isHSB;
+  }
+  get isHLS(): boolean {
+    return this.modeOf().isHLS;
+  }
+  get waveStart(): number | undefined {
+    return this.waves().start;
+  }
+  get waveNumber(): number | undefined {
+    return this.waves().number;
+  }
 
   // --- getters the tab reads ---
 
@@ -84,15 +169,8 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     return this.child ? this.child.sampleSaved : super.sampleSaved;
   }
 
-  private diffLabCache: number[] = [];
-
-  /** Sample minus standard and dE for the diagram; the same list while the values stay, so it redraws only on a change. */
   get diffLab(): number[] {
-    const s = this.standardLabNum;
-    const m = this.sampleLabNum;
-    const next = [m[0] - s[0], m[1] - s[1], m[2] - s[2], Number(this.dEValue)];
-    if (!next.every((v, i) => Object.is(v, this.diffLabCache[i]))) this.diffLabCache = next;
-    return this.diffLabCache;
+    return this.diffLabOf();
   }
 
   get showIndicator(): boolean {
@@ -104,54 +182,40 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   async init(): Promise<void> {
     const s = await this.settingsService.getSettings();
     this.takeFirstPair(s);
-    const d = Number(s.displayArgument);
-    this.isMetamerism = d === METAMERISM;
-    this.isOpacityMode = d === OPACITY;
-    this.isColorStrength = d === 19;
-    this.isColorFastness = d === 20;
-    this.is555ColorClassification = d === 30;
-    this.isHSB = d === 37;
-    this.isHLS = d === 38;
+    this.shownArgument.set(Number(s.displayArgument));
     this.changeSetting(s);
     void this.metamerismMeasurePage?.init();
     if (!this.isConnect && this.item) {
       void this.judgeParams(isSamplePick(this.item) ? this.judgeHistoryDeviceCode(this.item) : this.colorItem?.device_code);
     }
-    this.labTolerance = [s.DL_Allow, s.DA_Allow, s.DB_Allow, s.DE_AB_Allow].map(Number);
-    this.cdr.markForCheck();
+    this.tolerance.set([s.DL_Allow, s.DA_Allow, s.DB_Allow, s.DE_AB_Allow].map(Number));
   }
 
   private changeSetting(s: AppSettings): void {
-    if (this.dataStandard.length) {
-      this.standardMap = this.evaluate(this.dataStandard, this.lightSource, this.lightAngle);
-      this.standardLabNum = this.tripleOf(this.standardMap, true);
-    }
-    if (this.dataSample.length) {
-      this.sampleMap = this.evaluate(this.dataSample, this.lightSource, this.lightAngle);
-      this.sampleLabNum = this.tripleOf(this.sampleMap, true);
-    }
+    if (this.dataStandard.length) this.evaluateSide('standard');
+    if (this.dataSample.length) this.evaluateSide('sample');
     this.getDiffMeasureData();
     this.buildPages(Number(s.displayArgument));
   }
 
   getDiffMeasureData(): void {
     const r = getDiffMeasureData(this.diffSide('standard'), this.diffSide('sample'), this.diffContext());
-    this.tip = r.tip;
+    patch(this.verdict, { tip: r.tip });
     if (!r.computed) return;
-    if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
-    if (this.smpLabOnly && r.sampleMap) this.sampleMap = r.sampleMap;
-    this.dEValue = r.dEValue;
-    this.dE = r.dE ?? '**';
-    this.opacity = r.opacity;
+    this.takeLabOnlyMaps(r);
+    this.difference.set({ dEValue: r.dEValue, opacity: r.opacity });
+    patch(this.verdict, { dE: r.dE ?? '**' });
   }
 
   private buildPages(displayArgument = this.displayArgument): void {
     const texts = { translate: (k: string) => this.translate(k), tran: (t: string) => this.tran(t) };
     const r = getParamsItemsPages(displayArgument, this.diffSide('standard'), this.diffSide('sample'), this.diffContext(), texts);
-    this.pages = r.pages;
-    this.stdPrintItems = r.stdPrintItems ?? [];
-    this.smpPrintItems = r.smpPrintItems ?? [];
-    this.secondaryItems = r.secondaryItems;
+    this.slides.set({
+      pages: r.pages,
+      stdPrintItems: r.stdPrintItems ?? [],
+      smpPrintItems: r.smpPrintItems ?? [],
+      secondaryItems: r.secondaryItems,
+    });
   }
 
   // --- measuring ---
@@ -173,8 +237,7 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   /** The instrument's own wave fields of a measurement, shown with its spectrum. */
   private takeWaves(m: Measurement): void {
-    this.waveStart = m.record.spectral_info?.wave_start;
-    this.waveNumber = m.record.spectral_info?.wave_number;
+    this.waves.set({ start: m.record.spectral_info?.wave_start, number: m.record.spectral_info?.wave_number });
   }
 
   parseStandardData(reading: DeviceData | Measurement): void {
@@ -182,15 +245,10 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     if (!m) return;
     this.takeWaves(m);
     this.showStandard(this.measuredSide(m));
-    this.whiteColor = this.standardColorValue;
-    this.cdr.markForCheck();
+    patch(this.substrates, { white: this.standardColorValue });
     this.saveNewStandard((uid, name) => ({ ...m.record, uid, name }), m);
     const code = m.data.device_code;
-    if (code !== undefined && code !== null) {
-      const f = this.settingsService.getFeatures(code);
-      this.showTooltips = !!f?.chartDetail;
-      this.precision = f?.precision ?? 1;
-    }
+    if (code !== undefined && code !== null) this.takeFeatures(code);
     this.buildPages();
   }
 
@@ -199,18 +257,17 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
     if (!m) return;
     this.takeWaves(m);
     this.showSample(this.measuredSide(m));
-    this.blackColor = this.sampleColorValue;
+    patch(this.substrates, { black: this.sampleColorValue });
     this.getDiffMeasureData();
-    this.precision = this.settingsService.getFeatures(m.data.device_code)?.precision ?? this.precision;
+    this.setPrecision(this.settingsService.getFeatures(m.data.device_code)?.precision ?? this.precision);
     this.saveSampleHistory({ ...m.record }, m);
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   override setSampleDefaultState(): void {
     super.setSampleDefaultState();
-    this.blackColor = GREY;
-    this.opacity = undefined;
+    patch(this.substrates, { black: GREY });
+    patch(this.difference, { opacity: undefined });
   }
 
   // --- colours and records handed in ---
@@ -236,24 +293,21 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
   }
 
   private loadStandard(record: HistoryItem): void {
-    this.whiteColor = this.showStoredStandard(record).hex;
-    this.waveStart = record.spectral_info?.wave_start;
-    this.waveNumber = record.spectral_info?.wave_number;
+    patch(this.substrates, { white: this.showStoredStandard(record).hex });
+    this.waves.set({ start: record.spectral_info?.wave_start, number: record.spectral_info?.wave_number });
   }
 
   refreshStandardData(record: HistoryItem): void {
     this.loadStandard(record);
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   refreshData(pick: HistorySelection): void {
     this.loadStandard(pick.color);
     const sample = this.showStoredSample(pick);
-    if (sample) this.blackColor = sample.hex;
+    if (sample) patch(this.substrates, { black: sample.hex });
     this.getDiffMeasureData();
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   // --- record operations, handed to the twin in metamerism mode ---

@@ -8,6 +8,7 @@ import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types'
 import type { HistorySelection } from '@app/measure/measure-sub-page';
 import { isSamplePick } from './diff-rules';
 import { StandardSampleRecords } from './standard-sample-records';
+import { patch } from './standard-sample-state';
 import type { SideView } from './standard-sample-sides';
 import type { SwatchActions } from './standard-sample-swatches.component';
 
@@ -87,10 +88,7 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
   protected async runMeasurement(takeIn: (m: Measurement) => void): Promise<void> {
     if (this.measurements.busy()) return;
     const average = !!this.setting.average;
-    if (!average) {
-      this.setSampleDefaultState();
-      this.cdr.markForCheck();
-    }
+    if (!average) this.setSampleDefaultState();
     const m = await this.measurements.measure({ average });
     if (!m) return;
     if (average) this.setSampleDefaultState();
@@ -110,7 +108,7 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
     const uid = (this.targetUid = uuid());
     const record = build(uid, this.tran(this.settingsService.getTargetName(uid)));
     record.contrasts = [];
-    this.colorItem = record;
+    patch(this.records, { standard: record });
     this.measurements.keep({ ...record, contrasts: [] }, HistoryRecordType.Target, null, from);
   }
 
@@ -120,7 +118,8 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
    * is written too, so the sample never points to a row that does not exist.
    */
   protected saveSampleHistory(sample: ColorRecord, from: Measurement): HistoryItem {
-    const standard = this.colorItem ?? (this.colorItem = { contrasts: [] });
+    let standard = this.colorItem;
+    if (!standard) patch(this.records, { standard: (standard = { contrasts: [] }) });
     let writeStandard = false;
     if (!standard.uid) {
       standard.uid = uuid();
@@ -130,7 +129,8 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
     if (writeStandard) this.writeHistory({ ...standard, contrasts: [...(standard.contrasts ?? [])] }, HistoryRecordType.Target);
     const record: HistoryItem = { ...sample, uid: uuid(), name: this.tran(this.settingsService.getSampleName(standard.uid)) };
     (standard.contrasts ??= []).unshift(record);
-    this.sampleColorItem = record;
+    // The standard's uid, name and samples were edited in place; the new holder tells their readers.
+    patch(this.records, { sample: record });
     this.measurements.keep(record, HistoryRecordType.Sample, standard.uid, from);
     return record;
   }
@@ -154,7 +154,7 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
 
   /** A stored standard on the standard side, as the current standard. */
   protected showStoredStandard(record: HistoryItem): SideView {
-    this.colorItem = record;
+    patch(this.records, { standard: record });
     const side = this.loadSide(record);
     this.showStandard(side);
     return side;
@@ -164,7 +164,7 @@ export abstract class StandardSamplePage extends StandardSampleRecords implement
   protected showStoredSample(pick: HistorySelection): SideView | null {
     const sample = pick.color.contrasts?.[pick.childIndex];
     if (!pick.color.contrasts?.length || !sample) return null;
-    this.sampleColorItem = sample;
+    patch(this.records, { sample });
     const side = this.loadSide(sample);
     this.showSample(side);
     return side;

@@ -9,6 +9,7 @@ import type { HistorySelection } from '@app/measure/measure-sub-page';
 import { MeasuredRecordActions } from '@app/measure/record-actions';
 import { pickDeviceCode, savePathText } from './diff-rules';
 import { StandardSampleSides } from './standard-sample-sides';
+import { patch } from './standard-sample-state';
 
 /**
  * What the standard-and-sample pages do with the records they show: renaming, library saves and the
@@ -63,7 +64,7 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
   }
 
   protected async editRecordName(record: ColorRecord | null): Promise<void> {
-    if (await this.recordActions.editName(record)) this.cdr.markForCheck();
+    if (await this.recordActions.editName(record)) this.recordsEdited();
   }
 
   protected async saveRecord(
@@ -76,14 +77,14 @@ export abstract class StandardSampleRecords extends StandardSampleSides {
       reopenPicker?.();
       return;
     }
-    if (await this.recordActions.saveToLibrary(record, library)) this.cdr.markForCheck();
+    if (await this.recordActions.saveToLibrary(record, library)) this.recordsEdited();
   }
 
   async editSavePath(): Promise<void> {
     const libraries = await this.libraryApi.pickerLibrary(LibraryDisplay.private, true);
     if (!libraries?.length) return;
     this.selectColorLib = libraries[0];
-    this.savePath = this.createSavePath(libraries);
+    patch(this.panel, { savePath: this.createSavePath(libraries) });
   }
 
   createSavePath(libraries: readonly ColorLibrary[] | null | undefined): string {

@@ -1,8 +1,7 @@
-import { ChangeDetectorRef, Directive, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap } from '@app/colour/calculator';
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
-import type { ColorDiffTip } from '@app/colour/difference';
 import { LabtoRGB, getRGBValue } from '@app/colour/spaces';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
@@ -13,7 +12,6 @@ import type { DeviceData } from '@app/instrument/instrument-types';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import type { ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
-import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { roundNumber } from '@app/shell/util/numbers';
@@ -22,14 +20,13 @@ import { neutralTip, type DiffContext, type DiffSide } from '@app/measure/diff-v
 import { HistoryDatabase } from '@app/measure/history-database';
 import { verdictTextColor } from '@app/measure/verdict-text-color';
 import { MeasurementService, type Measurement, type MeasurementView } from '@app/measure/measurement.service';
-import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
-import type { SwatchSide } from './standard-sample-swatches.component';
+import type { HistoryItem } from '@app/measure/history-types';
+import { GREY, StandardSampleState, patch } from './standard-sample-state';
 
 export type Side = 'standard' | 'sample';
 
-/** An empty sample side. */
-export const GREY = '#8c8c8c';
+export { GREY } from './standard-sample-state';
 
 /** One side as shown: its spectrum (empty when known by L*a*b* only), its values under the first pair, triple and swatch. */
 export interface SideView {
@@ -48,7 +45,7 @@ export interface SideView {
  * the texts and chart data read off them.
  */
 @Directive()
-export abstract class StandardSampleSides {
+export abstract class StandardSampleSides extends StandardSampleState {
   protected readonly bluetooth = inject(BluetoothService);
   protected readonly settingsService = inject(AppSettingsService);
   protected readonly history = inject(HistoryDatabase);
@@ -59,71 +56,21 @@ export abstract class StandardSampleSides {
   protected readonly alerts = inject(AlertController);
   protected readonly colorApi = inject(ColorApi);
   protected readonly libraryApi = inject(ColorLibraryApi);
-  protected readonly cdr = inject(ChangeDetectorRef);
   protected readonly measurements = inject(MeasurementService);
 
-  colorItem: HistoryItem | null = null;
-  sampleColorItem: HistoryItem | null = null;
+  // Not drawn: what the page was handed, and the handles it keeps.
   item: ColorRecord | HistoryItem | HistorySelection | null = null;
   targetUid: string | null = null;
-  precision = 1;
-  showTooltips = false;
   loading: HTMLIonLoadingElement | null = null;
   alertLock = false;
   selectColorLib: ColorLibrary | null = null;
-  savePath = '';
-  isShowBottom = false;
-  activatedTab = 1;
   readonly slideOpts = { initialSlide: 0, speed: 400 };
 
-  /** The first illuminant/observer pair, as the settings give it. */
-  lightSource = 4;
-  lightAngle = 10;
-  lightSourceText = '';
-  lightAngleText = '';
-
-  /** 43 reflectance values from 360 nm; empty while the side is not measured or known by L*a*b* only. */
-  dataStandard: number[] = [];
-  dataSample: number[] = [];
-  /** The calculator's values of each side (under the first pair). */
-  standardMap: ColorParamMap | null = null;
-  sampleMap: ColorParamMap | null = null;
-  standardLabNum: number[] = [];
-  sampleLabNum: number[] = [];
-  stdLabOnly = false;
-  smpLabOnly = false;
-  standardColorValue: string | null = null;
-  sampleColorValue: string | null = null;
-  /** "black" or "white": the hex text over each swatch. */
-  standardColor: string | null = null;
-  sampleColor: string | null = null;
-  isShowStandardColorValue = false;
-  isShowSampleColorValue = false;
-  /** The verdict line under the first pair. */
-  dE = '**';
-  tip: ColorDiffTip = neutralTip(null);
-  readonly defaultColor = Environment.themeColor['measure-block-def-color'];
   abstract init(): Promise<void>;
   abstract measureStandard(): void;
   abstract measureSample(): void;
   abstract parseStandardData(reading: DeviceData | Measurement): void;
   abstract parseSampleData(reading: DeviceData | Measurement): void;
-
-  get standardSwatch(): SwatchSide {
-    return {
-      fill: this.standardColorValue || this.defaultColor,
-      text: this.isShowStandardColorValue ? this.standardColorValue : null,
-      textColor: this.standardColor,
-    };
-  }
-
-  get sampleSwatch(): SwatchSide {
-    return {
-      fill: this.sampleColorValue || GREY,
-      text: this.isShowSampleColorValue ? this.sampleColorValue : null,
-      textColor: this.sampleColor,
-    };
-  }
 
   /** Text over a verdict colour: black reads on the pass green, white on the fail red. */
   verdictTextColor(background: string): string | null {
@@ -197,10 +144,19 @@ export abstract class StandardSampleSides {
 
   /** Takes the first illuminant/observer pair of the settings and its texts. */
   protected takeFirstPair(s: AppSettings): void {
-    this.lightSource = Number(s.firstLightSource);
-    this.lightAngle = Number(s.firstLightAngle);
-    this.lightSourceText = getLightSourceTypeText(this.lightSource);
-    this.lightAngleText = getAngleText(this.lightAngle);
+    const source = Number(s.firstLightSource);
+    const angle = Number(s.firstLightAngle);
+    this.firstPair.set({ source, angle, sourceText: getLightSourceTypeText(source), angleText: getAngleText(angle) });
+  }
+
+  /** The chart detail and precision of an instrument's features. */
+  protected takeFeatures(code: number | undefined | null): void {
+    const f = this.settingsService.getFeatures(code as number | undefined);
+    this.features.set({ precision: f?.precision ?? 1, showTooltips: !!f?.chartDetail });
+  }
+
+  protected setPrecision(precision: number): void {
+    patch(this.features, { precision });
   }
 
   /** A spectrum's values under one illuminant/observer pair. */
@@ -249,13 +205,24 @@ export abstract class StandardSampleSides {
   }
 
   protected showStandard(v: SideView): void {
-    [this.dataStandard, this.standardMap, this.standardLabNum, this.stdLabOnly] = [v.spectrum, v.map, v.lab, v.labOnly];
-    [this.standardColorValue, this.standardColor, this.isShowStandardColorValue] = [v.hex, v.text, true];
+    this.standardSide.set({ spectrum: v.spectrum, map: v.map, lab: v.lab, hex: v.hex, text: v.text, shown: true, labOnly: v.labOnly });
   }
 
   protected showSample(v: SideView): void {
-    [this.dataSample, this.sampleMap, this.sampleLabNum, this.smpLabOnly] = [v.spectrum, v.map, v.lab, v.labOnly];
-    [this.sampleColorValue, this.sampleColor, this.isShowSampleColorValue] = [v.hex, v.text, true];
+    this.sampleSide.set({ spectrum: v.spectrum, map: v.map, lab: v.lab, hex: v.hex, text: v.text, shown: true, labOnly: v.labOnly });
+  }
+
+  /** A side's values under the first pair, worked out again from its spectrum. */
+  protected evaluateSide(which: Side): void {
+    const side = which === 'standard' ? this.standardSide : this.sampleSide;
+    const map = this.evaluate(side().spectrum, this.lightSource, this.lightAngle);
+    patch(side, { map, lab: this.tripleOf(map, true) });
+  }
+
+  /** The values an L*a*b*-only side is given by the difference computation. */
+  protected takeLabOnlyMaps(r: { standardMap?: ColorParamMap | null; sampleMap?: ColorParamMap | null }): void {
+    if (this.stdLabOnly && r.standardMap) patch(this.standardSide, { map: r.standardMap });
+    if (this.smpLabOnly && r.sampleMap) patch(this.sampleSide, { map: r.sampleMap });
   }
 
   /** A side as the difference computation takes it, under the first pair. */
@@ -271,33 +238,16 @@ export abstract class StandardSampleSides {
 
   /** An empty sample side and its neutral verdict line. */
   setSampleDefaultState(): void {
-    this.dataSample = [];
-    this.sampleLabNum = [];
-    this.sampleMap = null;
-    this.isShowSampleColorValue = false;
-    this.sampleColorValue = GREY;
-    this.dE = '**';
-    this.tip = neutralTip(this.setting);
+    // The lab-only flag and text colour stay: the next sample sets both.
+    patch(this.sampleSide, { spectrum: [], lab: [], map: null, shown: false, hex: GREY });
+    this.verdict.set({ dE: '**', tip: neutralTip(this.setting) });
   }
 
   toggleBottomState(): void {
-    this.isShowBottom = !this.isShowBottom;
+    patch(this.panel, { isShowBottom: !this.isShowBottom });
   }
 
   toggleTab(tab: number): void {
-    this.activatedTab = Number(tab);
-    this.cdr.markForCheck();
-  }
-
-  private curveCache: { std: readonly number[]; smp: readonly number[]; both: readonly (readonly number[])[] } | null = null;
-
-  /** The two spectra for the chart, the same list while neither changes, so the chart redraws only then. */
-  get curves(): readonly (readonly number[])[] {
-    const std = this.dataStandard;
-    const smp = this.dataSample;
-    const c = this.curveCache;
-    if (c && c.std === std && c.smp === smp) return c.both;
-    this.curveCache = { std, smp, both: [std, smp] };
-    return this.curveCache.both;
+    patch(this.panel, { activatedTab: Number(tab) });
   }
 }

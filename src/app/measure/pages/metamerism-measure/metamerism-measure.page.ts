@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import {
   COLOR_SPACE_OPTIONS,
   colorSpaceRows,
@@ -23,6 +23,7 @@ import type { HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
 import { isSamplePick, metamerismIndex } from '../color-diff-measure/diff-rules';
 import { StandardSamplePage, type SideView } from '../color-diff-measure/standard-sample-page';
+import { patch, type LightPair } from '../color-diff-measure/standard-sample-state';
 
 /** Values of one side under one illuminant/observer pair. */
 interface PairSide {
@@ -30,30 +31,73 @@ interface PairSide {
   lab: number[];
 }
 
+const noPairSide = (): PairSide => ({ map: null, lab: [] });
+
 /** A standard and a sample under two illuminant/observer pairs, and how far their difference moves between them. */
 @Component({
   selector: 'app-metamerism-measure',
   templateUrl: './metamerism-measure.page.html',
   styleUrls: ['./metamerism-measure.page.scss'],
   standalone: false,
+  // The view state is in signals: the page is checked when one of them changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MetamerismMeasurePage extends StandardSamplePage implements OnInit {
   // Released on the next turn: this page's alert blocks only a check in the same turn.
   protected readonly alertLockMs = 0;
 
-  secondStandardMap: ColorParamMap | null = null;
-  secondSampleMap: ColorParamMap | null = null;
-  secondStandardLabNum: number[] = [];
-  secondSampleLabNum: number[] = [];
-  secondLightSource = 0;
-  secondLightAngle = 10;
-  secondLightSourceText = '';
-  secondLightAngleText = '';
-  secondDE = '**';
-  secondTip: ColorDiffTip = neutralTip(null);
-  metamerism = '';
-  pages: ParamsPage[] = [];
-  secondPages: ParamsPage[] = [];
+  /** Both sides under the second pair. */
+  private readonly secondStandard = signal<PairSide>(noPairSide());
+  private readonly secondSample = signal<PairSide>(noPairSide());
+  private readonly secondPair = signal<LightPair>({ source: 0, angle: 10, sourceText: '', angleText: '' });
+  /** The verdict under the second pair and the metamerism index between the pairs. */
+  private readonly secondVerdict = signal<{ dE: string; tip: ColorDiffTip; metamerism: string }>({
+    dE: '**',
+    tip: neutralTip(null),
+    metamerism: '',
+  });
+  /** The slides of each tab. */
+  private readonly slides = signal<{ pages: ParamsPage[]; secondPages: ParamsPage[] }>({ pages: [], secondPages: [] });
+
+  get secondStandardMap(): ColorParamMap | null {
+    return this.secondStandard().map;
+  }
+  get secondSampleMap(): ColorParamMap | null {
+    return this.secondSample().map;
+  }
+  get secondStandardLabNum(): number[] {
+    return this.secondStandard().lab;
+  }
+  get secondSampleLabNum(): number[] {
+    return this.secondSample().lab;
+  }
+  get secondLightSource(): number {
+    return this.secondPair().source;
+  }
+  get secondLightAngle(): number {
+    return this.secondPair().angle;
+  }
+  get secondLightSourceText(): string {
+    return this.secondPair().sourceText;
+  }
+  get secondLightAngleText(): string {
+    return this.secondPair().angleText;
+  }
+  get secondDE(): string {
+    return this.secondVerdict().dE;
+  }
+  get secondTip(): ColorDiffTip {
+    return this.secondVerdict().tip;
+  }
+  get metamerism(): string {
+    return this.secondVerdict().metamerism;
+  }
+  get pages(): ParamsPage[] {
+    return this.slides().pages;
+  }
+  get secondPages(): ParamsPage[] {
+    return this.slides().secondPages;
+  }
 
   get measureModeText(): string {
     return getMeasureMod()[Number(this.setting.measureMode)] ?? '';
@@ -75,20 +119,13 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.takeFeatures(code);
     const s = await this.settingsService.getSettings();
     this.takeFirstPair(s);
-    this.secondLightSource = Number(s.secondLightSource);
-    this.secondLightAngle = Number(s.secondLightAngle);
-    this.secondLightSourceText = getLightSourceTypeText(this.secondLightSource);
-    this.secondLightAngleText = getAngleText(this.secondLightAngle);
-    this.tip = { ...this.tip, name: neutralTip(s).name };
-    this.secondTip = { ...this.secondTip, name: neutralTip(s).name };
+    const source = Number(s.secondLightSource);
+    const angle = Number(s.secondLightAngle);
+    this.secondPair.set({ source, angle, sourceText: getLightSourceTypeText(source), angleText: getAngleText(angle) });
+    const name = neutralTip(s).name;
+    patch(this.verdict, { tip: { ...this.tip, name } });
+    patch(this.secondVerdict, { tip: { ...this.secondTip, name } });
     this.changeSetting(s);
-    this.cdr.markForCheck();
-  }
-
-  private takeFeatures(code: number | undefined): void {
-    const f = this.settingsService.getFeatures(code);
-    this.showTooltips = !!f?.chartDetail;
-    this.precision = f?.precision ?? 1;
   }
 
   private pair(spectrum: number[], second: boolean, rounded = true): PairSide {
@@ -100,12 +137,12 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
 
   private changeSetting(s: AppSettings): void {
     if (this.dataStandard.length) {
-      ({ map: this.standardMap, lab: this.standardLabNum } = this.pair(this.dataStandard, false));
-      ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.pair(this.dataStandard, true));
+      this.evaluateSide('standard');
+      this.secondStandard.set(this.pair(this.dataStandard, true));
     }
     if (this.dataSample.length) {
-      ({ map: this.sampleMap, lab: this.sampleLabNum } = this.pair(this.dataSample, false));
-      ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.pair(this.dataSample, true));
+      this.evaluateSide('sample');
+      this.secondSample.set(this.pair(this.dataSample, true));
     }
     this.getDiffMeasureData();
     this.getSecondDiffMeasureData();
@@ -126,23 +163,19 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   getDiffMeasureData(): void {
     const r = this.diffUnder(false);
     if (!r.computed) {
-      this.tip = { ...this.tip, name: r.tip.name };
+      patch(this.verdict, { tip: { ...this.tip, name: r.tip.name } });
       return;
     }
-    if (this.stdLabOnly && r.standardMap) this.standardMap = r.standardMap;
-    if (this.smpLabOnly && r.sampleMap) this.sampleMap = r.sampleMap;
-    this.tip = r.tip;
-    this.dE = r.dE ?? '**';
+    this.takeLabOnlyMaps(r);
+    this.verdict.set({ tip: r.tip, dE: r.dE ?? '**' });
   }
 
   getSecondDiffMeasureData(): void {
     const r = this.diffUnder(true);
     if (!r.computed) return;
-    if (this.stdLabOnly && r.standardMap) this.secondStandardMap = r.standardMap;
-    if (this.smpLabOnly && r.sampleMap) this.secondSampleMap = r.sampleMap;
-    this.secondTip = r.tip;
-    this.secondDE = r.dE ?? '**';
-    this.metamerism = toFixedString(this.getMetamerism(), 2, this.precision) ?? '';
+    if (this.stdLabOnly && r.standardMap) patch(this.secondStandard, { map: r.standardMap });
+    if (this.smpLabOnly && r.sampleMap) patch(this.secondSample, { map: r.sampleMap });
+    this.secondVerdict.set({ tip: r.tip, dE: r.dE ?? '**', metamerism: toFixedString(this.getMetamerism(), 2, this.precision) ?? '' });
   }
 
   getMetamerism(): number {
@@ -156,8 +189,18 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   }
 
   private buildPages(displayArgument = this.displayArgument): void {
-    this.pages = this.getParamsItemsPages(displayArgument, this.standardMap, this.sampleMap);
-    this.secondPages = this.getParamsItemsPages(displayArgument, this.secondStandardMap, this.secondSampleMap);
+    this.slides.set({
+      pages: this.getParamsItemsPages(displayArgument, this.standardMap, this.sampleMap),
+      secondPages: this.getParamsItemsPages(displayArgument, this.secondStandardMap, this.secondSampleMap),
+    });
+  }
+
+  private buildFirstPages(): void {
+    patch(this.slides, { pages: this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap) });
+  }
+
+  private buildSecondPages(): void {
+    patch(this.slides, { secondPages: this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap) });
   }
 
   /** Slides of one tab: both sides' rows and their plain differences as displayed. */
@@ -210,13 +253,10 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     const side = this.measuredSide(m);
     this.showStandard(side);
     this.saveStandardHistory(m);
-    this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
+    this.buildFirstPages();
     this.takeFeatures(m.data.device_code);
-    const second = this.measuredSecond(side);
-    this.secondStandardMap = second.map;
-    this.secondStandardLabNum = second.lab;
-    this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.cdr.markForCheck();
+    this.secondStandard.set(this.measuredSecond(side));
+    this.buildSecondPages();
   }
 
   parseSampleData(reading: DeviceData | Measurement): void {
@@ -226,14 +266,11 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
     this.showSample(side);
     this.getDiffMeasureData();
     this.saveSampleHistory({ ...m.record }, m);
-    this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
+    this.buildFirstPages();
     this.takeFeatures(m.data.device_code);
-    const second = this.measuredSecond(side);
-    this.secondSampleMap = second.map;
-    this.secondSampleLabNum = second.lab;
+    this.secondSample.set(this.measuredSecond(side));
     this.getSecondDiffMeasureData();
-    this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.cdr.markForCheck();
+    this.buildSecondPages();
   }
 
   /**
@@ -273,15 +310,13 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
 
   override setSampleDefaultState(): void {
     super.setSampleDefaultState();
-    this.metamerism = '';
+    patch(this.secondVerdict, { metamerism: '' });
     this.setSecondSampleDefaultState();
   }
 
   setSecondSampleDefaultState(): void {
-    this.secondSampleLabNum = [];
-    this.secondSampleMap = null;
-    this.secondDE = '**';
-    this.secondTip = neutralTip(this.setting);
+    this.secondSample.set(noPairSide());
+    patch(this.secondVerdict, { dE: '**', tip: neutralTip(this.setting) });
   }
 
   // --- records handed in ---
@@ -303,25 +338,23 @@ export class MetamerismMeasurePage extends StandardSamplePage implements OnInit 
   }
 
   private loadStandard(record: HistoryItem): void {
-    ({ map: this.secondStandardMap, lab: this.secondStandardLabNum } = this.storedSecond(this.showStoredStandard(record)));
+    this.secondStandard.set(this.storedSecond(this.showStoredStandard(record)));
   }
 
   refreshStandardData(record: HistoryItem): void {
     this.loadStandard(record);
-    if (!this.isConnect) this.precision = this.settingsService.getFeatures(record.device_code)?.precision ?? 1;
+    if (!this.isConnect) this.setPrecision(this.settingsService.getFeatures(record.device_code)?.precision ?? 1);
     this.buildPages();
-    this.cdr.markForCheck();
   }
 
   refreshData(pick: HistorySelection): void {
     this.loadStandard(pick.color);
     const sample = this.showStoredSample(pick);
-    if (sample) ({ map: this.secondSampleMap, lab: this.secondSampleLabNum } = this.storedSecond(sample));
-    if (!this.isConnect) this.precision = this.settingsService.getFeatures()?.precision ?? 1;
+    if (sample) this.secondSample.set(this.storedSecond(sample));
+    if (!this.isConnect) this.setPrecision(this.settingsService.getFeatures()?.precision ?? 1);
     this.getDiffMeasureData();
-    this.pages = this.getParamsItemsPages(this.displayArgument, this.standardMap, this.sampleMap);
+    this.buildFirstPages();
     this.getSecondDiffMeasureData();
-    this.secondPages = this.getParamsItemsPages(this.displayArgument, this.secondStandardMap, this.secondSampleMap);
-    this.cdr.markForCheck();
+    this.buildSecondPages();
   }
 }
