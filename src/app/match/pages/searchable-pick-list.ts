@@ -5,9 +5,10 @@ import { logger } from '@app/shell/logger';
 import { searchByName } from '@app/match/search-by-name';
 
 /**
- * What the resin pickers share: a list fetched once under the loading indicator, a failure told in
- * one line, and a name search over it (case-sensitive, as the pickers search). The list and the
- * search text are signals, so an OnPush picker redraws when either changes.
+ * What the name-searchable pickers (brands, resins, colorant series) share: a list fetched once
+ * under the loading indicator, a failure told in one line, and a name search over it
+ * (case-sensitive, as the pickers search). The list and the search text are signals, so an OnPush
+ * picker redraws when either changes.
  */
 export abstract class SearchablePickList<T extends { name: string }> {
   protected readonly dialog = inject(DialogService);

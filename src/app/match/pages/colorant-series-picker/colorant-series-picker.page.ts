@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
-import { DialogService } from '@app/shell/dialog/dialog.service';
-import { logger } from '@app/shell/logger';
 import type { ColorantSeries } from '@app/match/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { searchByName } from '@app/match/search-by-name';
+import { SearchablePickList } from '../searchable-pick-list';
 
 /** The series whose name holds `text`, case-sensitively; none for an empty text. */
 export const searchSeries: (list: readonly ColorantSeries[], text: string) => ColorantSeries[] = searchByName;
@@ -17,38 +15,19 @@ export const searchSeries: (list: readonly ColorantSeries[], text: string) => Co
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ColorantSeriesPickerPage implements OnInit {
+export class ColorantSeriesPickerPage extends SearchablePickList<ColorantSeries> implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly dialog = inject(DialogService);
   private readonly api = inject(ColorMatchService);
 
   /** The owner whose series are listed; the user's own without one. */
   @Input() partnerUid: string | null = null;
 
-  readonly list = signal<ColorantSeries[]>([]);
-  readonly filterKeyWord = signal('');
-  readonly searchResult = computed(() => searchSeries(this.list(), this.filterKeyWord()));
-  readonly shown = computed(() => (this.filterKeyWord() ? this.searchResult() : this.list()));
-
   get params(): { partner_uid?: string } {
     return this.partnerUid ? { partner_uid: this.partnerUid } : {};
   }
 
-  async ngOnInit(): Promise<void> {
-    await this.dialog.loading();
-    try {
-      const found = await firstValueFrom(this.api.getColorantSeries(this.params));
-      if (found?.length) this.list.set(found);
-    } catch (err) {
-      logger.warn('colorant series not fetched', err);
-      void this.dialog.fail();
-    } finally {
-      await this.dialog.dismissLoading();
-    }
-  }
-
-  onSearch(text: string): void {
-    this.filterKeyWord.set(text);
+  ngOnInit(): Promise<void> {
+    return this.load(() => this.api.getColorantSeries(this.params), 'colorant series');
   }
 
   pick(series: ColorantSeries): Promise<boolean> {
