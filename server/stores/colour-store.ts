@@ -3,6 +3,7 @@ import type { ColorRecord } from '../app-shared.ts';
 import { statement, type Db } from '../db.ts';
 import type { ListQuery } from '../list-query.ts';
 import { runListQuery } from './list-sql.ts';
+import { nameSearchPage } from './colour-name-search.ts';
 import { ApiFailure, formError, notPermitted } from '../envelope.ts';
 import { storedSpectralInfo, type ColourColumns } from './colour-input.ts';
 
@@ -67,7 +68,10 @@ export class ColourStore {
 
   /** A list query over the colour rows the user may read. */
   listQuery(q: ListQuery, userId: number | null) {
-    return runListQuery<Row>(this.db, 'color_rows', q, visibleScope(userId), {
+    const scope = visibleScope(userId);
+    const searched = nameSearchPage(this.db, q, userId, scope);
+    if (searched) return searched;
+    return runListQuery<Row>(this.db, 'color_rows', q, scope, {
       knownCount: (query) => this.knownCount(query, userId),
       uniqueFields: ['id', 'uid'],
     });
