@@ -59,6 +59,12 @@ describe('colour pages', () => {
     ],
     ['no library at all', () => ({ color_library_uid: 'in:' })],
     ['a library and a name', () => ({ color_library_uid: libs['annPublic'], name: 'like:red' })],
+    ['a library and an empty search word', () => ({ color_library_uid: libs['annPrivate'], name: 'like:' })],
+    [
+      'several libraries and an empty search word',
+      () => ({ color_library_uid: `in:${libs['annPublic']},${libs['bobPrivate']}`, name: 'like:' }),
+    ],
+    ['an empty word on a column that may be empty', () => ({ image: 'like:' })],
     ['sorted by name then uid', () => ({ _order_by: 'name:asc,uid:desc' })],
     ['sorted by name only', () => ({ _order_by: 'name:desc', name: 'blue' })],
   ];

@@ -64,10 +64,20 @@ export interface NewColour {
 
 /** Libraries' colours as the colour endpoints read and write them, with the access rules. */
 export class ColourStore {
-  constructor(private readonly db: Db) {}
+  /** Columns of colours that never hold NULL. */
+  private readonly alwaysSet: ReadonlySet<string>;
+
+  constructor(private readonly db: Db) {
+    const columns = db.pragma('table_info(colors)') as { name: string; notnull: number }[];
+    this.alwaysSet = new Set(columns.filter((c) => c.notnull).map((c) => c.name));
+  }
 
   /** A list query over the colour rows the user may read. */
-  listQuery(q: ListQuery, userId: number | null) {
+  listQuery(query: ListQuery, userId: number | null) {
+    // A "like:" without a word on a column that is always set keeps every row (the my-colours page
+    // sends one when nothing is searched): the query without it is counted from the kept totals.
+    const filters = query.filters.filter((f) => !(f.op === 'like' && f.value === '' && this.alwaysSet.has(f.field)));
+    const q = filters.length === query.filters.length ? query : { ...query, filters };
     const scope = visibleScope(userId);
     const searched = nameSearchPage(this.db, q, userId, scope);
     if (searched) return searched;
