@@ -35,12 +35,13 @@ const TRICKY_NAMES = [
   'o o',
   'ochre',
   'OCHRE dark',
+  '🎨art',
   '',
 ];
 
 /** Words searched, with the names each finds as LIKE finds them (ASCII case folded, nothing else). */
 const WORDS: [string, string[]][] = [
-  ['r', ['Red', 'red 50%', 'Écru', 'écru', 'ÉCRU', 'crème brûlée', 'CRÈME', 'Straße', 'STRASSE', 'ochre', 'OCHRE dark']],
+  ['r', ['Red', 'red 50%', 'Écru', 'écru', 'ÉCRU', 'crème brûlée', 'CRÈME', 'Straße', 'STRASSE', 'ochre', 'OCHRE dark', '🎨art']],
   ['%', ['red 50%', '50 % off']],
   ['_', ['a_b']],
   ['red', ['Red', 'red 50%']],
@@ -60,6 +61,8 @@ const WORDS: [string, string[]][] = [
   ['aaa', ['aaa', 'aaaa']],
   ['o o', ['o o']],
   ['OcHrE', ['ochre', 'OCHRE dark']],
+  ['🎨a', ['🎨art']],
+  ['🎨AR', ['🎨art']],
   ['zzz', []],
 ];
 
