@@ -1,5 +1,5 @@
--- Colour names by their three-letter pieces, so a search by name reads the colours that contain
--- the word instead of every colour in reach.
+-- Colour names by their trigrams (runs of three characters), so a search by name reads the
+-- colours that contain the word instead of every colour in reach.
 --
 -- Names are stored lowered (lower() folds ASCII only, as LIKE does) and matched case-sensitively,
 -- so a phrase match is exactly LIKE '%word%' for words of three or more characters.

@@ -12,7 +12,7 @@ import { nameSearchPage } from './colour-name-search.ts';
 import { ColourStore, visibleScope } from './colour-store.ts';
 import { runListQuery } from './list-sql.ts';
 
-// A search by name read from the names' pieces must give the rows, order and total of the plain
+// A search by name read from the names' trigrams must give the rows, order and total of the plain
 // LIKE, for every reader, library filter and page, and stay so as colours and libraries change.
 
 const TRICKY_NAMES = [
@@ -105,11 +105,11 @@ const query = (params: Record<string, string>, order: Order = []) => {
   return q;
 };
 
-/** The page from the pieces, beside the page of the plain query; fails when the search takes the plain path. */
+/** The page from the trigrams, beside the page of the plain query; fails when the search takes the plain path. */
 function bothWays(db: Db, params: Record<string, string>, reader: number | null, order: Order = []) {
   const q = query(params, order);
   const searched = nameSearchPage(db, q, reader, visibleScope(reader));
-  expect(searched, `answered from the pieces: ${JSON.stringify(params)}`).toBeDefined();
+  expect(searched, `answered from the trigrams: ${JSON.stringify(params)}`).toBeDefined();
   return { searched, plain: runListQuery(db, 'color_rows', q, visibleScope(reader)) };
 }
 
@@ -220,13 +220,13 @@ describe('colour search by name', () => {
     db.prepare('DELETE FROM color_libraries WHERE relations_uid = ?').run(extra);
     db.prepare('DELETE FROM users WHERE id = ?').run(carol);
     expectSameAsPlain(own, ['ochre', 'red', 'écru']);
-    // Nothing is left behind of what was deleted: every piece found names a colour that is there.
+    // Nothing is left behind of what was deleted: every entry found names a colour that is there.
     const found = db.prepare(`SELECT COUNT(*) FROM color_name_grams WHERE color_name_grams MATCH '"ochre"'`).pluck().get();
     expect(found).toBe(db.prepare("SELECT COUNT(*) FROM colors WHERE name LIKE '%ochre%'").pluck().get());
     db.close();
   });
 
-  it('takes in the colours a database held before it kept the pieces', () => {
+  it('takes in the colours a database held before it kept the trigrams', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-name-search-'));
     const old = new Database(':memory:');
     try {

@@ -3,12 +3,12 @@ import { DEFAULT_LIMIT, type Filter, type ListQuery } from '../list-query.ts';
 import type { SqlCondition } from './list-sql.ts';
 
 /**
- * Pages of a colour search by name, read from the names' three-letter pieces (`color_name_grams`)
+ * Pages of a colour search by name, read from the names' trigrams (`color_name_grams`)
  * instead of a LIKE over every colour in reach. Their rows, order and count are those of the plain
  * query; searches it does not answer (shorter words, other filters) take the plain path.
  */
 
-/** A word needs one three-letter piece to be looked up. */
+/** A word needs one trigram (three characters) to be looked up. */
 const SHORTEST_WORD = 3;
 
 type Row = Record<string, unknown>;
@@ -24,7 +24,7 @@ function searchOf(filters: readonly Filter[]): { word: string; named?: string[] 
     else if (f.field === 'color_library_uid' && f.op !== 'like' && named === undefined) named = f.op === 'eq' ? [f.value] : f.values;
     else return undefined;
   }
-  // Code points, as the pieces are cut.
+  // Code points, as the trigrams are cut.
   if (word === undefined || [...word].length < SHORTEST_WORD) return undefined;
   return { word, named };
 }
