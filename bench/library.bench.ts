@@ -1,8 +1,8 @@
 // Library pages on a full server: 10,000 libraries and 100,000 colours spread over them, plus one
 // library of the first user's holding 100,000 colours by itself. Goals (median per request, measured
 // in the server process, no network): my colours page of 20 under 20 ms (in a small library, and the
-// first and last page of the big one), colour search by name under 30 ms, public library search
-// under 30 ms. Exits non-zero on a miss.
+// first and last page of the big one, also as the app asks for it with an empty search word), colour
+// search by name under 30 ms, public library search under 30 ms. Exits non-zero on a miss.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -120,6 +120,11 @@ async function main(): Promise<void> {
     [
       `big library (${BIG_LIBRARY_COLOURS}), last page`,
       await timed(`/api/color?_page=${Math.ceil(BIG_LIBRARY_COLOURS / PAGE)}&_limit=${PAGE}&color_library_uid=${big}`),
+      GOALS_MS.myColours,
+    ],
+    [
+      `big library, no search word (name=like:)`,
+      await timed(`/api/color?_page=1&_limit=${PAGE}&color_library_uid=${big}&name=like:`),
       GOALS_MS.myColours,
     ],
     [

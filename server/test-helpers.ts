@@ -70,3 +70,17 @@ export function makeUser(db: Db, name: string, authorities: string[] = []): { id
   const id = Number(info.lastInsertRowid);
   return { id, uid, token: new TokenStore(db).issue(id) };
 }
+
+/** Inserts a colour library straight into the store; returns the relations uid its colours are kept under. */
+export function makeLibrary(db: Db, owner: number, isPublic: boolean): string {
+  const uid = crypto.randomUUID();
+  db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    crypto.randomUUID(),
+    uid,
+    owner,
+    'lib',
+    isPublic ? 1 : 0,
+    '2027-01-01 00:00:00',
+  );
+  return uid;
+}

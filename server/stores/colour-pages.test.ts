@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
 import { parseListQuery } from '../list-query.ts';
-import { makeUser } from '../test-helpers.ts';
+import { makeLibrary, makeUser } from '../test-helpers.ts';
 import { COLOR_FIELDS } from './colour-input.ts';
 import { ColourStore, visibleScope } from './colour-store.ts';
 import { runListQuery } from './list-sql.ts';
@@ -14,19 +14,6 @@ let store: ColourStore;
 let ann: number;
 let bob: number;
 const libs: Record<string, string> = {};
-
-function library(owner: number, isPublic: boolean): string {
-  const uid = crypto.randomUUID();
-  db.prepare('INSERT INTO color_libraries (uid, relations_uid, owner_id, name, is_public, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    crypto.randomUUID(),
-    uid,
-    owner,
-    'lib',
-    isPublic ? 1 : 0,
-    '2027-01-01 00:00:00',
-  );
-  return uid;
-}
 
 function colours(owner: number, lib: string | null, n: number, names = ['red', 'Red', 'blue', 'ochre']): void {
   const put = db.prepare(
@@ -48,10 +35,10 @@ beforeAll(() => {
   store = new ColourStore(db);
   ann = makeUser(db, 'ann').id;
   bob = makeUser(db, 'bob').id;
-  libs['annPrivate'] = library(ann, false);
-  libs['annPublic'] = library(ann, true);
-  libs['bobPrivate'] = library(bob, false);
-  libs['empty'] = library(bob, true);
+  libs['annPrivate'] = makeLibrary(db, ann, false);
+  libs['annPublic'] = makeLibrary(db, ann, true);
+  libs['bobPrivate'] = makeLibrary(db, bob, false);
+  libs['empty'] = makeLibrary(db, bob, true);
   colours(ann, libs['annPrivate'], 23);
   colours(ann, libs['annPublic'], 41);
   colours(bob, libs['bobPrivate'], 17);
@@ -72,6 +59,12 @@ describe('colour pages', () => {
     ],
     ['no library at all', () => ({ color_library_uid: 'in:' })],
     ['a library and a name', () => ({ color_library_uid: libs['annPublic'], name: 'like:red' })],
+    ['a library and an empty search word', () => ({ color_library_uid: libs['annPrivate'], name: 'like:' })],
+    [
+      'several libraries and an empty search word',
+      () => ({ color_library_uid: `in:${libs['annPublic']},${libs['bobPrivate']}`, name: 'like:' }),
+    ],
+    ['an empty word on a column that may be empty', () => ({ image: 'like:' })],
     ['sorted by name then uid', () => ({ _order_by: 'name:asc,uid:desc' })],
     ['sorted by name only', () => ({ _order_by: 'name:desc', name: 'blue' })],
   ];
@@ -95,7 +88,7 @@ describe('colour pages', () => {
   });
 
   it('keeps each library count through adds, removals, moves and deleted libraries', () => {
-    const extra = library(ann, true);
+    const extra = makeLibrary(db, ann, true);
     colours(ann, extra, 4);
     db.prepare('DELETE FROM colors WHERE id IN (SELECT id FROM colors WHERE color_library_uid = ? LIMIT 3)').run(libs['annPublic']);
     db.prepare('UPDATE colors SET color_library_uid = ? WHERE id IN (SELECT id FROM colors WHERE color_library_uid = ? LIMIT 2)').run(

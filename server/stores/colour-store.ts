@@ -3,6 +3,7 @@ import type { ColorRecord } from '../app-shared.ts';
 import { statement, type Db } from '../db.ts';
 import type { ListQuery } from '../list-query.ts';
 import { runListQuery } from './list-sql.ts';
+import { nameSearchPage } from './colour-name-search.ts';
 import { ApiFailure, formError, notPermitted } from '../envelope.ts';
 import { storedSpectralInfo, type ColourColumns } from './colour-input.ts';
 
@@ -63,11 +64,24 @@ export interface NewColour {
 
 /** Libraries' colours as the colour endpoints read and write them, with the access rules. */
 export class ColourStore {
-  constructor(private readonly db: Db) {}
+  /** Columns of colours that never hold NULL. */
+  private readonly alwaysSet: ReadonlySet<string>;
+
+  constructor(private readonly db: Db) {
+    const columns = db.pragma('table_info(colors)') as { name: string; notnull: number }[];
+    this.alwaysSet = new Set(columns.filter((c) => c.notnull).map((c) => c.name));
+  }
 
   /** A list query over the colour rows the user may read. */
-  listQuery(q: ListQuery, userId: number | null) {
-    return runListQuery<Row>(this.db, 'color_rows', q, visibleScope(userId), {
+  listQuery(query: ListQuery, userId: number | null) {
+    // A "like:" without a word on a column that is always set keeps every row (the my-colours page
+    // sends one when nothing is searched): the query without it is counted from the kept totals.
+    const filters = query.filters.filter((f) => !(f.op === 'like' && f.value === '' && this.alwaysSet.has(f.field)));
+    const q = filters.length === query.filters.length ? query : { ...query, filters };
+    const scope = visibleScope(userId);
+    const searched = nameSearchPage(this.db, q, userId, scope);
+    if (searched) return searched;
+    return runListQuery<Row>(this.db, 'color_rows', q, scope, {
       knownCount: (query) => this.knownCount(query, userId),
       uniqueFields: ['id', 'uid'],
     });
@@ -191,19 +205,35 @@ export class ColourStore {
 
   /** Inserts a colour under a uid the server chooses (a fresh one unless the caller made it); answers the uid. */
   insertColour(ownerId: number, libraryUid: string | null, cols: ColourColumns, newUid: string = crypto.randomUUID()): string {
-    const row: ColourColumns = {
-      ...cols,
-      uid: newUid,
-      owner_id: ownerId,
-      color_library_uid: libraryUid,
-      updated_at: new Date().toISOString(),
-    };
-    const names = Object.keys(row);
-    statement(
-      this.db,
-      `INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`,
-    ).run(row);
+    this.insertColourRows(ownerId, [{ library: libraryUid, cols, uid: newUid }]);
     return newUid;
+  }
+
+  /**
+   * Inserts colours of one owner, a run of them with the same columns in one statement: the index
+   * of names takes in a statement's colours at once, which is far cheaper than one at a time.
+   */
+  insertColourRows(ownerId: number, list: readonly NewColour[]): void {
+    const updatedAt = new Date().toISOString();
+    const rows = list.map((c): ColourColumns => ({
+      ...c.cols,
+      uid: c.uid,
+      owner_id: ownerId,
+      color_library_uid: c.library,
+      updated_at: updatedAt,
+    }));
+    for (let start = 0; start < rows.length;) {
+      const names = Object.keys(rows[start]);
+      const shape = names.join();
+      let end = start + 1;
+      while (end < rows.length && Object.keys(rows[end]).join() === shape) end++;
+      const one = `(${names.map(() => '?').join(', ')})`;
+      const run = rows.slice(start, end);
+      statement(this.db, `INSERT INTO colors (${names.map((n) => `"${n}"`).join(', ')}) VALUES ${run.map(() => one).join(', ')}`).run(
+        run.flatMap((r) => names.map((n) => r[n])),
+      );
+      start = end;
+    }
   }
 
   /** Refuses adding colours past the number one user may keep stored. */
@@ -217,17 +247,14 @@ export class ColourStore {
    * takes back what had been inserted, so it is all or none.
    */
   async insertColours(ownerId: number, list: readonly NewColour[]): Promise<void> {
-    const del = statement(this.db, 'DELETE FROM colors WHERE uid = ?');
     let done = 0;
     try {
       for (; done < list.length; done += INSERT_SLICE) {
         if (done) await yieldToLoop();
-        this.db.transaction(() => {
-          for (const c of list.slice(done, done + INSERT_SLICE)) this.insertColour(ownerId, c.library, c.cols, c.uid);
-        })();
+        this.db.transaction(() => this.insertColourRows(ownerId, list.slice(done, done + INSERT_SLICE)))();
       }
     } catch (err) {
-      this.db.transaction(() => list.slice(0, done).forEach((c) => del.run(c.uid)))();
+      this.deleteColourRows(list.slice(0, done).map((c) => c.uid));
       throw err;
     }
   }
@@ -236,9 +263,13 @@ export class ColourStore {
   deleteOwnColours(userId: number, uids: readonly string[]): void {
     this.db.transaction(() => {
       for (const uid of uids) this.ownColour(uid, userId);
-      const del = statement(this.db, 'DELETE FROM colors WHERE uid = ?');
-      for (const uid of uids) del.run(uid);
+      this.deleteColourRows(uids);
     })();
+  }
+
+  /** Deletes colours by uid in one statement, which the index of names takes in at once. */
+  private deleteColourRows(uids: readonly string[]): void {
+    statement(this.db, 'DELETE FROM colors WHERE uid IN (SELECT value FROM json_each(?))').run(JSON.stringify(uids));
   }
 
   /** Changes to several colours of the user, each checked, all of them or none. */

@@ -243,7 +243,7 @@ export class ShareStore {
         const target = typeof cols['target_uid'] === 'string' ? (renamed.get(cols['target_uid']) ?? null) : null;
         copies.push({ library: to, cols: { ...(cols as ColourColumns), target_uid: target }, uid });
       }
-      this.db.transaction(() => copies.forEach((c) => this.colours.insertColour(me, c.library, c.cols, c.uid)))();
+      this.db.transaction(() => this.colours.insertColourRows(me, copies))();
       await yieldToLoop();
     }
   }
