@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '../src/app/match/color-match-records.ts';
 import { formatFormula, type FormatContext } from '../src/app/match/formula/format-formula.ts';
-import { libraryFixture, mixedTarget, sequence } from '../server/match/match-fixtures.ts';
+import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
 
 const ANSWERS = 400;
 const CANDIDATES = 5;
@@ -16,22 +16,7 @@ const rand = sequence(20270102);
 const target = mixedTarget([base, tints[2], tints[3]], [0.8, 0.12, 0.08]) as unknown as MatchTarget;
 
 /** One candidate: the base and three colorants picked at random, with shares adding to 1. */
-function candidate(k: number): FormulaCandidate {
-  const picked = new Set<number>();
-  while (picked.size < 3) picked.add(Math.floor(rand() * tints.length));
-  const parts = [base, ...[...picked].map((i) => tints[i])];
-  const raw = parts.map((_, i) => (i === 0 ? 1 : 0.02 + rand() * 0.2));
-  const sum = raw.reduce((a, b) => a + b, 0);
-  const values = raw.map((v) => v / sum);
-  return {
-    uid: `c${k}`,
-    num: parts.length,
-    whos: parts.map((p) => ({ type: p.type, uid: p.uid })),
-    values,
-    reflect: mixedTarget(parts, values) as unknown as MatchTarget,
-    dE: rand() * 3,
-  };
-}
+const candidate = (k: number): FormulaCandidate => randomCandidate(rand, base, tints, `c${k}`) as unknown as FormulaCandidate;
 
 const colorants = fixture.chosen.filter((c) => c.type !== 1).map((c) => ({ ...c, rgb: '#808080' }));
 const resins = fixture.chosen.filter((c) => c.type === 1).map((c) => ({ ...c, rgb: '#ffffff' }));

@@ -5,7 +5,7 @@
 // parsing, the colorant and resin lookups, formatting and drawing.
 // Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder).
 import type { Page, Route } from 'playwright-core';
-import { libraryFixture, mixedTarget, sequence } from '../server/match/match-fixtures.ts';
+import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
 import { DEFAULT_COLOR_MATCH_SETTINGS } from '../src/app/match/color-match-records.ts';
 import { openAppBrowser } from './app-browser.ts';
 
@@ -35,22 +35,7 @@ let round = 0;
 /** A type 2 result of five candidates, new uids each round so that every card is drawn anew. */
 function initResult(): string {
   round++;
-  const task_initFormulas = Array.from({ length: CANDIDATES }, (_, k) => {
-    const picked = new Set<number>();
-    while (picked.size < 3) picked.add(Math.floor(rand() * tints.length));
-    const parts = [base, ...[...picked].map((i) => tints[i])];
-    const raw = parts.map((_, i) => (i === 0 ? 1 : 0.02 + rand() * 0.2));
-    const sum = raw.reduce((a, b) => a + b, 0);
-    const values = raw.map((v) => v / sum);
-    return {
-      uid: `r${round}-${k}`,
-      num: parts.length,
-      whos: parts.map((p) => ({ type: p.type, uid: p.uid })),
-      values,
-      reflect: mixedTarget(parts, values),
-      dE: rand() * 3,
-    };
-  });
+  const task_initFormulas = Array.from({ length: CANDIDATES }, (_, k) => randomCandidate(rand, base, tints, `r${round}-${k}`));
   return JSON.stringify({ task_initFormulas, c_lib_uid: library.uid, notaddbase: false, target, usewhitecorrect: false });
 }
 

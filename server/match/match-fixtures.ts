@@ -52,3 +52,24 @@ export function knownRecipe(rand: () => number, from: number, to: number, count:
   const sum = raw.reduce((a, b) => a + b, 0);
   return { set, shares: raw.map((v) => v / sum) };
 }
+
+/**
+ * One initial-formula candidate as a type 2 result carries it: `base` and three of `tints` picked by
+ * `rand`, with shares adding to 1, its mixed reflectance and a made-up difference.
+ */
+export function randomCandidate(rand: () => number, base: EngineColorant, tints: readonly EngineColorant[], uid: string) {
+  const picked = new Set<number>();
+  while (picked.size < 3) picked.add(Math.floor(rand() * tints.length));
+  const parts = [base, ...[...picked].map((i) => tints[i])];
+  const raw = parts.map((_, i) => (i === 0 ? 1 : 0.02 + rand() * 0.2));
+  const sum = raw.reduce((a, b) => a + b, 0);
+  const values = raw.map((v) => v / sum);
+  return {
+    uid,
+    num: parts.length,
+    whos: parts.map((p) => ({ type: p.type, uid: p.uid })),
+    values,
+    reflect: mixedTarget(parts, values),
+    dE: rand() * 3,
+  };
+}
