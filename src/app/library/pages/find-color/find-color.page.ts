@@ -252,11 +252,7 @@ export class FindColorPage implements OnInit, OnDestroy {
 
   /** A single colour from the history becomes the current one and is looked up; no history row is written. */
   async pickFromHistory(): Promise<void> {
-    // Loaded with its module, so the page's template has its widgets.
-    const [{ MeasureHistoryPage }] = await Promise.all([
-      import('@app/measure/pages/measure-history/measure-history.page'),
-      import('@app/measure/pages/measure-history/measure-history.module'),
-    ]);
+    const { MeasureHistoryPage } = await import('@app/measure/pages/measure-history/measure-history.module');
     const modal = await this.modals.create({ component: MeasureHistoryPage });
     await modal.present();
     const { data } = await modal.onDidDismiss<ColorRecord>();

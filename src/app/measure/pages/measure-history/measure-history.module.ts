@@ -9,3 +9,6 @@ import { MeasureHistoryPage } from './measure-history.page';
   exports: [MeasureHistoryPage],
 })
 export class MeasureHistoryPageModule {}
+
+// Openers of the history as a modal load the module with the page, so its template has its widgets.
+export { MeasureHistoryPage };

@@ -246,10 +246,7 @@ export class MeasurePage implements OnInit {
 
   /** The history list, loaded with its module (so its template has its widgets) when first asked for. */
   async openHistory(): Promise<void> {
-    const [{ MeasureHistoryPage }] = await Promise.all([
-      import('../measure-history/measure-history.page'),
-      import('../measure-history/measure-history.module'),
-    ]);
+    const { MeasureHistoryPage } = await import('../measure-history/measure-history.module');
     await this.history(MeasureHistoryPage);
   }
 
