@@ -1,7 +1,11 @@
 /**
- * Small nonlinear least squares with box bounds: Levenberg–Marquardt on a finite-difference Jacobian,
- * with the variables that sit on a bound and are pushed outward taken out of the step (a projected
- * active set). Sized for the recipe solves: a handful of variables, a few dozen residuals.
+ * Small nonlinear least squares with box bounds: Levenberg (1944) and Marquardt (1963), "An algorithm
+ * for least-squares estimation of nonlinear parameters", SIAM J. Appl. Math. 11 — the damped normal
+ * equations (JᵀJ + μ·diag(JᵀJ))δ = −Jᵀr — on the problem's own Jacobian or, without one, a forward-
+ * difference one. Bounds as in projected Newton methods (Bertsekas 1982): a variable that sits on a
+ * bound with the gradient pushing it outward is taken out of the step, the step is projected onto
+ * the box. The normal equations are solved by Cholesky (Golub and Van Loan, Matrix Computations,
+ * §4.2). Sized for the recipe solves: a handful of variables, a few dozen residuals.
  */
 
 export interface BoxProblem {
@@ -11,6 +15,8 @@ export interface BoxProblem {
   readonly lower: ArrayLike<number>;
   readonly upper: ArrayLike<number>;
   residuals(x: Float64Array, out: Float64Array): void;
+  /** The m × n Jacobian at `x` (row-major), given the residuals `r` there; forward differences when absent. */
+  jacobian?(x: Float64Array, r: Float64Array, out: Float64Array): void;
 }
 
 export interface BoxSolution {
@@ -71,16 +77,18 @@ export function solveBox(p: BoxProblem, start: ArrayLike<number>, maxIterations 
   while (iterations < maxIterations && cost > 1e-18) {
     iterations++;
     // Jacobian by one-sided differences that stay inside the box.
-    for (let j = 0; j < n; j++) {
-      if (lower[j] === upper[j]) continue;
-      const xj = x[j];
-      let h = 1e-7 * Math.max(1, Math.abs(xj));
-      if (xj + h > upper[j]) h = -h;
-      x[j] = xj + h;
-      p.residuals(x, rh);
-      x[j] = xj;
-      for (let i = 0; i < m; i++) J[i * n + j] = (rh[i] - r[i]) / h;
-    }
+    if (p.jacobian) p.jacobian(x, r, J);
+    else
+      for (let j = 0; j < n; j++) {
+        if (lower[j] === upper[j]) continue;
+        const xj = x[j];
+        let h = 1e-7 * Math.max(1, Math.abs(xj));
+        if (xj + h > upper[j]) h = -h;
+        x[j] = xj + h;
+        p.residuals(x, rh);
+        x[j] = xj;
+        for (let i = 0; i < m; i++) J[i * n + j] = (rh[i] - r[i]) / h;
+      }
     free.length = 0;
     for (let j = 0; j < n; j++) {
       if (lower[j] === upper[j]) continue;
@@ -92,21 +100,24 @@ export function solveBox(p: BoxProblem, start: ArrayLike<number>, maxIterations 
     }
     const f = free.length;
     if (!f) break;
+    // JᵀJ and −Jᵀr over the free variables, once per iteration; each damping tries a copy.
+    const H = new Float64Array(f * f);
+    for (let a = 0; a < f; a++) {
+      const ja = free[a];
+      for (let c = 0; c <= a; c++) {
+        const jc = free[c];
+        let v = 0;
+        for (let i = 0; i < m; i++) v += J[i * n + ja] * J[i * n + jc];
+        H[a * f + c] = v;
+        H[c * f + a] = v;
+      }
+    }
+    const A = new Float64Array(f * f);
+    const b = new Float64Array(f);
     let improved = false;
     while (mu < 1e10) {
-      const A = new Float64Array(f * f);
-      const b = new Float64Array(f);
-      for (let a = 0; a < f; a++) {
-        const ja = free[a];
-        b[a] = -g[ja];
-        for (let c = 0; c <= a; c++) {
-          const jc = free[c];
-          let v = 0;
-          for (let i = 0; i < m; i++) v += J[i * n + ja] * J[i * n + jc];
-          A[a * f + c] = v;
-          A[c * f + a] = v;
-        }
-      }
+      A.set(H);
+      for (let a = 0; a < f; a++) b[a] = -g[free[a]];
       for (let a = 0; a < f; a++) A[a * f + a] += mu * A[a * f + a] + 1e-14;
       if (!solveSpd(A, b, f)) {
         mu *= 10;
