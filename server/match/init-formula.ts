@@ -132,11 +132,7 @@ export class LinearStart {
     for (let pass = 0; pass < passes; pass++) {
       this.normalMatrix(set, c);
       this.activeSolve(n, c);
-      for (let j = 0; j < n; j++) if (forced.has(set[j]) && c[j] < MIN_BASE_SHARE) c[j] = MIN_BASE_SHARE;
-      let total = 0;
-      for (let j = 0; j < n; j++) total += c[j];
-      if (!(total > 0)) c.fill(1 / n);
-      else for (let j = 0; j < n; j++) c[j] /= total;
+      holdFloors(set, forced, c);
     }
     let misfit = 0;
     for (let a = 0; a < n; a++) for (let b = 0; b < n; b++) misfit += c[a] * this.M[a * n + b] * c[b];
@@ -205,6 +201,25 @@ export class LinearStart {
       active.splice(worst, 1);
     }
   }
+}
+
+/** Shares adding to 1 with every forced one at least `MIN_BASE_SHARE`: the others share what is left. */
+function holdFloors(set: readonly number[], forced: ReadonlySet<number>, c: Float64Array): void {
+  const n = set.length;
+  let floors = 0;
+  let rest = 0;
+  for (let j = 0; j < n; j++) {
+    if (forced.has(set[j]) && !(c[j] > MIN_BASE_SHARE)) {
+      c[j] = MIN_BASE_SHARE;
+      floors += MIN_BASE_SHARE;
+    } else rest += c[j];
+  }
+  if (!(rest > 0)) {
+    c.fill(1 / n);
+    return;
+  }
+  const scale = (1 - floors) / rest;
+  for (let j = 0; j < n; j++) if (!(forced.has(set[j]) && c[j] === MIN_BASE_SHARE)) c[j] *= scale;
 }
 
 /** Residuals beyond the colour and spectral ones: by default the pin that makes the shares add to 1. */
