@@ -17,10 +17,10 @@ export const SAUNDERSON_K2 = 0.6;
 /** K/S is kept off zero so that R∞ stays below 1 and its inverse finite. */
 const MIN_KS = 1e-9;
 
-/** Body reflectance R∞ of an opaque layer from K/S. */
+/** Body reflectance R∞ of an opaque layer from K/S, as 1 / (1 + q + √(q² + 2q)): the same, without cancellation. */
 export function rInfinity(ks: number): number {
   const q = ks < MIN_KS ? MIN_KS : ks;
-  return 1 + q - Math.sqrt(q * q + 2 * q);
+  return 1 / (1 + q + Math.sqrt(q * q + 2 * q));
 }
 
 /** K/S of an opaque layer from its body reflectance. */
@@ -48,7 +48,7 @@ export const ksOfReflectance = (r: number): number => ksOf(inverseSaunderson(r))
 export function reflectanceSlope(ks: number): number {
   const q = ks < MIN_KS ? MIN_KS : ks;
   const root = Math.sqrt(q * q + 2 * q);
-  const rInf = 1 + q - root;
+  const rInf = 1 / (1 + q + root);
   const surface = (1 - SAUNDERSON_K1) * (1 - SAUNDERSON_K2);
   const d = 1 - SAUNDERSON_K2 * rInf;
   return (1 - (q + 1) / root) * (surface / (d * d));
