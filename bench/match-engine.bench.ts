@@ -33,7 +33,9 @@ import { knownRecipe, libraryFixture, SEED, sequence, type LibraryFixture } from
 import { readTarget } from '../server/match/match-target.ts';
 import { createInProcessRunner, createMatchPool, matchThreads } from '../server/match/match-pool.ts';
 import { modelAmounts, surveyRecipe, type RecipeOutcome } from '../server/match/recipe-survey.ts';
-import { plainRecipes } from './plain-recipe-engine.ts';
+import { plainRecipes, type PlainCandidate } from './plain-recipe-engine.ts';
+
+const keyOf = (uids: readonly string[]) => [...uids].sort().join();
 
 const TRIALS = 200;
 const fixture = libraryFixture(0);
@@ -134,8 +136,10 @@ function sideBySide(f: LibraryFixture, list: LibraryFixture['chosen'], num: numb
   const byUid = new Map(f.parts.map((p) => [p.uid, p]));
   const offered = list.map((c) => byUid.get(c.uid)!);
   const forced = offered.flatMap((p, i) => (p.type === 1 ? [i] : []));
+  const truths: string[] = [];
   const runs = Array.from({ length: targets }, (_, t) => {
     const { set, shares } = knownRecipe(rand, 2, f.parts.length, sizes[0] + (t % (sizes[1] - sizes[0] + 1)));
+    truths.push(keyOf(set.map((i) => f.parts[i].uid)));
     return instrumentTarget(
       set.map((i) => f.parts[i]),
       shares,
@@ -143,21 +147,43 @@ function sideBySide(f: LibraryFixture, list: LibraryFixture['chosen'], num: numb
   });
   const engine: number[] = [];
   const plain: number[] = [];
-  const runEngine = (target: unknown) => candidatesOf(computeMatch(initInput(target, list, num, f.input)));
-  const runPlain = (target: unknown) => plainRecipes(offered, forced, readTarget(target), num);
+  const runEngine = (target: unknown): unknown => candidatesOf(computeMatch(initInput(target, list, num, f.input)));
+  const runPlain = (target: unknown): unknown => plainRecipes(offered, forced, readTarget(target), num);
   for (const target of runs.slice(0, 3)) {
     runEngine(target);
     runPlain(target);
   }
+  let engineFirst = 0;
+  let plainFirst = 0;
+  let engineMore = 0;
+  let plainMore = 0;
+  const judge = (uids: string[], t: number) => [keyOf(uids) === truths[t], uids.length > truths[t].split(',').length] as const;
   runs.forEach((target, t) => {
     const order = t % 2 ? [runPlain, runEngine] : [runEngine, runPlain];
     for (const run of order) {
       const t0 = performance.now();
-      run(target);
-      (run === runEngine ? engine : plain).push(performance.now() - t0);
+      const out = run(target);
+      const ms = performance.now() - t0;
+      if (run === runEngine) {
+        engine.push(ms);
+        const [first, more] = judge(
+          (out as Candidate[])[0].whos.map((w) => w.uid),
+          t,
+        );
+        engineFirst += Number(first);
+        engineMore += Number(more);
+      } else {
+        plain.push(ms);
+        const [first, more] = judge(
+          (out as PlainCandidate[])[0].set.map((i) => offered[i].uid),
+          t,
+        );
+        plainFirst += Number(first);
+        plainMore += Number(more);
+      }
     }
   });
-  return { engine, plain };
+  return { engine, plain, engineFirst, plainFirst, engineMore, plainMore, targets };
 }
 const narrow = sideBySide(fixture, chosen, 4, 100, [2, 3]);
 // 20 colorants, num 5: the public set and 8 of the private library's colorants.
@@ -216,6 +242,10 @@ for (const [label, run, bound] of [
     );
     show(`  the plain reference over the engine, ${name}`, `${(p / e).toFixed(2)}x`, '≥ 1.5x', p / e >= 1.5);
   }
+  const side = (label: string, e: number, p: number) =>
+    console.log(`${`  ${label}, engine / plain`.padEnd(60)} ${`${pct(e, run.targets)} / ${pct(p, run.targets)}`.padStart(16)}`);
+  side(`true set first (${run.targets} targets)`, run.engineFirst, run.plainFirst);
+  side('first answer with more colorants than the truth', run.engineMore, run.plainMore);
 }
 show('correction: p95', ms(quantile(correctTimes, 0.95)), '≤ 20 ms', quantile(correctTimes, 0.95) <= 20);
 show('Lab to spectrum: p95', ms(quantile(labTimes, 0.95)), '≤ 20 ms', quantile(labTimes, 0.95) <= 20);
