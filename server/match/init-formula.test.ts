@@ -34,6 +34,27 @@ describe('initial formulas on targets an instrument delivers', () => {
     expect(count((o) => o.baseAtFloor)).toBe(0);
   });
 
+  it('does not trade the base for a white that buys nothing', () => {
+    // Deep Tint Base 57 %, Lamp Black 18 %, Medium Yellow 25 % (mass) on the volume library was once
+    // answered as base 0.9 %, Trade White 22.7 %, Lamp Black 31.5 %, Medium Yellow 44.8 %.
+    const f = libraryFixture(1);
+    const set = ['Deep Tint Base', 'Lamp Black', 'Trade Medium Yellow'].map((n) => f.parts.findIndex((p) => p.name === n));
+    const mass = [0.57, 0.18, 0.25];
+    const volume = mass.map((m, j) => m / f.parts[set[j]].density!);
+    const total = volume.reduce((a, b) => a + b, 0);
+    const o = surveyRecipe(
+      f,
+      set,
+      volume.map((v) => v / total),
+      f.chosen,
+      4,
+    );
+    expect(o.truthFirst).toBe(true);
+    o.first.values.forEach((v, j) => expect(v).toBeCloseTo(mass[j], 2));
+    // Nor as an alternative: no candidate parks the base at its floor.
+    expect(o.baseAtFloor).toBe(0);
+  });
+
   it('keeps its first answer when the delivered L*a*b* moves by the last digit', () => {
     const f = libraryFixture(1);
     const rand = sequence(4301);
