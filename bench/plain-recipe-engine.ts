@@ -5,11 +5,13 @@
 // Each start is scored by ΔE00; the best twelve are refined by Levenberg–Marquardt (Marquardt 1963) on
 // a forward-difference Jacobian over the same colour objective the engine ranks by, and the best five
 // answered by ΔE00. Kubelka–Munk (1931) mixing with the Saunderson (1942) correction, as the engine.
-import { ENGINE_BANDS, type EngineColorant } from '../server/match/engine-contract.ts';
+import { ENGINE_BANDS as CONTRACT_BANDS, type EngineColorant } from '../server/match/engine-contract.ts';
 import { ColourObjective, OBJECTIVE_RESIDUALS } from '../server/match/recipe-model.ts';
 import type { Target } from '../server/match/match-target.ts';
 import { calculateXYZ } from '../server/app-shared.ts';
 
+// Read once, as the engine does: under the loader an imported binding is a getter call.
+const ENGINE_BANDS = CONTRACT_BANDS;
 const K1 = 0.04;
 const K2 = 0.6;
 const KEEP = 12;

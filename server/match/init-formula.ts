@@ -12,7 +12,7 @@
  *    components first; a recipe that is another plus a trace, or whose base sits at its floor while
  *    a recipe with a working base matches as well, is not answered. The best five are answered.
  */
-import { ENGINE_BANDS, type EngineInput, type EngineLibrary } from './engine-contract.ts';
+import { ENGINE_BANDS as CONTRACT_BANDS, type EngineInput, type EngineLibrary } from './engine-contract.ts';
 import { solveBox, solveSpd } from './box-least-squares.ts';
 import {
   candidate,
@@ -27,6 +27,9 @@ import { ksOfReflectance, reflectanceOfKs } from './kubelka-munk.ts';
 import { finite, MatchError, readTarget, record, type Target } from './match-target.ts';
 import { ColourObjective, OBJECTIVE_RESIDUALS, RecipeModel } from './recipe-model.ts';
 import { visualWeights } from './visual-weights.ts';
+
+/** Read once: under the loader an imported binding is a getter call, and the loops read it per band. */
+const ENGINE_BANDS = CONTRACT_BANDS;
 
 export const MAX_CANDIDATES = 5;
 /** Combinations solved in full after the screen. */

@@ -11,10 +11,13 @@
  * a forward difference along the exact direction in XYZ, which costs no spectrum.
  */
 import { XYZtoCIE_LabCH, deltaE2000, deltaE2000Parts, labColour, type LabValues } from '../app-shared.ts';
-import { ENGINE_BANDS } from './engine-contract.ts';
+import { ENGINE_BANDS as CONTRACT_BANDS } from './engine-contract.ts';
 import { reflectanceOfKs, reflectanceSlope, type Optics } from './kubelka-munk.ts';
 import type { Lab, Target } from './match-target.ts';
 import { tristimulusWeights, type TristimulusWeights } from './visual-weights.ts';
+
+/** Read once: under the loader an imported binding is a getter call, and the loops read it per band. */
+const ENGINE_BANDS = CONTRACT_BANDS;
 
 /** Weight of the spectral term per band: 1 % off in every band counts as about ΔE00 0.08. */
 export const SPECTRAL_WEIGHT = 0.015;
