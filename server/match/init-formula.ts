@@ -32,8 +32,9 @@ import { visualWeights } from './visual-weights.ts';
 const ENGINE_BANDS = CONTRACT_BANDS;
 
 export const MAX_CANDIDATES = 5;
-/** Combinations solved in full after the screen. */
+/** Combinations solved in full after the screen; more, up to `MORE_REFINED`, while pruning leaves fewer than five distinct recipes. */
 const REFINED = 12;
+const MORE_REFINED = 24;
 /** Combinations the screen starts again with the mix's own scattering and scores on ΔE00. */
 const RESCORED = 36;
 /** A share below this is no share: the recipe is the one without that component. */
@@ -349,7 +350,7 @@ function screen(task: InitTask, objective: ColourObjective): Start[] {
     const shares = start.shares(set, forced, START_PASSES);
     const model = new RecipeModel(set.map((i) => parts[i].optics));
     const score = objective.score(model.reflectance(shares));
-    if (Number.isFinite(score)) keepBest(scored, { set, shares, score }, REFINED);
+    if (Number.isFinite(score)) keepBest(scored, { set, shares, score }, MORE_REFINED);
   }
   return scored;
 }
@@ -462,14 +463,17 @@ export function rankFound(found: Found[], atFloor: (f: Found) => boolean, cost: 
 export function initFormulas(input: EngineInput): unknown {
   const task = readInitTask(input);
   const objective = new ColourObjective(task.target);
-  const found: Found[] = [];
-  for (const s of screen(task, objective)) {
-    const f = refineSet(task, objective, s.set, s.shares);
-    if (f) found.push(pruneTraces(task, objective, f));
-  }
   const { parts } = task;
   const cost = (f: Found) => f.set.reduce((t, i, j) => t + (parts[i].who.price ?? 0) * f.shares[j], 0);
-  const best = rankFound(found, (f) => baseAtFloor(task, f), cost).slice(0, MAX_CANDIDATES);
+  const rank = (list: Found[]) => rankFound(list, (f) => baseAtFloor(task, f), cost);
+  const found: Found[] = [];
+  const starts = screen(task, objective);
+  for (let k = 0; k < starts.length; k++) {
+    if (k >= REFINED && rank(found).length >= MAX_CANDIDATES) break;
+    const f = refineSet(task, objective, starts[k].set, starts[k].shares);
+    if (f) found.push(pruneTraces(task, objective, f));
+  }
+  const best = rank(found).slice(0, MAX_CANDIDATES);
   if (!best.length) throw new MatchError('no recipe could be computed from these colorants');
   const candidates: FormulaCandidate[] = best.map((f) => {
     const sub = f.set.map((i) => parts[i]);
