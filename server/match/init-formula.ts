@@ -5,11 +5,11 @@
  *    start of Allen (1966, "Basic equations used in computer color matching", JOSA 56): shares adding
  *    to 1 that make the mix's K/S closest to the target's, a sum over pairs of components that the
  *    task works out once. The best few are started again more carefully and scored on ΔE00.
- * 2. Refine: the best twelve are solved properly (shares ≥ 0 adding to 1, ΔE00 plus the small
- *    spectral term, `box-least-squares.ts`).
+ * 2. Refine: the best twelve (up to 24 while fewer than five distinct recipes stand) are solved
+ *    properly (shares ≥ 0 adding to 1, ΔE00 plus the small spectral term, `box-least-squares.ts`).
  * 3. Prune: a colorant under `TRACE_SHARE` that buys less than `SAME_TO_EYE` is left out.
- * 4. Rank: recipes that match equally well to the eye (within `SAME_TO_EYE` ΔE00) rank fewer
- *    components first; a recipe that is another plus a trace, or whose base sits at its floor while
+ * 4. Rank: recipes that match equally well to the eye (within `SAME_TO_EYE` ΔE00, the spectral
+ *    term beside it) rank fewer components first; a recipe that is another plus a trace, or whose base sits at its floor while
  *    a recipe with a working base matches as well, is not answered. The best five are answered.
  */
 import { ENGINE_BANDS as CONTRACT_BANDS, type EngineInput, type EngineLibrary } from './engine-contract.ts';
@@ -43,7 +43,8 @@ const NO_SHARE = 1e-5;
 export const TRACE_SHARE = 0.02;
 /**
  * Two recipes whose ΔE00 to the target differ by less than this match equally well to the eye: a
- * twentieth of the usual tolerance of 1, ten times what an instrument's two decimals move.
+ * twentieth of the usual tolerance of 1, and above the 0.01–0.04 by which two instruments'
+ * colorimetric tables part on one spectrum (their two decimals move it by under 0.01).
  */
 export const SAME_TO_EYE = 0.05;
 /** The base of a formula that must hold it keeps at least this share. */
@@ -336,15 +337,7 @@ function screen(task: InitTask, objective: ColourObjective): Start[] {
     if (Number.isFinite(start.misfit)) keepBest(linear, { set, shares, score: start.misfit }, RESCORED);
   };
   if (!free.length) consider(forcedList);
-  forEachCombination(free.length, most, (pick) => {
-    if (linear.length === RESCORED) {
-      // Cheap look first: most combinations are far off, and their set need not be built.
-      const set = [...forcedList, ...pick.map((i) => free[i])];
-      start.shares(set, forced, SCREEN_PASSES);
-      if (!(start.misfit < linear[RESCORED - 1].score)) return;
-      consider(set);
-    } else consider([...forcedList, ...pick.map((i) => free[i])]);
-  });
+  forEachCombination(free.length, most, (pick) => consider([...forcedList, ...pick.map((i) => free[i])]));
   const scored: Start[] = [];
   for (const { set } of linear) {
     const shares = start.shares(set, forced, START_PASSES);
