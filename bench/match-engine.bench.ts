@@ -93,7 +93,7 @@ const correctTimes: number[] = [];
 const uidIndex = new Map(parts.map((p, i) => [p.uid, i]));
 const mixTrial = (f: LibraryFixture, c: Candidate, strengths: readonly number[]) => {
   const idx = c.whos.map((w) => uidIndex.get(w.uid)!);
-  const amounts = modelAmounts(f, c as unknown as Parameters<typeof modelAmounts>[1]);
+  const amounts = modelAmounts(f, c);
   return instrumentTarget(
     idx.map((i) => parts[i]),
     amounts.map((a, j) => a * strengths[idx[j]]),

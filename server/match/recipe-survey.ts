@@ -9,7 +9,7 @@ import { instrumentTarget, labOfPercent, mixReflectance } from './instrument-tar
 import type { LibraryFixture } from './match-fixtures.ts';
 
 /** A share (mass) under this is what the eye calls a trace. */
-export const SURVEY_TRACE = 0.003;
+const SURVEY_TRACE = 0.003;
 /** The base's floor in the model's unit, and a hair above it. */
 const FLOOR = 0.01 * 1.001;
 
@@ -55,7 +55,7 @@ export function candidatesOf(input: EngineInput): SurveyCandidate[] {
 const keyOf = (uids: readonly string[]) => [...uids].sort().join();
 
 /** The model's unit of a candidate's mass shares: a volume library counts per volume. */
-export function modelAmounts(f: LibraryFixture, c: SurveyCandidate): number[] {
+export function modelAmounts(f: LibraryFixture, c: Pick<SurveyCandidate, 'values'> & { whos: { uid: string }[] }): number[] {
   const byUid = new Map(f.parts.map((p) => [p.uid, p]));
   const v = c.values.map((m, j) => (f.input.library!.unit === 1 ? m / (byUid.get(c.whos[j].uid)!.density ?? 1) : m));
   const total = v.reduce((a, b) => a + b, 0);
