@@ -14,7 +14,7 @@ export {
   normaliseAccount,
 } from '../src/app/shell/account/account-rules.ts';
 export { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../src/app/shell/device-group/device-type-group.ts';
-export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/feature-table.ts';
+export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/model/feature-table.ts';
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
 export {
   DIFFERENCE_FORMULAS,

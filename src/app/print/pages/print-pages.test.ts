@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { EMPTY, Subject, of, throwError } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { DiscoveredDevice } from '@app/instrument/instrument-types';
+import type { DiscoveredDevice } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { PrinterService } from '@app/print/printer.service';

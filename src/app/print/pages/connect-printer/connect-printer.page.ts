@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { type Subscription, firstValueFrom, lastValueFrom } from 'rxjs';
-import { failureText } from '@app/instrument/instrument-error';
-import type { DiscoveredDevice } from '@app/instrument/instrument-types';
+import { failureText } from '@app/instrument/model/instrument-error';
+import type { DiscoveredDevice } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';

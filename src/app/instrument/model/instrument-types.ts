@@ -1,5 +1,8 @@
 /** Records and enums of the instrument link, shared by the service, its pages and the simulated instrument's tests. */
 
+// A colour in device form is the colour model's record; the link hands colours out in it.
+export type { DeviceData } from '@app/colour/device-data';
+
 /** Link transport. SPP is classic Bluetooth serial, Android only. */
 export enum BluetoothMode {
   BLE = 0,
@@ -54,30 +57,6 @@ export interface DeviceInfo {
   calibrateState?: CalibrateState;
   /** Only on records from the connect history: first connection, ms. */
   timestamp?: number;
-}
-
-/** One colour in device form. */
-export interface DeviceData {
-  mode?: number;
-  dataType?: number;
-  waveStart?: number;
-  waveInterval?: number;
-  waveNumber?: number;
-  spectralData?: number[];
-  l?: number;
-  a?: number;
-  b?: number;
-  lightSource?: number;
-  lightAngle?: number;
-  name?: string;
-  state?: number;
-  version?: number;
-  sampleCount?: number;
-  device_alias?: string;
-  device_code?: number;
-  device_serial?: string;
-  /** Unix seconds. */
-  measure_time?: number;
 }
 
 /** What `measure` returns. */

@@ -3,9 +3,15 @@
  * the request frames the app sends and the parsers of the instrument's replies.
  * No Angular here.
  */
-import { instrumentError } from '../instrument-error';
-import { convertAngle } from '../light-angle';
-import type { CalibrateState, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from '../instrument-types';
+import { instrumentError } from '@app/instrument/model/instrument-error';
+import { convertAngle } from '@app/colour/light-angle';
+import type {
+  CalibrateState,
+  DeviceDisplaySettings,
+  DeviceInfo,
+  MeasureReply,
+  ToleranceSetting,
+} from '@app/instrument/model/instrument-types';
 
 export const FRAME_START = 0xbb;
 export const FRAME_END = 0xff;
