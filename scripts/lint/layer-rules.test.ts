@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error a plain script without types
 import { resolveImport } from './resolve-import.mjs';
 
 // Probe files for the layer rules, linted as if they stood at the given paths: a rule that is loosened
