@@ -18,16 +18,10 @@ export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPaylo
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
 export {
   DIFFERENCE_FORMULAS,
-  colourDifference,
   deltaE2000,
   deltaE2000Parts,
-  deltaE76,
-  deltaE94,
-  deltaECMC,
-  differenceFormula,
   findDifferenceFormula,
   labColour,
-  type DifferenceFormula,
   type DifferenceWeights,
   type LabDifference,
   type LabValues,

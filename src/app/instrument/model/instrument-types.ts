@@ -9,21 +9,6 @@ export enum BluetoothMode {
   SPP = 1,
 }
 
-/** Observer in the instrument's numbering. */
-export enum DeviceAngle {
-  ANGLE_2 = 0,
-  ANGLE_10 = 1,
-}
-
-/** Colour-difference formula in the instrument's numbering. */
-export enum DeviceDiffFormula {
-  DE_ab = 0,
-  DE_ch = 1,
-  DE_00 = 2,
-  DE_cmc = 3,
-  DE_94 = 4,
-}
-
 /** The connected instrument. Over BLE the central's whole record is kept. */
 export interface Peripheral {
   id: string;

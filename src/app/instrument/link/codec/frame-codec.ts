@@ -98,14 +98,6 @@ export function toHex(bytes: ArrayLike<number>): string {
   return parts.join(' ');
 }
 
-/** Joins chunks in arrival order. */
-export function concatBytes(a: Uint8Array, b: ArrayLike<number>): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a, 0);
-  out.set(b as ArrayLike<number>, a.length);
-  return out;
-}
-
 export function readU16le(bytes: Uint8Array, offset: number): number {
   return bytes[offset] | (bytes[offset + 1] << 8);
 }
