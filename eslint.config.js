@@ -4,31 +4,48 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import importPlugin from 'eslint-plugin-import';
 import injectableNoPage from './scripts/lint/injectable-no-page.mjs';
+import pureImportsRule from './scripts/lint/pure-imports.mjs';
 
-// Import rules by layer. ESLint keeps only the last matching options of a rule, so each block below
-// repeats the rules of the wider blocks before it.
+// Imports across folders are spelled with the alias; this one rule is about spelling.
 const climb = {
   regex: '^(\\.\\./){2,}(?!(\\.\\./)*environments/)',
   message: 'Use the @app/ alias for imports across folders.',
 };
-const noPage = { group: ['**/*.page', '**/pages/**'], message: 'Platform layers import no page.' };
-const noFramework = {
-  group: ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', 'rxjs', 'rxjs/*'],
-  message: 'Pure code imports no framework.',
-};
-const noPlatform = { group: ['**/platform/**'], message: 'Pure code reaches no platform layer.' };
-const noAppParts = {
-  group: ['**/*.service', '**/*.page', '**/*.component', '**/*.module', '**/*.directive', '**/*.pipe'],
-  message: 'Pure code and platform layers import no service, page or widget.',
-};
-const colourOwn = {
-  group: ['@app/*', '@app/**', '!@app/colour/**', '!@app/shell', '!@app/shell/util', '!@app/shell/util/**'],
-  message: 'The colour maths uses only itself and the shell utilities.',
-};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
+// Pure code runs in the server and in tests as plain TypeScript: the colour maths, the shell utilities,
+// the instrument's records and frame codec, the step and difference values, the colour-match records and formula maths, the
+// file codecs and the report layout. Every file in these folders is pure except the Angular adapters
+// (by suffix) that some of them hold beside the pure code.
+const PURE = [
+  'src/app/shell/util',
+  'src/app/colour',
+  'src/app/instrument/model',
+  'src/app/instrument/link/codec',
+  'src/app/measure/print-steps',
+  'src/app/measure/diff-values',
+  'src/app/match/model',
+  'src/app/match/formula',
+  'src/app/library/files',
+  'src/app/print/layout',
+];
+const ADAPTERS = ['.service.ts', '.provider.ts', '.page.ts', '.module.ts', '.component.ts', '.directive.ts', '.pipe.ts'];
+const pureImports = {
+  pure: PURE,
+  own: {
+    'src/app/colour': {
+      may: ['src/app/colour', 'src/app/shell/util'],
+      message: 'The colour maths uses only itself and the shell utilities',
+    },
+    'src/app/shell/util': { may: ['src/app/shell/util'], message: 'The shell utilities use only themselves' },
+  },
+  adapters: ADAPTERS,
+  framework: ['@angular/', '@ionic/', '@capacitor/', '@capacitor-community/', 'rxjs'],
+};
+
 // Layer rules on the files imports resolve to, whatever their spelling (alias, relative path, package).
-// As above, the last block that matches a file gives its zones, so each block lists all of its own.
+// ESLint keeps only the last matching options of a rule: the last block that matches a file gives its
+// zones, so each block lists all of its own.
 const capacitor = {
   target: './src',
   from: ['./node_modules/@capacitor', './node_modules/@capacitor-community'],
@@ -44,6 +61,11 @@ const shellFeatures = {
   target: './src/app/shell',
   from: ['instrument', 'instrument-pages', 'library', 'match', 'measure', 'idea'].map((f) => `./src/app/${f}`),
   message: 'The shell reaches a feature only from the core module and the tab routes; others get a port.',
+};
+const platformParts = {
+  target: './src/app/platform',
+  from: `./src/**/{pages/**,${ADAPTERS.map((end) => `*${end}`).join(',')}}`,
+  message: 'Platform layers import no service, page or widget.',
 };
 const zones = (...list) => ({ 'import/no-restricted-paths': ['error', { zones: list }] });
 // Tests and their kits wire the real parts they fake around.
@@ -72,35 +94,17 @@ export default tseslint.config(
   { files: ['src/app/**/*.ts'], rules: restrict(climb) },
   {
     files: ['src/**/*.ts'],
-    plugins: { import: importPlugin, velmora: { rules: { 'injectable-no-page': injectableNoPage } } },
+    plugins: {
+      import: importPlugin,
+      velmora: { rules: { 'injectable-no-page': injectableNoPage, 'pure-imports': pureImportsRule } },
+    },
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
   { files: ['src/**/*.ts'], ignores: testFiles, rules: { ...zones(capacitor, linkParts), 'velmora/injectable-no-page': 'error' } },
   { files: ['src/app/instrument/**/*.ts'], ignores: testFiles, rules: zones(capacitor) },
-  { files: ['src/app/platform/**/*.ts'], ignores: testFiles, rules: zones(linkParts) },
+  { files: ['src/app/platform/**/*.ts'], ignores: testFiles, rules: zones(linkParts, platformParts) },
   { files: ['src/app/shell/**/*.ts'], ignores: [...testFiles, ...shellAllowList], rules: zones(capacitor, linkParts, shellFeatures) },
-  { files: ['src/app/platform/**/*.ts'], ignores: ['**/*.test.ts'], rules: restrict(climb, noPage, noAppParts) },
-  {
-    // Pure code runs in the server and in tests as plain TypeScript.
-    files: [
-      'src/app/colour/**/*.ts',
-      'src/app/library/files/**/*.ts',
-      'src/app/measure/print-steps/**/*.ts',
-      'src/app/measure/diff-values/**/*.ts',
-      'src/app/match/formula/**/*.ts',
-      'src/app/shell/util/**/*.ts',
-      'src/app/instrument/{average-measure,instrument-error,instrument-types,feature-table,app-settings}.ts',
-      'src/app/instrument/link/{frame-codec,frame-splitter,record-codec,command-table}.ts',
-      'src/app/print/{gbk,report-layout,report-templates}.ts',
-    ],
-    ignores: ['**/*.test.ts', '**/*.service.ts', '**/*.provider.ts'],
-    rules: restrict(climb, noFramework, noPlatform, noAppParts),
-  },
-  {
-    files: ['src/app/colour/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.service.ts', '**/*.provider.ts'],
-    rules: restrict(climb, noFramework, noPlatform, noAppParts, colourOwn),
-  },
+  { files: PURE.map((folder) => `${folder}/**/*.ts`), ignores: testFiles, rules: { 'velmora/pure-imports': ['error', pureImports] } },
   {
     // The server reaches app code only through its one barrel; the app client's contract test is the
     // exception, since the Angular client it drives is no part of the server.

@@ -8,7 +8,7 @@ import { ColorStruct } from '../src/app/colour/color-struct.ts';
 import { ColorStructType } from '../src/app/colour/enums.ts';
 import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
-import { averageMeasurements, type AveragedItem, type LabOf } from '../src/app/instrument/average-measure.ts';
+import { averageMeasurements, type AveragedItem, type LabOf } from '../src/app/instrument/model/average-measure.ts';
 import { RIG_ID, linkRig, once } from './link-rig.ts';
 
 const quietLog = console.log;

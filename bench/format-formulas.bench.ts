@@ -2,7 +2,7 @@
 // colour and differences under the target's light, metamerism, amounts and cost, with the colorant
 // and resin lookups already answered. Timed per call over many answers of varied recipes.
 import { performance } from 'node:perf_hooks';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '../src/app/match/color-match-records.ts';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '../src/app/match/model/color-match-records.ts';
 import { formatFormula, type FormatContext } from '../src/app/match/formula/format-formula.ts';
 import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
 

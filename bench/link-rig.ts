@@ -3,10 +3,10 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { type Observable, of } from 'rxjs';
-import { commonDefaults } from '../src/app/instrument/app-settings.ts';
+import { commonDefaults } from '../src/app/instrument/model/app-settings.ts';
 import { AppSettingsService } from '../src/app/instrument/app-settings.service.ts';
 import { BluetoothService } from '../src/app/instrument/link/bluetooth.service.ts';
-import { builtInFeatures } from '../src/app/instrument/feature-table.ts';
+import { builtInFeatures } from '../src/app/instrument/model/feature-table.ts';
 import { BLE_CENTRAL, SERIAL_LINK } from '../src/app/instrument/link/instrument-platform.ts';
 import { LinkCalibration } from '../src/app/instrument/link/link-calibration.ts';
 import { LinkConnection } from '../src/app/instrument/link/link-connection.ts';

@@ -6,7 +6,7 @@
 // Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder).
 import type { Page, Route } from 'playwright-core';
 import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
-import { DEFAULT_COLOR_MATCH_SETTINGS } from '../src/app/match/color-match-records.ts';
+import { DEFAULT_COLOR_MATCH_SETTINGS } from '../src/app/match/model/color-match-records.ts';
 import { openAppBrowser } from './app-browser.ts';
 
 const SAMPLES = 15;

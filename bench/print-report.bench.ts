@@ -3,9 +3,9 @@
 // text stands beside it.
 import iconv from 'iconv-lite';
 import { performance } from 'node:perf_hooks';
-import { gbkTable, resetGbkTable } from '../src/app/print/gbk.ts';
-import { ReportLayout } from '../src/app/print/report-layout.ts';
-import { REPORT_TEMPLATES, layReport } from '../src/app/print/report-templates.ts';
+import { gbkTable, resetGbkTable } from '../src/app/print/layout/gbk.ts';
+import { ReportLayout } from '../src/app/print/layout/report-layout.ts';
+import { REPORT_TEMPLATES, layReport } from '../src/app/print/layout/report-templates.ts';
 
 const TABLE_GOAL_MS = 50;
 const REPORT_GOAL_MS = 5;

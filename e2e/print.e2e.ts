@@ -110,18 +110,19 @@ test.describe('report printing against the simulated instrument and printer', ()
     await expect(printers.locator('img.scanning')).toHaveCount(1);
     await expectAccessible(page, { label: 'printer connection' });
 
-    // A printer that turns the connection down: one failure toast, no time-out warning.
+    // A printer that turns the connection down: the failure, which printer and why; no time-out warning.
     await printers.locator('ion-list.unpaired ion-item', { hasText: 'Z-Printer Busy' }).locator('ion-button').click();
     await expect(toast(page, 'Operation failed')).toHaveCount(1);
+    await expect(toast(page, 'Z-Printer Busy is busy or refused the connection, please retry')).toHaveCount(1);
     await expect(toast(page, 'Connect timeout')).toHaveCount(0);
     await expect(printers).toBeVisible();
     await noToast(page);
 
     await printers.locator('ion-list.unpaired ion-item', { hasText: 'Z-Printer 58' }).locator('ion-button').click();
     await expect(printers).toHaveCount(0);
-    await expect(toast(page, 'Connect success')).toHaveCount(1);
-    const diffLines = await fillAndPrint(page, 'Batch 7', 'Ann');
-    expectReport(diffLines, 'Batch 7', [
+    await expect(toast(page, 'Connect success: Z-Printer 58')).toHaveCount(1);
+    const diffLines = await fillAndPrint(page, '€uro 7', 'Ann');
+    expectReport(diffLines, '€uro 7', [
       new RegExp(`^Standard:\\s+${NUM}\\s+${NUM}\\s+${NUM}$`),
       new RegExp(`^Sample:\\s+${NUM}\\s+${NUM}\\s+${NUM}$`),
     ]);
@@ -155,18 +156,23 @@ test.describe('report printing against the simulated instrument and printer', ()
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('the printer page through its own route', async ({ page }) => {
+  test('the printer page through its own route, loaded without an error', async ({ page, consoleErrors }) => {
     await startWith(page);
     await page.goto('/connect-printer');
     const printers = page.locator('app-connect-printer');
+    const search = printers.locator('ion-button.search');
+    await expect(search).toHaveAttribute('aria-pressed', 'true');
     await expect(printers.locator('ion-title')).toHaveText('Connect the printer');
     await expect(printers.locator('ion-list.bonded ion-item')).toHaveText([/Qsprinter/]);
     await expect(printers.locator('ion-list ion-item')).toHaveText([/Qsprinter/, /Z-Printer 58/, /Z-Printer Busy/]);
     await expect(printers.locator('ion-back-button')).toBeVisible();
     await expectAccessible(page, { label: 'printer page, routed' });
     // A tap on the turning picture stops the search; the lists stay.
-    await printers.locator('ion-button.search').click();
+    await search.click();
     await expect(printers.locator('img.scanning')).toHaveCount(0);
+    await expect(search).toHaveAttribute('aria-pressed', 'false');
     await expect(printers.locator('ion-list ion-item')).toHaveCount(3);
+    // The page opened by its address threw nothing while its search button loaded.
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { builtInFeatures } from '@app/instrument/feature-table';
+import { builtInFeatures } from '@app/instrument/model/feature-table';
 
 const SCRIPT = path.resolve(import.meta.dirname, 'guide-animations.mjs');
 const SRC = path.resolve(import.meta.dirname, '..', 'src');

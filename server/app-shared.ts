@@ -14,20 +14,14 @@ export {
   normaliseAccount,
 } from '../src/app/shell/account/account-rules.ts';
 export { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../src/app/shell/device-group/device-type-group.ts';
-export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/feature-table.ts';
+export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/model/feature-table.ts';
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
 export {
   DIFFERENCE_FORMULAS,
-  colourDifference,
   deltaE2000,
   deltaE2000Parts,
-  deltaE76,
-  deltaE94,
-  deltaECMC,
-  differenceFormula,
   findDifferenceFormula,
   labColour,
-  type DifferenceFormula,
   type DifferenceWeights,
   type LabDifference,
   type LabValues,

@@ -1,21 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientKey } from './client-address.ts';
 import { ApiErrorCode, ApiFailure } from './envelope.ts';
+import type { UserRow } from './stores/account-store.ts';
 import type { TokenStore } from './stores/token-store.ts';
 import type { UploadStore } from './stores/upload-store.ts';
-
-export interface UserRow {
-  id: number;
-  uid: string;
-  username: string | null;
-  phone: string | null;
-  email: string | null;
-  password_hash: string | null;
-  nickname: string;
-  head_url: string;
-  authorities: string;
-  created_at: string;
-}
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { signedIn, type UserRow } from './auth.ts';
+import { signedIn } from './auth.ts';
+import type { UserRow } from './stores/account-store.ts';
 import { notPermitted } from './envelope.ts';
 import { COLORMATCH_AUTHORITY, type AccountStore } from './stores/account-store.ts';
 import type { MatchCatalogStore } from './stores/match-catalog-store.ts';

@@ -3,7 +3,7 @@
 import { defer, firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorantPick, type MatchTarget } from '@app/match/color-match-records';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorantPick, type MatchTarget } from '@app/match/model/color-match-records';
 import { ColorMatchJobFlow, type JobFlowApi } from '@app/match/pages/color-match-detail/job-flow';
 import { createJob } from '@app/match/pages/color-match-detail/job-open';
 import { saveRecipe, serverMeasureMode, takeTrial } from '@app/match/pages/color-match-detail/job-recipe';

@@ -1,12 +1,25 @@
 import crypto from 'node:crypto';
 import { isEmail, isMobile, normaliseAccount } from '../app-shared.ts';
-import type { UserRow } from '../auth.ts';
 import type { ServerLimits } from '../config.ts';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
 import { COUNTER_HORIZON_MS, type CounterStore } from './counter-store.ts';
 
 export const COLORMATCH_AUTHORITY = 'app_colormatch';
+
+/** A row of the accounts table as the server reads it back. */
+export interface UserRow {
+  id: number;
+  uid: string;
+  username: string | null;
+  phone: string | null;
+  email: string | null;
+  password_hash: string | null;
+  nickname: string;
+  head_url: string;
+  authorities: string;
+  created_at: string;
+}
 
 export interface ProfileRow extends UserRow {
   invitation_uid: string;

@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts';
+// Typed by the driver itself: the database module opens its schema through this store.
+import type Database from 'better-sqlite3';
 
 /** A numbered schema change, read from its "NNN-name.sql" file. */
 export interface Migration {
@@ -9,7 +10,7 @@ export interface Migration {
 
 /** The record of the schema changes applied to a database. */
 export class SchemaStore {
-  constructor(private readonly db: Db) {
+  constructor(private readonly db: Database.Database) {
     db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
   }
 

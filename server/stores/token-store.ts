@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { UserRow } from '../auth.ts';
+import type { UserRow } from './account-store.ts';
 import { statement, type Db } from '../db.ts';
 import { ApiErrorCode, ApiFailure } from '../envelope.ts';
 

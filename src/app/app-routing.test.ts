@@ -56,17 +56,6 @@ const TABLE_ORDER = [
   'colorant-series-picker',
 ];
 
-/**
- * The one list of pages not built yet: a page that lands takes its path out of here, and its
- * route must then stand in the table, in its place.
- */
-const PENDING = new Set(
-  `
-`
-    .split(/\s+/)
-    .filter(Boolean),
-);
-
 /** The fallback for unknown addresses, which stays after the table. */
 const FALLBACK = '**';
 
@@ -83,11 +72,7 @@ describe('route table', () => {
     expect(new Set(TABLE_ORDER).size).toBe(46);
     const paths = APP_ROUTES.map((r) => r.path as string);
     expect(paths.at(-1)).toBe(FALLBACK);
-    expect(paths.slice(0, -1)).toEqual(TABLE_ORDER.filter((p) => !PENDING.has(p)));
-    expect(
-      [...PENDING].filter((p) => !TABLE_ORDER.includes(p)),
-      'pending paths outside the table',
-    ).toEqual([]);
+    expect(paths.slice(0, -1)).toEqual(TABLE_ORDER);
   });
 
   it('sends an unknown address to a page of its own, not to a page of the table', async () => {

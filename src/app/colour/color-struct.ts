@@ -4,9 +4,9 @@
  * instrument numbering (observer 0/1, modes 0, 1, 3..6, formulas 0..4) are converted. Pure code,
  * with no Angular in it.
  */
-import type { DeviceData } from '../instrument/instrument-types';
-import { convertAngle } from '../instrument/light-angle';
-import { formatDateTime } from '../shell/util/date-time';
+import type { DeviceData } from './device-data';
+import { convertAngle } from './light-angle';
+import { formatDateTime } from '@app/shell/util/date-time';
 import { AppError } from './app-error';
 import type { ColorRecord, SpectralInfo } from './color-record';
 import { fillSpectralArray } from './calculator/spectrum';

@@ -1,6 +1,6 @@
 /** Rows of the adjust history: one per adjust record, each knowing its index in the instrument. */
 import { getTextColorOfL } from '../colour/calculator/format';
-import type { DeviceData } from '../instrument/instrument-types';
+import type { DeviceData } from '../instrument/model/instrument-types';
 import { formatDateTime } from '../shell/util/date-time';
 import { gridSpectrum, spectrumColour } from './stored-colour';
 

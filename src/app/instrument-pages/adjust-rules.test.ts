@@ -1,6 +1,6 @@
 import { defer, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceData } from '../instrument/instrument-types';
+import type { DeviceData } from '../instrument/model/instrument-types';
 import { afterDeletion, type AdjustRow } from './adjust-rows';
 import { adjustProblem, adjustedRecord, adjustedSpectrum, colorDifference, nameProblem } from './adjust-rules';
 import { pollTaskResult, type ColorMatchTask } from './adjust-task.service';

@@ -1,5 +1,5 @@
 /** Rules of the user adjust page: the name, the standard, the colour difference and the record sent to the instrument. */
-import type { DeviceData } from '../instrument/instrument-types';
+import type { DeviceData } from '../instrument/model/instrument-types';
 import { roundNumber } from '../shell/util/numbers';
 import { utf8Encode } from '../shell/util/utf8';
 import { ADJUST_WAVE_COUNT, ADJUST_WAVE_START } from './adjust-grid';

@@ -2,14 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, of, switchMap, throwError, timer } from 'rxjs';
 import { ColorMatchTaskType } from '../colour/enums';
+import type { ColorMatchTask } from '@app/match/model/color-match-records';
 
 /** A server task as polled: `result` stays empty until it is done. */
-export interface ColorMatchTask {
-  id: number;
-  type?: number;
-  state?: number;
-  result?: string | null;
-}
+export type { ColorMatchTask };
 
 /** First poll this long after the task was created, then this far apart. */
 export const POLL_INTERVAL_MS = 3000;

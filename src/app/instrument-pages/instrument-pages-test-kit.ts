@@ -8,7 +8,7 @@ import { of } from 'rxjs';
 import { vi } from 'vitest';
 import { BluetoothService } from '../instrument/link/bluetooth.service';
 import { fakeHost, linkProviders, run } from '../instrument/link/link-test-kit';
-import type { DeviceData } from '../instrument/instrument-types';
+import type { DeviceData } from '../instrument/model/instrument-types';
 import { HistoryDatabase } from '../measure/history-database';
 import { MemoryStore } from '../platform/kv-store/key-value-store';
 import { SimBleCentral } from '../platform/sim-instrument/sim-ble-central';

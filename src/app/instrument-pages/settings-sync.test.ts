@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { commonDefaults, type AppSettings } from '../instrument/app-settings';
-import { builtInFeatures } from '../instrument/feature-table';
+import { commonDefaults, type AppSettings } from '../instrument/model/app-settings';
+import { builtInFeatures } from '../instrument/model/feature-table';
 import { connectedLink, useLinkClock } from '../instrument/link/link-test-kit';
 import { brokenLightSourceRule, displayRecord, synchronise, type SyncStage } from './settings-sync';
 

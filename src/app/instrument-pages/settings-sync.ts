@@ -3,9 +3,9 @@
  * sources a display argument accepts. No Angular here: the settings page drives it.
  */
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { AppSettings } from '../instrument/app-settings';
-import { deviceAngle, deviceDiffFormula } from '../instrument/app-settings';
-import type { DeviceDisplaySettings, ToleranceSetting } from '../instrument/instrument-types';
+import type { AppSettings } from '../instrument/model/app-settings';
+import { deviceAngle, deviceDiffFormula } from '../instrument/model/app-settings';
+import type { DeviceDisplaySettings, ToleranceSetting } from '../instrument/model/instrument-types';
 
 /** Light-source numbers the alerts offer. */
 export const LIGHT_C = 1;

@@ -4,7 +4,7 @@ import { fillSpectralArray } from '../colour/calculator/spectrum';
 import type { ColorRecord } from '../colour/color-record';
 import { ColorStruct } from '../colour/color-struct';
 import { getRGBValue } from '../colour/spaces';
-import type { DeviceData } from '../instrument/instrument-types';
+import type { DeviceData } from '../instrument/model/instrument-types';
 import { roundNumber } from '../shell/util/numbers';
 
 export const GRID_LENGTH = 43;

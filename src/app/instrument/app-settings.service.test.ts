@@ -4,11 +4,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
-import { mapDeviceCode } from './app-settings';
+import { mapDeviceCode } from './model/app-settings';
 import { AppSettingsService, type DeviceCodeChange } from './app-settings.service';
 import { FeatureSettingsService } from './feature-settings.service';
-import { BUILT_IN_SUPPORT_CODES } from './feature-table';
-import type { DeviceInfo } from './instrument-types';
+import { BUILT_IN_SUPPORT_CODES } from './model/feature-table';
+import type { DeviceInfo } from './model/instrument-types';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));

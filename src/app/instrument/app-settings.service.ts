@@ -16,10 +16,10 @@ import {
   type CommonSettings,
   type SampleNameCounter,
   type StoredAppSettings,
-} from './app-settings';
+} from './model/app-settings';
 import { FeatureSettingsService } from './feature-settings.service';
-import type { DeviceFeatures, DeviceSpecificSettings } from './feature-table';
-import type { DeviceDisplaySettings, DeviceInfo, ToleranceSetting } from './instrument-types';
+import type { DeviceFeatures, DeviceSpecificSettings } from './model/feature-table';
+import type { DeviceDisplaySettings, DeviceInfo, ToleranceSetting } from './model/instrument-types';
 
 export interface DeviceCodeChange {
   oldValue: number;

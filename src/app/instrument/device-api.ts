@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { DeviceInfo } from './instrument-types';
+import type { DeviceInfo } from './model/instrument-types';
 
 /** What the server keeps of an instrument the user has connected. */
 export interface DeviceRegistration {

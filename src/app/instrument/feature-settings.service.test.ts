@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
 import { FeatureSettingsService } from './feature-settings.service';
-import { builtInFeaturePayload, builtInFeatures, featurePayloadProblem, type FeatureSettingsPayload } from './feature-table';
+import { builtInFeaturePayload, builtInFeatures, featurePayloadProblem, type FeatureSettingsPayload } from './model/feature-table';
 
 describe('built-in feature table', () => {
   const t = builtInFeatures();

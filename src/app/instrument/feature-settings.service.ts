@@ -10,7 +10,7 @@ import {
   featurePayloadProblem,
   type DeviceFeatures,
   type FeatureSettingsPayload,
-} from './feature-table';
+} from './model/feature-table';
 
 /**
  * Holds the feature table in force: built in at first, then the copy the server gave last

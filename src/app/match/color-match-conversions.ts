@@ -1,5 +1,5 @@
 import type { ColorRecord } from '@app/colour/color-record';
-import type { CorrectFormulasEntry, FormulaTaskResult, MatchTarget } from './color-match-records';
+import type { CorrectFormulasEntry, FormulaTaskResult, MatchTarget } from './model/color-match-records';
 
 /** A library colour as a colour-match target. */
 export function colorToTarget(color: ColorRecord): MatchTarget {

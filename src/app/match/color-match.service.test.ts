@@ -6,7 +6,12 @@ import { ModalController } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorMatchSettings, type FormulaTaskResult, type MatchTarget } from './color-match-records';
+import {
+  DEFAULT_COLOR_MATCH_SETTINGS,
+  type ColorMatchSettings,
+  type FormulaTaskResult,
+  type MatchTarget,
+} from './model/color-match-records';
 import { ColorMatchService, CustomResinTaskError, MATCH_MODALS } from './color-match.service';
 
 interface ModalLog {

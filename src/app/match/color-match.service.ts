@@ -28,7 +28,7 @@ import {
   type Paged,
   type Resin,
   type SaveFormulaResult,
-} from './color-match-records';
+} from './model/color-match-records';
 
 const LIBRARY_FIELDS = '?_only_fields=uid,name,resin_uid,color_match_mode,unit,color_match_mode';
 const COLORANT_FIELDS = '_only_fields=name,price,uid,type,rgb,density';

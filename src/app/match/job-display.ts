@@ -1,7 +1,7 @@
 /** What the job list shows of a job beside its own fields. */
 import { contrastTextColor } from '@app/shell/util/contrast-text-color';
 import { toCorrectFormulas } from './color-match-conversions';
-import type { ColorMatchJob, CorrectFormulasEntry } from './color-match-records';
+import type { ColorMatchJob, CorrectFormulasEntry } from './model/color-match-records';
 
 export interface ShownJob extends ColorMatchJob {
   target_rgb: string;

@@ -1,7 +1,7 @@
 import type { EventEmitter } from '@angular/core';
 import type { ColorRecord } from '../colour/color-record';
 import type { ParamsItem } from '../colour/calculator/color-param-name';
-import type { DeviceData } from '../instrument/instrument-types';
+import type { DeviceData } from '../instrument/model/instrument-types';
 import type { ColorLibrary } from '../library/color-library';
 import type { HistoryItem } from './history-types';
 

@@ -12,8 +12,8 @@ import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { getRGBValue } from '@app/colour/spaces';
-import type { DeviceData } from '@app/instrument/instrument-types';
-import { convertAngle } from '@app/instrument/light-angle';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
+import { convertAngle } from '@app/colour/light-angle';
 
 const GRID_START = 360;
 const D65 = 4;

@@ -145,6 +145,6 @@ describe('PrinterService', () => {
     const bytes = svc.printTempleLab(false, LAB, null, 'Job', 'Ann', 'SCI', 'D65', '10°');
     expect(bytes.length).toBeGreaterThan(32 * 10);
     expect(svc.content).toContain('CIE-Lab');
-    expect(svc.coverGBKArr('€')).toEqual([0xe2, 0x82, 0xac]);
+    expect(svc.coverGBKArr('€')).toEqual([0x80]);
   });
 });

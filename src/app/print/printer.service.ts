@@ -6,9 +6,9 @@ import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
-import { encodeGbk } from './gbk';
-import { PrintAlign, ReportLayout } from './report-layout';
-import { REPORT_TEMPLATES, findItemValue, layReport } from './report-templates';
+import { encodeGbk } from './layout/gbk';
+import { PrintAlign, ReportLayout } from './layout/report-layout';
+import { findItemValue, layReport } from './layout/report-templates';
 
 export { PrintAlign };
 
@@ -193,6 +193,3 @@ export class PrinterService {
     return findItemValue(name, items);
   }
 }
-
-/** The template names, by colour-space number. */
-export const TEMPLATE_NAMES = REPORT_TEMPLATES.map((t) => t.name);

@@ -5,7 +5,9 @@
  * indices, densities and strengths of the colour modules as methods. Nothing is validated or thrown
  * (except `formatSpectral`): bad input gives values that are not numbers, shown as "-".
  *
- * Pure TypeScript; the app registers it with the translation service for `tran`.
+ * Pure TypeScript, and injected nowhere: the pages call the pure functions beneath it (`calculateColor`,
+ * the display rows, the difference and density modules) directly. It stays as the one named calculator
+ * whose methods and tests stand for those functions; a translator given to it serves `tran`.
  */
 import {
   CMYKDensityIndexToTip,

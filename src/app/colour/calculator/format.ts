@@ -36,11 +36,6 @@ function numberOf(value: unknown): number {
   return NaN;
 }
 
-/** Whether a value is a finite number (or numeric text), the only values the rows print. */
-export function isShownNumber(value: unknown): boolean {
-  return Number.isFinite(numberOf(value));
-}
-
 /**
  * Display text of one value. Decimals, by the first rule that applies: density colour spaces, whiteness
  * keys, "ISO2470", "x", "y" and the status density keys precision + 2 (4 without a precision); the spot,

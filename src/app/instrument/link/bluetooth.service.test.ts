@@ -4,9 +4,9 @@ import { MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
 import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim-instrument';
 import { BluetoothService, InstrumentError, failureText } from './bluetooth.service';
-import { toHex } from './frame-codec';
+import { toHex } from './codec/frame-codec';
 import { LOCK_WAIT_MS } from './link-exchange';
-import type { DeviceData } from '../instrument-types';
+import type { DeviceData } from '../model/instrument-types';
 import { SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
 describe('BluetoothService against the simulated instrument', () => {

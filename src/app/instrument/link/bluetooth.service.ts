@@ -6,9 +6,9 @@ import { logger } from '@app/shell/logger';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { AppSettingsService } from '../app-settings.service';
-import { COMMANDS } from './command-table';
-import { isNewAgreement, languageByte, randomMeasureNO } from './frame-codec';
-import { failureText, instrumentError, isInstrumentError } from '../instrument-error';
+import { COMMANDS } from './codec/command-table';
+import { isNewAgreement, languageByte, randomMeasureNO } from './codec/frame-codec';
+import { failureText, instrumentError, isInstrumentError } from '../model/instrument-error';
 import type {
   BluetoothMode,
   BluetoothStateEvent,
@@ -20,7 +20,7 @@ import type {
   MeasureReply,
   Peripheral,
   ToleranceSetting,
-} from '../instrument-types';
+} from '../model/instrument-types';
 import { LinkCalibration } from './link-calibration';
 import { LinkConnection } from './link-connection';
 import { LinkExchange } from './link-exchange';
@@ -31,7 +31,7 @@ import { LinkRecords } from './link-records';
 import { LinkState } from './link-state';
 import { LinkTransport } from './link-transport';
 
-export { InstrumentError, failureText, type InstrumentErrorKind } from '../instrument-error';
+export { InstrumentError, failureText, type InstrumentErrorKind } from '../model/instrument-error';
 
 /**
  * The link to one instrument, as the app sees it. The work is done by its parts: the

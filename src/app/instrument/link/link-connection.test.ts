@@ -6,7 +6,7 @@ import { SimBleCentral } from '@app/platform/sim-instrument/sim-ble-central';
 import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim-instrument';
 import { SimSerialLink } from '@app/platform/sim-instrument/sim-serial-link';
 import { BluetoothService, failureText } from './bluetooth.service';
-import { BluetoothMode, type BluetoothStateEvent } from '../instrument-types';
+import { BluetoothMode, type BluetoothStateEvent } from '../model/instrument-types';
 import { SIM_ADDRESS as ADDRESS, SIM_ID as ID, connectBed, fakeHost, linkBed, run, useLinkClock } from './link-test-kit';
 
 describe('BluetoothService connecting to the simulated instrument', () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@app/platform/kv-store/key-value-store';
 import type { SimRecord } from '@app/platform/sim-instrument/sim-instrument';
-import { BluetoothMode } from '../instrument-types';
+import { BluetoothMode } from '../model/instrument-types';
 import { LinkTransport } from './link-transport';
 import { SIM_ADDRESS, connectBed, linkBed, run, useLinkClock } from './link-test-kit';
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, from, of, retry, tap, throwError } from 'rxjs';
-import type { CommandRow } from './command-table';
-import { checkData } from './frame-codec';
-import { FrameSplitter } from './frame-splitter';
-import { InstrumentError, instrumentError, isInstrumentError } from '../instrument-error';
-import { BluetoothMode } from '../instrument-types';
+import type { CommandRow } from './codec/command-table';
+import { checkData } from './codec/frame-codec';
+import { FrameSplitter } from './codec/frame-splitter';
+import { InstrumentError, instrumentError, isInstrumentError } from '../model/instrument-error';
+import { BluetoothMode } from '../model/instrument-types';
 import { LinkLog } from './link-log';
 import { LinkState } from './link-state';
 import { LinkTransport } from './link-transport';

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { CalibrateState } from '../instrument-types';
+import type { CalibrateState } from '../model/instrument-types';
 
 /**
  * What the instrument link needs of the app around it: messages, the current language,

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { logger, type Logger } from '@app/shell/logger';
-import { toHex } from './frame-codec';
+import { toHex } from './codec/frame-codec';
 
 /** Where the link's lines go; the app's logger keeps debug lines out of release builds. */
 export const LINK_LOGGER = new InjectionToken<Logger>('LINK_LOGGER', { providedIn: 'root', factory: () => logger });

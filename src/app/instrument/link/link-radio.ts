@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subscription, defer, firstValueFrom } from 'rxjs';
 import type { BlePeripheralRecord } from '@app/platform/ble/ble-central';
-import { failureText, instrumentError } from '../instrument-error';
+import { failureText, instrumentError } from '../model/instrument-error';
 import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
 import { INSTRUMENT_LINK_HOST } from './link-host';
 import { LinkLog } from './link-log';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failureText } from '../instrument-error';
-import type { DeviceData } from '../instrument-types';
+import { failureText } from '../model/instrument-error';
+import type { DeviceData } from '../model/instrument-types';
 import { connectedLink, run, useLinkClock } from './link-test-kit';
 
 describe('settings, stored targets and adjust ratios against the simulated instrument', () => {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, concatMap, defer, from, of, throwError } from 'rxjs';
 import { AppSettingsService } from '../app-settings.service';
-import { COMMANDS } from './command-table';
-import { WHITENESS_INDEX, isNewAgreement, type RawMeasureData } from './frame-codec';
-import { instrumentError, isInstrumentError } from '../instrument-error';
-import type { DeviceData, DeviceDisplaySettings, DeviceInfo, ToleranceSetting } from '../instrument-types';
+import { COMMANDS } from './codec/command-table';
+import { WHITENESS_INDEX, isNewAgreement, type RawMeasureData } from './codec/frame-codec';
+import { instrumentError, isInstrumentError } from '../model/instrument-error';
+import type { DeviceData, DeviceDisplaySettings, DeviceInfo, ToleranceSetting } from '../model/instrument-types';
 import { LinkExchange } from './link-exchange';
 import { INSTRUMENT_LINK_HOST } from './link-host';
 import { LinkState } from './link-state';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ReplaySubject, Subject } from 'rxjs';
-import { BluetoothMode, type BluetoothStateEvent, type DeviceInfo, type Peripheral } from '../instrument-types';
+import { BluetoothMode, type BluetoothStateEvent, type DeviceInfo, type Peripheral } from '../model/instrument-types';
 
 /** What the parts of the link share: the connected instrument, the transport and the link events. */
 @Injectable({ providedIn: 'root' })

@@ -13,7 +13,7 @@ import { SimInstrument, type SimOptions } from '@app/platform/sim-instrument/sim
 import { SimSerialLink } from '@app/platform/sim-instrument/sim-serial-link';
 import { BluetoothService } from './bluetooth.service';
 import { BLE_CENTRAL, SERIAL_LINK } from './instrument-platform';
-import type { BluetoothStateEvent } from '../instrument-types';
+import type { BluetoothStateEvent } from '../model/instrument-types';
 import { INSTRUMENT_LINK_HOST, type InstrumentLinkHost } from './link-host';
 
 export interface Outcome<T> {

@@ -6,16 +6,10 @@ import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { decodeBase64Text, encodeBase64Text } from './base64';
 import { firstLine, ShareFileError } from './exchange-text';
-import type { QtxSection } from './qtx-file';
+import type { ExchangeColor, ShareableColor } from './exchange-colors';
 
 /** The kind line of a colours file. */
 export const COLORS_KIND = '1';
-
-/** A colour as a `.colors` file stores it: its spectrum travels as JSON text. */
-export type ExchangeColor = Omit<ColorRecord, 'spectral_info'> & { spectral_info?: ColorRecord['spectral_info'] | string };
-
-/** A colour the writers take: a record as the app holds it, or one read from an exchange file. */
-export type ShareableColor = ColorRecord | ExchangeColor | QtxSection;
 
 /** The file text of the colours, in list order. */
 export function writeColorsFile(colours: readonly ShareableColor[]): string {

@@ -2,7 +2,7 @@
  * `.csv` (written only): a byte-order mark, then a header row and one row per colour, joined by CR LF
  * with no line end after the last row. Texts are quoted CSV cells, numbers stand bare.
  */
-import type { ShareableColor } from './colors-file';
+import type { ShareableColor } from './exchange-colors';
 import { spectrumInfoOf } from './exchange-text';
 
 const BOM = '\uFEFF';

@@ -1,18 +1,10 @@
 // The pure exchange-file codecs; QtxService, their Angular face for .qtx, is imported from its own file.
 export { readColorLibraryFile, writeColorLibraryFile, type LibraryReference } from './color-library-file';
-export { decodeColorsLine, readColorsFile, writeColorsFile, type ExchangeColor, type ShareableColor } from './colors-file';
+export { decodeColorsLine, readColorsFile, writeColorsFile } from './colors-file';
+export type { ExchangeColor, QtxSection, ShareableColor } from './exchange-colors';
 export { writeColorsCsv } from './csv-file';
 export { INVALID_SHARE_FILE, ShareFileError } from './exchange-text';
-export {
-  generateQtx,
-  parseQtx,
-  qtxResultsToColors,
-  readQtx,
-  readQtxColors,
-  type QtxDevice,
-  type QtxRead,
-  type QtxSection,
-} from './qtx-file';
+export { generateQtx, parseQtx, qtxResultsToColors, readQtx, readQtxColors, type QtxDevice, type QtxRead } from './qtx-file';
 export { shareFileStem } from './share-file-name';
 export { colorsFromRows } from './spreadsheet-rows';
 export { readXlsxRows } from './xlsx-rows';

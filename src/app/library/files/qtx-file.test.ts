@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { INVALID_SHARE_FILE } from './exchange-text';
-import { generateQtx, parseQtx, qtxResultsToColors, readQtx, readQtxColors, type QtxSection } from './qtx-file';
+import type { QtxSection } from './exchange-colors';
+import { generateQtx, parseQtx, qtxResultsToColors, readQtx, readQtxColors } from './qtx-file';
 import { gridSpectrum } from './testing/fixtures';
 
 const NOW = 1_700_000_000_499; // written as 1700000000

@@ -8,36 +8,8 @@ import { Illuminant, LightAngle, MeasurementMode } from '@app/colour/enums';
 import { LabtoXYZ, XYZtoCIE_LabCH } from '@app/colour/spaces';
 import { calculateXYZ } from '@app/colour/tristimulus';
 import { uuid } from '@app/shell/util/uuid';
-import type { ShareableColor } from './colors-file';
+import type { QtxSection, QtxSpectralInfo, ShareableColor } from './exchange-colors';
 import { readInteger, readNumber, ShareFileError, spectrumInfoOf, splitLines } from './exchange-text';
-
-/** The spectrum of a read colour: an empty range value reads as null, an unreadable reflectance too. */
-export interface QtxSpectralInfo {
-  lab_only: false;
-  wave_number?: number | null;
-  wave_interval?: number | null;
-  wave_start?: number | null;
-  spectral_data?: (number | null)[];
-}
-
-/** One standard or sample as the reader builds it; a standard holds its samples until it is flattened. */
-export interface QtxSection {
-  uid: string;
-  name?: string;
-  spectral_info?: QtxSpectralInfo;
-  measurement_mode?: number;
-  lab_data_l?: number | null;
-  lab_data_a?: number | null;
-  lab_data_b?: number | null;
-  lab_light_source?: number;
-  lab_angle?: number;
-  device_alias?: string;
-  device_code?: number;
-  device_serial?: string;
-  /** Set only when a caller links a read sample to its standard before writing it again. */
-  target_uid?: string | null;
-  samples?: QtxSection[];
-}
 
 /** The instrument model that read colours are credited to: the first one of the chosen group. */
 export interface QtxDevice {

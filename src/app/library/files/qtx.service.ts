@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
-import type { ShareableColor } from './colors-file';
-import { generateQtx, parseQtx, qtxResultsToColors, readQtx, type QtxDevice, type QtxRead, type QtxSection } from './qtx-file';
+import type { QtxSection, ShareableColor } from './exchange-colors';
+import { generateQtx, parseQtx, qtxResultsToColors, readQtx, type QtxDevice, type QtxRead } from './qtx-file';
 
 /** The QTX writer and reader; read colours are credited to the first model of the chosen instrument group. */
 @Injectable({ providedIn: 'root' })

@@ -7,7 +7,7 @@ import { logger } from '@app/shell/logger';
 import { StoreKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { readableTextColor } from '@app/shell/util/contrast-text-color';
-import type { Colorant, ColorantLibrary, ColorantPick, Resin } from '@app/match/color-match-records';
+import type { Colorant, ColorantLibrary, ColorantPick, Resin } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 
 /** In this mode the base is always part of the recipe. */

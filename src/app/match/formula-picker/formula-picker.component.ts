@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import type { ColorMatchSettings } from '@app/match/color-match-records';
+import type { ColorMatchSettings } from '@app/match/model/color-match-records';
 import type { MutableFormula } from '@app/match/formula/mutable-formula';
 
 /** The formulas a task proposed, one marked; closes with the marked one, or nothing, or null by back. */

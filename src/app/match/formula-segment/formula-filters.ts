@@ -1,6 +1,6 @@
 /** Which of a colour's stored formulas the formula segment shows, by colorant series and custom resin. */
 import type { ColorRecord } from '@app/colour/color-record';
-import type { ColorantSeries, ColorFormula, CustomResin, CustomResinBrand } from '@app/match/color-match-records';
+import type { ColorantSeries, ColorFormula, CustomResin, CustomResinBrand } from '@app/match/model/color-match-records';
 
 /** One `color_formulas` entry of a colour, with the stored formula the segment reads. */
 export interface ColorFormulaEntry {

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import { formatDateTime } from '@app/shell/util/date-time';
-import type { Colorant } from '@app/match/color-match-records';
+import type { Colorant } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { formulaDocument, type ColorFormulaEntry } from './formula-filters';
 

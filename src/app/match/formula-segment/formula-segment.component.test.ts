@@ -8,7 +8,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { CacheEntry } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import type { Colorant, ColorantSeries, CustomResin, CustomResinPick } from '@app/match/color-match-records';
+import type { Colorant, ColorantSeries, CustomResin, CustomResinPick } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { NO_FILTERS, filterFormulas, paintFieldText, type ColorFormulaEntry, type FormulaFilters } from './formula-filters';
 import { FormulaItemComponent } from './formula-item.component';

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { calculateColor } from '@app/colour/calculator/calculate-color';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type Colorant, type FormulaCandidate, type MatchTarget, type Resin } from '../color-match-records';
+import {
+  DEFAULT_COLOR_MATCH_SETTINGS,
+  type Colorant,
+  type FormulaCandidate,
+  type MatchTarget,
+  type Resin,
+} from '../model/color-match-records';
 import { formatFormula, type FormatContext } from './format-formula';
 import { getMetamerism } from './metamerism';
 

@@ -7,7 +7,7 @@ import { fillSpectralArray } from '@app/colour/calculator/spectrum';
 import { Illuminant, LightAngle } from '@app/colour/enums';
 import { rgbHex } from '@app/colour/spaces';
 import { contrastTextColor } from '@app/shell/util/contrast-text-color';
-import type { ColorMatchSettings, Colorant, FormulaCandidate, MatchTarget, Resin } from '../color-match-records';
+import type { ColorMatchSettings, Colorant, FormulaCandidate, MatchTarget, Resin } from '../model/color-match-records';
 import { calcVol, type AmountSettings } from './formula-amounts';
 import { getMetamerism } from './metamerism';
 import type { FormulaColorant, FormulaResin, MutableFormula } from './mutable-formula';

@@ -2,7 +2,7 @@
  * Grams, millilitres and cost of a formula's components. Densities are grams per millilitre and
  * prices a cost per gram.
  */
-import type { ColorMatchSettings, FormulaCandidate } from '../color-match-records';
+import type { ColorMatchSettings, FormulaCandidate } from '../model/color-match-records';
 import { UNIT_ML, type FormulaPart, type MutableFormula } from './mutable-formula';
 
 export type AmountSettings = Pick<ColorMatchSettings, 'FormulaWeight' | 'isFixedBase' | 'formulaUnit'>;

@@ -1,5 +1,5 @@
 import { calculateColor } from '@app/colour/calculator/calculate-color';
-import type { ColorMatchSettings } from '../color-match-records';
+import type { ColorMatchSettings } from '../model/color-match-records';
 
 type Spectrum = { spectral_data?: number[] | null } | null | undefined;
 

@@ -2,7 +2,7 @@
  * The display record of one server formula: its colour, its difference to the target and the amounts
  * of each component. Pure data, shared by the job page and the formula picker.
  */
-import type { Colorant, Resin } from '../color-match-records';
+import type { Colorant, Resin } from '../model/color-match-records';
 
 /** Amount fields of one component; prices are a cost per gram. */
 export interface FormulaAmounts {

@@ -7,7 +7,7 @@ import { ColorLibraryApi } from '@app/library/color-library.service';
 import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
-import type { SaveFormulaResult } from '@app/match/color-match-records';
+import type { SaveFormulaResult } from '@app/match/model/color-match-records';
 
 /** Where and under which names a finished formula is stored, and whether a new colour is needed; its view state is in signals. */
 @Component({

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorMatchSettings } from '@app/match/color-match-records';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorMatchSettings } from '@app/match/model/color-match-records';
 import { ColorMatchService, MATCH_MODALS } from '@app/match/color-match.service';
 import { ColorMatchSettingsComponent } from './color-match-settings.component';
 

@@ -6,7 +6,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { RadioInput } from '@app/shell/dialog/dialog-types';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
-import type { ColorMatchSettings } from '@app/match/color-match-records';
+import type { ColorMatchSettings } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { UNIT_ML } from '@app/match/formula/mutable-formula';
 

@@ -1,8 +1,10 @@
 // What a 58 mm text printer makes of the bytes it is sent: 32 columns, a new line at the margin or
-// at a line feed, GBK pairs two columns wide.
+// at a line feed, GBK pairs two columns wide, the euro sign one byte and one column wide (0x80, as in
+// Windows' GBK code page).
 
 const COLUMNS = 32;
 const LF = 0x0a;
+const EURO = 0x80;
 
 function isLead(b: number): boolean {
   return b >= 0x81 && b <= 0xfe;
@@ -41,6 +43,8 @@ export function decodePrintout(bytes: readonly number[]): string[] {
       columns = 0;
     } else if (b >= 0x20 && b < 0x7f) {
       put(String.fromCharCode(b), 1);
+    } else if (b === EURO) {
+      put('€', 1);
     } else if (isLead(b) && i + 1 < bytes.length && isTrail(bytes[i + 1])) {
       put(decoder.decode(new Uint8Array([b, bytes[i + 1]])), 2);
       i++;
@@ -54,6 +58,6 @@ export function decodePrintout(bytes: readonly number[]): string[] {
 /** Columns a printed line takes. */
 export function printedWidth(line: string): number {
   let w = 0;
-  for (const ch of line) w += ch.codePointAt(0)! > 0x7f ? 2 : 1;
+  for (const ch of line) w += ch.codePointAt(0)! > 0x7f && ch !== '€' ? 2 : 1;
   return w;
 }

@@ -55,9 +55,10 @@ describe('58 mm printout', () => {
     ['wraps at the margin', [...'x'.repeat(33)], ['x'.repeat(32), 'x']],
     ['feeds a blank line after a full one', [...'y'.repeat(32), '\n'], ['y'.repeat(32), '']],
     ['moves a pair that would cross the margin to the next line', [...'z'.repeat(31), '测'], ['z'.repeat(31), '测']],
+    ['prints the euro byte as one column', ['€', ...'z'.repeat(31), 'a'], ['€' + 'z'.repeat(31), 'a']],
   ])('%s', (_what, chars, lines) => {
     const station = new SimPrinterStation();
-    const bytes = chars.flatMap((c) => (c === '测' ? [0xb2, 0xe2] : [c.charCodeAt(0)]));
+    const bytes = chars.flatMap((c) => (c === '测' ? [0xb2, 0xe2] : c === '€' ? [0x80] : [c.charCodeAt(0)]));
     station.connected = station.printers[0];
     void station.sendPrinterData({ data: bytes });
     expect(station.lines).toEqual(lines);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { EMPTY, Subject, of, throwError } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { DiscoveredDevice } from '@app/instrument/instrument-types';
+import type { DiscoveredDevice } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { PrinterService } from '@app/print/printer.service';
@@ -33,6 +33,7 @@ function bed(o: { enabled?: boolean; connect?: () => unknown } = {}) {
     success: vi.fn(async (_k?: string) => undefined),
     warn: vi.fn(async (_k?: string) => undefined),
     fail: vi.fn(async (_k?: string) => undefined),
+    toast: vi.fn(async (..._a: unknown[]) => undefined),
   };
   const modals = { dismiss: vi.fn(async (_data?: unknown) => true), create: vi.fn() };
   const appSettings = {
@@ -134,23 +135,37 @@ describe('printer connection page', () => {
     await page.connectPrinter(device('Qsprinter', 'A1', isBond));
     expect(w.dialog.loading).toHaveBeenCalledWith(message, true, 15_000);
     expect(w.printer.connect).toHaveBeenCalledWith('A1');
-    expect(w.dialog.success).toHaveBeenCalledWith('connect.connect_success');
+    // The toast names the printer the plugin connected.
+    expect(w.dialog.toast).toHaveBeenCalledExactlyOnceWith('connect-printer.connected', 'success', true, ['Qsprinter']);
     expect(w.bluetooth.stopScan).toHaveBeenCalled();
     expect(w.bluetooth.scanning).toBe(false);
     expect(w.modals.dismiss).toHaveBeenCalledWith({ isBack: false });
   });
 
   it.each([
-    ['refused', () => throwError(() => new Error('printer connect fail'))],
-    ['timed out', () => throwError(() => new Error('connect timeout'))],
-  ])('when the connection is %s says it failed once, with no time-out warning of its own, and stays', async (_what, connect) => {
+    [
+      'refused',
+      () => throwError(() => new Error('printer connect fail')),
+      [['connect-printer.refused', 'warning', true, ['Z-Printer 58']]],
+    ],
+    // The service has warned of the time-out itself.
+    ['timed out', () => throwError(() => new Error('connect timeout')), []],
+  ])('when the connection is %s says it failed, and why, once, and stays', async (_what, connect, warnings) => {
     const w = bed({ connect });
     const page = TestBed.runInInjectionContext(() => new ConnectPrinterPage());
     await page.connectPrinter(device('Z-Printer 58', 'A2'));
     expect(w.dialog.dismissLoading).toHaveBeenCalled();
     expect(w.dialog.fail).toHaveBeenCalledExactlyOnceWith('text.fail');
+    expect(w.dialog.toast.mock.calls).toEqual(warnings);
     expect(w.dialog.warn).not.toHaveBeenCalled();
     expect(w.modals.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('names the printer it was asked for when the plugin answers without a name', async () => {
+    const w = bed({ connect: () => of({ name: '', id: 'A3' }) });
+    const page = TestBed.runInInjectionContext(() => new ConnectPrinterPage());
+    await page.connectPrinter(device('Z-Printer 58', 'A3'));
+    expect(w.dialog.toast).toHaveBeenCalledExactlyOnceWith('connect-printer.connected', 'success', true, ['Z-Printer 58']);
   });
 
   it('closes with isBack true from its back arrow', async () => {

@@ -44,8 +44,6 @@ export const inFilter = (values: readonly (string | number)[]): string => 'in:' 
 
 export const orderBy = (field: string, direction: SortDirection): string => `${field}:${direction}`;
 
-export const onlyFields = (...fields: string[]): string => fields.join(',');
-
 /** The last page of a paged list: `count` / page size, rounded up. */
 export function lastPage(count: number, pageSize: number): number {
   return Math.ceil(count / pageSize);

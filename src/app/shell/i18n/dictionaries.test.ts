@@ -59,7 +59,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['task_state', 5],
   ['save_formula', 4],
   ['photo_color_handle', 3],
-  ['connect-printer', 2],
+  ['connect-printer', 4],
   ['create-report', 11],
   ['custom-resin', 2],
   ['custom-resin-form', 25],
@@ -294,6 +294,7 @@ const ENGLISH_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['match_detail.1', 'Please enter the color matching task name'],
   ['my_idea.new', 'New'],
   ['connect-printer.bond', 'Paired device'],
+  ['connect-printer.connected', 'Connect success: %s'],
   ['create-report.data', 'Data'],
   ['create-report.measure_report', 'Testing report'],
 ];
@@ -315,11 +316,11 @@ describe('TranslationDictionary', () => {
     expect(Object.fromEntries(Object.entries(set).map(([name, table]) => [name, table.length]))).toEqual(counts);
   });
 
-  it('English has the sections in order with their text counts, 693 in all', () => {
+  it('English has the sections in order with their text counts, 695 in all', () => {
     const en = tree('en_US');
     expect(Object.keys(en)).toEqual(SECTIONS.map(([name]) => name));
     for (const [name, count] of SECTIONS) expect([name, leaves(en[name] as SectionTree).length]).toEqual([name, count]);
-    expect(EN_PATHS).toHaveLength(693);
+    expect(EN_PATHS).toHaveLength(695);
   });
 
   it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s has the 57 sections in the same order', (id) => {
@@ -331,8 +332,8 @@ describe('TranslationDictionary', () => {
     expect(paths(id)).toEqual(EN_PATHS);
   });
 
-  it('German lacks exactly its 56 keys, keeping the other 637 in the English order', () => {
-    expect(GERMAN_ABSENT).toHaveLength(56);
+  it('German lacks exactly its 58 keys, keeping the other 637 in the English order', () => {
+    expect(GERMAN_ABSENT).toHaveLength(58);
     expect(paths('de_DE')).toEqual(EN_PATHS.filter((p) => !GERMAN_ABSENT.includes(p)));
     expect(paths('de_DE')).toHaveLength(637);
     const de = tree('de_DE');
@@ -357,13 +358,17 @@ describe('TranslationDictionary', () => {
     const withPlaceholder = leaves(tree(id))
       .filter(([, text]) => text.includes('%s'))
       .map(([path, text]) => [path, text.split('%s').length - 1]);
-    expect(withPlaceholder).toEqual([
+    const expected: [string, number][] = [
       ['api.default', 1],
       ['text.qtx_skipped', 1],
       ['text.xlsx_reading', 1],
       ['find_color.libraries_dropped', 1],
       ['cv.data_not_support', 2],
-    ]);
+      ['connect-printer.connected', 1],
+      ['connect-printer.refused', 1],
+    ];
+    // German leaves its absent keys to English.
+    expect(withPlaceholder).toEqual(expected.filter(([path]) => paths(id).includes(path)));
     expect(leaves(tree(id)).filter(([, text]) => /[\r\n]/.test(text))).toEqual([]);
   });
 

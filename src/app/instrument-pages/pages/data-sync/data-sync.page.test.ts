@@ -1,6 +1,6 @@
 import { of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { run, useLinkClock } from '@app/instrument/link/link-test-kit';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
-import type { AppSettings } from '@app/instrument/app-settings';
+import type { AppSettings } from '@app/instrument/model/app-settings';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { FIELD_PAUSE_MS } from '@app/instrument-pages/settings-widgets/setting-item.component';

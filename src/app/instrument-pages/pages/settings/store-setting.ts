@@ -1,4 +1,4 @@
-import type { AppSettings } from '@app/instrument/app-settings';
+import type { AppSettings } from '@app/instrument/model/app-settings';
 import type { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { TranslateService } from '@app/shell/i18n/translate.service';
 import { sameValue } from '@app/instrument-pages/settings-edit';

@@ -8,8 +8,8 @@ import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import { instrumentError } from '@app/instrument/instrument-error';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import { instrumentError } from '@app/instrument/model/instrument-error';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { INSTRUMENT_LINK_HOST } from '@app/instrument/link/link-host';
 import { AverageMeasureComponent } from './average-measure.component';
 

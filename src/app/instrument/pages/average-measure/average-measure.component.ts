@@ -9,10 +9,10 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import { toFixedString } from '@app/shell/util/numbers';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import { averageMeasurements, type AverageResult, type AveragedItem } from '@app/instrument/average-measure';
+import { averageMeasurements, type AverageResult, type AveragedItem } from '@app/instrument/model/average-measure';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import { failureText } from '@app/instrument/instrument-error';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import { failureText } from '@app/instrument/model/instrument-error';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { INSTRUMENT_LINK_HOST } from '@app/instrument/link/link-host';
 
 const SWATCH_MIN_PX = 120;

@@ -6,8 +6,8 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import { failureText } from '@app/instrument/instrument-error';
-import type { CalibrateState } from '@app/instrument/instrument-types';
+import { failureText } from '@app/instrument/model/instrument-error';
+import type { CalibrateState } from '@app/instrument/model/instrument-types';
 import { intervalDays, intervalHours, intervalMs } from './calibrate-intervals';
 
 interface CalibrateNavigation {

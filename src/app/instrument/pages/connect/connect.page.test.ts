@@ -17,7 +17,7 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DeviceApi } from '@app/instrument/device-api';
-import { BluetoothMode } from '@app/instrument/instrument-types';
+import { BluetoothMode } from '@app/instrument/model/instrument-types';
 import { fakeHost, linkProviders, run, useLinkClock } from '@app/instrument/link/link-test-kit';
 import { groupOfCode, isInstrumentName } from './connect-rules';
 import { ConnectPage } from './connect.page';

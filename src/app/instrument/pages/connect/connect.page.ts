@@ -11,9 +11,9 @@ import { StorageKey } from '@app/shell/storage/storage-keys';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DeviceApi, deviceRegistration } from '@app/instrument/device-api';
-import { failureText, isInstrumentError } from '@app/instrument/instrument-error';
+import { failureText, isInstrumentError } from '@app/instrument/model/instrument-error';
 import { BLE_CENTRAL } from '@app/instrument/link/instrument-platform';
-import { BluetoothMode, type DeviceInfo } from '@app/instrument/instrument-types';
+import { BluetoothMode, type DeviceInfo } from '@app/instrument/model/instrument-types';
 import { groupOfCode, isInstrumentName } from './connect-rules';
 
 /** A search result: a BLE scan record or a classic discovery record, both with `id` and `name`. */

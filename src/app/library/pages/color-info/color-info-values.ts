@@ -1,6 +1,6 @@
 import { calculateColorParamMap, colorSpaceRows, judgeLightAngle, judgeLightSource, type ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
-import type { FeatureOption } from '@app/instrument/feature-table';
+import type { FeatureOption } from '@app/instrument/model/feature-table';
 
 /** Colour spaces the panel does not offer: they need a second colour, or are print step measurements. */
 const LEFT_OUT_LABELS = ['metamerism', 'color strength', 'color fastness', 'opacity', 'color_classification_555'];

@@ -4,7 +4,7 @@ import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { FeatureOption } from '@app/instrument/feature-table';
+import type { FeatureOption } from '@app/instrument/model/feature-table';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { toFixedString } from '@app/shell/util/numbers';
 import { computeUnder, infoRows, isLabOnly, labelOf, panelColorSpaces, startSpace, type InfoComputation } from './color-info-values';

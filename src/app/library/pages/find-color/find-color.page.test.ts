@@ -9,7 +9,7 @@ import { ColorStruct } from '@app/colour/color-struct';
 import { ColorApi } from '@app/colour/colours.service';
 import { ColorStructType, ILLUMINANT_NAMES } from '@app/colour/enums';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { fakeDialog } from '@app/instrument-pages/instrument-pages-test-kit';
 import { ColorLibraryApi } from '@app/library/color-library.service';

@@ -11,7 +11,7 @@ import { CalculateFunc, CalculateFuncLabels, ColorStructType, ILLUMINANT_NAMES }
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { MeasurementService, type Measurement } from '@app/measure/measurement.service';
 import type { PhotoChange } from '@app/library/widgets/photo-card.component';

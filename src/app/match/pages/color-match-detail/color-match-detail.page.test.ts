@@ -9,7 +9,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '@app/match/color-match-records';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '@app/match/model/color-match-records';
 import { ColorMatchDetailPage } from './color-match-detail.page';
 import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from './task-poll';
 

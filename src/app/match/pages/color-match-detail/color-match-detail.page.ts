@@ -14,7 +14,7 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { StoreKey } from '@app/shell/storage/storage-keys';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { colorToTarget } from '@app/match/color-match-conversions';
-import type { ChosenColorant, ColorantLibrary, ColorFormula } from '@app/match/color-match-records';
+import type { ChosenColorant, ColorantLibrary, ColorFormula } from '@app/match/model/color-match-records';
 import { formulaTotal } from '@app/match/formula/formula-amounts';
 import type { MutableFormula } from '@app/match/formula/mutable-formula';
 import { ColorMatchJobFlow } from './job-flow';

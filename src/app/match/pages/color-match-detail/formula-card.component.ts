@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import type { ColorMatchSettings } from '@app/match/color-match-records';
+import type { ColorMatchSettings } from '@app/match/model/color-match-records';
 import { UNIT_ML, type FormulaPart, type MutableFormula } from '@app/match/formula/mutable-formula';
 
 /** One formula of the job: its swatch beside the target's, its differences and its amounts. */

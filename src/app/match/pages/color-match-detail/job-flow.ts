@@ -19,7 +19,7 @@ import type {
   FormulaCandidate,
   FormulaTaskResult,
   MatchTarget,
-} from '@app/match/color-match-records';
+} from '@app/match/model/color-match-records';
 import { parsed } from '@app/match/job-display';
 import { calcChainAdded } from '@app/match/formula/formula-amounts';
 import { formatFormula, type FormatContext } from '@app/match/formula/format-formula';

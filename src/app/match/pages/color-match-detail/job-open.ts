@@ -13,7 +13,7 @@ import type {
   FormulaTaskResult,
   Lab2SpectralResult,
   MatchTarget,
-} from '@app/match/color-match-records';
+} from '@app/match/model/color-match-records';
 import { parsed } from '@app/match/job-display';
 import { chosen, type ColorMatchJobFlow } from './job-flow';
 import { pollTask, type PollOutcome } from './task-poll';

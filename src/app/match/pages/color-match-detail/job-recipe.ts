@@ -9,7 +9,7 @@ import { ColorStructType } from '@app/colour/enums';
 import type { MeasurementView } from '@app/measure/measurement';
 import { contrastTextColor } from '@app/shell/util/contrast-text-color';
 import { createColorFromTarget } from '@app/match/color-match-conversions';
-import type { ColorFormula, ColorMatchJob, MatchTarget, SaveFormulaResult } from '@app/match/color-match-records';
+import type { ColorFormula, ColorMatchJob, MatchTarget, SaveFormulaResult } from '@app/match/model/color-match-records';
 import { applyFormulaTotal, calcChainAdded } from '@app/match/formula/formula-amounts';
 import { getMetamerism } from '@app/match/formula/metamerism';
 import type { ColorMatchJobFlow } from './job-flow';

@@ -1,6 +1,6 @@
 /** How the job page was opened, and what it was handed. */
 import type { ColorRecord } from '@app/colour/color-record';
-import type { ColorFormula } from '@app/match/color-match-records';
+import type { ColorFormula } from '@app/match/model/color-match-records';
 
 export enum ColorMatchDetailSchema {
   createEmpty = 0,

@@ -1,6 +1,6 @@
 /** Polling of the server's colour-match tasks: a fixed number of reads, a fixed pause before each. */
 import { firstValueFrom, type Observable } from 'rxjs';
-import type { ColorMatchTask } from '@app/match/color-match-records';
+import type { ColorMatchTask } from '@app/match/model/color-match-records';
 
 export const POLL_ATTEMPTS = 20;
 export const POLL_INTERVAL_MS = 3000;

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { Subject, of, throwError, type Observable } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
-import type { ColorMatchJob, FormulaTaskResult, Paged } from '@app/match/color-match-records';
+import type { ColorMatchJob, FormulaTaskResult, Paged } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { matchTimes, toShownJob } from '@app/match/job-display';
 import { ColorMatchPage } from './color-match.page';

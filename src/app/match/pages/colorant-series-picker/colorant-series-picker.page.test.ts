@@ -5,7 +5,7 @@ import { of, throwError, type Observable } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
-import type { ColorantSeries } from '@app/match/color-match-records';
+import type { ColorantSeries } from '@app/match/model/color-match-records';
 import { ColorMatchService, MATCH_MODALS } from '@app/match/color-match.service';
 import { ColorantSeriesPickerPage, searchSeries } from './colorant-series-picker.page';
 import { ColorantSeriesPickerPageModule } from './colorant-series-picker.module';

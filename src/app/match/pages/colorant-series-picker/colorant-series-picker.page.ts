@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import type { ColorantSeries } from '@app/match/color-match-records';
+import type { ColorantSeries } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { searchByName } from '@app/match/search-by-name';
 import { SearchablePickList } from '../searchable-pick-list';

@@ -5,7 +5,7 @@ import { of, throwError } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
-import type { CustomResin, CustomResinBrand } from '@app/match/color-match-records';
+import type { CustomResin, CustomResinBrand } from '@app/match/model/color-match-records';
 import { ColorMatchService, MATCH_MODALS } from '@app/match/color-match.service';
 import { CustomResinPickerPage } from '../custom-resin-picker/custom-resin-picker.page';
 import { CustomResinBrandPickerPage, OWN_PAINTS } from './custom-resin-brand-picker.page';

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
-import type { CustomResin, CustomResinBrand, CustomResinPick } from '@app/match/color-match-records';
+import type { CustomResin, CustomResinBrand, CustomResinPick } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { SearchablePickList } from '@app/match/pages/searchable-pick-list';
 

@@ -12,7 +12,7 @@ import { logger } from '@app/shell/logger';
 import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import type { ColorantSeries, CustomResin, CustomResinSpectral } from '@app/match/color-match-records';
+import type { ColorantSeries, CustomResin, CustomResinSpectral } from '@app/match/model/color-match-records';
 import { showServerError } from '@app/match/server-error';
 import { ColorMatchService, CustomResinTaskError } from '@app/match/color-match.service';
 import {

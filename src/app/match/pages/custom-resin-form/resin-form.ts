@@ -1,8 +1,8 @@
 /** The custom resin form's rules: the save checks, the paint types and the swatches of its spectra. */
 import { LabAngle, LightSource } from '@app/colour/enums';
 import { SpectralColor } from '@app/colour/spectral-color';
-import type { DeviceData } from '@app/instrument/instrument-types';
-import type { CustomResin, CustomResinSpectral } from '@app/match/color-match-records';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
+import type { CustomResin, CustomResinSpectral } from '@app/match/model/color-match-records';
 
 /** The four drawdowns, in the order of their swatches: pure over white and black, then the mix. */
 export const RESIN_SPECTRA = ['pure_white_spectral', 'pure_black_spectral', 'mix_white_spectral', 'mix_black_spectral'] as const;

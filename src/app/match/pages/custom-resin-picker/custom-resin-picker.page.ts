@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ListQuery } from '@app/shell/http/query';
-import type { CustomResin } from '@app/match/color-match-records';
+import type { CustomResin } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { SearchablePickList } from '@app/match/pages/searchable-pick-list';
 

@@ -7,7 +7,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import type { CustomResin } from '@app/match/color-match-records';
+import type { CustomResin } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import { CustomResinPage } from './custom-resin.page';
 import { CustomResinPageModule } from './custom-resin.module';

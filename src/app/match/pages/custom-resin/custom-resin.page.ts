@@ -7,7 +7,7 @@ import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { formatDateTime } from '@app/shell/util/date-time';
-import type { CustomResin } from '@app/match/color-match-records';
+import type { CustomResin } from '@app/match/model/color-match-records';
 import { showServerError } from '@app/match/server-error';
 import { ColorMatchService } from '@app/match/color-match.service';
 

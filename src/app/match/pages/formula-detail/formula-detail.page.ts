@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
-import type { ColorFormula } from '@app/match/color-match-records';
+import type { ColorFormula } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
 import {
   DETAIL_UNITS,

@@ -9,7 +9,7 @@ import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import type { ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';

@@ -1,6 +1,6 @@
 import { Directive, type OnInit } from '@angular/core';
 import type { ColorRecord } from '@app/colour/color-record';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { logger } from '@app/shell/logger';
 import type { Measurement } from '@app/measure/measurement.service';
 import { uuid } from '@app/shell/util/uuid';

@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { ColorParamMap, ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
-import type { AppSettings } from '@app/instrument/app-settings';
+import type { AppSettings } from '@app/instrument/model/app-settings';
 import { Environment } from '@app/shell/environment';
 import type { ParamsPage, ParamsPageItem } from '@app/measure/diff-values/params-page';
 import type { MeasureStepItem } from '@app/measure/print-steps/measure-step';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { dropInstrumentMeasure, rebuildsOnConnect, showsReadingIndicator, type TabMoment } from './measure-rules';
 
 const ON_TAB: TabMoment = { background: false, url: '/tabs/measure', displayArgument: 0 };

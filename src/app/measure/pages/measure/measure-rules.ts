@@ -2,7 +2,7 @@
  * The measure tab's decisions about what reaches its pages: which instrument-started measurements are
  * dropped, when a reading indicator opens, and when a newly connected instrument rebuilds both pages.
  */
-import type { DeviceData } from '@app/instrument/instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 import { isStepMeasure } from '@app/measure/print-steps/measure-step';
 
 export interface TabMoment {

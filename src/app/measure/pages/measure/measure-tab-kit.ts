@@ -12,7 +12,7 @@ import { ReplaySubject, Subject, of, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import type { BluetoothStateEvent, DeviceData } from '@app/instrument/instrument-types';
+import type { BluetoothStateEvent, DeviceData } from '@app/instrument/model/instrument-types';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';

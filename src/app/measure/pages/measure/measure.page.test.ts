@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
-import type { BluetoothStateEvent } from '@app/instrument/instrument-types';
+import type { BluetoothStateEvent } from '@app/instrument/model/instrument-types';
 import { MeasurementService } from '@app/measure/measurement.service';
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';

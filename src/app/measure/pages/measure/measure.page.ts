@@ -17,7 +17,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import type { ColorRecord } from '@app/colour/color-record';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
-import type { DeviceData, DeviceInfo } from '@app/instrument/instrument-types';
+import type { DeviceData, DeviceInfo } from '@app/instrument/model/instrument-types';
 import type { ColorLibrary } from '@app/library/color-library';
 import { LibraryDisplay } from '@app/library/color-library';
 import { ColorLibraryApi } from '@app/library/color-library.service';

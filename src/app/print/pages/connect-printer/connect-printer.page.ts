@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { type Subscription, firstValueFrom, lastValueFrom } from 'rxjs';
-import { failureText } from '@app/instrument/instrument-error';
-import type { DiscoveredDevice } from '@app/instrument/instrument-types';
+import { failureText } from '@app/instrument/model/instrument-error';
+import type { DiscoveredDevice } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
-import { PrinterService } from '@app/print/printer.service';
+import { CONNECT_TIMEOUT, PrinterService, type PrinterPeripheral } from '@app/print/printer.service';
 import { isReportPrinter } from './printer-names';
 
 export const PRINTER_LOADING_MS = 15_000;
@@ -103,17 +103,19 @@ export class ConnectPrinterPage implements OnInit, OnDestroy {
 
   async connectPrinter(device: DiscoveredDevice): Promise<void> {
     await this.dialog.loading(device.isBond ? 'text.connecting' : 'text.connecting_printer_pair', true, PRINTER_LOADING_MS);
+    let printer: PrinterPeripheral;
     try {
-      await firstValueFrom(this.printerService.connect(device.id));
+      printer = await firstValueFrom(this.printerService.connect(device.id));
     } catch (err) {
       await this.dialog.dismissLoading();
       await this.dialog.fail('text.fail');
-      // A time-out has had its warning from the service already; a refusal is no time-out and gets none.
       logger.warn('printer not connected', failureText(err));
+      // A time-out has had its warning from the service already; a refusal says which printer turned it down.
+      if (failureText(err) !== CONNECT_TIMEOUT) await this.dialog.toast('connect-printer.refused', 'warning', true, [device.name]);
       return;
     }
     await this.dialog.dismissLoading();
-    await this.dialog.success('connect.connect_success');
+    await this.dialog.toast('connect-printer.connected', 'success', true, [printer.name || device.name]);
     await this.dismiss(false);
   }
 

@@ -837,6 +837,8 @@ export const en_US: SectionTree = {
   'connect-printer': {
     title: 'Connect the printer',
     bond: 'Paired device',
+    connected: 'Connect success: %s',
+    refused: '%s is busy or refused the connection, please retry',
   },
   'create-report': {
     please_input_task_name: 'Please enter the task name',

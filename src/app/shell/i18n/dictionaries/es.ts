@@ -837,6 +837,8 @@ export const es: SectionTree = {
   'connect-printer': {
     title: 'Conectar impresora',
     bond: 'Dispositivos emparejados',
+    connected: 'Conexión correcta: %s',
+    refused: '%s está ocupada o rechazó la conexión; inténtelo de nuevo',
   },
   'create-report': {
     please_input_task_name: 'Ingrese el nombre de la tarea',

@@ -832,6 +832,8 @@ export const jp: SectionTree = {
   'connect-printer': {
     title: 'プリンターを接続',
     bond: 'ペアリング済みの機器',
+    connected: '接続しました：%s',
+    refused: '%s は使用中か接続を拒否しました。もう一度お試しください',
   },
   'create-report': {
     please_input_task_name: 'タスク名を入力してください',

@@ -832,6 +832,8 @@ export const ko: SectionTree = {
   'connect-printer': {
     title: '프린터 연결',
     bond: '페어링된 기기',
+    connected: '연결 성공: %s',
+    refused: '%s이(가) 사용 중이거나 연결을 거부했습니다. 다시 시도하세요',
   },
   'create-report': {
     please_input_task_name: '작업 이름을 입력해 주세요',

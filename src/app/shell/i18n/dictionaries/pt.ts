@@ -836,6 +836,8 @@ export const pt: SectionTree = {
   'connect-printer': {
     title: 'Conectar impressora',
     bond: 'Dispositivos pareados',
+    connected: 'Conectado: %s',
+    refused: '%s está ocupada ou recusou a conexão; tente novamente',
   },
   'create-report': {
     please_input_task_name: 'Digite o nome da tarefa',

@@ -834,6 +834,8 @@ export const tr: SectionTree = {
   'connect-printer': {
     title: 'Yazıcı bağla',
     bond: 'Eşleştirilmiş cihaz',
+    connected: 'Bağlantı başarılı: %s',
+    refused: '%s meşgul ya da bağlantıyı reddetti, lütfen tekrar deneyin',
   },
   'create-report': {
     please_input_task_name: 'Lütfen görev adını girin',

@@ -831,6 +831,8 @@ export const zh_CN: SectionTree = {
   'connect-printer': {
     title: '连接打印机',
     bond: '已配对设备',
+    connected: '连接成功：%s',
+    refused: '%s 正忙或拒绝了连接，请重试',
   },
   'create-report': {
     please_input_task_name: '请输入任务名称',

@@ -831,6 +831,8 @@ export const zh_HK: SectionTree = {
   'connect-printer': {
     title: '連接打印機',
     bond: '已配對裝置',
+    connected: '連接成功：%s',
+    refused: '%s 正忙或拒絕了連接，請重試',
   },
   'create-report': {
     please_input_task_name: '請輸入任務名稱',

@@ -2,11 +2,11 @@ import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angula
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
-import type { AppSettings } from '@app/instrument/app-settings';
+import type { AppSettings } from '@app/instrument/model/app-settings';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DIFFERENCE_REGISTRY } from '@app/colour/difference';
 import { FeatureSettingsService } from '@app/instrument/feature-settings.service';
-import type { FeatureOption } from '@app/instrument/feature-table';
+import type { FeatureOption } from '@app/instrument/model/feature-table';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
 import { TranslateService } from '@app/shell/i18n/translate.service';

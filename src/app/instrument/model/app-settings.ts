@@ -6,7 +6,7 @@
 // would bring the verdict and value-map code along.
 import { DIFFERENCE_REGISTRY, DIFFERENCE_SETTINGS_DEFAULTS, DIFFERENCE_WEIGHT_DEFAULTS } from '@app/colour/difference/difference-registry';
 import { DIFFERENCE_VERDICT_DEFAULTS } from '@app/colour/difference/difference-settings';
-import { convertAngle } from './light-angle';
+import { convertAngle } from '@app/colour/light-angle';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
 export interface SampleNameCounter {

@@ -3,9 +3,15 @@
  * the request frames the app sends and the parsers of the instrument's replies.
  * No Angular here.
  */
-import { instrumentError } from '../instrument-error';
-import { convertAngle } from '../light-angle';
-import type { CalibrateState, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from '../instrument-types';
+import { instrumentError } from '@app/instrument/model/instrument-error';
+import { convertAngle } from '@app/colour/light-angle';
+import type {
+  CalibrateState,
+  DeviceDisplaySettings,
+  DeviceInfo,
+  MeasureReply,
+  ToleranceSetting,
+} from '@app/instrument/model/instrument-types';
 
 export const FRAME_START = 0xbb;
 export const FRAME_END = 0xff;
@@ -90,14 +96,6 @@ export function toHex(bytes: ArrayLike<number>): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i++) parts.push((bytes[i] & 0xff).toString(16).toUpperCase().padStart(2, '0'));
   return parts.join(' ');
-}
-
-/** Joins chunks in arrival order. */
-export function concatBytes(a: Uint8Array, b: ArrayLike<number>): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a, 0);
-  out.set(b as ArrayLike<number>, a.length);
-  return out;
 }
 
 export function readU16le(bytes: Uint8Array, offset: number): number {

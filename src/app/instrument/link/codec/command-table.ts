@@ -21,8 +21,15 @@ import {
   whitenessFrame,
   type RawMeasureData,
 } from './frame-codec';
-import { instrumentError, type InstrumentErrorKind } from '../instrument-error';
-import type { CalibrateState, DeviceData, DeviceDisplaySettings, DeviceInfo, MeasureReply, ToleranceSetting } from '../instrument-types';
+import { instrumentError, type InstrumentErrorKind } from '@app/instrument/model/instrument-error';
+import type {
+  CalibrateState,
+  DeviceData,
+  DeviceDisplaySettings,
+  DeviceInfo,
+  MeasureReply,
+  ToleranceSetting,
+} from '@app/instrument/model/instrument-types';
 import {
   adjustDownloadFrame,
   adjustFrame,

@@ -5,9 +5,13 @@
  * Prices are a cost per gram wherever they are stored or computed with; a screen that labels a price
  * per kilogram shows the per-gram price × 1000.
  */
-import type { ColorMatchTask } from '@app/instrument-pages/adjust-task.service';
-
-export type { ColorMatchTask };
+/** A server task as posted and polled: its `result` is JSON text once the task is done. */
+export interface ColorMatchTask {
+  id: number;
+  type?: number;
+  state?: number;
+  result?: string | null;
+}
 
 /** The user's settings, stored on the server as the JSON text `setting_info`; a copy travels in every job. */
 export interface ColorMatchSettings {

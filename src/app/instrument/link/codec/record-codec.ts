@@ -20,7 +20,7 @@ import {
   u32le,
   type RawMeasureData,
 } from './frame-codec';
-import type { DeviceData } from '../instrument-types';
+import type { DeviceData } from '@app/instrument/model/instrument-types';
 
 export const RECORD_FRAME_LENGTH = 250;
 const TARGET_NAME_BYTES = 18;

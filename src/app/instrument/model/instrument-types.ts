@@ -1,24 +1,12 @@
 /** Records and enums of the instrument link, shared by the service, its pages and the simulated instrument's tests. */
 
+// A colour in device form is the colour model's record; the link hands colours out in it.
+export type { DeviceData } from '@app/colour/device-data';
+
 /** Link transport. SPP is classic Bluetooth serial, Android only. */
 export enum BluetoothMode {
   BLE = 0,
   SPP = 1,
-}
-
-/** Observer in the instrument's numbering. */
-export enum DeviceAngle {
-  ANGLE_2 = 0,
-  ANGLE_10 = 1,
-}
-
-/** Colour-difference formula in the instrument's numbering. */
-export enum DeviceDiffFormula {
-  DE_ab = 0,
-  DE_ch = 1,
-  DE_00 = 2,
-  DE_cmc = 3,
-  DE_94 = 4,
 }
 
 /** The connected instrument. Over BLE the central's whole record is kept. */
@@ -54,30 +42,6 @@ export interface DeviceInfo {
   calibrateState?: CalibrateState;
   /** Only on records from the connect history: first connection, ms. */
   timestamp?: number;
-}
-
-/** One colour in device form. */
-export interface DeviceData {
-  mode?: number;
-  dataType?: number;
-  waveStart?: number;
-  waveInterval?: number;
-  waveNumber?: number;
-  spectralData?: number[];
-  l?: number;
-  a?: number;
-  b?: number;
-  lightSource?: number;
-  lightAngle?: number;
-  name?: string;
-  state?: number;
-  version?: number;
-  sampleCount?: number;
-  device_alias?: string;
-  device_code?: number;
-  device_serial?: string;
-  /** Unix seconds. */
-  measure_time?: number;
 }
 
 /** What `measure` returns. */

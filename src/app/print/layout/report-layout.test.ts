@@ -59,7 +59,7 @@ describe('report line layout', () => {
   });
 
   it.each([
-    ['the euro sign as E2 82 AC', '€5', [0xe2, 0x82, 0xac, 0x35]],
+    ['the euro sign as the one byte 0x80', '€5', [0x80, 0x35]],
     ['a character outside GBK dropped', 'a😀b', [0x61, 0x62]],
   ])('sends %s', (_what, text, bytes) => {
     const { data, content } = placed(text, PrintAlign.LEFT);
@@ -67,6 +67,27 @@ describe('report line layout', () => {
     expect(data.slice(bytes.length).every((b) => b === SP)).toBe(true);
     // The iOS text keeps every character.
     expect(content.startsWith(text)).toBe(true);
+  });
+
+  it('prints "€uro" as it stands and keeps the next line in its columns', () => {
+    const layout = new ReportLayout().fillLine(' ', '€uro', PrintAlign.CENTER).fillLine('-', 'next', PrintAlign.RIGHT);
+    expect(layout.data.slice(0, 32)).toEqual([...new Array(14).fill(SP), 0x80, 0x75, 0x72, 0x6f, ...new Array(14).fill(SP)]);
+    const printed = decodePrintout(layout.data);
+    expect(printed).toEqual([' '.repeat(14) + '€uro' + ' '.repeat(14), '-'.repeat(28) + 'next']);
+    expect(printed.map(printedWidth)).toEqual([32, 32]);
+    // The iOS text counts the euro as one column as well.
+    expect(layout.content).toBe(' '.repeat(14) + '€uro' + ' '.repeat(14) + '\n' + '-'.repeat(28) + 'next\n');
+  });
+
+  it.each([
+    // Eleven euro signs are 11 bytes: in three bytes each they would run to 33 and wrap.
+    ['eleven euro signs fit one line, centred', 11, [' '.repeat(10) + '€'.repeat(11) + ' '.repeat(11)]],
+    ['thirty-three euro signs wrap at 32 bytes', 33, ['€'.repeat(32), '€' + ' '.repeat(31)]],
+  ])('%s', (_what, n, lines) => {
+    const layout = new ReportLayout().fillLine(' ', '€'.repeat(n), PrintAlign.CENTER);
+    expect(layout.data).toHaveLength(32 * lines.length);
+    expect(decodePrintout(layout.data)).toEqual(lines);
+    expect(layout.content.split('\n').filter(Boolean)).toEqual(lines);
   });
 
   it('puts a table row at columns 0, 11, 18 and 25, a long value losing its end to the next', () => {

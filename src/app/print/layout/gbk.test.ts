@@ -1,5 +1,5 @@
 import iconv from 'iconv-lite';
-import { EURO_BYTES, encodeGbk, gbkTable } from './gbk';
+import { EURO_BYTE, columnsOf, encodeGbk, gbkTable } from './gbk';
 
 describe('GBK encoder', () => {
   it('agrees with an independent encoder on every character both put in one GBK pair', () => {
@@ -29,11 +29,22 @@ describe('GBK encoder', () => {
   it.each([
     ['ASCII as itself', 'Lab 1', [0x4c, 0x61, 0x62, 0x20, 0x31]],
     ['hanzi as pairs', '标准', Array.from(iconv.encode('标准', 'gbk'))],
-    ['the euro sign as three bytes', '€', EURO_BYTES],
+    ['the euro sign as one byte', '€', [0x80]],
+    ['DEL (0x7F) as one byte', 'a\u007fb', [0x61, 0x7f, 0x62]],
     ['a character outside GBK dropped', 'a😀b\u0e01c', [0x61, 0x62, 0x63]],
     ['full-width punctuation', '：', Array.from(iconv.encode('：', 'gbk'))],
   ])('encodes %s', (_what, text, bytes) => {
     expect(encodeGbk(text)).toEqual(bytes);
+  });
+
+  it('sends the euro in a form every GBK reader takes as one character, one column wide', () => {
+    const bytes = encodeGbk('€uro');
+    expect(bytes).toEqual([EURO_BYTE, 0x75, 0x72, 0x6f]);
+    // The platform's decoder and an independent one both read the byte alone and the next as itself.
+    expect(new TextDecoder('gbk').decode(new Uint8Array(bytes))).toBe('€uro');
+    expect(iconv.decode(Buffer.from(bytes), 'gbk')).toBe('€uro');
+    expect(columnsOf('€')).toBe(1);
+    expect(columnsOf('测')).toBe(2);
   });
 
   it('keeps every pair in the GBK ranges', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ColorRecord } from '../colour/color-record';
+import type { ColorRecord } from '@app/colour/color-record';
 import { averageMeasurements, meanSpectrum, type AveragedItem } from './average-measure';
 
 const grid = (f: (i: number) => number) => Array.from({ length: 43 }, (_, i) => f(i));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { COMMANDS } from './command-table';
 import { WHITENESS_INDEX, dataWrapper, densityFrame, displaySettingsFrame, toHex, toleranceFrame, whitenessFrame } from './frame-codec';
-import { InstrumentError } from '../instrument-error';
-import type { DeviceData, ToleranceSetting } from '../instrument-types';
+import { InstrumentError } from '@app/instrument/model/instrument-error';
+import type { DeviceData, ToleranceSetting } from '@app/instrument/model/instrument-types';
 import {
   adjustDownloadFrame,
   adjustFrame,

@@ -2,7 +2,7 @@
  * The average of several measurements: the mean of their reflectance spectra, with L*, a*, b*
  * computed anew from that mean under the first measurement's illuminant and observer. No Angular here.
  */
-import type { ColorRecord } from '../colour/color-record';
+import type { ColorRecord } from '@app/colour/color-record';
 import type { DeviceData } from './instrument-types';
 
 /** L*, a*, b* of a spectrum placed from its start wavelength, under a light source and observer (2 or 10). */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalculateFunc, DIFFERENCE_SETTINGS_DEFAULTS } from '@app/colour/difference';
 import { commonDefaults, completeCommon, deviceDiffFormula } from './app-settings';
-import { DeviceDiffFormula } from './instrument-types';
 
 // The common part as the store holds it, key by key in its order: a first start writes exactly this text,
 // and a record from an older release is completed into it.
@@ -47,15 +46,16 @@ describe('stored common settings', () => {
 });
 
 describe('the formula sent to the instrument', () => {
+  // The instrument numbers its formulas dE*ab 0, dE*CH 1, dE00 2, CMC 3, dE94 4.
   it.each([
-    [CalculateFunc.DE_ab, DeviceDiffFormula.DE_ab],
-    [CalculateFunc.DE_ch, DeviceDiffFormula.DE_ch],
-    [CalculateFunc.DE_cmc, DeviceDiffFormula.DE_cmc],
-    [CalculateFunc.DE_2000, DeviceDiffFormula.DE_00],
-    [CalculateFunc.DE_94, DeviceDiffFormula.DE_94],
+    [CalculateFunc.DE_ab, 0],
+    [CalculateFunc.DE_ch, 1],
+    [CalculateFunc.DE_cmc, 3],
+    [CalculateFunc.DE_2000, 2],
+    [CalculateFunc.DE_94, 4],
     // Anything else is sent as dE*ab.
-    [0, DeviceDiffFormula.DE_ab],
-    [9, DeviceDiffFormula.DE_ab],
+    [0, 0],
+    [9, 0],
   ])('formula %i is the instrument formula %i', (func, device) => {
     expect(deviceDiffFormula(func)).toBe(device);
   });

@@ -8,8 +8,12 @@ const TRAIL_LAST = 0xfe;
 /** Not a trail byte in GBK. */
 const TRAIL_GAP = 0x7f;
 const EURO = 0x20ac;
-/** The printer takes the euro sign in this form, whatever its GBK code. */
-export const EURO_BYTES: readonly number[] = [0xe2, 0x82, 0xac];
+/**
+ * The euro sign as one byte, as Windows' GBK code page has it. GBK itself has no euro; its UTF-8 form
+ * (E2 82 AC) reads to a GBK printer as the pair E2 82 and a lead byte AC that swallows the next
+ * character, while no GBK reader takes 0x80 as the lead of a pair.
+ */
+export const EURO_BYTE = 0x80;
 
 let table: Uint16Array | null = null;
 
@@ -41,10 +45,10 @@ export function resetGbkTable(): void {
   table = null;
 }
 
-/** Bytes of one character: itself up to 127, the euro sign's three bytes, its GBK pair, or none. */
+/** Bytes of one character: itself up to 127, the euro sign's one byte, its GBK pair, or none. */
 export function gbkBytesOf(codePoint: number): number[] {
   if (codePoint <= 0x7f) return [codePoint];
-  if (codePoint === EURO) return [...EURO_BYTES];
+  if (codePoint === EURO) return [EURO_BYTE];
   if (codePoint > 0xffff) return [];
   const code = gbkTable()[codePoint];
   return code ? [code >> 8, code & 0xff] : [];
@@ -60,7 +64,8 @@ export function encodeGbk(text: string): number[] {
   return out;
 }
 
-/** Columns a character takes on the printed line: 2 above 127, else 1. */
+/** Columns a character takes on the printed line: 2 for a GBK pair, 1 for a single byte (the euro too). */
 export function columnsOf(ch: string): number {
-  return ch.codePointAt(0)! > 0x7f ? 2 : 1;
+  const code = ch.codePointAt(0)!;
+  return code > 0x7f && code !== EURO ? 2 : 1;
 }
