@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CalculateFunc, DIFFERENCE_FORMULAS, XYZtoCIE_LabCH, calculateXYZ, lab2rgb, labColour } from './app-shared.ts';
+import { CalculateFunc, DIFFERENCE_FORMULAS, DIFFERENCE_REGISTRY, XYZtoCIE_LabCH, calculateXYZ, lab2rgb, labColour } from './app-shared.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
@@ -445,7 +445,8 @@ describe('nearest colours', () => {
   it.each([
     [{ libraries: [] }, 5001],
     [{ libraries: 'x' }, 5001],
-    [{ type: 9 }, 5001],
+    // A number no formula has: the highest plus one.
+    [{ type: Math.max(...DIFFERENCE_REGISTRY.numbers) + 1 }, 5001],
     [{ lab_data_l: 'abc' }, 5001],
   ])('refuses %j', async (over, code) => {
     const r = await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...query, libraries: [lib], type: 1, ...over });
