@@ -70,8 +70,11 @@ export interface FormulaRow {
   /** Its weights section on the arguments tab. */
   readonly weights?: { readonly title: string; readonly place: number; readonly rows: readonly FormulaWeight[] };
   compute(standard: LabValues, sample: LabValues, weights: NamedWeights): number;
-  /** The same from plain [L*, a*, b*] triples, where the formula has a quicker way than `labColour`. */
-  computeLab?(standard: ArrayLike<number>, sample: ArrayLike<number>, weights: NamedWeights): number;
+  /**
+   * The same from plain [L*, a*, b*] triples with these weights bound, where the formula has a quicker
+   * way than `labColour`. A factory, so that each formula's call is its own and stays quick.
+   */
+  labDifference?(weights: NamedWeights): TripleDifference;
   /**
    * The lightness bound of a nearest search under these weights (`LightnessScale`), with its proof in the
    * formula's file; null where none is known, and the search then looks at every colour.
@@ -113,9 +116,12 @@ export function formulaOf(row: FormulaRow): DifferenceFormula {
   const defaults = namedWeights();
   const resolve = (weights?: WeightsInput | null) => (weights ? namedWeights(weights) : defaults);
   const { compute, lightnessScale } = row;
-  const computeLab =
-    row.computeLab ??
-    ((s: ArrayLike<number>, t: ArrayLike<number>, w: NamedWeights) => compute(labColour(s[0], s[1], s[2]), labColour(t[0], t[1], t[2]), w));
+  const labDifference =
+    row.labDifference ??
+    ((w: NamedWeights): TripleDifference =>
+      (s, t) =>
+        compute(labColour(s[0], s[1], s[2]), labColour(t[0], t[1], t[2]), w));
+  const labDefault = labDifference(defaults);
   return Object.freeze({
     ...row,
     weightKeys: Object.freeze(weightRows.map((w) => w.key)),
@@ -129,11 +135,9 @@ export function formulaOf(row: FormulaRow): DifferenceFormula {
       return (s, t) => compute(s, t, w);
     },
     difference: (s: LabValues, t: LabValues, weights?: WeightsInput | null) => compute(s, t, resolve(weights)),
-    differenceLab: (s: ArrayLike<number>, t: ArrayLike<number>, weights?: WeightsInput | null) => computeLab(s, t, resolve(weights)),
-    withWeightsLab(weights?: WeightsInput | null): TripleDifference {
-      const w = resolve(weights);
-      return (s, t) => computeLab(s, t, w);
-    },
+    differenceLab: (s: ArrayLike<number>, t: ArrayLike<number>, weights?: WeightsInput | null) =>
+      weights ? labDifference(namedWeights(weights))(s, t) : labDefault(s, t),
+    withWeightsLab: (weights?: WeightsInput | null): TripleDifference => (weights ? labDifference(namedWeights(weights)) : labDefault),
     lightnessScaleOf(weights?: WeightsInput | null): LightnessScale | null {
       if (!lightnessScale) return null;
       const w = resolve(weights);

@@ -48,6 +48,11 @@ export interface DifferenceRegistry {
   /** Formula number to the instrument's number, and back. */
   readonly toDevice: Readonly<Record<number, number>>;
   readonly fromDevice: Readonly<Record<number, number>>;
+  /**
+   * The difference of a formula number between two plain [L*, a*, b*] triples; an unknown number is
+   * refused. Without weights it goes straight to the formula's default-weighted function.
+   */
+  differenceLab(func: unknown, standard: ArrayLike<number>, sample: ArrayLike<number>, weights?: DifferenceWeights | null): number;
   /** The calculator's difference fields of one comparison, each formula's weights from the settings. */
   fieldsOf(standard: LabValues, sample: LabValues, settings: DifferenceWeights): Record<string, number>;
 }
@@ -68,8 +73,12 @@ function toleranceSections(rows: readonly FormulaRow[]): FormulaSection[] {
 /** The registry of a list of formula rows. */
 export function differenceRegistry(rows: readonly FormulaRow[]): DifferenceRegistry {
   const formulas: Record<number, DifferenceFormula> = {};
-  for (const row of rows) formulas[row.func] = formulaOf(row);
-  const find = (func: unknown) => (typeof func === 'number' && Object.hasOwn(formulas, func) ? formulas[func] : undefined);
+  // Also by position, for the per-call lookup: an array read is cheaper than a property check, and an
+  // array has no number-named properties of its own that a stray value could hit.
+  const byNumber: (DifferenceFormula | undefined)[] = [];
+  for (const row of rows) byNumber[row.func] = formulas[row.func] = formulaOf(row);
+  const find = (func: unknown) => (typeof func === 'number' ? byNumber[func] : undefined);
+  const labDefaults = byNumber.map((f) => f?.withWeightsLab());
   const weightSections = rows
     .flatMap((r) => (r.weights ? [r.weights] : []))
     .sort(byPlace)
@@ -101,6 +110,10 @@ export function differenceRegistry(rows: readonly FormulaRow[]): DifferenceRegis
     toleranceDefaults: Object.freeze(toleranceDefaultsOf(rows)),
     toDevice: Object.freeze(Object.fromEntries(rows.map((r) => [r.func, r.deviceNumber]))),
     fromDevice: Object.freeze(Object.fromEntries(rows.map((r) => [r.deviceNumber, r.func]))),
+    differenceLab(func, s, t, weights) {
+      const quick = !weights && typeof func === 'number' ? labDefaults[func] : undefined;
+      return quick ? quick(s, t) : (find(func) ?? unknownFormula(func)).differenceLab(s, t, weights);
+    },
     fieldsOf(s, t, settings) {
       const out: Record<string, number> = {};
       for (const f of Object.values(formulas)) {
@@ -136,7 +149,7 @@ export function colourDifference(
   sampleLab: ArrayLike<number>,
   weights?: DifferenceWeights | null,
 ): number {
-  return differenceFormula(func).differenceLab(standardLab, sampleLab, weights);
+  return DIFFERENCE_REGISTRY.differenceLab(func, standardLab, sampleLab, weights);
 }
 
 /** Defaults of the formulas' weights. */

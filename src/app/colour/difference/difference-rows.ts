@@ -15,7 +15,7 @@ const DE_AB_ROW = {
   toleranceKey: 'DE_AB_Allow',
   toleranceDefault: 2,
   compute: (s, t) => deltaE76(s, t),
-  computeLab: (s, t) => deltaE76(s, t),
+  labDifference: () => deltaE76,
   lightnessScale: deltaE76LightnessScale,
 } as const satisfies FormulaRow;
 
@@ -45,7 +45,7 @@ export const DIFFERENCE_ROWS = Object.freeze([
     tolerance: { section: 'CMC(l:c)&CIE94', place: 2, label: 'dEcmc' },
     weights: { title: 'CMC(l:c)', place: 1, rows: [weightRow('l', 'CMC_L', 2), weightRow('c', 'CMC_C')] },
     compute: (s, t, w) => deltaECMC(s, t, w['CMC_L'], w['CMC_C']),
-    computeLab: (s, t, w) => deltaECMCLab(s, t, w['CMC_L'], w['CMC_C']),
+    labDifference: (w) => (s, t) => deltaECMCLab(s, t, w['CMC_L'], w['CMC_C']),
     lightnessScale: (w, _sampleL, _lMin, lMax) => cmcLightnessScale(w['CMC_L'], lMax),
   },
   {
@@ -74,7 +74,7 @@ export const DIFFERENCE_ROWS = Object.freeze([
       rows: [weightRow('KL', 'CIE00_KL'), weightRow('KC', 'CIE00_KC'), weightRow('KH', 'CIE00_KH')],
     },
     compute: (s, t, w) => deltaE2000Parts(s, t, w['CIE00_KL'], w['CIE00_KC'], w['CIE00_KH']).dE00,
-    computeLab: (s, t, w) => deltaE2000Lab(s, t, w['CIE00_KL'], w['CIE00_KC'], w['CIE00_KH']),
+    labDifference: (w) => (s, t) => deltaE2000Lab(s, t, w['CIE00_KL'], w['CIE00_KC'], w['CIE00_KH']),
     parts(s, t, w) {
       const p = deltaE2000Parts(s, t, w['CIE00_KL'], w['CIE00_KC'], w['CIE00_KH']);
       return { dCIE00: p.dE00, dCIE00_L: p.dL, dCIE00_C: p.dC, dCIE00_H: p.dH };
@@ -96,7 +96,7 @@ export const DIFFERENCE_ROWS = Object.freeze([
       rows: [weightRow('KL', 'CIE94_KL'), weightRow('KC', 'CIE94_KC'), weightRow('KH', 'CIE94_KH')],
     },
     compute: (s, t, w) => deltaE94(s, t, w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
-    computeLab: (s, t, w) => deltaE94Lab(s, t, w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
+    labDifference: (w) => (s, t) => deltaE94Lab(s, t, w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
     lightnessScale: (w) => deltaE94LightnessScale(w['CIE94_KL']),
   },
 ] as const satisfies readonly FormulaRow[]);
