@@ -5,6 +5,7 @@
 // From the files themselves, not the folder's index: the first screen carries this, and the index
 // would bring the verdict and value-map code along.
 import { DIFFERENCE_REGISTRY, DIFFERENCE_SETTINGS_DEFAULTS, DIFFERENCE_WEIGHT_DEFAULTS } from '@app/colour/difference/difference-registry';
+import { DIFFERENCE_TOLERANCE_DEFAULTS } from '@app/colour/difference/difference-rows';
 import { DIFFERENCE_VERDICT_DEFAULTS } from '@app/colour/difference/difference-settings';
 import { convertAngle } from './light-angle';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
@@ -105,6 +106,8 @@ export function commonDefaults(): CommonSettings {
     CIEDE2000_DH: 2,
     CMC_CIE94_DECMC: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DECMC,
     CMC_CIE94_DE94: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DE94,
+    // The tolerance of a formula added since comes here; the keys above keep their stored places.
+    ...(DIFFERENCE_TOLERANCE_DEFAULTS as Readonly<Record<string, number>>),
     average: false,
     WHITE_CALIBRATE_INTERVAL: 86400000,
     BLACK_CALIBRATE_INTERVAL: 604800000,
