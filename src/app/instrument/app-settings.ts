@@ -6,7 +6,7 @@
 // would bring the verdict and value-map code along.
 import { DIFFERENCE_REGISTRY, DIFFERENCE_SETTINGS_DEFAULTS, DIFFERENCE_WEIGHT_DEFAULTS } from '@app/colour/difference/difference-registry';
 import { DIFFERENCE_TOLERANCE_DEFAULTS } from '@app/colour/difference/difference-rows';
-import { DIFFERENCE_VERDICT_DEFAULTS } from '@app/colour/difference/difference-settings';
+import { DIFFERENCE_VERDICT_DEFAULTS, type ToleranceKey, type WeightKey } from '@app/colour/difference/difference-settings';
 import { convertAngle } from './light-angle';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
@@ -15,7 +15,8 @@ export interface SampleNameCounter {
   inc: number;
 }
 
-export interface CommonSettings {
+/** The formulas' weights and tolerances by their settings keys, as the formula rows name them, and the rest. */
+export interface CommonSettings extends Record<WeightKey | ToleranceKey, number> {
   sampleNamedRule: string;
   sampleNamedInc: number;
   isSampleNum: boolean;
@@ -27,14 +28,6 @@ export interface CommonSettings {
   colorNamedInc: number;
   isColorNum: boolean;
   type: number;
-  CMC_L: number;
-  CMC_C: number;
-  CIE94_KL: number;
-  CIE94_KC: number;
-  CIE94_KH: number;
-  CIE00_KL: number;
-  CIE00_KC: number;
-  CIE00_KH: number;
   DL_Allow: number;
   DL_Allow_Text: string;
   DL_A_Text: string;
@@ -47,7 +40,6 @@ export interface CommonSettings {
   DB_Allow_Text: string;
   DB_A_Text: string;
   DB_B_Text: string;
-  DE_AB_Allow: number;
   DE_AB_Allow_Text: string;
   DE_AB_B_Text: string;
   DE_CH_Allow: number;
@@ -57,10 +49,7 @@ export interface CommonSettings {
   CIE_LCH_DH: number;
   CIEDE2000_DC: number;
   CIEDE2000_DL: number;
-  CIEDE2000_DE00: number;
   CIEDE2000_DH: number;
-  CMC_CIE94_DECMC: number;
-  CMC_CIE94_DE94: number;
   average: boolean;
   WHITE_CALIBRATE_INTERVAL: number;
   BLACK_CALIBRATE_INTERVAL: number;
