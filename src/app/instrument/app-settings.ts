@@ -57,6 +57,9 @@ export interface CommonSettings extends Record<WeightKey | ToleranceKey, number>
   [extra: string]: unknown;
 }
 
+/** The tolerances the stored common record names in its own places. */
+type StoredToleranceKey = 'DE_AB_Allow' | 'CIEDE2000_DE00' | 'CMC_CIE94_DECMC' | 'CMC_CIE94_DE94';
+
 /** The merged record readers receive. */
 export type AppSettings = DeviceSpecificSettings & CommonSettings;
 
@@ -95,8 +98,9 @@ export function commonDefaults(): CommonSettings {
     CIEDE2000_DH: 2,
     CMC_CIE94_DECMC: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DECMC,
     CMC_CIE94_DE94: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DE94,
-    // The tolerance of a formula added since comes here; the keys above keep their stored places.
-    ...(DIFFERENCE_TOLERANCE_DEFAULTS as Readonly<Record<string, number>>),
+    // The tolerance of a formula added since comes here; the keys above keep their stored places (their
+    // values are the same), so the type leaves them out.
+    ...(DIFFERENCE_TOLERANCE_DEFAULTS as Omit<typeof DIFFERENCE_TOLERANCE_DEFAULTS, StoredToleranceKey>),
     average: false,
     WHITE_CALIBRATE_INTERVAL: 86400000,
     BLACK_CALIBRATE_INTERVAL: 604800000,
