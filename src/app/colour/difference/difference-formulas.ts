@@ -42,8 +42,9 @@ export interface FormulaWeight extends SectionRow {
 }
 
 /**
- * One row of the registry: everything the app knows of a formula. Labels, option lists, settings
- * sections, the instrument's numbering and the differences of two value maps all come from these rows.
+ * One row of the registry: everything the app and the server know of a formula. Labels, option lists,
+ * settings sections, keys and defaults, the instrument's numbering, the differences of two value maps,
+ * the server's checks and the nearest search's bound all come from these rows.
  */
 export interface FormulaRow {
   readonly func: number;
