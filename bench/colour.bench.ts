@@ -1,7 +1,8 @@
 // Colour maths per call: spectrum → XYZ → L*a*b* and every difference formula, with colorjs.io and
-// culori computing ΔE2000 and CMC on the same pairs beside ours (times, ratios, largest disagreement).
-import { ColorSpace, Lab, deltaE2000 as cjs2000, deltaECMC as cjsCMC } from 'colorjs.io/fn';
-import { differenceCiede2000, differenceCmc } from 'culori';
+// culori computing each formula they share with ours (ΔE*ab, ΔE94, CMC, ΔE2000) on the same pairs from
+// plain L*a*b* numbers (times, ratios, largest disagreement). Goal: ours at least 1.5x each peer.
+import { ColorSpace, Lab, deltaE2000 as cjs2000, deltaE76 as cjs76, deltaECMC as cjsCMC } from 'colorjs.io/fn';
+import { differenceCie76, differenceCie94, differenceCiede2000, differenceCmc } from 'culori';
 import { performance } from 'node:perf_hooks';
 import {
   DIFFERENCE_SETTINGS_DEFAULTS,
@@ -11,6 +12,7 @@ import {
   deltaE94,
   deltaECMC,
   colourDifference,
+  differenceFormula,
   getDiffH,
   labColour,
   type LabValues,
@@ -25,7 +27,7 @@ ColorSpace.register(Lab);
 // Deterministic pairs: a spread over the whole L*a*b* space plus near pairs, as tolerances see them.
 let seed = 12345;
 const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
-const N = 4096;
+const N = 20_000;
 const standards: LabValues[] = [];
 const samples: LabValues[] = [];
 const triples: [number[], number[]][] = [];
@@ -45,6 +47,8 @@ const cjsPairs = triples.map(([s, t]) => [cjs(s), cjs(t)] as const);
 // Given in culori's own D65 Lab mode, so it converts nothing before the formula.
 const culoriLab = (t: number[]) => ({ mode: 'lab65' as const, l: t[0], a: t[1], b: t[2] });
 const culoriPairs = triples.map(([s, t]) => [culoriLab(s), culoriLab(t)] as const);
+const culori76 = differenceCie76();
+const culori94 = differenceCie94();
 const culori2000 = differenceCiede2000();
 // culori's CMC defaults to 1:1; ours and colorjs.io's to 2:1.
 const culoriCMC = differenceCmc(2, 1);
@@ -69,7 +73,6 @@ function perCall(calls: number, fn: (i: number) => number): number {
   return best;
 }
 
-const M = N - 1;
 const rows: [string, number][] = [];
 const time = (label: string, calls: number, fn: (i: number) => number) => {
   const ns = perCall(calls, fn);
@@ -107,15 +110,15 @@ time(
 );
 
 const CALLS = 1_000_000;
-time('ΔE*ab (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE76(standards[i & M], samples[i & M]));
+time('ΔE*ab (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE76(standards[i % N], samples[i % N]));
 time('ΔH* signed', CALLS, (i) => {
-  const s = standards[i & M];
-  const t = samples[i & M];
+  const s = standards[i % N];
+  const t = samples[i % N];
   return getDiffH(s[0], s[1], s[2], s[3], s[4], t[0], t[1], t[2], t[3], t[4]);
 });
-time('ΔE94 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE94(standards[i & M], samples[i & M]));
-const oursCMCMap = time('ΔE CMC 2:1 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaECMC(standards[i & M], samples[i & M]));
-const ours00Map = time('ΔE00 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE2000(standards[i & M], samples[i & M]));
+time('ΔE94 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE94(standards[i % N], samples[i % N]));
+time('ΔE CMC 2:1 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaECMC(standards[i % N], samples[i % N]));
+time('ΔE00 (L*, a*, b*, C*, h given)', CALLS, (i) => deltaE2000(standards[i % N], samples[i % N]));
 // What a measuring page does per sample: every formula from the two value maps.
 const mapOf = (v: LabValues) => ({
   'L*': v[0],
@@ -132,75 +135,130 @@ const sampleMaps = samples.map(mapOf);
 time(
   'all formulas from two value maps',
   CALLS / 4,
-  (i) => computeColorDifferences(standardMaps[i & M], sampleMaps[i & M], DIFFERENCE_SETTINGS_DEFAULTS)!.dCIE00,
+  (i) => computeColorDifferences(standardMaps[i % N], sampleMaps[i % N], DIFFERENCE_SETTINGS_DEFAULTS)!.dCIE00,
 );
-// Same inputs as colorjs.io gets: bare L*, a*, b* triples, chroma and hue worked out per call.
-const oursCMC = time('ΔE CMC 2:1 from L*a*b* triples', CALLS, (i) =>
-  colourDifference(CalculateFunc.DE_cmc, triples[i & M][0], triples[i & M][1]),
-);
-const ours00 = time('ΔE00 from L*a*b* triples', CALLS, (i) =>
-  colourDifference(CalculateFunc.DE_2000, triples[i & M][0], triples[i & M][1]),
-);
-const theirsCMC = time('colorjs.io deltaECMC', CALLS, (i) => cjsCMC(cjsPairs[i & M][0], cjsPairs[i & M][1]));
-const theirs00 = time('colorjs.io deltaE2000', CALLS, (i) => cjs2000(cjsPairs[i & M][0], cjsPairs[i & M][1]));
-const culoriCMCns = time('culori differenceCmc(2, 1)', CALLS, (i) => culoriCMC(culoriPairs[i & M][0], culoriPairs[i & M][1]));
-const culori00ns = time('culori differenceCiede2000', CALLS, (i) => culori2000(culoriPairs[i & M][0], culoriPairs[i & M][1]));
-
-// Largest disagreement on the pairs. CMC here turns degrees into radians with 3.14/180 and reads the
-// hue with 57.3° per radian, as the instruments do; the peers use π.
-const disagreement = (peer00: (i: number) => number, peerCMC: (i: number) => number) => {
-  let max00 = 0;
-  let maxCMC = 0;
-  let maxRelCMC = 0;
-  for (let i = 0; i < N; i++) {
-    const [s, t] = triples[i];
-    max00 = Math.max(max00, Math.abs(colourDifference(CalculateFunc.DE_2000, s, t) - peer00(i)));
-    const ours = colourDifference(CalculateFunc.DE_cmc, s, t);
-    const dCMC = Math.abs(ours - peerCMC(i));
-    maxCMC = Math.max(maxCMC, dCMC);
-    maxRelCMC = Math.max(maxRelCMC, dCMC / ours);
+// From plain numbers, as most callers have them: two L*a*b* triples. Each side is timed over the same
+// pairs in the same loop, the function handed over as the peers hand theirs out: ours bound once from
+// the registry (`withWeightsLab`, as culori's `differenceCie94()` binds its weights), and per call by
+// formula number (`colourDifference`).
+const standardTriples = triples.map(([s]) => s);
+const sampleTriples = triples.map(([, t]) => t);
+const cjsStandards = cjsPairs.map(([s]) => s);
+const cjsSamples = cjsPairs.map(([, t]) => t);
+const culoriStandards = culoriPairs.map(([s]) => s);
+const culoriSamples = culoriPairs.map(([, t]) => t);
+type Pairwise = (s: never, t: never) => number;
+/** Nanoseconds per pair: the best of several passes over the pairs after a few warm-up passes. */
+function perPair(fn: Pairwise, standardsOf: readonly unknown[], samplesOf: readonly unknown[], rounds = 40): number {
+  const f = fn as (s: unknown, t: unknown) => number;
+  let acc = 0;
+  let best = Infinity;
+  for (let round = 0; round < rounds; round++) {
+    const t0 = performance.now();
+    for (let k = 0; k < N; k++) acc += f(standardsOf[k], samplesOf[k]);
+    if (round >= 5) best = Math.min(best, ((performance.now() - t0) * 1e6) / N);
   }
-  return { max00, maxCMC, maxRelCMC };
-};
-const peers = [
+  sink += acc;
+  return best;
+}
+type Peer = { name: string; fn: Pairwise; cjs?: boolean };
+const shared: { name: string; func: CalculateFunc; peers: Peer[]; note?: string }[] = [
   {
-    name: 'colorjs.io',
-    ns00: theirs00,
-    nsCMC: theirsCMC,
-    ...disagreement(
-      (i) => cjs2000(cjsPairs[i][0], cjsPairs[i][1]),
-      (i) => cjsCMC(cjsPairs[i][0], cjsPairs[i][1]),
-    ),
+    name: 'ΔE*ab',
+    func: CalculateFunc.DE_ab,
+    peers: [
+      { name: 'colorjs.io deltaE76', fn: cjs76 as Pairwise, cjs: true },
+      { name: 'culori differenceCie76', fn: culori76 as Pairwise },
+    ],
+  },
+  { name: 'ΔE94', func: CalculateFunc.DE_94, peers: [{ name: 'culori differenceCie94', fn: culori94 as Pairwise }] },
+  {
+    name: 'ΔE CMC 2:1',
+    func: CalculateFunc.DE_cmc,
+    peers: [
+      { name: 'colorjs.io deltaECMC', fn: cjsCMC as Pairwise, cjs: true },
+      { name: 'culori differenceCmc(2, 1)', fn: culoriCMC as Pairwise },
+    ],
+    // Ours turns degrees into radians with 3.14/180 and reads the hue with 57.3° per radian, as the
+    // instruments do; the peers use π.
+    note: 'from 3.14 and 57.3',
   },
   {
-    name: 'culori',
-    ns00: culori00ns,
-    nsCMC: culoriCMCns,
-    ...disagreement(
-      (i) => culori2000(culoriPairs[i][0], culoriPairs[i][1]),
-      (i) => culoriCMC(culoriPairs[i][0], culoriPairs[i][1]),
-    ),
+    name: 'ΔE00',
+    func: CalculateFunc.DE_2000,
+    peers: [
+      { name: 'colorjs.io deltaE2000', fn: cjs2000 as Pairwise, cjs: true },
+      { name: 'culori differenceCiede2000', fn: culori2000 as Pairwise },
+    ],
   },
 ];
 
+/**
+ * CIE94 as plainly as it can be written (three square roots, three divisions, nothing prepared): the
+ * floor for any CIE94 on the same inputs.
+ */
+function bareCie94(s: readonly number[], t: readonly number[]): number {
+  const C1 = Math.sqrt(s[1] * s[1] + s[2] * s[2]);
+  const C2 = Math.sqrt(t[1] * t[1] + t[2] * t[2]);
+  const dL = t[0] - s[0];
+  const da = t[1] - s[1];
+  const db = t[2] - s[2];
+  const dC = C2 - C1;
+  const sc = 1 + 0.045 * C1;
+  const sh = 1 + 0.015 * C1;
+  return Math.sqrt(dL * dL + (dC * dC) / (sc * sc) + (da * da + db * db - dC * dC) / (sh * sh));
+}
+
+// Every function once through the timing loop first, so that its call is the same kind (not inlined)
+// for all of them: otherwise whichever runs first is inlined into the loop and looks quicker.
+for (const f of shared) {
+  perPair(differenceFormula(f.func).withWeightsLab() as Pairwise, standardTriples, sampleTriples, 1);
+  for (const p of f.peers) perPair(p.fn, p.cjs ? cjsStandards : culoriStandards, p.cjs ? cjsSamples : culoriSamples, 1);
+}
+perPair(bareCie94 as Pairwise, standardTriples, sampleTriples, 1);
+
+const GOAL = 1.5;
+const verdicts: string[] = [];
+let met = true;
+for (const f of shared) {
+  const formula = differenceFormula(f.func);
+  const bound = formula.withWeightsLab();
+  const oursNs = perPair(bound as Pairwise, standardTriples, sampleTriples);
+  const byNumber = perPair(((s: number[], t: number[]) => colourDifference(f.func, s, t)) as Pairwise, standardTriples, sampleTriples);
+  rows.push([`${f.name} from L*a*b* triples (bound once)`, oursNs], [`${f.name} from L*a*b* triples (by number per call)`, byNumber]);
+  verdicts.push(`${f.name}: ours ${oursNs.toFixed(1)} ns bound once, ${byNumber.toFixed(1)} ns by number per call`);
+  for (const p of f.peers) {
+    const [ps, pt] = p.cjs ? [cjsStandards, cjsSamples] : [culoriStandards, culoriSamples];
+    const ns = perPair(p.fn, ps, pt);
+    rows.push([p.name, ns]);
+    const peer = p.fn as (s: unknown, t: unknown) => number;
+    let most = 0;
+    let mostRel = 0;
+    for (let k = 0; k < N; k++) {
+      const a = bound(standardTriples[k], sampleTriples[k]);
+      const d = Math.abs(a - peer(ps[k], pt[k]));
+      most = Math.max(most, d);
+      if (a > 0) mostRel = Math.max(mostRel, d / a);
+    }
+    const r = ns / oursNs;
+    if (!(r >= GOAL)) met = false;
+    verdicts.push(
+      `  ${p.name} ${ns.toFixed(1)} ns: peer / ours = ${r.toFixed(2)} (by number ${(ns / byNumber).toFixed(2)}); ` +
+        `largest difference on the ${N} pairs ${most.toExponential(2)} (${(100 * mostRel).toFixed(3)} %${f.note ? ', ' + f.note : ''})`,
+    );
+  }
+  if (f.func === CalculateFunc.DE_94) {
+    const floor = perPair(bareCie94 as Pairwise, standardTriples, sampleTriples);
+    const culori = perPair(culori94 as Pairwise, culoriStandards, culoriSamples);
+    rows.push(['bare CIE94 (floor)', floor]);
+    verdicts.push(`  floor: a bare CIE94 ${floor.toFixed(1)} ns, culori / bare = ${(culori / floor).toFixed(2)} in the same run`);
+  }
+}
+
 const width = Math.max(...rows.map(([l]) => l.length));
-console.log(`pairs: ${N} (half near, half far); spectra: ${spectra.length}; times are the best of 7 rounds`);
+console.log(`pairs: ${N} (half near, half far); spectra: ${spectra.length}; times are the best of several rounds`);
 for (const [label, ns] of rows) console.log(`${label.padEnd(width)}  ${ns.toFixed(1).padStart(7)} ns/call`);
-const ratio = (ours: number, theirs: number) => (theirs / ours).toFixed(2);
-console.log(`ΔE00: ours ${ours00.toFixed(1)} ns (${ours00Map.toFixed(1)} ns with C*, h given)`);
-for (const p of peers) {
-  console.log(
-    `  ${p.name} ${p.ns00.toFixed(1)} ns: ${p.name} / ours = ${ratio(ours00, p.ns00)}; largest difference ${p.max00.toExponential(2)}`,
-  );
-}
-console.log(`ΔE CMC: ours ${oursCMC.toFixed(1)} ns (${oursCMCMap.toFixed(1)} ns with C*, h given)`);
-for (const p of peers) {
-  console.log(
-    `  ${p.name} ${p.nsCMC.toFixed(1)} ns: ${p.name} / ours = ${ratio(oursCMC, p.nsCMC)}; largest difference ` +
-      `${p.maxCMC.toFixed(4)} (${(100 * p.maxRelCMC).toFixed(3)} %, from 3.14 and 57.3)`,
-  );
-}
-const ok = peers.every((p) => ours00 <= p.ns00 && oursCMC <= p.nsCMC);
-console.log(ok ? 'goal met: at least as fast as colorjs.io and culori' : 'goal NOT met: slower than a peer');
+for (const v of verdicts) console.log(v);
+console.log(met ? `goal met: at least ${GOAL}x colorjs.io and culori on every shared formula` : `goal NOT met: under ${GOAL}x a peer`);
 if (sink === 42) console.log('');
-process.exit(ok ? 0 : 1);
+process.exit(met ? 0 : 1);

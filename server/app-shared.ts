@@ -18,6 +18,12 @@ export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPaylo
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
 export {
   DIFFERENCE_FORMULAS,
+  DIFFERENCE_REGISTRY,
+  ciede2000SC,
+  ciede2000SH,
+  ciede2000SL,
+  ciede2000T,
+  colourDifference,
   deltaE2000,
   deltaE2000Parts,
   findDifferenceFormula,
@@ -25,6 +31,7 @@ export {
   type DifferenceWeights,
   type LabDifference,
   type LabValues,
+  type LightnessScale,
 } from '../src/app/colour/difference/index.ts';
 export { lab2rgb } from '../src/app/colour/lab2rgb.ts';
 export { CalculateFunc } from '../src/app/colour/enums.ts';

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { DIFFERENCE_REGISTRY } from './app-shared.ts';
 import { Nullable } from './schemas.ts';
 import { SPECTRAL_MAX_LENGTH } from './stores/colour-input.ts';
 
@@ -75,6 +76,8 @@ export const NearBody = Type.Object(
     ...colourFields,
     libraries: Type.Array(Type.String({ maxLength: 100 }), { minItems: 1, maxItems: 1000 }),
     type: Type.Optional(NumberLike),
+    // Every formula's weights under their settings names (CMC_L, CIE00_KL ...), as the registry lists them.
+    ...Object.fromEntries(DIFFERENCE_REGISTRY.weightKeys.map((key) => [key, Type.Optional(NumberLike)])),
   },
   { maxProperties: 64 },
 );

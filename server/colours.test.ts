@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CalculateFunc, DIFFERENCE_FORMULAS, XYZtoCIE_LabCH, calculateXYZ, lab2rgb, labColour } from './app-shared.ts';
+import { CalculateFunc, DIFFERENCE_FORMULAS, DIFFERENCE_REGISTRY, XYZtoCIE_LabCH, calculateXYZ, lab2rgb, labColour } from './app-shared.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
@@ -402,6 +402,26 @@ describe('nearest colours', () => {
     }
   });
 
+  it.each(Object.values(DIFFERENCE_FORMULAS).map((f) => [f.label, f] as const))(
+    'takes every weight %s has under its settings name',
+    async (_label, formula) => {
+      const weights = Object.fromEntries(formula.weightKeys.map((k) => [k, 1.5]));
+      const r = await call('POST', 'colorLibrary/nearbyColors', bob.token, { ...query, libraries: [lib], type: formula.func, ...weights });
+      expect(r.error_code, r.message).toBe(0);
+      const lighter = r.data.find((c: any) => c.name === 'Lighter');
+      expect(lighter.deviation).toBeCloseTo(formula.difference(labColour(53, 0, 0), labColour(50, 0, 0), weights), 12);
+    },
+  );
+
+  it('names the formula numbers when it refuses another', async () => {
+    const r = await call('POST', 'colorLibrary/nearbyColors', bob.token, {
+      ...query,
+      libraries: [lib],
+      type: Math.max(...DIFFERENCE_REGISTRY.numbers) + 1,
+    });
+    expect([r.error_code, r.message]).toEqual([5001, `type must be a colour-difference formula ${DIFFERENCE_REGISTRY.numbersText}`]);
+  });
+
   it('reports ΔE*ab values and takes ΔE*ab when no formula is named', async () => {
     const r = await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...query, libraries: [lib] });
     expect(r.data.map((c: any) => c.deviation)).toEqual([0, 2, 3, Math.sqrt(100 + 400 + 400)]);
@@ -445,7 +465,8 @@ describe('nearest colours', () => {
   it.each([
     [{ libraries: [] }, 5001],
     [{ libraries: 'x' }, 5001],
-    [{ type: 9 }, 5001],
+    // A number no formula has: the highest plus one.
+    [{ type: Math.max(...DIFFERENCE_REGISTRY.numbers) + 1 }, 5001],
     [{ lab_data_l: 'abc' }, 5001],
   ])('refuses %j', async (over, code) => {
     const r = await call('POST', 'colorLibrary/nearbyColors', ann.token, { ...query, libraries: [lib], type: 1, ...over });

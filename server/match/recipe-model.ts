@@ -10,7 +10,17 @@
  * tristimulus sums (linear in the reflectance), then L*a*b* and the CIEDE2000 terms, the last two by
  * a forward difference along the exact direction in XYZ, which costs no spectrum.
  */
-import { XYZtoCIE_LabCH, deltaE2000, deltaE2000Parts, labColour, type LabValues } from '../app-shared.ts';
+import {
+  XYZtoCIE_LabCH,
+  ciede2000SC,
+  ciede2000SH,
+  ciede2000SL,
+  ciede2000T,
+  deltaE2000,
+  deltaE2000Parts,
+  labColour,
+  type LabValues,
+} from '../app-shared.ts';
 import { ENGINE_BANDS as CONTRACT_BANDS } from './engine-contract.ts';
 import { reflectanceOfKs, reflectanceSlope, type Optics } from './kubelka-munk.ts';
 import type { Lab, Target } from './match-target.ts';
@@ -92,18 +102,9 @@ export class ColourObjective {
     this.lab = labColour(L, a, b);
     // CIEDE2000's weights at the target: near a match they are the weights of the difference itself.
     const C = this.lab[3];
-    const h = this.lab[4];
-    const l50 = (L - 50) * (L - 50);
-    const rad = Math.PI / 180;
-    const T =
-      1 -
-      0.17 * Math.cos((h - 30) * rad) +
-      0.24 * Math.cos(2 * h * rad) +
-      0.32 * Math.cos((3 * h + 6) * rad) -
-      0.2 * Math.cos((4 * h - 63) * rad);
-    this.sl = 1 + (0.015 * l50) / Math.sqrt(20 + l50);
-    this.sc = 1 + 0.045 * C;
-    this.sh = 1 + 0.015 * C * T;
+    this.sl = ciede2000SL(L);
+    this.sc = ciede2000SC(C);
+    this.sh = ciede2000SH(C, ciede2000T(this.lab[4]));
   }
 
   labOf(reflectance: ArrayLike<number>): Lab {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import { Type } from 'typebox';
-import { CalculateFunc, findDifferenceFormula, lab2rgb, type ColorRecord, type DifferenceWeights } from '../app-shared.ts';
+import { CalculateFunc, DIFFERENCE_REGISTRY, findDifferenceFormula, lab2rgb, type ColorRecord } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
@@ -9,7 +9,6 @@ import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
 import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
-import { lightnessScale } from '../stores/nearest-index.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
 /** Colours in one upload at most. */
@@ -250,7 +249,7 @@ const routes: RouteModule = (api, { config, stores }) => {
       if (!libraries.length) return ok([]);
       const type = body['type'] === undefined || body['type'] === null ? CalculateFunc.DE_ab : Number(body['type']);
       const formula = findDifferenceFormula(type);
-      if (!formula) throw formError('type must be a colour-difference formula 1 to 5');
+      if (!formula) throw formError(`type must be a colour-difference formula ${DIFFERENCE_REGISTRY.numbersText}`);
       // The formula's weights under their settings names (CMC_L, CIE00_KL ...); defaults for those not sent.
       const weights: Record<string, number> = {};
       for (const key of formula.weightKeys) {
@@ -268,8 +267,8 @@ const routes: RouteModule = (api, { config, stores }) => {
         lab: [cols['lab_data_l'] as number, cols['lab_data_a'] as number, cols['lab_data_b'] as number],
         source: cols['lab_light_source'] as number | null,
         angle: cols['lab_angle'] as number | null,
-        difference: formula.withWeights(weights as DifferenceWeights),
-        lightnessScale: lightnessScale(formula.func, formula.namedWeights(weights as DifferenceWeights)),
+        difference: formula.withWeights(weights),
+        lightnessScale: formula.lightnessScaleOf(weights),
         libraries,
         limit: Math.min(limit, MAX_NEAREST),
       });

@@ -1,12 +1,18 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CalculateFunc, findDifferenceFormula, labColour, type DifferenceWeights, type LabValues } from '../app-shared.ts';
+import {
+  CalculateFunc,
+  DIFFERENCE_FORMULAS,
+  findDifferenceFormula,
+  labColour,
+  type DifferenceWeights,
+  type LabValues,
+} from '../app-shared.ts';
 import { loadConfig } from '../config.ts';
 import { openDb, type Db } from '../db.ts';
 import { makeUser } from '../test-helpers.ts';
 import type { LibraryRow } from './colour-store.ts';
 import { NearestColours } from './nearest-colours.ts';
-import { lightnessScale } from './nearest-index.ts';
 
 // A fixed pseudo-random sequence, so a failure repeats.
 let seed = 20270102;
@@ -74,15 +80,15 @@ beforeAll(() => {
 afterAll(() => db.close());
 
 describe('the nearest-colour search', () => {
+  // Every formula of the registry with its default weights, and weights that move the lightness bound.
   const formulas: [string, number, DifferenceWeights | undefined][] = [
-    ['dE*ab', CalculateFunc.DE_ab, undefined],
-    ['dE*ch', CalculateFunc.DE_ch, undefined],
-    ['dE*cmc 2:1', CalculateFunc.DE_cmc, undefined],
+    ...Object.values(DIFFERENCE_FORMULAS).map((f): [string, number, undefined] => [f.label, f.func, undefined]),
     ['dE*cmc 1:1', CalculateFunc.DE_cmc, { CMC_L: 1, CMC_C: 1 } as DifferenceWeights],
-    ['dE*00', CalculateFunc.DE_2000, undefined],
+    ['dE*cmc 4:1', CalculateFunc.DE_cmc, { CMC_L: 4 } as DifferenceWeights],
     ['dE*00 kL 2', CalculateFunc.DE_2000, { CIE00_KL: 2, CIE00_KC: 0.5, CIE00_KH: 3 } as DifferenceWeights],
-    ['dE*94', CalculateFunc.DE_94, undefined],
     ['dE*94 kL 0.5', CalculateFunc.DE_94, { CIE94_KL: 0.5, CIE94_KC: 1, CIE94_KH: 1 } as DifferenceWeights],
+    // A weight above 1 widens the walk: a bound that ignored kL would stop it too early.
+    ['dE*94 kL 2', CalculateFunc.DE_94, { CIE94_KL: 2 } as DifferenceWeights],
   ];
 
   it.each(formulas)('answers as a full scan does under %s, ties and the last place included', async (_name, func, weights) => {
@@ -90,7 +96,7 @@ describe('the nearest-colour search', () => {
     const formula = findDifferenceFormula(func)!;
     const near = new NearestColours(db, limits);
     const diff = formula.withWeights(weights);
-    const scale = lightnessScale(func, formula.namedWeights(weights));
+    const scale = formula.lightnessScaleOf(weights);
     expect(scale).not.toBeNull();
     for (let q = 0; q < 40; q++) {
       // Half the queries sit on stored values, so the last place is often shared by several colours.
@@ -113,7 +119,7 @@ describe('the nearest-colour search', () => {
       source: null,
       angle: null,
       difference: formula.withWeights(),
-      lightnessScale: lightnessScale(CalculateFunc.DE_2000, formula.namedWeights()),
+      lightnessScale: formula.lightnessScaleOf(),
       libraries: libs,
       limit: 20,
     });
@@ -125,7 +131,7 @@ describe('the nearest-colour search', () => {
     // The bound the search relies on, checked directly on pairs far apart in L* and chroma.
     for (const [func, weights] of formulas.map(([, f, w]) => [f, w] as const)) {
       const formula = findDifferenceFormula(func)!;
-      const scale = lightnessScale(func, formula.namedWeights(weights))!;
+      const scale = formula.lightnessScaleOf(weights)!;
       for (let i = 0; i < 2000; i++) {
         const s = labColour(rand() * 120 - 10, rand() * 260 - 130, rand() * 260 - 130);
         const t = labColour(rand() * 120 - 10, rand() * 260 - 130, rand() * 260 - 130);

@@ -1,4 +1,4 @@
-import { CalculateFunc, labColour } from '../app-shared.ts';
+import { labColour } from '../app-shared.ts';
 
 /**
  * A library's colours under one light source and observer, sorted by L*, and the lightness bound
@@ -60,42 +60,5 @@ export function lightnessRange(index: LightnessIndex): [number, number] {
   return last < 0 ? [0, 0] : [index.values[0], index.values[5 * last]];
 }
 
-/**
- * `S` such that every difference of a standard with L* in [lMin, lMax] from a sample of L* `sampleL`
- * is at least |ΔL*| / S; null for a formula with no such bound known here (its search scans all).
- */
-export type LightnessScale = (sampleL: number, lMin: number, lMax: number) => number;
-
-const cmcSl = (l: number) => (l < 16 ? 0.511 : (0.040975 * l) / (1 + 0.01765 * l));
-const ciede2000Sl = (lBar: number) => {
-  const u = (lBar - 50) * (lBar - 50);
-  return 1 + (0.015 * u) / Math.sqrt(20 + u);
-};
-
-/**
- * Why each bound holds (x is the lightness term ΔL/(kL·SL), y and z the chroma and hue terms):
- * - ΔE*ab and ΔE*ch are √(ΔL² + Δa² + Δb²) ≥ |ΔL|; ΔE94 and CMC are √(x² + y² + z²) ≥ |x|.
- *   ΔE94's SL is 1; CMC's SL is the standard's: 0.511 below L* 16, above it 0.040975·L/(1 + 0.01765·L),
- *   which grows with L (its derivative is 0.040975/(1 + 0.01765·L)² > 0) and meets 0.511 at 16.
- *   So SL ≤ max(0.511, SL(lMax)).
- * - ΔE00 is √(x² + y² + z² + RT·y·z) with |RT| = RC·|sin 2Δθ| ≤ RC = 2·√(C̄'⁷/(C̄'⁷ + 25⁷)) < 2, so
- *   y² + z² + RT·y·z ≥ y² + z² − 2|y||z| = (|y| − |z|)² ≥ 0 and ΔE00 ≥ |x|; ΔL' is ΔL*. SL is
- *   1 + 0.015·u/√(20 + u) with u = (L̄ − 50)², growing with u (d/du u/√(20 + u) = (40 + u)/(2(20 + u)^1.5) > 0),
- *   and L̄ = (L_sample + L_standard)/2 lies between (sampleL + lMin)/2 and (sampleL + lMax)/2, so SL is at
- *   most its value at whichever end is farther from 50.
- */
-export function lightnessScale(func: number, weights: Readonly<Record<string, number>>): LightnessScale | null {
-  switch (func) {
-    case CalculateFunc.DE_ab:
-    case CalculateFunc.DE_ch:
-      return () => 1;
-    case CalculateFunc.DE_94:
-      return () => weights['CIE94_KL'];
-    case CalculateFunc.DE_cmc:
-      return (_s, _lMin, lMax) => weights['CMC_L'] * Math.max(0.511, cmcSl(lMax));
-    case CalculateFunc.DE_2000:
-      return (s, lMin, lMax) => weights['CIE00_KL'] * Math.max(ciede2000Sl((s + lMin) / 2), ciede2000Sl((s + lMax) / 2));
-    default:
-      return null;
-  }
-}
+// The lightness bound of each formula (`LightnessScale`) is its row's, proved beside the formula.
+export type { LightnessScale } from '../app-shared.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ColorRecord } from './color-record';
 import { ColorStruct, fillSpectralArray, localTimeSeconds, type DeviceData } from './color-struct';
+import { DIFFERENCE_FORMULAS } from './difference/difference-registry';
 import { ColorStructType } from './enums';
 
 const { API_STRUCT: API, DEVICE_STRUCT: DEVICE } = ColorStructType;
@@ -91,9 +92,11 @@ describe('numbering conversions', () => {
   });
 
   it('formulas outside the numbering give no result', () => {
-    expect(ColorStruct.convertCalculateFunc(5, DEVICE)).toBeUndefined();
+    // The highest numbers plus one, so that a formula added later does not make them known.
+    const rows = Object.values(DIFFERENCE_FORMULAS);
+    expect(ColorStruct.convertCalculateFunc(Math.max(...rows.map((f) => f.deviceNumber)) + 1, DEVICE)).toBeUndefined();
     expect(ColorStruct.convertCalculateFunc(0, API)).toBeUndefined();
-    expect(ColorStruct.convertCalculateFunc(6, API)).toBeUndefined();
+    expect(ColorStruct.convertCalculateFunc(Math.max(...rows.map((f) => f.func)) + 1, API)).toBeUndefined();
   });
 
   it('light-source texts and codes cover the 26 classic sources only', () => {

@@ -3,13 +3,15 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DIFFERENCE_REGISTRY } from '@app/colour/difference/difference-registry';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
 import { FeatureSettingsService } from './feature-settings.service';
 import { builtInFeaturePayload, builtInFeatures, featurePayloadProblem, type FeatureSettingsPayload } from './model/feature-table';
 
 describe('built-in feature table', () => {
   const t = builtInFeatures();
-  const values = (list: { value: number }[]) => list.map((o) => o.value);
+  const values = (list: readonly { value: number }[]) => list.map((o) => o.value);
+  const OFFERED = values(DIFFERENCE_REGISTRY.offeredOptions);
 
   it('holds ten entries in its own order', () => {
     expect(
@@ -20,13 +22,13 @@ describe('built-in feature table', () => {
   });
 
   it.each([
-    // code, light sources, angles, formulas, modes, colour spaces, precision, chart detail, public libraries
-    ['0', 37, [2, 10], [1, 3, 4, 5], [0, 1, 3, 4, 5, 6], 38, 2, false, true],
+    // code, light sources, angles, formulas (OFFERED: every formula the registry offers), modes, colour spaces, precision, chart detail, public libraries
+    ['0', 37, [2, 10], OFFERED, [0, 1, 3, 4, 5, 6], 38, 2, false, true],
     ['1', 1, [10], [1], [0], 1, 1, false, true],
     ['776', 1, [10], [1], [0], 1, 1, false, false],
-    ['774', 37, [2, 10], [1, 3, 4, 5], [0], 33, 1, true, true],
-    ['778', 37, [2, 10], [1, 3, 4, 5], [3, 4, 5, 6], 38, 2, true, true],
-    ['13', 37, [2, 10], [1, 3, 4, 5], [0, 1], 33, 1, true, true],
+    ['774', 37, [2, 10], OFFERED, [0], 33, 1, true, true],
+    ['778', 37, [2, 10], OFFERED, [3, 4, 5, 6], 38, 2, true, true],
+    ['13', 37, [2, 10], OFFERED, [0, 1], 33, 1, true, true],
   ])('entry %s', (code, lights, angles, formulas, modes, spaces, precision, chart, publicLibs) => {
     const e = t[code];
     expect(e.lightSourceOptions).toHaveLength(lights as number);

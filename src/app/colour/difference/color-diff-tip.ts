@@ -1,5 +1,5 @@
 import { CalculateFunc } from './calculate-func';
-import { chosenFormula, settingNumber, type DifferenceSettings } from './difference-settings';
+import { chosenFormula, settingNumber, type DifferenceSettings, type ToleranceKey } from './difference-settings';
 import { DIFFERENCE_FORMULAS, findDifferenceFormula } from './difference-registry';
 
 export const PASS_COLOR = '#40b12b';
@@ -31,7 +31,8 @@ function textOf(v: unknown): string {
 export function getColorDiffTips(dE: number | null | undefined, settings: DifferenceSettings): ColorDiffTip {
   const formula = formulaOrAb(chosenFormula(settings));
   const d = settingNumber(dE);
-  const tol = settingNumber(settings[formula.toleranceKey]);
+  // The app's formulas are its rows, whose tolerance keys are settings keys.
+  const tol = settingNumber(settings[formula.toleranceKey as ToleranceKey]);
   const pass = d <= tol; // false whenever either is not a number
   return {
     name: formula.label,

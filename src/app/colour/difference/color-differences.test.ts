@@ -1,6 +1,7 @@
 import { CalculateFunc } from '../enums';
 import { PASS_COLOR, getColorDiffTips } from './color-diff-tip';
 import { computeColorDifferences } from './color-differences';
+import { DIFFERENCE_REGISTRY } from './difference-registry';
 import { deltaE94 } from './delta-e94';
 import { deltaECMC } from './delta-e-cmc';
 import { labColour } from './lab-values';
@@ -35,7 +36,7 @@ describe('every formula from two value maps', () => {
   });
 
   it('reports nothing for an unknown formula but still computes the others', () => {
-    const d = computeColorDifferences(standard, sample, settings({ contrastFunc: 9 }))!;
+    const d = computeColorDifferences(standard, sample, settings({ contrastFunc: Math.max(...DIFFERENCE_REGISTRY.numbers) + 1 }))!;
     expect(d.value).toBeUndefined();
     expect(d.dE).toBeCloseTo(4.1231, 4);
   });

@@ -1,15 +1,24 @@
 import { AppError } from '../app-error';
-import { CalculateFunc } from './calculate-func';
-import { deltaECH } from './delta-e-ch';
-import { deltaE2000Parts } from './delta-e2000';
-import { deltaE76 } from './delta-e76';
-import { deltaE94 } from './delta-e94';
-import { deltaECMC } from './delta-e-cmc';
-import { settingNumber, type DifferenceWeights, type ToleranceKey, type WeightKey } from './difference-settings';
-import type { LabValues } from './lab-values';
+import { labColour, type LabValues } from './lab-values';
+import { settingNumber } from './setting-number';
 
 /** A difference of a standard and a sample, its weights already resolved. */
 export type LabDifference = (standard: LabValues, sample: LabValues) => number;
+
+/** The same of two plain [L*, a*, b*] triples. */
+export type TripleDifference = (standard: ArrayLike<number>, sample: ArrayLike<number>) => number;
+
+/**
+ * Weights as settings or a request hold them, by settings key (a request may carry them as text); a key
+ * not given takes its default.
+ */
+export type WeightsInput = { readonly [key: string]: number | string | null | undefined };
+
+/**
+ * `S` such that every difference of a standard with L* in [lMin, lMax] from a sample of L* `sampleL`
+ * is at least |ΔL*| / S: a nearest search stops once |ΔL*| alone puts the colours left farther away.
+ */
+export type LightnessScale = (sampleL: number, lMin: number, lMax: number) => number;
 
 /** Resolved weights by their settings keys. */
 export type NamedWeights = Readonly<Record<string, number>>;
@@ -33,8 +42,9 @@ export interface FormulaWeight extends SectionRow {
 }
 
 /**
- * One row of the registry: everything the app knows of a formula. Labels, option lists, settings
- * sections, the instrument's numbering and the differences of two value maps all come from these rows.
+ * One row of the registry: everything the app and the server know of a formula. Labels, option lists,
+ * settings sections, keys and defaults, the instrument's numbering, the differences of two value maps,
+ * the server's checks and the nearest search's bound all come from these rows.
  */
 export interface FormulaRow {
   readonly func: number;
@@ -48,8 +58,9 @@ export interface FormulaRow {
   readonly offered: boolean;
   /** The calculator's field that keeps its result; rows sharing a field leave it to the first. */
   readonly field: string;
-  /** The settings key of its tolerance. */
-  readonly toleranceKey: ToleranceKey;
+  /** The settings key of its tolerance, and that tolerance's default. */
+  readonly toleranceKey: string;
+  readonly toleranceDefault: number;
   /** Its field on the tolerance tab, in a section shared by formulas of the same title. */
   readonly tolerance?: {
     readonly section: string;
@@ -60,6 +71,16 @@ export interface FormulaRow {
   /** Its weights section on the arguments tab. */
   readonly weights?: { readonly title: string; readonly place: number; readonly rows: readonly FormulaWeight[] };
   compute(standard: LabValues, sample: LabValues, weights: NamedWeights): number;
+  /**
+   * The same from plain [L*, a*, b*] triples with these weights bound, where the formula has a quicker
+   * way than `labColour`. A factory, so that each formula's call is its own and stays quick.
+   */
+  labDifference?(weights: NamedWeights): TripleDifference;
+  /**
+   * The lightness bound of a nearest search under these weights (`LightnessScale`), with its proof in the
+   * formula's file; null where none is known, and the search then looks at every colour.
+   */
+  readonly lightnessScale: ((weights: NamedWeights, sampleL: number, lMin: number, lMax: number) => number) | null;
   /** Further calculator fields of the same comparison, its own field among them. */
   parts?(standard: LabValues, sample: LabValues, weights: NamedWeights): Readonly<Record<string, number>>;
 }
@@ -69,122 +90,77 @@ export interface DifferenceFormula extends FormulaRow {
   /** The settings keys of its weights, in the order `weightsOf` gives them. */
   readonly weightKeys: readonly string[];
   /** Its weights from settings or a request; defaults for keys not given. */
-  weightsOf(weights?: DifferenceWeights | null): number[];
-  namedWeights(weights?: DifferenceWeights | null): NamedWeights;
+  weightsOf(weights?: WeightsInput | null): number[];
+  namedWeights(weights?: WeightsInput | null): NamedWeights;
   /** The difference with these weights, for loops over many colours (resolves them once). */
-  withWeights(weights?: DifferenceWeights | null): LabDifference;
-  difference(standard: LabValues, sample: LabValues, weights?: DifferenceWeights | null): number;
+  withWeights(weights?: WeightsInput | null): LabDifference;
+  difference(standard: LabValues, sample: LabValues, weights?: WeightsInput | null): number;
+  /** The difference of two plain [L*, a*, b*] triples. */
+  differenceLab(standard: ArrayLike<number>, sample: ArrayLike<number>, weights?: WeightsInput | null): number;
+  /** `differenceLab` with these weights, resolved once. */
+  withWeightsLab(weights?: WeightsInput | null): TripleDifference;
+  /** The lightness bound of a nearest search under these weights; null where the formula has none. */
+  lightnessScaleOf(weights?: WeightsInput | null): LightnessScale | null;
 }
 
 /** The row with its weight handling; the defaults are resolved once, since most calls give no weights. */
 export function formulaOf(row: FormulaRow): DifferenceFormula {
   const weightRows = row.weights?.rows ?? [];
-  const namedWeights = (weights?: DifferenceWeights | null): NamedWeights => {
+  const namedWeights = (weights?: WeightsInput | null): NamedWeights => {
     const out: Record<string, number> = {};
     for (const w of weightRows) {
-      const v = (weights as Readonly<Record<string, unknown>> | null | undefined)?.[w.key];
+      const v = weights?.[w.key];
       out[w.key] = v === undefined || v === null ? w.default : settingNumber(v);
     }
     return Object.freeze(out);
   };
   const defaults = namedWeights();
-  const resolve = (weights?: DifferenceWeights | null) => (weights ? namedWeights(weights) : defaults);
+  const resolve = (weights?: WeightsInput | null) => (weights ? namedWeights(weights) : defaults);
+  const { compute, lightnessScale } = row;
+  const labDifference =
+    row.labDifference ??
+    ((w: NamedWeights): TripleDifference =>
+      (s, t) =>
+        compute(labColour(s[0], s[1], s[2]), labColour(t[0], t[1], t[2]), w));
+  const labDefault = labDifference(defaults);
   return Object.freeze({
     ...row,
     weightKeys: Object.freeze(weightRows.map((w) => w.key)),
-    weightsOf(weights?: DifferenceWeights | null): number[] {
+    weightsOf(weights?: WeightsInput | null): number[] {
       const w = resolve(weights);
       return weightRows.map((x) => w[x.key]);
     },
     namedWeights: resolve,
-    withWeights(weights?: DifferenceWeights | null): LabDifference {
+    withWeights(weights?: WeightsInput | null): LabDifference {
       const w = resolve(weights);
-      return (s, t) => row.compute(s, t, w);
+      return (s, t) => compute(s, t, w);
     },
-    difference: (s: LabValues, t: LabValues, weights?: DifferenceWeights | null) => row.compute(s, t, resolve(weights)),
+    difference: (s: LabValues, t: LabValues, weights?: WeightsInput | null) => compute(s, t, resolve(weights)),
+    differenceLab: (s: ArrayLike<number>, t: ArrayLike<number>, weights?: WeightsInput | null) =>
+      weights ? labDifference(namedWeights(weights))(s, t) : labDefault(s, t),
+    withWeightsLab: (weights?: WeightsInput | null): TripleDifference => (weights ? labDifference(namedWeights(weights)) : labDefault),
+    lightnessScaleOf(weights?: WeightsInput | null): LightnessScale | null {
+      if (!lightnessScale) return null;
+      const w = resolve(weights);
+      return (sampleL, lMin, lMax) => lightnessScale(w, sampleL, lMin, lMax);
+    },
   });
 }
 
-const weightRow = (label: string, key: WeightKey, value = 1): FormulaWeight => ({ label, key, default: value });
+/** One weight row; the key keeps its literal type, so the settings keys derive from the rows. */
+export const weightRow = <K extends string>(label: string, key: K, value = 1) => ({ label, key, default: value }) as const;
 
-/** Every formula the app offers. A new formula is one file and one row here. */
-export const DIFFERENCE_ROWS: readonly FormulaRow[] = Object.freeze([
-  {
-    func: CalculateFunc.DE_ab,
-    label: 'dE*ab',
-    deviceNumber: 0,
-    offered: true,
-    field: 'dE',
-    toleranceKey: 'DE_AB_Allow',
-    compute: (s, t) => deltaE76(s, t),
-  },
-  {
-    // ΔE*ch is the same distance as ΔE*ab, so it is judged against the ΔE*ab tolerance.
-    func: CalculateFunc.DE_ch,
-    label: 'dE*ch',
-    deviceNumber: 1,
-    offered: false,
-    field: 'dE',
-    toleranceKey: 'DE_AB_Allow',
-    compute: (s, t) => deltaECH(s, t),
-  },
-  {
-    func: CalculateFunc.DE_cmc,
-    label: 'dE*cmc',
-    deviceNumber: 3,
-    offered: true,
-    field: 'dCMC',
-    toleranceKey: 'CMC_CIE94_DECMC',
-    tolerance: { section: 'CMC(l:c)&CIE94', place: 2, label: 'dEcmc' },
-    weights: { title: 'CMC(l:c)', place: 1, rows: [weightRow('l', 'CMC_L', 2), weightRow('c', 'CMC_C')] },
-    compute: (s, t, w) => deltaECMC(s, t, w['CMC_L'], w['CMC_C']),
-  },
-  {
-    func: CalculateFunc.DE_2000,
-    label: 'dE*00',
-    optionLabel: 'dE*2000',
-    deviceNumber: 2,
-    offered: true,
-    field: 'dCIE00',
-    toleranceKey: 'CIEDE2000_DE00',
-    tolerance: {
-      section: 'CIEDE2000',
-      place: 1,
-      label: 'dE00',
-      // The instrument also judges the components; the app sends these limits only.
-      before: [
-        { label: "dL'", key: 'CIEDE2000_DL' },
-        { label: "dC'", key: 'CIEDE2000_DC' },
-        { label: "dH'", key: 'CIEDE2000_DH' },
-      ],
-    },
-    weights: {
-      title: 'CIE00',
-      place: 3,
-      rows: [weightRow('KL', 'CIE00_KL'), weightRow('KC', 'CIE00_KC'), weightRow('KH', 'CIE00_KH')],
-    },
-    compute: (s, t, w) => deltaE2000Parts(s, t, w['CIE00_KL'], w['CIE00_KC'], w['CIE00_KH']).dE00,
-    parts(s, t, w) {
-      const p = deltaE2000Parts(s, t, w['CIE00_KL'], w['CIE00_KC'], w['CIE00_KH']);
-      return { dCIE00: p.dE00, dCIE00_L: p.dL, dCIE00_C: p.dC, dCIE00_H: p.dH };
-    },
-  },
-  {
-    func: CalculateFunc.DE_94,
-    label: 'dE*94',
-    deviceNumber: 4,
-    offered: true,
-    field: 'dE94',
-    toleranceKey: 'CMC_CIE94_DE94',
-    tolerance: { section: 'CMC(l:c)&CIE94', place: 2, label: 'dE94' },
-    weights: {
-      title: 'CIE94',
-      place: 2,
-      rows: [weightRow('KL', 'CIE94_KL'), weightRow('KC', 'CIE94_KC'), weightRow('KH', 'CIE94_KH')],
-    },
-    compute: (s, t, w) => deltaE94(s, t, w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
-  },
-] satisfies FormulaRow[]);
+/** Each tolerance's default by its settings key; formulas sharing a tolerance must agree on it. */
+export function toleranceDefaultsOf(rows: readonly FormulaRow[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const r of rows) {
+    if (Object.hasOwn(out, r.toleranceKey) && out[r.toleranceKey] !== r.toleranceDefault) {
+      throw new AppError(`formulas sharing ${r.toleranceKey} give it different defaults`);
+    }
+    out[r.toleranceKey] = r.toleranceDefault;
+  }
+  return out;
+}
 
 /** Refuses a formula number that no row has, rather than silently replacing it. */
 export function unknownFormula(func: unknown): never {

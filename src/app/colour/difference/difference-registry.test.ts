@@ -5,7 +5,8 @@ import { deltaE76 } from './delta-e76';
 import { deltaE94 } from './delta-e94';
 import { deltaECMC } from './delta-e-cmc';
 import { computeColorDifferences } from './color-differences';
-import { DIFFERENCE_ROWS, type FormulaRow } from './difference-formulas';
+import type { FormulaRow } from './difference-formulas';
+import { DIFFERENCE_ROWS } from './difference-rows';
 import {
   CalculateFuncLabels,
   DIFFERENCE_FORMULAS,
@@ -18,6 +19,9 @@ import {
 } from './difference-registry';
 import { labColour } from './lab-values';
 import { valueMap } from './value-map-fixture';
+
+// The highest number plus one, so that a formula added later does not make it known.
+const none = Math.max(...DIFFERENCE_REGISTRY.numbers) + 1;
 
 const s = labColour(50, 20, 30);
 const t = labColour(52, 22, 27);
@@ -43,7 +47,7 @@ describe('difference formula registry', () => {
     expect(Object.keys(DIFFERENCE_FORMULAS).map(Number).sort()).toEqual(members.sort());
   });
 
-  it.each([0, 6, 2.5, NaN, '4', null, undefined, 'toString'])('refuses the unknown formula %j', (func) => {
+  it.each([0, none, 2.5, NaN, '4', null, undefined, 'toString'])('refuses the unknown formula %j', (func) => {
     expect(findDifferenceFormula(func)).toBeUndefined();
     expect(() => differenceFormula(func)).toThrow(AppError);
     expect(() => colourDifference(func as CalculateFunc, [50, 0, 0], [50, 0, 0])).toThrow(/unknown colour-difference formula/);
@@ -59,6 +63,39 @@ describe('difference formula registry', () => {
     expect(d00.withWeights({ CIE00_KL: 2, CIE00_KH: 3 })(s, t)).toBe(deltaE2000(s, t, 2, 1, 3));
     // Weights of another formula leave this one alone.
     expect(d00.difference(s, t, { CMC_L: 7, CIE94_KL: 7 })).toBe(deltaE2000(s, t));
+  });
+
+  it('gives from plain triples exactly what it gives from their five values, for every formula and weight', () => {
+    let seed = 4242;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    // On the axes, neutral, across 0° and 180°, near black, and a spread with near pairs.
+    const triples: number[][] = [
+      [50, 0, 0],
+      [50, 10, 0],
+      [50, -10, 0],
+      [50, 0, 10],
+      [50, 0, -10],
+      [50, 10, -0.01],
+      [50, 10, 0.01],
+      [50, -10, 0.01],
+      [10, 0.1, -0.2],
+      [2.0776, 0.0795, -1.135],
+    ];
+    for (let i = 0; i < 200; i++) triples.push([100 * rnd(), 200 * rnd() - 100, 200 * rnd() - 100]);
+    for (let i = 0; i < 100; i++) triples.push(triples[10 + i].map((v) => v + 2 * rnd() - 1));
+    const weights = [undefined, { CMC_L: 1, CMC_C: 3, CIE94_KL: 2, CIE94_KC: 0.5, CIE94_KH: 3, CIE00_KL: 2, CIE00_KC: 0.5, CIE00_KH: 3 }];
+    for (const f of Object.values(DIFFERENCE_FORMULAS)) {
+      for (const w of weights) {
+        const fromTriples = f.withWeightsLab(w);
+        for (const a of triples) {
+          for (const b of [triples[(triples.indexOf(a) + 1) % triples.length], triples[(triples.indexOf(a) + 37) % triples.length]]) {
+            const expected = f.difference(labColour(a[0], a[1], a[2]), labColour(b[0], b[1], b[2]), w);
+            expect(f.differenceLab(a, b, w), `${f.label} ${a} ${b}`).toBe(expected);
+            expect(fromTriples(a, b)).toBe(expected);
+          }
+        }
+      }
+    }
   });
 
   it('gives not a number, not a made-up difference, for a triple with a component missing', () => {
@@ -104,32 +141,45 @@ describe('the lists the app derives from the rows', () => {
   });
 
   it('shows a formula added as one row in every list and in the differences of two value maps', () => {
+    const noDevice = Math.max(...DIFFERENCE_ROWS.map((row) => row.deviceNumber)) + 1;
     const manhattan: FormulaRow = {
-      func: 6,
+      func: none,
       label: 'dE*m',
-      deviceNumber: 5,
+      deviceNumber: noDevice,
       offered: true,
       field: 'dM',
-      toleranceKey: 'DE_AB_Allow',
+      toleranceKey: 'DE_M_Allow',
+      toleranceDefault: 3,
       tolerance: { section: 'Manhattan', place: 3, label: 'dEm' },
       weights: { title: 'Manhattan', place: 4, rows: [{ label: 'KL', key: 'M_KL', default: 2 }] },
       compute: (s, t, w) => Math.abs(t[0] - s[0]) / w['M_KL'] + Math.abs(t[1] - s[1]) + Math.abs(t[2] - s[2]),
+      // |ΔL*| / kL + |Δa*| + |Δb*| ≥ |ΔL*| / kL.
+      lightnessScale: (w) => w['M_KL'],
     };
     const r = differenceRegistry([...DIFFERENCE_ROWS, manhattan]);
-    expect(r.labels[6]).toBe('dE*m');
-    expect(r.options.at(-1)).toEqual({ value: 6, label: 'dE*m' });
-    expect(r.offeredOptions.at(-1)).toEqual({ value: 6, label: 'dE*m' });
+    expect([r.numbers.at(-1), r.numbersText, r.weightKeys.at(-1), r.toleranceDefaults['DE_M_Allow']]).toEqual([
+      none,
+      `1 to ${none}`,
+      'M_KL',
+      3,
+    ]);
+    expect(r.get(none).lightnessScaleOf({ M_KL: 4 } as never)!(50, 0, 100)).toBe(4);
+    // Without a quicker way of its own, a formula reads plain triples through their five values.
+    expect(r.get(none).differenceLab([50, 20, 30], [52, 22, 27])).toBe(1 + 2 + 3);
+    expect(r.labels[none]).toBe('dE*m');
+    expect(r.options.at(-1)).toEqual({ value: none, label: 'dE*m' });
+    expect(r.offeredOptions.at(-1)).toEqual({ value: none, label: 'dE*m' });
     expect(r.weightSections.at(-1)).toEqual({ title: 'Manhattan', place: 4, rows: [{ label: 'KL', key: 'M_KL' }] });
-    expect(r.toleranceSections.at(-1)).toEqual({ title: 'Manhattan', place: 3, rows: [{ label: 'dEm', key: 'DE_AB_Allow' }] });
+    expect(r.toleranceSections.at(-1)).toEqual({ title: 'Manhattan', place: 3, rows: [{ label: 'dEm', key: 'DE_M_Allow' }] });
     expect(Object.keys(r.weightDefaults).at(-1)).toBe('M_KL');
-    expect([r.toDevice[6], r.fromDevice[5]]).toEqual([5, 6]);
-    expect(r.get(6).weightsOf({ M_KL: '4' } as never)).toEqual([4]);
+    expect([r.toDevice[none], r.fromDevice[noDevice]]).toEqual([noDevice, none]);
+    expect(r.get(none).weightsOf({ M_KL: '4' } as never)).toEqual([4]);
 
-    const chosen = { ...DIFFERENCE_SETTINGS_DEFAULTS, contrastFunc: 6 };
+    const chosen = { ...DIFFERENCE_SETTINGS_DEFAULTS, contrastFunc: none };
     const d = computeColorDifferences(valueMap(50, 20, 30), valueMap(52, 22, 27), chosen, r)!;
     expect([d['dM'], d.value]).toEqual([1 + 2 + 3, 6]);
     // The app's own registry knows nothing of it.
     expect(computeColorDifferences(valueMap(50, 20, 30), valueMap(52, 22, 27), chosen)!.value).toBeUndefined();
-    expect(findDifferenceFormula(6)).toBeUndefined();
+    expect(findDifferenceFormula(none)).toBeUndefined();
   });
 });

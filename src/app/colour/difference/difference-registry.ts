@@ -1,15 +1,16 @@
 import { CalculateFunc } from './calculate-func';
 import {
-  DIFFERENCE_ROWS,
   formulaOf,
+  toleranceDefaultsOf,
   unknownFormula,
   type DifferenceFormula,
   type FormulaRow,
   type FormulaSection,
   type SectionRow,
 } from './difference-formulas';
+import { DIFFERENCE_ROWS, DIFFERENCE_TOLERANCE_DEFAULTS } from './difference-rows';
 import { DIFFERENCE_VERDICT_DEFAULTS, type DifferenceSettings, type DifferenceWeights, type WeightKey } from './difference-settings';
-import { labColour, type LabValues } from './lab-values';
+import type { LabValues } from './lab-values';
 
 /** A choice of a formula in an option list. */
 export interface FormulaOption {
@@ -24,6 +25,12 @@ export interface DifferenceRegistry {
   find(func: unknown): DifferenceFormula | undefined;
   /** The formula of a number; an unknown one is refused. */
   get(func: unknown): DifferenceFormula;
+  /** The formula numbers, ascending; the highest plus one is a number no formula has. */
+  readonly numbers: readonly number[];
+  /** The numbers as a message names them: "1 to 5", or a list where there are gaps. */
+  readonly numbersText: string;
+  /** Every weight's settings key, in the order of the weights sections. */
+  readonly weightKeys: readonly string[];
   /** Display labels indexed by formula number; "" where no formula has the number. */
   readonly labels: readonly string[];
   /** Every formula as the calculator's option list gives it. */
@@ -36,9 +43,16 @@ export interface DifferenceRegistry {
   readonly toleranceSections: readonly FormulaSection[];
   /** Every weight's default by its settings key, in the order of the weights sections. */
   readonly weightDefaults: Readonly<Record<string, number>>;
+  /** Every tolerance's default by its settings key. */
+  readonly toleranceDefaults: Readonly<Record<string, number>>;
   /** Formula number to the instrument's number, and back. */
   readonly toDevice: Readonly<Record<number, number>>;
   readonly fromDevice: Readonly<Record<number, number>>;
+  /**
+   * The difference of a formula number between two plain [L*, a*, b*] triples; an unknown number is
+   * refused. Without weights it goes straight to the formula's default-weighted function.
+   */
+  differenceLab(func: unknown, standard: ArrayLike<number>, sample: ArrayLike<number>, weights?: DifferenceWeights | null): number;
   /** The calculator's difference fields of one comparison, each formula's weights from the settings. */
   fieldsOf(standard: LabValues, sample: LabValues, settings: DifferenceWeights): Record<string, number>;
 }
@@ -59,8 +73,12 @@ function toleranceSections(rows: readonly FormulaRow[]): FormulaSection[] {
 /** The registry of a list of formula rows. */
 export function differenceRegistry(rows: readonly FormulaRow[]): DifferenceRegistry {
   const formulas: Record<number, DifferenceFormula> = {};
-  for (const row of rows) formulas[row.func] = formulaOf(row);
-  const find = (func: unknown) => (typeof func === 'number' && Object.hasOwn(formulas, func) ? formulas[func] : undefined);
+  // Also by position, for the per-call lookup: an array read is cheaper than a property check, and an
+  // array has no number-named properties of its own that a stray value could hit.
+  const byNumber: (DifferenceFormula | undefined)[] = [];
+  for (const row of rows) byNumber[row.func] = formulas[row.func] = formulaOf(row);
+  const find = (func: unknown) => (typeof func === 'number' ? byNumber[func] : undefined);
+  const labDefaults = byNumber.map((f) => f?.withWeightsLab());
   const weightSections = rows
     .flatMap((r) => (r.weights ? [r.weights] : []))
     .sort(byPlace)
@@ -68,25 +86,34 @@ export function differenceRegistry(rows: readonly FormulaRow[]): DifferenceRegis
   const labels = Array.from({ length: Math.max(0, ...rows.map((r) => r.func)) + 1 }, (_, n) => formulas[n]?.label ?? '');
   const option = (r: FormulaRow): FormulaOption => ({ value: r.func, label: r.optionLabel ?? r.label });
   const sorted = [...rows].sort((a, b) => a.func - b.func);
+  const numbers = sorted.map((r) => r.func);
+  const contiguous = numbers.every((n, i) => n === numbers[0] + i);
+  const weightDefaults = Object.fromEntries(
+    rows
+      .flatMap((r) => (r.weights ? [r.weights] : []))
+      .sort(byPlace)
+      .flatMap((w) => w.rows.map((x) => [x.key, x.default])),
+  );
   return {
     formulas: Object.freeze(formulas),
     find,
     get: (func) => find(func) ?? unknownFormula(func),
+    numbers: Object.freeze(numbers),
+    numbersText: contiguous && numbers.length > 1 ? `${numbers[0]} to ${numbers.at(-1)}` : numbers.join(', '),
+    weightKeys: Object.freeze(Object.keys(weightDefaults)),
     labels: Object.freeze(labels),
     options: Object.freeze(sorted.map(option)),
     offeredOptions: Object.freeze(sorted.filter((r) => r.offered).map((r) => ({ value: r.func, label: r.label }))),
     weightSections: Object.freeze(weightSections),
     toleranceSections: Object.freeze(toleranceSections(rows)),
-    weightDefaults: Object.freeze(
-      Object.fromEntries(
-        rows
-          .flatMap((r) => (r.weights ? [r.weights] : []))
-          .sort(byPlace)
-          .flatMap((w) => w.rows.map((x) => [x.key, x.default])),
-      ),
-    ),
+    weightDefaults: Object.freeze(weightDefaults),
+    toleranceDefaults: Object.freeze(toleranceDefaultsOf(rows)),
     toDevice: Object.freeze(Object.fromEntries(rows.map((r) => [r.func, r.deviceNumber]))),
     fromDevice: Object.freeze(Object.fromEntries(rows.map((r) => [r.deviceNumber, r.func]))),
+    differenceLab(func, s, t, weights) {
+      const quick = !weights && typeof func === 'number' ? labDefaults[func] : undefined;
+      return quick ? quick(s, t) : (find(func) ?? unknownFormula(func)).differenceLab(s, t, weights);
+    },
     fieldsOf(s, t, settings) {
       const out: Record<string, number> = {};
       for (const f of Object.values(formulas)) {
@@ -122,11 +149,7 @@ export function colourDifference(
   sampleLab: ArrayLike<number>,
   weights?: DifferenceWeights | null,
 ): number {
-  return differenceFormula(func).difference(
-    labColour(standardLab[0], standardLab[1], standardLab[2]),
-    labColour(sampleLab[0], sampleLab[1], sampleLab[2]),
-    weights,
-  );
+  return DIFFERENCE_REGISTRY.differenceLab(func, standardLab, sampleLab, weights);
 }
 
 /** Defaults of the formulas' weights. */
@@ -137,7 +160,5 @@ export const DIFFERENCE_SETTINGS_DEFAULTS: Readonly<Required<DifferenceSettings>
   contrastFunc: CalculateFunc.DE_ab,
   ...DIFFERENCE_WEIGHT_DEFAULTS,
   ...DIFFERENCE_VERDICT_DEFAULTS,
-  CMC_CIE94_DE94: 2,
-  CMC_CIE94_DECMC: 2,
-  CIEDE2000_DE00: 2,
+  ...DIFFERENCE_TOLERANCE_DEFAULTS,
 });

@@ -1,20 +1,12 @@
 import { CalculateFunc } from './calculate-func';
+import { DIFFERENCE_TOLERANCE_DEFAULTS, type ToleranceKey, type WeightKey } from './difference-rows';
+import { settingNumber } from './setting-number';
+
+export { settingNumber };
 
 /** The keys of the app settings that the difference formulas and verdicts read. */
-export interface DifferenceSettings {
+export interface DifferenceSettings extends Partial<Record<WeightKey | ToleranceKey, number>> {
   contrastFunc?: number;
-  CMC_L?: number;
-  CMC_C?: number;
-  CIE94_KL?: number;
-  CIE94_KC?: number;
-  CIE94_KH?: number;
-  CIE00_KL?: number;
-  CIE00_KC?: number;
-  CIE00_KH?: number;
-  DE_AB_Allow?: number;
-  CMC_CIE94_DE94?: number;
-  CMC_CIE94_DECMC?: number;
-  CIEDE2000_DE00?: number;
   DE_AB_Allow_Text?: string;
   DE_AB_B_Text?: string;
   DL_Allow?: number;
@@ -31,11 +23,7 @@ export interface DifferenceSettings {
   DB_B_Text?: string;
 }
 
-/** The settings keys of the formulas' weights. */
-export type WeightKey = 'CMC_L' | 'CMC_C' | 'CIE94_KL' | 'CIE94_KC' | 'CIE94_KH' | 'CIE00_KL' | 'CIE00_KC' | 'CIE00_KH';
-
-/** The settings keys of the formulas' tolerances. */
-export type ToleranceKey = 'DE_AB_Allow' | 'CMC_CIE94_DE94' | 'CMC_CIE94_DECMC' | 'CIEDE2000_DE00';
+export type { ToleranceKey, WeightKey };
 
 /**
  * Weights as the settings hold them (a request may carry them as text); a key not given takes its
@@ -78,17 +66,10 @@ export const DIFFERENCE_VERDICT_DEFAULTS: Readonly<Pick<Required<DifferenceSetti
   DB_Allow_Text: 'pass',
   DB_A_Text: 'yellow',
   DB_B_Text: 'blue',
-  DE_AB_Allow: 2,
+  DE_AB_Allow: DIFFERENCE_TOLERANCE_DEFAULTS.DE_AB_Allow,
   DE_AB_Allow_Text: 'pass',
   DE_AB_B_Text: 'fail',
 });
-
-/** A setting as a number: numbers as they are, numeric text parsed, anything else not a number. */
-export function settingNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
 
 /** The chosen formula's number; `DE_ab` when none is set. */
 export function chosenFormula(settings: DifferenceSettings): number {

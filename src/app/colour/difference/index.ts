@@ -2,7 +2,7 @@
 // list of formulas the app shows), the differences of two value maps, and the tolerance verdicts.
 export * from './lab-values';
 export * from './delta-e76';
-export { deltaECH, getDiffH } from './delta-e-ch';
+export { deltaECH, getDiffH, hueDifferenceSize } from './delta-e-ch';
 export * from './delta-e94';
 export * from './delta-e-cmc';
 export * from './delta-e2000';
@@ -15,6 +15,7 @@ export {
   type WeightKey,
 } from './difference-settings';
 export * from './difference-formulas';
+export * from './difference-rows';
 export * from './difference-registry';
 export * from './color-differences';
 export * from './color-diff-tip';

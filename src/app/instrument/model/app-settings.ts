@@ -5,7 +5,8 @@
 // From the files themselves, not the folder's index: the first screen carries this, and the index
 // would bring the verdict and value-map code along.
 import { DIFFERENCE_REGISTRY, DIFFERENCE_SETTINGS_DEFAULTS, DIFFERENCE_WEIGHT_DEFAULTS } from '@app/colour/difference/difference-registry';
-import { DIFFERENCE_VERDICT_DEFAULTS } from '@app/colour/difference/difference-settings';
+import { DIFFERENCE_TOLERANCE_DEFAULTS } from '@app/colour/difference/difference-rows';
+import { DIFFERENCE_VERDICT_DEFAULTS, type ToleranceKey, type WeightKey } from '@app/colour/difference/difference-settings';
 import { convertAngle } from '@app/colour/light-angle';
 import { DEVICE_SPECIFIC_KEYS, type DeviceSpecificSettings } from './feature-table';
 
@@ -14,7 +15,8 @@ export interface SampleNameCounter {
   inc: number;
 }
 
-export interface CommonSettings {
+/** The formulas' weights and tolerances by their settings keys, as the formula rows name them, and the rest. */
+export interface CommonSettings extends Record<WeightKey | ToleranceKey, number> {
   sampleNamedRule: string;
   sampleNamedInc: number;
   isSampleNum: boolean;
@@ -26,14 +28,6 @@ export interface CommonSettings {
   colorNamedInc: number;
   isColorNum: boolean;
   type: number;
-  CMC_L: number;
-  CMC_C: number;
-  CIE94_KL: number;
-  CIE94_KC: number;
-  CIE94_KH: number;
-  CIE00_KL: number;
-  CIE00_KC: number;
-  CIE00_KH: number;
   DL_Allow: number;
   DL_Allow_Text: string;
   DL_A_Text: string;
@@ -46,7 +40,6 @@ export interface CommonSettings {
   DB_Allow_Text: string;
   DB_A_Text: string;
   DB_B_Text: string;
-  DE_AB_Allow: number;
   DE_AB_Allow_Text: string;
   DE_AB_B_Text: string;
   DE_CH_Allow: number;
@@ -56,16 +49,16 @@ export interface CommonSettings {
   CIE_LCH_DH: number;
   CIEDE2000_DC: number;
   CIEDE2000_DL: number;
-  CIEDE2000_DE00: number;
   CIEDE2000_DH: number;
-  CMC_CIE94_DECMC: number;
-  CMC_CIE94_DE94: number;
   average: boolean;
   WHITE_CALIBRATE_INTERVAL: number;
   BLACK_CALIBRATE_INTERVAL: number;
   /** The common part is open: keys a caller adds are kept and stored. */
   [extra: string]: unknown;
 }
+
+/** The tolerances the stored common record names in its own places. */
+type StoredToleranceKey = 'DE_AB_Allow' | 'CIEDE2000_DE00' | 'CMC_CIE94_DECMC' | 'CMC_CIE94_DE94';
 
 /** The merged record readers receive. */
 export type AppSettings = DeviceSpecificSettings & CommonSettings;
@@ -105,6 +98,9 @@ export function commonDefaults(): CommonSettings {
     CIEDE2000_DH: 2,
     CMC_CIE94_DECMC: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DECMC,
     CMC_CIE94_DE94: DIFFERENCE_SETTINGS_DEFAULTS.CMC_CIE94_DE94,
+    // The tolerance of a formula added since comes here; the keys above keep their stored places (their
+    // values are the same), so the type leaves them out.
+    ...(DIFFERENCE_TOLERANCE_DEFAULTS as Omit<typeof DIFFERENCE_TOLERANCE_DEFAULTS, StoredToleranceKey>),
     average: false,
     WHITE_CALIBRATE_INTERVAL: 86400000,
     BLACK_CALIBRATE_INTERVAL: 604800000,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import type { ColorParamMap } from '@app/colour/calculator/color-param-name';
+import { DIFFERENCE_REGISTRY } from '@app/colour/difference/difference-registry';
 import { Illuminant, LightAngle } from '@app/colour/enums';
 import {
   getDiffMeasureData,
@@ -86,7 +87,11 @@ describe('difference, verdict and opacity', () => {
   });
 
   it('a formula outside the list shows "**" instead of a number', () => {
-    const r = getDiffMeasureData(labSide(50, 0, 0), labSide(51, 0, 0), context(1, { ...SETTINGS, contrastFunc: 9 }));
+    const r = getDiffMeasureData(
+      labSide(50, 0, 0),
+      labSide(51, 0, 0),
+      context(1, { ...SETTINGS, contrastFunc: Math.max(...DIFFERENCE_REGISTRY.numbers) + 1 }),
+    );
     expect(r.dE).toBe('**');
     expect(r.dEValue).toBeUndefined();
   });
