@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from './code-sender.ts';
+import { loadConfig } from './config.ts';
+import { AccountStore } from './stores/account-store.ts';
 import { startTestServer, makeUser, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
@@ -133,6 +135,26 @@ describe('sign-up, login, profile and logout', () => {
     expect(p.data.role.role_authorities[0].authority.authority).toBe('app_colormatch');
     const other = await signUp('13900000002');
     expect(other.data.role.role_authorities).toEqual([]);
+  });
+
+  it('withdraws colour matching from an account the next start no longer lists, and grants none a stored value names', async () => {
+    const m = await signUp('withdrawn@example.com');
+    const token = m.data.token as string;
+    const colourMatch = async (t: string) => (await call({ url: 'colorMatchSetting', token: t })).error_code;
+    // The same database under two starts: listed, then not.
+    const restart = (accounts: string) => {
+      const config = { ...loadConfig({ VELMORA_DATA_DIR: s.dataDir, VELMORA_COLORMATCH_ACCOUNTS: accounts }) };
+      const accountsStore = new AccountStore(s.db, s.stores.counters, config.limits, config.colormatchAccounts);
+      return accountsStore.authorities(s.stores.tokens.userOf(token)!);
+    };
+    expect(restart('withdrawn@example.com')).toEqual(['app_colormatch']);
+    expect(restart('someone@example.com')).toEqual([]);
+    // This server's own start never listed it; whatever an earlier start stored grants nothing.
+    s.db.prepare('UPDATE users SET authorities = ? WHERE uid = ?').run('["app_colormatch","other"]', m.data.uid);
+    expect(restart('')).toEqual(['other']);
+    expect(await colourMatch(token)).toBe(1003);
+    const stored = makeUser(s.db, 'stored-grant', ['app_colormatch']);
+    expect(await colourMatch(stored.token)).toBe(1003);
   });
 });
 

@@ -62,7 +62,7 @@ const resinBody = {
 };
 
 beforeAll(async () => {
-  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other' });
+  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other,cm-other-2,cm-jobs' });
   owner = makeUser(s.db, 'demo');
   other = makeUser(s.db, 'cm-other');
   plain = makeUser(s.db, 'plain');
@@ -181,7 +181,7 @@ describe('colour-match records', () => {
   });
 
   it('creates settings once, then changes the same record', async () => {
-    const fresh = makeUser(s.db, 'cm-other-2', ['app_colormatch']);
+    const fresh = makeUser(s.db, 'cm-other-2');
     expect((await call('GET', 'colorMatchSetting', fresh.token)).data).toEqual({ data: [], count: 0 });
     // Every field of the record survives the answer's schema.
     expect((await call('POST', 'colorMatchSetting', fresh.token, { setting_info: '{"FormulaDE":2}' })).data).toEqual({
@@ -196,7 +196,7 @@ describe('colour-match records', () => {
   });
 
   it('pages the jobs with their total, filtered by _type, and deletes one', async () => {
-    const fresh = makeUser(s.db, 'cm-jobs', ['app_colormatch']);
+    const fresh = makeUser(s.db, 'cm-jobs');
     for (const name of ['a', 'b', 'c']) await call('POST', 'colorMatchJob', fresh.token, { name, target_rgb: '#102030' });
     const page = (await call('GET', 'colorMatchJob?_page=1&_type=1', fresh.token)).data;
     expect(page.count).toBe(3);
