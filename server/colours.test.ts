@@ -73,6 +73,7 @@ describe('creating, reading and paging', () => {
       spectral_info: { lab_only: true },
       permission: true,
       color_formulas: [],
+      color_formulas_count: 0,
     });
     expect(r.data).not.toHaveProperty('rgb');
     expect(r.data).not.toHaveProperty('owner_id');
@@ -178,7 +179,14 @@ describe('creating, reading and paging', () => {
     const uid = await create(ann.token, sent);
     const stored = { ...sent, uid, image: null, created_at: expect.any(String), updated_at: null };
     const made = (await call('GET', 'color/' + uid, ann.token)).data;
-    expect(made).toEqual({ ...stored, updated_at: made.updated_at, permission: true, user_uid: expect.any(String), color_formulas: [] });
+    expect(made).toEqual({
+      ...stored,
+      updated_at: made.updated_at,
+      permission: true,
+      user_uid: expect.any(String),
+      color_formulas: [],
+      color_formulas_count: 0,
+    });
     const answers: [string, any][] = [
       ['library list', (await call('GET', `color/listInLibrary/${own}`, ann.token)).data[0]],
       ['page', (await call('GET', `color?color_library_uid=${own}`, ann.token)).data.data[0]],

@@ -133,8 +133,12 @@ const routes: RouteModule = (api, { config, stores }) => {
   api.get('/color/:uid', { schema: { params: UidParams, response: Answer(ColourRecord) } }, async (req) => {
     const userId = req.user?.id ?? null;
     const row = colours.readableColour(req.params.uid, userId);
-    const formulas = stores.matchJobs.formulasOfColours([req.params.uid]).get(req.params.uid) ?? [];
-    return ok({ ...rowToColour(row, userId, colours.colourContext([row])), color_formulas: formulas });
+    const formulas = stores.matchJobs.formulasOfColour(req.params.uid);
+    return ok({
+      ...rowToColour(row, userId, colours.colourContext([row])),
+      color_formulas: formulas.list,
+      color_formulas_count: formulas.count,
+    });
   });
 
   api.put(

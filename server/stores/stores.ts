@@ -60,7 +60,7 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     colours,
     shares: new ShareStore(db, colours, uploads, config.limits),
     matchCatalog,
-    matchJobs: new MatchJobStore(db, matchCatalog, colours),
+    matchJobs: new MatchJobStore(db, matchCatalog, colours, config.limits),
     ideaTemplates: new IdeaTemplateStore(db),
     tasks: new TaskStore(db, counters, config.limits.tasksPerDay),
   };
