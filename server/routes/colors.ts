@@ -185,7 +185,7 @@ const routes: RouteModule = (api, { config, stores }) => {
    */
   api.post(
     '/colors/chunk',
-    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies },
+    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies, bodyLimit: config.limits.bodyLimit },
     async (req) => {
       const user = signedIn(req);
       const raw = req.body?.raw;
