@@ -42,6 +42,8 @@ export interface BuildOptions {
   stores?: Stores;
   /** Computes the recipe tasks; the engine's worker pool by default (closed with the server). */
   matchRunner?: MatchRunner;
+  /** Starts the default pool's thread at once instead of at the first recipe task (a served server does). */
+  warmMatchPool?: boolean;
 }
 
 const routesDir = path.join(import.meta.dirname, 'routes');
@@ -135,7 +137,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
     parseJson(req, body as string, done);
   });
   const stores = options.stores ?? createStores(db, config, options.codeSender);
-  const matchRunner = options.matchRunner ?? defaultMatchRunner();
+  const matchRunner = options.matchRunner ?? defaultMatchRunner(options.warmMatchPool);
   const ctx: ServerContext = { config, stores, matchRunner };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
