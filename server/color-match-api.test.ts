@@ -78,6 +78,10 @@ beforeAll(async () => {
   resinUid = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
   doomedJob = (await call('POST', 'colorMatchJob', owner.token, { name: 'Doomed' })).data.uid;
   doomedResin = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
+  // A finished task of the job, for the task reads and deletes to find.
+  s.db
+    .prepare('INSERT INTO color_match_tasks (user_id, type, payload, state, result, created_at, job_uid) VALUES (?, 2, ?, 1, ?, ?, ?)')
+    .run(owner.id, '{}', '{"task_initFormulas":[]}', Date.now(), jobUid);
 });
 afterAll(() => s.close());
 
@@ -121,14 +125,23 @@ describe('who may use each colour-match endpoint', () => {
     ['custom resin delete', () => ['DELETE', `customResin/${doomedResin}`], false],
     ['custom resin update', () => ['PUT', `customResin/${resinUid}`, { name: 'renamed' }], false],
   ];
+  /** Every colour-match record of the owner, once no task of anyone's is being computed. */
+  const ownerRecords = async () => {
+    await s.stores.tasks.idle();
+    const tables = ['color_match_settings', 'color_match_jobs', 'color_formulas', 'custom_resins', 'color_match_tasks'];
+    return Object.fromEntries(tables.map((t) => [t, s.db.prepare(`SELECT * FROM ${t} WHERE user_id = ? ORDER BY rowid`).all(owner.id)]));
+  };
   it.each(table)('%s: owner yes, signed out 1001, no colour matching 1003, another user as its records allow', async (_n, req, shared) => {
     const [method, url, body] = req();
     // The others first, so a delete they are refused still finds its record for the owner.
+    const before = await ownerRecords();
     expect((await call(method, url, null, body)).error_code).toBe(1001);
     expect((await call(method, url, plain.token, body)).error_code).toBe(1003);
     const theirs = await call(method, url, other.token, body);
     if (shared) expect(theirs.error_code).toBe(0);
     else expect(theirs.error_code).not.toBe(0);
+    // Refused or served from their own records, the others changed nothing of the owner's.
+    expect(await ownerRecords()).toEqual(before);
     const mine = await call(method, url, owner.token, body);
     expect(mine.error_code, mine.message).toBe(0);
   });
