@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
 import type { SeedData } from './match/engine-contract.ts';
-import { COLOUR_FORMULAS_SHOWN } from './stores/match-job-store.ts';
+import { COLOUR_FORMULA_BYTES, COLOUR_FORMULAS_SHOWN } from './stores/match-job-store.ts';
 import { makeLibrary, makeUser, startTestServer, type TestServer } from './test-helpers.ts';
 
 const SEED = seed as SeedData;
@@ -25,7 +25,7 @@ const call = async (method: Method, url: string, token: string | null, body?: un
 
 type User = { id: number; token: string };
 /** Each test has accounts of its own (the order is shuffled), all granted colour matching. */
-const MATCHERS = ['nulls', 'deleter', 'lister', 'reader', 'capped', 'bystander'] as const;
+const MATCHERS = ['nulls', 'deleter', 'lister', 'large', 'reader', 'capped', 'bystander'] as const;
 let u: Record<(typeof MATCHERS)[number], User>;
 let privateOwner: User;
 
@@ -97,6 +97,22 @@ describe('stored formulas', () => {
     expect(detail.color_formulas.map((f: any) => f.formula_info.name)).toEqual(
       Array.from({ length: COLOUR_FORMULAS_SHOWN }, (_, i) => `F${i + total - COLOUR_FORMULAS_SHOWN}`),
     );
+  });
+
+  it("keeps a colour's answer within its byte bound when its formulas are large, with at least the newest", async () => {
+    const colour = await colourIn(makeLibrary(s.db, u.large.id, true), u.large.token);
+    const large = (name: string, kb: number) => ({
+      ...formula(colour, [PUBLIC.resin_uid]),
+      name,
+      spectral_info: 'x'.repeat(kb * 1024),
+    });
+    for (let i = 0; i < 16; i++) expect((await call('POST', 'formula', u.large.token, large(`L${i}`, 19))).error_code).toBe(0);
+    const detail = (await call('GET', `color/${colour}`, null)).data;
+    expect(detail.color_formulas_count).toBe(16);
+    const shown = detail.color_formulas.map((f: any) => f.formula_info.name);
+    // 19 kB each: as many of the newest as fit in the bound, oldest of them first.
+    const fit = Math.floor(COLOUR_FORMULA_BYTES / (19 * 1024 + 100));
+    expect(shown).toEqual(Array.from({ length: fit }, (_, i) => `L${16 - fit + i}`));
   });
 
   it('names only colorants of its own library, read only while the reader may read that library', async () => {

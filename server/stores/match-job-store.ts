@@ -93,8 +93,12 @@ function formulaEntries(text: string): { uid: string; type: number; ratio: numbe
 
 /** Formula columns stored as NOT NULL with a default: a null sent for one means "not given". */
 const FORMULA_DEFAULTED = new Set(['caliber_size', 'gloss', 'lens_position', 'opacity']);
-/** Formulas a colour's answer carries at most, newest first; its count says how many are stored. */
+/**
+ * Formulas a colour's answer carries at most, newest first, and the most of their texts it carries
+ * (at least one formula whatever its size); its count says how many are stored.
+ */
 export const COLOUR_FORMULAS_SHOWN = 50;
+export const COLOUR_FORMULA_BYTES = 128 * 1024;
 
 const nowText = () => new Date().toISOString();
 const own = { sql: 'user_id = ?' };
@@ -256,19 +260,34 @@ export class MatchJobStore {
   }
 
   /**
-   * The newest formulas stored under a colour (at most `COLOUR_FORMULAS_SHOWN`), oldest first as
-   * its `color_formulas` entries always came, and how many it holds in all.
+   * The newest formulas stored under a colour (at most `COLOUR_FORMULAS_SHOWN`, and of their texts
+   * at most `COLOUR_FORMULA_BYTES`), oldest first as its `color_formulas` entries always came, and how
+   * many it holds in all.
    */
   formulasOfColour(colourUid: string): { list: { formula_info: Fields }[]; count: number } {
-    const rows = statement(this.db, 'SELECT * FROM color_formulas WHERE color_uid = ? ORDER BY id DESC LIMIT ?').all(
-      colourUid,
-      COLOUR_FORMULAS_SHOWN,
-    ) as (Fields & { id: number; user_id: number })[];
+    // Sizes first (octet_length reads no text), then only the rows that fit.
+    const sizes = statement(
+      this.db,
+      `SELECT id, octet_length(formula) + ifnull(octet_length(spectral_info), 0) + ifnull(octet_length(proofing_info), 0)
+       FROM color_formulas WHERE color_uid = ? ORDER BY id DESC LIMIT ?`,
+    )
+      .raw()
+      .all(colourUid, COLOUR_FORMULAS_SHOWN) as [number, number][];
     const count =
-      rows.length < COLOUR_FORMULAS_SHOWN
-        ? rows.length
+      sizes.length < COLOUR_FORMULAS_SHOWN
+        ? sizes.length
         : (statement(this.db, 'SELECT COUNT(*) FROM color_formulas WHERE color_uid = ?').pluck().get(colourUid) as number);
-    return { list: rows.reverse().map(({ id: _id, user_id: _user, ...info }) => ({ formula_info: info })), count };
+    const ids: number[] = [];
+    let bytes = 0;
+    for (const [id, size] of sizes) {
+      bytes += size;
+      if (ids.length && bytes > COLOUR_FORMULA_BYTES) break;
+      ids.push(id);
+    }
+    const rows = statement(this.db, 'SELECT * FROM color_formulas WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(
+      JSON.stringify(ids),
+    ) as (Fields & { id: number; user_id: number })[];
+    return { list: rows.map(({ id: _id, user_id: _user, ...info }) => ({ formula_info: info })), count };
   }
 
   // Custom resins.
