@@ -381,6 +381,15 @@ describe('image uploads', () => {
     expect((await upload('image', JPEG, '?not_resize=1')).error_code).toBe(0);
   });
 
+  it('takes an image of several megabytes, as a form and as Base64 text', async () => {
+    const large = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(4 * 1024 * 1024, 7), Buffer.from([0xff, 0xd9])]);
+    const form = await upload('image', large);
+    expect(form.error_code, form.message).toBe(0);
+    expect(fs.statSync(path.join(s.dataDir, form.data)).size).toBe(large.length);
+    const text = await call({ method: 'POST', url: 'uploadBase64Image', body: { data: large.toString('base64') }, token: uploader.token });
+    expect(text.error_code, text.message).toBe(0);
+  });
+
   it('takes Base64 text and names the file by its real type', async () => {
     // A camera JPEG sent with the extension png stays a JPEG.
     const asPng = await call({
