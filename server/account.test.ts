@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readOutbox } from './code-sender.ts';
+import { loadConfig } from './config.ts';
+import { AccountStore } from './stores/account-store.ts';
 import { startTestServer, makeUser, type TestServer } from './test-helpers.ts';
 
 let s: TestServer;
@@ -133,6 +135,26 @@ describe('sign-up, login, profile and logout', () => {
     expect(p.data.role.role_authorities[0].authority.authority).toBe('app_colormatch');
     const other = await signUp('13900000002');
     expect(other.data.role.role_authorities).toEqual([]);
+  });
+
+  it('withdraws colour matching from an account the next start no longer lists, and grants none a stored value names', async () => {
+    const m = await signUp('withdrawn@example.com');
+    const token = m.data.token as string;
+    const colourMatch = async (t: string) => (await call({ url: 'colorMatchSetting', token: t })).error_code;
+    // The same database under two starts: listed, then not.
+    const restart = (accounts: string) => {
+      const config = { ...loadConfig({ VELMORA_DATA_DIR: s.dataDir, VELMORA_COLORMATCH_ACCOUNTS: accounts }) };
+      const accountsStore = new AccountStore(s.db, s.stores.counters, config.limits, config.colormatchAccounts);
+      return accountsStore.authorities(s.stores.tokens.userOf(token)!);
+    };
+    expect(restart('withdrawn@example.com')).toEqual(['app_colormatch']);
+    expect(restart('someone@example.com')).toEqual([]);
+    // This server's own start never listed it; whatever an earlier start stored grants nothing.
+    s.db.prepare('UPDATE users SET authorities = ? WHERE uid = ?').run('["app_colormatch","other"]', m.data.uid);
+    expect(restart('')).toEqual(['other']);
+    expect(await colourMatch(token)).toBe(1003);
+    const stored = makeUser(s.db, 'stored-grant', ['app_colormatch']);
+    expect(await colourMatch(stored.token)).toBe(1003);
   });
 });
 
@@ -357,6 +379,15 @@ describe('image uploads', () => {
     expect(back.headers['content-type']).toBe('image/jpeg');
     expect(back.rawPayload).toEqual(JPEG);
     expect((await upload('image', JPEG, '?not_resize=1')).error_code).toBe(0);
+  });
+
+  it('takes an image of several megabytes, as a form and as Base64 text', async () => {
+    const large = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(4 * 1024 * 1024, 7), Buffer.from([0xff, 0xd9])]);
+    const form = await upload('image', large);
+    expect(form.error_code, form.message).toBe(0);
+    expect(fs.statSync(path.join(s.dataDir, form.data)).size).toBe(large.length);
+    const text = await call({ method: 'POST', url: 'uploadBase64Image', body: { data: large.toString('base64') }, token: uploader.token });
+    expect(text.error_code, text.message).toBe(0);
   });
 
   it('takes Base64 text and names the file by its real type', async () => {

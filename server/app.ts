@@ -8,7 +8,8 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
-import { addAuthHook } from './auth.ts';
+import { addAuthHook, OPEN_ROUTES } from './auth.ts';
+import { MAX_BODY_DEPTH, OPEN_BODY_LIMIT, nestedDeeper } from './body-limits.ts';
 import type { CodeSender } from './code-sender.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
@@ -41,6 +42,8 @@ export interface BuildOptions {
   stores?: Stores;
   /** Computes the recipe tasks; the engine's worker pool by default (closed with the server). */
   matchRunner?: MatchRunner;
+  /** Starts the default pool's thread at once instead of at the first recipe task (a served server does). */
+  warmMatchPool?: boolean;
 }
 
 const routesDir = path.join(import.meta.dirname, 'routes');
@@ -101,7 +104,8 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
       serializers: { req: requestSerializer },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    bodyLimit: limits.bodyLimit,
+    // Small by default: the upload, import and chunk routes name their own (`limits.bodyLimit`).
+    bodyLimit: limits.smallBodyLimit,
     // Off by default: a client could otherwise name any address it likes.
     trustProxy: config.trustProxy,
     // Slow or idle clients lose their connection instead of holding it.
@@ -122,8 +126,18 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
     frameworkErrors: (err, _req, reply) =>
       (reply as FastifyReply).code(200).send(fail(ApiErrorCode.FormError, err.message || 'Invalid request')),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // JSON nested deeper than any real body is refused on its text, before the parse it would make costly.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (nestedDeeper(body as string, MAX_BODY_DEPTH)) {
+      done(Object.assign(new Error(`The body is nested deeper than ${MAX_BODY_DEPTH} levels`), { statusCode: 400 }), undefined);
+      return;
+    }
+    parseJson(req, body as string, done);
+  });
   const stores = options.stores ?? createStores(db, config, options.codeSender);
-  const matchRunner = options.matchRunner ?? defaultMatchRunner();
+  const matchRunner = options.matchRunner ?? defaultMatchRunner(options.warmMatchPool);
   const ctx: ServerContext = { config, stores, matchRunner };
 
   app.setErrorHandler((err: FastifyError | ApiFailure, req, reply) => {
@@ -151,6 +165,12 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
   await app.register(
     async (api) => {
       addAuthHook(api, stores.tokens, stores.uploads, config.apiBase);
+      // A route open without a login takes a small body unless it names its own limit.
+      api.addHook('onRoute', (route) => {
+        const methods = Array.isArray(route.method) ? route.method : [route.method];
+        const open = methods.some((m) => OPEN_ROUTES[`${m} ${route.url.slice(config.apiBase.length)}`]);
+        if (open) route.bodyLimit ??= OPEN_BODY_LIMIT;
+      });
       for (const mod of await loadRoutes()) await mod(api as Api, ctx);
     },
     { prefix: config.apiBase },

@@ -97,6 +97,16 @@ describe('library access', () => {
       { owner: [OK, OK], other: [NOT_PERMISSION, NOT_PERMISSION], 'signed out': [NOT_LOGIN, NOT_LOGIN] },
     ],
   ];
+  /** The library as stored, with its colours and whoever keeps it collected or favoured. */
+  const ownerRecord = (uid: string) => {
+    const lib = s.db.prepare('SELECT * FROM color_libraries WHERE uid = ?').get(uid) as { id: number; relations_uid: string };
+    return {
+      lib,
+      colours: s.db.prepare('SELECT * FROM colors WHERE color_library_uid = ? ORDER BY id').all(lib.relations_uid),
+      collected: s.db.prepare('SELECT user_id FROM library_collections WHERE library_id = ? ORDER BY user_id').all(lib.id),
+      favoured: s.db.prepare('SELECT user_id FROM library_favorites WHERE library_id = ? ORDER BY user_id').all(lib.id),
+    };
+  };
   const rows = cases.flatMap(([name, req, expected]) =>
     (['owner', 'other', 'signed out'] as Actor[]).flatMap((actor) =>
       (['private', 'published'] as const).map((kind) => [name, actor, kind, req, expected[actor][kind === 'private' ? 0 : 1]] as const),
@@ -106,8 +116,13 @@ describe('library access', () => {
   it.each(rows)('%s by %s on a %s library', async (_name, actor, kind, req, expected) => {
     const lib = await newLibrary(ann.token);
     if (kind === 'published') expect((await call('PUT', `privateColorLibrary/${lib.uid}`, ann.token, { global: 1 })).error_code).toBe(0);
+    const kept = { name: 'kept', color_library_uid: lib.relations_uid, lab_data_l: 50, lab_data_a: 0, lab_data_b: 0 };
+    expect((await call('POST', 'color', ann.token, kept)).error_code).toBe(0);
     const [method, url, body] = req(lib.uid);
+    const before = ownerRecord(lib.uid);
     expect((await call(method, url, token(actor), body)).error_code).toBe(expected);
+    // A refused write leaves the owner's library, its colours and its collections and favourites as they were.
+    if (expected !== OK) expect(ownerRecord(lib.uid)).toEqual(before);
   });
 
   it('lists hold only what the user may see', async () => {
@@ -280,6 +295,8 @@ describe('categories', () => {
     expect((await call('GET', 'category', bob.token)).data).not.toContainEqual(c);
     expect((await call('PUT', `category/${c.uid}`, bob.token, { name: 'Stolen' })).error_code).toBe(1003);
     expect((await call('DELETE', `category/${c.uid}`, bob.token)).error_code).toBe(1003);
+    // Read back, the owner's category is as it was.
+    expect((await call('GET', 'category', ann.token)).data).toContainEqual(c);
     expect((await call('GET', 'category')).error_code).toBe(1001);
     expect((await call('PUT', `category/${c.uid}`, ann.token, { name: 'Renamed' })).error_code).toBe(0);
     const lib = await newLibrary(ann.token, { category_uid: c.uid });

@@ -62,7 +62,7 @@ const resinBody = {
 };
 
 beforeAll(async () => {
-  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other' });
+  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other,cm-other-2,cm-jobs' });
   owner = makeUser(s.db, 'demo');
   other = makeUser(s.db, 'cm-other');
   plain = makeUser(s.db, 'plain');
@@ -78,6 +78,10 @@ beforeAll(async () => {
   resinUid = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
   doomedJob = (await call('POST', 'colorMatchJob', owner.token, { name: 'Doomed' })).data.uid;
   doomedResin = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
+  // A finished task of the job, for the task reads and deletes to find.
+  s.db
+    .prepare('INSERT INTO color_match_tasks (user_id, type, payload, state, result, created_at, job_uid) VALUES (?, 2, ?, 1, ?, ?, ?)')
+    .run(owner.id, '{}', '{"task_initFormulas":[]}', Date.now(), jobUid);
 });
 afterAll(() => s.close());
 
@@ -121,14 +125,23 @@ describe('who may use each colour-match endpoint', () => {
     ['custom resin delete', () => ['DELETE', `customResin/${doomedResin}`], false],
     ['custom resin update', () => ['PUT', `customResin/${resinUid}`, { name: 'renamed' }], false],
   ];
+  /** Every colour-match record of the owner, once no task of anyone's is being computed. */
+  const ownerRecords = async () => {
+    await s.stores.tasks.idle();
+    const tables = ['color_match_settings', 'color_match_jobs', 'color_formulas', 'custom_resins', 'color_match_tasks'];
+    return Object.fromEntries(tables.map((t) => [t, s.db.prepare(`SELECT * FROM ${t} WHERE user_id = ? ORDER BY rowid`).all(owner.id)]));
+  };
   it.each(table)('%s: owner yes, signed out 1001, no colour matching 1003, another user as its records allow', async (_n, req, shared) => {
     const [method, url, body] = req();
     // The others first, so a delete they are refused still finds its record for the owner.
+    const before = await ownerRecords();
     expect((await call(method, url, null, body)).error_code).toBe(1001);
     expect((await call(method, url, plain.token, body)).error_code).toBe(1003);
     const theirs = await call(method, url, other.token, body);
     if (shared) expect(theirs.error_code).toBe(0);
     else expect(theirs.error_code).not.toBe(0);
+    // Refused or served from their own records, the others changed nothing of the owner's.
+    expect(await ownerRecords()).toEqual(before);
     const mine = await call(method, url, owner.token, body);
     expect(mine.error_code, mine.message).toBe(0);
   });
@@ -181,7 +194,7 @@ describe('colour-match records', () => {
   });
 
   it('creates settings once, then changes the same record', async () => {
-    const fresh = makeUser(s.db, 'cm-other-2', ['app_colormatch']);
+    const fresh = makeUser(s.db, 'cm-other-2');
     expect((await call('GET', 'colorMatchSetting', fresh.token)).data).toEqual({ data: [], count: 0 });
     // Every field of the record survives the answer's schema.
     expect((await call('POST', 'colorMatchSetting', fresh.token, { setting_info: '{"FormulaDE":2}' })).data).toEqual({
@@ -196,7 +209,7 @@ describe('colour-match records', () => {
   });
 
   it('pages the jobs with their total, filtered by _type, and deletes one', async () => {
-    const fresh = makeUser(s.db, 'cm-jobs', ['app_colormatch']);
+    const fresh = makeUser(s.db, 'cm-jobs');
     for (const name of ['a', 'b', 'c']) await call('POST', 'colorMatchJob', fresh.token, { name, target_rgb: '#102030' });
     const page = (await call('GET', 'colorMatchJob?_page=1&_type=1', fresh.token)).data;
     expect(page.count).toBe(3);

@@ -194,9 +194,19 @@ describe('recipe tasks', () => {
 
   it('refuses a task for another user’s job, or a job for a task type without one', async () => {
     const mine = await job();
+    const owner = s.db.prepare('SELECT user_id FROM color_match_jobs WHERE uid = ?').pluck().get(mine);
+    s.db
+      .prepare('INSERT INTO color_match_tasks (user_id, type, payload, state, result, created_at, job_uid) VALUES (?, 2, ?, 1, ?, ?, ?)')
+      .run(owner, '{}', '{"task_initFormulas":[]}', Date.now(), mine);
+    const jobTasks = () => s.db.prepare('SELECT * FROM color_match_tasks WHERE job_uid = ? ORDER BY id').all(mine);
+    const jobRow = () => s.db.prepare('SELECT * FROM color_match_jobs WHERE uid = ?').get(mine);
+    const before = { tasks: jobTasks(), job: jobRow() };
     expect((await post(other, 2, initPayload(), mine)).error_code).toBe(5001);
     expect((await post(token, 4, { light: 4, angle: 10, datal: 50, dataa: 0, datab: 0 }, mine)).error_code).toBe(5001);
     expect((await call('GET', `checkTask/job/${mine}`, other)).error_code).toBe(5001);
+    expect((await call('DELETE', `colorMatchTask/job/${mine}`, other)).error_code).toBe(5001);
+    // The owner's job and its tasks read back as they were.
+    expect({ tasks: jobTasks(), job: jobRow() }).toEqual(before);
   });
 });
 

@@ -117,7 +117,9 @@ export const ColourRecord = Type.Object({
   permission: Type.Optional(Type.Boolean()),
   user_uid: Type.Optional(Str),
   library: Type.Optional(Type.Unknown()),
+  /** A colour's own answer: its newest stored formulas, and how many it holds in all. */
   color_formulas: Type.Optional(Type.Array(Type.Unknown())),
+  color_formulas_count: Type.Optional(Type.Integer()),
   // Nearest colours: the display colour and the difference to the measured one.
   rgb: Type.Optional(Type.String()),
   deviation: Type.Optional(Type.Number()),

@@ -73,6 +73,7 @@ describe('creating, reading and paging', () => {
       spectral_info: { lab_only: true },
       permission: true,
       color_formulas: [],
+      color_formulas_count: 0,
     });
     expect(r.data).not.toHaveProperty('rgb');
     expect(r.data).not.toHaveProperty('owner_id');
@@ -178,7 +179,14 @@ describe('creating, reading and paging', () => {
     const uid = await create(ann.token, sent);
     const stored = { ...sent, uid, image: null, created_at: expect.any(String), updated_at: null };
     const made = (await call('GET', 'color/' + uid, ann.token)).data;
-    expect(made).toEqual({ ...stored, updated_at: made.updated_at, permission: true, user_uid: expect.any(String), color_formulas: [] });
+    expect(made).toEqual({
+      ...stored,
+      updated_at: made.updated_at,
+      permission: true,
+      user_uid: expect.any(String),
+      color_formulas: [],
+      color_formulas_count: 0,
+    });
     const answers: [string, any][] = [
       ['library list', (await call('GET', `color/listInLibrary/${own}`, ann.token)).data[0]],
       ['page', (await call('GET', `color?color_library_uid=${own}`, ann.token)).data.data[0]],
@@ -276,14 +284,19 @@ describe('access between two users', () => {
       ['POST', 'color', colour(pub, 'Intruder', [50, 0, 0])],
       ['POST', 'colors/chunk', { raw: JSON.stringify([colour(pub, 'Intruder', [50, 0, 0])]) }],
     ];
+    // The owner's colours and libraries read back whole after each refused attempt.
+    const owned = async () => ({
+      pub: (await call('GET', `color/${pubColour}`, ann.token)).data,
+      priv: (await call('GET', `color/${privColour}`, ann.token)).data,
+      lists: s.db.prepare('SELECT * FROM colors WHERE owner_id = ? ORDER BY id').all(ann.id),
+    });
+    const before = await owned();
+    expect(before.pub).toMatchObject({ name: 'Shown', image: 'uploads/00000000-0000-4000-8000-000000000001.png' });
     for (const [method, url, body] of attempts) {
       expect((await call(method, url, bob.token, body)).error_code, `${method} ${url}`).toBe(1003);
       expect((await call(method, url, undefined, body)).error_code, `${method} ${url} without login`).toBe(1001);
+      expect(await owned(), `${method} ${url}`).toEqual(before);
     }
-    expect((await call('GET', `color/${pubColour}`, ann.token)).data).toMatchObject({
-      name: 'Shown',
-      image: 'uploads/00000000-0000-4000-8000-000000000001.png',
-    });
     expect((await call('GET', `color/listInLibrary/${pub}`, ann.token)).data).toHaveLength(1);
   });
 

@@ -47,6 +47,12 @@ export interface ServerLimits {
   maxEventLoopDelayMs: number;
   /** Colour-match and adjust tasks one user may post per day. */
   tasksPerDay: number;
+  /** Colour-match records one user may keep stored: jobs, formulas under colours, custom resins. */
+  userMaxJobs: number;
+  userMaxFormulas: number;
+  userMaxResins: number;
+  /** Largest body of a route that names no limit of its own (uploads, imports and chunks take `bodyLimit`). */
+  smallBodyLimit: number;
 }
 
 export interface ServerConfig {
@@ -102,6 +108,10 @@ const LIMITS: { [K in keyof ServerLimits]: { env: string; value: number; unit: n
   maxConnections: { env: 'VELMORA_MAX_CONNECTIONS', value: 4096, unit: 1 },
   maxEventLoopDelayMs: { env: 'VELMORA_MAX_EVENT_LOOP_DELAY_MS', value: 1000, unit: 1 },
   tasksPerDay: { env: 'VELMORA_TASKS_PER_DAY', value: 500, unit: 1 },
+  userMaxJobs: { env: 'VELMORA_USER_MAX_JOBS', value: 1000, unit: 1 },
+  userMaxFormulas: { env: 'VELMORA_USER_MAX_FORMULAS', value: 2000, unit: 1 },
+  userMaxResins: { env: 'VELMORA_USER_MAX_RESINS', value: 200, unit: 1 },
+  smallBodyLimit: { env: 'VELMORA_SMALL_BODY_LIMIT_KB', value: 1024, unit: 1024 },
 };
 
 function loadLimits(env: NodeJS.ProcessEnv): ServerLimits {

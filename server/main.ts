@@ -2,7 +2,8 @@ import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
 const config = loadConfig();
-const app = await buildServer(config);
+// Served: the recipe engine's thread starts now, so the first task is as quick as the rest.
+const app = await buildServer(config, undefined, { warmMatchPool: true });
 // A deep backlog, so a burst of connections queues instead of being reset.
 await app.listen({ host: config.host, port: config.port, backlog: 4096 });
 app.log.info(`Velmora server on http://${config.host}:${config.port} (data in ${config.dataDir})`);

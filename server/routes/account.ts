@@ -324,7 +324,12 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
 
   api.post(
     '/uploadBase64Image',
-    { schema: { body: Base64Body, querystring: UploadQuery, response: StoredImage }, validatorCompiler: StrictBodies },
+    {
+      schema: { body: Base64Body, querystring: UploadQuery, response: StoredImage },
+      validatorCompiler: StrictBodies,
+      // The largest image as Base64 text, and the envelope around it.
+      bodyLimit: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 4096,
+    },
     async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);

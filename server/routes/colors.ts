@@ -132,8 +132,12 @@ const routes: RouteModule = (api, { config, stores }) => {
   api.get('/color/:uid', { schema: { params: UidParams, response: Answer(ColourRecord) } }, async (req) => {
     const userId = req.user?.id ?? null;
     const row = colours.readableColour(req.params.uid, userId);
-    const formulas = stores.matchJobs.formulasOfColours([req.params.uid]).get(req.params.uid) ?? [];
-    return ok({ ...rowToColour(row, userId, colours.colourContext([row])), color_formulas: formulas });
+    const formulas = stores.matchJobs.formulasOfColour(req.params.uid);
+    return ok({
+      ...rowToColour(row, userId, colours.colourContext([row])),
+      color_formulas: formulas.list,
+      color_formulas_count: formulas.count,
+    });
   });
 
   api.put(
@@ -180,7 +184,7 @@ const routes: RouteModule = (api, { config, stores }) => {
    */
   api.post(
     '/colors/chunk',
-    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies },
+    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies, bodyLimit: config.limits.bodyLimit },
     async (req) => {
       const user = signedIn(req);
       const raw = req.body?.raw;

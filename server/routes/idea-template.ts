@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 import fs from 'node:fs';
+import { Readable } from 'node:stream';
 import type { RouteModule } from '../app.ts';
+import { base64Envelope } from '../base64-envelope.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { IDEA_IMAGE_NAME, IDEA_IMAGE_PREFIX } from '../stores/idea-template-store.ts';
 import { MIME_OF_EXT, UPLOAD_DIR, UPLOAD_NAME } from '../stores/upload-store.ts';
@@ -53,13 +55,18 @@ const routes: RouteModule = (api, { stores, config }) => {
       .send(fs.createReadStream(file));
   });
 
-  // The idea view takes pictures as Base64 text; only images this server holds are answered.
-  api.get('/dl', { schema: { querystring: DlQuery, response: Answer(Type.String()) } }, async (req) => {
+  // The idea view takes pictures as Base64 text; only images this server holds are answered, a
+  // slice at a time rather than built whole in memory.
+  api.get('/dl', { schema: { querystring: DlQuery, response: Answer(Type.String()) } }, async (req, reply) => {
     const image = storedImageOf(req.query.url, config.apiBase);
     if (!image) throw formError('Only images stored on this server can be fetched');
     const file = image.kind === 'upload' ? uploads.file(image.name) : ideaTemplates.file(image.name);
     if (!file) throw notFound();
-    return ok((await fs.promises.readFile(file)).toString('base64'));
+    const body = Readable.from(base64Envelope(file));
+    // Past the first slice a failure can only end the connection: the log says why.
+    body.on('error', (err) => req.log.error({ err }, 'image fetch broke off'));
+    // The stream is the answer's JSON text itself, as the declared schema describes it.
+    return reply.type('application/json; charset=utf-8').send(body as never);
   });
 };
 

@@ -27,7 +27,7 @@ const TakenSchema = Type.Object({ uids: Type.Array(Type.String()) }, { additiona
 const skipLog = (log: FastifyBaseLogger) => (colour: unknown, err: unknown) =>
   log.warn({ err, colour }, 'stored colour skipped: it does not read');
 
-const routes: RouteModule = (api, { stores }) => {
+const routes: RouteModule = (api, { stores, config }) => {
   const { shares } = stores;
   api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) }, validatorCompiler: StrictBodies }, async (req) => {
     return ok(shares.createShare(signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
@@ -45,7 +45,11 @@ const routes: RouteModule = (api, { stores }) => {
   // `raw` is the list itself; the JSON text of one is taken too.
   api.post(
     '/import/colorLibrary/:uid/colors',
-    { schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies },
+    {
+      schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) },
+      validatorCompiler: StrictBodies,
+      bodyLimit: config.limits.bodyLimit,
+    },
     async (req) => ok(await shares.importColours(signedIn(req).id, req.params.uid, req.body.raw)),
   );
 

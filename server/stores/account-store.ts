@@ -163,21 +163,20 @@ export class AccountStore {
     statement(this.db, `UPDATE users SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...changes, id });
   }
 
-  /** The stored authorities, with colour matching granted to the configured accounts (written back). */
+  /**
+   * The stored authorities, with colour matching as the configuration of this start says: granted to
+   * the configured accounts and to no other, whatever an earlier start wrote into the account.
+   */
   authorities(user: UserRow): string[] {
     let list: string[] = [];
     try {
       const parsed = JSON.parse(user.authorities);
-      if (Array.isArray(parsed)) list = parsed.filter((a): a is string => typeof a === 'string');
+      if (Array.isArray(parsed)) list = parsed.filter((a): a is string => typeof a === 'string' && a !== COLORMATCH_AUTHORITY);
     } catch {
       // A broken value grants nothing.
     }
     const names = [user.username, user.phone, user.email].filter((v): v is string => !!v).map((v) => v.toLowerCase());
-    if (!list.includes(COLORMATCH_AUTHORITY) && names.some((n) => this.colormatchAccounts.includes(n))) {
-      list.push(COLORMATCH_AUTHORITY);
-      statement(this.db, 'UPDATE users SET authorities = ? WHERE id = ?').run(JSON.stringify(list), user.id);
-      user.authorities = JSON.stringify(list);
-    }
+    if (names.some((n) => this.colormatchAccounts.includes(n))) list.push(COLORMATCH_AUTHORITY);
     return list;
   }
 

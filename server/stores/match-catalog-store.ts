@@ -181,15 +181,32 @@ export class MatchCatalogStore {
     return runListQuery(this.db, table, q, { sql: 'partner_uid IS NULL OR partner_uid = ?', params: [partner.value] });
   }
 
-  /** Colorants and bases by uid, in the order asked, as the colorant lists show them; unknown uids are left out. */
-  describe(uids: readonly string[]): FormulaComponent[] {
+  /**
+   * Colorants and bases by uid, in the order asked, as the colorant lists show them: colorants of the
+   * named library alone, and only while the reader may read it; bases are everyone's. Any other uid
+   * is left out.
+   */
+  describe(libraryUid: string | null, userId: number, uids: readonly string[]): FormulaComponent[] {
+    const readable =
+      libraryUid !== null &&
+      !!statement(this.db, 'SELECT 1 FROM colorant_libraries WHERE uid = ? AND (is_public = 1 OR owner_id = ?)').get(libraryUid, userId);
     const out: FormulaComponent[] = [];
     for (const uid of uids) {
-      const c = statement(this.db, 'SELECT uid, name, type, rgb, price, density FROM colorants WHERE uid = ?').get(uid);
+      const c = readable
+        ? statement(this.db, 'SELECT uid, name, type, rgb, price, density FROM colorants WHERE uid = ? AND library_uid = ?').get(
+            uid,
+            libraryUid,
+          )
+        : undefined;
       const r = c ? undefined : statement(this.db, 'SELECT uid, name, 1 AS type, rgb, price, density FROM resins WHERE uid = ?').get(uid);
       if (c || r) out.push((c ?? r) as FormulaComponent);
     }
     return out;
+  }
+
+  /** Whether the colorant belongs to a library other than this one (a formula may not name it). */
+  colorantOfOtherLibrary(uid: string, libraryUid: string): boolean {
+    return !!statement(this.db, 'SELECT 1 FROM colorants WHERE uid = ? AND library_uid <> ?').get(uid, libraryUid);
   }
 
   /** Series or brand records by uid, for the `_with` of custom resins. */

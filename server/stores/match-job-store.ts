@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { ServerLimits } from '../config.ts';
 import { statement, type Db } from '../db.ts';
 import { formError } from '../envelope.ts';
 import type { ListQuery, ListResult } from '../list-query.ts';
@@ -90,6 +91,15 @@ function formulaEntries(text: string): { uid: string; type: number; ratio: numbe
   });
 }
 
+/** Formula columns stored as NOT NULL with a default: a null sent for one means "not given". */
+const FORMULA_DEFAULTED = new Set(['caliber_size', 'gloss', 'lens_position', 'opacity']);
+/**
+ * Formulas a colour's answer carries at most, newest first, and the most of their texts it carries
+ * (at least one formula whatever its size); its count says how many are stored.
+ */
+export const COLOUR_FORMULAS_SHOWN = 50;
+export const COLOUR_FORMULA_BYTES = 128 * 1024;
+
 const nowText = () => new Date().toISOString();
 const own = { sql: 'user_id = ?' };
 
@@ -98,7 +108,14 @@ export class MatchJobStore {
     private readonly db: Db,
     private readonly catalog: MatchCatalogStore,
     private readonly colours: ColourStore,
+    private readonly limits: Pick<ServerLimits, 'userMaxJobs' | 'userMaxFormulas' | 'userMaxResins'>,
   ) {}
+
+  /** Refuses a new record past the user's cap on the table. */
+  private checkRoom(table: 'color_match_jobs' | 'color_formulas' | 'custom_resins', userId: number, max: number, what: string): void {
+    const held = statement(this.db, `SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId) as number;
+    if (held >= max) throw formError(`At most ${max} ${what} can be kept, please delete some first`);
+  }
 
   // Settings.
 
@@ -122,6 +139,7 @@ export class MatchJobStore {
   // Jobs.
 
   createJob(userId: number, fields: Fields): Fields {
+    this.checkRoom('color_match_jobs', userId, this.limits.userMaxJobs, 'colour-match jobs');
     const uid = crypto.randomUUID();
     const at = nowText();
     const names = Object.keys(fields).filter((f) => (JOB_WRITABLE as readonly string[]).includes(f));
@@ -185,9 +203,12 @@ export class MatchJobStore {
   createFormula(userId: number, fields: Fields & { color_uid: string; colorant_library_uid: string; formula: string }): Fields {
     this.colours.ownColour(fields.color_uid, userId);
     this.catalog.library(fields.colorant_library_uid, userId);
-    formulaEntries(fields.formula);
+    for (const { uid } of formulaEntries(fields.formula)) {
+      if (this.catalog.colorantOfOtherLibrary(uid, fields.colorant_library_uid)) throw formError(`Colorant ${uid} is not in this library`);
+    }
+    this.checkRoom('color_formulas', userId, this.limits.userMaxFormulas, 'stored formulas');
     const uid = crypto.randomUUID();
-    const names = FORMULA_FIELDS.filter((f) => fields[f] !== undefined);
+    const names = FORMULA_FIELDS.filter((f) => fields[f] !== undefined && !(fields[f] === null && FORMULA_DEFAULTED.has(f)));
     statement(
       this.db,
       `INSERT INTO color_formulas (uid, user_id, created_at${names.map((n) => ', ' + n).join('')}) VALUES (?, ?, ?${names.map(() => ', ?').join('')})`,
@@ -229,23 +250,44 @@ export class MatchJobStore {
 
   /** The colorants and base of a readable formula, as the colorant lists show them. */
   formulaComponents(uid: string, userId: number): FormulaComponent[] {
-    return this.catalog.describe(formulaEntries(this.readableFormula(uid, userId).formula).map((e) => e.uid));
+    const f = this.readableFormula(uid, userId);
+    const library = (f['colorant_library_uid'] as string | null) ?? null;
+    return this.catalog.describe(
+      library,
+      userId,
+      formulaEntries(f.formula).map((e) => e.uid),
+    );
   }
 
-  /** The formulas stored under colours, as each colour's `color_formulas` entries. */
-  formulasOfColours(colourUids: readonly string[]): Map<string, { formula_info: Fields }[]> {
-    const out = new Map<string, { formula_info: Fields }[]>();
-    if (!colourUids.length) return out;
-    const rows = statement(
+  /**
+   * The newest formulas stored under a colour (at most `COLOUR_FORMULAS_SHOWN`, and of their texts
+   * at most `COLOUR_FORMULA_BYTES`), oldest first as its `color_formulas` entries always came, and how
+   * many it holds in all.
+   */
+  formulasOfColour(colourUid: string): { list: { formula_info: Fields }[]; count: number } {
+    // Sizes first (octet_length reads no text), then only the rows that fit.
+    const sizes = statement(
       this.db,
-      `SELECT * FROM color_formulas WHERE color_uid IN (${colourUids.map(() => '?').join(', ')}) ORDER BY id`,
-    ).all(...colourUids) as (Fields & { id: number; user_id: number; color_uid: string })[];
-    for (const { id: _id, user_id: _user, ...info } of rows) {
-      const list = out.get(info.color_uid as string) ?? [];
-      list.push({ formula_info: info });
-      out.set(info.color_uid as string, list);
+      `SELECT id, octet_length(formula) + ifnull(octet_length(spectral_info), 0) + ifnull(octet_length(proofing_info), 0)
+       FROM color_formulas WHERE color_uid = ? ORDER BY id DESC LIMIT ?`,
+    )
+      .raw()
+      .all(colourUid, COLOUR_FORMULAS_SHOWN) as [number, number][];
+    const count =
+      sizes.length < COLOUR_FORMULAS_SHOWN
+        ? sizes.length
+        : (statement(this.db, 'SELECT COUNT(*) FROM color_formulas WHERE color_uid = ?').pluck().get(colourUid) as number);
+    const ids: number[] = [];
+    let bytes = 0;
+    for (const [id, size] of sizes) {
+      bytes += size;
+      if (ids.length && bytes > COLOUR_FORMULA_BYTES) break;
+      ids.push(id);
     }
-    return out;
+    const rows = statement(this.db, 'SELECT * FROM color_formulas WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(
+      JSON.stringify(ids),
+    ) as (Fields & { id: number; user_id: number })[];
+    return { list: rows.map(({ id: _id, user_id: _user, ...info }) => ({ formula_info: info })), count };
   }
 
   // Custom resins.
@@ -272,6 +314,7 @@ export class MatchJobStore {
 
   /** Stores a record as sent and answers it as stored. */
   createCustomResin(userId: number, body: Fields): Fields {
+    this.checkRoom('custom_resins', userId, this.limits.userMaxResins, 'custom resins');
     const fields = this.resinColumns(body);
     const uid = crypto.randomUUID();
     const at = nowText();

@@ -141,3 +141,53 @@ describe('the nearest-colour search', () => {
     }
   });
 });
+
+describe('the nearest-colour cache', () => {
+  let big: LibraryRow[];
+  beforeAll(() => {
+    // Measured colours with spectra, so every other light source and observer is computed in slices.
+    const owner = makeUser(db, 'spectra').id;
+    const uid = library(owner);
+    const add = db.prepare(
+      `INSERT INTO colors (uid, owner_id, color_library_uid, lab_data_l, lab_data_a, lab_data_b, lab_light_source, lab_angle,
+                           spectral_info, has_spectrum, updated_at) VALUES (?, ?, ?, ?, ?, ?, 4, 10, ?, 1, '')`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 9000; i++) {
+        const spectrum = Array.from({ length: 43 }, (_, k) => 10 + ((i * 7 + k * 3) % 80));
+        const info = JSON.stringify({ lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: spectrum });
+        add.run(crypto.randomUUID(), owner, uid, 20 + (i % 70), (i % 40) - 20, (i % 30) - 15, info);
+      }
+    })();
+    db.prepare('UPDATE color_libraries SET colors_count = 9000 WHERE relations_uid = ?').run(uid);
+    big = readLibraries([uid]);
+  });
+
+  it('holds no more than its setting while many light sources and observers are searched at once, building one at a time', async () => {
+    const formula = findDifferenceFormula(CalculateFunc.DE_ab)!;
+    const bytes = 2_000_000;
+    const near = new NearestColours(db, { ...limits, nearCacheBytes: bytes });
+    const unbounded = new NearestColours(db, limits);
+    const pairs = [0, 1, 2, 4, 5, 6, 7, 8, 9, 10].flatMap((source) => [2, 10].map((angle) => [source, angle] as const));
+    const query = (n: NearestColours, [source, angle]: readonly [number, number]) =>
+      n.nearest({ lab: [50, 5, -5], source, angle, difference: formula.withWeights(), libraries: big, limit: 5 });
+    let most = 0;
+    let mostBuilds = 0;
+    let running = true;
+    const watch = (async () => {
+      while (running) {
+        most = Math.max(most, near.cachedBytes);
+        mostBuilds = Math.max(mostBuilds, near.buildsUnderWay);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    const found = await Promise.all(pairs.map((p) => query(near, p)));
+    running = false;
+    await watch;
+    expect(mostBuilds).toBe(1);
+    expect(most).toBeLessThanOrEqual(bytes);
+    expect(near.cachedBytes).toBeLessThanOrEqual(bytes);
+    // Evicted or not, every answer is the one an unbounded cache gives.
+    for (const [i, p] of pairs.entries()) expect(found[i]).toEqual(await query(unbounded, p));
+  });
+});

@@ -20,6 +20,12 @@ const SPECTRUM_LENGTH = 43;
 /** Below this many colours sorting takes a few milliseconds, less than starting a thread. */
 const THREAD_FROM = 20_000;
 
+/** Bytes per colour: of a library's stored colours (id, L*a*b*, conditions, spectrum flag), of its
+ * index under one light source and observer (id and five values), and of that index's build. */
+const BASE_BYTES = 8 + 24 + 2 + 2 + 1;
+const INDEX_BYTES = 8 + 40;
+const INDEX_BUILD_BYTES = 40 + 8 + 4 + 40;
+
 const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A library's colours as stored, in id order. */
@@ -49,15 +55,20 @@ export interface NearestOptions {
   threadFrom: number;
 }
 
-/** Least recently used entries go first once the byte total passes the bound. */
+/**
+ * Least recently used entries go first once the byte total passes the bound. Room for an entry being
+ * built is reserved before the build, so what is held and what is being made stay within the bound.
+ */
 class ByteLru<T> {
   private readonly entries = new Map<string, { value: T; bytes: number }>();
   private total = 0;
+  private reserved = 0;
 
   constructor(private readonly maxBytes: number) {}
 
+  /** Held and reserved. */
   get bytes(): number {
-    return this.total;
+    return this.total + this.reserved;
   }
 
   get(key: string): T | undefined {
@@ -68,13 +79,31 @@ class ByteLru<T> {
     return hit.value;
   }
 
+  /** Makes room for an entry about to be built (none past the whole bound); give back with `release`. */
+  reserve(bytes: number): number {
+    const room = Math.min(bytes, this.maxBytes);
+    this.evictFor(room);
+    this.reserved += room;
+    return room;
+  }
+
+  release(room: number): void {
+    this.reserved -= room;
+  }
+
   set(key: string, value: T, bytes: number): void {
     this.delete(key);
     // An entry larger than the whole cache is used once and not kept.
     if (bytes > this.maxBytes) return;
-    while (this.total + bytes > this.maxBytes) this.delete(this.entries.keys().next().value as string);
+    this.evictFor(bytes);
     this.entries.set(key, { value, bytes });
     this.total += bytes;
+  }
+
+  private evictFor(bytes: number): void {
+    while (this.entries.size && this.total + this.reserved + bytes > this.maxBytes) {
+      this.delete(this.entries.keys().next().value as string);
+    }
   }
 
   delete(key: string): void {
@@ -100,6 +129,9 @@ export class NearestColours {
   private readonly versions = new Map<string, number>();
   /** Work under way, shared by concurrent requests for the same entry. */
   private readonly pending = new Map<string, Promise<LibraryBase | LightnessIndex>>();
+  /** Entries are built one at a time, so only one build's working memory is out at once. */
+  private building: Promise<unknown> = Promise.resolve();
+  private builds = 0;
 
   constructor(
     private readonly db: Db,
@@ -109,8 +141,14 @@ export class NearestColours {
     this.cache = new ByteLru(limits.nearCacheBytes);
   }
 
+  /** What the cache holds and has reserved for the entry being built. */
   get cachedBytes(): number {
     return this.cache.bytes;
+  }
+
+  /** Entries being built at this moment (at most one). */
+  get buildsUnderWay(): number {
+    return this.builds;
   }
 
   /** Refuses a request over the bounds on libraries and on colours searched (the libraries' kept counts). */
@@ -185,13 +223,31 @@ export class NearestColours {
     return `${lib.relations_uid}|${lib.colors_version}|${part}`;
   }
 
-  private async cached<T extends LibraryBase | LightnessIndex>(key: string, make: () => Promise<{ value: T; bytes: number }>): Promise<T> {
+  /**
+   * The entry, or the one being made for it, or a new one made in its turn after the builds before
+   * it, within room reserved for its expected size.
+   */
+  private async cached<T extends LibraryBase | LightnessIndex>(
+    key: string,
+    expectedBytes: number,
+    make: () => Promise<{ value: T; bytes: number }>,
+  ): Promise<T> {
     const hit = this.cache.get(key) ?? this.pending.get(key);
     if (hit) return (await hit) as T;
-    const work = make().then(({ value, bytes }) => {
-      this.cache.set(key, value, bytes);
-      return value;
+    const work = this.building.then(async () => {
+      const room = this.cache.reserve(expectedBytes);
+      this.builds++;
+      let made: { value: T; bytes: number };
+      try {
+        made = await make();
+      } finally {
+        this.cache.release(room);
+        this.builds--;
+      }
+      this.cache.set(key, made.value, made.bytes);
+      return made.value;
     });
+    this.building = work.catch(() => undefined);
     this.pending.set(key, work);
     try {
       return await work;
@@ -202,7 +258,8 @@ export class NearestColours {
 
   /** The library's colours as stored, read a page at a time. */
   private base(lib: LibraryRow): Promise<LibraryBase> {
-    return this.cached(this.keyOf(lib, 'base'), async () => {
+    const room = Math.max(SLICE, lib.colors_count ?? 0) * BASE_BYTES;
+    return this.cached(this.keyOf(lib, 'base'), room, async () => {
       type Stored = [number, number, number, number, number | null, number | null, number];
       const page = statement(
         this.db,
@@ -229,7 +286,7 @@ export class NearestColours {
         last = batch[batch.length - 1][0];
         await yieldToLoop();
       }
-      return { value: firstOf(base, n), bytes: base.ids.length * (8 + 24 + 2 + 2 + 1) };
+      return { value: firstOf(base, n), bytes: base.ids.length * BASE_BYTES };
     });
   }
 
@@ -239,7 +296,9 @@ export class NearestColours {
    * only as L*a*b* keep their stored values. A large library is sorted in a pool thread.
    */
   private under(lib: LibraryRow, base: LibraryBase, source: number | null, angle: number | null): Promise<LightnessIndex> {
-    return this.cached(this.keyOf(lib, `${source}/${angle}`), async () => {
+    // The index kept, and the working arrays of its build besides.
+    const room = base.ids.length * (INDEX_BYTES + INDEX_BUILD_BYTES);
+    return this.cached(this.keyOf(lib, `${source}/${angle}`), room, async () => {
       const n = base.ids.length;
       const at: number[] = [];
       const recomputed: number[] = [];
@@ -270,7 +329,7 @@ export class NearestColours {
         recomputed: Float64Array.from(recomputed),
       };
       const value = n >= this.options.threadFrom ? await buildInPool(input) : buildLightnessIndex(input);
-      return { value, bytes: n * 48 };
+      return { value, bytes: n * INDEX_BYTES };
     });
   }
 }

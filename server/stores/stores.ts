@@ -15,7 +15,8 @@ import { MatchCatalogStore } from './match-catalog-store.ts';
 import { MatchJobStore } from './match-job-store.ts';
 import { NearestColours } from './nearest-colours.ts';
 import { ShareStore } from './share-store.ts';
-import { TaskStore } from './tasks.ts';
+import { matchThreads } from '../match/match-pool.ts';
+import { DEFAULT_IN_FLIGHT, TaskStore } from './tasks.ts';
 import { TokenStore } from './token-store.ts';
 import { UploadStore } from './upload-store.ts';
 
@@ -60,9 +61,11 @@ export function createStores(db: Db, config: ServerConfig, sender: CodeSender = 
     colours,
     shares: new ShareStore(db, colours, uploads, config.limits),
     matchCatalog,
-    matchJobs: new MatchJobStore(db, matchCatalog, colours),
+    matchJobs: new MatchJobStore(db, matchCatalog, colours, config.limits),
     ideaTemplates: new IdeaTemplateStore(db),
-    tasks: new TaskStore(db, counters, config.limits.tasksPerDay),
+    // A task for each of the engine's threads and none queued behind them, so a new account's task
+    // is the next one any thread takes.
+    tasks: new TaskStore(db, counters, config.limits.tasksPerDay, Date.now, Math.max(DEFAULT_IN_FLIGHT, matchThreads())),
   };
 }
 

@@ -34,17 +34,25 @@ export interface TaskRunner {
 export const TASK_LIFETIME_MS = 24 * 3600 * 1000;
 /** Unfinished tasks one user may have at once. */
 export const MAX_OPEN_TASKS = 20;
-/** Tasks handed to an off-thread runner at once; the rest wait in the queue. */
-const MAX_IN_FLIGHT = 64;
+/**
+ * Tasks handed to an off-thread runner at once, by default: few, so that the choice of the next task
+ * stays here (fair across accounts) instead of in the runner's own first-come queue.
+ */
+export const DEFAULT_IN_FLIGHT = 4;
 
 /**
  * The colour-match tasks: stored, then computed off the request path, so a burst of posts never
  * holds up a request: quick ones one after another, each on its own turn of the event loop;
- * recipes in the engine's worker threads, several at once. Nothing is computed until the task
- * routes hand over their runners.
+ * recipes in the engine's worker threads, several at once. Each account waits in a queue of its
+ * own and the next task comes from the account with the fewest in flight (the longest waiting
+ * among equals), so one account's many tasks never hold back another's few. Nothing is computed
+ * until the task routes hand over their runners.
  */
 export class TaskStore {
-  private readonly queue: number[] = [];
+  /** Queued task ids per account, and the accounts with queued tasks, longest waiting first. */
+  private readonly queues = new Map<number, number[]>();
+  private readonly turns: number[] = [];
+  private readonly inFlightOf = new Map<number, number>();
   private draining = false;
   private inFlight = 0;
   private stopped = false;
@@ -56,16 +64,51 @@ export class TaskStore {
     /** Tasks one user may post in a day. */
     private readonly perDay: number,
     private readonly now: () => number = Date.now,
+    /** Tasks handed to an off-thread runner at once (the engine's threads, and as many queued behind them). */
+    private readonly maxInFlight = DEFAULT_IN_FLIGHT,
   ) {}
+
+  private enqueue(id: number, userId: number): void {
+    const queue = this.queues.get(userId);
+    if (queue) {
+      if (!queue.includes(id)) queue.push(id);
+      return;
+    }
+    this.queues.set(userId, [id]);
+    this.turns.push(userId);
+  }
+
+  /** The next task: the oldest of the account with the fewest tasks in flight, the longest waiting among equals. */
+  private next(): { id: number; userId: number } | undefined {
+    let pick = -1;
+    let fewest = Infinity;
+    for (let i = 0; i < this.turns.length; i++) {
+      const n = this.inFlightOf.get(this.turns[i]) ?? 0;
+      if (n < fewest) [pick, fewest] = [i, n];
+      if (n === 0) break;
+    }
+    if (pick < 0) return undefined;
+    const userId = this.turns.splice(pick, 1)[0];
+    const queue = this.queues.get(userId)!;
+    const id = queue.shift()!;
+    if (queue.length) this.turns.push(userId);
+    else this.queues.delete(userId);
+    return { id, userId };
+  }
+
+  private get queued(): boolean {
+    return this.turns.length > 0;
+  }
 
   /** Starts computing with these runners, first the tasks a stopped server left unfinished. */
   serve(runners: Readonly<Record<number, TaskRunner>>): void {
     this.runners = runners;
     this.stopped = false;
-    const queued = new Set(this.queue);
-    for (const id of statement(this.db, 'SELECT id FROM color_match_tasks WHERE state = 0 ORDER BY id').pluck().all() as number[]) {
-      if (!queued.has(id)) this.queue.push(id);
-    }
+    const waiting = statement(this.db, 'SELECT id, user_id FROM color_match_tasks WHERE state = 0 ORDER BY id').all() as {
+      id: number;
+      user_id: number;
+    }[];
+    for (const t of waiting) this.enqueue(t.id, t.user_id);
     this.drainSoon();
   }
 
@@ -112,7 +155,7 @@ export class TaskStore {
       'INSERT INTO color_match_tasks (user_id, type, payload, created_at, job_uid) VALUES (?, ?, ?, ?, ?)',
     ).run(userId, type, payload, at, jobUid);
     const id = Number(info.lastInsertRowid);
-    this.queue.push(id);
+    this.enqueue(id, userId);
     this.drainSoon();
     return this.get(id)!;
   }
@@ -203,7 +246,7 @@ export class TaskStore {
   /** Resolves once every queued task has been computed. */
   idle(): Promise<void> {
     return new Promise((resolve) => {
-      const check = () => (this.queue.length === 0 && !this.draining && this.inFlight === 0 ? resolve() : setImmediate(check));
+      const check = () => (!this.queued && !this.draining && this.inFlight === 0 ? resolve() : setImmediate(check));
       check();
     });
   }
@@ -211,11 +254,12 @@ export class TaskStore {
   /** The server is closing: tasks still queued or in flight are computed after the next start. */
   stop(): void {
     this.stopped = true;
-    this.queue.length = 0;
+    this.queues.clear();
+    this.turns.length = 0;
   }
 
   private drainSoon(): void {
-    if (this.stopped || this.draining || this.queue.length === 0 || this.inFlight >= MAX_IN_FLIGHT) return;
+    if (this.stopped || this.draining || !this.queued || this.inFlight >= this.maxInFlight) return;
     this.draining = true;
     setImmediate(() => this.drain());
   }
@@ -225,16 +269,21 @@ export class TaskStore {
       this.draining = false;
       return;
     }
-    const id = this.queue.shift();
-    if (id !== undefined) {
+    const next = this.next();
+    if (next) {
+      const { id, userId } = next;
       try {
         const done = this.runOne(id);
         if (done instanceof Promise) {
           this.inFlight++;
+          this.inFlightOf.set(userId, (this.inFlightOf.get(userId) ?? 0) + 1);
           void done
             .catch((err: unknown) => console.error('task not computed', id, err))
             .finally(() => {
               this.inFlight--;
+              const left = this.inFlightOf.get(userId)! - 1;
+              if (left) this.inFlightOf.set(userId, left);
+              else this.inFlightOf.delete(userId);
               this.drainSoon();
             });
         }
@@ -243,7 +292,7 @@ export class TaskStore {
         console.error('task not computed', id, err);
       }
     }
-    if (this.queue.length && this.inFlight < MAX_IN_FLIGHT) setImmediate(() => this.drain());
+    if (this.queued && this.inFlight < this.maxInFlight) setImmediate(() => this.drain());
     else this.draining = false;
   }
 }
