@@ -178,8 +178,17 @@ test.describe('measure tab against the simulated instrument', () => {
       // A fresh start drops the link; the step page has no connect control of its own, so the user centre's entry serves.
       await page.goto('/tabs/user');
       await expect(page.locator('app-user ion-item.connect, app-user ion-item.disconnect')).toHaveCount(1);
-      // The remembered instrument may be reattached at start-up: then there is nothing to connect.
-      await page.waitForTimeout(1000);
+      // The remembered instrument may be reattached at start-up: then there is nothing to connect. The
+      // app has tried once the link is up or the record of it gone.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              !(JSON.parse(localStorage.getItem('CapacitorStorage.app_bluetooth') ?? 'null') as { id?: string } | null)?.id ||
+              !!document.querySelector('app-user ion-item.disconnect'),
+          ),
+        )
+        .toBe(true);
       if (await page.locator('app-user ion-item.connect').isVisible()) {
         await connectWith(page, () => page.locator('app-user ion-item.connect').click());
       }
