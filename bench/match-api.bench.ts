@@ -9,9 +9,10 @@ import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
 import { libraryFixture, mixedTarget } from '../server/match/match-fixtures.ts';
 import { runLoad, showLoad, startServer, unexpected, type LoadFigures, type LoadOptions } from './load-kit.ts';
+import { scaled, verdict } from './short.ts';
 
-const LOAD: LoadOptions = { connections: 50, durationS: 10, timeoutS: 10 };
-const IN_FLIGHT = 50;
+const LOAD: LoadOptions = { connections: 50, durationS: scaled(10, 1), timeoutS: 10 };
+const IN_FLIGHT = scaled(50, 5);
 /** A user may have 20 unfinished tasks at once; the tasks are spread over enough users. */
 const USERS = 3;
 const P99_RATIO_GOAL = 2;
@@ -108,4 +109,5 @@ const missed: string[] = [];
 if (ratio > P99_RATIO_GOAL) missed.push('p99 ratio');
 if (figures.failed.length || unexpected(rest) || unexpected(busy)) missed.push(`errors ${figures.failed.slice(0, 3).join('; ')}`);
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
-process.exit(missed.length ? 1 : 0);
+// Errors are faults in any run; the ratio is a goal only of the full one.
+process.exit(missed.some((m) => m !== 'p99 ratio') ? 1 : verdict(!missed.length));

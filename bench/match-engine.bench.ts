@@ -22,8 +22,9 @@ import { computeMatch } from '../server/match/engine.ts';
 import type { EngineInput, EngineOutcome, MatchRunner } from '../server/match/engine-contract.ts';
 import { knownRecipe, libraryFixture, mixedTarget, SEED, sequence } from '../server/match/match-fixtures.ts';
 import { createInProcessRunner, createMatchPool, matchThreads } from '../server/match/match-pool.ts';
+import { scaled } from './short.ts';
 
-const TRIALS = 200;
+const TRIALS = scaled(200, 4);
 const fixture = libraryFixture(0);
 // The chosen list: the base and the 12 colorants besides the white.
 const chosen = [fixture.chosen[0], ...fixture.chosen.slice(2)];
@@ -128,7 +129,7 @@ for (let t = 0; t < TRIALS; t++) {
 const wide = libraryFixture(0, SEED.libraries[1].colorants.slice(2, 10));
 const wideChosen = [wide.chosen[0], ...wide.chosen.slice(2)];
 const wideTimes: number[] = [];
-for (let t = 0; t < 40; t++) {
+for (let t = 0; t < scaled(40, 2); t++) {
   const { set, shares } = knownRecipe(rand, 2, wide.parts.length, 2 + (t % 3));
   const target = mixedTarget(
     set.map((i) => wide.parts[i]),
@@ -175,9 +176,9 @@ const app = await buildServer(
 );
 await app.listen({ host: '127.0.0.1', port: 0 });
 const url = `${app.listeningOrigin}/api/deviceTypeGroup`;
-const REQUESTS = 400;
+const REQUESTS = scaled(400, 24);
 const CLIENTS = 6;
-const ROUNDS = 4;
+const ROUNDS = scaled(4, 1);
 /** Latencies of `requests` calls of the cheap endpoint from a few clients at once. */
 async function apiTimes(requests = REQUESTS): Promise<number[]> {
   const times: number[] = [];
@@ -225,7 +226,7 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 await pool.close();
 // Fewer requests on the request thread: each waits behind the whole burst.
-const onThread = await timesUnder(createInProcessRunner(), 60);
+const onThread = await timesUnder(createInProcessRunner(), scaled(60, 6));
 const restP99 = quantile(rest, 0.99);
 const ratio = quantile(pooled, 0.99) / restP99;
 await app.close();
