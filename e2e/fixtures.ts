@@ -54,16 +54,18 @@ export async function registerAccount(request: APIRequestContext, account: strin
   expect((await res.json()).error_code).toBe(0);
 }
 
-let accountsMade = 0;
+let namesMade = 0;
 
 /**
- * An e-mail address no other test of this run (nor of an earlier run on a kept data folder) uses:
- * every worker is its own process with its own index, and the time sets runs apart.
+ * A name no other test of this run (nor of an earlier run on a kept data folder) uses: every worker is
+ * its own process with its own index, and the time sets runs apart.
  */
-export function uniqueAccount(prefix: string): string {
-  const worker = test.info().workerIndex;
-  return `${prefix}.${Date.now().toString(36)}.w${worker}.${++accountsMade}@example.com`;
+export function uniqueName(prefix: string): string {
+  return `${prefix}.${Date.now().toString(36)}.w${test.info().workerIndex}.${++namesMade}`;
 }
+
+/** An e-mail address no other test uses (see `uniqueName`). */
+export const uniqueAccount = (prefix: string): string => `${uniqueName(prefix)}@example.com`;
 
 /** An account of the test's own, signed up through the server, with a login token for setting up its data. */
 export interface TestAccount {
