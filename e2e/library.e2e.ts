@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { labOnlyColour } from './seeded-colours';
 import { BUILT_IN_GROUP_UID, expect, expectAccessible, freshAccount, signIn, test, uniqueName, type TestAccount } from './fixtures';
 
 async function logIn(page: Page, who: TestAccount): Promise<void> {
@@ -12,9 +13,8 @@ async function api(request: APIRequestContext, who: TestAccount, method: 'POST' 
 }
 
 /**
- * Ann's library as the first test makes it through the pages: two colours, L*a*b* only under D65 10°
- * as the create page stores them, published when asked. Its name is the test's alone, since
- * published libraries are searched by name.
+ * Ann's library as the first test makes it through the pages: two L*a*b* colours, published when
+ * asked. Its name is the test's alone, since published libraries are searched by name.
  */
 async function annsLibrary(request: APIRequestContext, publish: boolean): Promise<{ ann: TestAccount; library: string }> {
   const ann = await freshAccount(request, 'ann.lib', 'Ann');
@@ -24,17 +24,7 @@ async function annsLibrary(request: APIRequestContext, publish: boolean): Promis
     ['Brick', 30, 30, 20],
     ['Sky', 85, -5, -20],
   ] as const) {
-    await api(request, ann, 'POST', 'color', {
-      color_library_uid: lib.uid,
-      name,
-      lab_data_l: l,
-      lab_data_a: a,
-      lab_data_b: b,
-      lab_light_source: 4,
-      lab_angle: 10,
-      measurement_mode: 1,
-      spectral_info: { lab_only: true },
-    });
+    await api(request, ann, 'POST', 'color', labOnlyColour(lib.uid, name, l, a, b));
   }
   if (publish) await api(request, ann, 'PUT', 'privateColorLibrary/' + lib.uid, { global: 1 });
   return { ann, library };
