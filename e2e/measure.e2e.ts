@@ -189,6 +189,8 @@ test.describe('measure tab against the simulated instrument', () => {
           ),
         )
         .toBe(true);
+      // The page may still be coming in: its entry is judged once it shows.
+      await expect(page.locator('app-user ion-item.connect, app-user ion-item.disconnect')).toBeVisible();
       if (await page.locator('app-user ion-item.connect').isVisible()) {
         await connectWith(page, () => page.locator('app-user ion-item.connect').click());
       }
