@@ -157,7 +157,8 @@ test.describe('measure tab against the simulated instrument', () => {
     await footer(page).click();
     await expect(page.locator('ion-toast', { hasText: /measure fail/i })).toBeVisible();
     await expect(hex(page)).toHaveText(shown ?? '');
-    expect(await historyNames(page)).toHaveLength(3);
+    // The list fills from the database after it shows: read until it has, and a fourth row would fail.
+    await expect.poll(() => historyNames(page)).toHaveLength(3);
     expect(consoleErrors).toEqual([]);
   });
 
