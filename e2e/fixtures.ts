@@ -182,6 +182,8 @@ async function animationsDone(page: Page): Promise<void> {
 async function settled(page: Page): Promise<void> {
   // A page that keeps a request open is judged as it stands.
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
+  // A loading indicator lasts only as long as its request; judged while it fades in, its text fails contrast.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await animationsDone(page);
   // A toast that is fading in or out would be judged at part opacity. A short-lived one (the app's
   // toasts last 2 s) could start fading while axe reads the page, so it is waited out; a long-lived one
