@@ -201,6 +201,16 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** The serious and critical axe violations of the page, or of the part `include` names. */
+async function graveViolations(page: Page, include?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /**
  * Fails on any serious or critical axe violation (colour contrast included) of what is on screen,
  * at the phone and the desktop size; the page is left at the size it had. `include` narrows the
@@ -212,12 +222,14 @@ export async function expectAccessible(page: Page, options: { include?: string; 
     for (const size of SCREEN_SIZES) {
       await page.setViewportSize(size);
       await settled(page);
-      let builder = new AxeBuilder({ page });
-      if (options.include) builder = builder.include(options.include);
-      const { violations } = await builder.analyze();
-      const grave = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      let grave = await graveViolations(page, options.include);
+      // An indicator that came up while axe read the page (a fresh profile's first open of the history
+      // database shows one, late on a busy machine) was read part faded in: it is judged again once
+      // its entrance is over, or gone.
+      if (grave.some((v) => v.includes('#loading-'))) {
+        await animationsDone(page);
+        grave = await graveViolations(page, options.include);
+      }
       expect(grave, `${options.label ?? page.url()} at ${size.width}×${size.height}`).toEqual([]);
     }
   } finally {
