@@ -44,9 +44,11 @@ function run(file: string): Promise<Outcome> {
 }
 
 // Full runs go one at a time, so that no bench's figures carry another's load; short ones share the
-// machine with the rest of `npm test` and only need to finish.
-const together = short ? Math.max(2, Math.floor(os.availableParallelism() / 3)) : 1;
-const queue = [...files];
+// machine with the rest of `npm test` and only need to finish. They mostly wait on browsers and
+// servers, so several run at once, those that open the app in the browser (the longest) first.
+const together = short ? Math.max(2, Math.floor(os.availableParallelism() / 2)) : 1;
+const opensBrowser = (f: string) => fs.readFileSync(path.join(dir, f), 'utf8').includes('./app-browser.ts');
+const queue = short ? [...files.filter(opensBrowser), ...files.filter((f) => !opensBrowser(f))] : [...files];
 const outcomes: Outcome[] = [];
 await Promise.all(
   Array.from({ length: together }, async () => {
