@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { COLORMATCH_ACCOUNTS } from './e2e/accounts';
 
 function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
@@ -32,12 +33,18 @@ if (!process.env['E2E_DATA_DIR']) {
 }
 const port = Number(process.env['E2E_PORT']);
 const dataDir = process.env['E2E_DATA_DIR'];
+// Every test makes its own accounts and data, so tests run side by side; half the cores leave room for
+// the server, the build and the other stages of `npm test`. `E2E_WORKERS` (or `--workers`) overrides.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(1, Math.floor(os.availableParallelism() / 2));
+// The per-address limits count every test, since all come from 127.0.0.1; the server's own tests
+// cover the limits themselves.
+const UNLIMITED = '1000000';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -71,8 +78,12 @@ export default defineConfig({
       VELMORA_INSTRUMENT: 'simulated',
       // The browsers and the build share the machine; the server must not shed their requests.
       VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
-      // The colour-match pages' specs sign in with this account.
-      VELMORA_COLORMATCH_ACCOUNTS: 'matcher.e2e@example.com',
+      // Each colour-match test takes one of these accounts (see `freshMatcher`).
+      VELMORA_COLORMATCH_ACCOUNTS: COLORMATCH_ACCOUNTS.join(','),
+      VELMORA_CODES_PER_ADDRESS: UNLIMITED,
+      VELMORA_CODES_PER_HOUR: UNLIMITED,
+      VELMORA_WRONG_CODES_PER_ADDRESS: UNLIMITED,
+      VELMORA_LOGIN_FAILS_PER_ADDRESS: UNLIMITED,
     },
   },
 });

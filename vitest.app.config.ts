@@ -4,6 +4,9 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'jsdom',
+    // `npm test` runs the browser tests beside these: a test that imports every page module can take
+    // seconds on a loaded machine. As the node tests' limit.
+    testTimeout: 20000,
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
   },
 });

@@ -11,8 +11,9 @@ import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { createStores } from '../server/stores/stores.ts';
 import { makeUser } from '../server/test-helpers.ts';
+import { scaled, verdict } from './short.ts';
 
-const TASKS = 200;
+const TASKS = scaled(200, 5);
 const GOAL_MS = 20;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -61,7 +62,7 @@ for (const p of payloads) {
 }
 
 // Through the endpoints: post, let it compute, poll (the first few warm the server up, unmeasured).
-const WARM_UP = 10;
+const WARM_UP = scaled(10, 1);
 const taskTimes: number[] = [];
 for (const [n, p] of [...payloads.slice(0, WARM_UP), ...payloads].entries()) {
   const t = performance.now();
@@ -89,7 +90,7 @@ console.log(`                      mean      p50      p95      max  (ms)`);
 console.log(`computation    ${f(solve.mean)} ${f(solve.p50)} ${f(solve.p95)} ${f(solve.max)}`);
 console.log(`whole task     ${f(task.mean)} ${f(task.p50)} ${f(task.p95)} ${f(task.max)}`);
 console.log(`goal ${GOAL_MS} ms per task: p95 at ${((task.p95 / GOAL_MS) * 100).toFixed(1)} % of it`);
-if (task.p95 > GOAL_MS || unreached > 0) {
+if (unreached > 0 || verdict(task.p95 <= GOAL_MS) !== 0) {
   console.log('MISSED');
   process.exit(1);
 }

@@ -10,6 +10,7 @@ import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
 import { averageMeasurements, type AveragedItem, type LabOf } from '../src/app/instrument/model/average-measure.ts';
 import { RIG_ID, linkRig, once } from './link-rig.ts';
+import { scaled, verdict } from './short.ts';
 
 const quietLog = console.log;
 console.log = () => undefined;
@@ -36,7 +37,7 @@ async function averageMeasurement(): Promise<void> {
 await once(svc.connect(RIG_ID, true));
 for (let i = 0; i < 20; i++) await averageMeasurement(); // warm-up
 
-const RUNS = 200;
+const RUNS = scaled(200, 3);
 const perReading: number[] = [];
 rig.waited = 0;
 for (let r = 0; r < RUNS; r++) {
@@ -55,4 +56,4 @@ console.log(`protocol waits per reading (counted, not slept): ${(rig.waited / RU
 console.log(`time beyond the waits per reading: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (goal < 10 ms)`);
 const ok = median < 10;
 console.log(ok ? 'goal met' : 'goal NOT met');
-process.exit(ok ? 0 : 1);
+process.exit(verdict(ok));

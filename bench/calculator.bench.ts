@@ -3,9 +3,10 @@
 import { performance } from 'node:perf_hooks';
 import { ColorCalculator } from '../src/app/colour/calculator/color-calculator.ts';
 import { DensityArgument, DensityStatus, Illuminant, LightAngle } from '../src/app/colour/enums.ts';
+import { scaled, verdict } from './short.ts';
 
-const SPECTRA = 2000;
-const ROUNDS = 5;
+const SPECTRA = scaled(2000, 50);
+const ROUNDS = scaled(5, 1);
 const GOAL_US = 50;
 
 // Smooth reflectance curves of varied hue, depth and lightness, from a fixed seed.
@@ -49,4 +50,4 @@ const p95 = perCall[Math.floor(perCall.length * 0.95)];
 console.log(`spectra: ${SPECTRA}, ${ROUNDS} calls each (checksum ${sink.toFixed(0)})`);
 console.log(`init + toMap per call: median ${median.toFixed(1)} µs, p95 ${p95.toFixed(1)} µs (goal < ${GOAL_US} µs)`);
 console.log(median < GOAL_US ? 'goal met' : 'goal NOT met');
-process.exit(median < GOAL_US ? 0 : 1);
+process.exit(verdict(median < GOAL_US));

@@ -10,8 +10,9 @@ import path from 'node:path';
 import { ideaViewDouble, type IdeaViewWindow } from '../e2e/idea-view-double.ts';
 import { seededColour } from '../e2e/seeded-colours.ts';
 import { BUILT_IN_GROUP_UID, freePort, launchChromium, startAppServer } from './app-browser.ts';
+import { scaled, verdict } from './short.ts';
 
-const COLOURS = 10_000;
+const COLOURS = scaled(10_000, 500);
 const CHUNK = 5_000;
 const STEP_PX = 250;
 const GOAL_MS = 16;
@@ -122,4 +123,4 @@ try {
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal missed` : 'goal met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

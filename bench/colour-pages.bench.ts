@@ -10,10 +10,11 @@ import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { makeUser } from '../server/test-helpers.ts';
 import { addLibrary } from './seed-kit.ts';
+import { scaled, verdict } from './short.ts';
 
-const SIZES = [1000, 1_000_000];
+const SIZES = scaled([1000, 1_000_000], [100, 1000]);
 const LIMIT = 20;
-const RUNS = 50;
+const RUNS = scaled(50, 2);
 const GOAL_MS = 5;
 const RATIO_GOAL = 3;
 
@@ -81,4 +82,4 @@ for (const which of ['first', 'last'] as const) {
     `${which} page of ${LIMIT}: ${small[which].toFixed(2)} ms at ${SIZES[0]}, ${ms.toFixed(2)} ms at ${SIZES[1]} (goal < ${GOAL_MS} ms, ratio ${ratio.toFixed(2)}, goal at most ${RATIO_GOAL})   ${ok ? 'ok' : 'MISSED'}`,
   );
 }
-process.exit(missed ? 1 : 0);
+process.exit(verdict(!missed));

@@ -21,6 +21,7 @@ import { CalculateFunc, DeviceLabAngle, Illuminant, LightAngle, LightSource } fr
 import { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 import { SpectralColor } from '../src/app/colour/spectral-color/spectral-color.ts';
 import { calculateXYZ } from '../src/app/colour/tristimulus.ts';
+import { scaled, verdict } from './short.ts';
 
 ColorSpace.register(Lab);
 
@@ -62,10 +63,11 @@ const spectra = Array.from({ length: 256 }, () => {
 
 let sink = 0;
 /** Nanoseconds per call: the best of several timed rounds after a warm-up. */
-function perCall(calls: number, fn: (i: number) => number): number {
+function perCall(full: number, fn: (i: number) => number): number {
+  const calls = scaled(full, 1000);
   for (let i = 0; i < calls; i++) sink += fn(i);
   let best = Infinity;
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < scaled(7, 1); round++) {
     const t0 = performance.now();
     for (let i = 0; i < calls; i++) sink += fn(i);
     best = Math.min(best, ((performance.now() - t0) * 1e6) / calls);
@@ -261,4 +263,4 @@ for (const [label, ns] of rows) console.log(`${label.padEnd(width)}  ${ns.toFixe
 for (const v of verdicts) console.log(v);
 console.log(met ? `goal met: at least ${GOAL}x colorjs.io and culori on every shared formula` : `goal NOT met: under ${GOAL}x a peer`);
 if (sink === 42) console.log('');
-process.exit(met ? 0 : 1);
+process.exit(verdict(met));

@@ -7,8 +7,9 @@
 // `window.velmoraSim`.
 import type { Page } from 'playwright-core';
 import { openAppBrowser } from './app-browser.ts';
+import { scaled, verdict } from './short.ts';
 
-const SAMPLES = 200;
+const SAMPLES = scaled(200, 3);
 const GOAL_MS = 50;
 const PAGE = 'app-measure app-color-diff-measure';
 
@@ -128,4 +129,4 @@ try {
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal missed` : 'goal met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

@@ -10,9 +10,10 @@ import { computeColorDifferences } from '../src/app/colour/difference/color-diff
 import { CalculateFunc, Illuminant, LightAngle } from '../src/app/colour/enums.ts';
 import { drawColorDiff, type DiffChartContext } from '../src/app/measure/color-diff-chart/color-diff-drawing.ts';
 import { getDiffMeasureData, getParamsItemsPages, type DiffSide } from '../src/app/measure/diff-values/diff-values.ts';
+import { scaled, verdict } from './short.ts';
 
-const SAMPLES = 1000;
-const ROUNDS = 5;
+const SAMPLES = scaled(1000, 20);
+const ROUNDS = scaled(5, 1);
 // A share of the 50 ms from the last reply byte to the screen.
 const GOAL_US = 2000;
 
@@ -110,4 +111,4 @@ console.log(
 );
 const met = cieLab.median < GOAL_US && whiteness.median < GOAL_US;
 console.log(met ? 'goal met' : 'goal NOT met');
-process.exit(met ? 0 : 1);
+process.exit(verdict(met));

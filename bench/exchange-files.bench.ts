@@ -4,8 +4,9 @@ import { performance } from 'node:perf_hooks';
 import type { ColorRecord } from '../src/app/colour/color-record.ts';
 import { readColorsFile, writeColorsFile } from '../src/app/library/files/colors-file.ts';
 import { generateQtx, parseQtx } from '../src/app/library/files/qtx-file.ts';
+import { scaled, verdict } from './short.ts';
 
-const COLOURS = 10_000;
+const COLOURS = scaled(10_000, 200);
 const GOAL_MS = 200;
 
 // Deterministic colours as instruments record them: 31 values from 400 nm on the 43-value grid;
@@ -41,7 +42,7 @@ const colours: ColorRecord[] = Array.from({ length: COLOURS }, (_, i) => {
   };
 });
 
-const ROUNDS = 9;
+const ROUNDS = scaled(9, 1);
 // With --expose-gc (bench/run.ts passes it) each round starts without the previous round's garbage.
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -91,4 +92,4 @@ for (const [label, write, read] of rows) {
       `  ${(total / floor).toFixed(2)}× floor  ${total < GOAL_MS ? 'ok' : 'MISSED'}`,
   );
 }
-process.exit(missed ? 1 : 0);
+process.exit(verdict(!missed));

@@ -11,8 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { BUILT_IN_GROUP_UID, freePort, launchChromium, startAppServer } from './app-browser.ts';
 import { GOAL_BYTES, kB, loadFirstScreen, type FirstScreenLoad } from '../scripts/first-load-browser.ts';
+import { scaled, verdict } from './short.ts';
 
-const RUNS = 7;
+const RUNS = scaled(7, 1);
 const GOAL_RATIO = 1.5;
 const root = path.resolve(import.meta.dirname, '..');
 const starterDir = path.join(import.meta.dirname, 'starter');
@@ -85,5 +86,5 @@ console.log(`  fetched  ${kB(appBytes)} until interactive (goal at most ${kB(GOA
 const missed = [ratio > GOAL_RATIO && 'time ratio', appBytes > GOAL_BYTES && 'bytes fetched'].filter(Boolean);
 if (missed.length) {
   console.log(`goal missed: ${missed.join(', ')}`);
-  process.exitCode = 1;
+  process.exitCode = verdict(false);
 }

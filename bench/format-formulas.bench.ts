@@ -5,8 +5,9 @@ import { performance } from 'node:perf_hooks';
 import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '../src/app/match/model/color-match-records.ts';
 import { formatFormula, type FormatContext } from '../src/app/match/formula/format-formula.ts';
 import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
+import { scaled, verdict } from './short.ts';
 
-const ANSWERS = 400;
+const ANSWERS = scaled(400, 10);
 const CANDIDATES = 5;
 const GOAL_MS = 5;
 
@@ -54,4 +55,4 @@ console.log(
 if (!Number.isFinite(sink)) console.log('(no result)');
 const missed = median >= GOAL_MS;
 console.log(missed ? `MISSED: median ${median.toFixed(3)} ms, goal under ${GOAL_MS} ms` : 'goal met');
-process.exit(missed ? 1 : 0);
+process.exit(verdict(!missed));

@@ -11,11 +11,12 @@ import { benchHistory } from './history-rows.ts';
 import { INSERT_SQL } from '../src/app/measure/history-migration.ts';
 import { HistoryRecordType } from '../src/app/measure/history-types.ts';
 import { openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
+import { scaled, verdict } from './short.ts';
 
-const SIZES = [50_000, 500_000];
+const SIZES = scaled([50_000, 500_000], [500, 2000]);
 const ROWS = SIZES[SIZES.length - 1];
 const PAGES = 3;
-const REPEATS = 9;
+const REPEATS = scaled(9, 1);
 const GOAL_MS = 50;
 const GROUP = 'Velmora';
 
@@ -140,4 +141,4 @@ try {
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

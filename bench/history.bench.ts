@@ -26,10 +26,11 @@ import { HistoryRecordType } from '../src/app/measure/history-types.ts';
 import { BetterSqlite3Driver } from '../src/app/platform/sqlite/better-sqlite3-driver.ts';
 import type { SqlStatement, SqliteConnection } from '../src/app/platform/sqlite/sqlite-driver.ts';
 import { appDir, openHarness, WASM_PATH, workerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
+import { scaled, verdict } from './short.ts';
 
-const SIZES = [50_000, 500_000];
+const SIZES = scaled([50_000, 500_000], [500, 2000]);
 const ROWS = SIZES[SIZES.length - 1];
-const REPEATS = 15;
+const REPEATS = scaled(15, 2);
 const GROUP = 'Velmora';
 const GOALS = { pageAndCountMs: 20, pageAndCountRatio: 3, insertMs: 10, openMs: 300 };
 
@@ -262,4 +263,4 @@ SIZES.forEach((size, k) => {
 });
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

@@ -10,10 +10,11 @@ import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
 import { addLibrary } from './seed-kit.ts';
 import { runLoad, showLoad, startServer, unexpected, type LoadOptions } from './load-kit.ts';
+import { scaled, verdict } from './short.ts';
 
-const LOAD: LoadOptions = { connections: 50, durationS: 10, timeoutS: 10 };
-const LIST_COLOURS = 10_000;
-const LARGE_COLOURS = 100_000;
+const LOAD: LoadOptions = { connections: 50, durationS: scaled(10, 1), timeoutS: 10 };
+const LIST_COLOURS = scaled(10_000, 500);
+const LARGE_COLOURS = scaled(100_000, 2000);
 const P99_RATIO_GOAL = 2;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-list-load-'));
@@ -84,4 +85,5 @@ if (!lists.length || short) missed.push('lists not whole');
 if (whole.colours !== LARGE_COLOURS) missed.push('large list not whole');
 if (unexpected(alone) || unexpected(loaded)) missed.push('errors');
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
-process.exit(missed.length ? 1 : 0);
+// Lists cut short and errors are faults in any run; the ratio is a goal only of the full one.
+process.exit(missed.some((m) => m !== 'p99 ratio') ? 1 : verdict(!missed.length));

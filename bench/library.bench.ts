@@ -11,13 +11,14 @@ import { buildServer } from '../server/app.ts';
 import { TokenStore } from '../server/stores/token-store.ts';
 import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
+import { scaled, verdict } from './short.ts';
 
 const USERS = 100;
-const LIBRARIES = 10_000;
-const COLOURS = 100_000;
-const BIG_LIBRARY_COLOURS = 100_000;
+const LIBRARIES = scaled(10_000, 200);
+const COLOURS = scaled(100_000, 2000);
+const BIG_LIBRARY_COLOURS = scaled(100_000, 2000);
 const PAGE = 20;
-const RUNS = 60;
+const RUNS = scaled(60, 2);
 const GOALS_MS = { myColours: 20, colourSearch: 30, publicSearch: 30 };
 const WORDS = ['red', 'blue', 'green', 'ochre', 'slate', 'ivory', 'teal', 'amber', 'plum', 'sand'];
 
@@ -150,7 +151,7 @@ async function main(): Promise<void> {
   }
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
-  process.exit(missed ? 1 : 0);
+  process.exit(verdict(!missed));
 }
 
 void main();

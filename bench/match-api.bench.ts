@@ -14,17 +14,18 @@ import { openDb } from '../server/db.ts';
 import { libraryFixture, mixedTarget } from '../server/match/match-fixtures.ts';
 import { matchThreads } from '../server/match/match-pool.ts';
 import { runLoad, showLoad, startServer, unexpected, type LoadFigures, type LoadOptions } from './load-kit.ts';
+import { scaled, verdict } from './short.ts';
 
-const LOAD: LoadOptions = { connections: 50, durationS: 10, timeoutS: 10 };
+const LOAD: LoadOptions = { connections: 50, durationS: scaled(10, 1), timeoutS: 10 };
 /** Accounts posting heavy tasks at once, each keeping this many open (the most one account may). */
-const ACCOUNTS = 7;
-const OPEN_PER_ACCOUNT = 20;
+const ACCOUNTS = scaled(7, 2);
+const OPEN_PER_ACCOUNT = scaled(20, 3);
 const P99_RATIO_GOAL = 2;
 /** The engine's part of the first task is warmed at start; what is left is each route's first call. */
 const FIRST_RATIO_GOAL = 4;
 const HEAVY_WAITS_GOAL = 2.5;
 const THREADS = matchThreads();
-const LATER_TASKS = 10;
+const LATER_TASKS = scaled(10, 2);
 
 const names = [...Array.from({ length: ACCOUNTS }, (_, i) => `heavy${i}`), 'bystander'];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-match-load-'));
@@ -159,6 +160,8 @@ const missed: string[] = [];
 if (firstRatio > FIRST_RATIO_GOAL) missed.push('first task');
 if (p99Ratio > P99_RATIO_GOAL) missed.push('p99 ratio');
 if (waitInHeavy > HEAVY_WAITS_GOAL) missed.push('bystander wait');
-if (failed.length || unexpected(rest) || unexpected(busy)) missed.push(`errors ${failed.slice(0, 3).join('; ')}`);
+const errors = failed.length > 0 || unexpected(rest) || unexpected(busy);
+if (errors) missed.push(`errors ${failed.slice(0, 3).join('; ')}`);
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
-process.exit(missed.length ? 1 : 0);
+// Errors are faults in any run; the figures are goals only of the full one.
+process.exit(errors ? 1 : verdict(!missed.length));

@@ -8,8 +8,9 @@ import type { Page, Route } from 'playwright-core';
 import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
 import { DEFAULT_COLOR_MATCH_SETTINGS } from '../src/app/match/model/color-match-records.ts';
 import { openAppBrowser } from './app-browser.ts';
+import { scaled, verdict } from './short.ts';
 
-const SAMPLES = 15;
+const SAMPLES = scaled(15, 2);
 const CANDIDATES = 5;
 const GOAL_MS = 50;
 
@@ -115,4 +116,4 @@ try {
   await close();
 }
 console.log(missed ? '1 goal missed' : 'goal met');
-process.exit(missed ? 1 : 0);
+process.exit(verdict(!missed));

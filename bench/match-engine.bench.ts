@@ -36,8 +36,9 @@ import { modelAmounts, surveyRecipe, type RecipeOutcome } from '../server/match/
 import { plainRecipes, type PlainCandidate } from './plain-recipe-engine.ts';
 
 const keyOf = (uids: readonly string[]) => [...uids].sort().join();
+import { scaled } from './short.ts';
 
-const TRIALS = 200;
+const TRIALS = scaled(200, 4);
 const fixture = libraryFixture(0);
 // The chosen list of the speed runs: the base and the 12 colorants besides the white.
 const chosen = [fixture.chosen[0], ...fixture.chosen.slice(2)];
@@ -185,10 +186,10 @@ function sideBySide(f: LibraryFixture, list: LibraryFixture['chosen'], num: numb
   });
   return { engine, plain, engineFirst, plainFirst, engineMore, plainMore, targets };
 }
-const narrow = sideBySide(fixture, chosen, 4, 100, [2, 3]);
+const narrow = sideBySide(fixture, chosen, 4, scaled(100, 3), [2, 3]);
 // 20 colorants, num 5: the public set and 8 of the private library's colorants.
 const wide = libraryFixture(0, SEED.libraries[1].colorants.slice(2, 10));
-const wideRun = sideBySide(wide, [wide.chosen[0], ...wide.chosen.slice(2)], 5, 30, [2, 4]);
+const wideRun = sideBySide(wide, [wide.chosen[0], ...wide.chosen.slice(2)], 5, scaled(30, 2), [2, 4]);
 
 // Lab to spectrum of known recipes' colours, under several light sources and both observers.
 const labTimes: number[] = [];
@@ -258,9 +259,9 @@ const app = await buildServer(
 );
 await app.listen({ host: '127.0.0.1', port: 0 });
 const url = `${app.listeningOrigin}/api/deviceTypeGroup`;
-const REQUESTS = 400;
+const REQUESTS = scaled(400, 24);
 const CLIENTS = 6;
-const ROUNDS = 4;
+const ROUNDS = scaled(4, 1);
 /** Latencies of `requests` calls of the cheap endpoint from a few clients at once. */
 async function apiTimes(requests = REQUESTS): Promise<number[]> {
   const times: number[] = [];
@@ -309,7 +310,7 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 await pool.close();
 // Fewer requests on the request thread: each waits behind the whole burst.
-const onThread = await timesUnder(createInProcessRunner(), 60);
+const onThread = await timesUnder(createInProcessRunner(), scaled(60, 6));
 const restP99 = quantile(rest, 0.99);
 const ratio = quantile(pooled, 0.99) / restP99;
 await app.close();

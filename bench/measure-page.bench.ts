@@ -6,8 +6,9 @@
 // watched from outside, and only the simulated instrument is driven, through `window.velmoraSim`.
 import type { Page } from 'playwright-core';
 import { openAppBrowser } from './app-browser.ts';
+import { scaled, verdict } from './short.ts';
 
-const MEASUREMENTS = 200;
+const MEASUREMENTS = scaled(200, 3);
 const GOAL_MS = 50;
 const HEAP_GOAL_MB = 5;
 
@@ -122,4 +123,4 @@ try {
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

@@ -3,6 +3,7 @@
 // whether 1,000 measurements in a row leave subscriptions or memory behind.
 import { performance } from 'node:perf_hooks';
 import { RIG_ID, linkRig, once } from './link-rig.ts';
+import { scaled, verdict } from './short.ts';
 
 const quietLog = console.log;
 console.log = () => undefined;
@@ -36,7 +37,7 @@ const listeners = () => (sim as unknown as { listeners: Set<unknown> }).listener
 const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
 const before = { heap: heap(), observers: observers(), listeners: listeners(), timers: timers() };
 
-const N = 1000;
+const N = scaled(1000, 20);
 const times: number[] = [];
 rig.waited = 0;
 for (let i = 0; i < N; i++) {
@@ -68,4 +69,6 @@ const ok =
   after.timers <= before.timers &&
   (!gc || growth < 1e6);
 console.log(ok ? 'goal met' : 'goal NOT met');
-process.exit(ok ? 0 : 1);
+// Leaked observers, listeners or timers are faults in any run; time and heap are goals of the full one.
+const clean = after.observers === before.observers && after.listeners === before.listeners && after.timers <= before.timers;
+process.exit(clean ? verdict(ok) : 1);

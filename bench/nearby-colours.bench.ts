@@ -11,9 +11,10 @@ import { loadConfig } from '../server/config.ts';
 import { openDb } from '../server/db.ts';
 import { makeUser } from '../server/test-helpers.ts';
 import { addLibrary } from './seed-kit.ts';
+import { scaled, verdict } from './short.ts';
 
-const SIZES = [100_000, 1_000_000];
-const RUNS = 20;
+const SIZES = scaled([100_000, 1_000_000], [1000, 5000]);
+const RUNS = scaled(20, 2);
 const GOAL_MS = 50;
 /** The longest the event loop may stand still while the first request builds the index. */
 const BUILD_STALL_GOAL_MS = 50;
@@ -101,4 +102,4 @@ async function measure(colours: number): Promise<boolean> {
 let allMet = true;
 for (const n of SIZES) allMet = (await measure(n)) && allMet;
 console.log(allMet ? 'goals met' : 'goals MISSED');
-process.exit(allMet ? 0 : 1);
+process.exit(verdict(allMet));

@@ -5,9 +5,10 @@
 // 60 Hz frame.
 // Runs on the production build (`npm run build`; E2E_APP_DIR names another output folder).
 import { openAppBrowser } from './app-browser.ts';
+import { scaled, verdict } from './short.ts';
 
-const SIDE = 2000;
-const PICKS = 200;
+const SIDE = scaled(2000, 400);
+const PICKS = scaled(200, 8);
 const GOAL_MS = 16;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -92,4 +93,4 @@ try {
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal missed` : 'goal met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

@@ -6,11 +6,12 @@ import { performance } from 'node:perf_hooks';
 import { gbkTable, resetGbkTable } from '../src/app/print/layout/gbk.ts';
 import { ReportLayout } from '../src/app/print/layout/report-layout.ts';
 import { REPORT_TEMPLATES, layReport } from '../src/app/print/layout/report-templates.ts';
+import { scaled, verdict } from './short.ts';
 
 const TABLE_GOAL_MS = 50;
 const REPORT_GOAL_MS = 5;
-const TABLE_ROUNDS = 15;
-const REPORTS = 2000;
+const TABLE_ROUNDS = scaled(15, 1);
+const REPORTS = scaled(2000, 20);
 
 const item = (name: string, v: number) => ({ name, value: v.toFixed(2) });
 const names = [...new Set(REPORT_TEMPLATES.flatMap((t) => t.items))];
@@ -73,4 +74,4 @@ console.log(`one report laid out and encoded: median ${ms(report)} of ${REPORTS}
 console.log(`iconv-lite encoding the report text alone: median ${ms(median(peerTimes))} (checksum ${sink})`);
 const met = table < TABLE_GOAL_MS && report < REPORT_GOAL_MS;
 console.log(met ? 'goal met' : 'goal NOT met');
-process.exit(met ? 0 : 1);
+process.exit(verdict(met));

@@ -13,15 +13,16 @@ import { TokenStore } from '../server/stores/token-store.ts';
 import { openDb } from '../server/db.ts';
 import { addLibrary } from './seed-kit.ts';
 import { pacedLoad, runLoad, showLoad, startBarePeer, startServer, unexpected, type LoadOptions } from './load-kit.ts';
+import { scaled, verdict } from './short.ts';
 
 const LOAD: LoadOptions = {
-  connections: 1000,
-  durationS: 10,
+  connections: scaled(1000, 50),
+  durationS: scaled(10, 1),
   // With 1,000 connections saturating one process a few requests wait well past the p99 (seconds).
   timeoutS: 30,
 };
-const LIBRARY_COLOURS = 50_000;
-const CHUNK = 5000;
+const LIBRARY_COLOURS = scaled(50_000, 1000);
+const CHUNK = scaled(5000, 200);
 /** The side load: uploads and searches started per second, and how many may be under way at once. */
 const CHUNKS_PER_S = 0.5;
 const SEARCHES_PER_S = 20;
@@ -177,4 +178,5 @@ if (slowShare > SLOW_SHARE_GOAL) missed.push('slow connections');
 if (unexpected(alone) || unexpected(loaded) || failures.length) missed.push(`errors ${failures.slice(0, 3).join('; ')}`);
 if (peakMb >= MEMORY_GOAL_MB) missed.push('memory');
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
-process.exit(missed.length ? 1 : 0);
+// Errors are faults in any run; rates, ratios and memory are goals of the full one.
+process.exit(missed.some((m) => m.startsWith('errors')) ? 1 : verdict(!missed.length));

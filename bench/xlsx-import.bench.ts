@@ -9,6 +9,7 @@
 import ExcelJS from 'exceljs';
 import { launchChromium, serveStatic } from './app-browser.ts';
 import { appDir, builtWorkerPath } from '../src/app/platform/sqlite/wasm-driver-harness.ts';
+import { scaled, verdict } from './short.ts';
 
 const GOAL_LONGEST_TASK_MS = 50;
 const SPECTRUM = Array.from({ length: 43 }, (_, k) => 20 + ((k * 7) % 60) + 0.125);
@@ -18,10 +19,12 @@ interface Case {
   rows: number;
   spectra: boolean;
 }
-const CASES: Case[] = [
-  { label: '10,000 colours with spectra', rows: 10_000, spectra: true },
-  { label: '100,000 colours, L*a*b* only', rows: 100_000, spectra: false },
-];
+const rowsCase = (rows: number, spectra: boolean): Case => ({
+  label: `${rows.toLocaleString('en')} colours${spectra ? ' with spectra' : ', L*a*b* only'}`,
+  rows,
+  spectra,
+});
+const CASES: Case[] = [rowsCase(scaled(10_000, 200), true), rowsCase(scaled(100_000, 500), false)];
 
 async function workbook({ rows, spectra }: Case): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
@@ -146,4 +149,4 @@ try {
 }
 for (const m of misses) console.log('MISSED: ' + m);
 console.log(misses.length ? `${misses.length} goal(s) missed` : 'all goals met');
-process.exit(misses.length ? 1 : 0);
+process.exit(verdict(!misses.length));

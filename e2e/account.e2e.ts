@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, latestCode, openAlert, SCREEN_SIZES, test } from './fixtures';
+import { expect, expectAccessible, freshAccount, latestCode, openAlert, SCREEN_SIZES, test, uniqueAccount } from './fixtures';
 
 const [PHONE, DESKTOP] = SCREEN_SIZES;
 const LOCALES = ['zh_CN', 'en_US', 'tr', 'ko', 'es', 'pt', 'de_DE', 'jp', 'zh_HK'];
@@ -29,11 +29,9 @@ function nextToken(page: Page): Promise<string | undefined> {
 }
 
 test.describe('account pages against the server', () => {
-  test.describe.configure({ mode: 'serial' });
-  const account = `ann.${Date.now()}@example.com`;
-  const password = 'secret12';
-
   test('signs up with a mailed code, edits the profile and logs out for good', async ({ page, request, consoleErrors }) => {
+    const account = uniqueAccount('ann');
+    const password = 'secret12';
     await page.goto('/sign-up');
     const acc = input(page, 'app-sign-up', 'account');
     const sendCode = page.locator('app-sign-up .send-code');
@@ -86,7 +84,8 @@ test.describe('account pages against the server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('logs in, refusing a wrong password, and never saves the password', async ({ page, consoleErrors }) => {
+  test('logs in, refusing a wrong password, and never saves the password', async ({ page, request, consoleErrors }) => {
+    const { account, password } = await freshAccount(request, 'ann', 'Ann');
     await page.goto('/login');
     const acc = input(page, 'app-login', 'account');
     const pass = input(page, 'app-login', 'password');
@@ -133,7 +132,7 @@ test.describe('account pages against the server', () => {
     });
 
     // An avatar goes up before the account exists only with the code step's upload ticket.
-    const fresh = `crop.${Date.now()}@example.com`;
+    const fresh = uniqueAccount('crop');
     await input(page, 'app-sign-up', 'account').fill(fresh);
     await page.locator('app-sign-up .send-code').click();
     await expect.poll(() => latestCode(fresh)).toMatch(/^\d{6}$/);
@@ -177,16 +176,21 @@ test.describe('account pages against the server', () => {
 
   test('refuses an empty or overlong nickname, keeping the typed text, and sends a logged-out visitor to the login page', async ({
     page,
+    request,
     consoleErrors,
   }) => {
+    const { account, password } = await freshAccount(request, 'ann', 'Ann');
     await page.goto('/update-user');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-update-user ion-button.logout')).toHaveCount(0);
 
     await logIn(page, account, password);
+    const refreshed = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/profile');
     await page.goto('/update-user');
     await expect(page.locator('app-update-user .row-account ion-note')).toHaveText(account);
-    // The profile refresh's indicator covers the page while it lasts.
+    // The profile refresh's indicator covers the page while it lasts: on a busy machine it may not be
+    // up yet when the page shows, so its end is awaited through the request it waits for.
+    await (await refreshed).finished();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const alert = await openAlert(page, () => page.locator('app-update-user .row-name').click());
     const ok = alert.locator('button:not(.alert-button-role-cancel)');
@@ -205,7 +209,8 @@ test.describe('account pages against the server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('every account screen passes axe on a phone and on a desktop, the avatar sheet too', async ({ page, consoleErrors }) => {
+  test('every account screen passes axe on a phone and on a desktop, the avatar sheet too', async ({ page, request, consoleErrors }) => {
+    const { account, password } = await freshAccount(request, 'ann', 'Ann');
     for (const route of ['login', 'sign-up', 'reset-password', 'reset-phone-number', 'reset-email']) {
       await page.goto('/' + route);
       await expect(page.locator('app-' + route + ' ion-button').last()).toBeVisible();
@@ -234,7 +239,8 @@ test.describe('account pages against the server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('forms keep a readable width, centred, on a desktop screen', async ({ page }) => {
+  test('forms keep a readable width, centred, on a desktop screen', async ({ page, request }) => {
+    const { account, password } = await freshAccount(request, 'ann', 'Ann');
     await page.setViewportSize(DESKTOP);
     await logIn(page, account, password);
     for (const route of ['login', 'sign-up', 'update-user']) {
@@ -294,7 +300,11 @@ test.describe('account pages against the server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('with the server unreachable, sign-in, send code and the profile end their indicator with the network message', async ({ page }) => {
+  test('with the server unreachable, sign-in, send code and the profile end their indicator with the network message', async ({
+    page,
+    request,
+  }) => {
+    const { account, password } = await freshAccount(request, 'ann', 'Ann');
     const networkText = 'The network is abnormal, please check whether the network is smooth';
     const toast = page.locator('ion-toast .toast-message', { hasText: networkText });
     await logIn(page, account, password);

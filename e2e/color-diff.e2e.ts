@@ -44,6 +44,8 @@ async function historyOf(page: Page, standard: string): Promise<{ standards: str
   await page.locator('app-measure app-menu .menu-entry', { hasText: 'History' }).click();
   const list = page.locator('ion-modal app-measure-history');
   await expect(list).toBeVisible();
+  // The rows come from the database after the list shows; the standard asked for is among them.
+  await expect(list.locator('ion-item.row', { hasText: standard })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const names = (rows: string) =>
     list

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ideaViewDouble, type IdeaViewWindow } from './idea-view-double';
 import { seededColour } from './seeded-colours';
-import { expect, expectAccessible, registerAccount, signIn, test, withGroup } from './fixtures';
+import { expect, expectAccessible, registerAccount, signIn, test, uniqueAccount, withGroup } from './fixtures';
 
 const PASSWORD = 'secret12';
 
@@ -123,24 +123,21 @@ async function raise(page: Page, event: string, data?: unknown): Promise<void> {
 
 const ideaCalls = (page: Page) => page.evaluate(() => (window as unknown as IdeaViewWindow).ideaView.calls);
 
+/** An account of the test's own with a private library of 1,000 colours. */
+async function withLibrary(request: APIRequestContext): Promise<{ ann: string; who: Account; library: string; lib: { uid: string } }> {
+  const ann = uniqueAccount('ann.idea');
+  const who = await newAccount(request, ann);
+  const library = 'Wall colours';
+  return { ann, who, library, lib: await seedLibrary(request, who, library, 1000) };
+}
+
 test.describe('ideas against the server', () => {
-  test.describe.configure({ mode: 'serial' });
-  const stamp = Date.now();
-  const ann = `ann.idea.${stamp}@example.com`;
-  const library = `Wall colours ${stamp % 100000}`;
-  let who: Account;
-  let lib: { uid: string };
-
-  test.beforeAll(async ({ request }) => {
-    who = await newAccount(request, ann);
-    lib = await seedLibrary(request, who, library, 1000);
-  });
-
   test.beforeEach(async ({ page }) => {
     await withGroup(page);
   });
 
   test('the colour picker scrolls a library of 1,000 colours and answers the idea view', async ({ page, consoleErrors: _ }) => {
+    const { ann, library } = await withLibrary(page.request);
     await page.addInitScript(ideaViewDouble);
     await page.setViewportSize({ width: 390, height: 800 });
     await signIn(page, ann, PASSWORD);
@@ -182,6 +179,7 @@ test.describe('ideas against the server', () => {
   });
 
   test('the harmony wheel of a library colour picks a harmony colour into the detail', async ({ page, consoleErrors: _ }) => {
+    const { ann, who, library, lib } = await withLibrary(page.request);
     const colours: { uid: string; name: string }[] = await api(page.request, who, 'GET', 'color/listInLibrary/' + lib.uid);
     const colour = colours.find((c) => c.name === 'C5')!;
     await signIn(page, ann, PASSWORD);
@@ -219,6 +217,7 @@ test.describe('ideas against the server', () => {
   });
 
   test('a colour picked from a photo is saved as a colour of a library, with the photo', async ({ page, consoleErrors: _ }) => {
+    const { ann, who, library, lib } = await withLibrary(page.request);
     await signIn(page, ann, PASSWORD);
     const { handle, canvas, panel } = await openPhoto(page);
     const box = (await canvas.boundingBox())!;

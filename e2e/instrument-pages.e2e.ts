@@ -204,7 +204,8 @@ test.describe('against the simulated instrument', () => {
     await page.locator('app-settings ion-segment-button.tab-1').click();
     const dl = page.locator('app-tolerance ion-item.within').first().locator('ion-input.limit input');
     await dl.fill('1.25');
-    await page.waitForTimeout(700);
+    // The field is stored after a pause in typing; the row below shows the stored limit.
+    await expect(page.locator('app-tolerance span.limit.shown').first()).toHaveText('1.25');
     await page.locator('app-settings ion-button.sync').click();
     await expect(page.locator('ion-toast', { hasText: 'Sync success' })).toBeVisible({ timeout: 20_000 });
     const commands = await page.evaluate(() =>

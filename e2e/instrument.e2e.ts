@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 
 const BUILT_IN_GROUP_UID = '6b0f4c2e-91d3-4a57-8e2b-3c7d9a1e5f08';
@@ -139,6 +139,16 @@ test.describe('the instrument over BLE', () => {
   });
 });
 
+/**
+ * Starts a search once the one before has stopped: a switch of transport stops the running search in
+ * the background, and the search button pressed meanwhile would stop it again instead of starting.
+ */
+async function startSearch(connect: Locator): Promise<void> {
+  const search = connect.locator('ion-button.search');
+  await expect(search).toHaveAttribute('aria-pressed', 'false');
+  await search.click();
+}
+
 test.describe('connection failures on an Android phone', () => {
   test.use({ userAgent: ANDROID_PHONE });
 
@@ -155,7 +165,7 @@ test.describe('connection failures on an Android phone', () => {
     await transport.click();
     await expect(transport).toHaveText('SPP mode');
     await expect(connect.locator('ion-list.devices')).toHaveCount(0);
-    await connect.locator('ion-button.search').click();
+    await startSearch(connect);
     const silent = connect.locator('ion-list.devices ion-item', { hasText: 'VL-SIM SILENT' });
     await expect(connect.locator('ion-list.devices ion-item')).toHaveText([/VL-SIM SPP/, /VL-SIM SILENT/]);
     await expectAccessible(page, { label: 'connect page, SPP mode' });
@@ -177,7 +187,7 @@ test.describe('connection failures on an Android phone', () => {
     await offer.getByRole('button', { name: 'Yes' }).click();
     await expect(transport).toHaveText('BLE mode');
 
-    await connect.locator('ion-button.search').click();
+    await startSearch(connect);
     const ble = connect.locator('ion-list.devices ion-item', { hasText: 'VL-SIM BLE' });
     await ble.locator('ion-button').click();
     await expect(toast(page, 'Connect success')).toBeVisible();

@@ -1,13 +1,33 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BUILT_IN_GROUP_UID, expect, expectAccessible, registerAccount, signIn, test } from './fixtures';
+import { labOnlyColour } from './seeded-colours';
+import { BUILT_IN_GROUP_UID, expect, expectAccessible, freshAccount, signIn, test, uniqueName, type TestAccount } from './fixtures';
 
-const PASSWORD = 'secret12';
+async function logIn(page: Page, who: TestAccount): Promise<void> {
+  await signIn(page, who.account, who.password);
+}
 
-/** A new account, made through the server's sign-up endpoints. */
-const signUp = (request: APIRequestContext, account: string, name: string) => registerAccount(request, account, PASSWORD, name);
+async function api(request: APIRequestContext, who: TestAccount, method: 'POST' | 'PUT', url: string, data: unknown): Promise<any> {
+  const env = await (await request.fetch('/api/' + url, { method, data, headers: { authorization: who.token } })).json();
+  expect(env.error_code, env.message).toBe(0);
+  return env.data;
+}
 
-async function logIn(page: Page, account: string): Promise<void> {
-  await signIn(page, account, PASSWORD);
+/**
+ * Ann's library as the first test makes it through the pages: two L*a*b* colours, published when
+ * asked. Its name is the test's alone, since published libraries are searched by name.
+ */
+async function annsLibrary(request: APIRequestContext, publish: boolean): Promise<{ ann: TestAccount; library: string }> {
+  const ann = await freshAccount(request, 'ann.lib', 'Ann');
+  const library = uniqueName('Walls');
+  const lib = await api(request, ann, 'POST', 'privateColorLibrary', { name: library });
+  for (const [name, l, a, b] of [
+    ['Brick', 30, 30, 20],
+    ['Sky', 85, -5, -20],
+  ] as const) {
+    await api(request, ann, 'POST', 'color', labOnlyColour(lib.uid, name, l, a, b));
+  }
+  if (publish) await api(request, ann, 'PUT', 'privateColorLibrary/' + lib.uid, { global: 1 });
+  return { ann, library };
 }
 
 const picker = (page: Page) => page.locator('app-select-database');
@@ -34,18 +54,13 @@ async function createColour(page: Page, name: string, lab: [string, string, stri
 }
 
 test.describe('colour libraries against the server', () => {
-  test.describe.configure({ mode: 'serial' });
-  const stamp = Date.now();
-  const ann = `ann.lib.${stamp}@example.com`;
-  const bob = `bob.lib.${stamp}@example.com`;
-  const library = `Walls ${stamp % 100000}`;
-
   test.beforeEach(async ({ page }) => {
     await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
   });
 
   test('creates a library and two colours, finds one by name and publishes the library', async ({ page, request, consoleErrors }) => {
-    await signUp(request, ann, 'Ann');
+    const ann = await freshAccount(request, 'ann.lib', 'Ann');
+    const library = uniqueName('Walls');
     await logIn(page, ann);
     await page.goto('/tabs/my-color');
     await expect(page.locator('app-my-color .library-name')).toHaveText('None');
@@ -107,7 +122,8 @@ test.describe('colour libraries against the server', () => {
   });
 
   test('a second account finds the published library and collects it', async ({ page, request, consoleErrors }) => {
-    await signUp(request, bob, 'Bob');
+    const { library } = await annsLibrary(request, true);
+    const bob = await freshAccount(request, 'bob.lib', 'Bob');
     await logIn(page, bob);
     await page.goto('/tabs/my-color');
     await page.locator('app-my-color .library-bar').click();
@@ -130,7 +146,8 @@ test.describe('colour libraries against the server', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('finds the library colours nearest to a colour measured with the simulated instrument', async ({ page, consoleErrors }) => {
+  test('finds the library colours nearest to a colour measured with the simulated instrument', async ({ page, request, consoleErrors }) => {
+    const { ann, library } = await annsLibrary(request, false);
     await logIn(page, ann);
     await page.goto('/tabs/find-color');
     const find = page.locator('app-find-color');

@@ -1,15 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { libraryFixture, mixedTarget } from '../server/match/match-fixtures.ts';
-import { BUILT_IN_GROUP_UID, expect, expectAccessible, registerAccount, test } from './fixtures';
+import { BUILT_IN_GROUP_UID, expect, expectAccessible, freshMatcher, test, type TestAccount } from './fixtures';
 
-// Granted colour matching by the test server's configuration.
-const MATCHER = 'matcher.e2e@example.com';
-const PASSWORD = 'secret12';
-
-async function token(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/login', { data: { account: MATCHER, password: PASSWORD } });
-  return (await res.json()).data.token as string;
-}
+/** An account of the test's own, granted colour matching by the test server's configuration. */
+const newMatcher = (request: APIRequestContext) => freshMatcher(request, 'Mia');
 
 /** The seeded public library: its base (locked into every recipe) first, then its colorants. */
 const TINTS = libraryFixture(0);
@@ -44,10 +38,10 @@ async function nextReading(page: Page, values: number[]): Promise<void> {
   }, values);
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, who: TestAccount): Promise<void> {
   await page.goto('/login');
-  await page.locator('app-login ion-input[data-control="account"] input').fill(MATCHER);
-  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
+  await page.locator('app-login ion-input[data-control="account"] input').fill(who.account);
+  await page.locator('app-login ion-input[data-control="password"] input').fill(who.password);
   await page.locator('app-login ion-button.sign-in').click();
   await expect(page).toHaveURL(/\/tabs\/measure$/);
 }
@@ -56,18 +50,13 @@ const chains = (...lengths: number[]) =>
   JSON.stringify(lengths.map((n, i) => ({ initFormulaUid: 'f' + i, correctFormulas: Array.from({ length: n }, () => ({})) })));
 
 test.describe('colour-match pages against the server', () => {
-  test.describe.configure({ mode: 'serial' });
-
-  test.beforeAll(async ({ request }) => {
-    await registerAccount(request, MATCHER, PASSWORD, 'Mia');
-  });
-
   test.beforeEach(async ({ page }) => {
     await page.addInitScript((uid) => localStorage.setItem('CapacitorStorage.app_device_group', JSON.stringify(uid)), BUILT_IN_GROUP_UID);
   });
 
   test('the job list shows each job in its colour with its formula count, and deletes one', async ({ page, request, consoleErrors }) => {
-    const auth = { authorization: await token(request) };
+    const who = await newMatcher(request);
+    const auth = { authorization: who.token };
     for (const job of [
       { name: 'Light job', target_rgb: '#f0e0d0', init_formulas: '{"task_initFormulas":[]}', correct_formulas: chains(2, 1) },
       { name: 'Plain job' },
@@ -77,8 +66,8 @@ test.describe('colour-match pages against the server', () => {
     }
 
     await page.goto('/login');
-    await page.locator('app-login ion-input[data-control="account"] input').fill(MATCHER);
-    await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
+    await page.locator('app-login ion-input[data-control="account"] input').fill(who.account);
+    await page.locator('app-login ion-input[data-control="password"] input').fill(who.password);
     await page.locator('app-login ion-button.sign-in').click();
     await expect(page).toHaveURL(/\/tabs\/measure$/);
 
@@ -119,7 +108,8 @@ test.describe('colour-match pages against the server', () => {
     consoleErrors,
   }) => {
     test.setTimeout(180_000);
-    const headers = { authorization: await token(request) };
+    const who = await newMatcher(request);
+    const headers = { authorization: who.token };
     const api = async (method: 'get' | 'post', url: string, data?: unknown) => {
       const body = await (await request[method]('/api/' + url, { headers, ...(data ? { data } : {}) })).json();
       expect(body.error_code, body.message).toBe(0);
@@ -150,7 +140,7 @@ test.describe('colour-match pages against the server', () => {
       },
     });
 
-    await signIn(page);
+    await signIn(page, who);
     await page.goto(`/color-detail?uid=${colour.uid}&library_name=Bench%20colours`);
     const detail = page.locator('app-color-detail');
     await detail.locator('ion-button.more').click();

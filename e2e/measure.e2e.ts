@@ -157,7 +157,8 @@ test.describe('measure tab against the simulated instrument', () => {
     await footer(page).click();
     await expect(page.locator('ion-toast', { hasText: /measure fail/i })).toBeVisible();
     await expect(hex(page)).toHaveText(shown ?? '');
-    expect(await historyNames(page)).toHaveLength(3);
+    // The list fills from the database after it shows: read until it has, and a fourth row would fail.
+    await expect.poll(() => historyNames(page)).toHaveLength(3);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -178,8 +179,19 @@ test.describe('measure tab against the simulated instrument', () => {
       // A fresh start drops the link; the step page has no connect control of its own, so the user centre's entry serves.
       await page.goto('/tabs/user');
       await expect(page.locator('app-user ion-item.connect, app-user ion-item.disconnect')).toHaveCount(1);
-      // The remembered instrument may be reattached at start-up: then there is nothing to connect.
-      await page.waitForTimeout(1000);
+      // The remembered instrument may be reattached at start-up: then there is nothing to connect. The
+      // app has tried once the link is up or the record of it gone.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () =>
+              !(JSON.parse(localStorage.getItem('CapacitorStorage.app_bluetooth') ?? 'null') as { id?: string } | null)?.id ||
+              !!document.querySelector('app-user ion-item.disconnect'),
+          ),
+        )
+        .toBe(true);
+      // The page may still be coming in: its entry is judged once it shows.
+      await expect(page.locator('app-user ion-item.connect, app-user ion-item.disconnect')).toBeVisible();
       if (await page.locator('app-user ion-item.connect').isVisible()) {
         await connectWith(page, () => page.locator('app-user ion-item.connect').click());
       }

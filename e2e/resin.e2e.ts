@@ -1,11 +1,7 @@
 import fs from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { drawdownReflectance } from '../server/match/custom-resin.ts';
-import { collectErrors, expect, expectAccessible, registerAccount, startWith, test } from './fixtures';
-
-// Granted colour matching by the test server's configuration.
-const MATCHER = 'matcher.e2e@example.com';
-const PASSWORD = 'secret12';
+import { collectErrors, expect, expectAccessible, freshMatcher, startWith, test } from './fixtures';
 
 // The custom resin sections hold texts in Chinese only.
 test.use({ locale: 'zh-CN' });
@@ -40,17 +36,6 @@ async function nextReading(page: Page, values: number[]): Promise<void> {
   }, values);
 }
 
-/** Logs in by the server, registering the account on a first run against this server. */
-async function token(request: APIRequestContext): Promise<string> {
-  const login = async () => (await request.post('/api/login', { data: { account: MATCHER, password: PASSWORD } })).json();
-  let answer = await login();
-  if (answer.error_code !== 0) {
-    await registerAccount(request, MATCHER, PASSWORD, 'Mia');
-    answer = await login();
-  }
-  return answer.data.token as string;
-}
-
 async function api(request: APIRequestContext, auth: string, method: 'GET' | 'POST', url: string, data?: unknown): Promise<any> {
   const env = await (await request.fetch('/api/' + url, { method, data, headers: { authorization: auth } })).json();
   expect(env.error_code, env.message).toBe(0);
@@ -59,13 +44,15 @@ async function api(request: APIRequestContext, auth: string, method: 'GET' | 'PO
 
 test('a custom resin measured from four drawdowns filters the formulas of a colour, also after a reload', async ({ page, request }) => {
   const errors = collectErrors(page);
-  const auth = await token(request);
+  // An account of the test's own, granted colour matching by the test server's configuration.
+  const who = await freshMatcher(request, 'Mia');
+  const auth = who.token;
   const name = `Paint ${Date.now() % 1_000_000}`;
   await startWith(page, { firstLightSource: 4, firstLightAngle: 10 }, { average: false });
 
   await page.goto('/login');
-  await page.locator('app-login ion-input[data-control="account"] input').fill(MATCHER);
-  await page.locator('app-login ion-input[data-control="password"] input').fill(PASSWORD);
+  await page.locator('app-login ion-input[data-control="account"] input').fill(who.account);
+  await page.locator('app-login ion-input[data-control="password"] input').fill(who.password);
   await page.locator('app-login ion-button.sign-in').click();
   await expect(page).toHaveURL(/\/tabs\/measure$/);
 

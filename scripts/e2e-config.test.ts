@@ -3,16 +3,32 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { COLORMATCH_ACCOUNTS } from '../e2e/accounts';
 import globalTeardown from '../e2e/global-teardown';
+import { loadConfig as serverConfig } from '../server/config';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 /** What the end-to-end configuration picks when loaded with the given environment. */
-function loadConfig(env: Record<string, string | undefined>): { url: string; dir: string; owned?: string; server: Record<string, string> } {
+function loadConfig(env: Record<string, string | undefined>): {
+  url: string;
+  dir: string;
+  owned?: string;
+  workers: number;
+  server: Record<string, string>;
+} {
   const script =
     "import('./playwright.config.ts').then((c) => console.log(JSON.stringify({ url: c.default.use.baseURL, " +
-    'dir: process.env.E2E_DATA_DIR, owned: process.env.E2E_DATA_DIR_OWNED, server: c.default.webServer.env })))';
-  const clean = { ...process.env, CHROMIUM_PATH: process.execPath, E2E_PORT: '', E2E_DATA_DIR: '', E2E_DATA_DIR_OWNED: '', ...env };
+    'dir: process.env.E2E_DATA_DIR, owned: process.env.E2E_DATA_DIR_OWNED, workers: c.default.workers, server: c.default.webServer.env })))';
+  const clean = {
+    ...process.env,
+    CHROMIUM_PATH: process.execPath,
+    E2E_PORT: '',
+    E2E_DATA_DIR: '',
+    E2E_DATA_DIR_OWNED: '',
+    E2E_WORKERS: '',
+    ...env,
+  };
   const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: ROOT, env: clean, encoding: 'utf8' });
   return JSON.parse(out.trim().split('\n').at(-1)!);
 }
@@ -46,6 +62,23 @@ describe('end-to-end configuration', () => {
     process.env['E2E_DATA_DIR_OWNED'] = c.owned ?? '';
     globalTeardown();
     expect(fs.existsSync(dir)).toBe(true);
+  });
+
+  it('runs on half the cores unless told, with a server that grants matching to every name the tests take', () => {
+    const c = loadConfig({});
+    made.push(c.dir);
+    expect(c.workers).toBe(Math.max(1, Math.floor(os.availableParallelism() / 2)));
+    const told = loadConfig({ E2E_WORKERS: '3' });
+    made.push(told.dir);
+    expect(told.workers).toBe(3);
+    // The server reads its environment as it would at start: every colour-match name is granted, and
+    // the per-address limits leave room for every test's sign-ups and wrong passwords from one address.
+    const server = serverConfig({ ...c.server, VELMORA_DATA_DIR: c.dir });
+    expect(server.colormatchAccounts).toEqual(COLORMATCH_ACCOUNTS.map((a) => a.toLowerCase()));
+    expect(new Set(COLORMATCH_ACCOUNTS).size).toBe(COLORMATCH_ACCOUNTS.length);
+    expect(server.limits.codesPerAddress).toBeGreaterThanOrEqual(10_000);
+    expect(server.limits.loginFailsPerAddress).toBeGreaterThanOrEqual(10_000);
+    expect(server.limits.wrongCodesPerAddress).toBeGreaterThanOrEqual(10_000);
   });
 
   afterEach(() => {

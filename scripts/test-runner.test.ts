@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
-import { count, runAll, stage } from './test.mjs';
+import { count, fork, runAll, stage } from './test.mjs';
 
 const node = (name: string, code: string, counts?: string) => stage(name, process.execPath, ['-e', code], counts);
 
@@ -35,5 +35,37 @@ describe('npm test runner', () => {
     expect(result).toEqual({ passed: 3, failed: 2, broken: true });
     expect(lines).toContain('=== e2e not run');
     expect(lines.at(-1)).toBe('\n3 passed, 2 failed');
+  });
+
+  it('runs the chains of a fork side by side once the stage before it passed, and what follows once all passed', async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'runner-'));
+    const built = path.join(dir, 'built');
+    const flag = path.join(dir, 'other-started');
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(String(line)));
+    vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const exists = (f: string) => `require('fs').existsSync(${JSON.stringify(f)})`;
+    const waitForOther = `const t=Date.now();const i=setInterval(()=>{if(${exists(flag)}){clearInterval(i);console.log('  2 passed')}else if(Date.now()-t>10000)process.exit(1)},20)`;
+    const result = await runAll([
+      [
+        node('build', `require('fs').writeFileSync(${JSON.stringify(built)}, '')`),
+        fork(
+          // Each forked chain needs the build; the first also needs the second to run meanwhile.
+          [node('e2e', `if(!${exists(built)})process.exit(1);${waitForOther}`, 'playwright'), node('after e2e', 'process.exit(0)')],
+          [
+            node(
+              'benches',
+              `if(!${exists(built)})process.exit(1);require('fs').writeFileSync(${JSON.stringify(flag)}, '');process.exit(3)`,
+            ),
+          ],
+        ),
+        node('last', 'process.exit(0)'),
+      ],
+    ]);
+    // A failed fork stops neither its sibling chain nor that chain's later stages, only what follows the fork.
+    expect(result).toEqual({ passed: 2, failed: 2, broken: true });
+    expect(lines).toContain('=== benches FAILED (exit 3)');
+    expect(lines).toContain('=== last not run');
+    expect(lines).not.toContain('=== after e2e not run');
   });
 });

@@ -1,9 +1,17 @@
 // Runs every check and ends with one line of totals: "N passed, N failed". Stages that do not
-// depend on each other run side by side; only the first-load checks and the end-to-end tests wait, for
-// the build.
+// depend on each other run side by side; only the first-load checks, the end-to-end tests and the
+// benches' short form wait, for the build.
 import { spawn } from 'node:child_process';
 
 const stage = (name, cmd, args, counts) => ({ name, cmd, args, counts });
+/** A step of a chain that runs several chains side by side; the chain goes on once all have ended. */
+const fork = (...forked) => ({
+  name: forked
+    .flat()
+    .map((s) => s.name)
+    .join(', '),
+  forked,
+});
 
 /** Each chain runs its stages in turn; the chains run at the same time. */
 const chains = [
@@ -14,11 +22,18 @@ const chains = [
   [stage('server tests', 'npx', ['vitest', 'run', '--config', 'vitest.node.config.ts'], 'vitest')],
   [
     stage('app build', 'npm', ['run', '--silent', 'build']),
-    // What the entry and its static imports weigh, raw and compressed; budgets only see raw sizes.
-    stage('first load', 'node', ['scripts/first-load.mjs']),
-    stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright'),
-    // What the browser really fetches until the first screen is interactive, workers included.
-    stage('first screen fetch', 'node', ['--import', 'tsx', 'scripts/first-load-browser.ts']),
+    fork(
+      [
+        // What the entry and its static imports weigh, raw and compressed; budgets only see raw sizes.
+        stage('first load', 'node', ['scripts/first-load.mjs']),
+        stage('end-to-end tests', 'npx', ['playwright', 'test'], 'playwright'),
+        // What the browser really fetches until the first screen is interactive, workers included.
+        stage('first screen fetch', 'node', ['--import', 'tsx', 'scripts/first-load-browser.ts']),
+      ],
+      // Every bench in its short form (no goal judged), so that a bench that breaks fails here; some
+      // open the build in the browser.
+      [stage('benches (short)', 'node', ['--import', 'tsx', 'bench/run.ts', '--short'])],
+    ),
   ],
 ];
 
@@ -68,16 +83,27 @@ export function tally(step, code, out) {
   return { passed: c.passed, failed: c.failed + (code !== 0 && c.failed === 0 ? 1 : 0) };
 }
 
+/** The stages of a chain, those in its forks too. */
+const stagesOf = (chain) => chain.flatMap((step) => (step.forked ? step.forked.flatMap(stagesOf) : [step]));
+
 async function runChain(chain, only) {
   const results = [];
   for (const step of chain) {
-    if (only.length && !only.includes(step.name)) continue;
-    const { code, out } = await run(step);
-    results.push({ step, code, ...tally(step, code, out) });
-    if (code !== 0) {
-      console.log(`=== ${step.name} FAILED (exit ${code})`);
+    let failed;
+    if (step.forked) {
+      const forked = (await Promise.all(step.forked.map((c) => runChain(c, only)))).flat();
+      results.push(...forked);
+      failed = forked.some((r) => r.code !== 0);
+    } else {
+      if (only.length && !only.includes(step.name)) continue;
+      const { code, out } = await run(step);
+      results.push({ step, code, ...tally(step, code, out) });
+      failed = code !== 0;
+      if (failed) console.log(`=== ${step.name} FAILED (exit ${code})`);
+    }
+    if (failed) {
       // What comes later in a chain needs what failed: it counts as failed, not run.
-      for (const later of chain.slice(chain.indexOf(step) + 1)) {
+      for (const later of stagesOf(chain.slice(chain.indexOf(step) + 1))) {
         if (only.length && !only.includes(later.name)) continue;
         console.log(`=== ${later.name} not run`);
         results.push({ step: later, code: 1, passed: 0, failed: 1 });
@@ -97,7 +123,7 @@ export async function runAll(list, only = []) {
   return { passed, failed, broken: results.some((r) => r.code !== 0) };
 }
 
-export { stage };
+export { fork, stage };
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { broken } = await runAll(chains, process.argv.slice(2));
