@@ -143,16 +143,27 @@ export function generateQtx(colours: readonly ShareableColor[], now: number = Da
 /** "[" and one or more characters other than "[", "]", "|" and "^", then "]". */
 const HEADER = /\[([^[\]|^]+)\]/g;
 
+interface Piece {
+  text: string;
+  /** Where the piece starts in the file. */
+  at: number;
+}
+
 /** Header texts and the texts between them, in order, without empty ones. */
-function cutAtHeaders(text: string): string[] {
-  const pieces: string[] = [];
+function cutAtHeaders(text: string): Piece[] {
+  const pieces: Piece[] = [];
   let from = 0;
   for (const m of text.matchAll(HEADER)) {
-    pieces.push(text.slice(from, m.index), m[1]);
+    pieces.push({ text: text.slice(from, m.index), at: from }, { text: m[1], at: m.index + 1 });
     from = m.index + m[0].length;
   }
-  pieces.push(text.slice(from));
-  return pieces.filter((p) => p !== '');
+  pieces.push({ text: text.slice(from), at: from });
+  return pieces.filter((p) => p.text !== '');
+}
+
+/** The line number (from 1) at a position of a file, as an editor counts lines. */
+function lineAt(text: string, at: number): number {
+  return (text.slice(0, at).match(/\r\n|\r|\n/g)?.length ?? 0) + 1;
 }
 
 /** L*, a*, b* of a 43-value spectrum under D65/10°: the calculator's `init` and `Lab_CH` by the same formulas. */
@@ -167,6 +178,22 @@ type Kind = 'standard' | 'sample';
 
 /** A reflectance line that cannot be placed on the spectrum grid: its colour is skipped. */
 class OffGrid extends Error {}
+
+/** The last wavelength every spectrum must reach: the 31 values of an R line end there. */
+const R_END = R_START + R_INTERVAL * (R_POINTS - 1);
+
+/**
+ * A reflectance line with fewer values than its range declares or than reach 700 nm: padded with
+ * zeros it would import as a wrong colour, so the file is refused.
+ */
+class ShortSpectrum extends Error {
+  constructor(
+    readonly count: number,
+    readonly needed: number,
+  ) {
+    super('short spectrum');
+  }
+}
 
 // The platform's generator is many times faster, which a file of thousands of sections feels; it exists
 // only in secure contexts (the app's own origin is one), so elsewhere the shared one serves.
@@ -192,6 +219,8 @@ function applyReflectance(section: QtxSection, value: string, device: QtxDevice 
     // Without a low end the values are taken from 400 nm, where a written R line starts.
     const start = info.wave_start ?? R_START;
     if (Math.abs(GRID_START - start) / GRID_STEP > GRID_LENGTH) throw new OffGrid();
+    const needed = Math.max(info.wave_number ?? 0, Math.floor((R_END - start) / GRID_STEP) + 1);
+    if (values.length < needed) throw new ShortSpectrum(values.length, needed);
     // Unreadable parts stay as null in their place, so that the others keep their wavelengths.
     info.spectral_data = fillSpectralArray(values as number[], start);
     lab = labOfSpectrum(info.spectral_data);
@@ -246,7 +275,7 @@ export interface QtxRead {
  * The standards of a QTX text, each with its samples. A sample before any standard is dropped, and so
  * are key lines before the first header. A colour whose reflectance line cannot be placed on the
  * spectrum grid is left out and counted; a standard left out takes its samples with it, since they
- * were measured against it.
+ * were measured against it. A reflectance line with too few values refuses the whole file, naming it.
  */
 export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
   if (typeof text !== 'string') throw new ShareFileError('no text');
@@ -255,7 +284,7 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
   let current: QtxSection | null = null;
   let kind: Kind = 'standard';
   for (const piece of cutAtHeaders(text)) {
-    const lines = splitLines(piece);
+    const lines = splitLines(piece.text);
     const first = lines.find((line) => line !== '');
     if (first === undefined) continue;
     if (!first.includes('=')) {
@@ -273,7 +302,11 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
       continue;
     }
     if (!current || offGrid.has(current)) continue;
+    let at = piece.at;
     for (const line of lines) {
+      const lineStart = at;
+      // Every piece of splitLines ended at one breaker character.
+      at += line.length + 1;
       const eq = line.indexOf('=');
       if (eq < 0) continue;
       // One trailing "," goes; the value ends there or at a second "=".
@@ -283,6 +316,10 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
       try {
         applyKey(current, kind, line.slice(0, eq), value, device);
       } catch (err) {
+        if (err instanceof ShortSpectrum) {
+          const params = [lineAt(text, lineStart), line.slice(0, eq), err.count, err.needed];
+          throw new ShareFileError('short spectrum', 'text.qtx_spectrum_short', params);
+        }
         if (!(err instanceof OffGrid)) throw err;
         offGrid.add(current);
         break;

@@ -4,7 +4,8 @@ import { builtInGroups } from '@app/shell/device-group/device-type-group';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { QtxService } from './qtx.service';
 
-const FILE = '[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_REFLLOW=400,\nSTD_R=10,20,\n[BATCH_DATA 1]\nBAT_NAME=a,\nBAT_REFLLOW=400,\nBAT_R=30,\n';
+const R_LINE = Array.from({ length: 31 }, (_, i) => 10 + i).join(',');
+const FILE = `[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_REFLLOW=400,\nSTD_R=${R_LINE},\n[BATCH_DATA 1]\nBAT_NAME=a,\nBAT_REFLLOW=400,\nBAT_R=${R_LINE},\n`;
 
 function service(getCachedGroup: () => Promise<unknown>): QtxService {
   TestBed.resetTestingModule();
