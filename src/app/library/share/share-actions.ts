@@ -214,6 +214,8 @@ export class ShareActions {
       component: QrcodeComponent,
       cssClass: 'qr-modal',
       componentProps: { content: prefix + token },
+      // Screen readers announce the modal by its title.
+      htmlAttributes: { 'aria-label': this.i18n.translate('button.qr_share') },
     });
     await modal.present();
   }
