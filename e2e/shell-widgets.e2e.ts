@@ -1,0 +1,114 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectAccessible, registerAccount, signIn, test, withGroup } from './fixtures';
+
+const PASSWORD = 'secret12';
+
+/** A new account of this test alone, with one library colour; answers the colour's uid. */
+async function accountWithColour(request: APIRequestContext, label: string): Promise<{ account: string; uid: string }> {
+  const account = `${label}.${Date.now()}.${test.info().workerIndex}.${test.info().retry}@example.com`;
+  await registerAccount(request, account, PASSWORD);
+  const login = await (await request.post('/api/login', { data: { account, password: PASSWORD } })).json();
+  const headers = { authorization: login.data.token };
+  const call = async (url: string, data: unknown) => {
+    const env = await (await request.post('/api/' + url, { data, headers })).json();
+    expect(env.error_code, env.message).toBe(0);
+    return env.data;
+  };
+  const lib = await call('privateColorLibrary', { name: 'Widgets' });
+  const colour = await call('color', {
+    color_library_uid: lib.uid,
+    name: 'Teal',
+    lab_data_l: 50,
+    lab_data_a: -20,
+    lab_data_b: -5,
+    lab_light_source: 4,
+    lab_angle: 10,
+    measurement_mode: 2,
+    spectral_info: { lab_only: true },
+  });
+  return { account, uid: colour.uid };
+}
+
+async function openColour(page: Page, request: APIRequestContext, label: string): Promise<void> {
+  await withGroup(page);
+  const { account, uid } = await accountWithColour(request, label);
+  await signIn(page, account, PASSWORD);
+  await page.goto('/color-detail?uid=' + uid);
+  await expect(page.locator('app-color-detail ion-button.more')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const menuEntries = (page: Page) => page.locator('app-color-detail app-menu .menu-entry');
+
+async function openQr(page: Page): Promise<void> {
+  await page.locator('app-color-detail ion-button.more').click();
+  await menuEntries(page).filter({ hasText: 'Share' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Sharing QR code' }).click();
+  await expect(page.locator('ion-modal.qr-modal app-qrcode img.picture')).toBeVisible();
+}
+
+const qrModal = (page: Page) => page.locator('ion-modal.qr-modal');
+
+test.describe('shared widgets', () => {
+  test('the ⋮ menu closes with Escape', async ({ page, request, consoleErrors: _ }) => {
+    await openColour(page, request, 'menu');
+    await page.locator('app-color-detail ion-button.more').click();
+    await expect(menuEntries(page).first()).toBeVisible();
+    await expectAccessible(page, { label: 'colour detail menu' });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-color-detail app-menu')).toHaveCount(0);
+    // The page it stood on stays.
+    await expect(page.locator('app-color-detail ion-button.more')).toBeVisible();
+  });
+
+  test('the QR share modal closes by its button and by its backdrop; saving says it needs the phone', async ({
+    page,
+    request,
+    consoleErrors: _,
+  }) => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await openColour(page, request, `qr${size.width}`);
+      await openQr(page);
+      await expectAccessible(page, { include: 'ion-modal.qr-modal', label: 'QR share modal' });
+      await qrModal(page).locator('ion-button.close').click();
+      await expect(qrModal(page)).toHaveCount(0);
+
+      await openQr(page);
+      // Once the modal has come in, a tap in the corner of the screen lands on the backdrop, beside the box.
+      await expect(qrModal(page).locator('ion-backdrop')).toHaveCSS('pointer-events', 'auto');
+      await page.mouse.click(4, size.height - 4);
+      await expect(qrModal(page)).toHaveCount(0);
+
+      await openQr(page);
+      await qrModal(page).locator('ion-button.save').click();
+      await expect(page.locator('ion-toast', { hasText: 'Saving to photos works in the phone app only' })).toBeVisible();
+      await qrModal(page).locator('ion-button.close').click();
+      await expect(qrModal(page)).toHaveCount(0);
+    }
+  });
+
+  test('the release build logs no debug lines', async ({ page, request }) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => {
+      if (['log', 'debug', 'info'].includes(msg.type())) lines.push(msg.text());
+    });
+    await openColour(page, request, 'quiet');
+    await openQr(page);
+    await qrModal(page).locator('ion-button.close').click();
+    // Connecting to the (simulated) instrument is where the link timed its steps on the console.
+    await page.goto('/tabs/user');
+    await page.locator('app-user ion-item.connect').click();
+    const connect = page.locator('ion-modal app-connect');
+    await connect.locator('ion-list.devices ion-item ion-button').first().click();
+    await expect(connect).toHaveCount(0);
+    await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-tab-button[tab="measure"]').click();
+    await expect(page.locator('app-measure')).toBeVisible();
+    expect(lines).toEqual([]);
+  });
+});
