@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, startWith, test } from './fixtures';
+import { connectSimulatedInstrument, expect, expectAccessible, startWith, test } from './fixtures';
 
 const PASS = 'rgb(64, 177, 43)';
 const FAIL = 'rgb(182, 16, 31)';
@@ -24,14 +24,7 @@ async function nextSpectrum(page: Page, lift: number, tilt = 0): Promise<void> {
  * this page first under the instrument's settings.
  */
 async function openConnected(page: Page): Promise<void> {
-  await page.goto('/tabs/user');
-  await page.locator('app-user ion-item.connect').click();
-  // The connect page searches as it opens.
-  const connect = page.locator('ion-modal app-connect');
-  await connect.locator('ion-list.devices ion-item ion-button').first().click();
-  await expect(connect).toHaveCount(0);
-  await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await connectSimulatedInstrument(page);
   // The connect page's success toast belongs to that page; the checks here start once it has gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
   await page.locator('ion-tab-button[tab="measure"]').click();

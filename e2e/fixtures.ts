@@ -151,3 +151,15 @@ export async function openAlert(page: Page, open: () => Promise<void>): Promise<
 }
 
 export { expect };
+
+/** Connects the simulated instrument from the user centre, as a user would; the user centre stays shown. */
+export async function connectSimulatedInstrument(page: Page): Promise<void> {
+  await page.goto('/tabs/user');
+  await page.locator('app-user ion-item.connect').click();
+  // The connect page searches as it opens.
+  const connect = page.locator('ion-modal app-connect');
+  await connect.locator('ion-list.devices ion-item ion-button').first().click();
+  await expect(connect).toHaveCount(0);
+  await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectAccessible, registerAccount, signIn, test, withGroup } from './fixtures';
+import { connectSimulatedInstrument, expect, expectAccessible, registerAccount, signIn, test, withGroup } from './fixtures';
 
 const PASSWORD = 'secret12';
 
@@ -100,13 +100,7 @@ test.describe('shared widgets', () => {
     await openQr(page);
     await qrModal(page).locator('ion-button.close').click();
     // Connecting to the (simulated) instrument is where the link timed its steps on the console.
-    await page.goto('/tabs/user');
-    await page.locator('app-user ion-item.connect').click();
-    const connect = page.locator('ion-modal app-connect');
-    await connect.locator('ion-list.devices ion-item ion-button').first().click();
-    await expect(connect).toHaveCount(0);
-    await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await connectSimulatedInstrument(page);
     await page.locator('ion-tab-button[tab="measure"]').click();
     await expect(page.locator('app-measure')).toBeVisible();
     expect(lines).toEqual([]);
