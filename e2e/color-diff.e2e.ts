@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { connectSimulatedInstrument, expect, expectAccessible, startWith, test } from './fixtures';
+import { chooseSetting, connectSimulatedInstrument, expect, expectAccessible, startWith, test } from './fixtures';
 
 const PASS = 'rgb(64, 177, 43)';
 const FAIL = 'rgb(182, 16, 31)';
@@ -139,6 +139,37 @@ test.describe('colour-difference page against the simulated instrument', () => {
     await expect(twin.locator('.difference')).toHaveText(/=\d+\.\d+/);
     await expect(twin.locator('.difference')).not.toHaveText(first ?? '');
     await expectAccessible(page, { label: 'metamerism, second pair', include: 'app-metamerism-measure > ion-card.result-card' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('choosing Metamerism under Settings keeps the standard and sample measured, and so does leaving it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await startWith(page, { displayArgument: 0, firstLightSource: 4, firstLightAngle: 10, secondLightSource: 0, secondLightAngle: 2 });
+    await openConnected(page);
+    await nextSpectrum(page, 0);
+    await measure(page, 'standard');
+    await nextSpectrum(page, 0, 6);
+    await measure(page, 'sample');
+    const hexes = (root: string) =>
+      Promise.all(['standard', 'sample'].map((side) => page.locator(`${root} > ion-card .swatch.${side} .hex`).first().textContent()));
+    const own = 'app-color-diff-measure';
+    await expect(page.locator(`${own} > ion-card .swatch.sample .hex`).first()).toHaveText(/^#[0-9A-Fa-f]{6}$/);
+    const measured = await hexes(own);
+
+    await chooseSetting(page, 'displayArgument', 'Metamerism');
+    const twin = 'app-metamerism-measure';
+    await expect(page.locator(twin)).toBeVisible();
+    await expect(page.locator(`${twin} > ion-card .swatch.sample .hex`).first()).toHaveText(measured[1]!);
+    expect(await hexes(twin)).toEqual(measured);
+    await expect(page.locator(`${twin} .metamerism`)).toHaveText(/^Metamerism: \d+\.\d+$/);
+    await expectAccessible(page, { label: 'metamerism, kept from the difference page' });
+
+    await chooseSetting(page, 'displayArgument', 'CIE-Lab');
+    await expect(page.locator(twin)).toBeHidden();
+    await expect(page.locator(`${own} > ion-card .swatch.sample .hex`).first()).toHaveText(measured[1]!);
+    expect(await hexes(own)).toEqual(measured);
     expect(consoleErrors).toEqual([]);
   });
 
