@@ -203,6 +203,41 @@ describe('.qtx reader rules', () => {
   });
 });
 
+describe('.qtx instrument of a read colour', () => {
+  const GROUP = {
+    code: 775,
+    category: 'Velmora',
+    models: [
+      { code: 775, category: 'Velmora' },
+      { code: 777, category: 'VL-SIM' },
+    ],
+  };
+  const section = (keys: string) => `[STANDARD_DATA 0]\n${keys}STD_R=${R_LINE},\n`;
+  it.each<[string, string, typeof GROUP | null, [number | undefined, string | undefined, string]]>([
+    ['the model and serial its section names', 'DEVISE_ID_RQ=777,\nDEVISE_SN=SN-7,\n', GROUP, [777, 'VL-SIM', 'SN-7']],
+    ['a model line after the reflectance line', '', GROUP, [777, 'VL-SIM', 'FROM_QTX']],
+    ['a model the group does not know: its code, no alias', 'DEVISE_ID_RQ=12345,\n', GROUP, [12345, undefined, 'FROM_QTX']],
+    ["an empty model line: the group's first model", 'DEVISE_ID_RQ=,\nDEVISE_SN=,\n', GROUP, [775, 'Velmora', 'FROM_QTX']],
+    ['no group and no model line: none', '', null, [undefined, undefined, 'FROM_QTX']],
+  ])('keeps %s', (label, keys, group, [code, alias, serial]) => {
+    const after = label.startsWith('a model line after') ? 'DEVISE_ID_RQ=777,\n' : '';
+    const [standard] = parseQtx(section(keys) + after, group);
+    expect([standard.device_code, standard.device_alias, standard.device_serial]).toEqual([code, alias, serial]);
+  });
+
+  it('a round trip keeps model, serial and the full precision of L*a*b*', () => {
+    const colour = { ...spectral('A', 'Std'), device_code: 777, device_serial: 'SN-123', device_alias: 'VL-SIM' };
+    const text = generateQtx([colour, { ...colour, uid: 'a1', name: 'Smp', device_serial: '', target_uid: 'A' }], NOW);
+    expect(text).toContain('DEVISE_ID_RQ=777,\nDEVISE_SN=SN-123,\nSTD_GUID=A,');
+    const [read, sample] = qtxResultsToColors(parseQtx(text, GROUP));
+    expect([read.device_code, read.device_alias, read.device_serial]).toEqual([777, 'VL-SIM', 'SN-123']);
+    expect([sample.device_code, sample.device_serial]).toEqual([777, 'FROM_QTX']);
+    const calc = new ColorCalculator().init(gridSpectrum(), 4, 10);
+    expect([read.lab_data_l, read.lab_data_a, read.lab_data_b]).toEqual(calc.Lab_CH.slice(0, 3));
+    expect(String(read.lab_data_l).split('.')[1]?.length ?? 0).toBeGreaterThan(2);
+  });
+});
+
 describe('.qtx refusal of a spectrum with too few values', () => {
   /** The refusal's translation key and its values, or undefined when the text was read. */
   function refusal(text: string): [string, readonly (string | number)[]] | undefined {

@@ -1,7 +1,8 @@
 /**
  * `.qtx`: standards and their samples as bracketed section headers followed by KEY=value, lines.
- * The writer gives every section one time stamp and tristimulus values under D65/10°; the reader keeps
- * the names and spectra and computes L*a*b* from the spectrum under D65/10°.
+ * The writer gives every section one time stamp and tristimulus values under D65/10°, and the
+ * instrument's serial number when known; the reader keeps the names, spectra, model and serial and
+ * computes L*a*b* from the spectrum under D65/10° at full precision.
  */
 import { fillSpectralArray, formatSpectral } from '@app/colour/calculator/spectrum';
 import { Illuminant, LightAngle, MeasurementMode } from '@app/colour/enums';
@@ -45,8 +46,19 @@ export interface QtxDevice {
   category?: string;
 }
 
-/** The `device_serial` of every colour read from a QTX file. */
+/**
+ * The models a reader credits colours to: `code` and `category` the chosen group's first model, for
+ * a section that names none; `models` all of the group's, to name the model a section gives.
+ */
+export interface QtxReadDevices extends QtxDevice {
+  models?: readonly QtxDevice[];
+}
+
+/** The `device_serial` of a colour read from a QTX file whose section names none. */
 export const QTX_SERIAL = 'FROM_QTX';
+
+/** The key line of a section's instrument serial number (after `DEVISE_ID_RQ`); readers that don't know it pass it by. */
+export const QTX_SERIAL_KEY = 'DEVISE_SN';
 
 const GRID_START = 360;
 const GRID_STEP = 10;
@@ -120,17 +132,19 @@ export function generateQtx(colours: readonly ShareableColor[], now: number = Da
   colours.forEach((colour, n) => {
     const { xyz, range, r } = writtenSpectrum(colour);
     const code = valueText(colour.device_code);
+    // Written only when known, so that a file of colours without one reads as before.
+    const serial = colour.device_serial ? `${QTX_SERIAL_KEY}=${valueText(colour.device_serial)},\n` : '';
     const uid = valueText(colour.uid);
     const name = valueText(colour.name);
     if (colour.target_uid) {
       text +=
-        `[BATCH_DATA ${n}]\nSTD_NAME=${standardName},\nDEVISE_ID_RQ=${code},\nBAT_GUID=${uid},\nBAT_NAME=${name},\n` +
+        `[BATCH_DATA ${n}]\nSTD_NAME=${standardName},\nDEVISE_ID_RQ=${code},\n${serial}BAT_GUID=${uid},\nBAT_NAME=${name},\n` +
         `BAT_DATETIME=${time},\nBAT_X=${xyz[0]},\nBAT_Y=${xyz[1]},\nBAT_Z=${xyz[2]},\n` +
         `BAT_REFLPOINTS=${range[0]},\nBAT_REFLINTERVAL=${range[1]},\nBAT_REFLLOW=${range[2]},\nBAT_R=${r},\n`;
     } else {
       standardName = name;
       text +=
-        `[STANDARD_DATA ${n}]\nDEVISE_ID_RQ=${code},\nSTD_GUID=${uid},\nSTD_NAME=${name},\n` +
+        `[STANDARD_DATA ${n}]\nDEVISE_ID_RQ=${code},\n${serial}STD_GUID=${uid},\nSTD_NAME=${name},\n` +
         `STD_DATETIME=${time},\nSTD_X=${xyz[0]},\nSTD_Y=${xyz[1]},\nSTD_Z=${xyz[2]},\n` +
         `STD_REFLPOINTS=${range[0]},\nSTD_REFLINTERVAL=${range[1]},\nSTD_REFLLOW=${range[2]},\nSTD_R=${r},\n`;
     }
@@ -203,7 +217,7 @@ function spectralInfo(section: QtxSection): QtxSpectralInfo {
   return (section.spectral_info ??= { lab_only: false });
 }
 
-function applyReflectance(section: QtxSection, value: string, device: QtxDevice | null | undefined): void {
+function applyReflectance(section: QtxSection, value: string, device: QtxReadDevices | null | undefined): void {
   const info = spectralInfo(section);
   const values: (number | null)[] = [];
   let numbers = false;
@@ -231,15 +245,42 @@ function applyReflectance(section: QtxSection, value: string, device: QtxDevice 
   section.measurement_mode = MeasurementMode.sci;
   section.lab_light_source = Illuminant.LIGHT_SOURCE_D65;
   section.lab_angle = LightAngle.ANGLE_10;
-  if (device) {
-    section.device_alias = device.category;
-    section.device_code = device.code;
-  }
-  section.device_serial = QTX_SERIAL;
+  credit(section, device);
 }
 
-function applyKey(section: QtxSection, kind: Kind, key: string, value: string, device: QtxDevice | null | undefined): void {
+/** The model and serial number a section's own key lines name. */
+const named = new WeakMap<QtxSection, { code?: number; serial?: string }>();
+
+/**
+ * The instrument a read colour is credited to: the model and serial its section names, else the
+ * chosen group's first model and "FROM_QTX". Only a colour with a reflectance line is credited.
+ */
+function credit(section: QtxSection, device: QtxReadDevices | null | undefined): void {
+  const own = named.get(section);
+  const model = own?.code !== undefined ? { code: own.code, category: device?.models?.find((m) => m.code === own.code)?.category } : device;
+  delete section.device_code;
+  delete section.device_alias;
+  if (model?.code !== undefined) section.device_code = model.code;
+  if (model?.category !== undefined) section.device_alias = model.category;
+  section.device_serial = own?.serial || QTX_SERIAL;
+}
+
+function name(section: QtxSection, part: { code?: number; serial?: string }, device: QtxReadDevices | null | undefined): void {
+  named.set(section, { ...named.get(section), ...part });
+  // A model line after the reflectance line still counts.
+  if (section.device_serial !== undefined) credit(section, device);
+}
+
+function applyKey(section: QtxSection, kind: Kind, key: string, value: string, device: QtxReadDevices | null | undefined): void {
   switch (key) {
+    case 'DEVISE_ID_RQ': {
+      const code = readInteger(value);
+      if (code !== null) name(section, { code }, device);
+      return;
+    }
+    case QTX_SERIAL_KEY:
+      if (value) name(section, { serial: value }, device);
+      return;
     case 'STD_NAME':
       if (kind === 'standard') section.name = value;
       return;
@@ -277,7 +318,7 @@ export interface QtxRead {
  * spectrum grid is left out and counted; a standard left out takes its samples with it, since they
  * were measured against it. A reflectance line with too few values refuses the whole file, naming it.
  */
-export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
+export function readQtx(text: string, device?: QtxReadDevices | null): QtxRead {
   if (typeof text !== 'string') throw new ShareFileError('no text');
   const standards: QtxSection[] = [];
   const offGrid = new Set<QtxSection>();
@@ -342,7 +383,7 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
 }
 
 /** The standards of a QTX text, each with its samples, without the colours `readQtx` leaves out. */
-export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] {
+export function parseQtx(text: string, device?: QtxReadDevices | null): QtxSection[] {
   return readQtx(text, device).standards;
 }
 
@@ -352,7 +393,7 @@ export function qtxResultsToColors(standards: readonly QtxSection[]): QtxSection
 }
 
 /** The colours of a QTX text as an import takes them; throws `ShareFileError` when it holds no standard. */
-export function readQtxColors(text: string, device?: QtxDevice | null): QtxSection[] {
+export function readQtxColors(text: string, device?: QtxReadDevices | null): QtxSection[] {
   const standards = parseQtx(text, device);
   if (!standards.length) throw new ShareFileError('no standard');
   return qtxResultsToColors(standards);

@@ -23,6 +23,16 @@ describe('QtxService', () => {
     expect([standard.samples![0].device_code, standard.samples![0].device_alias]).toEqual([model.code, model.category]);
   });
 
+  it('keeps the model a file names, with the name the chosen group gives it', async () => {
+    const models = builtInGroups()[0].device_types;
+    const named = models[models.length - 1];
+    const [standard] = await service(async () => builtInGroups()[0]).parse(
+      FILE.replace('STD_NAME=A,', `STD_NAME=A,\nDEVISE_ID_RQ=${named.code},`),
+    );
+    expect([standard.device_code, standard.device_alias]).toEqual([named.code, named.category]);
+    expect(standard.samples![0].device_code).toBe(models[0].code);
+  });
+
   it.each([
     ['no group is chosen', async () => null],
     ['the group cannot be looked up', async () => Promise.reject(new Error('offline'))],
