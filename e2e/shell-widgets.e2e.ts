@@ -91,6 +91,35 @@ test.describe('shared widgets', () => {
     }
   });
 
+  test('the library picker shows its section titles whole on a phone', async ({ page, request, consoleErrors: _ }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openColour(page, request, 'picker');
+    await page.goto('/tabs/my-color');
+    await page.locator('app-my-color .library-bar').click();
+    const picker = page.locator('app-select-database');
+    const title = picker.locator('.section.public ion-button.fold');
+    await expect(title).toContainText(/my collection/i);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Nothing of a title's label is cut off: every line of its text lies inside the button's box.
+    for (const button of await picker.locator('.section > ion-item ion-button').all()) {
+      const cut = await button.evaluate((el) => {
+        const box = el.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        return [...text.getClientRects()].some(
+          (r) => r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1),
+        );
+      });
+      expect(cut, await button.innerText()).toBe(false);
+    }
+    // Nor does the button beside a title cover it.
+    for (const row of await picker.locator('.section > ion-item').all()) {
+      const boxes = await row.locator('ion-button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i].left).toBeGreaterThanOrEqual(boxes[i - 1].right - 1);
+    }
+    await expectAccessible(page, { include: 'app-select-database', label: 'library picker at 360 px' });
+  });
+
   test('the release build logs no debug lines', async ({ page, request }) => {
     const lines: string[] = [];
     page.on('console', (msg) => {
