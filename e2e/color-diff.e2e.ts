@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, startWith, test } from './fixtures';
+import { chooseSetting, connectSimulatedInstrument, expect, expectAccessible, startWith, test } from './fixtures';
 
 const PASS = 'rgb(64, 177, 43)';
 const FAIL = 'rgb(182, 16, 31)';
@@ -24,14 +24,7 @@ async function nextSpectrum(page: Page, lift: number, tilt = 0): Promise<void> {
  * this page first under the instrument's settings.
  */
 async function openConnected(page: Page): Promise<void> {
-  await page.goto('/tabs/user');
-  await page.locator('app-user ion-item.connect').click();
-  // The connect page searches as it opens.
-  const connect = page.locator('ion-modal app-connect');
-  await connect.locator('ion-list.devices ion-item ion-button').first().click();
-  await expect(connect).toHaveCount(0);
-  await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await connectSimulatedInstrument(page);
   // The connect page's success toast belongs to that page; the checks here start once it has gone.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
   await page.locator('ion-tab-button[tab="measure"]').click();
@@ -148,6 +141,37 @@ test.describe('colour-difference page against the simulated instrument', () => {
     await expect(twin.locator('.difference')).toHaveText(/=\d+\.\d+/);
     await expect(twin.locator('.difference')).not.toHaveText(first ?? '');
     await expectAccessible(page, { label: 'metamerism, second pair', include: 'app-metamerism-measure > ion-card.result-card' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('choosing Metamerism under Settings keeps the standard and sample measured, and so does leaving it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await startWith(page, { displayArgument: 0, firstLightSource: 4, firstLightAngle: 10, secondLightSource: 0, secondLightAngle: 2 });
+    await openConnected(page);
+    await nextSpectrum(page, 0);
+    await measure(page, 'standard');
+    await nextSpectrum(page, 0, 6);
+    await measure(page, 'sample');
+    const hexes = (root: string) =>
+      Promise.all(['standard', 'sample'].map((side) => page.locator(`${root} > ion-card .swatch.${side} .hex`).first().textContent()));
+    const own = 'app-color-diff-measure';
+    await expect(page.locator(`${own} > ion-card .swatch.sample .hex`).first()).toHaveText(/^#[0-9A-Fa-f]{6}$/);
+    const measured = await hexes(own);
+
+    await chooseSetting(page, 'displayArgument', 'Metamerism');
+    const twin = 'app-metamerism-measure';
+    await expect(page.locator(twin)).toBeVisible();
+    await expect(page.locator(`${twin} > ion-card .swatch.sample .hex`).first()).toHaveText(measured[1]!);
+    expect(await hexes(twin)).toEqual(measured);
+    await expect(page.locator(`${twin} .metamerism`)).toHaveText(/^Metamerism: \d+\.\d+$/);
+    await expectAccessible(page, { label: 'metamerism, kept from the difference page' });
+
+    await chooseSetting(page, 'displayArgument', 'CIE-Lab');
+    await expect(page.locator(twin)).toBeHidden();
+    await expect(page.locator(`${own} > ion-card .swatch.sample .hex`).first()).toHaveText(measured[1]!);
+    expect(await hexes(own)).toEqual(measured);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -252,3 +252,35 @@ export async function openAlert(page: Page, open: () => Promise<void>): Promise<
 }
 
 export { expect };
+
+/** Connects the simulated instrument from the user centre, as a user would; the user centre stays shown. */
+export async function connectSimulatedInstrument(page: Page): Promise<void> {
+  await page.goto('/tabs/user');
+  await page.locator('app-user ion-item.connect').click();
+  // The connect page searches as it opens.
+  const connect = page.locator('ion-modal app-connect');
+  await connect.locator('ion-list.devices ion-item ion-button').first().click();
+  await expect(connect).toHaveCount(0);
+  await expect(page.locator('app-user ion-item.disconnect')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Picks an option of the settings' first tab, as the user does: from the user centre, back to it,
+ * then to the measure tab, whose activation re-reads the settings.
+ */
+export async function chooseSetting(page: Page, row: string, option: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="user"]').click();
+  await page.locator('app-user ion-item.settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  const item = page.locator(`app-arguments app-setting-item.${row}`);
+  await item.click();
+  const select = page.locator('ion-modal app-setting-select');
+  await select.locator('ion-item.setting-select-option', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
+  await expect(select).toHaveCount(0);
+  await expect(item).toContainText(option);
+  await page.locator('app-settings ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/user$/);
+  await page.locator('ion-tab-button[tab="measure"]').click();
+  await expect(page).toHaveURL(/\/tabs\/measure$/);
+}

@@ -65,6 +65,22 @@ test.describe('idea launcher', () => {
     ).toHaveLength(2);
   });
 
+  test('a template whose picture cannot be fetched says so', async ({ page }) => {
+    await page.goto('/idea');
+    await page.locator('app-idea ion-button', { hasText: 'System Scene' }).click();
+    const list = page.locator('app-idea-template');
+    const picture = list.locator('ion-card img').first();
+    await expect(picture).toHaveJSProperty('complete', true);
+    await page.route(
+      (url) => url.pathname === '/api/dl',
+      (route) => route.abort('connectionrefused'),
+    );
+    await picture.click();
+    await expect(list.locator('.unavailable')).toHaveText('The picture could not be loaded');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, { label: 'idea template picture not loaded' });
+  });
+
   test('lists, picks and deletes my ideas', async ({ page, consoleErrors: _ }) => {
     await page.addInitScript(
       (list) => localStorage.setItem('CapacitorStorage.app_user_idea_template', JSON.stringify(list)),

@@ -136,12 +136,15 @@ test.describe('data sync page', () => {
     const connect = page.locator('app-connect');
     await connect.locator('ion-list.devices ion-item ion-button').first().click();
     await expect(connect).toHaveCount(0);
-    const confirm = page.locator('ion-alert');
-    await expect(confirm).toContainText('Whether to empty the device storage?', { timeout: 20_000 });
-    await confirm.locator('button', { hasText: 'OK' }).click();
-    await expect(page.locator('ion-toast', { hasText: /^Success$/ })).toBeVisible();
     const cards = sync.locator('ion-item.record');
-    await expect(cards).toContainText(['Stored 1', 'Stored 2', 'Stored 3']);
+    await expect(cards).toContainText(['Stored 1', 'Stored 2', 'Stored 3'], { timeout: 20_000 });
+    // Emptying is offered once every record read is stored.
+    await sync.locator('ion-button.select-all').click();
+    await sync.locator('ion-button.save').click();
+    await sync.locator('ion-button.save-history').click();
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Whether to empty the device storage?');
+    await confirm.locator('button', { hasText: 'OK' }).click();
     await expect.poll(async () => ((await simState(page, 'targets')) as unknown[]).length).toBe(0);
 
     // Read again: the instrument now holds nothing, and the page says so and keeps its Start.
@@ -230,11 +233,6 @@ test.describe('against the simulated instrument', () => {
     await entry(page, 'device-data').click();
     const sync = page.locator('app-data-sync');
     await sync.locator('ion-button.start').click();
-    // Asked whether to empty the instrument: not now.
-    const confirm = page.locator('ion-alert');
-    await expect(confirm).toContainText('Whether to empty the device storage?');
-    await expectAccessible(page, { label: 'data sync, empty the store?', include: 'ion-alert' });
-    await confirm.locator('button', { hasText: 'Cancel' }).click();
     const cards = sync.locator('ion-item.record');
     await expect(cards).toHaveCount(3);
     await expect(cards).toContainText(['Ocean 1', 'Sand 2', 'Snow 3']);
@@ -246,12 +244,25 @@ test.describe('against the simulated instrument', () => {
     await expectAccessible(page, { label: 'data sync, save panel' });
     await sync.locator('ion-button.save-history').click();
     await expect(page.locator('ion-toast', { hasText: 'Success' })).toBeVisible();
+    // One record is not stored yet: emptying the instrument is not offered.
+    await expect(page.locator('ion-toast', { hasText: 'Success' })).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await cards.nth(1).click();
+    await sync.locator('ion-button.save').click();
+    await sync.locator('ion-button.save-history').click();
+    // Every record is stored now: asked whether to empty the instrument, not now.
+    const confirm = page.locator('ion-alert');
+    await expect(confirm).toContainText('Whether to empty the device storage?');
+    await expectAccessible(page, { label: 'data sync, empty the store?', include: 'ion-alert' });
+    await confirm.locator('button', { hasText: 'Cancel' }).click();
     expect(((await simState(page, 'targets')) as unknown[]).length).toBe(3);
 
     await openHarness(page);
     const [rows] = await runSql(page, 'history.db', [['SELECT name, type FROM history ORDER BY name', []]]);
     expect(rows.map((r) => [r['name'], r['type']])).toEqual([
       ['Ocean 1', 3],
+      ['Sand 2', 3],
       ['Snow 3', 3],
     ]);
     expect(consoleErrors).toEqual([]);

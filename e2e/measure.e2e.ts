@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { collectErrors, expect, expectAccessible, startWith, test } from './fixtures';
+import { chooseSetting, collectErrors, expect, expectAccessible, startWith, test } from './fixtures';
 
 type Sim = {
   spectrum: { waveStart: number; waveInterval: number; values: number[] };
@@ -51,26 +51,6 @@ async function historyNames(page: Page): Promise<string[]> {
   await list.locator('ion-button.back').click();
   await expect(list).toHaveCount(0);
   return names.map((n) => n.trim());
-}
-
-/**
- * Picks an option of the settings' first tab, as the user does: from the user centre, back to it,
- * then to the measure tab, whose activation re-reads the settings.
- */
-async function chooseSetting(page: Page, row: string, option: string): Promise<void> {
-  await page.locator('ion-tab-button[tab="user"]').click();
-  await page.locator('app-user ion-item.settings').click();
-  await expect(page).toHaveURL(/\/settings$/);
-  const item = page.locator(`app-arguments app-setting-item.${row}`);
-  await item.click();
-  const select = page.locator('ion-modal app-setting-select');
-  await select.locator('ion-item.setting-select-option', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await expect(select).toHaveCount(0);
-  await expect(item).toContainText(option);
-  await page.locator('app-settings ion-back-button').click();
-  await expect(page).toHaveURL(/\/tabs\/user$/);
-  await page.locator('ion-tab-button[tab="measure"]').click();
-  await expect(page).toHaveURL(/\/tabs\/measure$/);
 }
 
 /** Connects the simulated instrument on the connect page that `open` brings up. */

@@ -61,4 +61,30 @@ test.describe('with the server out of reach', () => {
     await expectAccessible(page, { include: 'app-select-database', label: 'library picker without a server' });
     expect(tried.filter((p) => p.startsWith('/svg/'))).toEqual([]);
   });
+
+  test('a colour page and create colour say the server cannot be reached', async ({ page }) => {
+    await page.goto('/tabs/my-color');
+    await expect(page.locator('app-my-color .library-bar')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await serverGone(page);
+    const unreachable = page.locator('ion-toast', { hasText: 'The network is abnormal' });
+
+    await page.goto('/color-detail?uid=00000000-0000-4000-8000-000000000001');
+    await expect(unreachable).toBeVisible();
+    await expect(page.locator('app-color-detail')).toBeVisible();
+    await expectAccessible(page, { label: 'colour page without a server' });
+
+    await expect(unreachable).toHaveCount(0, { timeout: 15_000 });
+
+    await page.goto('/create-color');
+    const form = page.locator('app-create-color');
+    await form.locator('ion-input.f-name input').fill('Red');
+    await form.locator('ion-input.f-lab_data_l input').fill('50');
+    await form.locator('ion-input.f-lab_data_a input').fill('10');
+    await form.locator('ion-input.f-lab_data_b input').fill('5');
+    await form.locator('ion-button.confirm').click();
+    await expect(unreachable).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: 'The input is incorrect' })).toHaveCount(0);
+    await expectAccessible(page, { label: 'create colour without a server' });
+  });
 });

@@ -254,13 +254,21 @@ test.describe('sharing and importing in the browser', () => {
     await expect(page.locator('ion-toast').last()).toContainText('Success');
     await expect.poll(sorted).toEqual(['+Moss', '+Moss', 'Rust "1"', 'Rust "1"']);
 
-    // A file that doesn't read says so and imports nothing.
-    const broken = path.join(scratch(), 'broken.colors');
-    fs.writeFileSync(broken, '%%%\n1');
-    await myColoursMenu(page, 'Import Colors');
-    await importFile(page, 'Import colors file', broken);
-    await expect(page.locator('ion-toast').last()).toContainText('Invalid file type');
-    await expect(page.locator('app-select-database')).toHaveCount(0);
+    // A file that doesn't read says what is wrong with it and imports nothing.
+    for (const [name, content, said] of [
+      ['broken.colors', '%%%\n1', 'This is not a colour list'],
+      ['empty.colors', '', 'The file is empty'],
+      ['short.qtx', '[STANDARD_DATA 0]\nSTD_R=1,2,3\n', 'Line 2 (STD_R): the spectrum has 3 values, at least 31 are needed'],
+    ]) {
+      const broken = path.join(scratch(), name);
+      fs.writeFileSync(broken, content);
+      await myColoursMenu(page, 'Import Colors');
+      await importFile(page, name.endsWith('.qtx') ? 'Import QTX file' : 'Import colors file', broken);
+      await expect(page.locator('ion-toast').last()).toContainText(said);
+      await expectAccessible(page, { label: 'import refused: ' + name });
+      await expect(page.locator('app-select-database')).toHaveCount(0);
+      await expect(sheet(page)).toHaveCount(0);
+    }
     expect(await namesIn(request, bob, target.uid)).toHaveLength(4);
 
     // The colour token brings the colours once more, through the server's export.
@@ -275,14 +283,16 @@ test.describe('sharing and importing in the browser', () => {
   });
 
   test('a spreadsheet from the file chooser is read in a worker and imported whole', async ({ page, request, consoleErrors }) => {
-    const target = await api(request, bob, 'POST', 'privateColorLibrary', { name: `Sheet ${stamp % 10000}` });
+    // An account of its own, so that the test runs alone as well as after the others.
+    const carl = await newAccount(request, `carl.share.${stamp}.${test.info().workerIndex}@example.com`);
+    const target = await api(request, carl, 'POST', 'privateColorLibrary', { name: `Sheet ${stamp % 10000}` });
     const book = new ExcelJS.Workbook();
     const rows = book.addWorksheet('colours');
     for (let i = 0; i < 500; i++)
       rows.addRow([`Sheet ${i}`, '', 775, 'M', 'S', 40 + (i % 50), 1.5, -2, 10, 'D65', 360, 43, 'SCI', ...spectrum(i + 3)]);
     const file = path.join(scratch(), 'colours.xlsx');
     fs.writeFileSync(file, Buffer.from((await book.xlsx.writeBuffer()) as ArrayBuffer));
-    await logIn(page, bob.account);
+    await logIn(page, carl.account);
 
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
@@ -290,7 +300,7 @@ test.describe('sharing and importing in the browser', () => {
     await importFile(page, 'Import XLSX file', file);
     await pickLibrary(page, target.name);
     await expect(page.locator('ion-toast').last()).toContainText('Success');
-    const names = await namesIn(request, bob, target.uid);
+    const names = await namesIn(request, carl, target.uid);
     expect(names).toHaveLength(500);
     expect(names).toContain('Sheet 499');
     // The sheet was read off the page's thread, in the spreadsheet worker the build emitted.

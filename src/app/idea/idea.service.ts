@@ -12,6 +12,14 @@ import { StorageUtilsService } from '../shell/storage/storage-utils.service';
 import { Base64ImageCache } from './image-cache';
 import { layersToView, type IdeaTemplate } from './idea-template';
 
+/** A template's picture or mask could not be fetched: the view never got as far as opening. */
+export class IdeaPictureError extends Error {
+  constructor(readonly failure: unknown) {
+    super('idea picture not loaded');
+    this.name = 'IdeaPictureError';
+  }
+}
+
 /** Opens the native idea view, keeps the user's idea templates and presents the modals that answer the view. */
 @Injectable({ providedIn: 'root' })
 export class IdeaService {
@@ -93,6 +101,8 @@ export class IdeaService {
         await this.images.put(template.image, imageData);
         maskData = await firstValueFrom(this.base64Image(template.mask));
         await this.images.put(template.mask, maskData);
+      } catch (err) {
+        throw new IdeaPictureError(err);
       } finally {
         await this.dialog.dismissLoading();
       }

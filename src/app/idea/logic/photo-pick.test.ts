@@ -22,6 +22,9 @@ describe('photo picking geometry', () => {
   const DATA = [255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 255, 255, 255, 128];
   it.each([
     [0, 0, [255, 0, 0]],
+    // Across the first row, then down the first column: x and y are not interchangeable.
+    [1, 0, [0, 255, 0]],
+    [0, 1, [0, 0, 255]],
     [1, 1, [255, 255, 255]],
     [-1, 0, [0, 0, 0]],
     [2, 0, [0, 0, 0]],

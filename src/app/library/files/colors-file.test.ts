@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeColorsLine, readColorsFile, writeColorsFile } from './colors-file';
-import { INVALID_SHARE_FILE, ShareFileError } from './exchange-text';
+import { ShareFileError } from './exchange-text';
 import { labOnlySample, spectralStandard } from './testing/fixtures';
 
 // The JSON the two fixture colours must give: the export key order, the spectrum as JSON text, keys the
@@ -73,25 +73,24 @@ describe('.colors reader', () => {
     expect(readColorsFile(writeColorsFile(colours))).toEqual(colours);
   });
 
+  const EMPTY = 'text.share_file_empty';
+  const UNREADABLE = 'text.colors_file_unreadable';
+  const NO_COLOURS = 'text.colors_file_no_colours';
   it.each([
-    ['JSON null', 'bnVsbA=='],
-    ['a JSON object', 'eyJhIjoxfQ=='],
-    ['an empty list', 'W10='],
-  ])('reads %s as no colours', (_, line) => {
-    expect(readColorsFile(line + '\n1')).toEqual([]);
-  });
-
-  it.each([
-    ['an empty file', ''],
-    ['a first line that is not Base64', 'not base64!\n1'],
-    ['Base64 of text that is not JSON', 'aGVsbG8=\n1'],
-    ['Base64 cut short', EXPECTED_BASE64.slice(0, 101) + '\n1'],
-    ['Base64 of bytes that are not UTF-8', '/w==\n1'],
-    ['"=" inside the Base64', 'W1=0\n1'],
-    ['a list holding a null', 'W251bGxd\n1'],
-    ['a list holding numbers', 'WzEsMl0=\n1'],
-    ['a list of records and a text', 'W3t9LCJ4Il0=\n1'],
-  ])('refuses %s whole with "text.invalid_share_file"', (_, text) => {
-    expect(refusal(() => readColorsFile(text))).toBe(INVALID_SHARE_FILE);
+    ['an empty file', '', EMPTY],
+    ['a file of blanks and line ends', ' \r\n\n', EMPTY],
+    ['a first line that is not Base64', 'not base64!\n1', UNREADABLE],
+    ['Base64 of text that is not JSON', 'aGVsbG8=\n1', UNREADABLE],
+    ['Base64 cut short', EXPECTED_BASE64.slice(0, 101) + '\n1', UNREADABLE],
+    ['Base64 of bytes that are not UTF-8', '/w==\n1', UNREADABLE],
+    ['"=" inside the Base64', 'W1=0\n1', UNREADABLE],
+    ['JSON null', 'bnVsbA==\n1', UNREADABLE],
+    ['a JSON object', 'eyJhIjoxfQ==\n1', UNREADABLE],
+    ['a list holding a null', 'W251bGxd\n1', UNREADABLE],
+    ['a list holding numbers', 'WzEsMl0=\n1', UNREADABLE],
+    ['a list of records and a text', 'W3t9LCJ4Il0=\n1', UNREADABLE],
+    ['an empty list', 'W10=\n1', NO_COLOURS],
+  ])('refuses %s whole, saying what is wrong with it', (_, text, key) => {
+    expect(refusal(() => readColorsFile(text))).toBe(key);
   });
 });

@@ -5,7 +5,7 @@
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { decodeBase64Text, encodeBase64Text } from './base64';
-import { firstLine, ShareFileError } from './exchange-text';
+import { firstLine, refuseEmpty, ShareFileError } from './exchange-text';
 import type { ExchangeColor, ShareableColor } from './exchange-colors';
 
 /** The kind line of a colours file. */
@@ -46,13 +46,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The colours of a `.colors` text. Any JSON but a list reads as no colours; a list holding anything
- * but records is refused whole, so that an import never gets part of a file. The kind line is not read.
+ * The colours of a `.colors` text. An empty text, a first line that is no list of records and a list
+ * without colours are refused, each with its own reason: an import never gets part of a file, and the
+ * user learns what is wrong with it. The kind line is not read.
  */
 export function readColorsFile(text: string): ExchangeColor[] {
   if (typeof text !== 'string') throw new ShareFileError('no text');
-  const list = decodeColorsLine(firstLine(text));
-  if (!Array.isArray(list)) return [];
-  if (!list.every(isRecord)) throw new ShareFileError('list of non-records');
+  refuseEmpty(text);
+  let list;
+  try {
+    list = decodeColorsLine(firstLine(text));
+  } catch (err) {
+    throw new ShareFileError((err as ShareFileError).reason, COLORS_UNREADABLE);
+  }
+  if (!Array.isArray(list)) throw new ShareFileError('not a list', COLORS_UNREADABLE);
+  if (!list.every(isRecord)) throw new ShareFileError('list of non-records', COLORS_UNREADABLE);
+  if (!list.length) throw new ShareFileError('no colours', 'text.colors_file_no_colours');
   return list as ExchangeColor[];
 }
+
+/** What the import says of a `.colors` text whose first line is no list of colours. */
+const COLORS_UNREADABLE = 'text.colors_file_unreadable';

@@ -26,12 +26,33 @@ describe('.csv writer', () => {
       '\uFEFF' +
         HEADER +
         '\r\n' +
-        `"'=SUM(A1)",50,-1.5,0,12.5,0,0.30000000000000004${',0'.repeat(40)}\r\n` +
+        `"'=SUM(A1)",50,-1.5,0,12.5,0,0.30000000000000004${',""'.repeat(40)}\r\n` +
         '"Say ""hi""",51,0,0\r\n' +
         '"","","",""\r\n' +
         `"'-5",-2,"",""\r\n` +
         `"'@home+",1,2,3`,
     );
+  });
+
+  it('leaves the bands an instrument did not measure empty, and keeps a measured 0', () => {
+    // A 400 to 700 nm record on the 43-value grid, padded with zeros, as the app stores it.
+    const spectral_data = Array.from({ length: 43 }, (_, i) => (i >= 4 && i <= 34 ? (i === 10 ? 0 : i) : 0));
+    const cells = (info: object) =>
+      writeColorsCsv([
+        { name: 'x', lab_data_l: 1, lab_data_a: 2, lab_data_b: 3, spectral_info: { lab_only: false, spectral_data, ...info } },
+      ])
+        .split('\r\n')[1]
+        .split(',')
+        .slice(4);
+    const measured = spectral_data.slice(4, 35).map(String);
+    expect(cells({ wave_start: 400, wave_interval: 10, wave_number: 31 })).toEqual([
+      ...Array(4).fill('""'),
+      ...measured,
+      ...Array(8).fill('""'),
+    ]);
+    expect(measured[6]).toBe('0');
+    // From 360 nm over all 43 bands every value is data.
+    expect(cells({ wave_start: 360, wave_interval: 10, wave_number: 43 })).toEqual(spectral_data.map(String));
   });
 
   it('writes the header alone for no colours', () => {

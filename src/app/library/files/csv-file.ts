@@ -1,6 +1,7 @@
 /**
  * `.csv` (written only): a byte-order mark, then a header row and one row per colour, joined by CR LF
- * with no line end after the last row. Texts are quoted CSV cells, numbers stand bare.
+ * with no line end after the last row. Texts are quoted CSV cells, numbers stand bare, and a band
+ * without data is an empty cell.
  */
 import type { ShareableColor } from './exchange-colors';
 import { spectrumInfoOf } from './exchange-text';
@@ -35,11 +36,21 @@ function csvCell(value: unknown): string {
   return csvText(String(value));
 }
 
-function spectrumOf(colour: ShareableColor): number[] | null {
+/**
+ * The 43 cells of a colour's spectrum: a band the instrument did not measure is empty, not 0 (the
+ * 43-value grid pads a 400 to 700 nm record with zeros), and so is a missing value. Without a usable
+ * range every value present is written.
+ */
+function spectrumOf(colour: ShareableColor): (number | null)[] | null {
   const info = spectrumInfoOf(colour);
   if (!info) return null;
   const data = Array.isArray(info.spectral_data) ? info.spectral_data : [];
-  return Array.from({ length: GRID_LENGTH }, (_, i) => (typeof data[i] === 'number' ? data[i] : 0));
+  const start = Number(info.wave_start);
+  const count = Number(info.wave_number);
+  const step = Number(info.wave_interval) || 10;
+  const ranged = start > 0 && count > 0;
+  const measured = (nm: number) => !ranged || (nm >= start && nm <= start + step * (count - 1));
+  return Array.from({ length: GRID_LENGTH }, (_, i) => (typeof data[i] === 'number' && measured(GRID_START + 10 * i) ? data[i] : null));
 }
 
 function colourRow(colour: ShareableColor): string[] {

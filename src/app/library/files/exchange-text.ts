@@ -7,13 +7,24 @@ import type { SpectralInfo } from '@app/colour/color-record';
 /** The translation key the import shows for a file it cannot read. */
 export const INVALID_SHARE_FILE = 'text.invalid_share_file';
 
-/** A file that cannot be read; nothing of it is imported. Its message is the key to show. */
+/**
+ * A file that cannot be read; nothing of it is imported. `key` (with `params` for its "%s") is the
+ * translation that says what is wrong with it; "Invalid file type" when nothing more precise is known.
+ */
 export class ShareFileError extends Error {
-  readonly key = INVALID_SHARE_FILE;
-  constructor(readonly reason?: string) {
-    super(INVALID_SHARE_FILE);
+  constructor(
+    readonly reason?: string,
+    readonly key: string = INVALID_SHARE_FILE,
+    readonly params: readonly (string | number)[] = [],
+  ) {
+    super(key);
     this.name = 'ShareFileError';
   }
+}
+
+/** A file with nothing but blanks in it. */
+export function refuseEmpty(text: string): void {
+  if (!text.trim()) throw new ShareFileError('empty', 'text.share_file_empty');
 }
 
 /** Pieces of a text cut at every LF, every CR and every "|", each on its own (CR LF leaves an empty piece). */

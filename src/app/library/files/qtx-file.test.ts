@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
 import type { ColorRecord } from '@app/colour/color-record';
-import { INVALID_SHARE_FILE } from './exchange-text';
+import { INVALID_SHARE_FILE, ShareFileError } from './exchange-text';
 import type { QtxSection } from './exchange-colors';
 import { generateQtx, parseQtx, qtxResultsToColors, readQtx, readQtxColors } from './qtx-file';
 import { gridSpectrum } from './testing/fixtures';
@@ -139,12 +139,12 @@ describe('.qtx reader rules', () => {
   it.each<[string, string, (number | null)[]]>([
     ['31 values from 400 nm', 'STD_REFLLOW=400,\nSTD_R=' + R_LINE, gridSpectrum()],
     ['43 values from 360 nm stay as they are', 'STD_REFLLOW=360,\nSTD_R=' + gridSpectrum().join(','), gridSpectrum()],
-    ['3 values from 380 nm', 'BAT_REFLLOW=380,\nSTD_R=1,2,3,', [0, 0, 1, 2, 3, ...zeros(38)]],
-    ['R without a low end before it starts at 400 nm', 'STD_R=1,2,\nSTD_REFLLOW=380,', [0, 0, 0, 0, 1, 2, ...zeros(37)]],
+    ['33 values from 380 nm', `BAT_REFLLOW=380,\nSTD_R=1,2,${R_LINE},`, [0, 0, 1, 2, ...gridSpectrum().slice(4, 35), ...zeros(8)]],
+    ['R without a low end before it starts at 400 nm', `STD_R=${R_LINE},\nSTD_REFLLOW=380,`, gridSpectrum()],
     [
       'empty parts dropped, blanks trimmed, unreadable parts null',
-      'STD_REFLLOW=400,\nSTD_R=1,, 2 ,x,',
-      [0, 0, 0, 0, 1, 2, null, ...zeros(36)],
+      `STD_REFLLOW=400,\nSTD_R=1,, 2 ,x,${R_LINE.split(',').slice(3).join(',')},`,
+      [0, 0, 0, 0, 1, 2, null, ...gridSpectrum().slice(7)],
     ],
     ['no numbers give an empty spectrum', 'STD_REFLLOW=400,\nSTD_R=x,,', []],
   ])('places the reflectances: %s', (_, body, spectrum) => {
@@ -187,16 +187,97 @@ describe('.qtx reader rules', () => {
     // file, names kept, colours skipped
     [`[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_${OFF}STD_R=1,\n`, [], 1],
     [
-      `[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_R=1,\n[BATCH_DATA 1]\nBAT_NAME=a1,\nBAT_${OFF}BAT_R=1,\n[BATCH_DATA 2]\nBAT_NAME=a2,\n`,
+      `[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_R=${R_LINE},\n[BATCH_DATA 1]\nBAT_NAME=a1,\nBAT_${OFF}BAT_R=1,\n[BATCH_DATA 2]\nBAT_NAME=a2,\n`,
       [['A', ['a2']]],
       1,
     ],
-    [`[STANDARD_DATA 0]\nSTD_${OFF}STD_R=1,\n[BATCH_DATA 1]\nBAT_NAME=a1,\n[STANDARD_DATA 2]\nSTD_NAME=B,\nSTD_R=1,\n`, [['B', []]], 2],
-    [`[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_R=1,\n`, [['A', []]], 0],
+    [
+      `[STANDARD_DATA 0]\nSTD_${OFF}STD_R=1,\n[BATCH_DATA 1]\nBAT_NAME=a1,\n[STANDARD_DATA 2]\nSTD_NAME=B,\nSTD_R=${R_LINE},\n`,
+      [['B', []]],
+      2,
+    ],
+    [`[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_R=${R_LINE},\n`, [['A', []]], 0],
   ])('leaves out a colour whose reflectance lies far off the grid and counts it (%#)', (text, kept, skipped) => {
     const read = readQtx(text);
     expect(outline(read.standards)).toEqual(kept);
     expect(read.skipped).toBe(skipped);
+  });
+});
+
+describe('.qtx instrument of a read colour', () => {
+  const GROUP = {
+    code: 775,
+    category: 'Velmora',
+    models: [
+      { code: 775, category: 'Velmora' },
+      { code: 777, category: 'VL-SIM' },
+    ],
+  };
+  const section = (keys: string) => `[STANDARD_DATA 0]\n${keys}STD_R=${R_LINE},\n`;
+  it.each<[string, string, typeof GROUP | null, [number | undefined, string | undefined, string]]>([
+    ['the model and serial its section names', 'DEVISE_ID_RQ=777,\nDEVISE_SN=SN-7,\n', GROUP, [777, 'VL-SIM', 'SN-7']],
+    ['a model line after the reflectance line', '', GROUP, [777, 'VL-SIM', 'FROM_QTX']],
+    ['a model the group does not know: its code, no alias', 'DEVISE_ID_RQ=12345,\n', GROUP, [12345, undefined, 'FROM_QTX']],
+    ["an empty model line: the group's first model", 'DEVISE_ID_RQ=,\nDEVISE_SN=,\n', GROUP, [775, 'Velmora', 'FROM_QTX']],
+    ['no group and no model line: none', '', null, [undefined, undefined, 'FROM_QTX']],
+  ])('keeps %s', (label, keys, group, [code, alias, serial]) => {
+    const after = label.startsWith('a model line after') ? 'DEVISE_ID_RQ=777,\n' : '';
+    const [standard] = parseQtx(section(keys) + after, group);
+    expect([standard.device_code, standard.device_alias, standard.device_serial]).toEqual([code, alias, serial]);
+  });
+
+  it('a round trip keeps model, serial and the full precision of L*a*b*', () => {
+    const colour = { ...spectral('A', 'Std'), device_code: 777, device_serial: 'SN-123', device_alias: 'VL-SIM' };
+    const text = generateQtx([colour, { ...colour, uid: 'a1', name: 'Smp', device_serial: '', target_uid: 'A' }], NOW);
+    expect(text).toContain('DEVISE_ID_RQ=777,\nDEVISE_SN=SN-123,\nSTD_GUID=A,');
+    const [read, sample] = qtxResultsToColors(parseQtx(text, GROUP));
+    expect([read.device_code, read.device_alias, read.device_serial]).toEqual([777, 'VL-SIM', 'SN-123']);
+    expect([sample.device_code, sample.device_serial]).toEqual([777, 'FROM_QTX']);
+    const calc = new ColorCalculator().init(gridSpectrum(), 4, 10);
+    expect([read.lab_data_l, read.lab_data_a, read.lab_data_b]).toEqual(calc.Lab_CH.slice(0, 3));
+    expect(String(read.lab_data_l).split('.')[1]?.length ?? 0).toBeGreaterThan(2);
+  });
+});
+
+describe('.qtx refusal of a spectrum with too few values', () => {
+  /** The refusal's translation key and its values, or undefined when the text was read. */
+  function refusal(text: string): [string, readonly (string | number)[]] | undefined {
+    try {
+      readQtx(text);
+    } catch (err) {
+      expect(err).toBeInstanceOf(ShareFileError);
+      return [(err as ShareFileError).key, (err as ShareFileError).params];
+    }
+    return undefined;
+  }
+
+  const SHORT = 'text.qtx_spectrum_short';
+  it.each<[string, string, [string, (string | number)[]] | undefined]>([
+    ['three values from 400 nm', '[STANDARD_DATA 0]\nSTD_R=1,2,3\n', [SHORT, [2, 'STD_R', 3, 31]]],
+    [
+      '30 values, one short of 700 nm',
+      `[STANDARD_DATA 0]\nSTD_REFLLOW=400,\nSTD_R=${R_LINE.split(',').slice(1).join(',')},\n`,
+      [SHORT, [3, 'STD_R', 30, 31]],
+    ],
+    [
+      'from 360 nm, 35 values are needed to reach 700',
+      `[STANDARD_DATA 0]\nSTD_REFLLOW=360,\nSTD_R=${R_LINE},\n`,
+      [SHORT, [3, 'STD_R', 31, 35]],
+    ],
+    [
+      'fewer than the range line declares',
+      `[STANDARD_DATA 0]\nSTD_REFLPOINTS=43,\nSTD_REFLLOW=360,\nSTD_R=0,0,0,0,${R_LINE},\n`,
+      [SHORT, [4, 'STD_R', 35, 43]],
+    ],
+    [
+      'a sample, counted in CR LF lines after a good standard',
+      `[STANDARD_DATA 0]\r\nSTD_R=${R_LINE},\r\n[BATCH_DATA 1]\r\nBAT_NAME=a,\r\nBAT_R=5,6,\r\n`,
+      [SHORT, [5, 'BAT_R', 2, 31]],
+    ],
+    ['31 values from 400 nm are read', `[STANDARD_DATA 0]\nSTD_R=${R_LINE},\n`, undefined],
+    ['an R line without values is an L*a*b*-only colour', '[STANDARD_DATA 0]\nSTD_R=,\n', undefined],
+  ])('%s', (_, text, expected) => {
+    expect(refusal(text)).toEqual(expected);
   });
 });
 

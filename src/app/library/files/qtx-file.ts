@@ -1,7 +1,8 @@
 /**
  * `.qtx`: standards and their samples as bracketed section headers followed by KEY=value, lines.
- * The writer gives every section one time stamp and tristimulus values under D65/10°; the reader keeps
- * the names and spectra and computes L*a*b* from the spectrum under D65/10°.
+ * The writer gives every section one time stamp and tristimulus values under D65/10°, and the
+ * instrument's serial number when known; the reader keeps the names, spectra, model and serial and
+ * computes L*a*b* from the spectrum under D65/10° at full precision.
  */
 import { fillSpectralArray, formatSpectral } from '@app/colour/calculator/spectrum';
 import { Illuminant, LightAngle, MeasurementMode } from '@app/colour/enums';
@@ -17,8 +18,19 @@ export interface QtxDevice {
   category?: string;
 }
 
-/** The `device_serial` of every colour read from a QTX file. */
+/**
+ * The models a reader credits colours to: `code` and `category` the chosen group's first model, for
+ * a section that names none; `models` all of the group's, to name the model a section gives.
+ */
+export interface QtxReadDevices extends QtxDevice {
+  models?: readonly QtxDevice[];
+}
+
+/** The `device_serial` of a colour read from a QTX file whose section names none. */
 export const QTX_SERIAL = 'FROM_QTX';
+
+/** The key line of a section's instrument serial number (after `DEVISE_ID_RQ`); readers that don't know it pass it by. */
+export const QTX_SERIAL_KEY = 'DEVISE_SN';
 
 const GRID_START = 360;
 const GRID_STEP = 10;
@@ -92,17 +104,19 @@ export function generateQtx(colours: readonly ShareableColor[], now: number = Da
   colours.forEach((colour, n) => {
     const { xyz, range, r } = writtenSpectrum(colour);
     const code = valueText(colour.device_code);
+    // Written only when known, so that a file of colours without one reads as before.
+    const serial = colour.device_serial ? `${QTX_SERIAL_KEY}=${valueText(colour.device_serial)},\n` : '';
     const uid = valueText(colour.uid);
     const name = valueText(colour.name);
     if (colour.target_uid) {
       text +=
-        `[BATCH_DATA ${n}]\nSTD_NAME=${standardName},\nDEVISE_ID_RQ=${code},\nBAT_GUID=${uid},\nBAT_NAME=${name},\n` +
+        `[BATCH_DATA ${n}]\nSTD_NAME=${standardName},\nDEVISE_ID_RQ=${code},\n${serial}BAT_GUID=${uid},\nBAT_NAME=${name},\n` +
         `BAT_DATETIME=${time},\nBAT_X=${xyz[0]},\nBAT_Y=${xyz[1]},\nBAT_Z=${xyz[2]},\n` +
         `BAT_REFLPOINTS=${range[0]},\nBAT_REFLINTERVAL=${range[1]},\nBAT_REFLLOW=${range[2]},\nBAT_R=${r},\n`;
     } else {
       standardName = name;
       text +=
-        `[STANDARD_DATA ${n}]\nDEVISE_ID_RQ=${code},\nSTD_GUID=${uid},\nSTD_NAME=${name},\n` +
+        `[STANDARD_DATA ${n}]\nDEVISE_ID_RQ=${code},\n${serial}STD_GUID=${uid},\nSTD_NAME=${name},\n` +
         `STD_DATETIME=${time},\nSTD_X=${xyz[0]},\nSTD_Y=${xyz[1]},\nSTD_Z=${xyz[2]},\n` +
         `STD_REFLPOINTS=${range[0]},\nSTD_REFLINTERVAL=${range[1]},\nSTD_REFLLOW=${range[2]},\nSTD_R=${r},\n`;
     }
@@ -115,16 +129,27 @@ export function generateQtx(colours: readonly ShareableColor[], now: number = Da
 /** "[" and one or more characters other than "[", "]", "|" and "^", then "]". */
 const HEADER = /\[([^[\]|^]+)\]/g;
 
+interface Piece {
+  text: string;
+  /** Where the piece starts in the file. */
+  at: number;
+}
+
 /** Header texts and the texts between them, in order, without empty ones. */
-function cutAtHeaders(text: string): string[] {
-  const pieces: string[] = [];
+function cutAtHeaders(text: string): Piece[] {
+  const pieces: Piece[] = [];
   let from = 0;
   for (const m of text.matchAll(HEADER)) {
-    pieces.push(text.slice(from, m.index), m[1]);
+    pieces.push({ text: text.slice(from, m.index), at: from }, { text: m[1], at: m.index + 1 });
     from = m.index + m[0].length;
   }
-  pieces.push(text.slice(from));
-  return pieces.filter((p) => p !== '');
+  pieces.push({ text: text.slice(from), at: from });
+  return pieces.filter((p) => p.text !== '');
+}
+
+/** The line number (from 1) at a position of a file, as an editor counts lines. */
+function lineAt(text: string, at: number): number {
+  return (text.slice(0, at).match(/\r\n|\r|\n/g)?.length ?? 0) + 1;
 }
 
 /** L*, a*, b* of a 43-value spectrum under D65/10°: the calculator's `init` and `Lab_CH` by the same formulas. */
@@ -140,6 +165,22 @@ type Kind = 'standard' | 'sample';
 /** A reflectance line that cannot be placed on the spectrum grid: its colour is skipped. */
 class OffGrid extends Error {}
 
+/** The last wavelength every spectrum must reach: the 31 values of an R line end there. */
+const R_END = R_START + R_INTERVAL * (R_POINTS - 1);
+
+/**
+ * A reflectance line with fewer values than its range declares or than reach 700 nm: padded with
+ * zeros it would import as a wrong colour, so the file is refused.
+ */
+class ShortSpectrum extends Error {
+  constructor(
+    readonly count: number,
+    readonly needed: number,
+  ) {
+    super('short spectrum');
+  }
+}
+
 // The platform's generator is many times faster, which a file of thousands of sections feels; it exists
 // only in secure contexts (the app's own origin is one), so elsewhere the shared one serves.
 const newUid: () => string = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? () => crypto.randomUUID() : uuid;
@@ -148,7 +189,7 @@ function spectralInfo(section: QtxSection): QtxSpectralInfo {
   return (section.spectral_info ??= { lab_only: false });
 }
 
-function applyReflectance(section: QtxSection, value: string, device: QtxDevice | null | undefined): void {
+function applyReflectance(section: QtxSection, value: string, device: QtxReadDevices | null | undefined): void {
   const info = spectralInfo(section);
   const values: (number | null)[] = [];
   let numbers = false;
@@ -164,6 +205,8 @@ function applyReflectance(section: QtxSection, value: string, device: QtxDevice 
     // Without a low end the values are taken from 400 nm, where a written R line starts.
     const start = info.wave_start ?? R_START;
     if (Math.abs(GRID_START - start) / GRID_STEP > GRID_LENGTH) throw new OffGrid();
+    const needed = Math.max(info.wave_number ?? 0, Math.floor((R_END - start) / GRID_STEP) + 1);
+    if (values.length < needed) throw new ShortSpectrum(values.length, needed);
     // Unreadable parts stay as null in their place, so that the others keep their wavelengths.
     info.spectral_data = fillSpectralArray(values as number[], start);
     lab = labOfSpectrum(info.spectral_data);
@@ -174,15 +217,42 @@ function applyReflectance(section: QtxSection, value: string, device: QtxDevice 
   section.measurement_mode = MeasurementMode.sci;
   section.lab_light_source = Illuminant.LIGHT_SOURCE_D65;
   section.lab_angle = LightAngle.ANGLE_10;
-  if (device) {
-    section.device_alias = device.category;
-    section.device_code = device.code;
-  }
-  section.device_serial = QTX_SERIAL;
+  credit(section, device);
 }
 
-function applyKey(section: QtxSection, kind: Kind, key: string, value: string, device: QtxDevice | null | undefined): void {
+/** The model and serial number a section's own key lines name. */
+const named = new WeakMap<QtxSection, { code?: number; serial?: string }>();
+
+/**
+ * The instrument a read colour is credited to: the model and serial its section names, else the
+ * chosen group's first model and "FROM_QTX". Only a colour with a reflectance line is credited.
+ */
+function credit(section: QtxSection, device: QtxReadDevices | null | undefined): void {
+  const own = named.get(section);
+  const model = own?.code !== undefined ? { code: own.code, category: device?.models?.find((m) => m.code === own.code)?.category } : device;
+  delete section.device_code;
+  delete section.device_alias;
+  if (model?.code !== undefined) section.device_code = model.code;
+  if (model?.category !== undefined) section.device_alias = model.category;
+  section.device_serial = own?.serial || QTX_SERIAL;
+}
+
+function name(section: QtxSection, part: { code?: number; serial?: string }, device: QtxReadDevices | null | undefined): void {
+  named.set(section, { ...named.get(section), ...part });
+  // A model line after the reflectance line still counts.
+  if (section.device_serial !== undefined) credit(section, device);
+}
+
+function applyKey(section: QtxSection, kind: Kind, key: string, value: string, device: QtxReadDevices | null | undefined): void {
   switch (key) {
+    case 'DEVISE_ID_RQ': {
+      const code = readInteger(value);
+      if (code !== null) name(section, { code }, device);
+      return;
+    }
+    case QTX_SERIAL_KEY:
+      if (value) name(section, { serial: value }, device);
+      return;
     case 'STD_NAME':
       if (kind === 'standard') section.name = value;
       return;
@@ -218,16 +288,16 @@ export interface QtxRead {
  * The standards of a QTX text, each with its samples. A sample before any standard is dropped, and so
  * are key lines before the first header. A colour whose reflectance line cannot be placed on the
  * spectrum grid is left out and counted; a standard left out takes its samples with it, since they
- * were measured against it.
+ * were measured against it. A reflectance line with too few values refuses the whole file, naming it.
  */
-export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
+export function readQtx(text: string, device?: QtxReadDevices | null): QtxRead {
   if (typeof text !== 'string') throw new ShareFileError('no text');
   const standards: QtxSection[] = [];
   const offGrid = new Set<QtxSection>();
   let current: QtxSection | null = null;
   let kind: Kind = 'standard';
   for (const piece of cutAtHeaders(text)) {
-    const lines = splitLines(piece);
+    const lines = splitLines(piece.text);
     const first = lines.find((line) => line !== '');
     if (first === undefined) continue;
     if (!first.includes('=')) {
@@ -245,7 +315,11 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
       continue;
     }
     if (!current || offGrid.has(current)) continue;
+    let at = piece.at;
     for (const line of lines) {
+      const lineStart = at;
+      // Every piece of splitLines ended at one breaker character.
+      at += line.length + 1;
       const eq = line.indexOf('=');
       if (eq < 0) continue;
       // One trailing "," goes; the value ends there or at a second "=".
@@ -255,6 +329,10 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
       try {
         applyKey(current, kind, line.slice(0, eq), value, device);
       } catch (err) {
+        if (err instanceof ShortSpectrum) {
+          const params = [lineAt(text, lineStart), line.slice(0, eq), err.count, err.needed];
+          throw new ShareFileError('short spectrum', 'text.qtx_spectrum_short', params);
+        }
         if (!(err instanceof OffGrid)) throw err;
         offGrid.add(current);
         break;
@@ -277,7 +355,7 @@ export function readQtx(text: string, device?: QtxDevice | null): QtxRead {
 }
 
 /** The standards of a QTX text, each with its samples, without the colours `readQtx` leaves out. */
-export function parseQtx(text: string, device?: QtxDevice | null): QtxSection[] {
+export function parseQtx(text: string, device?: QtxReadDevices | null): QtxSection[] {
   return readQtx(text, device).standards;
 }
 
@@ -287,7 +365,7 @@ export function qtxResultsToColors(standards: readonly QtxSection[]): QtxSection
 }
 
 /** The colours of a QTX text as an import takes them; throws `ShareFileError` when it holds no standard. */
-export function readQtxColors(text: string, device?: QtxDevice | null): QtxSection[] {
+export function readQtxColors(text: string, device?: QtxReadDevices | null): QtxSection[] {
   const standards = parseQtx(text, device);
   if (!standards.length) throw new ShareFileError('no standard');
   return qtxResultsToColors(standards);

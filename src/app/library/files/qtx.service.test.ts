@@ -4,7 +4,8 @@ import { builtInGroups } from '@app/shell/device-group/device-type-group';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { QtxService } from './qtx.service';
 
-const FILE = '[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_REFLLOW=400,\nSTD_R=10,20,\n[BATCH_DATA 1]\nBAT_NAME=a,\nBAT_REFLLOW=400,\nBAT_R=30,\n';
+const R_LINE = Array.from({ length: 31 }, (_, i) => 10 + i).join(',');
+const FILE = `[STANDARD_DATA 0]\nSTD_NAME=A,\nSTD_REFLLOW=400,\nSTD_R=${R_LINE},\n[BATCH_DATA 1]\nBAT_NAME=a,\nBAT_REFLLOW=400,\nBAT_R=${R_LINE},\n`;
 
 function service(getCachedGroup: () => Promise<unknown>): QtxService {
   TestBed.resetTestingModule();
@@ -20,6 +21,16 @@ describe('QtxService', () => {
     const [standard] = await service(async () => builtInGroups()[0]).parse(FILE);
     expect([standard.device_code, standard.device_alias]).toEqual([model.code, model.category]);
     expect([standard.samples![0].device_code, standard.samples![0].device_alias]).toEqual([model.code, model.category]);
+  });
+
+  it('keeps the model a file names, with the name the chosen group gives it', async () => {
+    const models = builtInGroups()[0].device_types;
+    const named = models[models.length - 1];
+    const [standard] = await service(async () => builtInGroups()[0]).parse(
+      FILE.replace('STD_NAME=A,', `STD_NAME=A,\nDEVISE_ID_RQ=${named.code},`),
+    );
+    expect([standard.device_code, standard.device_alias]).toEqual([named.code, named.category]);
+    expect(standard.samples![0].device_code).toBe(models[0].code);
   });
 
   it.each([

@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import type { QtxSection, ShareableColor } from './exchange-colors';
-import { generateQtx, parseQtx, qtxResultsToColors, readQtx, type QtxDevice, type QtxRead } from './qtx-file';
+import { generateQtx, parseQtx, qtxResultsToColors, readQtx, type QtxRead, type QtxReadDevices } from './qtx-file';
 
-/** The QTX writer and reader; read colours are credited to the first model of the chosen instrument group. */
+/**
+ * The QTX writer and reader; a read colour keeps the model its file names (named as the chosen
+ * instrument group names it), else it is credited to the group's first model.
+ */
 @Injectable({ providedIn: 'root' })
 export class QtxService {
   readonly group = inject(DeviceTypeGroupService);
@@ -28,7 +31,7 @@ export class QtxService {
     return qtxResultsToColors(standards);
   }
 
-  private async device(): Promise<QtxDevice | null> {
+  private async device(): Promise<QtxReadDevices | null> {
     let group;
     try {
       group = await this.group.getCachedGroup();
@@ -36,7 +39,7 @@ export class QtxService {
       // Offline with no stored copy of the group: the colours are read without a model, as with no group.
       return null;
     }
-    const type = group?.device_types?.[0];
-    return type ? { code: type.code, category: type.category } : null;
+    const models = (group?.device_types ?? []).map((t) => ({ code: t.code, category: t.category }));
+    return models.length ? { ...models[0], models } : null;
   }
 }

@@ -143,6 +143,20 @@ describe('xlsx rows reader against the full spreadsheet model', () => {
     expect(await readXlsxRows(bytes)).toEqual(await modelRows(bytes));
   });
 
+  it.each([
+    ['1900-based', false],
+    ['1904-based', true],
+  ])('reads dates of a %s workbook as the dates they are', async (_label, date1904) => {
+    const when = new Date(Date.UTC(2024, 1, 29, 13, 30));
+    const book = new ExcelJS.Workbook();
+    book.properties.date1904 = date1904;
+    book.addWorksheet('s').addRow([when, 'after']);
+    const bytes = (await book.xlsx.writeBuffer()) as ArrayBuffer;
+    // The serial written differs by the 1462 days between the two epochs; the date read does not.
+    expect(await readXlsxRows(bytes)).toEqual([[String(when), 'after']]);
+    expect(await readXlsxRows(bytes)).toEqual(await modelRows(bytes));
+  });
+
   it('reads texts written inline, without a shared string table', async () => {
     const book = new ExcelJS.Workbook();
     book.addWorksheet('first').addRow(['inline', 'a & b', 3]);

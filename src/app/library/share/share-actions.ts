@@ -4,6 +4,8 @@ import { ActionSheetController, AlertController, ModalController, type ActionShe
 import { Observable, filter, from, map, firstValueFrom } from 'rxjs';
 import type { ImportEvent } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ApiErrorCode } from '@app/shell/http/api-codes';
+import { isApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { LibraryDisplay, type ColorLibrary } from '../color-library';
@@ -212,6 +214,8 @@ export class ShareActions {
       component: QrcodeComponent,
       cssClass: 'qr-modal',
       componentProps: { content: prefix + token },
+      // Screen readers announce the modal by its title.
+      htmlAttributes: { 'aria-label': this.i18n.translate('button.qr_share') },
     });
     await modal.present();
   }
@@ -256,14 +260,17 @@ export class ShareActions {
   private async underLoading(failure: string, work: () => Promise<unknown>, done?: () => void, succeeded?: string): Promise<void> {
     await this.dialog.loading();
     let ok: boolean;
+    let reason: string | undefined;
     try {
       ok = (await work()) !== false;
     } catch (err) {
       logger.warn(failure, (err as { message?: string })?.message);
       ok = false;
+      reason = serverReason(err);
     }
     await this.dialog.dismissLoading();
-    if (!ok) return this.dialog.fail();
+    // The server's reason (or the network text) says more than "Operation failed".
+    if (!ok) return reason ? this.dialog.fail(reason, false) : this.dialog.fail();
     done?.();
     await (succeeded ? this.dialog.success(succeeded, false) : this.dialog.success());
   }
@@ -335,10 +342,10 @@ export class ShareActions {
     let list;
     try {
       list = (await this.codecs()).readColorsFile(content);
-    } catch {
-      return this.dialog.fail(INVALID_SHARE_FILE);
+    } catch (err) {
+      return this.refused(err);
     }
-    if (list.length) await this.importColorsApi(list, done);
+    await this.importColorsApi(list, done);
   }
 
   async importQTXFile(content: string, done?: () => void): Promise<void> {
@@ -347,8 +354,8 @@ export class ShareActions {
     let read;
     try {
       read = await qtx.read(content);
-    } catch {
-      return this.dialog.fail(INVALID_SHARE_FILE);
+    } catch (err) {
+      return this.refused(err);
     }
     if (!read.standards.length) return this.dialog.fail(INVALID_SHARE_FILE);
     // Colours whose spectrum could not be placed stay out; the others go in, and the toast counts them.
@@ -382,10 +389,16 @@ export class ShareActions {
     let ids: string[];
     try {
       ids = (await this.codecs()).readColorLibraryFile(content);
-    } catch {
-      return this.dialog.fail(INVALID_SHARE_FILE);
+    } catch (err) {
+      return this.refused(err);
     }
     await this.underLoading('library file import failed', () => this.postLibraries(ids));
+  }
+
+  /** What is wrong with a file its reader refused; "Invalid file type" when nothing more is known. */
+  private refused(err: unknown): Promise<void> {
+    if (!(err instanceof ShareFileError)) return this.dialog.fail(INVALID_SHARE_FILE);
+    return this.dialog.fail(this.i18n.translate(err.key, err.params), false);
   }
 
   /** The one colour import request, into a private library of the user's own picked first. */
@@ -414,4 +427,13 @@ export class ShareActions {
     const chosen = await this.libraryApi.pickerLibrary(LibraryDisplay.private, true);
     return chosen?.[0];
   }
+}
+
+/**
+ * The text a failed request carries for the user: the server's reason or the network text. None for
+ * the sign-in codes, which the HTTP layer toasts itself.
+ */
+function serverReason(err: unknown): string | undefined {
+  if (!isApiError(err) || err.error_code === ApiErrorCode.NotLogin || err.error_code === ApiErrorCode.InvalidToken) return undefined;
+  return typeof err.message === 'string' && err.message.trim() ? err.message : undefined;
 }

@@ -80,7 +80,9 @@ function setUp(): ShareService {
       // English has no text for the spreadsheet button.
       {
         provide: TranslateService,
-        useValue: { translate: (k: string, p?: unknown[]) => (k === 'button.xlsx_import' ? '' : 'T:' + k + (p ? ' ' + p.join() : '')) },
+        useValue: {
+          translate: (k: string, p?: unknown[]) => (k === 'button.xlsx_import' ? '' : 'T:' + k + (p?.length ? ' ' + p.join() : '')),
+        },
       },
       { provide: DialogService, useValue: dialog },
       {
@@ -373,13 +375,15 @@ describe('ShareService file imports', () => {
   });
 
   it.each<[string, string, string, string[]]>([
-    ['damaged colours file', 'colors', '@@@not base64\n1', ['fail text.invalid_share_file']],
-    ['colours file of an empty list', 'colors', base64([]) + '\n1', []],
-    ['colours file of a list with a non-record', 'colors', base64([{ name: 'a' }, 3]) + '\n1', ['fail text.invalid_share_file']],
+    ['empty colours file', 'colors', '', ['fail T:text.share_file_empty']],
+    ['damaged colours file', 'colors', '@@@not base64\n1', ['fail T:text.colors_file_unreadable']],
+    ['colours file of an empty list', 'colors', base64([]) + '\n1', ['fail T:text.colors_file_no_colours']],
+    ['colours file of a list with a non-record', 'colors', base64([{ name: 'a' }, 3]) + '\n1', ['fail T:text.colors_file_unreadable']],
     ['QTX without a standard', 'qtx', '[BATCH_DATA 0]\nBAT_NAME=x,\n', ['fail text.invalid_share_file']],
+    ['QTX of a three-value spectrum', 'qtx', '[STANDARD_DATA 0]\nSTD_R=1,2,3\n', ['fail T:text.qtx_spectrum_short 2,STD_R,3,31']],
     ['empty spreadsheet content', 'xlsx', '', []],
     ['spreadsheet content that is not rows', 'xlsx', '{"a":1}', ['fail text.invalid_share_file']],
-    ['library file of a colours file', 'colorlibrary', base64([]) + '\n1', ['fail text.invalid_share_file']],
+    ['library file of a colours file', 'colorlibrary', base64([]) + '\n1', ['fail T:text.invalid_share_file']],
   ])('%s imports nothing', async (_label, role, content, expected) => {
     files.pickContent = content;
     await (role === 'colorlibrary' ? share.importColorLibrary() : share.importColors());
@@ -432,12 +436,35 @@ describe('ShareService file imports', () => {
     expect(log).toEqual(['pick com.vantrel.colorlibrary']);
   });
 
-  it('a failed import request closes the loading and says so; done does not run', async () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the server refuses: its reason',
+      { error_code: 5001, message: 'The spectrum must hold 43 values', isNetwork: false },
+      'fail The spectrum must hold 43 values',
+    ],
+    [
+      'the server out of reach: the network text',
+      { status: 0, message: 'The network is abnormal', isNetwork: true },
+      'fail The network is abnormal',
+    ],
+    [
+      'a login no longer valid: the HTTP layer has said it',
+      { error_code: 1002, message: 'Invalid token', isNetwork: false },
+      'fail text.fail',
+    ],
+    ['an answer of false', false, 'fail text.fail'],
+  ])('a failed import request closes the loading and says why (%s); done does not run', async (_label, failure, said) => {
     files.pickContent = writeColorsFile([labOnlySample()]);
+    if (failure === false) answers[importPost] = false;
+    else
+      TestBed.inject(HttpClient).post = (() => {
+        log.push(importPost);
+        return throwError(() => failure);
+      }) as never;
     const done = vi.fn();
     await share.importColors(null, done);
     await tap('colors');
-    expect(log.slice(-3)).toEqual([importPost, 'loaded', 'fail text.fail']);
+    expect(log.slice(-3)).toEqual([importPost, 'loaded', said]);
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['tabs', 6],
   ['button', 59],
   ['title', 48],
-  ['text', 72],
+  ['text', 77],
   ['form', 56],
   ['user_center', 9],
   ['update_user', 5],
@@ -45,7 +45,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['measure', 21],
   ['user_adjust', 23],
   ['adjust_history', 5],
-  ['idea', 6],
+  ['idea', 7],
   ['idea_native', 16],
   ['color_picker', 3],
   ['color_matcher', 2],
@@ -316,11 +316,11 @@ describe('TranslationDictionary', () => {
     expect(Object.fromEntries(Object.entries(set).map(([name, table]) => [name, table.length]))).toEqual(counts);
   });
 
-  it('English has the sections in order with their text counts, 695 in all', () => {
+  it('English has the sections in order with their text counts, 701 in all', () => {
     const en = tree('en_US');
     expect(Object.keys(en)).toEqual(SECTIONS.map(([name]) => name));
     for (const [name, count] of SECTIONS) expect([name, leaves(en[name] as SectionTree).length]).toEqual([name, count]);
-    expect(EN_PATHS).toHaveLength(695);
+    expect(EN_PATHS).toHaveLength(701);
   });
 
   it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s has the 57 sections in the same order', (id) => {
@@ -332,10 +332,10 @@ describe('TranslationDictionary', () => {
     expect(paths(id)).toEqual(EN_PATHS);
   });
 
-  it('German lacks exactly its 58 keys, keeping the other 637 in the English order', () => {
+  it('German lacks exactly its 58 keys, keeping the other 643 in the English order', () => {
     expect(GERMAN_ABSENT).toHaveLength(58);
     expect(paths('de_DE')).toEqual(EN_PATHS.filter((p) => !GERMAN_ABSENT.includes(p)));
-    expect(paths('de_DE')).toHaveLength(637);
+    expect(paths('de_DE')).toHaveLength(643);
     const de = tree('de_DE');
     for (const name of GERMAN_EMPTY_SECTIONS.filter((n) => n !== 'custom-resin-form')) expect(de[name]).toEqual({});
     expect(de['custom-resin-form']).toEqual({ 'type-option': {} });
@@ -361,6 +361,7 @@ describe('TranslationDictionary', () => {
     const expected: [string, number][] = [
       ['api.default', 1],
       ['text.qtx_skipped', 1],
+      ['text.qtx_spectrum_short', 4],
       ['text.xlsx_reading', 1],
       ['find_color.libraries_dropped', 1],
       ['cv.data_not_support', 2],

@@ -3,7 +3,7 @@ import { IdeaViewSchema } from '@app/platform/velmora/definitions';
 import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { IdeaService } from '@app/idea/idea.service';
+import { IdeaPictureError, IdeaService } from '@app/idea/idea.service';
 import { templateNameKey, type IdeaTemplate } from '@app/idea/idea-template';
 
 /** The system templates from the server; a tap opens the idea view on one. */
@@ -19,8 +19,8 @@ export class IdeaTemplatePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly upload = inject(UploadService);
   readonly templates = signal<IdeaTemplate[]>([]);
-  /** Set when the view could not open: it exists only in the phone app. */
-  readonly unavailable = signal(false);
+  /** Why the view did not open: its pictures could not be fetched, or it exists only in the phone app. */
+  readonly unavailable = signal<string | null>(null);
 
   async ngOnInit(): Promise<void> {
     await this.dialog.loading();
@@ -43,7 +43,9 @@ export class IdeaTemplatePage implements OnInit {
 
   pick(template: IdeaTemplate): void {
     if (!template.image || !template.mask) return;
-    this.unavailable.set(false);
-    this.ideas.openTemplate(template, IdeaViewSchema.system).catch(() => this.unavailable.set(true));
+    this.unavailable.set(null);
+    this.ideas
+      .openTemplate(template, IdeaViewSchema.system)
+      .catch((err) => this.unavailable.set(err instanceof IdeaPictureError ? 'idea.picture_failed' : 'idea.unavailable'));
   }
 }

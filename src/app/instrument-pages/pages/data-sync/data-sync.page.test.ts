@@ -25,6 +25,13 @@ const target = (name: string, level: number): DeviceData => ({
 
 const THREE = [target('Ocean 1', 10), target('Sand 2', 40), target('Snow 3', 80)];
 
+/** Chooses every record read and saves them to the history, as the Save button does. */
+async function storeAll(page: DataSyncPage): Promise<void> {
+  page.selectAll();
+  page.showSaveDialog();
+  await settle(page.saveToHistory());
+}
+
 describe('data sync page against the simulated instrument', () => {
   useLinkClock();
 
@@ -49,9 +56,32 @@ describe('data sync page against the simulated instrument', () => {
     expect(page.isShowSaveDialog).toBe(false);
   });
 
+  it('asks to empty the instrument only once every record read is stored', async () => {
+    const { page, dialog, history } = await pageOverSim(DataSyncPage, THREE, false);
+    await settle(page.start());
+    expect(dialog.confirm).not.toHaveBeenCalled();
+    page.toggle(page.data[0]);
+    page.toggle(page.data[2]);
+    await settle(page.saveToHistory());
+    expect(dialog.confirm).not.toHaveBeenCalled();
+    // A save that fails stores nothing, so nothing is offered.
+    history.create.mockRejectedValueOnce(new Error('disk full'));
+    page.toggle(page.data[1]);
+    await settle(page.saveToHistory());
+    expect(dialog.confirm).not.toHaveBeenCalled();
+    page.toggle(page.data[1]);
+    await settle(page.saveToHistory());
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
+    // Saving again offers nothing more.
+    page.toggle(page.data[0]);
+    await settle(page.saveToHistory());
+    expect(dialog.confirm).toHaveBeenCalledTimes(1);
+  });
+
   it('empties the instrument on OK and reports success only once the instrument has confirmed', async () => {
     const { page, sim, dialog } = await pageOverSim(DataSyncPage, THREE, true);
     await settle(page.start());
+    await storeAll(page);
     await settle(new Promise((r) => setTimeout(r, 2000)));
     expect(sim.targets).toHaveLength(0);
     expect(dialog.success).toHaveBeenCalledWith('text.success');
@@ -66,6 +96,8 @@ describe('data sync page against the simulated instrument', () => {
       return of(true);
     });
     await settle(page.start());
+    await storeAll(page);
+    dialog.success.mockClear();
     await settle(new Promise((r) => setTimeout(r, 20000)));
     expect(sim.targets).toHaveLength(3);
     expect(dialog.success).not.toHaveBeenCalled();
@@ -97,6 +129,7 @@ describe('data sync page against the simulated instrument', () => {
     expect((await clock).error).toBeUndefined();
     expect((await calibration).error).toBeUndefined();
     expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    await storeAll(page);
     expect(dialog.confirm).toHaveBeenCalledTimes(1);
   });
 
@@ -121,6 +154,7 @@ describe('data sync page against the simulated instrument', () => {
     vi.spyOn(link, 'getTargetData').mockImplementation((i) => (i === 1 ? throwError(() => new Error('invalid data')) : real(i)));
     await settle(page.start());
     expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Snow 3']);
+    await storeAll(page);
     expect(dialog.confirm.mock.calls[0][1]).toMatch(/1 \/ 3$/);
   });
 

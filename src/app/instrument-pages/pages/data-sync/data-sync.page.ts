@@ -41,6 +41,10 @@ export class DataSyncPage implements OnDestroy {
   isShowSaveDialog = false;
   /** The page was left: a read still under way ends without offering anything. */
   private left = false;
+  /** The last whole read, kept until every record it gave is stored and the offer to empty is made. */
+  private unstored: ReadOutcome | null = null;
+  /** Uids of the read records stored in the history so far. */
+  private readonly stored = new Set<string>();
 
   ngOnDestroy(): void {
     this.left = true;
@@ -95,7 +99,17 @@ export class DataSyncPage implements OnDestroy {
     if (this.left) return;
     if (!outcome) void this.dialog.fail();
     else if (outcome.length === 0) void this.dialog.warn('text.empty_data');
-    else if (!outcome.cancelled) this.offerToEmpty(outcome);
+    // Emptying the instrument is offered once every record read is stored, never before.
+    else if (!outcome.cancelled) this.unstored = outcome;
+  }
+
+  /** Notes records as stored; once all that the last read gave are, offers to empty the instrument. */
+  private markStored(records: readonly StoredColour[]): void {
+    for (const r of records) this.stored.add(r.uid as string);
+    const outcome = this.unstored;
+    if (!outcome || !this.data.every((r) => this.stored.has(r.uid as string))) return;
+    this.unstored = null;
+    this.offerToEmpty(outcome);
   }
 
   /**
@@ -136,13 +150,18 @@ export class DataSyncPage implements OnDestroy {
       this.isShowSaveDialog = false;
       return;
     }
+    const saved: StoredColour[] = [];
     try {
-      for (const record of chosen) await this.history.create(record, HistoryRecordType.Value);
-      void this.dialog.success('text.success');
+      for (const record of chosen) {
+        await this.history.create(record, HistoryRecordType.Value);
+        saved.push(record);
+      }
+      await this.dialog.success('text.success');
     } catch (err) {
       logger.warn('records not saved to the history', err);
       void this.dialog.fail();
     }
+    this.markStored(saved);
     for (const r of this.data) r.selected = false;
     this.isShowSaveDialog = false;
     this.refresh();

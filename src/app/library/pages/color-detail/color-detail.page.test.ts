@@ -2,7 +2,7 @@ import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -14,7 +14,21 @@ import { ShareService } from '@app/library/share/share.service';
 import { UserService } from '@app/shell/account/user.service';
 import { ColorDetailPage } from './color-detail.page';
 
-async function open(colour: ColorRecord, colourMatch = false, nav: object = {}): Promise<ColorDetailPage> {
+const dialog = {
+  loading: vi.fn(async () => undefined),
+  dismissLoading: async () => undefined,
+  toast: vi.fn(async (..._args: unknown[]) => undefined),
+};
+const getColorDetail = vi.fn();
+
+async function open(
+  colour: ColorRecord,
+  colourMatch = false,
+  nav: object = {},
+  checkAuth = (a: string) => of(colourMatch && a === 'app_colormatch'),
+): Promise<ColorDetailPage> {
+  dialog.toast.mockClear();
+  getColorDetail.mockReset().mockImplementation(() => of(colour));
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -24,9 +38,9 @@ async function open(colour: ColorRecord, colourMatch = false, nav: object = {}):
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ uid: colour.uid }) } } },
       { provide: Router, useValue: { getCurrentNavigation: () => null } },
       { provide: NavController, useValue: nav },
-      { provide: UserService, useValue: { checkAuth: (a: string) => of(colourMatch && a === 'app_colormatch') } },
+      { provide: UserService, useValue: { checkAuth } },
       { provide: ModalController, useValue: {} },
-      { provide: ColorApi, useValue: { getColorDetail: () => of(colour) } },
+      { provide: ColorApi, useValue: { getColorDetail } },
       {
         provide: AppSettingsService,
         useValue: {
@@ -36,10 +50,7 @@ async function open(colour: ColorRecord, colourMatch = false, nav: object = {}):
         },
       },
       { provide: BluetoothService, useValue: {} },
-      {
-        provide: DialogService,
-        useValue: { loading: async () => undefined, dismissLoading: async () => undefined, toast: async () => undefined },
-      },
+      { provide: DialogService, useValue: dialog },
       { provide: TranslateService, useValue: { translate: (k: string) => k } },
       { provide: ShareService, useValue: {} },
     ],
@@ -102,5 +113,22 @@ describe('colour detail menu', () => {
     expect(navigateForward).toHaveBeenCalledWith('/color-match-detail', {
       state: expect.objectContaining({ schema, lab: [50, 20, 10], light: 4, angle: 10, color_uid: 'c1', library_uid: 'lib1' }),
     });
+  });
+});
+
+describe('colour detail after a failed authority check', () => {
+  it.each([
+    [
+      'the server out of reach: the network text',
+      { isNetwork: true, status: 0, message: 'The network is abnormal' },
+      ['The network is abnormal'],
+    ],
+    ['a login no longer valid: only the HTTP layer speaks', { isNetwork: false, error_code: 1002, message: 'Invalid token' }, []],
+  ])('loads nothing; %s', async (_label, failure, toasts) => {
+    const page = await open(colour(true), false, {}, () => throwError(() => failure));
+    expect(getColorDetail).not.toHaveBeenCalled();
+    expect(page.name).toBe('');
+    expect(page.iColor).toBeFalsy();
+    expect(dialog.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });

@@ -11,6 +11,7 @@ import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { isApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import type { MenuOption } from '@app/shell/menus/menu-types';
@@ -95,7 +96,15 @@ export class ColorDetailPage implements OnInit {
     this.colorLibraryName = q.get('library_name') ?? '';
     const state = (this.router.getCurrentNavigation()?.extras.state ?? history.state ?? {}) as { target?: ColorRecord; lab?: number[] };
     await this.settings.getSettings();
-    this.accessColorMatch = await firstValueFrom(this.user.checkAuth('app_colormatch')).catch(() => false);
+    try {
+      this.accessColorMatch = await firstValueFrom(this.user.checkAuth('app_colormatch'));
+    } catch (err) {
+      // Nothing loads without a valid login: the HTTP layer toasts the sign-in codes, and a server out
+      // of reach is said here, so the page does not just stay blank.
+      showNetworkFailure(this.dialog, err);
+      this.cdr.markForCheck();
+      return;
+    }
     this.target = state.target ?? null;
     if (this.uid) await this.getColorDetail();
     else if (this.tag === 'match_color' && Array.isArray(state.lab)) {

@@ -1,3 +1,4 @@
+import { of, throwError } from 'rxjs';
 import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -11,8 +12,14 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { CreateColorPage } from './create-color.page';
 
-function open() {
-  const dialog = { fail: vi.fn(async () => undefined) };
+/** The library list as the HTTP layer answers it with the server up (an empty list) or stopped. */
+const libraries = {
+  up: () => of([]),
+  down: () => throwError(() => ({ isNetwork: true, status: 0, message: 'The network is abnormal' })),
+};
+
+function open(server: keyof typeof libraries = 'up') {
+  const dialog = { fail: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) };
   const colorApi = { createColor: vi.fn() };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -23,7 +30,7 @@ function open() {
       { provide: Router, useValue: { getCurrentNavigation: () => null } },
       { provide: NavController, useValue: {} },
       { provide: ColorApi, useValue: colorApi },
-      { provide: ColorLibraryApi, useValue: {} },
+      { provide: ColorLibraryApi, useValue: { getPrivateLibraries: libraries[server] } },
       { provide: AppSettingsService, useValue: { settings: {} } },
       { provide: BluetoothService, useValue: {} },
       { provide: DialogService, useValue: dialog },
@@ -51,5 +58,24 @@ describe('create colour, an invalid submit', () => {
       lab_data_l: page.errorOf('lab_data_l'),
       color_library_uid: page.errorOf('color_library_uid'),
     }).toEqual(lines);
+  });
+});
+
+describe('create colour with the server out of reach', () => {
+  it('says the server cannot be reached, not that the input is wrong', async () => {
+    const { page, dialog, colorApi } = open('down');
+    page.form.patchValue({ name: 'Red', lab_data_l: '50', lab_data_a: '1', lab_data_b: '2' });
+    await page.submit();
+    expect(dialog.toast).toHaveBeenCalledWith('The network is abnormal', 'danger', false);
+    expect(dialog.fail).not.toHaveBeenCalled();
+    expect(colorApi.createColor).not.toHaveBeenCalled();
+  });
+
+  it('with the server up, a missing library is an input fault', async () => {
+    const { page, dialog } = open('up');
+    page.form.patchValue({ name: 'Red', lab_data_l: '50', lab_data_a: '1', lab_data_b: '2' });
+    await page.submit();
+    expect(dialog.fail).toHaveBeenCalledWith('text.form_invalid');
+    expect(dialog.toast).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { FormValidators } from '@app/shell/account/form-validators';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
@@ -84,6 +85,8 @@ export class CreateColorPage implements OnInit {
   async submit(): Promise<void> {
     // Error lines stay under the fields the user has touched; the toast says the rest.
     if (this.form.invalid) {
+      // No library can be picked while the server is out of reach: say that, not that the input is wrong.
+      if (this.form.controls.color_library_uid.invalid && (await this.serverUnreachable())) return;
       void this.dialog.fail('text.form_invalid');
       return;
     }
@@ -111,10 +114,21 @@ export class CreateColorPage implements OnInit {
       this.storage.setTemp(TempKey.myColorNeedRefresh, true);
       void this.nav.navigateBack('/tabs/my-color');
       void this.dialog.success();
-    } catch {
+    } catch (err) {
       // The page keeps its values; the HTTP layer toasts login failures.
+      showNetworkFailure(this.dialog, err);
     } finally {
       void this.dialog.dismissLoading();
+    }
+  }
+
+  /** Asks for the user's libraries; toasts and answers true when the server gave no answer. */
+  private async serverUnreachable(): Promise<boolean> {
+    try {
+      await firstValueFrom(this.api.getPrivateLibraries('1'));
+      return false;
+    } catch (err) {
+      return showNetworkFailure(this.dialog, err);
     }
   }
 }

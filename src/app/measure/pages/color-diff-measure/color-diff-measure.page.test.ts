@@ -378,6 +378,33 @@ describe('colour-difference page: opacity and metamerism modes', () => {
     expect(child.metamerismText).toMatch(/^Metamerism: \d+\.\d\d?$/);
     expect(page.targetName).toBe(child.targetName);
   });
+
+  it('choosing Metamerism and back keeps the standard and sample measured; the switch writes no rows', async () => {
+    const { page, measure, rows, settings } = await setup({ displayArgument: 0 });
+    const child = page.metamerismMeasurePage!;
+    await measure('standard', measurement(0));
+    await measure('sample', measurement(3));
+    const measured = { standard: page.standardLabNum, sample: page.sampleLabNum, dE: page.dE, name: page.targetName };
+    expect(measured.dE).not.toBe('**');
+    const written = rows().length;
+
+    settings.settings = { ...settings.settings, displayArgument: 7 };
+    await page.init();
+    await vi.waitFor(() => expect(child.sampleLabNum).toEqual(measured.sample));
+    expect(child.standardLabNum).toEqual(measured.standard);
+    expect(child.dE).toBe(measured.dE);
+    expect(child.metamerismText).toMatch(/^Metamerism: \d+\.\d\d?$/);
+    expect(page.targetName).toBe(measured.name);
+
+    // A new sample measured as metamerism comes back to the difference page.
+    await measure('sample', measurement(6));
+    const again = child.sampleLabNum;
+    settings.settings = { ...settings.settings, displayArgument: 0 };
+    await page.init();
+    await vi.waitFor(() => expect(page.sampleLabNum).toEqual(again));
+    expect(page.standardLabNum).toEqual(measured.standard);
+    expect(rows()).toHaveLength(written + 1);
+  });
 });
 
 describe('metamerism twin: records known by L*a*b* only', () => {

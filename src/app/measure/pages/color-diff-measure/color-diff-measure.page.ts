@@ -181,14 +181,30 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
 
   async init(): Promise<void> {
     const s = await this.settingsService.getSettings();
+    const was = this.shownArgument();
     this.takeFirstPair(s);
     this.shownArgument.set(Number(s.displayArgument));
     this.changeSetting(s);
     void this.metamerismMeasurePage?.init();
+    if (!Number.isNaN(was) && (was === METAMERISM) !== this.isMetamerism) this.handOver(was === METAMERISM);
     if (!this.isConnect && this.item) {
       void this.judgeParams(isSamplePick(this.item) ? this.judgeHistoryDeviceCode(this.item) : this.colorItem?.device_code);
     }
     this.tolerance.set([s.DL_Allow, s.DA_Allow, s.DB_Allow, s.DE_AB_Allow].map(Number));
+  }
+
+  /**
+   * The standard and sample measured go along when the colour space switches between this page and
+   * its metamerism twin, so that choosing Metamerism (or leaving it) keeps what was measured.
+   */
+  private handOver(fromTwin: boolean): void {
+    const from = fromTwin ? this.metamerismMeasurePage : this;
+    const standard = from?.colorItem;
+    if (!standard) return;
+    const sample = from.sampleColorItem;
+    const pick: HistoryItem | HistorySelection = sample ? { color: { ...standard, contrasts: [sample] }, childIndex: 0 } : standard;
+    // The page shows the pick and hands it on to the twin itself.
+    this.setHistoryData(pick);
   }
 
   private changeSetting(s: AppSettings): void {

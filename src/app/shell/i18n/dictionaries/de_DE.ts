@@ -192,6 +192,12 @@ export const de_DE: SectionTree = {
     text_share: 'Textcode in die Zwischenablage kopiert',
     invalid_share_file: 'Ungültiger Dateityp',
     qtx_skipped: 'Importiert; %s Farben übersprungen: ihr Spektrum liegt außerhalb des Wellenlängenbereichs',
+    share_file_empty: 'Die Datei ist leer',
+    colors_file_unreadable: 'Dies ist keine Farbliste: Die erste Zeile einer .colors-Datei muss ihre Farben in Base64 enthalten',
+    colors_file_no_colours: 'Die Datei enthält keine Farben',
+    qtx_spectrum_short: 'Zeile %s (%s): Das Spektrum hat %s Werte, mindestens %s sind nötig',
+    save_photo_unsupported:
+      'Das Speichern in Fotos geht nur in der App auf dem Telefon; im Browser das Bild über sein Kontextmenü speichern',
     xlsx_reading: 'Tabelle wird gelesen: %s %',
     invalid_share_qr: 'Ungültiger QR-Code',
     text_import_placeholder: 'Textcode eingeben',
@@ -677,6 +683,7 @@ export const de_DE: SectionTree = {
     system: 'Systemszene',
     custom: 'Kombinationsverlauf',
     unavailable: 'Die Inspirationsansicht öffnet sich nur in der Handy-App',
+    picture_failed: 'Das Bild konnte nicht geladen werden',
   },
   idea_native: {
     title: 'Inspiration',

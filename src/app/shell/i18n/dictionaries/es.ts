@@ -197,6 +197,12 @@ export const es: SectionTree = {
     text_share: 'Código de texto copiado al portapapeles',
     invalid_share_file: 'Tipo de archivo no válido',
     qtx_skipped: 'Importado; %s colores omitidos: su espectro está fuera del rango de longitudes de onda',
+    share_file_empty: 'El archivo está vacío',
+    colors_file_unreadable: 'No es una lista de colores: la primera línea de un archivo .colors debe contener sus colores en Base64',
+    colors_file_no_colours: 'El archivo no contiene colores',
+    qtx_spectrum_short: 'Línea %s (%s): el espectro tiene %s valores, se necesitan al menos %s',
+    save_photo_unsupported:
+      'Guardar en fotos solo funciona en la app del teléfono; en un navegador, guarde la imagen desde su menú contextual',
     xlsx_reading: 'Leyendo la hoja de cálculo: %s %',
     invalid_share_qr: 'Código QR no válido',
     text_import_placeholder: 'Ingrese su código de texto',
@@ -687,6 +693,7 @@ export const es: SectionTree = {
     system: 'Escena del sistema',
     custom: 'Historial de combinaciones',
     unavailable: 'La vista de inspiración solo se abre en la aplicación del teléfono',
+    picture_failed: 'No se pudo cargar la imagen',
   },
   idea_native: {
     title: 'Inspiración',

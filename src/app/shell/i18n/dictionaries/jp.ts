@@ -196,6 +196,12 @@ export const jp: SectionTree = {
     text_share: 'トークンをクリップボードにコピーしました',
     invalid_share_file: '無効なファイル形式です',
     qtx_skipped: 'インポートしました。%s 色は波長範囲外のスペクトルのためスキップしました',
+    share_file_empty: 'ファイルが空です',
+    colors_file_unreadable: '色のリストではありません：.colors ファイルの1行目には Base64 の色データが必要です',
+    colors_file_no_colours: 'ファイルに色がありません',
+    qtx_spectrum_short: '%s 行目（%s）：スペクトルの値が %s 個です。%s 個以上必要です',
+    save_photo_unsupported:
+      '写真への保存はスマートフォンのアプリでのみ使えます。ブラウザでは画像のコンテキストメニューから保存してください',
     xlsx_reading: 'スプレッドシートを読み込み中: %s %',
     invalid_share_qr: '無効なQRコードです',
     text_import_placeholder: 'トークンを入力してください',
@@ -682,6 +688,7 @@ export const jp: SectionTree = {
     system: 'システムシーン',
     custom: '配色履歴',
     unavailable: 'インスピレーション画面はスマートフォンアプリでのみ開けます',
+    picture_failed: '画像を読み込めませんでした',
   },
   idea_native: {
     title: 'インスピレーション',

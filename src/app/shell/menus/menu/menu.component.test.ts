@@ -54,4 +54,27 @@ describe('MenuComponent', () => {
     (host.querySelector('.menu-shade') as HTMLElement).click();
     expect(events).toEqual(['close']);
   });
+
+  it('Escape closes it and goes no further (a modal under it stays); other keys do nothing', () => {
+    const { events } = render([{ label: 'button.edit' }]);
+    const beyond: string[] = [];
+    const below = (e: KeyboardEvent) => beyond.push(e.key);
+    document.addEventListener('keydown', below);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    document.removeEventListener('keydown', below);
+    expect(events).toEqual(['close']);
+    expect(beyond).toEqual(['Enter']);
+  });
+
+  it('listens no more once it is gone', () => {
+    configureMenus();
+    const fixture = TestBed.createComponent(MenuComponent);
+    fixture.detectChanges();
+    const events: string[] = [];
+    fixture.componentInstance.menuClose.subscribe(() => events.push('close'));
+    fixture.destroy();
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(events).toEqual([]);
+  });
 });

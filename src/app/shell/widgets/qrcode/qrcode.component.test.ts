@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import jsQR from 'jsqr';
 import { Subject } from 'rxjs';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { VELMORA_PLUGIN } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
@@ -73,8 +74,8 @@ describe('QR picture', () => {
 });
 
 describe('QrcodeComponent', () => {
-  function setup(savePhoto: (o: { dataUrl: string }) => Promise<unknown>) {
-    const dialog = { success: vi.fn(async () => undefined), fail: vi.fn(async () => undefined) };
+  function setup(savePhoto: (o: { dataUrl: string }) => Promise<unknown>, native = true) {
+    const dialog = { success: vi.fn(async () => undefined), fail: vi.fn(async () => undefined), toast: vi.fn(async () => undefined) };
     const plugin = { savePhoto: vi.fn(savePhoto) };
     TestBed.configureTestingModule({
       declarations: [QrcodeComponent, TranslatePipe],
@@ -84,6 +85,7 @@ describe('QrcodeComponent', () => {
         { provide: ModalController, useValue: {} },
         { provide: VELMORA_PLUGIN, useValue: plugin },
         { provide: DialogService, useValue: dialog },
+        { provide: NativeShell, useValue: { isNative: () => native } },
         { provide: TranslateService, useValue: { translate: (k: string) => k, localeChange: new Subject<string>() } },
       ],
     });
@@ -134,6 +136,16 @@ describe('QrcodeComponent', () => {
     expect(dialog[toast]).toHaveBeenCalledTimes(1);
     expect(dialog[toast === 'fail' ? 'success' : 'fail']).not.toHaveBeenCalled();
     vi.restoreAllMocks();
+  });
+
+  it('in a browser says plainly that saving to photos needs the phone app, and calls no plugin', async () => {
+    const { f, dialog, savePhoto } = setup(async () => false, false);
+    f.componentRef.setInput('content', 'colors:t0ken');
+    f.detectChanges();
+    await f.componentInstance.save();
+    expect(savePhoto).not.toHaveBeenCalled();
+    expect(dialog.toast).toHaveBeenCalledWith('text.save_photo_unsupported', 'warning');
+    expect(dialog.success).not.toHaveBeenCalled();
   });
 
   it('photoSaved reads the plugin’s answers', () => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
@@ -12,7 +13,10 @@ export function photoSaved(result: unknown): boolean {
   return true;
 }
 
-/** A text shown as a QR code, with a button that saves the picture to the photo album. */
+/**
+ * A text shown as a QR code, with a button that saves the picture to the photo album. Its close button
+ * and the backdrop around its box close the modal.
+ */
 @Component({
   selector: 'app-qrcode',
   templateUrl: 'qrcode.component.html',
@@ -30,21 +34,29 @@ export class QrcodeComponent implements OnInit {
     @Inject(VELMORA_PLUGIN) private readonly plugin: VelmoraPlugin,
     private readonly dialog: DialogService,
     private readonly cdr: ChangeDetectorRef,
+    private readonly shell: NativeShell,
   ) {}
 
   ngOnInit(): void {
     try {
       this.dataUrl = qrDataUrl(this.content ?? '');
-      logger.debug('qr code ready');
     } catch (err) {
       logger.warn('qr code not rendered', (err as Error)?.message);
     }
     this.cdr.markForCheck();
   }
 
-  /** Saves the picture; success is reported only when the plugin says it saved it. */
+  /**
+   * Saves the picture; success is reported only when the plugin says it saved it. A browser has no
+   * photo album: it says so rather than calling a plugin that can only answer "not saved".
+   */
+  close(): void {
+    void this.modalCtrl.dismiss();
+  }
+
   async save(): Promise<void> {
     if (!this.dataUrl) return;
+    if (!this.shell.isNative()) return this.dialog.toast('text.save_photo_unsupported', 'warning');
     let saved = false;
     try {
       saved = photoSaved(await this.plugin.savePhoto({ dataUrl: this.dataUrl.slice(PNG_DATA_URL_PREFIX.length) }));
