@@ -17,7 +17,7 @@ import { solveBox } from './box-least-squares.ts';
 import { candidate, formulaResult, readComponents, readLibrary, shareUnit } from './formula-parts.ts';
 import { refineShares } from './init-formula.ts';
 import { ksOfReflectance } from './kubelka-munk.ts';
-import { finite, MatchError, numberList, readTarget, record, round, spectrum400 } from './match-target.ts';
+import { finite, MatchError, numberList, readTarget, record, spectrum400 } from './match-target.ts';
 import { ColourObjective, RecipeModel } from './recipe-model.ts';
 import { visualWeights } from './visual-weights.ts';
 
@@ -74,7 +74,8 @@ export function correctFormula(input: EngineInput): unknown {
   const massOf = (v: ArrayLike<number>) => unit.toMass(v).reduce((s, a) => s + a, 0);
   const total = massOf(x) / massOf(c0);
   const result = candidate(parts, x, model, objective, target, library.unit);
-  return formulaResult(payload, target, [{ ...result, total_factor: round(total, 6) }]);
+  // Unrounded: the app lays the amounts out as trial times this factor, and an amount held must not dip below the trial.
+  return formulaResult(payload, target, [{ ...result, total_factor: total }]);
 }
 
 const clampFactor = (f: number) => (Number.isFinite(f) ? Math.min(5, Math.max(0.2, f)) : 1);

@@ -136,6 +136,11 @@ export interface FormulaCandidate {
   reflectReal?: MatchTarget;
   dE: number;
   isMeasure?: boolean;
+  /**
+   * A correction's total over the total of the trial it corrects (the engine only adds paint, so
+   * every amount is at least what the trial holds).
+   */
+  total_factor?: number;
 }
 
 export interface FormulaTaskResult {

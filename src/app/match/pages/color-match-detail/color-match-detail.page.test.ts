@@ -9,21 +9,12 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '@app/match/color-match-records';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate } from '@app/match/color-match-records';
 import { ColorMatchDetailPage } from './color-match-detail.page';
 import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from './task-poll';
+import { TEST_TARGET } from './test-target';
 
-const target = {
-  spectral_data: Array.from({ length: 43 }, (_, i) => 20 + i),
-  wave_start: 360,
-  wave_number: 43,
-  wave_interval: 10,
-  l: 60,
-  a: 5,
-  b: 10,
-  lab_angle: 10,
-  lab_light_source: 4,
-} as MatchTarget;
+const target = TEST_TARGET;
 const candidate = (uid: string): FormulaCandidate => ({
   uid,
   num: 2,
