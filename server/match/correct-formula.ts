@@ -9,8 +9,8 @@
  * 2. what the strengths leave unexplained, as a factor on K/S per band (measured trial over model),
  *    so the corrected model reproduces the trial exactly.
  * The new amounts are never below what was mixed (nothing can be taken out of a trial, so the total
- * may grow, as little as the match allows); with `notaddbase` the base and white colorants stay as
- * they were. The same rule serves both correction methods of the app: a new formula, or increments.
+ * may grow, as little as the match allows); with `holdbase` the base stays as it was, with
+ * `notaddbase` the base and the white colorants do. The same rule serves both correction methods of the app: a new formula, or increments.
  */
 import { ENGINE_BANDS, type EngineInput } from './engine-contract.ts';
 import { solveBox } from './box-least-squares.ts';
@@ -49,6 +49,7 @@ export function correctFormula(input: EngineInput): unknown {
     (v) => Math.max(1e-4, v / 100),
   );
   const notAddBase = payload['notaddbase'] === true;
+  const holdBase = notAddBase || payload['holdbase'] === true;
 
   const nominal = new RecipeModel(parts.map((p) => p.optics));
   const strengths = fitStrengths(
@@ -66,7 +67,8 @@ export function correctFormula(input: EngineInput): unknown {
 
   const objective = new ColourObjective(target);
   const lower = c0;
-  const upper = parts.map((p, j) => (notAddBase && (p.isBase || p.isWhite) ? c0[j] : c0[j] + MAX_GROWTH));
+  const held = (p: (typeof parts)[number]) => (p.isBase && holdBase) || (p.isWhite && notAddBase);
+  const upper = parts.map((p, j) => (held(p) ? c0[j] : c0[j] + MAX_GROWTH));
   const x = refineShares(model, objective, c0, lower, upper, {
     count: 1,
     fill: (v, out, at) => (out[at] = GROWTH_WEIGHT * (v.reduce((s, a) => s + a, 0) - 1)),

@@ -180,7 +180,10 @@ export interface CorrectFormulaPayload {
   c_lib_uid: string;
   formula: { spectral_data: number[]; wave_interval: number; wave_number: number; wave_start: number };
   formula_weight: number[];
+  /** `base_calcmethod` 1: neither the base nor a white colorant may grow. */
   notaddbase: boolean;
+  /** `base_calcmethod` 1 or 2: the base may not grow (under 2 a white still may). */
+  holdbase: boolean;
   usewhitecorrect: false;
   num: number;
 }

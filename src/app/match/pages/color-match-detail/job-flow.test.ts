@@ -39,8 +39,12 @@ function answer(uid: string, grams: number[], trialGrams: number): FormulaTaskRe
   return { task_initFormulas: [candidate], c_lib_uid: 'L', notaddbase: false, target, usewhitecorrect: false };
 }
 
-function api(writes: Record<string, unknown>[]): JobFlowApi {
+function api(writes: Record<string, unknown>[], posted: { type: number; payload: string }[] = []): JobFlowApi {
   return {
+    createTask: (task: { type: number; payload: string }) => {
+      posted.push(task);
+      return of({ id: 1 });
+    },
     getColorantsByUid: () => of([TINT]),
     getResinsByUid: () => of([RESIN]),
     updateJob: (fields: Record<string, unknown>) => {
@@ -50,8 +54,12 @@ function api(writes: Record<string, unknown>[]): JobFlowApi {
   } as unknown as JobFlowApi;
 }
 
-async function flowWith(settings: Partial<ColorMatchSettings>, writes: Record<string, unknown>[] = []) {
-  const flow = new ColorMatchJobFlow(api(writes));
+async function flowWith(
+  settings: Partial<ColorMatchSettings>,
+  writes: Record<string, unknown>[] = [],
+  posted: { type: number; payload: string }[] = [],
+) {
+  const flow = new ColorMatchJobFlow(api(writes, posted));
   flow.settings = { ...DEFAULT_COLOR_MATCH_SETTINGS, ...settings };
   flow.job = { uid: 'J' } as never;
   flow.target = target;
@@ -144,5 +152,27 @@ describe('a correction as additions to its trial', () => {
     await setTotal(flow, 0, 272);
     expect(grams(flow.mutableCorrectFormula[1])).toEqual(close([252, 21]));
     expect(flow.mutableCorrectFormula[1].resins[0].addG).toBe(0);
+  });
+});
+
+describe('the correction request', () => {
+  it.each([
+    { method: 0, notaddbase: false, holdbase: false },
+    { method: 1, notaddbase: true, holdbase: true },
+    { method: 2, notaddbase: false, holdbase: true },
+  ])('base_calcmethod $method posts notaddbase $notaddbase, holdbase $holdbase', async ({ method, notaddbase, holdbase }) => {
+    const posted: { type: number; payload: string }[] = [];
+    const flow = await flowWith({ base_calcmethod: method }, [], posted);
+    const trial = { ...target, spectral_data: target.spectral_data.slice(4, 35), wave_start: 400, wave_number: 31 };
+    flow.currentInitCandidate!.reflectReal = trial;
+    flow.currentInitFormula!.isMeasure = true;
+    expect(await flow.requestCorrection()).toBe(true);
+    expect(posted).toHaveLength(1);
+    const payload = JSON.parse(posted[0].payload);
+    expect(posted[0].type).toBe(3);
+    expect(payload).toMatchObject({ notaddbase, holdbase, formula_weight: [0.9, 0.1], c_colorants: whos });
+    // The trial travels on the 43-value grid from 360 nm, its own start beside it.
+    expect(payload.formula.spectral_data).toEqual([0, 0, 0, 0, ...trial.spectral_data, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(payload.formula.wave_start).toBe(400);
   });
 });

@@ -266,6 +266,7 @@ export class ColorMatchJobFlow {
       },
       formula_weight: candidate.values,
       notaddbase: this.settings.base_calcmethod === 1,
+      holdbase: this.settings.base_calcmethod === 1 || this.settings.base_calcmethod === 2,
       usewhitecorrect: false,
       num: this.settings.ColorantNum,
     };
