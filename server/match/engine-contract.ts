@@ -27,7 +27,7 @@ export interface EngineColorant {
 
 export interface EngineLibrary {
   uid: string;
-  /** 1 weight, 2 volume. */
+  /** 1: its ratios and optical constants count per volume share; any other value (2): per mass share. */
   unit: number;
   /** 4: the base is always part of a formula. */
   color_match_mode: number;
