@@ -21,7 +21,8 @@ const call = async (method: Method, url: string, token: string | null, body?: un
     })
   ).json() as { data: any; error_code: number; message: string };
 
-/** The seed names "demo" as the owner of its private library. */
+/** The seed names this account as the owner of its private library. */
+const SEED_OWNER = PRIVATE.owner!;
 let owner: { id: number; token: string };
 let other: { id: number; token: string };
 let plain: { token: string };
@@ -62,8 +63,8 @@ const resinBody = {
 };
 
 beforeAll(async () => {
-  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other' });
-  owner = makeUser(s.db, 'demo');
+  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: `${SEED_OWNER},cm-other` });
+  owner = makeUser(s.db, SEED_OWNER);
   other = makeUser(s.db, 'cm-other');
   plain = makeUser(s.db, 'plain');
   jobUid = (await call('POST', 'colorMatchJob', owner.token, { name: 'Job', state: 0 })).data.uid;

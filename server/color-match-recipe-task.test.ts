@@ -81,8 +81,8 @@ const post = (auth: string, type: number, payload: unknown, jobUid?: string) =>
 const settle = () => s.stores.tasks.idle();
 
 beforeAll(async () => {
-  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other' }, undefined, { matchRunner: runner });
-  token = makeUser(s.db, 'demo').token;
+  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: `${PRIVATE.owner},cm-other` }, undefined, { matchRunner: runner });
+  token = makeUser(s.db, PRIVATE.owner!).token;
   other = makeUser(s.db, 'cm-other').token;
 });
 afterAll(() => s.close());
