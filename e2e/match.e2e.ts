@@ -110,6 +110,11 @@ test.describe('colour-match pages against the server', () => {
     await expect(detail.locator('ion-title')).toHaveText('Formulation details');
     await expect(detail.locator('tr.sum')).toContainText('100');
     await expectAccessible(page, { label: 'formula detail' });
+    // Not in a modal: back leaves the page rather than closing a modal that is not there.
+    await page.goto('/color-match');
+    await page.goto('/formula-detail');
+    await detail.locator('ion-button.back').click();
+    await expect(page).toHaveURL(/\/color-match$/);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -218,6 +223,23 @@ test.describe('colour-match pages against the server', () => {
     await expect(correction).toHaveCount(1, { timeout: 70_000 });
     await expect(correction.locator('.card-title')).toContainText('Formula Correction1');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Scrolled to, and laid out as the trial plus what is added: nothing below what the trial holds.
+    await expect(correction).toBeInViewport();
+    await expect(correction.locator('table.amounts thead tr > *').first()).toHaveText('');
+    const amounts = async (card: typeof initCard) =>
+      new Map(
+        await card
+          .locator('.part')
+          .evaluateAll((rows) =>
+            rows.map((r) => [r.querySelector('.name')!.textContent!.trim(), parseFloat(r.querySelector('.amount')!.textContent!)]),
+          ),
+      );
+    const trialAmounts = await amounts(initCard);
+    const correctedAmounts = await amounts(correction);
+    expect([...correctedAmounts.keys()]).toEqual([...trialAmounts.keys()]);
+    for (const [name, g] of trialAmounts) expect(correctedAmounts.get(name), name).toBeGreaterThanOrEqual(g - 1e-4);
+    // A batch 40 % too strong is undone with more base.
+    expect(correctedAmounts.get(base.name)!).toBeGreaterThan(trialAmounts.get(base.name)! * 1.2);
     const corrected = JSON.parse((await stored()).correct_formulas)[0].correctFormulas[0].task_initFormulas[0];
     await nextReading(page, mixedByBatch(corrected));
     await job.locator('ion-button.measure-formula').click();

@@ -764,6 +764,7 @@ export const jp: SectionTree = {
     create_failed: '調色ジョブを作成できませんでした',
     restore_failed: '調色ジョブを開けませんでした',
     lab_failed: 'L*a*b*から分光データを求められませんでした。ターゲットを測定してください',
+    trial_lab_failed: '試し塗りのL*a*b*から分光データを求められませんでした。分光データを出す機器で測定してください',
     lookup_failed: '配合の着色剤を読み込めませんでした',
     task_timeout: '計算が時間内に終わりませんでした。もう一度お試しください',
     task_failed: '計算に失敗しました。もう一度お試しください',

@@ -766,6 +766,7 @@ export const tr: SectionTree = {
     create_failed: 'Renk eşleştirme işi oluşturulamadı',
     restore_failed: 'Renk eşleştirme işi açılamadı',
     lab_failed: 'L*a*b* değerlerinden spektrum elde edilemedi, lütfen hedefi ölçün',
+    trial_lab_failed: 'Numunenin L*a*b* değerlerinden spektrum elde edilemedi; spektrum veren bir cihazla ölçün',
     lookup_failed: 'Formülün renklendiricileri yüklenemedi',
     task_timeout: 'Hesaplama zamanında bitmedi, lütfen tekrar deneyin',
     task_failed: 'Hesaplama başarısız oldu, lütfen tekrar deneyin',
