@@ -8,7 +8,8 @@ import {
 import type { FormulaPart, MutableFormula } from '@app/match/formula/mutable-formula';
 import { FormulaCardComponent } from './formula-card.component';
 import { ColorMatchJobFlow, type JobFlowApi } from './job-flow';
-import { setTotal } from './job-recipe';
+import type { MeasurementView } from '@app/measure/measurement';
+import { buildColorFormula, setTotal, takeTrial } from './job-recipe';
 import { TEST_TARGET } from './test-target';
 
 const RESIN = { uid: 'R', name: 'base', rgb: '#ffffff', price: 0.1, density: 1.2 };
@@ -46,6 +47,7 @@ function api(writes: Record<string, unknown>[], posted: { type: number; payload:
       return of({ id: 1 });
     },
     getColorantsByUid: () => of([TINT]),
+    getColorantsLibrary_: () => of({ uid: 'L', base_material_uid: 'BM', proofing_info: null }),
     getResinsByUid: () => of([RESIN]),
     updateJob: (fields: Record<string, unknown>) => {
       writes.push(fields);
@@ -174,5 +176,75 @@ describe('the correction request', () => {
     // The trial travels on the 43-value grid from 360 nm, its own start beside it.
     expect(payload.formula.spectral_data).toEqual([0, 0, 0, 0, ...trial.spectral_data, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(payload.formula.wave_start).toBe(400);
+  });
+});
+
+/** A trial reading of L* 61 on the grid, as the measuring service hands it over. */
+const reading = (l: number): MeasurementView =>
+  ({
+    data: { waveStart: 400, waveInterval: 10, device_serial: 'S1', device_code: 7, device_alias: 'bench' },
+    spectrum: target.spectral_data.map((v) => v + 1),
+    labOnly: false,
+    map: null,
+    lab: [l, 5, 10],
+    hex: '#998877',
+    textColor: 'black',
+    record: { lab_angle: 10, lab_light_source: 4 },
+  }) as unknown as MeasurementView;
+
+describe('a trial kept where its formula is', () => {
+  it('writes a trial of the initial formula to init_formulas, of a correction to correct_formulas; both come back on reopening', async () => {
+    const writes: Record<string, unknown>[] = [];
+    const flow = await flowWith({}, writes);
+    writes.length = 0;
+    expect(await takeTrial(flow, reading(61))).toBe(true);
+    expect(writes.map((w) => Object.keys(w))).toEqual([['init_formulas']]);
+    const initial = JSON.parse(writes[0]['init_formulas'] as string) as FormulaTaskResult;
+    expect(initial.task_initFormulas[0]).toMatchObject({ isMeasure: true, dE: 1, reflectReal: { l: 61, device_code: 7 } });
+
+    await flow.takeCorrection(answer('K1', [126, 10], 100));
+    writes.length = 0;
+    expect(await takeTrial(flow, reading(60.5))).toBe(true);
+    expect(writes.map((w) => Object.keys(w))).toEqual([['correct_formulas']]);
+    const [entry] = JSON.parse(writes[0]['correct_formulas'] as string) as {
+      initFormulaUid: string;
+      correctFormulas: FormulaTaskResult[];
+    }[];
+    expect(entry.initFormulaUid).toBe('A');
+    expect(entry.correctFormulas[0].task_initFormulas[0]).toMatchObject({ isMeasure: true, reflectReal: { l: 60.5 } });
+    // The initial formula's own trial is untouched by the correction's.
+    expect(flow.currentInitCandidate?.reflectReal?.l).toBe(61);
+
+    // Reopened from what was written: each card shows its own trial.
+    const again = new ColorMatchJobFlow(api([]));
+    again.settings = flow.settings;
+    again.target = target;
+    again.initFormula = initial;
+    again.mutableInitFormula = await again.format(initial.task_initFormulas);
+    again.initFormulaIndex = 0;
+    again.selectedInitFormulaUid = 'A';
+    await again.initMutableCorrectFormulas(entry.correctFormulas);
+    expect([again.currentInitFormula?.isMeasure, again.mutableCorrectFormula[0].isMeasure]).toEqual([true, true]);
+    expect(again.enableCreateCorrectFormulaBtn).toBe(true);
+  });
+});
+
+describe('the stored recipe', () => {
+  it.each([
+    // Shares base 0.9 (1.2 g/ml) and tint 0.1 (1.0 g/ml): by volume 0.75 and 0.1 ml of 0.85.
+    { unit: 1, ratios: [0.75 / 0.85, 0.1 / 0.85] },
+    { unit: 2, ratios: [0.9, 0.1] },
+  ])('stores volume shares for a volume library and mass shares else (unit $unit)', async ({ unit, ratios }) => {
+    const flow = await flowWith({ colorantLibraryUnit: unit });
+    flow.colorantLibrary = { uid: 'L', name: 'Tints', unit } as never;
+    flow.colorants = [
+      { type: 1, uid: 'R', name: 'base', price: 0.1, density: 1.2 },
+      { type: 2, uid: 'C', name: 'oxide red', price: 0.5, density: 1 },
+    ];
+    const recipe = await buildColorFormula(flow, 'F');
+    const parts = JSON.parse(recipe!.formula).formula as { uid: string; ratio: number }[];
+    expect(parts.map((p) => p.uid)).toEqual(['R', 'C']);
+    expect(parts.map((p) => p.ratio)).toEqual(ratios.map((r) => expect.closeTo(r, 9)));
+    expect(recipe!.unit).toBe(unit);
   });
 });
