@@ -10,7 +10,18 @@
  *    so the corrected model reproduces the trial exactly.
  * The new amounts are never below what was mixed (nothing can be taken out of a trial, so the total
  * may grow, as little as the match allows); with `holdbase` the base stays as it was, with
- * `notaddbase` the base and the white colorants do. The same rule serves both correction methods of the app: a new formula, or increments.
+ * `notaddbase` the base and the white colorants do. The same rule serves both correction methods of
+ * the app: a new formula, or increments. The answer's `total_factor` is the new total over the trial's.
+ *
+ * Sources: the mixture model is two-constant Kubelka–Munk (P. Kubelka and F. Munk, Z. techn. Physik
+ * 12 (1931) 593) with J. L. Saunderson's surface correction (J. Opt. Soc. Am. 32 (1942) 727), see
+ * `kubelka-munk.ts`. Correcting a batch from its measured trial, by strength factors and a per-band
+ * K/S factor, follows the shading practice of E. Allen (J. Opt. Soc. Am. 64 (1974) 991; "Colorant
+ * formulation and shading", in Optical Radiation Measurements 2, Academic Press 1980) and R. G. Kuehni,
+ * Computer Colorant Formulation (Lexington Books 1975). Both solves are bounded Levenberg–Marquardt
+ * (`box-least-squares.ts`). Identities the tests hold it to: K/S of a mix is a ratio of sums, so
+ * colorants s times too strong are undone by s times the base and s times too weak by 1 / s times each
+ * colorant; a trial that matches needs nothing.
  */
 import { ENGINE_BANDS, type EngineInput } from './engine-contract.ts';
 import { solveBox } from './box-least-squares.ts';
