@@ -267,6 +267,18 @@ test.describe('colour-match pages against the server', () => {
     await expect(page.locator('ion-toast')).toContainText('Success');
     const held = await api('get', `color/${colour.uid}`);
     expect(held.color_formulas.map((f: { formula_info: { name: string } }) => f.formula_info.name)).toEqual(['Formula Correction1']);
+
+    // The stored recipe under its colour, on a desktop-wide screen: its cost keeps off the edge.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`/color-detail?uid=${colour.uid}&library_name=Bench%20colours`);
+    await detail.locator('ion-segment-button', { hasText: /^Formula$/ }).click();
+    const row = detail.locator('app-formula-item').first();
+    await row.locator('button.title').click();
+    const cost = row.locator('app-formula-table .cost');
+    await expect(cost).toBeVisible();
+    const [costBox, rowBox] = [await cost.boundingBox(), await row.boundingBox()];
+    expect(rowBox!.x + rowBox!.width - (costBox!.x + costBox!.width)).toBeGreaterThanOrEqual(12);
+    await expectAccessible(page, { include: 'app-formula-table', label: 'stored recipe' });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -786,6 +786,7 @@ export const de_DE: SectionTree = {
     color_diff: 'Farbabstand',
     metamerism: 'Metamerie',
     cost: 'Kosten',
+    beyond: 'Verfehlt den geforderten Farbabstand von',
   },
   velmora_settings: {
     title: 'Rezeptureinstellungen',

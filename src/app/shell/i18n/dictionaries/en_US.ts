@@ -796,6 +796,7 @@ export const en_US: SectionTree = {
     color_diff: 'Color Difference',
     metamerism: 'Metamerism',
     cost: 'Cost',
+    beyond: 'Misses the required color difference of',
   },
   velmora_settings: {
     title: 'Color Matching Setting',

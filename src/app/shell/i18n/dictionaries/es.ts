@@ -796,6 +796,7 @@ export const es: SectionTree = {
     color_diff: 'Diferencia de color',
     metamerism: 'Metamerismo',
     cost: 'Costo',
+    beyond: 'No alcanza la diferencia de color requerida de',
   },
   velmora_settings: {
     title: 'Ajustes de igualación de color',

@@ -791,6 +791,7 @@ export const jp: SectionTree = {
     color_diff: '色差',
     metamerism: 'メタメリズム',
     cost: 'コスト',
+    beyond: '要求色差を満たしません：要求値',
   },
   velmora_settings: {
     title: '調色設定',

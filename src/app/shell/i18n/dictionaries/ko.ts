@@ -791,6 +791,7 @@ export const ko: SectionTree = {
     color_diff: '색차',
     metamerism: '메타메리즘',
     cost: '비용',
+    beyond: '요구 색차를 벗어남: 요구값',
   },
   velmora_settings: {
     title: '조색 설정',

@@ -795,6 +795,7 @@ export const pt: SectionTree = {
     color_diff: 'Diferença de cor',
     metamerism: 'Metamerismo',
     cost: 'Custo',
+    beyond: 'Não atinge a diferença de cor exigida de',
   },
   velmora_settings: {
     title: 'Configurações de formulação de cor',

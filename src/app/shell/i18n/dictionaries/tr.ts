@@ -793,6 +793,7 @@ export const tr: SectionTree = {
     color_diff: 'Renk farkı',
     metamerism: 'Metamerizm',
     cost: 'Maliyet',
+    beyond: 'İstenen renk farkını karşılamıyor:',
   },
   velmora_settings: {
     title: 'Renk eşleştirme ayarları',

@@ -790,6 +790,7 @@ export const zh_CN: SectionTree = {
     color_diff: '色差',
     metamerism: '同色异谱',
     cost: '成本',
+    beyond: '未达到色差要求：',
   },
   velmora_settings: {
     title: '配色设置',

@@ -790,6 +790,7 @@ export const zh_HK: SectionTree = {
     color_diff: '色差',
     metamerism: '同色異譜',
     cost: '成本',
+    beyond: '未達到色差要求：',
   },
   velmora_settings: {
     title: '配色設定',
