@@ -99,6 +99,11 @@ test.describe('colour-match pages against the server', () => {
     await expect(detail.locator('ion-title')).toHaveText('Formulation details');
     await expect(detail.locator('tr.sum')).toContainText('100');
     await expectAccessible(page, { label: 'formula detail' });
+    // Not in a modal: back leaves the page rather than closing a modal that is not there.
+    await page.goto('/color-match');
+    await page.goto('/formula-detail');
+    await detail.locator('ion-button.back').click();
+    await expect(page).toHaveURL(/\/color-match$/);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -208,6 +213,23 @@ test.describe('colour-match pages against the server', () => {
     await expect(correction).toHaveCount(1, { timeout: 70_000 });
     await expect(correction.locator('.card-title')).toContainText('Formula Correction1');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Scrolled to, and laid out as the trial plus what is added: nothing below what the trial holds.
+    await expect(correction).toBeInViewport();
+    await expect(correction.locator('table.amounts thead tr > *').first()).toHaveText('');
+    const amounts = async (card: typeof initCard) =>
+      new Map(
+        await card
+          .locator('.part')
+          .evaluateAll((rows) =>
+            rows.map((r) => [r.querySelector('.name')!.textContent!.trim(), parseFloat(r.querySelector('.amount')!.textContent!)]),
+          ),
+      );
+    const trialAmounts = await amounts(initCard);
+    const correctedAmounts = await amounts(correction);
+    expect([...correctedAmounts.keys()]).toEqual([...trialAmounts.keys()]);
+    for (const [name, g] of trialAmounts) expect(correctedAmounts.get(name), name).toBeGreaterThanOrEqual(g - 1e-4);
+    // A batch 40 % too strong is undone with more base.
+    expect(correctedAmounts.get(base.name)!).toBeGreaterThan(trialAmounts.get(base.name)! * 1.2);
     const corrected = JSON.parse((await stored()).correct_formulas)[0].correctFormulas[0].task_initFormulas[0];
     await nextReading(page, mixedByBatch(corrected));
     await job.locator('ion-button.measure-formula').click();
@@ -235,6 +257,18 @@ test.describe('colour-match pages against the server', () => {
     await expect(page.locator('ion-toast')).toContainText('Success');
     const held = await api('get', `color/${colour.uid}`);
     expect(held.color_formulas.map((f: { formula_info: { name: string } }) => f.formula_info.name)).toEqual(['Formula Correction1']);
+
+    // The stored recipe under its colour, on a desktop-wide screen: its cost keeps off the edge.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`/color-detail?uid=${colour.uid}&library_name=Bench%20colours`);
+    await detail.locator('ion-segment-button', { hasText: /^Formula$/ }).click();
+    const row = detail.locator('app-formula-item').first();
+    await row.locator('button.title').click();
+    const cost = row.locator('app-formula-table .cost');
+    await expect(cost).toBeVisible();
+    const [costBox, rowBox] = [await cost.boundingBox(), await row.boundingBox()];
+    expect(rowBox!.x + rowBox!.width - (costBox!.x + costBox!.width)).toBeGreaterThanOrEqual(12);
+    await expectAccessible(page, { include: 'app-formula-table', label: 'stored recipe' });
     expect(consoleErrors).toEqual([]);
   });
 });

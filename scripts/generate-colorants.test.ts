@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_OUT } from './generate-colorants';
 import type { SeedData } from '../server/match/engine-contract';
+import { isAccount } from '../src/app/shell/account/account-rules';
 
 const SCRIPT = path.resolve(import.meta.dirname, 'generate-colorants.ts');
 const seed = JSON.parse(fs.readFileSync(DEFAULT_OUT, 'utf8')) as SeedData;
@@ -26,6 +27,8 @@ describe('generate-colorants', () => {
       [false, 1],
     ]);
     expect(seed.libraries.some((l) => l.color_match_mode === 4)).toBe(true);
+    // The private library's owner is an account someone can sign up with.
+    for (const lib of seed.libraries.filter((l) => !l.public)) expect(isAccount(lib.owner), String(lib.owner)).toBe(true);
     for (const lib of seed.libraries) {
       expect(seed.resins.map((r) => r.uid)).toContain(lib.resin_uid);
       const whites = lib.colorants.filter((c) => c.is_white);

@@ -325,7 +325,7 @@ export function buildSeedData(): SeedData {
         uid: stableUid('library/private'),
         name: 'Workshop Trade Tints',
         public: false,
-        owner: 'demo',
+        owner: 'workshop@example.com',
         unit: 1,
         color_match_mode: 1,
         resin_uid: resins[1].uid,

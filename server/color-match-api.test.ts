@@ -21,7 +21,8 @@ const call = async (method: Method, url: string, token: string | null, body?: un
     })
   ).json() as { data: any; error_code: number; message: string };
 
-/** The seed names "demo" as the owner of its private library. */
+/** The seed names this account as the owner of its private library. */
+const SEED_OWNER = PRIVATE.owner!;
 let owner: { id: number; token: string };
 let other: { id: number; token: string };
 let plain: { token: string };
@@ -62,8 +63,8 @@ const resinBody = {
 };
 
 beforeAll(async () => {
-  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other,cm-other-2,cm-jobs' });
-  owner = makeUser(s.db, 'demo');
+  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: `${SEED_OWNER},cm-other,cm-other-2,cm-jobs` });
+  owner = makeUser(s.db, SEED_OWNER);
   other = makeUser(s.db, 'cm-other');
   plain = makeUser(s.db, 'plain');
   jobUid = (await call('POST', 'colorMatchJob', owner.token, { name: 'Job', state: 0 })).data.uid;
@@ -253,5 +254,29 @@ describe('colour-match records', () => {
     expect(
       (await call('POST', 'customResin', owner.token, { ...resinBody, pure_white_spectral: { spectral_data: ['x'] } })).error_code,
     ).toBe(5001);
+  });
+
+  it('stores a typed correction coefficient as its number and refuses any other text, keeping the stored one', async () => {
+    const uid = (await call('POST', 'customResin', owner.token, resinBody)).data.uid;
+    const stored = async () => (await call('GET', `customResin?uid=${uid}`, owner.token)).data[0].k_dividend;
+    for (const [sent, kept] of [
+      ['1.25', 1.25],
+      [' 0.8 ', 0.8],
+      ['.5', 0.5],
+      ['-2', -2],
+      [3, 3],
+      ['', null],
+      ['7', 7],
+    ] as const) {
+      const put = await call('PUT', `customResin/${uid}`, owner.token, { k_dividend: sent });
+      expect([put.error_code, put.data?.k_dividend], `sent ${JSON.stringify(sent)}`).toEqual([0, kept]);
+      expect(await stored()).toBe(kept);
+    }
+    for (const sent of ['abc', '1,5', '1.2.3', '1e3', 'Infinity', '0x10', [2], { v: 1 }]) {
+      const put = await call('PUT', `customResin/${uid}`, owner.token, { k_dividend: sent });
+      expect(put.error_code, `sent ${JSON.stringify(sent)}`).toBe(5001);
+      if (typeof sent === 'string') expect(put.message).toBe('k_dividend must be a decimal number, such as 1.25');
+      expect(await stored()).toBe(7);
+    }
   });
 });

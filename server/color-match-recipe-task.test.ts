@@ -81,13 +81,14 @@ const post = (auth: string, type: number, payload: unknown, jobUid?: string) =>
 const settle = () => s.stores.tasks.idle();
 
 beforeAll(async () => {
-  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: 'demo,cm-other' }, undefined, { matchRunner: runner });
-  token = makeUser(s.db, 'demo').token;
+  s = await startTestServer({ VELMORA_COLORMATCH_ACCOUNTS: `${PRIVATE.owner},cm-other` }, undefined, { matchRunner: runner });
+  token = makeUser(s.db, PRIVATE.owner!).token;
   other = makeUser(s.db, 'cm-other').token;
 });
 afterAll(() => s.close());
 
 describe('recipe tasks', () => {
+  const job = () => call('POST', 'colorMatchJob', token, { name: 'J' }).then((r) => r.data.uid as string);
   it('computes an initial-formula task off the request path and keeps its result in the job', async () => {
     const job = (await call('POST', 'colorMatchJob', token, { name: 'J' })).data.uid;
     const posted = await post(token, 2, initPayload(), job);
@@ -159,9 +160,34 @@ describe('recipe tasks', () => {
     await settle();
     expect((await call('GET', `colorMatchTask/${id}`, token)).data.state).toBe(1);
     expect((await call('GET', `customResin?uid=${resin.uid}`, token)).data[0]).toMatchObject({ k, s: sc });
+
+    // New drawdowns: the constants of the old ones are gone until the resin's task runs again.
+    const redrawn = { ...spectral, spectral_data: SPECTRUM.map((v) => v + 5) };
+    expect((await call('PUT', `customResin/${resin.uid}`, token, { pure_white_spectral: redrawn })).error_code).toBe(0);
+    expect((await call('GET', `customResin?uid=${resin.uid}`, token)).data[0]).toMatchObject({ k: null, s: null });
+    await post(token, 7, { paint_uid: resin.uid });
+    await vi.waitFor(() => expect(runner.waiting()).toBe(1));
+    expect(runner.inputs.at(-1)!.resin!.pure_white[0]).toBe(25);
+    expect((await call('GET', `customResin?uid=${resin.uid}`, token)).data[0]).toMatchObject({ k: null, s: null });
+    const k2 = new Array(31).fill(0.7);
+    runner.release(() => ({ ok: true, result: { k: k2, s: sc } }));
+    await settle();
+    expect((await call('GET', `customResin?uid=${resin.uid}`, token)).data[0]).toMatchObject({ k: k2, s: sc });
   });
 
-  const job = () => call('POST', 'colorMatchJob', token, { name: 'J' }).then((r) => r.data.uid as string);
+  it.each([
+    ['0: the base may grow', { notaddbase: false, holdbase: false }],
+    ['1: neither base nor white', { notaddbase: true, holdbase: true }],
+    ['2: the base is held, a white may grow', { notaddbase: false, holdbase: true }],
+  ])('hands the engine a correction under base_calcmethod %s as posted', async (_n, flags) => {
+    const posted = await post(token, 3, correctPayload(flags), await job());
+    expect(posted.error_code).toBe(0);
+    await vi.waitFor(() => expect(runner.waiting()).toBe(1));
+    expect(runner.inputs.at(-1)!.payload).toMatchObject(flags);
+    runner.release(() => ({ ok: false, message: 'not computed here' }));
+    await settle();
+  });
+
   it.each([
     ['an unknown key (padding)', 2, () => initPayload({ pad: 'x'.repeat(1000) })],
     ['an unknown key in the target', 2, () => initPayload({ target: { ...target, pad: 'x' } })],
@@ -181,6 +207,7 @@ describe('recipe tasks', () => {
     ['a max_de that is no number', 2, () => initPayload({ max_de: 'much' })],
     ['weights that do not match the components', 3, () => correctPayload({ formula_weight: [1, 2] })],
     ['a negative weight', 3, () => correctPayload({ formula_weight: [1, -1, 1] })],
+    ['a holdbase that is no true or false', 3, () => correctPayload({ holdbase: 'yes' })],
     ['a correction without a trial', 3, () => correctPayload({ formula: {} })],
     ['a Lab of infinity', 4, () => ({ light: 4, angle: 10, datal: '1e999', dataa: 0, datab: 0 })],
     ['an observer of 5', 4, () => ({ light: 4, angle: 5, datal: 50, dataa: 0, datab: 0 })],

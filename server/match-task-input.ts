@@ -36,7 +36,7 @@ const TARGET_KEYS = [
 ];
 const KEYS: Readonly<Record<number, readonly string[]>> = {
   2: ['target', 'c_colorants', 'c_lib_uid', 'max_de', 'num', 'notaddbase', 'usewhitecorrect'],
-  3: ['target', 'c_colorants', 'c_lib_uid', 'formula', 'formula_weight', 'notaddbase', 'usewhitecorrect', 'num'],
+  3: ['target', 'c_colorants', 'c_lib_uid', 'formula', 'formula_weight', 'notaddbase', 'holdbase', 'usewhitecorrect', 'num'],
   4: ['light', 'angle', 'datal', 'dataa', 'datab'],
   5: ['datal', 'dataa', 'datab', 'light', 'angle', 'input_dataref', 'wave_start'],
   7: ['paint_uid'],
@@ -154,7 +154,7 @@ function gather(type: number, payload: unknown, userId: number, { catalog, jobs 
   const uids = componentUids(p['c_colorants']);
   const num = p['num'];
   if (!Number.isInteger(num) || (num as number) < 1 || (num as number) > 8) refuse('num must be 1 to 8');
-  for (const flag of ['notaddbase', 'usewhitecorrect'])
+  for (const flag of ['notaddbase', 'holdbase', 'usewhitecorrect'])
     if (p[flag] !== undefined && typeof p[flag] !== 'boolean') refuse(`${flag} must be true or false`);
   if (typeof p['c_lib_uid'] !== 'string') refuse('c_lib_uid must name a colorant library');
   let library;

@@ -9,15 +9,26 @@
  * 2. what the strengths leave unexplained, as a factor on K/S per band (measured trial over model),
  *    so the corrected model reproduces the trial exactly.
  * The new amounts are never below what was mixed (nothing can be taken out of a trial, so the total
- * may grow, as little as the match allows); with `notaddbase` the base and white colorants stay as
- * they were. The same rule serves both correction methods of the app: a new formula, or increments.
+ * may grow, as little as the match allows); with `holdbase` the base stays as it was, with
+ * `notaddbase` the base and the white colorants do. The same rule serves both correction methods of
+ * the app: a new formula, or increments. The answer's `total_factor` is the new total over the trial's.
+ *
+ * Sources: the mixture model is two-constant Kubelka–Munk (P. Kubelka and F. Munk, Z. techn. Physik
+ * 12 (1931) 593) with J. L. Saunderson's surface correction (J. Opt. Soc. Am. 32 (1942) 727), see
+ * `kubelka-munk.ts`. Correcting a batch from its measured trial, by strength factors and a per-band
+ * K/S factor, follows the shading practice of E. Allen (J. Opt. Soc. Am. 64 (1974) 991; "Colorant
+ * formulation and shading", in Optical Radiation Measurements 2, Academic Press 1980) and R. G. Kuehni,
+ * Computer Colorant Formulation (Lexington Books 1975). Both solves are bounded Levenberg–Marquardt
+ * (`box-least-squares.ts`). Identities the tests hold it to: K/S of a mix is a ratio of sums, so
+ * colorants s times too strong are undone by s times the base and s times too weak by 1 / s times each
+ * colorant; a trial that matches needs nothing.
  */
 import { ENGINE_BANDS, type EngineInput } from './engine-contract.ts';
 import { solveBox } from './box-least-squares.ts';
 import { candidate, formulaResult, readComponents, readLibrary, shareUnit } from './formula-parts.ts';
 import { refineShares } from './init-formula.ts';
 import { ksOfReflectance } from './kubelka-munk.ts';
-import { finite, MatchError, numberList, readTarget, record, round, spectrum400 } from './match-target.ts';
+import { finite, MatchError, numberList, readTarget, record, spectrum400 } from './match-target.ts';
 import { ColourObjective, RecipeModel } from './recipe-model.ts';
 import { visualWeights } from './visual-weights.ts';
 
@@ -49,6 +60,7 @@ export function correctFormula(input: EngineInput): unknown {
     (v) => Math.max(1e-4, v / 100),
   );
   const notAddBase = payload['notaddbase'] === true;
+  const holdBase = notAddBase || payload['holdbase'] === true;
 
   const nominal = new RecipeModel(parts.map((p) => p.optics));
   const strengths = fitStrengths(
@@ -66,7 +78,8 @@ export function correctFormula(input: EngineInput): unknown {
 
   const objective = new ColourObjective(target);
   const lower = c0;
-  const upper = parts.map((p, j) => (notAddBase && (p.isBase || p.isWhite) ? c0[j] : c0[j] + MAX_GROWTH));
+  const held = (p: (typeof parts)[number]) => (p.isBase && holdBase) || (p.isWhite && notAddBase);
+  const upper = parts.map((p, j) => (held(p) ? c0[j] : c0[j] + MAX_GROWTH));
   const x = refineShares(model, objective, c0, lower, upper, {
     count: 1,
     fill: (v, out, at) => (out[at] = GROWTH_WEIGHT * (v.reduce((s, a) => s + a, 0) - 1)),
@@ -74,7 +87,8 @@ export function correctFormula(input: EngineInput): unknown {
   const massOf = (v: ArrayLike<number>) => unit.toMass(v).reduce((s, a) => s + a, 0);
   const total = massOf(x) / massOf(c0);
   const result = candidate(parts, x, model, objective, target, library.unit);
-  return formulaResult(payload, target, [{ ...result, total_factor: round(total, 6) }]);
+  // Unrounded: the app lays the amounts out as trial times this factor, and an amount held must not dip below the trial.
+  return formulaResult(payload, target, [{ ...result, total_factor: total }]);
 }
 
 const clampFactor = (f: number) => (Number.isFinite(f) ? Math.min(5, Math.max(0.2, f)) : 1);

@@ -17,7 +17,7 @@ export interface EngineColorant {
   /** Absorption K(λ) and scattering S(λ) per unit share, 31 values from 400 nm. */
   k: number[];
   s: number[];
-  /** A white colorant: with `notaddbase`, neither the base nor a white grows in a correction. */
+  /** A white colorant: with `notaddbase`, neither the base nor a white grows in a correction (`holdbase` holds the base only). */
   is_white?: boolean;
   /** Cost per gram. */
   price?: number;
@@ -27,7 +27,7 @@ export interface EngineColorant {
 
 export interface EngineLibrary {
   uid: string;
-  /** 1 weight, 2 volume. */
+  /** 1: its ratios and optical constants count per volume share; any other value (2): per mass share. */
   unit: number;
   /** 4: the base is always part of a formula. */
   color_match_mode: number;

@@ -44,6 +44,19 @@ describe('Lab to spectrum', () => {
     }
   });
 
+  it.each([
+    [30, -60, 40],
+    [2, 0, 0],
+    [98, -10, 10],
+  ])('answers L*a*b* %d, %d, %d strictly inside 0 to 100 percent, also at the edges of what it reaches', (L, a, b) => {
+    const out = computeMatch({ type: 4, payload: { light: 4, angle: 10, datal: L, dataa: a, datab: b } });
+    const r = (out as { result: { dataref: number[] } }).result;
+    expect(Math.min(...r.dataref)).toBeGreaterThan(0);
+    expect(Math.max(...r.dataref)).toBeLessThan(100);
+    const lab = labOf400(r.dataref, 4, 10);
+    expect(Math.hypot(lab[0] - L, lab[1] - a, lab[2] - b)).toBeLessThanOrEqual(0.01);
+  });
+
   it('fails with a message for a colour no reflectance reaches', () => {
     const out = computeMatch({ type: 4, payload: { light: 4, angle: 10, datal: 95, dataa: -120, datab: 140 } });
     expect(out).toEqual({ ok: false, message: expect.stringMatching(/no reflectance reaches/) });

@@ -60,9 +60,13 @@ export function labToSpectrum(input: EngineInput): unknown {
     datab: lab[2],
     angle,
     light,
-    dataref: best.spectrum.map((v) => round(v, 6)),
+    dataref: best.spectrum.map(answered),
   };
 }
+
+/** Six decimals are answered; a band the solve left within them of 0 or 100 % stays that far inside. */
+const EDGE = 1e-6;
+const answered = (v: number) => Math.min(100 - EDGE, Math.max(EDGE, round(v, 6)));
 
 const ORDERS = 10;
 /** Legendre P0..P9 over the range, order k damped by 1/(1 + k/2): the solve prefers the smooth terms. */

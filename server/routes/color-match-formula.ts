@@ -63,7 +63,8 @@ const CustomResinBody = Type.Object({
   pure_black_spectral: Type.Optional(Nullable(Spectral)),
   mix_white_spectral: Type.Optional(Nullable(Spectral)),
   mix_black_spectral: Type.Optional(Nullable(Spectral)),
-  k_dividend: OptNum,
+  // The form sends the coefficient as typed; the store reads the text as a decimal.
+  k_dividend: Type.Optional(Nullable(TextOrNumber(40))),
 });
 const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 10_000 }) });
 

@@ -73,6 +73,19 @@ const DRAWDOWNS = ['pure_white_spectral', 'pure_black_spectral', 'mix_white_spec
 
 type Fields = Record<string, unknown>;
 
+/** Plain decimal notation, as typed into the form: digits with at most one point, an optional sign. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The correction coefficient as stored: a number, from a number or the form's typed text (blank: none). */
+function coefficient(v: unknown): unknown {
+  if (typeof v !== 'string') return v;
+  const text = v.trim();
+  if (text === '') return null;
+  const n = Number(text);
+  if (!DECIMAL.test(text) || !Number.isFinite(n)) throw formError('k_dividend must be a decimal number, such as 1.25');
+  return n;
+}
+
 /** The components of a stored formula's JSON text, each with a uid and its share. */
 function formulaEntries(text: string): { uid: string; type: number; ratio: number }[] {
   let doc: unknown;
@@ -308,6 +321,7 @@ export class MatchJobStore {
     const brand = body['brand_uid'];
     if (typeof brand === 'string' && !this.catalog.hasBrand(brand)) throw formError('No such resin brand');
     const out: Fields = { ...body };
+    if (body['k_dividend'] !== undefined) out['k_dividend'] = coefficient(body['k_dividend']);
     for (const key of DRAWDOWNS) if (body[key] != null) out[key] = JSON.stringify(body[key]);
     return out;
   }

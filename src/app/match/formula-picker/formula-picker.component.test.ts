@@ -21,7 +21,7 @@ const formula = (uid: string, g?: number): MutableFormula =>
 describe('FormulaPickerComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
-  function open(selectedUid: string | null, formulas = [formula('a', 90), formula('b')]) {
+  function open(selectedUid: string | null, formulas = [formula('a', 90), formula('b')], settings: object | null = null) {
     dismiss = vi.fn(async () => true);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -36,11 +36,24 @@ describe('FormulaPickerComponent', () => {
     const fixture = TestBed.createComponent(FormulaPickerComponent);
     fixture.componentRef.setInput('formulas', formulas);
     fixture.componentRef.setInput('selectedUid', selectedUid);
+    fixture.componentRef.setInput('settings', settings);
     fixture.detectChanges();
     return { picker: fixture.componentInstance, host: fixture.nativeElement as HTMLElement, fixture, formulas };
   }
 
   const marked = (host: HTMLElement) => Array.from(host.querySelectorAll('.mark')).map((m) => m.getAttribute('aria-checked'));
+
+  it.each([
+    { name: 'a number', FormulaDE: 2, words: [false, true] },
+    { name: 'the typed text', FormulaDE: '2', words: [false, true] },
+    { name: 'a text that is no number', FormulaDE: 'x', words: [false, false] },
+  ])('says which formulas miss the required difference given as $name', ({ FormulaDE, words }) => {
+    const far = { ...formula('far'), diff: 38.69 };
+    const { host } = open(null, [formula('near'), far], { FormulaDE });
+    const items = Array.from(host.querySelectorAll('li.formula'));
+    expect(items.map((li) => !!li.querySelector('.beyond'))).toEqual(words);
+    if (words[1]) expect(items[1].querySelector('.beyond')!.textContent!.trim()).toBe('Misses the required color difference of 2');
+  });
 
   it('marks the first formula without a selected uid, and OK returns it', async () => {
     const { picker, host, formulas } = open(null);

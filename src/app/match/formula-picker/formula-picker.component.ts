@@ -14,7 +14,7 @@ export class FormulaPickerComponent implements OnInit {
   private readonly modals = inject(ModalController);
 
   @Input() formulas: MutableFormula[] = [];
-  /** The job's settings; handed in by the launcher, not read here. */
+  /** The job's settings: the required colour difference `FormulaDE`. */
   @Input() settings: ColorMatchSettings | null = null;
   /** The formula to mark at start. */
   @Input() selectedUid: string | null = null;
@@ -25,6 +25,18 @@ export class FormulaPickerComponent implements OnInit {
 
   ngOnInit(): void {
     if (this.selectedUid) this.selected = this.formulas.findIndex((f) => f.uid === this.selectedUid);
+  }
+
+  /** The required colour difference, when the settings give one. */
+  get required(): number | null {
+    const de = Number(this.settings?.FormulaDE);
+    return this.settings?.FormulaDE !== undefined && this.settings.FormulaDE !== '' && Number.isFinite(de) ? de : null;
+  }
+
+  /** A formula the server proposes though its difference lies beyond the requirement. */
+  beyond(f: MutableFormula): boolean {
+    const required = this.required;
+    return required !== null && f.diff > required;
   }
 
   select(index: number): void {

@@ -113,6 +113,18 @@ describe('FormulaSegmentComponent', () => {
     expect(kept.filterFormulas().map((f) => f.formula_info.uid)).toEqual(['b']);
   });
 
+  it('a series picker closed without a choice clears the series filter, here and after a restart', async () => {
+    const store = new MemoryStore();
+    const s = run(store, { series: S1 })(colour(...formulas));
+    await s.pickSeries();
+    expect(s.filterFormulas().map((f) => f.formula_info.uid)).toEqual(['a', 'c']);
+    TestBed.inject(ColorMatchService).showColorantSeriesPicker = async () => undefined;
+    await s.pickSeries();
+    expect(s.filters().colorantSeries).toBeNull();
+    expect(s.filterFormulas().map((f) => f.formula_info.uid)).toEqual(['a', 'b', 'c']);
+    expect(await shown(run(store)(colour(...formulas)))).toEqual(['a', 'b', 'c']);
+  });
+
   it('shows nothing for a colour without formulas', async () => {
     expect(await shown(run(new MemoryStore())({ spectral_info: { lab_only: true } } as ColorRecord))).toEqual([]);
   });

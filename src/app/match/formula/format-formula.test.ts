@@ -139,4 +139,20 @@ describe('getMetamerism', () => {
     else expect(m).toBeGreaterThan(0);
     expect(getMetamerism({ spectral_data: s2 }, { spectral_data: s1 }, settings)).toBeCloseTo(m, 9);
   });
+
+  it('places a stored spectrum on the grid by its start before comparing', () => {
+    // The same reds, stored as the instrument reports them: 31 values from 400 nm, and 35 from 380 nm.
+    const from400 = { spectral_data: red.slice(4, 35), wave_start: 400 };
+    const from380 = { spectral_data: red.slice(2, 37), wave_start: 380 };
+    const onGrid = [0, 0, 0, 0, ...red.slice(4, 35), 0, 0, 0, 0, 0, 0, 0, 0];
+    const m = getMetamerism({ spectral_data: onGrid }, { spectral_data: blue }, settings);
+    expect(m).toBeGreaterThan(0.5);
+    expect(getMetamerism(from400, { spectral_data: blue }, settings)).toBeCloseTo(m, 9);
+    expect(getMetamerism({ spectral_data: blue }, from400, settings)).toBeCloseTo(m, 9);
+    const wider = [0, 0, ...red.slice(2, 37), 0, 0, 0, 0, 0, 0];
+    expect(getMetamerism(from380, { spectral_data: blue }, settings)).toBeCloseTo(
+      getMetamerism({ spectral_data: wider }, { spectral_data: blue }, settings),
+      9,
+    );
+  });
 });

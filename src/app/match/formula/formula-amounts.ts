@@ -65,8 +65,9 @@ export function calcVol(
       sums(record, [...record.colorants, resin]);
     } else if (candidate.weight) {
       const T = candidate.weight;
-      const V = T / (candidate.density as number);
       const parts = resin ? [...record.colorants, resin] : record.colorants;
+      // A total set from the trial comes without a density: the volume follows from the shares.
+      const V = candidate.density ? T / candidate.density : parts.reduce((s, p) => s + (p.mp * T) / p.density, 0);
       for (const p of parts) {
         p.g = p.mp * T;
         p.ml = (p.vp as number) * V;
@@ -130,6 +131,47 @@ export function formulaTotal(record: Pick<MutableFormula, 'weight' | 'vol'>, for
   return formulaUnit === UNIT_ML ? record.vol : record.weight;
 }
 
+/** What a correction adds; rounding noise of an unchanged amount reads as nothing added. */
+function added(now: number | undefined, before: number | undefined): number {
+  const d = (now as number) - (before as number);
+  return Math.abs(d) <= 1e-9 * Math.max(1, Math.abs(before as number)) ? 0 : d;
+}
+
+/**
+ * The total of a correction the engine answered with its factor: the trial's total times that
+ * factor, so each amount is what the trial holds plus what is added. True when it set one; a
+ * candidate that holds a total keeps it.
+ */
+export function seedCorrectionTotal(
+  candidate: Pick<FormulaCandidate, 'weight' | 'density' | 'total_factor'>,
+  trial: Pick<MutableFormula, 'weight'> | null | undefined,
+): boolean {
+  const factor = candidate.total_factor;
+  if (candidate.weight || !(typeof factor === 'number' && factor > 0) || !trial || !(trial.weight > 0)) return false;
+  candidate.weight = trial.weight * factor;
+  candidate.density = 0;
+  return true;
+}
+
+/**
+ * After a total changed, the corrections that follow it grow with it: each is again its trial's
+ * total times its factor (corrections without a factor keep their totals).
+ */
+export function followTrialTotals(
+  initial: Laid | null | undefined,
+  chain: readonly Laid[],
+  candidates: readonly (Pick<FormulaCandidate, 'weight' | 'density' | 'total_factor'> | undefined)[],
+  from = 0,
+): void {
+  for (let i = from; i < chain.length; i++) {
+    const candidate = candidates[i];
+    const trial = i === 0 ? initial : chain[i - 1];
+    const factor = candidate?.total_factor;
+    if (!candidate || !trial || !(typeof factor === 'number' && factor > 0)) continue;
+    applyFormulaTotal(chain[i], candidate, trial.weight * factor, 0);
+  }
+}
+
 /** Increments of a correction over the formula before it; a colorant new to it gets none. */
 export function calcAdded(
   current: Pick<MutableFormula, 'resins' | 'colorants'>,
@@ -138,14 +180,14 @@ export function calcAdded(
   const [resin] = current.resins;
   const [before] = previous.resins;
   if (resin && before) {
-    resin.addG = (resin.g as number) - (before.g as number);
-    resin.addML = (resin.ml as number) - (before.ml as number);
+    resin.addG = added(resin.g, before.g);
+    resin.addML = added(resin.ml, before.ml);
   }
   for (const c of current.colorants) {
     const old = previous.colorants.find((p) => p.uid === c.uid);
     if (!old) continue;
-    c.addG = (c.g as number) - (old.g as number);
-    c.addML = (c.ml as number) - (old.ml as number);
+    c.addG = added(c.g, old.g);
+    c.addML = added(c.ml, old.ml);
   }
 }
 

@@ -1,11 +1,14 @@
 import { calculateColor } from '@app/colour/calculator/calculate-color';
+import { fillSpectralArray } from '@app/colour/calculator/spectrum';
 import type { ColorMatchSettings } from '../model/color-match-records';
 
-type Spectrum = { spectral_data?: number[] | null } | null | undefined;
+/** A stored spectrum with its start; one without a start is an instrument's, from 400 nm. */
+type Spectrum = { spectral_data?: number[] | null; wave_start?: number | null } | null | undefined;
 
 function lab(s: Spectrum, lightSource: number, lightAngle: number): number[] | null {
   if (!s?.spectral_data?.length) return null;
-  const values = calculateColor({ spectrum: s.spectral_data }, { lightSource, lightAngle }).Lab_CH;
+  const spectrum = fillSpectralArray(s.spectral_data, s.wave_start ?? 400);
+  const values = calculateColor({ spectrum }, { lightSource, lightAngle }).Lab_CH;
   return values.length >= 3 && values.slice(0, 3).every(Number.isFinite) ? values : null;
 }
 

@@ -140,6 +140,11 @@ export interface FormulaCandidate {
   reflectReal?: MatchTarget;
   dE: number;
   isMeasure?: boolean;
+  /**
+   * A correction's total over the total of the trial it corrects (the engine only adds paint, so
+   * every amount is at least what the trial holds).
+   */
+  total_factor?: number;
 }
 
 export interface FormulaTaskResult {
@@ -179,7 +184,10 @@ export interface CorrectFormulaPayload {
   c_lib_uid: string;
   formula: { spectral_data: number[]; wave_interval: number; wave_number: number; wave_start: number };
   formula_weight: number[];
+  /** `base_calcmethod` 1: neither the base nor a white colorant may grow. */
   notaddbase: boolean;
+  /** `base_calcmethod` 1 or 2: the base may not grow (under 2 a white still may). */
+  holdbase: boolean;
   usewhitecorrect: false;
   num: number;
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { injectImageSource } from './image-source';
 
 /** What a picker cell shows: a picture (or a placeholder) and a name. */
 export interface PickerCell {
@@ -26,4 +27,5 @@ export class PickerGridComponent {
   readonly lead = input<string | null>(null);
   readonly picked = output<number>();
   readonly leadPicked = output<void>();
+  readonly imageSource = injectImageSource();
 }

@@ -52,9 +52,9 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['idea-template', 1],
   ['my_idea', 3],
   ['color_match', 4],
-  ['match_detail', 46],
+  ['match_detail', 47],
   ['colorant_picker', 11],
-  ['formula_picker', 4],
+  ['formula_picker', 5],
   ['velmora_settings', 18],
   ['task_state', 5],
   ['save_formula', 4],
@@ -316,11 +316,11 @@ describe('TranslationDictionary', () => {
     expect(Object.fromEntries(Object.entries(set).map(([name, table]) => [name, table.length]))).toEqual(counts);
   });
 
-  it('English has the sections in order with their text counts, 701 in all', () => {
+  it('English has the sections in order with their text counts, 703 in all', () => {
     const en = tree('en_US');
     expect(Object.keys(en)).toEqual(SECTIONS.map(([name]) => name));
     for (const [name, count] of SECTIONS) expect([name, leaves(en[name] as SectionTree).length]).toEqual([name, count]);
-    expect(EN_PATHS).toHaveLength(701);
+    expect(EN_PATHS).toHaveLength(703);
   });
 
   it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s has the 57 sections in the same order', (id) => {
@@ -332,10 +332,10 @@ describe('TranslationDictionary', () => {
     expect(paths(id)).toEqual(EN_PATHS);
   });
 
-  it('German lacks exactly its 58 keys, keeping the other 643 in the English order', () => {
+  it('German lacks exactly its 58 keys, keeping the other 645 in the English order', () => {
     expect(GERMAN_ABSENT).toHaveLength(58);
     expect(paths('de_DE')).toEqual(EN_PATHS.filter((p) => !GERMAN_ABSENT.includes(p)));
-    expect(paths('de_DE')).toHaveLength(643);
+    expect(paths('de_DE')).toHaveLength(645);
     const de = tree('de_DE');
     for (const name of GERMAN_EMPTY_SECTIONS.filter((n) => n !== 'custom-resin-form')) expect(de[name]).toEqual({});
     expect(de['custom-resin-form']).toEqual({ 'type-option': {} });

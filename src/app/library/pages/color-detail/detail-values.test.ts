@@ -44,4 +44,17 @@ describe('a grey in the colour detail', () => {
     expect(v.spectralData).toHaveLength(43);
     expect(v.lab[0]).toBeCloseTo(76.07, 1);
   });
+
+  it('a spectrum stored from 400 nm is placed on the grid before it is computed', () => {
+    const rising = Array.from({ length: 31 }, (_, i) => 10 + 2 * i);
+    const stored = (info: object): ColorRecord => ({ ...grey(30), measurement_mode: 2, spectral_info: { lab_only: false, ...info } });
+    const short = stored({ spectral_data: rising, wave_start: 400, wave_number: 31, wave_interval: 10 });
+    const grid = stored({ spectral_data: [0, 0, 0, 0, ...rising, 0, 0, 0, 0, 0, 0, 0, 0] });
+    const v = detailValues(short, 4, 10);
+    expect(v.lab.every(Number.isFinite)).toBe(true);
+    expect(v.lab).toEqual(detailValues(grid, 4, 10).lab);
+    const rows = infoRows(short, { source: 4, angle: 10 }, 'CIE-Lab', 2);
+    expect(rows).toEqual(infoRows(grid, { source: 4, angle: 10 }, 'CIE-Lab', 2));
+    expect(rows.map((r) => r.value)).not.toContain('-');
+  });
 });

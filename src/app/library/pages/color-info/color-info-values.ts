@@ -1,4 +1,11 @@
-import { calculateColorParamMap, colorSpaceRows, judgeLightAngle, judgeLightSource, type ParamsItem } from '@app/colour/calculator';
+import {
+  calculateColorParamMap,
+  colorSpaceRows,
+  fillSpectralArray,
+  judgeLightAngle,
+  judgeLightSource,
+  type ParamsItem,
+} from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { FeatureOption } from '@app/instrument/model/feature-table';
 
@@ -43,7 +50,7 @@ export function computeUnder(color: ColorRecord, current: InfoComputation, chang
 export function infoRows(color: ColorRecord, under: InfoComputation, space: string, precision: number): ParamsItem[] {
   const input = isLabOnly(color)
     ? { lab: [Number(color.lab_data_l), Number(color.lab_data_a), Number(color.lab_data_b)] }
-    : { spectrum: color.spectral_info?.spectral_data ?? [] };
+    : { spectrum: fillSpectralArray(color.spectral_info?.spectral_data, color.spectral_info?.wave_start ?? 400) };
   const map = calculateColorParamMap(input, { lightSource: under.source, lightAngle: under.angle });
   const label = LEFT_OUT_LABELS.includes(space) ? DEFAULT_SPACE : space;
   const rows = colorSpaceRows(label, map, precision) ?? [];

@@ -9,21 +9,12 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '@app/match/model/color-match-records';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate } from '@app/match/model/color-match-records';
 import { ColorMatchDetailPage } from './color-match-detail.page';
 import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from './task-poll';
+import { TEST_TARGET } from './test-target';
 
-const target = {
-  spectral_data: Array.from({ length: 43 }, (_, i) => 20 + i),
-  wave_start: 360,
-  wave_number: 43,
-  wave_interval: 10,
-  l: 60,
-  a: 5,
-  b: 10,
-  lab_angle: 10,
-  lab_light_source: 4,
-} as MatchTarget;
+const target = TEST_TARGET;
 const candidate = (uid: string): FormulaCandidate => ({
   uid,
   num: 2,
@@ -65,7 +56,12 @@ function api(overrides: Partial<Record<keyof ColorMatchService, unknown>> = {}) 
   };
 }
 
-async function open(state: object, service = api(), colorApi: object = { createColor: () => of({ uid: 'new-colour' }) }) {
+async function open(
+  state: object,
+  service = api(),
+  colorApi: object = { createColor: () => of({ uid: 'new-colour' }) },
+  measure: () => Promise<unknown> = async () => null,
+) {
   const dialog = {
     loading: vi.fn(async () => undefined),
     dismissLoading: vi.fn(async () => undefined),
@@ -82,7 +78,7 @@ async function open(state: object, service = api(), colorApi: object = { createC
       { provide: ColorMatchService, useValue: service },
       { provide: DialogService, useValue: dialog },
       { provide: TranslateService, useValue: { translate: (k: string) => k } },
-      { provide: MeasurementService, useValue: { measure: async () => null } },
+      { provide: MeasurementService, useValue: { measure } },
       { provide: ColorApi, useValue: colorApi },
       { provide: StorageUtilsService, useValue: { get: async () => null, set: async () => undefined } },
       { provide: NavController, useValue: nav },
@@ -182,5 +178,93 @@ describe('colour-match job page', () => {
     await page.save();
     expect((dialog as Record<string, ReturnType<typeof vi.fn>>)[how]).toHaveBeenCalledWith(key);
     expect(page.flow.job?.color_uid).toBe('new-colour');
+  });
+
+  describe('an instrument that gives L*a*b* only', () => {
+    const labOnly = {
+      data: { l: 48, a: 12, b: 20, dataType: 1, device_code: 7, device_serial: 'S1', device_alias: 'lab meter' },
+      spectrum: [],
+      labOnly: true,
+      map: null,
+      lab: [48, 12, 20],
+      hex: '#8a6a50',
+      textColor: 'white',
+      record: {
+        lab_data_l: 48,
+        lab_data_a: 12,
+        lab_data_b: 20,
+        lab_light_source: 4,
+        lab_angle: 10,
+        device_code: 7,
+        spectral_info: { lab_only: true },
+      },
+    };
+    const derived = Array.from({ length: 31 }, (_, i) => 10 + i);
+    const restored = (over: Record<string, unknown>) =>
+      api({ getJobDetail: () => of({ ...job, init_formulas: initResult(['A']), current_formula_uid: 'A' }), ...over });
+
+    it.each([
+      ['the target', (page: ColorMatchDetailPage) => page.measureTarget()],
+      ['a trial', (page: ColorMatchDetailPage) => page.measureFormula()],
+    ])('gives %s the spectrum the server derives from its L*a*b*', async (what, act) => {
+      const createTask = vi.fn(() => of({ id: 9 }));
+      const service = restored({
+        createTask,
+        checkTaskById: () =>
+          of({
+            id: 9,
+            type: 4,
+            state: 1,
+            result: JSON.stringify({ datal: 48, dataa: 12, datab: 20, light: 4, angle: 10, dataref: derived }),
+          }),
+      });
+      const { page, dialog } = await open({ schema: 'update', uid: 'J' }, service, undefined, async () => labOnly);
+      (dialog as unknown as { confirm: unknown }).confirm = () => of(true);
+      await vi.waitFor(() => expect(page.view().current?.uid).toBe('A'));
+      vi.useFakeTimers();
+      const done = act(page);
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      await done;
+      expect(createTask).toHaveBeenCalledWith({
+        type: 4,
+        payload: JSON.stringify({ light: 4, angle: 10, datal: 48, dataa: 12, datab: 20 }),
+      });
+      const onGrid = [0, 0, 0, 0, ...derived, 0, 0, 0, 0, 0, 0, 0, 0];
+      if (what === 'the target') {
+        expect(page.flow.target).toMatchObject({
+          spectral_data: onGrid,
+          wave_start: 400,
+          wave_number: 31,
+          l: 48,
+          a: 12,
+          b: 20,
+          device_code: 7,
+        });
+      } else {
+        expect(page.flow.currentInitCandidate?.reflectReal).toMatchObject({ spectral_data: onGrid, wave_start: 400, l: 48, a: 12, b: 20 });
+        expect(page.view().canCorrect).toBe(true);
+      }
+      expect(dialog.warn).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the target', (page: ColorMatchDetailPage) => page.measureTarget(), 'match_detail.lab_failed'],
+      ['a trial', (page: ColorMatchDetailPage) => page.measureFormula(), 'match_detail.trial_lab_failed'],
+    ])('says plainly when no spectrum can be derived for %s, and changes nothing', async (_what, act, key) => {
+      const service = restored({
+        createTask: () => of({ id: 9 }),
+        checkTaskById: () => throwError(() => new Error('no reflectance reaches this L*a*b*')),
+      });
+      const { page, dialog } = await open({ schema: 'update', uid: 'J' }, service, undefined, async () => labOnly);
+      (dialog as unknown as { confirm: unknown }).confirm = () => of(true);
+      await vi.waitFor(() => expect(page.view().current?.uid).toBe('A'));
+      const before = JSON.stringify([page.flow.target, page.flow.initFormula]);
+      vi.useFakeTimers();
+      const done = act(page);
+      await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+      await done;
+      expect(dialog.warn).toHaveBeenCalledWith(key);
+      expect(JSON.stringify([page.flow.target, page.flow.initFormula])).toBe(before);
+    });
   });
 });

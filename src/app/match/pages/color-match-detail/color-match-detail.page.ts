@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { IonContent, NavController } from '@ionic/angular';
 import { defer, firstValueFrom, type Observable } from 'rxjs';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
@@ -17,13 +17,15 @@ import { colorToTarget } from '@app/match/color-match-conversions';
 import type { ChosenColorant, ColorantLibrary, ColorFormula } from '@app/match/model/color-match-records';
 import { formulaTotal } from '@app/match/formula/formula-amounts';
 import type { MutableFormula } from '@app/match/formula/mutable-formula';
+import type { MeasurementView } from '@app/measure/measurement';
 import { ColorMatchJobFlow } from './job-flow';
-import { createJob, fromStoredFormula, restoreJob, targetFromLab } from './job-open';
+import { createJob, derivedReading, fromStoredFormula, restoreJob, targetFromLab } from './job-open';
 import { buildColorFormula, defaultFormulaName, saveRecipe, setTotal, takeTrial, type SaveOutcome } from './job-recipe';
 import { ColorMatchDetailSchema, schemaOf, type ColorMatchDetailState } from './job-state';
 
 const OPEN_LOADING_MS = 70_000;
 const POLL_LOADING_MS = 60_000;
+const SCROLL_MS = 200;
 
 /** One translated line for each way a save ends. */
 const SAVE_LINES: Record<Exclude<SaveOutcome, 'nothing'>, { key: string; ok: boolean }> = {
@@ -67,6 +69,8 @@ export class ColorMatchDetailPage implements OnInit {
   private readonly storage = inject(StorageUtilsService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly content = viewChild(IonContent);
 
   private revision = 0;
   readonly flow = new ColorMatchJobFlow(
@@ -221,6 +225,12 @@ export class ColorMatchDetailPage implements OnInit {
     // The picker opens at once; the indicator closes meanwhile.
     void this.dialog.dismissLoading();
     if (outcome.brought === 'init') await this.selectFormula();
+    if (outcome.brought === 'correction') this.scrollToNewCorrection();
+  }
+
+  /** The new correction's card is drawn last: once it is on screen, the content scrolls to it. */
+  private scrollToNewCorrection(): void {
+    afterNextRender(() => void this.content()?.scrollToBottom(SCROLL_MS), { injector: this.injector });
   }
 
   async selectFormula(): Promise<void> {
@@ -278,7 +288,10 @@ export class ColorMatchDetailPage implements OnInit {
     if (!f.job || !f.settings) return;
     const had = f.hasFormulas;
     if (had && !(await firstValueFrom(this.dialog.confirm('match_detail.re_measure')))) return;
-    const m = await this.measurements.measure({ average: !f.settings.IsSingleMeasure, mode: f.settings.TestMode });
+    const m = await this.withSpectrum(
+      await this.measurements.measure({ average: !f.settings.IsSingleMeasure, mode: f.settings.TestMode }),
+      'match_detail.lab_failed',
+    );
     if (!m) return;
     f.setTarget({ ...colorToTarget(m.record), spectral_data: m.spectrum }, m.hex);
     this.refresh();
@@ -288,10 +301,28 @@ export class ColorMatchDetailPage implements OnInit {
 
   async measureFormula(): Promise<void> {
     if (!this.flow.enableFormulaMeasureBtn) return;
-    const m = await this.measurements.measure(this.measureOptions());
+    const m = await this.withSpectrum(await this.measurements.measure(this.measureOptions()), 'match_detail.trial_lab_failed');
     if (!m) return;
     await takeTrial(this.flow, m);
     this.refresh();
+  }
+
+  /**
+   * A reading with its spectrum: an instrument that gives L*a*b* only has one derived by the server, as
+   * a target made from L*a*b* does; when none can be, `failedKey` says so and nothing changes.
+   */
+  private async withSpectrum(m: MeasurementView | null, failedKey: string): Promise<MeasurementView | null> {
+    if (!m?.labOnly) return m;
+    void this.dialog.loading({ message: 'match_detail.3', duration: POLL_LOADING_MS });
+    let derived: MeasurementView | null = null;
+    try {
+      derived = await derivedReading(this.flow, m);
+    } catch (err) {
+      logger.warn('no spectrum derived from L*a*b*', err);
+    }
+    await this.dialog.dismissLoading();
+    if (!derived) void this.dialog.warn(failedKey);
+    return derived;
   }
 
   async setInitFormulaWeight(): Promise<void> {

@@ -21,7 +21,7 @@ import type {
   MatchTarget,
 } from '@app/match/model/color-match-records';
 import { parsed } from '@app/match/job-display';
-import { calcChainAdded } from '@app/match/formula/formula-amounts';
+import { calcChainAdded, seedCorrectionTotal } from '@app/match/formula/formula-amounts';
 import { formatFormula, type FormatContext } from '@app/match/formula/format-formula';
 import type { MutableFormula } from '@app/match/formula/mutable-formula';
 import { pollTask, type PollOutcome } from './task-poll';
@@ -179,10 +179,16 @@ export class ColorMatchJobFlow {
 
   async initMutableCorrectFormulas(chain: FormulaTaskResult[]): Promise<void> {
     const records: MutableFormula[] = [];
-    for (const correction of chain) records.push(...(await this.format(correction.task_initFormulas)));
+    for (const correction of chain) records.push(...(await this.formatCorrection(correction, records.at(-1) ?? this.currentInitFormula)));
     calcChainAdded(this.currentInitFormula, records);
     this.mutableCorrectFormula = records;
     this.correctFormula = chain;
+  }
+
+  /** A correction laid out on the trial it corrects (see `seedCorrectionTotal`). */
+  private formatCorrection(correction: FormulaTaskResult, trial: MutableFormula | undefined): Promise<MutableFormula[]> {
+    for (const candidate of correction.task_initFormulas) seedCorrectionTotal(candidate, trial);
+    return this.format(correction.task_initFormulas);
   }
 
   /** A new colorant choice; the caller has cleared the formulas when there were any. */
@@ -260,6 +266,7 @@ export class ColorMatchJobFlow {
       },
       formula_weight: candidate.values,
       notaddbase: this.settings.base_calcmethod === 1,
+      holdbase: this.settings.base_calcmethod === 1 || this.settings.base_calcmethod === 2,
       usewhitecorrect: false,
       num: this.settings.ColorantNum,
     };
@@ -311,7 +318,7 @@ export class ColorMatchJobFlow {
   async takeCorrection(result: FormulaTaskResult): Promise<void> {
     const uid = this.selectedInitFormulaUid;
     if (!uid || !this.currentInitFormula) return;
-    const records = await this.format(result.task_initFormulas);
+    const records = await this.formatCorrection(result, this.mutableCorrectFormula.at(-1) ?? this.currentInitFormula);
     this.correctFormula.push(result);
     this.allCorrectFormulas.set(uid, this.correctFormula);
     this.mutableCorrectFormula.push(...records);

@@ -15,6 +15,7 @@ import type {
   MatchTarget,
 } from '@app/match/model/color-match-records';
 import { parsed } from '@app/match/job-display';
+import type { MeasurementView } from '@app/measure/measurement';
 import { chosen, type ColorMatchJobFlow } from './job-flow';
 import { pollTask, type PollOutcome } from './task-poll';
 
@@ -40,21 +41,54 @@ export function labResultTarget(r: Lab2SpectralResult): MatchTarget {
   };
 }
 
-/** Posts the type 4 task and polls it by id; the target is set only when the task finished. */
-export async function targetFromLab(flow: ColorMatchJobFlow, lab: readonly number[], light: number, angle: number): Promise<PollOutcome> {
+/** Posts the type 4 task and polls it by id: the spectrum the server derives from L*a*b*, or why there is none. */
+export async function spectrumFromLab(
+  flow: ColorMatchJobFlow,
+  lab: readonly number[],
+  light: number,
+  angle: number,
+): Promise<PollOutcome & { result?: Lab2SpectralResult }> {
   const payload = { light, angle, datal: lab[0], dataa: lab[1], datab: lab[2] };
   const task = await firstValueFrom(flow.api.createTask({ type: ColorMatchTaskType.Lab2Spectral, payload: JSON.stringify(payload) }));
   const outcome = await pollTask(
     () => flow.api.checkTaskById(task.id),
     (t) => t.type === ColorMatchTaskType.Lab2Spectral,
   );
-  if (outcome.kind === 'done') {
-    const result = parsed<Lab2SpectralResult>(outcome.task.result);
-    if (!result?.dataref) return { kind: 'failed', error: new Error('no spectrum in the answer') };
-    flow.target = labResultTarget(result);
+  if (outcome.kind !== 'done') return outcome;
+  const result = parsed<Lab2SpectralResult>(outcome.task.result);
+  if (!result?.dataref) return { kind: 'failed', error: new Error('no spectrum in the answer') };
+  return { ...outcome, result };
+}
+
+/** The target from L*a*b* alone; set only when the task finished. */
+export async function targetFromLab(flow: ColorMatchJobFlow, lab: readonly number[], light: number, angle: number): Promise<PollOutcome> {
+  const outcome = await spectrumFromLab(flow, lab, light, angle);
+  if (outcome.result) {
+    flow.target = labResultTarget(outcome.result);
     flow.changed();
   }
   return outcome;
+}
+
+/**
+ * A reading of an instrument that gives L*a*b* only, with the spectrum derived from it as for a target
+ * made from L*a*b*: its own values, device and conditions kept; null when none could be derived.
+ */
+export async function derivedReading(flow: ColorMatchJobFlow, m: MeasurementView): Promise<MeasurementView | null> {
+  const light = m.record.lab_light_source as number;
+  const angle = m.record.lab_angle as number;
+  const outcome = await spectrumFromLab(flow, m.lab, light, angle);
+  if (!outcome.result) return null;
+  const spectrum = fillSpectralArray(outcome.result.dataref, 400);
+  return {
+    ...m,
+    data: { ...m.data, waveStart: 400, waveInterval: 10, waveNumber: 31 },
+    spectrum,
+    record: {
+      ...m.record,
+      spectral_info: { lab_only: false, wave_start: 400, wave_number: 31, wave_interval: 10, spectral_data: spectrum },
+    },
+  };
 }
 
 /** The initial formula of a recipe stored under a colour. */

@@ -10,7 +10,7 @@ import type { MeasurementView } from '@app/measure/measurement';
 import { contrastTextColor } from '@app/shell/util/contrast-text-color';
 import { createColorFromTarget } from '@app/match/color-match-conversions';
 import type { ColorFormula, ColorMatchJob, MatchTarget, SaveFormulaResult } from '@app/match/model/color-match-records';
-import { applyFormulaTotal, calcChainAdded } from '@app/match/formula/formula-amounts';
+import { applyFormulaTotal, calcChainAdded, followTrialTotals } from '@app/match/formula/formula-amounts';
 import { getMetamerism } from '@app/match/formula/metamerism';
 import type { ColorMatchJobFlow } from './job-flow';
 
@@ -64,24 +64,32 @@ export async function takeTrial(flow: ColorMatchJobFlow, m: MeasurementView): Pr
   return true;
 }
 
-/** A new total typed for the initial formula (`index` null) or a correction. */
+/**
+ * A new total typed for the initial formula (`index` null) or a correction. The corrections after it
+ * were computed as additions to its batch, so they grow with it and their increments follow.
+ */
 export async function setTotal(flow: ColorMatchJobFlow, index: number | null, value: number): Promise<void> {
   const unit = flow.settings.formulaUnit;
+  const chain = flow.mutableCorrectFormula;
+  const candidates = flow.correctFormula.map((c) => c.task_initFormulas[0]);
   if (index === null) {
     const record = flow.currentInitFormula;
     const candidate = flow.currentInitCandidate;
     if (!record || !candidate) return;
     applyFormulaTotal(record, candidate, value, unit);
-    calcChainAdded(record, flow.mutableCorrectFormula, 0);
+    followTrialTotals(record, chain, candidates);
+    calcChainAdded(record, chain);
     await flow.updateJobInitFormula();
+    if (chain.length && flow.selectedInitFormulaUid) await flow.updateJobCorrectFormula();
     return;
   }
-  const record = flow.mutableCorrectFormula[index];
-  const candidate = flow.correctFormula[index]?.task_initFormulas[0];
+  const record = chain[index];
+  const candidate = candidates[index];
   if (!record || !candidate || !flow.selectedInitFormulaUid) return;
   applyFormulaTotal(record, candidate, value, unit);
+  followTrialTotals(flow.currentInitFormula, chain, candidates, index + 1);
   flow.allCorrectFormulas.set(flow.selectedInitFormulaUid, flow.correctFormula);
-  calcChainAdded(flow.currentInitFormula, flow.mutableCorrectFormula);
+  calcChainAdded(flow.currentInitFormula, chain);
   await flow.updateJobCorrectFormula();
 }
 

@@ -14,13 +14,15 @@ const series: ColorantSeries[] = [
   { uid: 's1', name: 'red', image: null },
   { uid: 's2', name: 'Red Oxide', image: 'data:image/png;base64,iVBORw0KGgo=' },
   { uid: 's3', name: 'Blue', image: null },
+  { uid: 's4', name: 'Umber', image: 'uploads/umber.png' },
 ];
+const STARTUP = makeStartupSettings({ translate_lang: 'en_US' });
 
 describe('searchSeries', () => {
   it.each([
     { text: 'Red', uids: ['s2'] },
     { text: 'red', uids: ['s1'] },
-    { text: 'e', uids: ['s1', 's2', 's3'] },
+    { text: 'e', uids: ['s1', 's2', 's3', 's4'] },
     { text: '', uids: [] },
   ])('"$text" finds $uids', ({ text, uids }) => {
     expect(searchSeries(series, text).map((s) => s.uid)).toEqual(uids);
@@ -45,7 +47,7 @@ describe('ColorantSeriesPickerPage', () => {
         { provide: DialogService, useValue: { loading: async () => undefined, dismissLoading: async () => undefined, fail } },
         { provide: ColorMatchService, useValue: { getColorantSeries: query } },
         { provide: KeyValueStore, useValue: new MemoryStore() },
-        { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ translate_lang: 'en_US' }) },
+        { provide: STARTUP_SETTINGS, useValue: STARTUP },
       ],
     });
     const fixture = TestBed.createComponent(ColorantSeriesPickerPage);
@@ -61,13 +63,21 @@ describe('ColorantSeriesPickerPage', () => {
   it('lists the partner’s series, narrows them by the search and shows all again when cleared', async () => {
     const { page, fixture, names } = await open('p1');
     expect(query).toHaveBeenCalledWith({ partner_uid: 'p1' });
-    expect(names()).toEqual(['red', 'Red Oxide', 'Blue']);
+    expect(names()).toEqual(['red', 'Red Oxide', 'Blue', 'Umber']);
     page.onSearch('Red');
     await fixture.whenStable();
     expect(names()).toEqual(['Red Oxide']);
     page.onSearch('');
     await fixture.whenStable();
-    expect(names()).toEqual(['red', 'Red Oxide', 'Blue']);
+    expect(names()).toEqual(['red', 'Red Oxide', 'Blue', 'Umber']);
+  });
+
+  it('shows an uploaded thumbnail from the server, as the custom resin list does, and a data picture as it is', async () => {
+    const { fixture } = await open('p1');
+    const sources = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(sources).toEqual([series[1].image, STARTUP.img_resolver('uploads/umber.png')]);
+    expect(sources[1]).toMatch(/\/uploads\/umber\.png$/);
+    expect(sources[1]).not.toBe('uploads/umber.png');
   });
 
   it('asks for the user’s own series without a partner, and picks one', async () => {

@@ -9,12 +9,12 @@ import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
-import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { ColorantSeries, CustomResin, CustomResinSpectral } from '@app/match/model/color-match-records';
 import { showServerError } from '@app/match/server-error';
 import { ColorMatchService, CustomResinTaskError } from '@app/match/color-match.service';
+import { injectImageSource } from '@app/match/widgets/image-source';
 import {
   RESIN_SPECTRA,
   RESIN_TYPES,
@@ -68,7 +68,7 @@ export class CustomResinFormPage implements OnInit {
   private readonly storage = inject(StorageUtilsService);
   private readonly photos = inject(PhotoPickerService);
   private readonly upload = inject(UploadService);
-  private readonly startup = inject(STARTUP_SETTINGS);
+  private readonly imageSource = injectImageSource();
 
   readonly uid = signal<string | null>(null);
   /** A new resin the server stored though its task was not posted: the next save updates it. */
@@ -84,10 +84,7 @@ export class CustomResinFormPage implements OnInit {
     const type = knownType(this.form().type);
     return type ? (this.options.find((o) => o.value === type)?.label ?? '') : '';
   });
-  readonly imageSrc = computed(() => {
-    const image = this.form().image;
-    return image ? this.startup.img_resolver(image) : null;
-  });
+  readonly imageSrc = computed(() => this.imageSource(this.form().image));
   /** The two sample blocks, each over white then black; `index` is the swatch's place in `sampleRgb`. */
   readonly blocks = SAMPLE_BLOCKS;
   private updateList?: () => unknown;

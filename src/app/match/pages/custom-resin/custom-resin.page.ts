@@ -3,13 +3,13 @@ import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
-import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { formatDateTime } from '@app/shell/util/date-time';
 import type { CustomResin } from '@app/match/model/color-match-records';
 import { showServerError } from '@app/match/server-error';
 import { ColorMatchService } from '@app/match/color-match.service';
+import { injectImageSource } from '@app/match/widgets/image-source';
 
 /** The user's own custom resins: opens one to edit, a new one, and deletes them. View state in signals. */
 @Component({
@@ -24,7 +24,7 @@ export class CustomResinPage implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly storage = inject(StorageUtilsService);
-  private readonly startup = inject(STARTUP_SETTINGS);
+  private readonly imageSource = injectImageSource();
 
   readonly resins = signal<CustomResin[]>([]);
   readonly loading = signal(false);
@@ -53,7 +53,7 @@ export class CustomResinPage implements OnInit {
   }
 
   image(resin: CustomResin): string | null {
-    return resin.image ? this.startup.img_resolver(resin.image) : null;
+    return this.imageSource(resin.image);
   }
 
   toEdit(resin: CustomResin): void {

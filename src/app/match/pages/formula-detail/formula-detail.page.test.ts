@@ -15,8 +15,10 @@ interface AlertLog {
 describe('FormulaDetailPage', () => {
   let alerts: AlertLog[];
   let nextDismiss: unknown;
-  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn>;
+  /** The modal the page is shown in; none when it was opened by its address. */
+  let topModal: object | undefined;
   let check: ReturnType<typeof vi.fn>;
 
   const stored = (over: Partial<StoredFormula['formula_info']> = {}): StoredFormula => ({
@@ -32,8 +34,9 @@ describe('FormulaDetailPage', () => {
     ],
   ): FormulaDetailPage {
     alerts = [];
-    nav = { navigateForward: vi.fn(async () => true) };
+    nav = { navigateForward: vi.fn(async () => true), back: vi.fn() };
     dismiss = vi.fn(async () => true);
+    topModal = {};
     check = vi.fn(() => of(true));
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -49,7 +52,7 @@ describe('FormulaDetailPage', () => {
             },
           },
         },
-        { provide: ModalController, useValue: { dismiss } },
+        { provide: ModalController, useValue: { dismiss, getTop: async () => topModal } },
         { provide: NavController, useValue: nav },
         { provide: TranslateService, useValue: { translate: (k: string) => k } },
         { provide: ColorMatchService, useValue: { checkCorrectFormula: check } },
@@ -147,5 +150,16 @@ describe('FormulaDetailPage', () => {
     page.target = { uid: 'lab-only', lab_data_l: 1 } as ColorRecord;
     await page.toColorMatch();
     expect(nav.navigateForward.mock.calls[1][1].state.schema).toBe('createFromLab');
+  });
+
+  it.each([
+    ['in a modal it closes the modal', {}, 1, 0],
+    ['opened by its address it goes back, with no modal to close', undefined, 0, 1],
+  ])('back: %s', async (_n, top, dismissed, backs) => {
+    const page = open();
+    topModal = top;
+    await page.dismiss();
+    expect(dismiss).toHaveBeenCalledTimes(dismissed);
+    expect(nav.back).toHaveBeenCalledTimes(backs);
   });
 });

@@ -149,7 +149,7 @@ export class FormulaDetailPage implements OnInit {
   async toColorMatch(): Promise<void> {
     const colour = this.target ?? this.color;
     if (!colour) return;
-    await this.dismiss();
+    if (await this.modals.getTop()) await this.modals.dismiss();
     await this.nav.navigateForward('/color-match-detail', {
       state: {
         schema: colour.spectral_info?.spectral_data ? 'createFromTarget' : 'createFromLab',
@@ -164,7 +164,10 @@ export class FormulaDetailPage implements OnInit {
     });
   }
 
-  dismiss(): Promise<boolean> {
-    return this.modals.dismiss();
+  /** Closes the modal; opened by its address there is none, and back leaves the page instead. */
+  async dismiss(): Promise<boolean> {
+    if (await this.modals.getTop()) return this.modals.dismiss();
+    this.nav.back();
+    return true;
   }
 }

@@ -766,6 +766,7 @@ export const de_DE: SectionTree = {
     create_failed: 'Der Farbmischauftrag konnte nicht angelegt werden',
     restore_failed: 'Der Farbmischauftrag konnte nicht geöffnet werden',
     lab_failed: 'Aus L*a*b* ließ sich kein Spektrum ableiten, bitte das Ziel messen',
+    trial_lab_failed: 'Aus den L*a*b*-Werten des Musters ließ sich kein Spektrum ableiten; bitte mit einem Spektralgerät messen',
     lookup_failed: 'Die Farbmittel der Rezeptur konnten nicht geladen werden',
     task_timeout: 'Die Berechnung wurde nicht rechtzeitig fertig, bitte erneut versuchen',
     task_failed: 'Die Berechnung ist fehlgeschlagen, bitte erneut versuchen',
@@ -792,6 +793,7 @@ export const de_DE: SectionTree = {
     color_diff: 'Farbabstand',
     metamerism: 'Metamerie',
     cost: 'Kosten',
+    beyond: 'Verfehlt den geforderten Farbabstand von',
   },
   velmora_settings: {
     title: 'Rezeptureinstellungen',

@@ -775,6 +775,7 @@ export const en_US: SectionTree = {
     create_failed: 'The color matching job could not be created',
     restore_failed: 'The color matching job could not be opened',
     lab_failed: 'No spectrum could be derived from L*a*b*, please measure the target',
+    trial_lab_failed: "No spectrum could be derived from the trial's L*a*b*; measure the trial with an instrument that gives spectra",
     lookup_failed: 'The colorants of the formula could not be loaded',
     task_timeout: 'The calculation did not finish in time, please try again',
     task_failed: 'The calculation failed, please try again',
@@ -801,6 +802,7 @@ export const en_US: SectionTree = {
     color_diff: 'Color Difference',
     metamerism: 'Metamerism',
     cost: 'Cost',
+    beyond: 'Misses the required color difference of',
   },
   velmora_settings: {
     title: 'Color Matching Setting',

@@ -776,6 +776,7 @@ export const es: SectionTree = {
     create_failed: 'No se pudo crear el trabajo de igualación de color',
     restore_failed: 'No se pudo abrir el trabajo de igualación de color',
     lab_failed: 'No se pudo obtener un espectro de L*a*b*, mida el objetivo',
+    trial_lab_failed: 'No se pudo obtener un espectro del L*a*b* de la muestra; mídala con un instrumento que dé espectros',
     lookup_failed: 'No se pudieron cargar los colorantes de la fórmula',
     task_timeout: 'El cálculo no terminó a tiempo, inténtelo de nuevo',
     task_failed: 'El cálculo falló, inténtelo de nuevo',
@@ -802,6 +803,7 @@ export const es: SectionTree = {
     color_diff: 'Diferencia de color',
     metamerism: 'Metamerismo',
     cost: 'Costo',
+    beyond: 'No alcanza la diferencia de color requerida de',
   },
   velmora_settings: {
     title: 'Ajustes de igualación de color',

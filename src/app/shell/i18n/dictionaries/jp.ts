@@ -771,6 +771,7 @@ export const jp: SectionTree = {
     create_failed: '調色ジョブを作成できませんでした',
     restore_failed: '調色ジョブを開けませんでした',
     lab_failed: 'L*a*b*から分光データを求められませんでした。ターゲットを測定してください',
+    trial_lab_failed: '試し塗りのL*a*b*から分光データを求められませんでした。分光データを出す機器で測定してください',
     lookup_failed: '配合の着色剤を読み込めませんでした',
     task_timeout: '計算が時間内に終わりませんでした。もう一度お試しください',
     task_failed: '計算に失敗しました。もう一度お試しください',
@@ -797,6 +798,7 @@ export const jp: SectionTree = {
     color_diff: '色差',
     metamerism: 'メタメリズム',
     cost: 'コスト',
+    beyond: '要求色差を満たしません：要求値',
   },
   velmora_settings: {
     title: '調色設定',

@@ -770,6 +770,7 @@ export const ko: SectionTree = {
     create_failed: '조색 작업을 만들 수 없습니다',
     restore_failed: '조색 작업을 열 수 없습니다',
     lab_failed: 'L*a*b*에서 스펙트럼을 구할 수 없습니다. 타깃을 측정하세요',
+    trial_lab_failed: '시편의 L*a*b*에서 스펙트럼을 구할 수 없습니다. 스펙트럼을 주는 기기로 측정하세요',
     lookup_failed: '배합의 착색제를 불러올 수 없습니다',
     task_timeout: '계산이 제시간에 끝나지 않았습니다. 다시 시도하세요',
     task_failed: '계산에 실패했습니다. 다시 시도하세요',
@@ -796,6 +797,7 @@ export const ko: SectionTree = {
     color_diff: '색차',
     metamerism: '메타메리즘',
     cost: '비용',
+    beyond: '요구 색차를 벗어남: 요구값',
   },
   velmora_settings: {
     title: '조색 설정',

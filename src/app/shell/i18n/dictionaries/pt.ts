@@ -774,6 +774,7 @@ export const pt: SectionTree = {
     create_failed: 'Não foi possível criar o trabalho de correspondência de cor',
     restore_failed: 'Não foi possível abrir o trabalho de correspondência de cor',
     lab_failed: 'Não foi possível obter um espectro de L*a*b*, meça o alvo',
+    trial_lab_failed: 'Não foi possível obter um espectro do L*a*b* da amostra; meça-a com um instrumento que dê espectros',
     lookup_failed: 'Não foi possível carregar os corantes da fórmula',
     task_timeout: 'O cálculo não terminou a tempo, tente novamente',
     task_failed: 'O cálculo falhou, tente novamente',
@@ -800,6 +801,7 @@ export const pt: SectionTree = {
     color_diff: 'Diferença de cor',
     metamerism: 'Metamerismo',
     cost: 'Custo',
+    beyond: 'Não atinge a diferença de cor exigida de',
   },
   velmora_settings: {
     title: 'Configurações de formulação de cor',

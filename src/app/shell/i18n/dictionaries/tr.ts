@@ -772,6 +772,7 @@ export const tr: SectionTree = {
     create_failed: 'Renk eşleştirme işi oluşturulamadı',
     restore_failed: 'Renk eşleştirme işi açılamadı',
     lab_failed: 'L*a*b* değerlerinden spektrum elde edilemedi, lütfen hedefi ölçün',
+    trial_lab_failed: 'Numunenin L*a*b* değerlerinden spektrum elde edilemedi; spektrum veren bir cihazla ölçün',
     lookup_failed: 'Formülün renklendiricileri yüklenemedi',
     task_timeout: 'Hesaplama zamanında bitmedi, lütfen tekrar deneyin',
     task_failed: 'Hesaplama başarısız oldu, lütfen tekrar deneyin',
@@ -798,6 +799,7 @@ export const tr: SectionTree = {
     color_diff: 'Renk farkı',
     metamerism: 'Metamerizm',
     cost: 'Maliyet',
+    beyond: 'İstenen renk farkını karşılamıyor:',
   },
   velmora_settings: {
     title: 'Renk eşleştirme ayarları',

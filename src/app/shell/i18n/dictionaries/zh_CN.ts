@@ -769,6 +769,7 @@ export const zh_CN: SectionTree = {
     create_failed: '无法创建配色任务',
     restore_failed: '无法打开配色任务',
     lab_failed: '无法由L*a*b*得到光谱，请测量目标',
+    trial_lab_failed: '无法由试样的L*a*b*得到光谱，请用可给出光谱的仪器测量',
     lookup_failed: '无法加载配方的色浆',
     task_timeout: '计算未能按时完成，请重试',
     task_failed: '计算失败，请重试',
@@ -795,6 +796,7 @@ export const zh_CN: SectionTree = {
     color_diff: '色差',
     metamerism: '同色异谱',
     cost: '成本',
+    beyond: '未达到色差要求：',
   },
   velmora_settings: {
     title: '配色设置',

@@ -769,6 +769,7 @@ export const zh_HK: SectionTree = {
     create_failed: '無法建立配色任務',
     restore_failed: '無法開啟配色任務',
     lab_failed: '無法由L*a*b*得到光譜，請測量目標',
+    trial_lab_failed: '無法由試樣的L*a*b*得到光譜，請用可給出光譜的儀器測量',
     lookup_failed: '無法載入配方的色漿',
     task_timeout: '計算未能按時完成，請重試',
     task_failed: '計算失敗，請重試',
@@ -795,6 +796,7 @@ export const zh_HK: SectionTree = {
     color_diff: '色差',
     metamerism: '同色異譜',
     cost: '成本',
+    beyond: '未達到色差要求：',
   },
   velmora_settings: {
     title: '配色設定',

@@ -1,0 +1,21 @@
+import type { MatchTarget } from '@app/match/model/color-match-records';
+
+/** A target for the job page's tests: a rising 43-value spectrum and its stated L*a*b* under D65, 10°. */
+export const TEST_TARGET: MatchTarget = {
+  spectral_data: Array.from({ length: 43 }, (_, i) => 20 + i),
+  wave_start: 360,
+  wave_number: 43,
+  wave_interval: 10,
+  l: 60,
+  a: 5,
+  b: 10,
+  lab_angle: 10,
+  lab_light_source: 4,
+  device_code: 0,
+  device_serial: 'NONE',
+  device_alias: 'NONE',
+  black_spectral_data: [],
+  json_version: null,
+  opacity: 0,
+  thickness: 0,
+};
