@@ -44,16 +44,16 @@ async function colourIn(library: string, token: string): Promise<string> {
 const formulaCount = () => s.db.prepare('SELECT COUNT(*) FROM color_formulas').pluck().get() as number;
 
 beforeAll(async () => {
-  // The seed names "demo" as the owner of its private library.
+  // The seed names the owner of its private library by account.
   s = await startTestServer({
-    VELMORA_COLORMATCH_ACCOUNTS: [...MATCHERS, 'demo'].join(','),
+    VELMORA_COLORMATCH_ACCOUNTS: [...MATCHERS, PRIVATE.owner!].join(','),
     VELMORA_USER_MAX_JOBS: String(CAPS.jobs),
     VELMORA_USER_MAX_FORMULAS: String(CAPS.formulas),
     VELMORA_USER_MAX_RESINS: String(CAPS.resins),
   });
   u = {} as typeof u;
   for (const name of MATCHERS) u[name] = makeUser(s.db, name);
-  privateOwner = makeUser(s.db, 'demo');
+  privateOwner = makeUser(s.db, PRIVATE.owner!);
   // The private seeded library goes to its owner on a first visit.
   expect((await call('GET', 'colorMatchSetting', privateOwner.token)).error_code).toBe(0);
 });
