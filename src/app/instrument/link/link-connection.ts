@@ -3,7 +3,7 @@ import { EMPTY, Observable, defer, firstValueFrom, retry } from 'rxjs';
 import { PERIPHERAL_DISCONNECTED } from '@app/platform/ble/ble-central';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { StorageKey } from '@app/shell/storage/storage-keys';
-import { timeLog } from '@app/shell/util/time-log';
+import { timeLog } from '@app/shell/time-log';
 import { AppSettingsService } from '../app-settings.service';
 import { COMMANDS } from './codec/command-table';
 import { failureText, instrumentError } from '../model/instrument-error';
