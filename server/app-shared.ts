@@ -39,3 +39,4 @@ export { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 export { calculateXYZ } from '../src/app/colour/tristimulus.ts';
 export { MSE_BLOCKS, MSE_C, MSE_x, MSE_y } from '../src/app/colour/tables/munsell-renotation.ts';
 export { ColorimetricTables } from '../src/app/colour/tables/colorimetric-tables.ts';
+export { placedSpectrum } from '../src/app/colour/calculator/spectrum.ts';

@@ -455,17 +455,23 @@ describe('nearest colours', () => {
     await call('DELETE', 'color/' + uid, ann.token);
   });
 
-  it('compares a spectral colour under the query’s light source and observer', async () => {
-    const spectrum = Array.from({ length: 43 }, (_, i) => 20 + i);
+  // 400..700 nm by hand on the 360..780 grid: 4 zeros in front, 8 behind.
+  const grid = Array.from({ length: 43 }, (_, i) => (i >= 4 && i <= 34 ? 20 + i : 0));
+  it.each([
+    ['43 values from 360 nm', { wave_start: 360, wave_number: 43, spectral_data: Array.from({ length: 43 }, (_, i) => 20 + i) }],
+    ['31 values from 400 nm', { wave_start: 400, wave_number: 31, spectral_data: grid.slice(4, 35) }],
+    ['31 values with no start (an instrument’s, from 400 nm)', { wave_number: 31, spectral_data: grid.slice(4, 35) }],
+  ])('compares a spectral colour of %s under the query’s light source and observer', async (label, stored) => {
+    const spectrum = stored.wave_number === 43 ? stored.spectral_data : grid;
     const [X, Y, Z] = calculateXYZ(spectrum, 4, 10);
     const [L, a, b] = XYZtoCIE_LabCH(X, Y, Z, 4, 10);
-    const lib2 = makeLibrary(ann.id, 'Spectral');
+    const lib2 = makeLibrary(ann.id, 'Spectral ' + label);
     // Stored under illuminant A with its own (different) values.
     await create(
       ann.token,
       colour(lib2, 'Measured under A', [L + 5, a + 8, b - 6], {
         lab_light_source: 0,
-        spectral_info: { lab_only: false, wave_start: 360, wave_interval: 10, wave_number: 43, spectral_data: spectrum },
+        spectral_info: { lab_only: false, wave_interval: 10, ...stored },
       }),
     );
     await create(ann.token, colour(lib2, 'Typed in', [L + 1, a, b]));

@@ -1,4 +1,4 @@
-import type { SpectralInfo } from '../app-shared.ts';
+import { placedSpectrum, type SpectralInfo } from '../app-shared.ts';
 import { formError } from '../envelope.ts';
 import { UPLOAD_DIR, UPLOAD_NAME } from './upload-store.ts';
 import { formatNow } from './now-text.ts';
@@ -143,14 +143,28 @@ export function storedSpectralInfo(text: string): SpectralInfo {
   return checkSpectral(parseSpectral(text));
 }
 
+/** Fewest values of a spectrum worth computing from: 400 to 700 nm. */
+const MIN_SPECTRUM_VALUES = 31;
+
+/**
+ * A stored spectrum on the 43-value grid that colours are computed from (placed by its start, as the
+ * app places it), or null for an L*a*b*-only colour or one whose values do not fit the grid.
+ */
+export function gridSpectrum(s: SpectralInfo | null | undefined): number[] | null {
+  const data = s?.spectral_data as unknown;
+  if (!s || s.lab_only || !Array.isArray(data) || data.length < MIN_SPECTRUM_VALUES) return null;
+  const start = s.wave_start ?? 400;
+  if (start < 360 || (start - 360) % 10 !== 0) return null;
+  const grid = placedSpectrum(s);
+  return grid.length === 43 ? grid : null;
+}
+
 function spectralInfo(v: unknown): { json: string | null; hasSpectrum: boolean } {
   if (v === undefined || v === null || v === '') return { json: null, hasSpectrum: false };
   const s = checkSpectral(typeof v === 'string' ? parseSpectral(v) : v);
   const json = JSON.stringify(s);
   if (json.length > SPECTRAL_MAX_LENGTH) throw formError('spectral_info is too long');
-  const data = s.spectral_data as unknown;
-  const hasSpectrum = !s.lab_only && Array.isArray(data) && data.length === 43;
-  return { json, hasSpectrum };
+  return { json, hasSpectrum: gridSpectrum(s) !== null };
 }
 
 /** Photos of colours are images stored here, so showing a colour never calls a third party. */

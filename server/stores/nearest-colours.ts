@@ -12,10 +12,10 @@ import {
   type LightnessIndex,
   type LightnessScale,
 } from './nearest-index.ts';
+import { gridSpectrum } from './colour-input.ts';
 
 /** Colours ranked or computed between two yields to the event loop, so a cheap request never waits long. */
 const SLICE = 4000;
-const SPECTRUM_LENGTH = 43;
 
 /** Below this many colours sorting takes a few milliseconds, less than starting a thread. */
 const THREAD_FROM = 20_000;
@@ -395,8 +395,7 @@ async function buildInPool(input: IndexInput): Promise<LightnessIndex> {
 
 function spectrumOf(json: string): number[] | null {
   try {
-    const data = (JSON.parse(json) as SpectralInfo).spectral_data;
-    return Array.isArray(data) && data.length === SPECTRUM_LENGTH ? data : null;
+    return gridSpectrum(JSON.parse(json) as SpectralInfo);
   } catch {
     // A stored spectrum that does not read leaves the colour its stored L*a*b*.
     return null;

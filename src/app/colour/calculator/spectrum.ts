@@ -28,6 +28,19 @@ export function fillSpectralArray(
   return front.length ? front.concat(values) : values;
 }
 
+/** Where an instrument's spectrum starts when its record names no start. */
+export const INSTRUMENT_SPECTRUM_START = 400;
+
+/**
+ * A stored spectrum (`spectral_data` from `wave_start`) on the 43-value grid, as every calculation
+ * takes it; a record without a start is an instrument's, from 400 nm. Empty without data.
+ */
+export function placedSpectrum(
+  info: { spectral_data?: ArrayLike<number> | null; wave_start?: number | null } | null | undefined,
+): number[] {
+  return fillSpectralArray(info?.spectral_data, info?.wave_start ?? INSTRUMENT_SPECTRUM_START);
+}
+
 /**
  * The `count` values from `newStart` on, of data that starts at `dataStart` (fewer when the data ends first;
  * none without data).

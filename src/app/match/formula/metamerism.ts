@@ -1,5 +1,5 @@
 import { calculateColor } from '@app/colour/calculator/calculate-color';
-import { fillSpectralArray } from '@app/colour/calculator/spectrum';
+import { placedSpectrum } from '@app/colour/calculator/spectrum';
 import type { ColorMatchSettings } from '../model/color-match-records';
 
 /** A stored spectrum with its start; one without a start is an instrument's, from 400 nm. */
@@ -7,7 +7,7 @@ type Spectrum = { spectral_data?: number[] | null; wave_start?: number | null } 
 
 function lab(s: Spectrum, lightSource: number, lightAngle: number): number[] | null {
   if (!s?.spectral_data?.length) return null;
-  const spectrum = fillSpectralArray(s.spectral_data, s.wave_start ?? 400);
+  const spectrum = placedSpectrum(s);
   const values = calculateColor({ spectrum }, { lightSource, lightAngle }).Lab_CH;
   return values.length >= 3 && values.slice(0, 3).every(Number.isFinite) ? values : null;
 }

@@ -7,7 +7,7 @@
  * - `createStepLists()`, `stepListOf(lists, displayArgument)`, `createDotGinResults()`.
  * - `isStepMeasure(displayArgument)`, `stepSpectrum(step)`.
  */
-import { fillSpectralArray } from '@app/colour/calculator/spectrum';
+import { placedSpectrum } from '@app/colour/calculator/spectrum';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { DensitySettings } from '@app/colour/density';
 
@@ -128,5 +128,5 @@ export function stepSpectrum(item: MeasureStepItem): number[] | undefined {
   const info = item.color?.spectral_info;
   const data = info?.spectral_data;
   if (!info || info.lab_only || !data || !data.length) return undefined;
-  return fillSpectralArray(data, info.wave_start ?? 400);
+  return placedSpectrum(info);
 }

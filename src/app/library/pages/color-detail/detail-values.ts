@@ -1,4 +1,4 @@
-import { calculateColorParamMap, fillSpectralArray, getTextColorOfL } from '@app/colour/calculator';
+import { calculateColorParamMap, getTextColorOfL, placedSpectrum } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { getRGBValue } from '@app/colour/spaces';
 import { lab2rgb } from '@app/colour/lab2rgb';
@@ -18,7 +18,7 @@ export interface DetailValues {
  */
 export function detailValues(c: ColorRecord, source: number, angle: number): DetailValues {
   // A stored spectrum may start at 400 nm; the calculation takes the 43-value grid from 360 nm.
-  const spectrum = fillSpectralArray(c.spectral_info?.spectral_data, c.spectral_info?.wave_start ?? 400);
+  const spectrum = placedSpectrum(c.spectral_info);
   if (c.measurement_mode === 1 || !c.spectral_info || c.spectral_info.lab_only || !spectrum?.length) {
     const lab = [Number(c.lab_data_l), Number(c.lab_data_a), Number(c.lab_data_b)];
     return { lab, color: lab2rgb(lab[0], lab[1], lab[2]).toStyle(), textColor: getTextColorOfL(lab[0]), spectralData: [] };

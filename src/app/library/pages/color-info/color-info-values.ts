@@ -1,7 +1,7 @@
 import {
   calculateColorParamMap,
   colorSpaceRows,
-  fillSpectralArray,
+  placedSpectrum,
   judgeLightAngle,
   judgeLightSource,
   type ParamsItem,
@@ -50,7 +50,7 @@ export function computeUnder(color: ColorRecord, current: InfoComputation, chang
 export function infoRows(color: ColorRecord, under: InfoComputation, space: string, precision: number): ParamsItem[] {
   const input = isLabOnly(color)
     ? { lab: [Number(color.lab_data_l), Number(color.lab_data_a), Number(color.lab_data_b)] }
-    : { spectrum: fillSpectralArray(color.spectral_info?.spectral_data, color.spectral_info?.wave_start ?? 400) };
+    : { spectrum: placedSpectrum(color.spectral_info) };
   const map = calculateColorParamMap(input, { lightSource: under.source, lightAngle: under.angle });
   const label = LEFT_OUT_LABELS.includes(space) ? DEFAULT_SPACE : space;
   const rows = colorSpaceRows(label, map, precision) ?? [];
