@@ -32,7 +32,8 @@ async function measure(colours: number): Promise<boolean> {
       VELMORA_APP_DIR: path.join(dataDir, 'no-app'),
       VELMORA_LOG_LEVEL: 'warn',
       VELMORA_NEAR_MAX_COLOURS: String(colours),
-      VELMORA_MAX_EVENT_LOOP_DELAY_MS: '60000',
+      // The search is measured here, not shedding: a loaded machine must not turn it away.
+      VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
     }),
     db,
   );

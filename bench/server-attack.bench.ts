@@ -13,18 +13,19 @@ import { openDb } from '../server/db.ts';
 import { TokenStore } from '../server/stores/token-store.ts';
 import { addLibrary } from './seed-kit.ts';
 import { runLoad, showLoad, startServer, unexpected, type LoadFigures, type LoadOptions } from './load-kit.ts';
+import { scaled, verdict } from './short.ts';
 
-const LOAD: LoadOptions = { connections: 50, durationS: 8, timeoutS: 10 };
+const LOAD: LoadOptions = { connections: 50, durationS: scaled(8, 1), timeoutS: 10 };
 const P99_RATIO_GOAL = 2;
 const DL_GROWTH_GOAL_MB = 200;
-const BODY_MB = 14;
-const FORMULAS = 2000;
+const BODY_MB = scaled(14, 2);
+const FORMULAS = scaled(2000, 60);
 const FORMULA_KB = 42;
-const JOBS = 600;
+const JOBS = scaled(600, 20);
 const JOB_KB = 400;
-const READERS = 8;
-const LISTERS = 4;
-const FETCHES = 100;
+const READERS = scaled(8, 2);
+const LISTERS = scaled(4, 1);
+const FETCHES = scaled(100, 5);
 const IMAGE_MB = 5;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-attack-'));
@@ -146,6 +147,7 @@ console.log(
   `a colour with ${FORMULAS} stored formulas answers ${(colourBytes / 1024).toFixed(0)} kB: ${colour.data.color_formulas.length} formulas, count ${colour.data.color_formulas_count}`,
 );
 const missed: string[] = [];
+const faults: string[] = [];
 for (const [i, name, f] of [
   [0, 'nested bodies', nested.figures],
   [1, 'flat bodies', flat.figures],
@@ -158,7 +160,7 @@ for (const [i, name, f] of [
     `p99 under ${name} / at rest: ${ratio.toFixed(2)} (${f.p99} against ${restP99.toFixed(1)} ms; goal at most ${P99_RATIO_GOAL})`,
   );
   if (ratio > P99_RATIO_GOAL) missed.push(name);
-  if (unexpected(f)) missed.push(`${name}: errors`);
+  if (unexpected(f)) faults.push(`${name}: errors`);
 }
 const whole = Math.ceil((IMAGE_MB * 1024 * 1024) / 3) * 4;
 const complete = sizes.filter((n) => n > whole).length;
@@ -168,6 +170,8 @@ console.log(
     `growth ${growth.toFixed(0)} MB (goal under ${DL_GROWTH_GOAL_MB} MB)`,
 );
 if (growth >= DL_GROWTH_GOAL_MB) missed.push('image fetch memory');
-if (complete !== FETCHES) missed.push('image fetches incomplete');
+if (complete !== FETCHES) faults.push('image fetches incomplete');
 console.log(missed.length ? `goals MISSED: ${missed.join(', ')}` : 'goals met');
-process.exit(missed.length ? 1 : 0);
+if (faults.length) console.log(`FAULTS: ${faults.join(', ')}`);
+// Errors are faults in any run; the figures are goals only of the full one.
+process.exit(faults.length ? 1 : verdict(!missed.length));
