@@ -204,6 +204,8 @@ describe('AppComponent start-up', () => {
     // The update prompt is switched off in this build.
     expect(w.version.checkUpdate).not.toHaveBeenCalled();
     expect(document.body.getAttribute('data-lang')).toBe('en_US');
+    // The overlays' warm-up ends late under load; left running it would mark the next test's body.
+    await vi.waitFor(() => expect(document.body.dataset['overlays']).toBe('ready'), { timeout: 15_000 });
   });
 
   it('starts nothing the first screen does not show until it is interactive, then all of it', async () => {
@@ -217,7 +219,7 @@ describe('AppComponent start-up', () => {
     expect(document.body.dataset['overlays']).toBeUndefined();
     w.interactive();
     await vi.waitFor(() => expect(w.calls).toEqual(expect.arrayContaining(deferred)));
-    await vi.waitFor(() => expect(document.body.dataset['overlays']).toBe('ready'));
+    await vi.waitFor(() => expect(document.body.dataset['overlays']).toBe('ready'), { timeout: 15_000 });
   });
 
   it('goes on when a step fails at once, and logs a failed reattachment', async () => {
