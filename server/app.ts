@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { addAuthHook, OPEN_ROUTES } from './auth.ts';
@@ -160,7 +161,16 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
       void reply.code(503).header('retry-after', '5').send(fail(ApiErrorCode.UnknownError, 'The server is busy, please try again'));
     },
   });
-  await app.register(compress, { threshold: 1024 });
+  // API answers are compressed on the fly at the fastest levels: a large answer (a colour's formulas,
+  // a job's history) at a higher one held the compression threads long enough that every other
+  // answer waited behind it. The app's own files are compressed once at build time.
+  await app.register(compress, {
+    threshold: 1024,
+    brotliOptions: {
+      params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 1 },
+    },
+    zlibOptions: { level: 1 },
+  });
 
   await app.register(
     async (api) => {
