@@ -2,6 +2,8 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { isNativePlatform } from './app/platform/native-platform';
 import { SIMULATED_LINK } from './app/instrument/simulated-link-token';
+import { registerFirstScreenIcons } from './app/shell/icons/first-screen-icons';
+import { loadAppIcons, startsOnFirstScreen } from './app/shell/icons/load-icons';
 import { logger } from './app/shell/logger';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
 
@@ -29,12 +31,14 @@ async function loadSimulatedLink(overrides: StartupOverrides) {
 }
 
 /**
- * Every icon the app draws, registered before the first screen: fetched one by one on first draw,
- * they vanished whenever the server could not be reached. A chunk of its own keeps the first load light.
+ * Every icon a screen draws is registered before it: fetched one by one on first draw, they vanished
+ * whenever the server could not be reached. The measure tab's few come with this file; the others,
+ * a chunk of their own, wait for its first screen to be interactive (the app component loads them),
+ * unless the app opens on another page.
  */
-async function registerIcons(): Promise<void> {
-  const { registerAppIcons } = await import('./app/shell/icons/app-icons');
-  registerAppIcons();
+function registerIcons(): Promise<void> | null {
+  registerFirstScreenIcons();
+  return startsOnFirstScreen(location.pathname) ? null : loadAppIcons();
 }
 
 Promise.all([loadOverrides(), registerIcons()])
