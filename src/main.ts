@@ -5,6 +5,7 @@ import { SIMULATED_LINK } from './app/instrument/simulated-link-token';
 import { registerFirstScreenIcons } from './app/shell/icons/first-screen-icons';
 import { loadAppIcons, startsOnFirstScreen } from './app/shell/icons/load-icons';
 import { logger } from './app/shell/logger';
+import { loadMunsellColumns } from './app/colour/tables/munsell-columns';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './app/shell/startup-settings';
 
 /** A host may serve startup-settings.json beside the app; the bundled defaults hold without it. */
@@ -33,15 +34,15 @@ async function loadSimulatedLink(overrides: StartupOverrides) {
 /**
  * Every icon a screen draws is registered before it: fetched one by one on first draw, they vanished
  * whenever the server could not be reached. The measure tab's few come with this file; the others,
- * a chunk of their own, wait for its first screen to be interactive (the app component loads them),
- * unless the app opens on another page.
+ * a chunk of their own, wait for its first screen to be interactive (the app component loads them
+ * then, with the Munsell columns), unless the app opens on another page, which may need both at once.
  */
-function registerIcons(): Promise<void> | null {
+function beforeFirstScreen(): Promise<unknown> | null {
   registerFirstScreenIcons();
-  return startsOnFirstScreen(location.pathname) ? null : loadAppIcons();
+  return startsOnFirstScreen(location.pathname) ? null : Promise.all([loadAppIcons(), loadMunsellColumns()]);
 }
 
-Promise.all([loadOverrides(), registerIcons()])
+Promise.all([loadOverrides(), beforeFirstScreen()])
   .then(async ([overrides]) =>
     platformBrowser([
       { provide: STARTUP_SETTINGS, useValue: makeStartupSettings(overrides, { native: isNativePlatform() }) },
