@@ -13,6 +13,7 @@ import path from 'node:path';
 import { BUILT_IN_GROUP_UID, freePort, launchChromium, startAppServer } from './app-browser.ts';
 import { GOAL_BYTES, kB, loadFirstScreen, type FirstScreenLoad } from '../scripts/first-load-browser.ts';
 import { precompress } from '../scripts/precompress.mjs';
+import { writePreloadHints } from '../scripts/preload-hints.mjs';
 
 const RUNS = Number(process.env['FIRST_SCREEN_RUNS'] ?? 7);
 const GOAL_RATIO = 1.5;
@@ -55,15 +56,23 @@ async function throttle(browser: Awaited<ReturnType<typeof launchChromium>>, pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown ?? 1 });
 }
 
+/** What the starter's first screen runs before it is interactive, hinted for preloading as the app's is. */
+const STARTER_FIRST_SCREEN = [
+  'src/app/tabs.module.ts',
+  'src/app/tab.module.ts',
+  ...['ion-app_8', 'ion-tab-bar_2'].map((c) => `@ionic/core/dist/esm/${c}.entry.js`),
+];
+
 /** Builds the starter into a scratch folder outside the repository, finished as the app's build is, and answers the folder it serves. */
 async function buildStarter(out: string): Promise<string> {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', out], {
+  execFileSync(process.execPath, [path.join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', out], {
     cwd: starterDir,
     // Built the way the app is, chunks merged, so the two differ only in what they contain.
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const served = path.join(out, 'browser');
+  writePreloadHints(served, STARTER_FIRST_SCREEN, path.join(out, 'stats.json'));
   await precompress(served);
   return served;
 }
