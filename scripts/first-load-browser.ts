@@ -16,7 +16,7 @@ export const GOAL_BYTES = 300_000;
  * for the spread between runs. A guard against growth while the goal is still out of reach; lower it
  * whenever the first screen gets lighter.
  */
-export const BUDGET_BYTES = 448_000;
+export const BUDGET_BYTES = 332_000;
 
 /** Requests of work the first screen does not show (the history database's worker and wasm, the feature table): none may start before it is interactive. */
 export const DEFERRED: readonly RegExp[] = [/\/worker-[^/]*\.js$/, /\.wasm$/, /^\/api\/featureSettings\//];
