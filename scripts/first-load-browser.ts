@@ -12,11 +12,10 @@ import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
 export const GOAL_BYTES = 300_000;
 
 /**
- * What the first screen may fetch today before this check fails: the measured figure with a 3 % margin
- * for the spread between runs. A guard against growth while the goal is still out of reach; lower it
- * whenever the first screen gets lighter.
+ * What the first screen may fetch before this check fails: the goal itself, now that it is met (about
+ * 293 kB measured, the spread between runs well inside the rest).
  */
-export const BUDGET_BYTES = 332_000;
+export const BUDGET_BYTES = GOAL_BYTES;
 
 /** Requests of work the first screen does not show (the history database's worker and wasm, the feature table): none may start before it is interactive. */
 export const DEFERRED: readonly RegExp[] = [/\/worker-[^/]*\.js$/, /\.wasm$/, /^\/api\/featureSettings\//];

@@ -10,8 +10,6 @@ import { entryFiles } from './first-load.mjs';
 
 /** What the app's first screen (the measure tab) runs before it is interactive, as source modules. */
 export const APP_FIRST_SCREEN = [
-  'src/app/shell/tabs/pages/tabs/tabs.module.ts',
-  'src/app/measure/pages/measure/measure.module.ts',
   // The start-up language; another one is fetched in its place.
   'src/app/shell/i18n/dictionaries/en_US.ts',
   ...[
@@ -55,7 +53,9 @@ export function writePreloadHints(dir, sources, statsFile = path.join(dir, 'stat
   const named = entryFiles(html);
   const chunks = firstScreenChunks(stats, sources, named);
   const links = chunks.map((c) => `<link rel="modulepreload" href="${c}" data-first-screen>`).join('');
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  // After the scripts index.html names: on a slow link with six connections to a host, main must not
+  // queue behind the chunks it is the first to need.
+  fs.writeFileSync(indexFile, html.replace('</body>', `${links}</body>`));
   if (path.resolve(path.dirname(statsFile)) === path.resolve(dir)) {
     fs.renameSync(statsFile, `${path.resolve(dir)}-stats.json`);
   }

@@ -63,7 +63,8 @@ describe('first-screen preload hints', () => {
     expect(html.match(/<link rel="modulepreload" href="([^"]+)"/g)).toEqual(
       ['chunk-deep.js', 'chunk-route.js', 'chunk-shared.js'].map((c) => `<link rel="modulepreload" href="${c}"`),
     );
-    expect(html.indexOf('modulepreload')).toBeLessThan(html.indexOf('</head>'));
+    expect(html.indexOf('main-AAAAAAAA.js')).toBeLessThan(html.indexOf('modulepreload'));
+    expect(html.lastIndexOf('modulepreload')).toBeLessThan(html.indexOf('</body>'));
     expect(fs.existsSync(path.join(dir, 'stats.json'))).toBe(false);
     expect(fs.existsSync(path.join(root, 'app-stats.json'))).toBe(true);
   });
