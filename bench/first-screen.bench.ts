@@ -13,7 +13,7 @@ import path from 'node:path';
 import { BUILT_IN_GROUP_UID, freePort, launchChromium, startAppServer } from './app-browser.ts';
 import { GOAL_BYTES, kB, loadFirstScreen, type FirstScreenLoad } from '../scripts/first-load-browser.ts';
 import { precompress } from '../scripts/precompress.mjs';
-import { writePreloadHints } from '../scripts/preload-hints.mjs';
+import { APP_FIRST_SCREEN, writePreloadHints } from '../scripts/preload-hints.mjs';
 
 const RUNS = Number(process.env['FIRST_SCREEN_RUNS'] ?? 7);
 const GOAL_RATIO = 1.5;
@@ -56,23 +56,34 @@ async function throttle(browser: Awaited<ReturnType<typeof launchChromium>>, pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown ?? 1 });
 }
 
-/** What the starter's first screen runs before it is interactive, hinted for preloading as the app's is. */
-const STARTER_FIRST_SCREEN = [
-  'src/app/tabs.module.ts',
-  'src/app/tab.module.ts',
-  ...['ion-app_8', 'ion-tab-bar_2'].map((c) => `@ionic/core/dist/esm/${c}.entry.js`),
+/** The Ionic components of the starter's first screen; the variant with the app's components draws those of the app. */
+const ionic = (entries: string[]) => entries.map((c) => `@ionic/core/dist/esm/${c}.entry.js`);
+const STARTER_ENTRIES = ['src/app/tabs.module.ts', 'src/app/tab.module.ts'];
+const APP_COMPONENTS = APP_FIRST_SCREEN.filter((s) => s.includes('@ionic/core/'));
+
+/** The starters measured: bare, and with the components the app's first screen draws (the floor). */
+const STARTERS = [
+  { name: 'starter', configuration: 'production', firstScreen: [...STARTER_ENTRIES, ...ionic(['ion-app_8', 'ion-tab-bar_2'])] },
+  { name: 'floor', configuration: 'components', firstScreen: [...STARTER_ENTRIES, ...APP_COMPONENTS] },
 ];
 
-/** Builds the starter into a scratch folder outside the repository, finished as the app's build is, and answers the folder it serves. */
-async function buildStarter(out: string): Promise<string> {
-  execFileSync(process.execPath, [path.join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json', '--output-path', out], {
-    cwd: starterDir,
-    // Built the way the app is, chunks merged, so the two differ only in what they contain.
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+/**
+ * Builds a starter into a scratch folder outside the repository, finished as the app's build is
+ * (chunks merged, the first screen's chunks hinted for preloading, every file compressed), and answers
+ * the folder it serves.
+ */
+async function buildStarter(out: string, starter: (typeof STARTERS)[number]): Promise<string> {
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '-c', starter.configuration, '--stats-json', '--output-path', out],
+    {
+      cwd: starterDir,
+      env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const served = path.join(out, 'browser');
-  writePreloadHints(served, STARTER_FIRST_SCREEN, path.join(out, 'stats.json'));
+  writePreloadHints(served, starter.firstScreen, path.join(out, 'stats.json'));
   await precompress(served);
   return served;
 }
@@ -95,48 +106,59 @@ async function coldStart(name: string, base: string, profile: Profile): Promise<
 
 const appDir = path.resolve(root, process.env['E2E_APP_DIR'] ?? 'dist/app');
 if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no app build in ${appDir}: run npm run build`);
-const dataDirs = [0, 1, 2].map((i) => fs.mkdtempSync(path.join(os.tmpdir(), `first-screen-${i}-`)));
+const sites = ['app', ...STARTERS.map((s) => s.name)];
+const dataDirs = sites.map((name) => fs.mkdtempSync(path.join(os.tmpdir(), `first-screen-${name}-`)));
+const builds = STARTERS.map((s) => fs.mkdtempSync(path.join(os.tmpdir(), `first-screen-${s.name}-build-`)));
 const servers: ChildProcess[] = [];
-const runs = new Map(PROFILES.map((p) => [p.name, { app: [] as FirstScreenLoad[], bare: [] as FirstScreenLoad[] }]));
+const runs = new Map(PROFILES.map((p) => [p.name, new Map(sites.map((site) => [site, [] as FirstScreenLoad[]]))]));
 try {
-  const starter = await buildStarter(dataDirs[2]);
-  const ports = [await freePort(), await freePort()];
-  servers.push(await startAppServer(ports[0], dataDirs[0], appDir), await startAppServer(ports[1], dataDirs[1], starter));
-  const [appBase, starterBase] = ports.map((p) => `http://127.0.0.1:${p}`);
+  const folders = [appDir, ...(await Promise.all(STARTERS.map((s, i) => buildStarter(builds[i], s))))];
+  const bases: string[] = [];
+  for (let i = 0; i < sites.length; i++) {
+    const port = await freePort();
+    servers.push(await startAppServer(port, dataDirs[i], folders[i]));
+    bases.push(`http://127.0.0.1:${port}`);
+  }
   // One start of each first, not timed: the servers and the disk cache of the build files warm up.
-  await coldStart('first-screen-app', appBase, PROFILES[0]);
-  await coldStart('first-screen-starter', starterBase, PROFILES[0]);
+  for (let i = 0; i < sites.length; i++) await coldStart(`first-screen-${sites[i]}`, bases[i], PROFILES[0]);
   for (const profile of PROFILES) {
-    const { app, bare } = runs.get(profile.name)!;
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await coldStart('first-screen-app', appBase, profile));
-      bare.push(await coldStart('first-screen-starter', starterBase, profile));
+    for (let r = 0; r < RUNS; r++) {
+      for (let i = 0; i < sites.length; i++)
+        runs
+          .get(profile.name)!
+          .get(sites[i])!
+          .push(await coldStart(`first-screen-${sites[i]}`, bases[i], profile));
     }
   }
 } finally {
   servers.forEach((s) => s.kill());
-  dataDirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true }));
+  [...dataDirs, ...builds].forEach((d) => fs.rmSync(d, { recursive: true, force: true }));
 }
 
 const missed: string[] = [];
-const row = (name: string, loads: FirstScreenLoad[]) =>
-  `  ${name.padEnd(8)} ${median(loads.map((l) => l.interactiveMs))
-    .toFixed(0)
-    .padStart(6)} ms  ${kB(median(loads.map((l) => l.bytes))).padStart(9)} in ${median(loads.map((l) => l.requests.length))} requests`;
-console.log(`first interactive screen, median of ${RUNS} cold starts each (app and starter in turns):`);
+const ms = (loads: FirstScreenLoad[]) => median(loads.map((l) => l.interactiveMs));
+const bytes = (loads: FirstScreenLoad[]) => median(loads.map((l) => l.bytes));
+console.log(`first interactive screen, median of ${RUNS} cold starts each (app, starter and floor in turns):`);
+console.log("  (floor: the starter drawing the Ionic components of the app's first screen, built the same way)");
 for (const profile of PROFILES) {
-  const { app, bare } = runs.get(profile.name)!;
-  const ratio = median(app.map((l) => l.interactiveMs)) / median(bare.map((l) => l.interactiveMs));
-  const appBytes = median(app.map((l) => l.bytes));
+  const site = runs.get(profile.name)!;
+  const [app, bare, floor] = sites.map((name) => site.get(name)!);
   console.log(`${profile.name}${profile === PHONE ? ' (slow 4G, 4x CPU slowdown)' : ''}:`);
-  console.log(row('app', app));
-  console.log(row('starter', bare));
-  console.log(`  ratio    ${ratio.toFixed(2)}x (goal at most ${GOAL_RATIO}x)`);
+  for (const name of sites) {
+    const loads = site.get(name)!;
+    console.log(
+      `  ${name.padEnd(8)} ${ms(loads).toFixed(0).padStart(6)} ms  ${kB(bytes(loads)).padStart(9)} in ${median(loads.map((l) => l.requests.length))} requests`,
+    );
+  }
+  const ratio = ms(app) / ms(bare);
   console.log(
-    `  fetched  ${kB(appBytes)} until interactive (goal at most ${kB(GOAL_BYTES)}), ${(appBytes / median(bare.map((l) => l.bytes))).toFixed(2)}x the starter's`,
+    `  ratio    ${ratio.toFixed(2)}x the starter's time (goal at most ${GOAL_RATIO}x); floor ${(ms(floor) / ms(bare)).toFixed(2)}x`,
+  );
+  console.log(
+    `  fetched  ${kB(bytes(app))} until interactive (goal at most ${kB(GOAL_BYTES)}), ${(bytes(app) / bytes(bare)).toFixed(2)}x the starter's; floor ${(bytes(floor) / bytes(bare)).toFixed(2)}x`,
   );
   if (ratio > GOAL_RATIO) missed.push(`${profile.name} time ratio`);
-  if (appBytes > GOAL_BYTES) missed.push(`${profile.name} bytes fetched`);
+  if (bytes(app) > GOAL_BYTES) missed.push(`${profile.name} bytes fetched`);
 }
 if (missed.length) {
   console.log(`goal missed: ${missed.join(', ')}`);
