@@ -9,7 +9,7 @@ const registered = (text: string) =>
   [...text.slice(text.indexOf('addIcons({')).matchAll(/^\s+'?([a-z0-9-]+)'?(?::|,)/gm)].map((m) => m[1]).sort();
 
 describe('bundled icons', () => {
-  it('registers exactly the ionicons the app names, so none is fetched when drawn, the first screen\'s apart', () => {
+  it("registers exactly the ionicons the app names, so none is fetched when drawn, the first screen's apart", () => {
     const first = registered(fs.readFileSync(FIRST_SCREEN_ICONS_FILE, 'utf8'));
     const rest = registered(fs.readFileSync(ICONS_FILE, 'utf8'));
     expect([...first, ...rest].sort()).toEqual(usedIcons());
