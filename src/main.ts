@@ -11,7 +11,9 @@ import { STARTUP_SETTINGS, makeStartupSettings, type StartupOverrides } from './
 /** A host may serve startup-settings.json beside the app; the bundled defaults hold without it. */
 async function loadOverrides(): Promise<StartupOverrides> {
   try {
-    const res = await fetch('startup-settings.json', { cache: 'no-store' });
+    // index.html asks for them as it loads; a page without that script asks here.
+    const early = (window as unknown as { velmoraStartupSettings?: Promise<Response | null> }).velmoraStartupSettings;
+    const res = (await early) ?? (await fetch('startup-settings.json', { cache: 'no-store' }));
     if (!res.ok) return {};
     const body = await res.json();
     return body && typeof body === 'object' ? (body as StartupOverrides) : {};
