@@ -2,6 +2,7 @@
 // included) followed by the toMap snapshot, timed per call over many different spectra.
 import { performance } from 'node:perf_hooks';
 import { ColorCalculator } from '../src/app/colour/calculator/color-calculator.ts';
+import { loadMunsellColumns } from '../src/app/colour/tables/munsell-columns.ts';
 import { DensityArgument, DensityStatus, Illuminant, LightAngle } from '../src/app/colour/enums.ts';
 import { scaled, verdict } from './short.ts';
 
@@ -26,6 +27,7 @@ const spectra = Array.from({ length: SPECTRA }, () => {
   });
 });
 
+await loadMunsellColumns();
 const calc = new ColorCalculator();
 const settings = { densityArgument: DensityArgument.autoCMYK, densityStatus: DensityStatus.T };
 const sources = [Illuminant.LIGHT_SOURCE_D65, Illuminant.LIGHT_SOURCE_A, Illuminant.LIGHT_SOURCE_F11];

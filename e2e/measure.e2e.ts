@@ -89,7 +89,7 @@ test.describe('measure tab against the simulated instrument', () => {
     await nextSpectrum(page, 0);
     await measure(page);
     await expect(hex(page)).toHaveText(/^#[0-9a-f]{6}$/i);
-    const slides = valuePage(page).locator('swiper-slide');
+    const slides = valuePage(page).locator('app-pager-slide');
     await expect(slides).toHaveCount(3);
     await expect(slides.first().locator('app-params-display')).toContainText(/L\*\s+a\*\s+b\*.*\d+\.\d+\s+-?\d+\.\d+\s+-?\d+\.\d+/);
     await expect(valuePage(page).locator('app-spectral-line-chart canvas')).toHaveCount(1);

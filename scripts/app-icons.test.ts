@@ -2,15 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error a plain script without types
-import { ICONS_FILE, usedIcons } from './app-icons.mjs';
+import { FIRST_SCREEN_ICONS_FILE, ICONS_FILE, iconSets, usedIcons } from './app-icons.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const registered = (text: string) =>
   [...text.slice(text.indexOf('addIcons({')).matchAll(/^\s+'?([a-z0-9-]+)'?(?::|,)/gm)].map((m) => m[1]).sort();
 
 describe('bundled icons', () => {
-  it('registers exactly the ionicons the app names, so none is fetched when drawn', () => {
-    expect(registered(fs.readFileSync(ICONS_FILE, 'utf8'))).toEqual(usedIcons());
+  it("registers exactly the ionicons the app names, so none is fetched when drawn, the first screen's apart", () => {
+    const first = registered(fs.readFileSync(FIRST_SCREEN_ICONS_FILE, 'utf8'));
+    const rest = registered(fs.readFileSync(ICONS_FILE, 'utf8'));
+    expect([...first, ...rest].sort()).toEqual(usedIcons());
+    expect(first).toEqual(iconSets().first);
+    // The measure tab's menu button: drawn on the first screen, so registered before it.
+    expect(first).toContain('ellipsis-vertical');
+    expect(rest).not.toContain('ellipsis-vertical');
   });
 
   it('finds icons by name, bound name and icon field, and nothing else', () => {

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { launchChromium, type Browser } from '../bench/app-browser.ts';
 import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
-import { loadFirstScreen, startedEarly } from './first-load-browser.ts';
+import { attribute, loadFirstScreen, sourceGroup, startedEarly } from './first-load-browser.ts';
 
 // A page whose worker fetches a file before the page marks itself interactive, and which fetches
 // another file only after the mark: the first is part of the first screen, the second is not.
@@ -68,5 +68,48 @@ describe('first screen fetch', () => {
   ])('counts %s as work that must wait for the first screen: %s', (url, deferred) => {
     const load = { interactiveMs: 1, bytes: 1, requests: [{ url, startedMs: 0, bytes: 1 }] };
     expect(startedEarly(load).length).toBe(deferred ? 1 : 0);
+  });
+});
+
+describe("attribution of the first screen's bytes", () => {
+  it('shares each chunk among its sources by size, counts other requests by kind, and adds up to the total', () => {
+    const load = {
+      interactiveMs: 1,
+      bytes: 1950,
+      requests: [
+        { url: '/', startedMs: 0, bytes: 250 },
+        { url: '/chunk-a.js', startedMs: 1, bytes: 1000 },
+        { url: '/api/deviceTypeGroup?x=1', startedMs: 2, bytes: 200 },
+        { url: '/assets/icon/my.svg', startedMs: 3, bytes: 500 },
+      ],
+    };
+    const stats = {
+      outputs: {
+        'chunk-a.js': {
+          inputs: {
+            'node_modules/@ionic/core/dist/esm/ion-app_8.entry.js': { bytesInOutput: 300 },
+            'src/app/measure/pages/measure/measure.page.ts': { bytesInOutput: 600 },
+            'src/app/measure/pages/measure/measure-rules.ts': { bytesInOutput: 100 },
+          },
+        },
+      },
+    };
+    expect(attribute(load, stats)).toEqual([
+      { group: 'app/measure/pages', bytes: 700 },
+      { group: '(pictures)', bytes: 500 },
+      { group: '@ionic/core', bytes: 300 },
+      { group: '(index.html)', bytes: 250 },
+      { group: '(api)', bytes: 200 },
+    ]);
+  });
+
+  it.each([
+    ['node_modules/swiper/shared/swiper-core.mjs', 'swiper'],
+    ['../../node_modules/@angular/core/fesm2022/core.mjs', '@angular/core'],
+    ['src/app/colour/tables/munsell-renotation.ts', 'app/colour/tables'],
+    ['src/app/app.component.ts', 'src/app/app.component.ts'],
+    ['src/main.ts', 'src/main.ts'],
+  ])('counts %s under %s', (input, group) => {
+    expect(sourceGroup(input)).toBe(group);
   });
 });

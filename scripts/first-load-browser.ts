@@ -4,6 +4,8 @@
 // workers' too, at its transferred size (response headers and the encoded body). Prints each request
 // and the total beside the goal; exits non-zero when the total is over the budget, or when deferred
 // work started early.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { openAppBrowser } from '../bench/app-browser.ts';
 import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
@@ -12,11 +14,10 @@ import { INTERACTIVE_MARK } from '../src/app/shell/first-screen-mark.ts';
 export const GOAL_BYTES = 300_000;
 
 /**
- * What the first screen may fetch today before this check fails: the measured figure with a 3 % margin
- * for the spread between runs. A guard against growth while the goal is still out of reach; lower it
- * whenever the first screen gets lighter.
+ * What the first screen may fetch before this check fails: the goal itself, now that it is met (about
+ * 293 kB measured, the spread between runs well inside the rest).
  */
-export const BUDGET_BYTES = 448_000;
+export const BUDGET_BYTES = GOAL_BYTES;
 
 /** Requests of work the first screen does not show (the history database's worker and wasm, the feature table): none may start before it is interactive. */
 export const DEFERRED: readonly RegExp[] = [/\/worker-[^/]*\.js$/, /\.wasm$/, /^\/api\/featureSettings\//];
@@ -93,6 +94,43 @@ export async function loadFirstScreen(context: BrowserContext, page: Page, url: 
 
 export const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
+/** The part of the build's stats (`ng build --stats-json`) the attribution reads. */
+export interface BuildStats {
+  outputs: Record<string, { inputs: Record<string, { bytesInOutput: number }> }>;
+}
+
+/** What a source file counts under: its package, or its folder two levels into the app. */
+export function sourceGroup(input: string): string {
+  const pkg = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+  if (pkg) return pkg[1];
+  const app = input.match(/^src\/app\/([^/]+\/[^/.]+)(?:\/|$)/);
+  return app ? 'app/' + app[1] : input;
+}
+
+/**
+ * Every transferred byte of `load` by what it carries: a chunk's bytes shared among its source files
+ * by their size in it, each file counted under its package or app folder; other requests (the page,
+ * settings, pictures, the API) under their kind. Largest first; the rows add up to the load's total.
+ */
+export function attribute(load: FirstScreenLoad, stats: BuildStats): { group: string; bytes: number }[] {
+  const groups = new Map<string, number>();
+  const add = (group: string, bytes: number) => groups.set(group, (groups.get(group) ?? 0) + bytes);
+  for (const r of load.requests) {
+    const file = r.url.split('?')[0].replace(/^\//, '');
+    const inputs = Object.entries(stats.outputs[file]?.inputs ?? {});
+    const total = inputs.reduce((n, [, v]) => n + v.bytesInOutput, 0);
+    if (!total) {
+      add(
+        r.url.startsWith('/api/') ? '(api)' : file.endsWith('.svg') || file.endsWith('.png') ? '(pictures)' : `(${file || 'index.html'})`,
+        r.bytes,
+      );
+      continue;
+    }
+    for (const [input, v] of inputs) add(sourceGroup(input), (r.bytes * v.bytesInOutput) / total);
+  }
+  return [...groups].map(([group, bytes]) => ({ group, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const browser = await openAppBrowser('first-load');
   try {
@@ -102,6 +140,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `first screen interactive after ${load.interactiveMs.toFixed(0)} ms: ${load.requests.length} requests, ${kB(load.bytes)} transferred`,
     );
     console.log(`budget: at most ${kB(BUDGET_BYTES)}; goal: at most ${kB(GOAL_BYTES)} (${(load.bytes / GOAL_BYTES).toFixed(2)}x of it)`);
+    // The build's stats sit beside the served folder (scripts/preload-hints.mjs moves them there).
+    const statsFile = `${path.resolve(process.env['E2E_APP_DIR'] ?? 'dist/app')}-stats.json`;
+    if (fs.existsSync(statsFile)) {
+      console.log("what the transferred bytes carry (by package or app folder, from the build's stats):");
+      for (const row of attribute(load, JSON.parse(fs.readFileSync(statsFile, 'utf8')) as BuildStats)) {
+        if (row.bytes >= 500) console.log(`${kB(row.bytes).padStart(9)}  ${row.group}`);
+      }
+    }
     if (load.bytes > BUDGET_BYTES) {
       console.log('the first screen fetches more than its budget');
       process.exitCode = 1;

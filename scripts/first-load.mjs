@@ -7,7 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
-export const GOAL = { raw: 750_000, transfer: 190_000 };
+/**
+ * The first screen's goal: index.html names its chunks for preloading (scripts/preload-hints.mjs),
+ * so these are the files it needs before it is interactive, at most 300 kB on the wire.
+ */
+export const GOAL = { raw: 1_200_000, transfer: 300_000 };
 
 /** Files below this size are not compressed in transit; Angular counts them raw as well. */
 const SMALL = 1024;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
-import { firstLoad } from './first-load.mjs';
+import { GOAL, firstLoad } from './first-load.mjs';
 
 const SCRIPT = path.resolve(import.meta.dirname, 'first-load.mjs');
 
@@ -61,8 +61,8 @@ describe('first load', () => {
 
   it.each([
     ['under both goals', { 'main.js': crypto.randomBytes(50_000) }, 0],
-    ['over the transfer goal', { 'main.js': crypto.randomBytes(200_000) }, 1],
-    ['over the raw goal, however well it compresses', { 'main.js': Buffer.alloc(760_000, 'a') }, 1],
+    ['over the transfer goal', { 'main.js': crypto.randomBytes(GOAL.transfer + 10_000) }, 1],
+    ['over the raw goal, however well it compresses', { 'main.js': Buffer.alloc(GOAL.raw + 10_000, 'a') }, 1],
   ])('exits %s with %i', (_what, files, code) => {
     const dir = app({ 'index.html': '<script src="main.js" type="module"></script>', ...files });
     made.push(dir);

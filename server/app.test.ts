@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { precompress } from '../scripts/precompress.mjs';
 import { migrate } from './db.ts';
 import { ApiErrorCode } from './envelope.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
@@ -82,6 +83,9 @@ describe('server with the built app', () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><app-root></app-root>');
     fs.writeFileSync(path.join(appDir, 'main-3KX7PQ2A.js'), script);
     fs.writeFileSync(path.join(appDir, 'chunk-Bx_3-kQa.js'), script);
+    await precompress(appDir);
+    // Only the chunk keeps its forms written at build time: main is left to the on-the-fly compression.
+    for (const ext of ['.br', '.gz']) fs.rmSync(path.join(appDir, 'main-3KX7PQ2A.js' + ext));
     s = await startTestServer({ VELMORA_APP_DIR: appDir });
   });
   afterAll(async () => {
@@ -116,6 +120,20 @@ describe('server with the built app', () => {
     }
     const shell = await s.app.inject({ method: 'GET', url: '/index.html' });
     expect(shell.headers['etag']).toBeTruthy();
+  });
+
+  it.each([
+    ['br', 'br, gzip'],
+    ['gz', 'gzip'],
+  ])('sends the %s file written at build time as it is, cached like its source', async (ext, accepted) => {
+    const res = await s.app.inject({ method: 'GET', url: '/chunk-Bx_3-kQa.js', headers: { 'accept-encoding': accepted } });
+    expect(res.headers['content-encoding']).toBe(ext === 'br' ? 'br' : 'gzip');
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(appDir, 'chunk-Bx_3-kQa.js.' + ext)))).toBe(true);
+    const plain = await s.app.inject({ method: 'GET', url: '/chunk-Bx_3-kQa.js', headers: { 'accept-encoding': 'identity' } });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
   });
 
   it.each(['/', '/tabs/measure', '/apiary'])('serves the app shell for %s', async (url) => {

@@ -64,9 +64,11 @@ const REDACT = [
   '*.upload_ticket',
 ];
 
-/** Hashed build files ("main-3KX7PQ2A.js") never change under their name; everything else is checked each time. */
-/** Build files named by their content hash (upper case from the bundler, mixed case once chunks are merged). */
-const HASHED_FILE = /-[A-Za-z0-9_-]{8}\.(js|css|mjs)$/;
+/**
+ * Build files named by their content hash (upper case from the bundler, mixed case once chunks are
+ * merged), and their compressed forms written at build time: they never change under their name.
+ */
+const HASHED_FILE = /-[A-Za-z0-9_-]{8}\.(js|css|mjs)(\.br|\.gz)?$/;
 
 /** Every file in routes/ is one route module, loaded in name order. */
 export async function loadRoutes(): Promise<RouteModule[]> {
@@ -198,6 +200,9 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
       root: config.appDir,
       wildcard: false,
       index: ['index.html'],
+      // The build compresses each file once at the highest level (scripts/precompress.mjs); those are
+      // sent as they are, and the on-the-fly compression above is left for files without them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         if (!HASHED_FILE.test(file)) {

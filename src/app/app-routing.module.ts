@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AfterFirstScreenPreloading } from './app-preloading';
+import { TabsPageModule } from './shell/tabs/pages/tabs/tabs.module';
 
 /**
  * One entry per page, each page module loaded on first use (or fetched by the preloader once the
@@ -77,7 +78,8 @@ export const APP_ROUTES: Routes = [
   },
   { path: 'about', loadChildren: () => import('./shell/info/pages/about/about.module').then((m) => m.AboutPageModule) },
   { path: 'agreement', loadChildren: () => import('./shell/info/pages/agreement/agreement.module').then((m) => m.AgreementPageModule) },
-  { path: 'tabs', loadChildren: () => import('./shell/tabs/pages/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  // The first screen's tab shell comes with main: on a slow link each chunk it waited for cost a round trip.
+  { path: 'tabs', loadChildren: () => TabsPageModule },
   { path: 'measure', loadChildren: () => import('./measure/pages/measure/measure.module').then((m) => m.MeasurePageModule) },
   {
     path: 'update-logs',

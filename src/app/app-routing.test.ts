@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
-import { AfterFirstScreenPreloading } from './app-preloading';
+import { AfterFirstScreenPreloading, PRELOADED_PATHS } from './app-preloading';
 import { APP_ROUTES } from './app-routing.module';
 import { FirstScreen } from './shell/first-screen';
 import { TAB_ROUTES } from './shell/tabs/pages/tabs/tabs-routing.module';
@@ -81,17 +81,24 @@ describe('route table', () => {
     expect(await loaded(fallback)).toBe('NotFoundPageModule');
   });
 
-  it('fetches a page module ahead only once the first screen is interactive', async () => {
+  it('fetches the pages next to the first screen ahead once it is interactive, and no other page', async () => {
     let interactive!: () => void;
     const firstScreen = { interactive: new Promise<void>((resolve) => (interactive = resolve)) };
     TestBed.configureTestingModule({ providers: [{ provide: FirstScreen, useValue: firstScreen }] });
+    const strategy = TestBed.inject(AfterFirstScreenPreloading);
     const load = vi.fn(() => of('loaded'));
-    const preloaded = firstValueFrom(TestBed.inject(AfterFirstScreenPreloading).preload({}, load));
+    const ahead = ['user', 'settings'].map((path) => firstValueFrom(strategy.preload({ path }, load)));
+    const never = ['my-color', 'idea', 'color-match', 'login', ''].map((path) =>
+      firstValueFrom(strategy.preload({ path }, load), { defaultValue: 'not loaded' }),
+    );
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r));
     expect(load).not.toHaveBeenCalled();
     interactive();
-    expect(await preloaded).toBe('loaded');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(await Promise.all(ahead)).toEqual(['loaded', 'loaded']);
+    expect(await Promise.all(never)).toEqual(Array(5).fill('not loaded'));
+    expect(load).toHaveBeenCalledTimes(2);
+    // Each named path is a page of the route table.
+    for (const path of PRELOADED_PATHS) expect(APP_ROUTES.some((r) => r.path === path)).toBe(true);
   });
 
   it('starts at /tabs/measure on the whole empty path only', () => {

@@ -9,7 +9,9 @@ import { NativeShell } from './platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from './platform/velmora';
 import { Environment } from './shell/environment';
 import { FirstScreen } from './shell/first-screen';
+import { loadMunsellColumns } from './colour/tables/munsell-columns';
 import { TranslateService } from './shell/i18n/translate.service';
+import { loadAppIcons } from './shell/icons/load-icons';
 import { logger } from './shell/logger';
 import { StorageKey } from './shell/storage/storage-keys';
 import { StorageUtilsService } from './shell/storage/storage-utils.service';
@@ -72,6 +74,8 @@ export class AppComponent implements OnDestroy {
     // Each step starts its work and moves on; one failing leaves the others running. What the first
     // screen does not show waits until it is interactive, so that it loads alone.
     void this.firstScreen.interactive.then(() => {
+      this.step('icons', () => loadAppIcons());
+      this.step('munsell columns', () => loadMunsellColumns());
       this.step('instrument link', () => this.startLink());
       this.step('history database', () => this.openHistory());
       this.step('reporting overlays', async () => (await import('./shell/dialog/overlay-warmup')).warmOverlays(this.document));

@@ -5,7 +5,7 @@
  */
 import { Illuminant, LightAngle } from './enums';
 import { LabtoXYZ, XYZtoYxy } from './spaces';
-import { MSE_BLOCKS, MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './tables/munsell-renotation';
+import { munsellColumns, type MunsellColumns } from './tables/munsell-columns';
 
 export const MUNSELL_HUE_LETTERS: readonly string[] = ['R', 'YR', 'Y', 'GY', 'G', 'BG', 'B', 'PB', 'P', 'RP'];
 
@@ -38,30 +38,28 @@ export function munsellValue(Y: number): number {
   );
 }
 
-const LAST_ROW = MSE_x.length - 1;
-
 function dist(x1: number, y1: number, x2: number, y2: number): number {
   const dx = x1 - x2;
   const dy = y1 - y2;
   return Math.sqrt(dx * dx + dy * dy);
 }
 
-function rowDist(i: number, x: number, y: number): number {
-  return dist(MSE_x[i], MSE_y[i], x, y);
+function rowDist(t: MunsellColumns, i: number, x: number, y: number): number {
+  return dist(t.MSE_x[i], t.MSE_y[i], x, y);
 }
 
-function sameHue(i: number, j: number): boolean {
-  return MSE_H_S[i] === MSE_H_S[j] && MSE_H[i] === MSE_H[j];
+function sameHue(t: MunsellColumns, i: number, j: number): boolean {
+  return t.MSE_H_S[i] === t.MSE_H_S[j] && t.MSE_H[i] === t.MSE_H[j];
 }
 
 /** Nearest row of a block (optionally of one sector only); the first of equal distances wins. -1 for none. */
-function nearestRow(block: number, x: number, y: number, sector?: number): number {
-  const { first, last } = MSE_BLOCKS[block];
+function nearestRow(t: MunsellColumns, block: number, x: number, y: number, sector?: number): number {
+  const { first, last } = t.MSE_BLOCKS[block];
   let best = 100;
   let index = -1;
   for (let i = first; i <= last; i++) {
-    if (sector !== undefined && MSE_H_S[i] !== sector) continue;
-    const d = rowDist(i, x, y);
+    if (sector !== undefined && t.MSE_H_S[i] !== sector) continue;
+    const d = rowDist(t, i, x, y);
     if (d < best) {
       best = d;
       index = i;
@@ -71,20 +69,21 @@ function nearestRow(block: number, x: number, y: number, sector?: number): numbe
 }
 
 /** Chroma of the colour, moved from the nearest row's chroma towards its chroma neighbour. */
-function refineChroma(v: number, x: number, y: number): number {
-  const c = MSE_C[v];
-  const pq = rowDist(v, x, y);
+function refineChroma(t: MunsellColumns, v: number, x: number, y: number): number {
+  const { MSE_x, MSE_y } = t;
+  const c = t.MSE_C[v];
+  const pq = rowDist(t, v, x, y);
   let nx = NaN;
   let ny = NaN;
   let direction = 0;
-  const hasNext = v < LAST_ROW && sameHue(v, v + 1);
-  const hasPrev = v > 0 && sameHue(v, v - 1);
+  const hasNext = v < MSE_x.length - 1 && sameHue(t, v, v + 1);
+  const hasPrev = v > 0 && sameHue(t, v, v - 1);
   if (hasNext) {
     nx = MSE_x[v + 1];
     ny = MSE_y[v + 1];
     direction = 1;
   }
-  if (hasPrev && (!hasNext || rowDist(v - 1, x, y) < rowDist(v + 1, x, y))) {
+  if (hasPrev && (!hasNext || rowDist(t, v - 1, x, y) < rowDist(t, v + 1, x, y))) {
     nx = MSE_x[v - 1];
     ny = MSE_y[v - 1];
     direction = -1;
@@ -98,12 +97,13 @@ function refineChroma(v: number, x: number, y: number): number {
 }
 
 /** Hue step of the colour, moved from the nearest row's step towards the nearest row of the adjacent step. */
-function refineHue(block: number, v: number, x: number, y: number): number {
+function refineHue(t: MunsellColumns, block: number, v: number, x: number, y: number): number {
+  const { MSE_x, MSE_y, MSE_H, MSE_H_S, MSE_C } = t;
   const step = MSE_H[v];
   const h = step / 10;
   const sector = MSE_H_S[v];
   const chroma = MSE_C[v];
-  const { first, last } = MSE_BLOCKS[block];
+  const { first, last } = t.MSE_BLOCKS[block];
   let best = Infinity;
   let neighbour = -1;
   let direction = 0;
@@ -111,7 +111,7 @@ function refineHue(block: number, v: number, x: number, y: number): number {
     if (MSE_C[i] !== chroma || MSE_H_S[i] !== sector) continue;
     const d = MSE_H[i] - step;
     if (d !== -25 && d !== 25) continue;
-    const dq = rowDist(i, x, y);
+    const dq = rowDist(t, i, x, y);
     if (dq < best) {
       best = dq;
       neighbour = i;
@@ -120,14 +120,14 @@ function refineHue(block: number, v: number, x: number, y: number): number {
   }
   // No row at either adjacent step of this chroma: the nearest row's own step stands.
   if (neighbour < 0) return h;
-  return h + (2.5 * direction * rowDist(v, x, y)) / dist(MSE_x[v], MSE_y[v], MSE_x[neighbour], MSE_y[neighbour]);
+  return h + (2.5 * direction * rowDist(t, v, x, y)) / dist(MSE_x[v], MSE_y[v], MSE_x[neighbour], MSE_y[neighbour]);
 }
 
 /** Pair of blocks the value lies between; the upper is -1 at value 10 and above. */
-function blocksFor(V: number): [number, number] {
-  const top = MSE_BLOCKS.length - 1;
+function blocksFor(t: MunsellColumns, V: number): [number, number] {
+  const top = t.MSE_BLOCKS.length - 1;
   for (let k = 0; k < top; k++) {
-    if (V < MSE_BLOCKS[k + 1].value) return [k, k + 1];
+    if (V < t.MSE_BLOCKS[k + 1].value) return [k, k + 1];
   }
   return [top, -1];
 }
@@ -137,24 +137,25 @@ function blocksFor(V: number): [number, number] {
  * each are mixed linearly by where the value lies between the levels (held to the lower level below it).
  */
 export function YxyToMSE_HVC(Y: number, x: number, y: number): MunsellResult {
+  const t = munsellColumns();
   const V = munsellValue(Y);
   if (!Number.isFinite(V) || !Number.isFinite(x) || !Number.isFinite(y)) return { Munsell: [NaN, V, NaN, NaN], Munsell_H_str: '' };
-  const [lower, upper] = blocksFor(V);
-  const v = nearestRow(lower, x, y);
+  const [lower, upper] = blocksFor(t, V);
+  const v = nearestRow(t, lower, x, y);
   // Only a chromaticity 100 or more away from every row finds none.
   if (v < 0) return { Munsell: [NaN, V, NaN, NaN], Munsell_H_str: '' };
-  const sector = MSE_H_S[v];
-  let hue = refineHue(lower, v, x, y);
-  let chroma = refineChroma(v, x, y);
-  const u = upper >= 0 ? nearestRow(upper, x, y, sector) : -1;
+  const sector = t.MSE_H_S[v];
+  let hue = refineHue(t, lower, v, x, y);
+  let chroma = refineChroma(t, v, x, y);
+  const u = upper >= 0 ? nearestRow(t, upper, x, y, sector) : -1;
   if (u >= 0) {
-    const v0 = MSE_BLOCKS[lower].value;
-    const v1 = MSE_BLOCKS[upper].value;
+    const v0 = t.MSE_BLOCKS[lower].value;
+    const v1 = t.MSE_BLOCKS[upper].value;
     const w = Math.min(1, Math.max(0, (V - v0) / (v1 - v0)));
     // On a value level itself the upper level plays no part.
     if (w > 0) {
-      hue += (refineHue(upper, u, x, y) - hue) * w;
-      chroma += (refineChroma(u, x, y) - chroma) * w;
+      hue += (refineHue(t, upper, u, x, y) - hue) * w;
+      chroma += (refineChroma(t, u, x, y) - chroma) * w;
     }
   }
   return { Munsell: [hue, V, chroma, sector], Munsell_H_str: munsellHueLetters(sector) };

@@ -1,26 +1,12 @@
 import { Component, NgModule, inject } from '@angular/core';
 import { ActivatedRoute, RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TAB_TEMPLATE } from './tab-template';
 
-/** One tab's page: a title bar, a large title and a card of text. */
+/** One tab's page (its template in tab-template.ts, which a build of the bench may replace). */
 @Component({
   selector: 'app-tab',
-  template: `<ion-header [translucent]="true">
-      <ion-toolbar
-        ><ion-title>{{ title }}</ion-title></ion-toolbar
-      >
-    </ion-header>
-    <ion-content [fullscreen]="true">
-      <ion-header collapse="condense">
-        <ion-toolbar
-          ><ion-title size="large">{{ title }}</ion-title></ion-toolbar
-        >
-      </ion-header>
-      <div class="ion-padding">
-        <strong>Ready to create an app?</strong>
-        <p>Start with Ionic UI Components</p>
-      </div>
-    </ion-content>`,
+  template: TAB_TEMPLATE,
   standalone: false,
 })
 export class TabPage {

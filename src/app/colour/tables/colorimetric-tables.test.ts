@@ -18,7 +18,6 @@ describe('colorimetric tables', () => {
       expect(tables['XYZ2LABCH_2_' + s], s).toHaveLength(3);
       expect(tables['XYZ2LABCH_10_' + s], s).toHaveLength(3);
     }
-    for (const k of ['MSE_x', 'MSE_y', 'MSE_H', 'MSE_H_S', 'MSE_C']) expect(tables[k], k).toHaveLength(4927);
   });
 
   it.each([

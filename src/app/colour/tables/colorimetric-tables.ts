@@ -3,7 +3,6 @@
  * Instruments compute with these very numbers, so they stay as stored even where a published table
  * differs in the last digits. Nothing here is computed or changed at run time.
  */
-import { MSE_C, MSE_H, MSE_H_S, MSE_x, MSE_y } from './munsell-renotation';
 
 export { SPECTRUM_LENGTH, SPECTRUM_START, SPECTRUM_STEP } from './spectrum-grid';
 
@@ -400,13 +399,6 @@ export class ColorimetricTables {
     0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1.778, 2.653, 4.477, 5, 4.929, 4.74, 4.398, 4, 3.699, 3.176, 2.699,
     2.477, 2.176, 1.699, 1, 0, 0, 0, 0, 0, 0, 0,
   ];
-
-  // Munsell renotation columns, one row per renotation colour.
-  static readonly MSE_x: Table = MSE_x;
-  static readonly MSE_y: Table = MSE_y;
-  static readonly MSE_H: Table = MSE_H;
-  static readonly MSE_H_S: Table = MSE_H_S;
-  static readonly MSE_C: Table = MSE_C;
 }
 
 /** K of each light source with data of its own, [2°, 10°], keyed by the SPD name part. */

@@ -11,7 +11,6 @@ import {
   cameraOutline,
   caretDownOutline,
   checkboxOutline,
-  checkmark,
   checkmarkCircle,
   checkmarkDoneOutline,
   chevronBack,
@@ -28,12 +27,10 @@ import {
   colorFilterOutline,
   colorPaletteOutline,
   compassOutline,
-  createOutline,
   documentTextOutline,
   downloadOutline,
   ellipseOutline,
   ellipsisHorizontal,
-  ellipsisVertical,
   eyeOffOutline,
   eyeOutline,
   giftOutline,
@@ -73,7 +70,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
-/** Registers every icon the app draws, so that none is fetched at run time. */
+/** Registers the icons beyond the first screen, so that none is fetched at run time. */
 export function registerAppIcons(): void {
   addIcons({
     'add-circle-outline': addCircleOutline,
@@ -86,7 +83,6 @@ export function registerAppIcons(): void {
     'camera-outline': cameraOutline,
     'caret-down-outline': caretDownOutline,
     'checkbox-outline': checkboxOutline,
-    checkmark,
     'checkmark-circle': checkmarkCircle,
     'checkmark-done-outline': checkmarkDoneOutline,
     'chevron-back': chevronBack,
@@ -103,12 +99,10 @@ export function registerAppIcons(): void {
     'color-filter-outline': colorFilterOutline,
     'color-palette-outline': colorPaletteOutline,
     'compass-outline': compassOutline,
-    'create-outline': createOutline,
     'document-text-outline': documentTextOutline,
     'download-outline': downloadOutline,
     'ellipse-outline': ellipseOutline,
     'ellipsis-horizontal': ellipsisHorizontal,
-    'ellipsis-vertical': ellipsisVertical,
     'eye-off-outline': eyeOffOutline,
     'eye-outline': eyeOutline,
     'gift-outline': giftOutline,

@@ -5,9 +5,6 @@ import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { StandardSampleWidgetsModule } from './standard-sample-widgets.module';
 import { MetamerismMeasureComponentsModule } from '../metamerism-measure/metamerism-measure-components.module';
 import { ColorDiffMeasurePage } from './color-diff-measure.page';
-import { registerSlides } from '@app/measure/slides/register-slides';
-
-registerSlides();
 
 /** The colour-difference page (with its metamerism twin) without a route, for the measure tab to embed. */
 @NgModule({

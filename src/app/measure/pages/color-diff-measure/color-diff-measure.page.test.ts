@@ -19,12 +19,6 @@ import { MetamerismMeasurePage } from '../metamerism-measure/metamerism-measure.
 import { ColorDiffMeasureComponentsModule } from './color-diff-measure-components.module';
 import { ColorDiffMeasurePage } from './color-diff-measure.page';
 
-// jsdom cannot run swiper's slides; plain elements stand in for them (defined before the module registers).
-vi.hoisted(() => {
-  for (const tag of ['swiper-container', 'swiper-slide'])
-    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
-});
-
 /** A smooth reflectance curve from 400 nm, lifted by `lift` percent: each lift is a visibly other colour. */
 function measurement(lift: number, extra: Partial<DeviceData> = {}): DeviceData {
   const values = Array.from({ length: 31 }, (_, i) => 20 + lift + 40 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));

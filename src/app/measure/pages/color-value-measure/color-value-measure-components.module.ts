@@ -2,9 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { SharedModule } from '@app/shell/widgets/shared.module';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { ColorValueMeasurePage } from './color-value-measure.page';
-import { registerSlides } from '@app/measure/slides/register-slides';
-
-registerSlides();
 
 /** The colour-value page without a route, for the measure tab to embed. */
 @NgModule({

@@ -20,12 +20,6 @@ import { SpectralLineChartComponent } from '@app/measure/spectral-chart/spectral
 import { ColorValueMeasureComponentsModule } from './color-value-measure-components.module';
 import { ColorValueMeasurePage } from './color-value-measure.page';
 
-// jsdom cannot run swiper's slides; plain elements stand in for them (defined before the module registers).
-vi.hoisted(() => {
-  for (const tag of ['swiper-container', 'swiper-slide'])
-    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
-});
-
 /** A reflectance curve from 400 nm with a bump at 600 nm, lifted by `lift` percent. */
 function reading(lift: number, extra: Partial<DeviceData> = {}): DeviceData {
   const values = Array.from({ length: 31 }, (_, i) => 20 + lift + 40 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));

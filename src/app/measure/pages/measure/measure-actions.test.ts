@@ -14,11 +14,10 @@ import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { MeasurePage } from './measure.page';
 import { setup } from './measure-tab-kit';
 
-// jsdom cannot run swiper's slides, nor Ionic's lazily loaded buttons, which throw on a bound aria
-// attribute before they load; plain elements stand in for them (defined before the modules register).
+// jsdom cannot run Ionic's lazily loaded buttons, which throw on a bound aria attribute before they
+// load; plain elements stand in for them (defined before the modules register).
 vi.hoisted(() => {
-  for (const tag of ['swiper-container', 'swiper-slide', 'ion-button'])
-    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+  for (const tag of ['ion-button']) if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
 });
 
 const MINE: ColorLibrary = { uid: 'l1', relations_uid: 'l1', name: 'Mine' };

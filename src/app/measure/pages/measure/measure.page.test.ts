@@ -10,11 +10,10 @@ import { StorageKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { reading, setup } from './measure-tab-kit';
 
-// jsdom cannot run swiper's slides, nor Ionic's lazily loaded buttons, which throw on a bound aria
-// attribute before they load; plain elements stand in for them (defined before the modules register).
+// jsdom cannot run Ionic's lazily loaded buttons, which throw on a bound aria attribute before they
+// load; plain elements stand in for them (defined before the modules register).
 vi.hoisted(() => {
-  for (const tag of ['swiper-container', 'swiper-slide', 'ion-button'])
-    if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+  for (const tag of ['ion-button']) if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
 });
 
 describe('measure tab', () => {

@@ -15,6 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { NavController, ModalController } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ColorRecord } from '@app/colour/color-record';
+import { loadMunsellColumns, munsellColumnsReady } from '@app/colour/tables/munsell-columns';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData, DeviceInfo } from '@app/instrument/model/instrument-types';
@@ -204,7 +205,13 @@ export class MeasurePage implements OnInit {
     this.closeReading();
     // While the average modal is open the instrument's button measures for it alone.
     if (this.measurements.averageOpen() || dropInstrumentMeasure(this.moment(), data)) return;
-    void this.shownPage?.refreshMeasure(data);
+    this.withColumns(() => this.shownPage?.refreshMeasure(data));
+  }
+
+  /** Runs a computation of measured values once the Munsell columns are there (fetched after the first screen). */
+  private withColumns(run: () => unknown): void {
+    if (munsellColumnsReady()) void run();
+    else loadMunsellColumns().then(run, (err) => logger.error('measurement not shown: Munsell columns not loaded', err));
   }
 
   async onReading(): Promise<void> {
@@ -363,7 +370,7 @@ export class MeasurePage implements OnInit {
   }
 
   footerMeasure(): void {
-    void this.valuePage?.measure();
+    this.withColumns(() => this.valuePage?.measure());
   }
 
   footerConnect(): void {

@@ -3,9 +3,6 @@ import { SharedModule } from '@app/shell/widgets/shared.module';
 import { MeasureWidgetsModule } from '@app/measure/measure-widgets.module';
 import { StandardSampleWidgetsModule } from '../color-diff-measure/standard-sample-widgets.module';
 import { MetamerismMeasurePage } from './metamerism-measure.page';
-import { registerSlides } from '@app/measure/slides/register-slides';
-
-registerSlides();
 
 /** The metamerism page without a route, for the colour-difference page that embeds it. */
 @NgModule({

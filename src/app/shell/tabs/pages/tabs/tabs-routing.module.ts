@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { MeasurePageModule } from '@app/measure/pages/measure/measure.module';
 import { TabsPage } from './tabs.page';
 
 export const TAB_ROUTES: Routes = [
@@ -16,7 +17,8 @@ export const TAB_ROUTES: Routes = [
         path: 'find-color',
         loadChildren: () => import('@app/library/pages/find-color/find-color.module').then((m) => m.FindColorPageModule),
       },
-      { path: 'measure', loadChildren: () => import('@app/measure/pages/measure/measure.module').then((m) => m.MeasurePageModule) },
+      // The first screen, with main (see the app's route table).
+      { path: 'measure', loadChildren: () => MeasurePageModule },
       { path: 'idea', loadChildren: () => import('@app/idea/pages/idea/idea.module').then((m) => m.IdeaPageModule) },
       {
         path: 'color-match',
