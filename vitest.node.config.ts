@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The app's colour maths as the app runs it once its first screen is up: with the Munsell columns.
+    setupFiles: ['src/app/colour/testing/munsell-columns-loaded.ts'],
     testTimeout: 20000,
     pool: 'forks',
     // Each test stands on its own fixtures: a shuffled order shows one that leans on another.

@@ -29,8 +29,8 @@ function countChartDrawings(): void {
     height: number,
   ) {
     const canvas = this.canvas;
-    if (canvas.closest?.('app-color-diff-measure > swiper-container app-color-diff-chart')) w.__cleared.diagram++;
-    else if (canvas.closest?.('app-color-diff-measure > swiper-container app-spectral-line-chart')) w.__cleared.curve++;
+    if (canvas.closest?.('app-color-diff-measure > app-pager app-color-diff-chart')) w.__cleared.diagram++;
+    else if (canvas.closest?.('app-color-diff-measure > app-pager app-spectral-line-chart')) w.__cleared.curve++;
     return clearRect.call(this, x, y, width, height);
   };
 }
@@ -67,7 +67,7 @@ async function timeOne(page: Page, side: 'standard' | 'sample', lift: number): P
         sim.labOnly = null;
         sim.spectrum = { waveStart: 400, waveInterval: 10, values };
         const verdict = () => root.querySelector(':scope > ion-card.result-card .difference')?.textContent ?? '';
-        const slide = () => root.querySelector(':scope > swiper-container app-params-display')?.textContent ?? '';
+        const slide = () => root.querySelector(':scope > app-pager app-params-display')?.textContent ?? '';
         const before = { verdict: verdict(), slide: slide(), ...w.__cleared };
         let lastChunk = -1;
         // Only drawings after the reply's last byte count.

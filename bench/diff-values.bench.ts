@@ -11,6 +11,10 @@ import { CalculateFunc, Illuminant, LightAngle } from '../src/app/colour/enums.t
 import { drawColorDiff, type DiffChartContext } from '../src/app/measure/color-diff-chart/color-diff-drawing.ts';
 import { getDiffMeasureData, getParamsItemsPages, type DiffSide } from '../src/app/measure/diff-values/diff-values.ts';
 import { scaled, verdict } from './short.ts';
+import { loadMunsellColumns } from '../src/app/colour/tables/munsell-columns.ts';
+
+// As the app has them once its first screen is up.
+await loadMunsellColumns();
 
 const SAMPLES = scaled(1000, 20);
 const ROUNDS = scaled(5, 1);

@@ -6,6 +6,10 @@ import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget }
 import { formatFormula, type FormatContext } from '../src/app/match/formula/format-formula.ts';
 import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
 import { scaled, verdict } from './short.ts';
+import { loadMunsellColumns } from '../src/app/colour/tables/munsell-columns.ts';
+
+// As the app has them once its first screen is up.
+await loadMunsellColumns();
 
 const ANSWERS = scaled(400, 10);
 const CANDIDATES = 5;

@@ -54,7 +54,7 @@ async function timeOne(page: Page, lift: number): Promise<number> {
         sim.labOnly = null;
         sim.spectrum = { waveStart: 400, waveInterval: 10, values };
         const hex = () => root.querySelector('.hex')?.textContent?.trim() ?? '';
-        const slide = () => root.querySelector('swiper-slide app-params-display')?.textContent ?? '';
+        const slide = () => root.querySelector('app-pager-slide app-params-display')?.textContent ?? '';
         const before = { hex: hex(), slide: slide(), drawn: w.__curveStrokes };
         let lastChunk = -1;
         // Only a drawing after the reply's last byte counts.

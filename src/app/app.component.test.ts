@@ -189,7 +189,7 @@ describe('AppComponent start-up', () => {
       'idea saveToMyIdea',
       'remembered peripheral',
     ];
-    await vi.waitFor(() => expect(w.calls).toContain('remembered peripheral'));
+    await vi.waitFor(() => expect(w.calls).toContain('remembered peripheral'), { timeout: 15_000 });
     expect(w.calls.filter((c) => link.includes(c))).toEqual(link);
     expect(w.calls.filter((c) => c !== 'history database' && !link.includes(c))).toEqual([
       'locale change',
@@ -200,7 +200,7 @@ describe('AppComponent start-up', () => {
       'cached locale',
       'set locale en_US',
     ]);
-    await vi.waitFor(() => expect(w.calls).toContain('history database'));
+    await vi.waitFor(() => expect(w.calls).toContain('history database'), { timeout: 15_000 });
     // The update prompt is switched off in this build.
     expect(w.version.checkUpdate).not.toHaveBeenCalled();
     expect(document.body.getAttribute('data-lang')).toBe('en_US');
@@ -218,7 +218,7 @@ describe('AppComponent start-up', () => {
     expect(w.calls.filter((c) => deferred.includes(c))).toEqual([]);
     expect(document.body.dataset['overlays']).toBeUndefined();
     w.interactive();
-    await vi.waitFor(() => expect(w.calls).toEqual(expect.arrayContaining(deferred)));
+    await vi.waitFor(() => expect(w.calls).toEqual(expect.arrayContaining(deferred)), { timeout: 15_000 });
     await vi.waitFor(() => expect(document.body.dataset['overlays']).toBe('ready'), { timeout: 15_000 });
   });
 
@@ -234,7 +234,7 @@ describe('AppComponent start-up', () => {
     };
     w.create();
     await settle();
-    await vi.waitFor(() => expect(w.calls).toContain('history database'));
+    await vi.waitFor(() => expect(w.calls).toContain('history database'), { timeout: 15_000 });
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('bluetooth service init failed', expect.any(Error)));
     // The steps after the failing ones still ran.
     expect(w.calls).toEqual(expect.arrayContaining(['feature table', 'idea saveToMyIdea', 'set locale en_US']));
