@@ -2,24 +2,16 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
 import type { SeedData } from './match/engine-contract.ts';
-import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
+import { makeUser, startTestServer, type TestServer, type ApiMethod } from './test-helpers.ts';
 
 const SEED = seed as SeedData;
 const PUBLIC = SEED.libraries.find((l) => l.public)!;
 const PRIVATE = SEED.libraries.find((l) => !l.public)!;
 const SPECTRUM = Array.from({ length: 31 }, (_, i) => 20 + i);
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Method = ApiMethod;
 let s: TestServer;
-const call = async (method: Method, url: string, token: string | null, body?: unknown) =>
-  (
-    await s.app.inject({
-      method,
-      url: '/api/' + url,
-      headers: token ? { authorization: token } : {},
-      ...(body ? { payload: body as object } : {}),
-    })
-  ).json() as { data: any; error_code: number; message: string };
+const call = (method: Method, url: string, token: string | null, body?: unknown) => s.call(method, url, token, body);
 
 /** The seed names this account as the owner of its private library. */
 const SEED_OWNER = PRIVATE.owner!;

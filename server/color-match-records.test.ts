@@ -4,24 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
 import type { SeedData } from './match/engine-contract.ts';
 import { COLOUR_FORMULA_BYTES, COLOUR_FORMULAS_SHOWN } from './stores/match-job-store.ts';
-import { makeLibrary, makeUser, startTestServer, type TestServer } from './test-helpers.ts';
+import { makeLibrary, makeUser, startTestServer, type TestServer, type ApiMethod } from './test-helpers.ts';
 
 const SEED = seed as SeedData;
 const PUBLIC = SEED.libraries.find((l) => l.public)!;
 const PRIVATE = SEED.libraries.find((l) => !l.public)!;
 const CAPS = { jobs: 3, formulas: COLOUR_FORMULAS_SHOWN + 5, resins: 2 };
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Method = ApiMethod;
 let s: TestServer;
-const call = async (method: Method, url: string, token: string | null, body?: unknown) =>
-  (
-    await s.app.inject({
-      method,
-      url: '/api/' + url,
-      headers: token ? { authorization: token } : {},
-      ...(body ? { payload: body as object } : {}),
-    })
-  ).json() as { data: any; error_code: number; message: string };
+const call = (method: Method, url: string, token: string | null, body?: unknown) => s.call(method, url, token, body);
 
 type User = { id: number; token: string };
 /** Each test has accounts of its own (the order is shuffled), all granted colour matching. */

@@ -15,8 +15,14 @@ export interface TestServer {
   /** The stores the server's routes use. */
   stores: Stores;
   dataDir: string;
+  /** One API request as a client sends it (signed in when a token is given), answering its envelope. */
+  call(method: ApiMethod, url: string, token: string | null, body?: unknown): Promise<ApiEnvelope>;
   close(): Promise<void>;
 }
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+// Tests read answers of every shape.
+export type ApiEnvelope = { data: any; error_code: number; message: string };
 
 /**
  * Every request of a test comes from one address, so the per-address limits are lifted unless a
@@ -54,6 +60,15 @@ export async function startTestServer(
     db,
     stores,
     dataDir,
+    call: async (method, url, token, body) =>
+      (
+        await app.inject({
+          method,
+          url: '/api/' + url,
+          headers: token ? { authorization: token } : {},
+          ...(body ? { payload: body as object } : {}),
+        })
+      ).json() as ApiEnvelope,
     close: async () => {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
