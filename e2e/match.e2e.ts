@@ -268,7 +268,7 @@ test.describe('colour-match pages against the server', () => {
     await expect(cost).toBeVisible();
     const [costBox, rowBox] = [await cost.boundingBox(), await row.boundingBox()];
     expect(rowBox!.x + rowBox!.width - (costBox!.x + costBox!.width)).toBeGreaterThanOrEqual(12);
-    await expectAccessible(page, { include: 'app-formula-table', label: 'stored recipe' });
+    await expectAccessible(page, { label: 'stored recipe' });
     expect(consoleErrors).toEqual([]);
   });
 });

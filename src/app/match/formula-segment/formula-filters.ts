@@ -61,3 +61,11 @@ export function paintFieldText(filters: FormulaFilters): string | null {
   if (!filters.customResins?.length) return null;
   return filters.customResinBrand ? filters.customResinBrand.name : filters.customResins[0].name;
 }
+
+/**
+ * A filter field's accessible name: what it is, then what it shows, so the name is never empty where
+ * a language leaves the field blank and still holds the words seen on it.
+ */
+export function filterFieldName(label: string, shown: string | null | undefined): string {
+  return [label, shown].filter(Boolean).join(': ');
+}

@@ -10,7 +10,14 @@ import { CacheEntry } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import type { Colorant, ColorantSeries, CustomResin, CustomResinPick } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { NO_FILTERS, filterFormulas, paintFieldText, type ColorFormulaEntry, type FormulaFilters } from './formula-filters';
+import {
+  NO_FILTERS,
+  filterFieldName,
+  filterFormulas,
+  paintFieldText,
+  type ColorFormulaEntry,
+  type FormulaFilters,
+} from './formula-filters';
 import { FormulaItemComponent } from './formula-item.component';
 import { FormulaSegmentComponent } from './formula-segment.component';
 import { FormulaSegmentModule } from './formula-segment.module';
@@ -52,6 +59,15 @@ describe('filterFormulas', () => {
     [{}, null],
   ] as const)('paint field of %o shows %s', (filters, text) => {
     expect(paintFieldText({ ...NO_FILTERS, ...filters } as FormulaFilters)).toBe(text);
+  });
+
+  it.each([
+    ['Paint', '', 'Paint'],
+    ['Paint', null, 'Paint'],
+    ['Paint', 'Mine', 'Paint: Mine'],
+    ['', 'Mine', 'Mine'],
+  ] as const)('a field named %o showing %o is named %o', (label, shown, name) => {
+    expect(filterFieldName(label, shown)).toBe(name);
   });
 });
 
@@ -210,11 +226,18 @@ describe('formula segment on screen', () => {
     const text = (css: string) => host.querySelector(css)?.textContent?.trim();
     await vi.waitFor(() => expect(rows()).toEqual(['F a', 'F c']));
     expect([text('.filter.series .field'), host.querySelector('.filter.paint .clear')]).toEqual(['Series one', null]);
+    // English leaves the paint field blank; its name still says what it is.
+    const name = (css: string) => host.querySelector(css)?.getAttribute('aria-label');
+    expect([text('.filter.paint .field'), name('.filter.paint .field'), name('.filter.series .field')]).toEqual([
+      '',
+      'Paint',
+      'Colorant series: Series one',
+    ]);
 
     await fixture.componentInstance.pickPaint();
     await fixture.whenStable();
     expect(rows()).toEqual(['F a']);
-    expect(text('.filter.paint .field')).toBe('Mine');
+    expect([text('.filter.paint .field'), name('.filter.paint .field')]).toEqual(['Mine', 'Paint: Mine']);
     expect(host.querySelector('.filter.paint .clear')).not.toBeNull();
 
     host.querySelector<HTMLButtonElement>('app-formula-item button.title')!.click();

@@ -4,7 +4,15 @@ import { logger } from '@app/shell/logger';
 import { CacheEntry } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { ColorMatchService } from '@app/match/color-match.service';
-import { colorFormulas, filterFormulas, paintFieldText, readFilters, type ColorFormulaEntry, type FormulaFilters } from './formula-filters';
+import {
+  colorFormulas,
+  filterFieldName,
+  filterFormulas,
+  paintFieldText,
+  readFilters,
+  type ColorFormulaEntry,
+  type FormulaFilters,
+} from './formula-filters';
 
 /**
  * The stored formulas of one colour, narrowed by a colorant series and a choice of custom resins.
@@ -27,6 +35,32 @@ export class FormulaSegmentComponent implements OnChanges {
   readonly filters = signal<FormulaFilters>(readFilters(null));
   readonly filterFormulas = signal<ColorFormulaEntry[]>([]);
   readonly paintText = computed(() => paintFieldText(this.filters()));
+  /** The two filter fields as drawn: what each is called, what it shows (null: its placeholder), whether it can be cleared. */
+  readonly fields = computed(() => {
+    const { colorantSeries } = this.filters();
+    const paint = this.paintText();
+    return [
+      {
+        kind: 'series',
+        label: 'color-detail.series-field',
+        placeholder: 'color-detail.pick-colorant-series',
+        shown: colorantSeries?.name || null,
+        set: !!colorantSeries,
+        pick: () => this.pickSeries(),
+        clear: () => this.clearSeries(),
+      },
+      {
+        kind: 'paint',
+        label: 'color-detail.paint-field',
+        placeholder: 'color-detail.pick-custom-resin',
+        shown: paint,
+        set: paint !== null,
+        pick: () => this.pickPaint(),
+        clear: () => this.clearPaint(),
+      },
+    ];
+  });
+  readonly fieldName = filterFieldName;
   /** Filtering and filter changes wait for the remembered filters, which would otherwise overwrite them or be lost. */
   private readonly started = this.storage
     .getCache(CacheEntry.ColorFormulaFilters)

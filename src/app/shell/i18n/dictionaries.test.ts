@@ -64,7 +64,7 @@ const SECTIONS: ReadonlyArray<readonly [string, number]> = [
   ['custom-resin', 2],
   ['custom-resin-form', 25],
   ['colorant-series-picker', 1],
-  ['color-detail', 2],
+  ['color-detail', 4],
 ];
 
 /** Sections German has, but empty. */
@@ -75,7 +75,6 @@ const GERMAN_EMPTY_SECTIONS = [
   'custom-resin',
   'custom-resin-form',
   'colorant-series-picker',
-  'color-detail',
 ];
 const GERMAN_ABSENT_KEYS = [
   'button.next',
@@ -88,7 +87,11 @@ const GERMAN_ABSENT_KEYS = [
   'connect.change_connection_info',
   'connect.ble_connection',
   'connect.spp_connection',
+  'color-detail.pick-colorant-series',
+  'color-detail.pick-custom-resin',
 ];
+/** The names of the colour detail's filter fields, which every language fills: a field is never nameless. */
+const FIELD_NAMES = ['color-detail.series-field', 'color-detail.paint-field'];
 
 /** Leaf paths of a tree with their texts, depth first in key order. */
 function leaves(tree: SectionTree, prefix = ''): Array<[string, string]> {
@@ -109,7 +112,7 @@ const tree = (id: string): SectionTree => {
 const paths = (id: string) => leaves(tree(id)).map(([path]) => path);
 const section = (path: string) => path.slice(0, path.indexOf('.'));
 const UNFILLED_SECTIONS = ['custom-resin', 'custom-resin-form', 'colorant-series-picker', 'color-detail'];
-const inUnfilled = (path: string) => UNFILLED_SECTIONS.includes(section(path));
+const inUnfilled = (path: string) => UNFILLED_SECTIONS.includes(section(path)) && !FIELD_NAMES.includes(path);
 
 const EN_PATHS = paths('en_US');
 const GERMAN_ABSENT = EN_PATHS.filter((p) => GERMAN_ABSENT_KEYS.includes(p) || GERMAN_EMPTY_SECTIONS.includes(section(p)));
@@ -117,7 +120,7 @@ const ENGLISH_LIKE_EMPTY = EN_PATHS.filter((p) => p === 'button.xlsx_import' || 
 const PORTUGUESE_EMPTY = EN_PATHS.filter(
   (p) =>
     ['user_adjust.todo', 'custom-resin.title', 'colorant-series-picker.title'].includes(p) ||
-    ['custom-resin-form', 'color-detail'].includes(section(p)),
+    (['custom-resin-form', 'color-detail'].includes(section(p)) && !FIELD_NAMES.includes(p)),
 );
 
 /** Per language: the keys it holds as empty texts, in key order. */
@@ -316,11 +319,11 @@ describe('TranslationDictionary', () => {
     expect(Object.fromEntries(Object.entries(set).map(([name, table]) => [name, table.length]))).toEqual(counts);
   });
 
-  it('English has the sections in order with their text counts, 703 in all', () => {
+  it('English has the sections in order with their text counts, 705 in all', () => {
     const en = tree('en_US');
     expect(Object.keys(en)).toEqual(SECTIONS.map(([name]) => name));
     for (const [name, count] of SECTIONS) expect([name, leaves(en[name] as SectionTree).length]).toEqual([name, count]);
-    expect(EN_PATHS).toHaveLength(703);
+    expect(EN_PATHS).toHaveLength(705);
   });
 
   it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s has the 57 sections in the same order', (id) => {
@@ -332,13 +335,14 @@ describe('TranslationDictionary', () => {
     expect(paths(id)).toEqual(EN_PATHS);
   });
 
-  it('German lacks exactly its 58 keys, keeping the other 645 in the English order', () => {
+  it('German lacks exactly its 58 keys, keeping the other 647 in the English order', () => {
     expect(GERMAN_ABSENT).toHaveLength(58);
     expect(paths('de_DE')).toEqual(EN_PATHS.filter((p) => !GERMAN_ABSENT.includes(p)));
-    expect(paths('de_DE')).toHaveLength(645);
+    expect(paths('de_DE')).toHaveLength(647);
     const de = tree('de_DE');
     for (const name of GERMAN_EMPTY_SECTIONS.filter((n) => n !== 'custom-resin-form')) expect(de[name]).toEqual({});
     expect(de['custom-resin-form']).toEqual({ 'type-option': {} });
+    expect(Object.keys(de['color-detail'])).toEqual(['series-field', 'paint-field']);
   });
 
   it.each(EMPTY_TEXTS)('%s holds exactly its empty texts', (id, empty) => {
@@ -406,6 +410,10 @@ describe('TranslationDictionary through the translation service', () => {
     expect(t.translate('custom-resin.title', null, 'jp')).not.toBe('');
     expect(t.translate('text.empty_data', null, 'es')).toBe('');
     expect(t.translate('text.empty_data', null, 'pt')).not.toBe('');
+  });
+
+  it.each(SUPPORTED_LOCALE_IDS.map((id) => [id]))('%s names both filter fields of the colour detail', (id) => {
+    for (const key of FIELD_NAMES) expect(t.translate(key, null, id)).not.toBe('');
   });
 
   it('finds a numeric key as a text', () => {

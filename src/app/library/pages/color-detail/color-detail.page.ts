@@ -2,12 +2,10 @@ import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angula
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { getTextColorOfL } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import { ColorApi } from '@app/colour/colours.service';
-import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -175,7 +173,7 @@ export class ColorDetailPage implements OnInit {
       lab_angle: s.firstLightAngle,
       spectral_info: { lab_only: true },
     };
-    this.values = { lab: [l, a, b], color: lab2rgb(l, a, b).toStyle(), textColor: getTextColorOfL(l), spectralData: [] };
+    this.values = detailValues(this.iColor, s.firstLightSource, s.firstLightAngle);
   }
 
   /** A colour-match job for the colour handed in, else the one loaded; its spectrum decides how it starts. */

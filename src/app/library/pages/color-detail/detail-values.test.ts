@@ -58,3 +58,17 @@ describe('a grey in the colour detail', () => {
     expect(rows.map((r) => r.value)).not.toContain('-');
   });
 });
+
+describe('the text on the colour detail swatch', () => {
+  const lab = (l: number, a: number, b: number): ColorRecord => ({ ...grey(l), lab_data_a: a, lab_data_b: b });
+  // Judged by the painted colour: L* alone put white on light greys and yellows up to L* 80.
+  it.each([
+    ['a mid grey', 'black', lab(70, 0, 0)],
+    ['a light yellow', 'black', lab(75, 5, 70)],
+    ['a dark grey', 'white', lab(30, 0, 0)],
+    ['a deep blue', 'white', lab(35, 20, -60)],
+    ['a near white', 'black', lab(95, 0, 0)],
+  ] as const)('%s gets %s text', (_n, text, c) => {
+    expect(detailValues(c, 4, 10).textColor).toBe(text);
+  });
+});

@@ -836,5 +836,8 @@ export const de_DE: SectionTree = {
     'type-option': {},
   },
   'colorant-series-picker': {},
-  'color-detail': {},
+  'color-detail': {
+    'series-field': 'Farbmittelserie',
+    'paint-field': 'Lack',
+  },
 };

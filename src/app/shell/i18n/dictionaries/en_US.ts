@@ -900,5 +900,7 @@ export const en_US: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '',
     'pick-custom-resin': '',
+    'series-field': 'Colorant series',
+    'paint-field': 'Paint',
   },
 };

@@ -901,5 +901,7 @@ export const es: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '',
     'pick-custom-resin': '',
+    'series-field': 'Serie de colorantes',
+    'paint-field': 'Pintura',
   },
 };

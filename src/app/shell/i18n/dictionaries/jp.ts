@@ -896,5 +896,7 @@ export const jp: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '着色剤シリーズを選択',
     'pick-custom-resin': '塗料を選択',
+    'series-field': '着色剤シリーズ',
+    'paint-field': '塗料',
   },
 };

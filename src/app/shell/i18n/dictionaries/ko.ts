@@ -895,5 +895,7 @@ export const ko: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '',
     'pick-custom-resin': '',
+    'series-field': '착색제 시리즈',
+    'paint-field': '도료',
   },
 };

@@ -899,5 +899,7 @@ export const pt: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '',
     'pick-custom-resin': '',
+    'series-field': 'Série de corantes',
+    'paint-field': 'Tinta',
   },
 };

@@ -897,5 +897,7 @@ export const tr: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '',
     'pick-custom-resin': '',
+    'series-field': 'Renklendirici serisi',
+    'paint-field': 'Boya',
   },
 };

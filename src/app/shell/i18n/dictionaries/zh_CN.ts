@@ -894,5 +894,7 @@ export const zh_CN: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '选择色浆系列',
     'pick-custom-resin': '选择涂料',
+    'series-field': '色浆系列',
+    'paint-field': '涂料',
   },
 };

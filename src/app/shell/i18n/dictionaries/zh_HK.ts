@@ -894,5 +894,7 @@ export const zh_HK: SectionTree = {
   'color-detail': {
     'pick-colorant-series': '',
     'pick-custom-resin': '',
+    'series-field': '色漿系列',
+    'paint-field': '塗料',
   },
 };
