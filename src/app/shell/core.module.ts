@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { Injector, NgModule, Optional, SkipSelf } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { ColorApi } from '../colour/colours.service';
@@ -13,8 +12,7 @@ import { UploadService } from './account/upload.service';
 import { UserService } from './account/user.service';
 import { VerifyCodeService } from './account/verify-code.service';
 import { DeviceTypeGroupService } from './device-group/device-type-group.service';
-import { ApiInterceptor } from './http/api.interceptor';
-import { AuthInterceptor } from './http/auth.interceptor';
+import { provideApiHttpClient } from './http/api-http-client';
 import { HistoryTestData } from './info/history-test-data';
 import { VersionService } from './version/version.service';
 
@@ -27,9 +25,7 @@ import { VersionService } from './version/version.service';
   imports: [FormsModule, ReactiveFormsModule],
   exports: [FormsModule, ReactiveFormsModule],
   providers: [
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-    { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
+    provideApiHttpClient(),
     UserService,
     VerifyCodeService,
     UploadService,
