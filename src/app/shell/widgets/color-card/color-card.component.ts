@@ -4,11 +4,10 @@ import {
   ContentChild,
   ElementRef,
   EventEmitter,
-  Inject,
   Input,
   OnInit,
-  Optional,
   Output,
+  inject,
   signal,
 } from '@angular/core';
 import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
@@ -87,14 +86,12 @@ export class ColorCardComponent implements OnInit {
   /** The host's own element marked `#content`, shown in place of the text block. */
   @ContentChild('content', { read: ElementRef, static: true }) content?: ElementRef<HTMLElement>;
 
+  private readonly settings = inject(FirstLight);
+  private readonly startup = inject<StartupSettings | null>(STARTUP_SETTINGS, { optional: true });
+
   private readonly text = signal<'black' | 'white' | undefined>(undefined);
   /** The values shown; the stored ones until the settings have arrived. */
   private readonly values = signal<Lab | undefined>(undefined);
-
-  constructor(
-    private readonly settings: FirstLight,
-    @Optional() @Inject(STARTUP_SETTINGS) private readonly startup: StartupSettings | null,
-  ) {}
 
   get textColor(): 'black' | 'white' | undefined {
     return this.text();
