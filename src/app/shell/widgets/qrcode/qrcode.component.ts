@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -22,24 +22,26 @@ export function photoSaved(result: unknown): boolean {
 })
 export class QrcodeComponent implements OnInit {
   @Input() content = '';
+  private readonly picture = signal<string | undefined>(undefined);
+
   /** The picture as a PNG data URL. It carries a share token: never logged. */
-  dataUrl?: string;
+  get dataUrl(): string | undefined {
+    return this.picture();
+  }
 
   constructor(
     readonly modalCtrl: ModalController,
     @Inject(VELMORA_PLUGIN) private readonly plugin: VelmoraPlugin,
     private readonly dialog: DialogService,
-    private readonly cdr: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
     try {
-      this.dataUrl = qrDataUrl(this.content ?? '');
+      this.picture.set(qrDataUrl(this.content ?? ''));
       logger.debug('qr code ready');
     } catch (err) {
       logger.warn('qr code not rendered', (err as Error)?.message);
     }
-    this.cdr.markForCheck();
   }
 
   /** Saves the picture; success is reported only when the plugin says it saved it. */
