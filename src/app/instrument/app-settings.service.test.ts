@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { computed, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore, MemoryStore } from '../platform/kv-store/key-value-store';
@@ -227,6 +227,21 @@ describe('AppSettingsService', () => {
       expect(entry.softwareVersion).toBe('V1.0.20220101');
       expect(entry).not.toHaveProperty('calibrateState');
     });
+  });
+
+  it('a view reading the settings follows every replacement, reset and device change', async () => {
+    const svc = await make();
+    const shown = computed(() => `${svc.code}:${svc.settings.average}:${svc.settings.DL_Allow}`);
+    const before = shown();
+    svc.settings = { ...svc.settings, average: !svc.settings.average, DL_Allow: 7.5 };
+    const replaced = shown();
+    expect(replaced).not.toBe(before);
+    expect(replaced).toContain(':7.5');
+    await svc.applyDefaults();
+    expect(shown()).toBe(before);
+    svc.setCode(BUILT_IN_SUPPORT_CODES[0]);
+    expect(svc.code).not.toBe(0);
+    expect(shown().split(':')[0]).toBe(String(svc.code));
   });
 
   it('hands the tolerances to the instrument under their own names', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { logger } from '../shell/logger';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
@@ -41,6 +41,12 @@ export class AppSettingsService {
   private slots: Record<string, Partial<DeviceSpecificSettings>> = {};
   private common: Partial<CommonSettings> | null = null;
 
+  /**
+   * Bumped whenever the record is replaced or reloaded, and read by `settings` and `code`, so a
+   * view that shows them redraws by itself. The naming counters change in place and show nowhere.
+   */
+  private readonly revision = signal(0);
+
   readonly codeChangeEvent$ = new Subject<DeviceCodeChange>();
 
   constructor() {
@@ -48,11 +54,13 @@ export class AppSettingsService {
   }
 
   get code(): number {
+    this.revision();
     return this.currentCode;
   }
 
   /** The merged record, built afresh on each read. */
   get settings(): AppSettings {
+    this.revision();
     return { ...(this.slots[String(this.currentCode)] ?? {}), ...(this.common ?? {}) } as AppSettings;
   }
 
@@ -66,6 +74,11 @@ export class AppSettingsService {
     }
     this.slots[String(this.currentCode)] = slot;
     this.common = common as Partial<CommonSettings>;
+    this.changed();
+  }
+
+  private changed(): void {
+    this.revision.update((n) => n + 1);
   }
 
   async getSettings(): Promise<AppSettings> {
@@ -98,6 +111,7 @@ export class AppSettingsService {
       created = true;
     }
     this.slots = slots;
+    this.changed();
     // What was loaded serves even when the defaults it created cannot be stored yet; the next save stores them.
     if (created) await this.save().catch((err) => logger.warn('settings not stored', err));
     return this.settings;
@@ -106,11 +120,13 @@ export class AppSettingsService {
   applySpecificDefaultSettings(save = false): Promise<void> | void {
     const defaults = this.getFeatures()?.defaultSettings;
     this.slots[String(this.currentCode)] = defaults ? { ...defaults } : {};
+    this.changed();
     if (save) return this.save();
   }
 
   applyCommonDefaultSettings(save = false): Promise<void> | void {
     this.common = commonDefaults();
+    this.changed();
     if (save) return this.save();
   }
 
@@ -126,6 +142,7 @@ export class AppSettingsService {
     if (next === this.currentCode) return;
     const oldValue = this.currentCode;
     this.currentCode = next;
+    this.changed();
     this.refresh().catch((err) => console.warn('settings not loaded', err));
     this.codeChangeEvent$.next({ oldValue, newValue: next });
   }

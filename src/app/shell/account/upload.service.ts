@@ -1,22 +1,16 @@
 import { HttpClient } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import { STARTUP_SETTINGS } from '../startup-settings';
 
 /** Image uploads; the result is the stored image's reference text, which records keep. */
 @Injectable({ providedIn: 'root' })
 export class UploadService {
+  private readonly http = inject(HttpClient);
   /** Handed over at start; pages that show uploaded images apply it themselves. */
-  readonly imgResolver: (path: string) => string;
+  readonly imgResolver: (path: string) => string = inject(STARTUP_SETTINGS).img_resolver;
   /** The sign-up code step's upload ticket: it lets the avatar go up before the account exists. */
   private ticket: string | null = null;
-
-  constructor(
-    private readonly http: HttpClient,
-    @Inject(STARTUP_SETTINGS) settings: StartupSettings,
-  ) {
-    this.imgResolver = settings.img_resolver;
-  }
 
   /** Sent with uploads until cleared; null clears it. */
   useTicket(ticket: string | null): void {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, catchError, defer, from, map, of, switchMap, take, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { logger } from '../logger';
@@ -53,6 +53,9 @@ function withoutToken(user: UserProfile): UserProfile {
 /** The logged-in user: its local copy, its freshness, and every account endpoint. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly auth = inject(AuthService);
   private user: UserProfile | null | undefined = undefined;
   private readonly events = new ReplaySubject<UserProfile | null>();
   /** Emits the stored user first, so later values always follow it. */
@@ -61,11 +64,7 @@ export class UserService {
   /** Every user stored or cleared since start, replayed to each new subscriber. */
   readonly event$: Observable<UserProfile | null> = this.events.asObservable();
 
-  constructor(
-    private readonly http: HttpClient,
-    private readonly storage: StorageUtilsService,
-    private readonly auth: AuthService,
-  ) {
+  constructor() {
     this.started = this.storage
       .get<UserProfile>(StoreKey.User)
       .catch(() => null)

@@ -1,11 +1,11 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 /** Requests for verification codes by text message or e-mail; callers use only success or failure. */
 @Injectable({ providedIn: 'root' })
 export class VerifyCodeService {
-  constructor(private readonly http: HttpClient) {}
+  private readonly http = inject(HttpClient);
 
   sendRegisterSortMessage(phone: string): Observable<unknown> {
     return this.http.get('sms/register', { params: { phone } });

@@ -1,6 +1,6 @@
-import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import { STARTUP_SETTINGS } from '../startup-settings';
 import { StorageUtilsService } from '../storage/storage-utils.service';
 import type { TokenStore } from '@app/platform/secure-store/token-store';
 
@@ -26,11 +26,9 @@ export class AuthService {
   private token: string | null = null;
   private pending: ((token: string) => void) | null = null;
 
-  constructor(
-    @Inject(TOKEN_STORE) private readonly store: TokenStore,
-    @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
-    private readonly nav: NavController,
-  ) {}
+  private readonly store = inject(TOKEN_STORE);
+  private readonly settings = inject(STARTUP_SETTINGS);
+  private readonly nav = inject(NavController);
 
   /** The token in memory, else the stored one (read again each time while memory is empty). */
   async getToken(): Promise<string | null> {

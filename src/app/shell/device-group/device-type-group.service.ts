@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom, map, of, tap } from 'rxjs';
 import { logger } from '../logger';
 import { StorageKey } from '../storage/storage-keys';
@@ -18,10 +18,8 @@ export class DeviceTypeGroupService {
   private offline: DeviceTypeGroup | null = null;
   private readonly change$ = new Subject<DeviceTypeGroup>();
 
-  constructor(
-    private readonly http: HttpClient,
-    private readonly storage: StorageUtilsService,
-  ) {}
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageUtilsService);
 
   /** All groups: from memory once fetched; until then every caller sends its own request. */
   allGroup(): Observable<DeviceTypeGroup[]> {

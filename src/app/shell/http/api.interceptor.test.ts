@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -7,9 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { STARTUP_SETTINGS, makeStartupSettings } from '../startup-settings';
-import { ApiInterceptor } from './api.interceptor';
+import { provideApiHttpClient } from './api-http-client';
 import type { ApiError } from './api-error';
-import { AuthInterceptor } from './auth.interceptor';
 import { HttpLayerUi } from './http-layer-ui';
 
 describe('HTTP layer', () => {
@@ -33,10 +32,8 @@ describe('HTTP layer', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(withInterceptorsFromDi()),
+        provideApiHttpClient(),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        { provide: HTTP_INTERCEPTORS, useClass: ApiInterceptor, multi: true },
         { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ http_base_url: base }) },
         { provide: KeyValueStore, useValue: store },
         { provide: NativeShell, useValue: shell },

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { Environment } from '../environment';
@@ -17,10 +17,8 @@ export interface VersionInfo {
 /** Whether a newer release than the running build exists. */
 @Injectable({ providedIn: 'root' })
 export class VersionService {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly shell: NativeShell,
-  ) {}
+  private readonly http = inject(HttpClient);
+  private readonly shell = inject(NativeShell);
 
   /** Emits the newer release, or null when there is none or the server cannot tell. */
   checkUpdate(): Observable<VersionInfo | null> {

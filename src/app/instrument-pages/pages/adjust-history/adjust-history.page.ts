@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
@@ -21,14 +21,15 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
-  length = 0;
-  current = 0;
-  data: AdjustRow[] = [];
-  loading = false;
-  complete = false;
+  /** The reading's progress and the cards read, as the view shows them. */
+  private readonly state = signal<{ length: number; current: number; data: AdjustRow[]; loading: boolean; complete: boolean }>({
+    length: 0,
+    current: 0,
+    data: [],
+    loading: false,
+    complete: false,
+  });
   cancel = false;
   lightSource = 4;
   lightAngle = 10;
@@ -37,7 +38,26 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
     const s = await this.appSettings.getSettings();
     this.lightSource = s.firstLightSource;
     this.lightAngle = s.firstLightAngle;
-    this.refresh();
+  }
+
+  get length(): number {
+    return this.state().length;
+  }
+
+  get current(): number {
+    return this.state().current;
+  }
+
+  get data(): AdjustRow[] {
+    return this.state().data;
+  }
+
+  get loading(): boolean {
+    return this.state().loading;
+  }
+
+  get complete(): boolean {
+    return this.state().complete;
   }
 
   ngOnDestroy(): void {
@@ -59,8 +79,7 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
   }
 
   async read(): Promise<void> {
-    this.loading = true;
-    this.refresh();
+    this.state.update((s) => ({ ...s, loading: true }));
     try {
       const outcome = await readRecords(
         {
@@ -69,11 +88,10 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
           wait: (ms) => this.bluetooth.wait(ms),
         },
         {
-          onLength: (n) => (this.length = n),
+          onLength: (n) => this.state.update((s) => ({ ...s, length: n })),
           onRecord: (pair, i) => {
-            this.data.push(generateAdjustRatio(pair, i, this.lightSource, this.lightAngle));
-            this.current = i;
-            this.refresh();
+            const row = generateAdjustRatio(pair, i, this.lightSource, this.lightAngle);
+            this.state.update((s) => ({ ...s, data: [...s.data, row], current: i }));
           },
           onFailure: (i, err) => logger.warn(`adjust record ${i} not read`, err),
           cancelled: () => this.cancel,
@@ -83,10 +101,8 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
     } catch (err) {
       logger.warn('adjust records not counted', err);
     }
-    this.loading = false;
-    this.complete = true;
+    this.state.update((s) => ({ ...s, loading: false, complete: true }));
     this.cancel = false;
-    this.refresh();
   }
 
   choose(row: AdjustRow): void {
@@ -110,7 +126,8 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
     const indicator = await this.dialog.loading();
     try {
       const index = await firstValueFrom(this.bluetooth.deleteAdjustRatio(row.index));
-      this.data = afterDeletion(this.data, index);
+      const data = afterDeletion(this.data, index);
+      this.state.update((s) => ({ ...s, data }));
       void this.dialog.success('adjust_history.delete_success');
     } catch (err) {
       logger.warn('adjust record not deleted', err);
@@ -118,10 +135,5 @@ export class AdjustHistoryPage implements OnInit, OnDestroy {
     } finally {
       void indicator.dismiss();
     }
-    this.refresh();
-  }
-
-  private refresh(): void {
-    this.cdr?.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Injector, OnDestroy, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { finalize } from 'rxjs';
 import { ColorApi } from '@app/colour/colours.service';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -29,22 +29,45 @@ export class DataSyncPage implements OnDestroy {
   private readonly translateService = inject(TranslateService);
   // Reached only by saveToMyColor, which no control calls.
   private readonly injector = inject(Injector);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
-  length = 0;
-  current = 0;
-  data: StoredColour[] = [];
-  loading = false;
-  complete = false;
+  /** The reading's progress, the records read and the save dialog, as the view shows them. */
+  private readonly counted = signal(0);
+  private readonly reached = signal(0);
+  private readonly rows = signal<StoredColour[]>([]);
+  private readonly reading = signal(false);
+  private readonly done = signal(false);
+  private readonly saveDialog = signal(false);
   cancel = false;
-  isShowSaveDialog = false;
   /** The page was left: a read still under way ends without offering anything. */
   private left = false;
   /** The last whole read, kept until every record it gave is stored and the offer to empty is made. */
   private unstored: ReadOutcome | null = null;
   /** Uids of the read records stored in the history so far. */
   private readonly stored = new Set<string>();
+
+  get length(): number {
+    return this.counted();
+  }
+
+  get current(): number {
+    return this.reached();
+  }
+
+  get data(): StoredColour[] {
+    return this.rows();
+  }
+
+  get loading(): boolean {
+    return this.reading();
+  }
+
+  get complete(): boolean {
+    return this.done();
+  }
+
+  get isShowSaveDialog(): boolean {
+    return this.saveDialog();
+  }
 
   ngOnDestroy(): void {
     this.left = true;
@@ -64,8 +87,7 @@ export class DataSyncPage implements OnDestroy {
   }
 
   async read(): Promise<void> {
-    this.loading = true;
-    this.refresh();
+    this.reading.set(true);
     let outcome: ReadOutcome | null = null;
     try {
       outcome = await readRecords(
@@ -75,14 +97,11 @@ export class DataSyncPage implements OnDestroy {
           wait: (ms) => this.bluetooth.wait(ms),
         },
         {
-          onLength: (n) => {
-            this.length = n;
-            this.refresh();
-          },
+          onLength: (n) => this.counted.set(n),
           onRecord: (record, i) => {
-            this.data.push(storedColour(record, this.bluetooth.deviceInfo, uuid()));
-            this.current = i;
-            this.refresh();
+            const row = storedColour(record, this.bluetooth.deviceInfo, uuid());
+            this.rows.update((rows) => [...rows, row]);
+            this.reached.set(i);
           },
           onFailure: (i, err) => logger.warn(`stored record ${i} not read`, err),
           cancelled: () => this.cancel || this.left,
@@ -91,11 +110,10 @@ export class DataSyncPage implements OnDestroy {
     } catch (err) {
       logger.warn('stored records not counted', err);
     }
-    this.loading = false;
+    this.reading.set(false);
     // Without a count nothing was read: Start stays, to try again.
-    this.complete = outcome !== null;
+    this.done.set(outcome !== null);
     this.cancel = false;
-    this.refresh();
     if (this.left) return;
     if (!outcome) void this.dialog.fail();
     else if (outcome.length === 0) void this.dialog.warn('text.empty_data');
@@ -141,13 +159,18 @@ export class DataSyncPage implements OnDestroy {
   }
 
   showSaveDialog(): void {
-    this.isShowSaveDialog = true;
+    this.saveDialog.set(true);
+  }
+
+  /** Clears every choice; a new row list, so the view redraws. */
+  private unchooseAll(): void {
+    this.rows.update((rows) => rows.map((r) => (r.selected ? { ...r, selected: false } : r)));
   }
 
   async saveToHistory(): Promise<void> {
     const chosen = this.data.filter((r) => r.selected);
     if (!chosen.length) {
-      this.isShowSaveDialog = false;
+      this.saveDialog.set(false);
       return;
     }
     const saved: StoredColour[] = [];
@@ -162,16 +185,15 @@ export class DataSyncPage implements OnDestroy {
       void this.dialog.fail();
     }
     this.markStored(saved);
-    for (const r of this.data) r.selected = false;
-    this.isShowSaveDialog = false;
-    this.refresh();
+    this.unchooseAll();
+    this.saveDialog.set(false);
   }
 
   /** Sends the chosen records into a private library of the user; no control of the screen calls it. */
   async saveToMyColor(): Promise<void> {
     const chosen = this.data.filter((r) => r.selected);
     if (!chosen.length) {
-      this.isShowSaveDialog = false;
+      this.saveDialog.set(false);
       return;
     }
     const picked = await this.injector.get(ColorLibraryApi).pickerLibrary(LibraryDisplay.private);
@@ -180,12 +202,9 @@ export class DataSyncPage implements OnDestroy {
       record.color_library_uid = picked[0].uid;
       record.uid = uuid();
     }
-    this.isShowSaveDialog = false;
+    this.saveDialog.set(false);
     const indicator = await this.dialog.loading();
-    const unchoose = () => {
-      for (const r of this.data) r.selected = false;
-      this.refresh();
-    };
+    const unchoose = () => this.unchooseAll();
     this.injector
       .get(ColorApi)
       .createMultiColors(chosen)
@@ -200,9 +219,5 @@ export class DataSyncPage implements OnDestroy {
           unchoose();
         },
       });
-  }
-
-  private refresh(): void {
-    this.cdr?.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { AlertController, IonContent, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -28,11 +28,14 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly translateService = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
   activatedTab = 0;
-  sync: SyncStage = 0;
+  private readonly stage = signal<SyncStage>(0);
+
+  /** The synchronisation step running now; 0 when none runs. */
+  get sync(): SyncStage {
+    return this.stage();
+  }
 
   @ViewChild(IonContent) content?: IonContent;
   private readonly host = inject(ElementRef, { optional: true });
@@ -90,7 +93,6 @@ export class SettingsPage implements OnInit, OnDestroy {
   async saveSetting(lightSource: number): Promise<void> {
     if (lightSource === undefined || lightSource === null) return;
     this.appSettings.settings = { ...this.appSettings.settings, firstLightSource: lightSource };
-    this.cdr?.markForCheck();
     await this.appSettings.save();
   }
 
@@ -105,10 +107,7 @@ export class SettingsPage implements OnInit, OnDestroy {
         this.bluetooth,
         settings,
         () => this.appSettings.toleranceSetting,
-        (stage) => {
-          this.sync = stage;
-          this.cdr?.markForCheck();
-        },
+        (stage) => this.stage.set(stage),
       ).then(
         () => {
           void this.dialog.success('settings.sync_success');
@@ -125,7 +124,6 @@ export class SettingsPage implements OnInit, OnDestroy {
   async confirmReset(): Promise<void> {
     const ok = await firstValueFrom(this.dialog.confirm('settings.reset_confirm'), { defaultValue: false });
     if (ok) await this.appSettings.applyDefaults();
-    this.cdr?.markForCheck();
   }
 
   calibrate(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { BluetoothService, failureText } from '@app/instrument/link/bluetooth.service';
@@ -22,14 +22,22 @@ export class UserPage implements OnInit, OnDestroy {
   private readonly translateService = inject(TranslateService);
   private readonly users = inject(UserService);
   private readonly nav = inject(NavController);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly shell = inject(NativeShell, { optional: true });
 
-  connected = false;
+  private readonly link = signal(false);
+  private readonly signedIn = signal<UserProfile | null>(null);
   readonly showColorMatch = false;
   readonly isShowUserAdjust = false;
-  user: UserProfile | null = null;
+
+  /** Whether an instrument is connected now. */
+  get connected(): boolean {
+    return this.link();
+  }
+
+  /** The signed-in user, or null. */
+  get user(): UserProfile | null {
+    return this.signedIn();
+  }
 
   private readonly subs = new Subscription();
 
@@ -38,9 +46,7 @@ export class UserPage implements OnInit, OnDestroy {
       this.bluetooth.stateEvent$.subscribe((event) => {
         try {
           const next = event.name === 'connect' ? true : event.name === 'disconnect' ? false : this.connected;
-          if (next === this.connected) return;
-          this.connected = next;
-          this.cdr?.markForCheck();
+          this.link.set(next);
         } catch (err) {
           logger.warn('instrument state not followed', err);
         }
@@ -48,8 +54,7 @@ export class UserPage implements OnInit, OnDestroy {
     );
     this.subs.add(
       this.users.event$.subscribe((user) => {
-        this.user = user?.token || user?.account ? user : null;
-        this.cdr?.markForCheck();
+        this.signedIn.set(user?.token || user?.account ? user : null);
       }),
     );
   }

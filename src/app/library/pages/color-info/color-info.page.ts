@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { type ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -8,6 +8,34 @@ import type { FeatureOption } from '@app/instrument/model/feature-table';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { toFixedString } from '@app/shell/util/numbers';
 import { computeUnder, infoRows, isLabOnly, labelOf, panelColorSpaces, startSpace, type InfoComputation } from './color-info-values';
+
+interface ColorInfoPanel {
+  lightSourceOptions: readonly FeatureOption[];
+  angleOptions: readonly FeatureOption[];
+  colorSpaceOptions: readonly FeatureOption[];
+  firstLightSourceText: string;
+  firstLightAngleText: string;
+  colorSpaceText: string;
+  colorSpaceItems: readonly ParamsItem[];
+  deviceModel: string;
+  serialNumber: string;
+  modeText: string;
+  labOnly: boolean;
+}
+
+const EMPTY_PANEL: ColorInfoPanel = {
+  lightSourceOptions: [],
+  angleOptions: [],
+  colorSpaceOptions: [],
+  firstLightSourceText: '',
+  firstLightAngleText: '',
+  colorSpaceText: '',
+  colorSpaceItems: [],
+  deviceModel: '',
+  serialNumber: '',
+  modeText: '',
+  labOnly: true,
+};
 
 /** The colour-info panel of the colour detail: instrument, mode, light source, observer and one colour space's values. */
 @Component({
@@ -24,40 +52,34 @@ export class ColorInfoPage implements OnInit {
 
   private readonly settings = inject(AppSettingsService);
   private readonly translator = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  lightSourceOptions: FeatureOption[] = [];
-  angleOptions: FeatureOption[] = [];
-  colorSpaceOptions: FeatureOption[] = [];
-  under: InfoComputation = { source: 4, angle: 10 };
-  firstLightSourceText = '';
-  firstLightAngleText = '';
-  colorSpaceText = '';
-  colorSpaceItems: ParamsItem[] = [];
-  deviceModel = '';
-  serialNumber = '';
-  modeText = '';
-  labOnly = true;
+  /** What the panel shows; set whole, so the view redraws by itself. */
+  readonly panel = signal<ColorInfoPanel>(EMPTY_PANEL);
+  private under: InfoComputation = { source: 4, angle: 10 };
 
   async ngOnInit(): Promise<void> {
     const s = await this.settings.getSettings();
     const c = this.color;
-    this.labOnly = isLabOnly(c);
+    const labOnly = isLabOnly(c);
     this.under =
-      this.labOnly && c
+      labOnly && c
         ? { source: c.lab_light_source ?? 4, angle: c.lab_angle ?? 10 }
         : { source: s.firstLightSource, angle: s.firstLightAngle };
-    this.deviceModel = c?.device_alias ?? '';
-    this.serialNumber = c?.device_serial ?? '';
-    this.modeText = ColorStruct.getMeasureModeText(c?.measurement_mode, ColorStructType.API_STRUCT);
     const features = this.settings.getFeatures(c?.device_code ?? null);
-    this.lightSourceOptions = features.lightSourceOptions ?? [];
-    this.angleOptions = features.angleOptions ?? [];
-    this.colorSpaceOptions = panelColorSpaces(features.colorSpaceOptions ?? []);
-    this.firstLightSourceText = labelOf(this.lightSourceOptions, this.under.source);
-    this.firstLightAngleText = labelOf(this.angleOptions, this.under.angle);
-    this.colorSpaceText = startSpace(features.colorSpaceOptions ?? [], s.displayArgument);
-    this.compute();
+    const lightSourceOptions = features.lightSourceOptions ?? [];
+    const angleOptions = features.angleOptions ?? [];
+    this.show({
+      labOnly,
+      deviceModel: c?.device_alias ?? '',
+      serialNumber: c?.device_serial ?? '',
+      modeText: ColorStruct.getMeasureModeText(c?.measurement_mode, ColorStructType.API_STRUCT),
+      lightSourceOptions,
+      angleOptions,
+      colorSpaceOptions: panelColorSpaces(features.colorSpaceOptions ?? []),
+      firstLightSourceText: labelOf(lightSourceOptions, this.under.source),
+      firstLightAngleText: labelOf(angleOptions, this.under.angle),
+      colorSpaceText: startSpace(features.colorSpaceOptions ?? [], s.displayArgument),
+    });
   }
 
   tran(label: string): string {
@@ -68,26 +90,25 @@ export class ColorInfoPage implements OnInit {
     return toFixedString(value, 2, this.precision) ?? value;
   }
 
-  private compute(): void {
-    if (this.color) this.colorSpaceItems = infoRows(this.color, this.under, this.colorSpaceText, this.precision);
-    this.cdr.markForCheck();
+  /** Applies a change to the panel and recomputes the value rows under the current light. */
+  private show(change: Partial<ColorInfoPanel>): void {
+    const next = { ...this.panel(), ...change };
+    if (this.color) next.colorSpaceItems = infoRows(this.color, this.under, next.colorSpaceText, this.precision);
+    this.panel.set(next);
   }
 
   changeLightSource(label: string): void {
-    this.firstLightSourceText = label;
     if (this.color) this.under = computeUnder(this.color, this.under, { source: label });
-    this.compute();
+    this.show({ firstLightSourceText: label });
   }
 
   changeAngle(label: string): void {
-    this.firstLightAngleText = label;
     if (this.color) this.under = computeUnder(this.color, this.under, { angle: label });
-    this.compute();
+    this.show({ firstLightAngleText: label });
   }
 
   selectColorSpace(label: string): void {
     if (!label) return;
-    this.colorSpaceText = label;
-    this.compute();
+    this.show({ colorSpaceText: label });
   }
 }

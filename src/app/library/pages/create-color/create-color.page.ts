@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
@@ -36,7 +36,6 @@ export class CreateColorPage implements OnInit {
   private readonly translator = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(COLOR_NAME_MAX)] }),
@@ -49,7 +48,12 @@ export class CreateColorPage implements OnInit {
   });
   /** The L*, a* and b* fields, in screen order. */
   readonly labFields = ['lab_data_l', 'lab_data_a', 'lab_data_b'] as const;
-  db: ColorLibrary | null = null;
+  private readonly library = signal<ColorLibrary | null>(null);
+
+  /** The library the new colour goes into. */
+  get db(): ColorLibrary | null {
+    return this.library();
+  }
   imgUrl?: string;
   lab?: number[];
 
@@ -77,9 +81,8 @@ export class CreateColorPage implements OnInit {
   async selectDatabase(): Promise<void> {
     const chosen = await this.api.pickerLibrary(LibraryDisplay.private, true);
     if (!chosen?.length) return;
-    this.db = chosen[0];
-    this.form.controls.color_library_uid.setValue(this.db.relations_uid);
-    this.cdr.markForCheck();
+    this.library.set(chosen[0]);
+    this.form.controls.color_library_uid.setValue(chosen[0].relations_uid);
   }
 
   async submit(): Promise<void> {

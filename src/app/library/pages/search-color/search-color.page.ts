@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -30,23 +30,22 @@ export class SearchColorPage implements OnInit, OnDestroy {
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
   private readonly router = inject(Router);
-  private readonly cdr = inject(ChangeDetectorRef);
   /** The last query wins: a page of an older keyword is dropped. */
   private readonly pages = new LatestOnly();
 
   keyword = '';
-  history: string[] = [];
+  /** What the view shows: the stored search words, the colours found, and whether more can be fetched. */
+  readonly history = signal<string[]>([]);
+  readonly colors = signal<FoundColor[]>([]);
+  readonly complete = signal(false);
+  readonly requestLock = signal(false);
   libraries: string[] | null = null;
-  colors: FoundColor[] = [];
   page = 1;
   count = 0;
-  complete = false;
-  requestLock = false;
 
   async ngOnInit(): Promise<void> {
     const stored = await this.storage.getAppCache<string[]>(COLOR_HISTORY_KEY);
-    if (Array.isArray(stored)) this.history = stored;
-    this.cdr.markForCheck();
+    if (Array.isArray(stored)) this.history.set(stored);
   }
 
   ngOnDestroy(): void {
@@ -60,18 +59,18 @@ export class SearchColorPage implements OnInit, OnDestroy {
 
   resetFetchParams(): void {
     this.pages.reset();
-    this.complete = false;
+    this.complete.set(false);
     this.count = 0;
     this.page = 1;
-    this.colors = [];
-    this.requestLock = false;
+    this.colors.set([]);
+    this.requestLock.set(false);
   }
 
   search(word?: string): void {
     if (word !== undefined) this.keyword = word;
     if (this.keyword) {
-      this.history = pushSearchWord(this.history, this.keyword);
-      void this.storage.setAppCache(COLOR_HISTORY_KEY, this.history);
+      this.history.set(pushSearchWord(this.history(), this.keyword));
+      void this.storage.setAppCache(COLOR_HISTORY_KEY, this.history());
     }
     this.resetFetchParams();
     void this.fetchColors();
@@ -79,18 +78,18 @@ export class SearchColorPage implements OnInit, OnDestroy {
 
   async fetchColors(event?: Event): Promise<void> {
     const done = () => void (event?.target as HTMLIonInfiniteScrollElement | undefined)?.complete();
-    if (this.requestLock || this.complete) {
+    if (this.requestLock() || this.complete()) {
       done();
       return;
     }
     void this.dialog.loading();
-    this.requestLock = true;
+    this.requestLock.set(true);
     const first = this.libraries === null;
     try {
       if (first) this.libraries = (await firstValueFrom(this.api.getVisible())).map((l) => l.relations_uid);
     } catch (err) {
       showNetworkFailure(this.dialog, err);
-      this.requestLock = false;
+      this.requestLock.set(false);
       done();
       void this.dialog.dismissLoading();
       return;
@@ -103,16 +102,15 @@ export class SearchColorPage implements OnInit, OnDestroy {
           return;
         }
         this.count = answer?.count ?? 0;
-        this.colors = [...this.colors, ...(answer?.data ?? [])];
+        this.colors.update((shown) => [...shown, ...(answer?.data ?? [])]);
         this.page++;
-        this.complete = this.colors.length >= this.count;
+        this.complete.set(this.colors().length >= this.count);
       },
       error: (err) => showNetworkFailure(this.dialog, err),
       done: () => {
-        this.requestLock = false;
+        this.requestLock.set(false);
         done();
         void this.dialog.dismissLoading();
-        this.cdr.markForCheck();
       },
     });
   }
@@ -128,9 +126,8 @@ export class SearchColorPage implements OnInit, OnDestroy {
   clear(): void {
     this.dialog.confirm('text.confirm_delete').subscribe((yes) => {
       if (!yes) return;
-      this.history = [];
+      this.history.set([]);
       void this.storage.setAppCache(COLOR_HISTORY_KEY, []);
-      this.cdr.markForCheck();
     });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, ViewEncapsulation } from '@angular/core';
+import { Component, Input, ViewEncapsulation, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ActionSheetButton } from '../dialog-types';
 
@@ -15,7 +15,7 @@ export class ActionSheetComponent {
   @Input() title = '';
   @Input() buttons: ActionSheetButton[] = [];
 
-  constructor(private readonly modals: ModalController) {}
+  private readonly modals = inject(ModalController);
 
   dismiss(button?: ActionSheetButton): void {
     // The handle runs without waiting for the sheet to close.

@@ -1,15 +1,14 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ContentChild,
   ElementRef,
   EventEmitter,
-  Inject,
   Input,
   OnInit,
-  Optional,
   Output,
+  inject,
+  signal,
 } from '@angular/core';
 import type { ColorRecord, SpectralInfo } from '@app/colour/color-record';
 import { calculateColorParamMap, fillSpectralArray } from '@app/colour/calculator';
@@ -87,33 +86,37 @@ export class ColorCardComponent implements OnInit {
   /** The host's own element marked `#content`, shown in place of the text block. */
   @ContentChild('content', { read: ElementRef, static: true }) content?: ElementRef<HTMLElement>;
 
-  textColor?: 'black' | 'white';
-  /** The values shown; the stored ones until the settings have arrived. */
-  lab?: Lab;
+  private readonly settings = inject(FirstLight);
+  private readonly startup = inject<StartupSettings | null>(STARTUP_SETTINGS, { optional: true });
 
-  constructor(
-    private readonly settings: FirstLight,
-    private readonly cdr: ChangeDetectorRef,
-    @Optional() @Inject(STARTUP_SETTINGS) private readonly startup: StartupSettings | null,
-  ) {}
+  private readonly text = signal<'black' | 'white' | undefined>(undefined);
+  /** The values shown; the stored ones until the settings have arrived. */
+  private readonly values = signal<Lab | undefined>(undefined);
+
+  get textColor(): 'black' | 'white' | undefined {
+    return this.text();
+  }
+
+  get lab(): Lab | undefined {
+    return this.values();
+  }
 
   ngOnInit(): void {
     this.settings
       .firstLight()
-      .then((s) => {
-        this.compute(s.lightSource, s.lightAngle);
-        this.cdr.markForCheck();
-      })
+      .then((s) => this.compute(s.lightSource, s.lightAngle))
       .catch((err) => logger.warn('colour card: no settings', err));
   }
 
   private compute(source: number, angle: number): void {
     const { lab, rgb, textColor } = cardColour(this.color, source, angle);
-    this.lab = lab;
-    if (!rgb) return;
-    this.color.rgb = rgb;
-    this.textColor = textColor;
-    logger.debug('colour card text colour', this.textColor);
+    // The painted colour is written before the signals change, so the redraw they cause shows it.
+    if (rgb) {
+      this.color.rgb = rgb;
+      this.text.set(textColor);
+      logger.debug('colour card text colour', textColor);
+    }
+    this.values.set(lab);
   }
 
   /** The text colour over what is painted now, so the two never disagree; white until a colour is known. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Inject, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
@@ -26,34 +26,36 @@ export function photoSaved(result: unknown): boolean {
 })
 export class QrcodeComponent implements OnInit {
   @Input() content = '';
+  private readonly picture = signal<string | undefined>(undefined);
+
   /** The picture as a PNG data URL. It carries a share token: never logged. */
-  dataUrl?: string;
+  get dataUrl(): string | undefined {
+    return this.picture();
+  }
 
   constructor(
     readonly modalCtrl: ModalController,
     @Inject(VELMORA_PLUGIN) private readonly plugin: VelmoraPlugin,
     private readonly dialog: DialogService,
-    private readonly cdr: ChangeDetectorRef,
     private readonly shell: NativeShell,
   ) {}
 
   ngOnInit(): void {
     try {
-      this.dataUrl = qrDataUrl(this.content ?? '');
+      this.picture.set(qrDataUrl(this.content ?? ''));
     } catch (err) {
       logger.warn('qr code not rendered', (err as Error)?.message);
     }
-    this.cdr.markForCheck();
+  }
+
+  close(): void {
+    void this.modalCtrl.dismiss();
   }
 
   /**
    * Saves the picture; success is reported only when the plugin says it saved it. A browser has no
    * photo album: it says so rather than calling a plugin that can only answer "not saved".
    */
-  close(): void {
-    void this.modalCtrl.dismiss();
-  }
-
   async save(): Promise<void> {
     if (!this.dataUrl) return;
     if (!this.shell.isNative()) return this.dialog.toast('text.save_photo_unsupported', 'warning');

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import type { TabItem } from '../widget-types';
 
@@ -16,7 +16,7 @@ export class TabsComponent {
   @Input() scrollEvent = true;
   @Output() tabChange = new EventEmitter<{ tabIndex: number }>();
 
-  constructor(private readonly nav: NavController) {}
+  private readonly nav = inject(NavController);
 
   iconOf(tab: TabItem): string | undefined {
     return tab.active && tab.activeIcon ? tab.activeIcon : tab.icon;

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
 import { SettingsTab } from '../settings-tab';
 import type { SettingKey } from '../store-setting';
 
@@ -34,12 +34,19 @@ export class OthersComponent extends SettingsTab implements OnInit {
     },
   ];
   /** Whether each rule adds a running number; on until the stored settings are read. */
-  readonly numbered: Record<NumberSwitch, boolean> = { isTargetNum: true, isSampleNum: true, isColorNum: true };
+  private readonly numberedState = signal<Readonly<Record<NumberSwitch, boolean>>>({
+    isTargetNum: true,
+    isSampleNum: true,
+    isColorNum: true,
+  });
+
+  get numbered(): Readonly<Record<NumberSwitch, boolean>> {
+    return this.numberedState();
+  }
 
   async ngOnInit(): Promise<void> {
     const s = await this.appSettings.getSettings();
-    for (const key of Object.keys(this.numbered) as NumberSwitch[]) this.numbered[key] = !!s[key];
-    this.cdr.markForCheck();
+    this.numberedState.set({ isTargetNum: !!s.isTargetNum, isSampleNum: !!s.isSampleNum, isColorNum: !!s.isColorNum });
   }
 
   get average(): boolean {
@@ -48,14 +55,13 @@ export class OthersComponent extends SettingsTab implements OnInit {
 
   async setAverage(on: boolean): Promise<void> {
     this.appSettings.settings = { ...this.settings, average: on };
-    this.cdr.markForCheck();
     await this.appSettings.save();
   }
 
   async flip(key: NumberSwitch): Promise<void> {
-    this.numbered[key] = !this.numbered[key];
-    this.appSettings.settings = { ...this.settings, [key]: this.numbered[key] };
-    this.cdr.markForCheck();
+    const on = !this.numbered[key];
+    this.numberedState.update((n) => ({ ...n, [key]: on }));
+    this.appSettings.settings = { ...this.settings, [key]: on };
     await this.appSettings.save();
   }
 }

@@ -54,6 +54,5 @@ export class ToleranceComponent extends SettingsTab {
     const n = readLeadingNumber(text);
     if (field && Number.isNaN(parseFloat(text))) field.value = '0';
     await storeSetting(this.appSettings, this.translateService, key, n, false);
-    this.cdr.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { IonTabs, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
@@ -34,8 +34,18 @@ export class TabsPage implements OnInit, OnDestroy {
   @ViewChild(IonTabs) ionTabs?: IonTabs;
 
   readonly buttons = TAB_BUTTONS;
-  hidden = false;
-  current: string | undefined;
+  private readonly barHidden = signal(false);
+  private readonly shown = signal<string | undefined>(undefined);
+
+  /** Whether a page has hidden the tab bar. */
+  get hidden(): boolean {
+    return this.barHidden();
+  }
+
+  /** The tab child shown now. */
+  get current(): string | undefined {
+    return this.shown();
+  }
 
   private events?: Subscription;
   private chooserTimer: ReturnType<typeof setTimeout> | undefined;
@@ -44,7 +54,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly tabs = inject(TabsService);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly modals = inject(ModalController);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly translator = inject(TranslateService);
 
   ngOnInit(): void {
@@ -89,25 +98,23 @@ export class TabsPage implements OnInit, OnDestroy {
   onTabEvent(event: TabEvent): void {
     switch (event.type) {
       case TabEventType.ShowEvent:
-        this.hidden = false;
-        break;
+        this.barHidden.set(false);
+        return;
       case TabEventType.HideEvent:
-        this.hidden = true;
-        break;
+        this.barHidden.set(true);
+        return;
       case TabEventType.UpdateEvent:
         if (this.buttons.some((b) => b.tab === event.data)) void this.ionTabs?.select(event.data as string);
         return;
       default:
         return;
     }
-    this.cdr.markForCheck();
   }
 
   /** Every change of the shown tab child, by a button or by navigation. */
   onTabChange(tab: string): void {
-    this.current = tab;
+    this.shown.set(tab);
     this.tabs.change(tab);
-    this.cdr.markForCheck();
   }
 
   iconOf(button: TabButton): string {
