@@ -3,6 +3,7 @@
  * sources a display argument accepts. No Angular here: the settings page drives it.
  */
 import { firstValueFrom, type Observable } from 'rxjs';
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import type { AppSettings } from '../instrument/app-settings';
 import { deviceAngle, deviceDiffFormula } from '../instrument/app-settings';
 import type { DeviceDisplaySettings, ToleranceSetting } from '../instrument/instrument-types';
@@ -38,7 +39,6 @@ export function brokenLightSourceRule(displayArgument: number, firstLightSource:
 }
 
 /** Display arguments of the print step measurements, which alone send the density settings. */
-export const isPrintStep = (displayArgument: number) => displayArgument >= 31 && displayArgument <= 35;
 
 /** The display record sent to the instrument, built from the settings as they stand now. */
 export function displayRecord(s: AppSettings): DeviceDisplaySettings {

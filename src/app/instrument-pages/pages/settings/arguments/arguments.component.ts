@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { AppSettings } from '@app/instrument/app-settings';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import { DIFFERENCE_REGISTRY } from '@app/colour/difference';
 import { FeatureSettingsService } from '@app/instrument/feature-settings.service';
 import type { FeatureOption } from '@app/instrument/feature-table';
@@ -143,8 +144,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   }
 
   get isPrintStep(): boolean {
-    const d = Number(this.settings.displayArgument);
-    return d >= 31 && d <= 35;
+    return isPrintStep(this.settings.displayArgument);
   }
 
   get typeText(): string {
