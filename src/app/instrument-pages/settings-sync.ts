@@ -2,8 +2,8 @@
  * The one-way push of the app's settings to the instrument, and the rule of which first light
  * sources a display argument accepts. No Angular here: the settings page drives it.
  */
-import { firstValueFrom, type Observable } from 'rxjs';
 import { isPrintStep } from '@app/colour/calculator/color-spaces';
+import { firstValueFrom, type Observable } from 'rxjs';
 import type { AppSettings } from '../instrument/app-settings';
 import { deviceAngle, deviceDiffFormula } from '../instrument/app-settings';
 import type { DeviceDisplaySettings, ToleranceSetting } from '../instrument/instrument-types';

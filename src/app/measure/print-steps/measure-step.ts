@@ -7,10 +7,10 @@
  * - `createStepLists()`, `stepListOf(lists, displayArgument)`, `createDotGinResults()`.
  * - `isStepMeasure(displayArgument)`, `stepSpectrum(step)`.
  */
-import { DisplayArgument, isPrintStep } from '@app/colour/calculator/color-spaces';
 import { fillSpectralArray } from '@app/colour/calculator/spectrum';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { DensitySettings } from '@app/colour/density';
+import { DisplayArgument, isPrintStep } from '@app/colour/calculator/color-spaces';
 
 /** The density keys of the settings a step measurement reads. */
 export interface PrintStepSettings extends DensitySettings {

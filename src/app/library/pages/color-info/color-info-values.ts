@@ -1,7 +1,8 @@
 import { calculateColorParamMap, colorSpaceRows, judgeLightAngle, judgeLightSource, type ParamsItem } from '@app/colour/calculator';
-import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { FeatureOption } from '@app/instrument/feature-table';
+
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
 
 /** Colour spaces the panel does not offer: they need a second colour, or are print step measurements. */
 const LEFT_OUT_LABELS = ['metamerism', 'color strength', 'color fastness', 'opacity', 'color_classification_555'];
