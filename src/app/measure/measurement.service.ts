@@ -156,7 +156,9 @@ export class MeasurementService {
   }
 
   private async singleReading({ mode, forAdjust, skipCalibrate, quiet }: ReadingOptions): Promise<DeviceData | null> {
-    if (!quiet) await this.dialog.loading({ message: 'text.measuring', duration: MEASURE_LOADING_MS });
+    // Taken now: the indicator closes on a timer, after a page (and its injector) may be gone.
+    const dialog = quiet ? null : this.dialog;
+    await dialog?.loading({ message: 'text.measuring', duration: MEASURE_LOADING_MS });
     let read = false;
     try {
       const data = await lastValueFrom(
@@ -173,9 +175,9 @@ export class MeasurementService {
       logger.debug('measurement not taken', failureText(err));
       return null;
     } finally {
-      if (!quiet) {
-        if (read) setTimeout(() => void this.dialog.dismissLoading(), CLOSE_AFTER_READ_MS);
-        else void this.dialog.dismissLoading();
+      if (dialog) {
+        if (read) setTimeout(() => void dialog.dismissLoading(), CLOSE_AFTER_READ_MS);
+        else void dialog.dismissLoading();
       }
     }
   }
