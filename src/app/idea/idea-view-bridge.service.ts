@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { switchMap } from 'rxjs';
 import { BluetoothService } from '../instrument/link/bluetooth.service';
+import { MeasurementService } from '../measure/measurement.service';
 import { VELMORA_PLUGIN, type VelmoraEventName, type VelmoraEvents, type VelmoraPlugin } from '../platform/velmora';
 import { logger } from '../shell/logger';
 import { IdeaService } from './idea.service';
@@ -14,6 +14,7 @@ export class IdeaViewBridge {
   private readonly plugin = inject<VelmoraPlugin>(VELMORA_PLUGIN);
   private readonly ideas = inject(IdeaService);
   private readonly bluetooth = inject(BluetoothService);
+  private readonly measurements = inject(MeasurementService);
 
   /** Registers the handlers once; they stay for the app's lifetime. */
   bind(): void {
@@ -51,25 +52,22 @@ export class IdeaViewBridge {
   /** Measures without the calibration check and answers the colour as "r,g,b", or "can not measure". */
   private measureForIdea(): void {
     const cannot = () => void this.plugin.ideaRGB({ message: 'can not measure' }).catch(this.noAnswer('idea colour'));
-    this.bluetooth
-      .measure(null, true)
-      .pipe(switchMap(() => this.bluetooth.getMeasureData(null)))
-      .subscribe({
-        next: ({ l, a, b }) => {
-          if (![l, a, b].every((v) => typeof v === 'number' && Number.isFinite(v))) return cannot();
-          // The colour maths loads on first use so that start-up does not carry it.
-          import('../colour/lab2rgb')
-            .then(({ lab2rgb }) => {
-              const rgb = lab2rgb(l as number, a as number, b as number);
-              return this.plugin.ideaRGB({ color: [rgb.R, rgb.G, rgb.B].join(',') });
-            })
-            .catch((err) => {
-              logger.warn('idea colour not answered', err);
-              cannot();
-            });
-        },
-        error: cannot,
-      });
+    // The view is drawn over the app, so no indicator; a failed reading answers null.
+    void this.measurements.read({ mode: null, skipCalibrate: true, quiet: true }).then((reading) => {
+      if (!reading) return cannot();
+      const { l, a, b } = reading;
+      if (![l, a, b].every((v) => typeof v === 'number' && Number.isFinite(v))) return cannot();
+      // The colour maths loads on first use so that start-up does not carry it.
+      import('../colour/lab2rgb')
+        .then(({ lab2rgb }) => {
+          const rgb = lab2rgb(l as number, a as number, b as number);
+          return this.plugin.ideaRGB({ color: [rgb.R, rgb.G, rgb.B].join(',') });
+        })
+        .catch((err) => {
+          logger.warn('idea colour not answered', err);
+          cannot();
+        });
+    });
   }
 
   private resume(setColor?: string): void {

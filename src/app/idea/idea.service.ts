@@ -1,14 +1,15 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '../platform/velmora';
 import type { IdeaCreateData, IdeaViewOptions, IdeaViewSchema } from '../platform/velmora/definitions';
 import { DialogService } from '../shell/dialog/dialog.service';
+import { ModalOpener } from '../shell/dialog/modal-opener';
 import { TranslateService } from '../shell/i18n/translate.service';
 import { logger } from '../shell/logger';
 import { StorageKey } from '../shell/storage/storage-keys';
 import { StorageUtilsService } from '../shell/storage/storage-utils.service';
+import { colorMatcher, colorPicker, myIdea } from './idea-modals';
 import { Base64ImageCache } from './image-cache';
 import { layersToView, type IdeaTemplate } from './idea-template';
 
@@ -24,7 +25,7 @@ export class IdeaPictureError extends Error {
 @Injectable({ providedIn: 'root' })
 export class IdeaService {
   private readonly http = inject(HttpClient);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly plugin = inject<VelmoraPlugin>(VELMORA_PLUGIN);
   private readonly storage = inject(StorageUtilsService);
   private readonly translate = inject(TranslateService);
@@ -33,22 +34,18 @@ export class IdeaService {
   readonly images = new Base64ImageCache(this.storage);
 
   /** The picked colour as "r,g,b", or nothing when the picker closes without a choice. */
-  async showColorPicker(): Promise<string | undefined> {
-    // Loaded here, not at the top: the modals themselves use this service.
-    const { ColorPickerComponent } = await import('./idea-widgets.module');
-    return this.present<string>(ColorPickerComponent, {}, 'color_picker.title');
+  showColorPicker(): Promise<string | undefined> {
+    return this.opener.open(colorPicker());
   }
 
   /** The chosen harmony colour of a [r, g, b] layer colour as "r,g,b", or nothing. */
-  async showColorMatcher(rgb: number[]): Promise<string | undefined> {
-    const { ColorMatcherComponent } = await import('./idea-widgets.module');
-    return this.present<string>(ColorMatcherComponent, { rgb }, 'color_matcher.title');
+  showColorMatcher(rgb: number[]): Promise<string | undefined> {
+    return this.opener.open(colorMatcher(rgb));
   }
 
   /** With data the modal saves a new template; without, it lists the user's templates and resolves with the one picked. */
-  async showMyIdea(createData?: IdeaCreateData): Promise<IdeaTemplate | undefined> {
-    const { MyIdeaComponent } = await import('./idea-widgets.module');
-    return this.present<IdeaTemplate>(MyIdeaComponent, { createData }, 'my_idea.title');
+  showMyIdea(createData?: IdeaCreateData): Promise<IdeaTemplate | undefined> {
+    return this.opener.open(myIdea(createData));
   }
 
   /** Opens the view with the current language's texts unless the caller brings its own; does not wait for it. */
@@ -114,14 +111,5 @@ export class IdeaService {
     const tree = this.translate.getLocaleLanguage(this.translate.getLocale());
     const section = tree?.['idea_native'];
     return section && typeof section === 'object' ? { ...section } : {};
-  }
-
-  private async present<T>(component: unknown, componentProps: Record<string, unknown>, title: string): Promise<T | undefined> {
-    // Screen readers announce the modal by its title.
-    const htmlAttributes = { 'aria-label': this.translate.translate(title) };
-    const modal = await this.modals.create({ component: component as never, componentProps, htmlAttributes });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    return data ?? undefined;
   }
 }

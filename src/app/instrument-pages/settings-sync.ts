@@ -2,6 +2,7 @@
  * The one-way push of the app's settings to the instrument, and the rule of which first light
  * sources a display argument accepts. No Angular here: the settings page drives it.
  */
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { AppSettings } from '../instrument/model/app-settings';
 import { deviceAngle, deviceDiffFormula } from '../instrument/model/app-settings';
@@ -38,7 +39,6 @@ export function brokenLightSourceRule(displayArgument: number, firstLightSource:
 }
 
 /** Display arguments of the print step measurements, which alone send the density settings. */
-export const isPrintStep = (displayArgument: number) => displayArgument >= 31 && displayArgument <= 35;
 
 /** The display record sent to the instrument, built from the settings as they stand now. */
 export function displayRecord(s: AppSettings): DeviceDisplaySettings {

@@ -1,12 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorMatchTaskType } from '@app/colour/enums';
-import { TranslateService } from '@app/shell/i18n/translate.service';
+import { ModalOpener, type AnswerOf, type ModalAnswer, type ModalInputs } from '@app/shell/dialog/modal-opener';
 import { queryParams, type ListQuery } from '@app/shell/http/query';
 import { catchError, map, switchMap, throwError, type Observable } from 'rxjs';
 import * as convert from './color-match-conversions';
+import type { MutableFormula } from './formula/mutable-formula';
 import {
   DEFAULT_COLOR_MATCH_SETTINGS,
   type ColorantLibrary,
@@ -56,38 +56,53 @@ export class CustomResinTaskError extends Error {
 /** The modals the launchers present. */
 export type MatchModal = 'formulaPicker' | 'colorantPicker' | 'settings' | 'saveFormula' | 'colorantSeriesPicker' | 'customResinPicker';
 
-interface ModalEntry {
-  load: () => Promise<Type<unknown>>;
+/** A modal's loader (its code comes with its first use), its accessible name and when it answers. */
+interface ModalEntry<C extends ModalAnswer<unknown>> {
+  load: () => Promise<Type<C>>;
   /** Key of the modal's accessible name, for those whose page draws no title of its own. */
-  label?: string;
+  label: string;
+  /** The pickers answer as they start closing, the pages pushed over the job once closed. */
+  answerOn: 'will' | 'did';
 }
 
-export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
-  formulaPicker: {
-    load: () => import('./formula-picker/formula-picker.module').then((m) => m.FormulaPickerComponent),
-    label: 'formula_picker.title',
-  },
-  colorantPicker: {
-    load: () => import('./colorant-picker/colorant-picker.module').then((m) => m.ColorantPickerComponent),
-    label: 'colorant_picker.title',
-  },
-  settings: {
-    load: () => import('./settings/color-match-settings.module').then((m) => m.ColorMatchSettingsComponent),
-    label: 'velmora_settings.title',
-  },
-  saveFormula: {
-    load: () => import('./save-formula/save-formula-modal.module').then((m) => m.SaveFormulaModalComponent),
-    label: 'save_formula.title',
-  },
-  colorantSeriesPicker: {
-    label: 'colorant-series-picker.title',
-    load: () => import('./pages/colorant-series-picker/colorant-series-picker.module').then((m) => m.ColorantSeriesPickerPage),
-  },
-  customResinPicker: {
-    label: 'color-detail.pick-custom-resin',
-    load: () => import('./pages/custom-resin-brand-picker/custom-resin-brand-picker.module').then((m) => m.CustomResinBrandPickerPage),
-  },
-};
+const entry = <C extends ModalAnswer<unknown>>(load: () => Promise<Type<C>>, label: string, answerOn: 'will' | 'did'): ModalEntry<C> => ({
+  load,
+  label,
+  answerOn,
+});
+
+export const MATCH_MODALS = {
+  formulaPicker: entry(
+    async () => (await import('./formula-picker/formula-picker.module')).FormulaPickerComponent,
+    'formula_picker.title',
+    'will',
+  ),
+  colorantPicker: entry(
+    async () => (await import('./colorant-picker/colorant-picker.module')).ColorantPickerComponent,
+    'colorant_picker.title',
+    'will',
+  ),
+  settings: entry(
+    async () => (await import('./settings/color-match-settings.module')).ColorMatchSettingsComponent,
+    'velmora_settings.title',
+    'will',
+  ),
+  saveFormula: entry(
+    async () => (await import('./save-formula/save-formula-modal.module')).SaveFormulaModalComponent,
+    'save_formula.title',
+    'will',
+  ),
+  colorantSeriesPicker: entry(
+    async () => (await import('./pages/colorant-series-picker/colorant-series-picker.module')).ColorantSeriesPickerPage,
+    'colorant-series-picker.title',
+    'did',
+  ),
+  customResinPicker: entry(
+    async () => (await import('./pages/custom-resin-brand-picker/custom-resin-brand-picker.module')).CustomResinBrandPickerPage,
+    'color-detail.pick-custom-resin',
+    'did',
+  ),
+} satisfies Record<MatchModal, { load: () => Promise<Type<unknown>>; label: string; answerOn: 'will' | 'did' }>;
 
 /**
  * The one client of the colour-match endpoints and the launcher of the colour-match modals. It
@@ -102,8 +117,7 @@ export const MATCH_MODALS: Record<MatchModal, ModalEntry> = {
 @Injectable({ providedIn: 'root' })
 export class ColorMatchService {
   private readonly http = inject(HttpClient);
-  private readonly modals = inject(ModalController);
-  private readonly translator = inject(TranslateService);
+  private readonly opener = inject(ModalOpener);
 
   /** Set by the job page after it created a job; read and reset by the job list when it reloads. */
   jobsDidChange = false;
@@ -277,8 +291,8 @@ export class ColorMatchService {
 
   // Modal launchers.
 
-  formulaPicker<F>(formulas: readonly F[], settings: ColorMatchSettings, selectedUid: string | null): Promise<F | null> {
-    return this.present<F>('formulaPicker', { formulas, settings, selectedUid }, 'will').then((d) => d ?? null);
+  formulaPicker(formulas: MutableFormula[], settings: ColorMatchSettings, selectedUid: string | null): Promise<MutableFormula | null> {
+    return this.present(MATCH_MODALS.formulaPicker, { formulas, settings, selectedUid }).then((d) => d ?? null);
   }
 
   colorantPicker(
@@ -286,34 +300,30 @@ export class ColorMatchService {
     selected: readonly ChosenColorant[],
     needConfirm: boolean,
   ): Promise<ColorantPick | null> {
-    return this.present<ColorantPick>('colorantPicker', { colorantLibraryUid, selected, needConfirm }, 'will').then((d) => d ?? null);
+    return this.present(MATCH_MODALS.colorantPicker, { colorantLibraryUid, selected, needConfirm }).then((d) => d ?? null);
   }
 
   showSettings(settings: ColorMatchSettings): Promise<ColorMatchSettings | null> {
-    return this.present<ColorMatchSettings>('settings', { settings }, 'will').then((d) => d ?? null);
+    return this.present(MATCH_MODALS.settings, { settings }).then((d) => d ?? null);
   }
 
   saveColorFormula(libraryUid: string | null, colorUid: string | null, defaultName: string): Promise<SaveFormulaResult | undefined> {
-    return this.present<SaveFormulaResult>('saveFormula', { libraryUid, colorUid, defaultName }, 'will');
+    return this.present(MATCH_MODALS.saveFormula, { libraryUid, colorUid, defaultName });
   }
 
   showColorantSeriesPicker(partnerUid?: string | null): Promise<ColorantSeries | undefined> {
-    return this.present<ColorantSeries>('colorantSeriesPicker', { partnerUid }, 'did');
+    return this.present(MATCH_MODALS.colorantSeriesPicker, { partnerUid });
   }
 
   showCustomResinPicker(partnerUid?: string | null): Promise<CustomResinPick | undefined> {
-    return this.present<CustomResinPick>('customResinPicker', { partnerUid }, 'did');
+    return this.present(MATCH_MODALS.customResinPicker, { partnerUid });
   }
 
-  private async present<T>(which: MatchModal, inputs: Record<string, unknown>, waitFor: 'will' | 'did'): Promise<T | undefined> {
-    const entry = MATCH_MODALS[which];
-    const component = await entry.load();
-    const label = entry.label && this.translator.translate(entry.label);
-    const htmlAttributes = label ? { 'aria-label': label } : undefined;
-    const modal = await this.modals.create({ component, componentProps: inputs, htmlAttributes });
-    await modal.present();
-    const { data } = await (waitFor === 'will' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>());
-    return data ?? undefined;
+  private present<C extends ModalAnswer<unknown>>(
+    { load, label, answerOn }: ModalEntry<C>,
+    inputs: NoInfer<ModalInputs<C>>,
+  ): Promise<AnswerOf<C> | undefined> {
+    return this.opener.open({ component: { load }, inputs, label, answerOn });
   }
 }
 

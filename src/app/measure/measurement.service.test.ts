@@ -166,6 +166,35 @@ describe('MeasurementService.measure', () => {
   });
 });
 
+describe('MeasurementService.read', () => {
+  it.each([
+    ['the measurement record, behind the indicator', {}, 'getMeasureData', 1],
+    ['the spectrum kept for user adjustment', { forAdjust: true }, 'getAdjustMeasureData', 1],
+    ['quietly, without the calibration check', { quiet: true, skipCalibrate: true }, 'getMeasureData', 0],
+  ] as const)('reads %s', async (_n, options, reader, indicators) => {
+    const b = await bed({ connect: true, average: true });
+    const measure = vi.spyOn(b.link, 'measure');
+    const records = { getMeasureData: vi.spyOn(b.link, 'getMeasureData'), getAdjustMeasureData: vi.spyOn(b.link, 'getAdjustMeasureData') };
+    const data = await settled(b.service.read(options));
+    // The raw reading, whatever the settings' average says.
+    expect(data?.spectralData?.map((v) => Math.round(v * 100) / 100)).toEqual(CURVE);
+    expect(b.openModal).not.toHaveBeenCalled();
+    expect(records[reader]).toHaveBeenCalledTimes(1);
+    expect(Object.values(records).reduce((n, r) => n + r.mock.calls.length, 0)).toBe(1);
+    expect(measure.mock.calls[0][1]).toBe('skipCalibrate' in options ? true : undefined);
+    expect(b.dialog.loading).toHaveBeenCalledTimes(indicators);
+    expect(b.dialog.dismissLoading).toHaveBeenCalledTimes(indicators);
+  });
+
+  it('answers null and sends nothing while another measurement runs', async () => {
+    const b = await bed({ connect: true, average: false });
+    const first = b.service.measure();
+    expect(await b.service.read({ forAdjust: true })).toBeNull();
+    expect(await settled(first)).not.toBeNull();
+    expect(b.sim.frames.filter((f) => f[1] === 0x01)).toHaveLength(1);
+  });
+});
+
 describe('evaluateMeasurement', () => {
   it.each([
     ['fresh, observer 10', 10, 10],

@@ -15,11 +15,16 @@
  * first light source and observer (or `options.conditions`), with L*a*b* from the same computation
  * the link uses, so it is never NaN even when the reading came before the link's colour maths.
  *
+ * `read(options)` is the single reading alone, unevaluated, for the flows that want the instrument's
+ * data as it came: user adjust reads the spectrum kept for adjustment, the idea view reads without the
+ * calibration check and without the indicator (it is drawn over the app). It shares the busy guard.
+ * `connected()` is the first step of both: false, after opening the connect page, without an instrument.
+ *
  * `keep(record, type, targetUid, measurement)` writes the history row of a record the page built from
  * a measurement, and calls the upload hook for a single reading. `evaluate(reading)` gives the
  * measurement of a reading the page got otherwise (the instrument's button), under the same conditions.
  */
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { firstValueFrom, lastValueFrom, switchMap } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -48,6 +53,18 @@ export interface MeasureOptions {
   conditions?: MeasureConditions;
 }
 
+/** How `read` takes its one reading. */
+export interface ReadingOptions {
+  /** Measure mode in device numbering; the settings' when absent. */
+  mode?: number | null;
+  /** Read the spectrum the instrument keeps for user adjustment instead of its measurement record. */
+  forAdjust?: boolean;
+  /** Measure even when the calibration is due. */
+  skipCalibrate?: boolean;
+  /** Without the "text.measuring" indicator. */
+  quiet?: boolean;
+}
+
 export type { MeasurementView } from './measurement';
 
 /** Where a measurement came from: a single reading or the average modal of `measure`, or the instrument's button. */
@@ -59,10 +76,15 @@ export type Measurement = MeasurementView & { source: MeasurementSource };
 @Injectable({ providedIn: 'root' })
 export class MeasurementService {
   private readonly bluetooth = inject(BluetoothService);
-  private readonly settings = inject(AppSettingsService);
-  private readonly dialog = inject(DialogService);
-  private readonly history = inject(HistoryDatabase);
-  private readonly upload = inject(DeviceDataService);
+  // The rest is reached when first needed: a quiet reading (the idea view) needs the link alone, and
+  // only keeping a record needs the history and the upload.
+  private readonly injector = inject(Injector);
+  private get settings(): AppSettingsService {
+    return this.injector.get(AppSettingsService);
+  }
+  private get dialog(): DialogService {
+    return this.injector.get(DialogService);
+  }
 
   /** A measurement of this service is under way. */
   readonly busy = signal(false);
@@ -70,16 +92,35 @@ export class MeasurementService {
   readonly averageOpen = signal(false);
 
   async measure(options: MeasureOptions = {}): Promise<Measurement | null> {
-    if (!this.bluetooth.peripheral) {
-      await this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
-      return null;
-    }
+    // Checked before any await, so that the busy guard is taken in the same turn as the tap.
+    if (!this.bluetooth.peripheral) return this.offerConnect();
+    const average = options.average ?? !!this.settings.settings.average;
+    const reading = await this.exclusive(() => (average ? this.averageReading() : this.singleReading({ mode: options.mode })));
+    return reading ? this.evaluate(reading, options.conditions, average ? 'average' : 'single') : null;
+  }
+
+  /** True with an instrument connected; without one it opens the connect page and answers false. */
+  async connected(): Promise<boolean> {
+    if (this.bluetooth.peripheral) return true;
+    await this.offerConnect();
+    return false;
+  }
+
+  private async offerConnect(): Promise<null> {
+    await this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
+    return null;
+  }
+
+  /** One reading as the instrument gave it; null when it failed or another measurement is under way. */
+  read(options: ReadingOptions = {}): Promise<DeviceData | null> {
+    return this.exclusive(() => this.singleReading(options));
+  }
+
+  private async exclusive(take: () => Promise<DeviceData | null>): Promise<DeviceData | null> {
     if (this.busy()) return null;
     this.busy.set(true);
     try {
-      const average = options.average ?? !!this.settings.settings.average;
-      const reading = average ? await this.averageReading() : await this.singleReading(options.mode);
-      return reading ? this.evaluate(reading, options.conditions, average ? 'average' : 'single') : null;
+      return await take();
     } finally {
       this.busy.set(false);
     }
@@ -102,21 +143,29 @@ export class MeasurementService {
    * hook. A lost row is logged; the page carries on.
    */
   keep(record: ColorRecord, type: HistoryRecordType, targetUid: string | null, from: Pick<Measurement, 'source'>): void {
-    this.history.create({ ...record }, type, targetUid).catch((err) => logger.warn('history row not written', err));
+    this.injector
+      .get(HistoryDatabase)
+      .create({ ...record }, type, targetUid)
+      .catch((err) => logger.warn('history row not written', err));
     if (from.source === 'single' && record.uid) {
-      this.upload.createMultiData([{ ...record, uid: record.uid, type, target_uid: targetUid }]).subscribe();
+      this.injector
+        .get(DeviceDataService)
+        .createMultiData([{ ...record, uid: record.uid, type, target_uid: targetUid }])
+        .subscribe();
     }
   }
 
-  private async singleReading(mode: number | null | undefined): Promise<DeviceData | null> {
-    await this.dialog.loading({ message: 'text.measuring', duration: MEASURE_LOADING_MS });
+  private async singleReading({ mode, forAdjust, skipCalibrate, quiet }: ReadingOptions): Promise<DeviceData | null> {
+    // Taken now: the indicator closes on a timer, after a page (and its injector) may be gone.
+    const dialog = quiet ? null : this.dialog;
+    await dialog?.loading({ message: 'text.measuring', duration: MEASURE_LOADING_MS });
     let read = false;
     try {
       const data = await lastValueFrom(
-        this.bluetooth.measure(mode).pipe(
+        (skipCalibrate ? this.bluetooth.measure(mode, true) : this.bluetooth.measure(mode)).pipe(
           switchMap(() => {
             read = true;
-            return this.bluetooth.getMeasureData(mode);
+            return forAdjust ? this.bluetooth.getAdjustMeasureData(mode) : this.bluetooth.getMeasureData(mode);
           }),
         ),
         { defaultValue: null },
@@ -126,8 +175,10 @@ export class MeasurementService {
       logger.debug('measurement not taken', failureText(err));
       return null;
     } finally {
-      if (read) setTimeout(() => void this.dialog.dismissLoading(), CLOSE_AFTER_READ_MS);
-      else void this.dialog.dismissLoading();
+      if (dialog) {
+        if (read) setTimeout(() => void dialog.dismissLoading(), CLOSE_AFTER_READ_MS);
+        else void dialog.dismissLoading();
+      }
     }
   }
 

@@ -1,17 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import type { ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
-import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { recordEditor } from '@app/shell/widgets/reactive-editor/editor-modal';
 import { HistoryDatabase } from './history-database';
 
 /** What the name editor closes with. */
 export interface NameEdit {
+  uid?: string;
   name?: string;
   remark?: string;
 }
@@ -26,7 +27,7 @@ export function errorText(err: unknown): string {
 /** What the measuring pages do with a record they show: rename it and store it into a library. */
 @Injectable({ providedIn: 'root' })
 export class MeasuredRecordActions {
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly dialog = inject(DialogService);
   private readonly history = inject(HistoryDatabase);
   private readonly colorApi = inject(ColorApi);
@@ -38,19 +39,16 @@ export class MeasuredRecordActions {
    */
   async editName(record: ColorRecord | null | undefined): Promise<boolean> {
     if (!record) return false;
-    const modal = await this.modals.create({
-      component: ReactiveEditorComponent,
-      cssClass: 'editor-name',
-      componentProps: {
-        form: [
+    const data = await this.opener.open(
+      recordEditor<NameEdit>(
+        [
           { name: 'uid', type: 'hidden', defaultValue: record.uid },
           { name: 'name', defaultValue: record.name },
           { name: 'remark', type: 'textarea', defaultValue: record.remark, placeholder: this.translator.translate('title.remark') },
         ],
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<NameEdit>();
+        'editor-name',
+      ),
+    );
     if (!data) return false;
     record.name = data.name;
     record.remark = data.remark;

@@ -1,6 +1,7 @@
 import { type DestroyRef, Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
+import { DisplayArgument } from '@app/colour/calculator/color-spaces';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { CLASSIC_SERIAL_SUPPORTED } from '@app/instrument/classic-serial';
 import { SIMULATED_LINK } from '@app/instrument/simulated-link-token';
@@ -22,7 +23,7 @@ export interface CreateReportParams {
 }
 
 /** The display arguments with a report template (CIE-Lab up to RGB). */
-export const LAST_PRINTABLE_ARGUMENT = 6;
+export const LAST_PRINTABLE_ARGUMENT = DisplayArgument.RGB;
 
 /** Where the report action goes next: the form, the printer connection first, or nowhere. */
 export type ReportStep = 'form' | 'connect' | null;

@@ -14,6 +14,31 @@ export interface ColorDifferenceOption {
   readonly label: string;
 }
 
+/** The display arguments that a page, a report or the instrument treats apart, by name. */
+export const DisplayArgument = Object.freeze({
+  CIE_LAB: 0,
+  RGB: 6,
+  COLOR_STRENGTH: 19,
+  COLOR_FASTNESS: 20,
+  CLASSIFICATION_555: 30,
+  SPOT_INK_DENSITY: 31,
+  DOT_GAIN: 32,
+  TRAPPING: 33,
+  PRINT_CONTRAST: 34,
+  HUE_ERROR_GRAYNESS: 35,
+  HSB: 37,
+  HLS: 38,
+});
+
+/**
+ * Display arguments 31 to 35 are print step measurements: a sequence of readings (paper, solid,
+ * tints...) that the step pages take one by one, not a colour the other pages show.
+ */
+export function isPrintStep(displayArgument: number | string | null | undefined): boolean {
+  const d = Number(displayArgument);
+  return d >= DisplayArgument.SPOT_INK_DENSITY && d <= DisplayArgument.HUE_ERROR_GRAYNESS;
+}
+
 const option = (value: number, label: string, pagesNumber: number): ColorSpaceOption => Object.freeze({ value, label, pagesNumber });
 
 // There is no display argument 8.

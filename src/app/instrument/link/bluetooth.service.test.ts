@@ -439,4 +439,28 @@ describe('BluetoothService against the simulated instrument', () => {
       expect(await store.get(`app_calibrate_state_${sim.identity.serial}`)).toEqual(before);
     });
   });
+
+  describe('ending a search', () => {
+    it.each([
+      ['a BLE scan', true, 'stopScan', false],
+      ['a BLE scan the radio refuses to stop', true, 'stopScan', true],
+    ] as const)('%s stops the radio and no longer counts as scanning', async (_n, ble, call, refuse) => {
+      const svc = make();
+      svc.scanning = true;
+      if (refuse) vi.spyOn(central, 'stopScan').mockRejectedValueOnce(new Error('not scanning'));
+      else central.calls.length = 0;
+      await svc.endSearch(ble);
+      if (!refuse) expect(central.calls).toEqual([call]);
+      expect(svc.scanning).toBe(false);
+    });
+
+    it('a classic discovery is cancelled, not the BLE scan', async () => {
+      const svc = make();
+      central.calls.length = 0;
+      svc.scanning = true;
+      await svc.endSearch(false);
+      expect(central.calls).not.toContain('stopScan');
+      expect(svc.scanning).toBe(false);
+    });
+  });
 });

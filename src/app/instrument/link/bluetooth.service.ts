@@ -326,6 +326,26 @@ export class BluetoothService {
     this.radio.scanning = on;
   }
 
+  /**
+   * Ends the BLE scan or the classic discovery. The link stops counting as scanning even when the radio
+   * refuses, for then there was nothing to stop.
+   */
+  async endSearch(ble: boolean): Promise<void> {
+    try {
+      if (ble) await firstValueFrom(this.radio.stopScan(), { defaultValue: undefined });
+      else await this.transport.cancelDiscovery();
+    } catch (err) {
+      this.linkLog.debug('no search to stop', failureText(err));
+    } finally {
+      this.radio.scanning = false;
+    }
+  }
+
+  /** The transport the next search and connection use. */
+  useBluetoothMode(mode: BluetoothMode): void {
+    this.bluetoothMode = mode;
+  }
+
   startDiscovery(): void {
     this.transport.startDiscovery();
   }

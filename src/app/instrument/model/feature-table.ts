@@ -5,6 +5,7 @@
  * No Angular here: the server seeds its copy from this module.
  */
 // From the files themselves, not the folder's index, which would bring more into the first screen.
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import { CalculateFunc } from '@app/colour/difference/calculate-func';
 import { DIFFERENCE_REGISTRY } from '@app/colour/difference/difference-registry';
 
@@ -137,7 +138,7 @@ const COLOR_SPACES: [number, string, boolean][] = [
 ];
 
 const FULL_SPACES = (): FeatureOption[] => COLOR_SPACES.map(([v, l, t]) => opt(v, l, t));
-const NO_STEPS = (): FeatureOption[] => FULL_SPACES().filter((o) => o.value < 31 || o.value > 35);
+const NO_STEPS = (): FeatureOption[] => FULL_SPACES().filter((o) => !isPrintStep(o.value));
 const LAB_ONLY = (label = 'CIE-Lab'): FeatureOption[] => [opt(0, label)];
 
 const DENSITY_ARGUMENTS = (): FeatureOption[] => [

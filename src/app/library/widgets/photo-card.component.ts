@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
-import { createImageCrop } from '@app/shell/account/image-crop/crop-modal';
+import { imageCrop } from '@app/shell/account/image-crop/crop-modal';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
 
 export interface PhotoChange {
@@ -28,7 +28,7 @@ export class PhotoCardComponent implements OnChanges {
   @Output() cancel = new EventEmitter<void>();
 
   private readonly photos = inject(PhotoPickerService);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly dialog = inject(DialogService);
   private readonly startup = inject<StartupSettings>(STARTUP_SETTINGS);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -57,9 +57,7 @@ export class PhotoCardComponent implements OnChanges {
 
   private async crop(dataUrl: string): Promise<void> {
     if (!dataUrl) return;
-    const modal = await createImageCrop(this.modals, { image: dataUrl, onlyImage: false });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ url: string; text?: string }>();
+    const data = await this.opener.open(imageCrop({ image: dataUrl, onlyImage: false }));
     if (!data?.url) return;
     this.show(data.url, data.text ?? '');
     this.photoChange.emit({ image: data.url, image_remark: this.text });

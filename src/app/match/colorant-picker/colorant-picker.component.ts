@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -29,7 +30,9 @@ interface PickerRow {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ColorantPickerComponent implements OnInit {
+export class ColorantPickerComponent implements OnInit, ModalAnswer<ColorantPick | null> {
+  /** The chosen colorants; null by back. */
+  declare readonly modalAnswer?: ColorantPick | null;
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly dialog = inject(DialogService);

@@ -1,4 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { ModalController } from '@ionic/angular';
 import type { ColorMatchSettings } from '@app/match/model/color-match-records';
 import type { MutableFormula } from '@app/match/formula/mutable-formula';
@@ -10,7 +11,9 @@ import type { MutableFormula } from '@app/match/formula/mutable-formula';
   styleUrls: ['./formula-picker.component.scss'],
   standalone: false,
 })
-export class FormulaPickerComponent implements OnInit {
+export class FormulaPickerComponent implements OnInit, ModalAnswer<MutableFormula | null> {
+  /** The marked formula; null by back. */
+  declare readonly modalAnswer?: MutableFormula | null;
   private readonly modals = inject(ModalController);
 
   @Input() formulas: MutableFormula[] = [];

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -17,7 +18,8 @@ import type { SaveFormulaResult } from '@app/match/model/color-match-records';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SaveFormulaModalComponent implements OnInit {
+export class SaveFormulaModalComponent implements OnInit, ModalAnswer<SaveFormulaResult> {
+  declare readonly modalAnswer?: SaveFormulaResult;
   private readonly modals = inject(ModalController);
   private readonly colors = inject(ColorApi);
   private readonly libraries = inject(ColorLibraryApi);

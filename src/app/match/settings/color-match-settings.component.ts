@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -58,7 +59,9 @@ function labelOf(choices: readonly Choice[], value: unknown): Choice | undefined
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ColorMatchSettingsComponent implements OnInit {
+export class ColorMatchSettingsComponent implements OnInit, ModalAnswer<ColorMatchSettings | null> {
+  /** The settings as saved; null by back. */
+  declare readonly modalAnswer?: ColorMatchSettings | null;
   private readonly modals = inject(ModalController);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);

@@ -16,7 +16,7 @@
 import { ColorParamName as N, type ColorParamMap, type ParamsItem } from '@app/colour/calculator/color-param-name';
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import { colorSpaceRows, colorSpaceRowsOfLab } from '@app/colour/calculator/color-space-rows';
-import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
+import { COLOR_SPACE_OPTIONS, DisplayArgument } from '@app/colour/calculator/color-spaces';
 import { handleParamValue, toFloatParam } from '@app/colour/calculator/format';
 import {
   computeColorDifferences,
@@ -85,11 +85,7 @@ export interface DiffPagesResult {
 
 const NO_VALUE = '-';
 const NO_DIFFERENCE = '**';
-const HSB = 37;
-const HLS = 38;
-const COLOR_STRENGTH = 19;
-const COLOR_FASTNESS = 20;
-const CLASSIFICATION_555 = 30;
+const { HSB, HLS, COLOR_STRENGTH, COLOR_FASTNESS, CLASSIFICATION_555 } = DisplayArgument;
 const PERCENT_ROWS = new Set(['S', 'B', 'L']);
 
 /** The formula's label, no verdict text, no colour. */

@@ -10,6 +10,7 @@
 import { placedSpectrum } from '@app/colour/calculator/spectrum';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { DensitySettings } from '@app/colour/density';
+import { DisplayArgument, isPrintStep } from '@app/colour/calculator/color-spaces';
 
 /** The density keys of the settings a step measurement reads. */
 export interface PrintStepSettings extends DensitySettings {
@@ -64,11 +65,7 @@ export interface StepLists {
   HueGrayStep: MeasureStepItem[];
 }
 
-export const SPOT_INK_DENSITY = 31;
-export const DOT_GAIN = 32;
-export const TRAPPING = 33;
-export const PRINT_CONTRAST = 34;
-export const HUE_ERROR_GRAYNESS = 35;
+export const { SPOT_INK_DENSITY, DOT_GAIN, TRAPPING, PRINT_CONTRAST, HUE_ERROR_GRAYNESS } = DisplayArgument;
 
 const step = (name: string, title = name): MeasureStepItem => ({
   name,
@@ -93,7 +90,7 @@ export function createStepLists(): StepLists {
 }
 
 export function isStepMeasure(displayArgument: number): boolean {
-  return displayArgument >= SPOT_INK_DENSITY && displayArgument <= HUE_ERROR_GRAYNESS;
+  return isPrintStep(displayArgument);
 }
 
 /** The list of a step display argument; none for the others. */

@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { Observable, catchError, EMPTY, from, switchMap } from 'rxjs';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
-import { createImageCrop } from './image-crop/crop-modal';
-import type { ImageCropResult } from './image-crop/image-crop.component';
+import { ModalOpener } from '../dialog/modal-opener';
+import { imageCrop } from './image-crop/crop-modal';
 import { PhotoPickerService } from './photo-picker.service';
 
 /**
@@ -15,7 +14,7 @@ import { PhotoPickerService } from './photo-picker.service';
 export class AvatarPickerService {
   constructor(
     private readonly photos: PhotoPickerService,
-    private readonly modals: ModalController,
+    private readonly opener: ModalOpener,
   ) {}
 
   pick(): Observable<string> {
@@ -29,9 +28,7 @@ export class AvatarPickerService {
   }
 
   private async crop(image: string): Promise<string | undefined> {
-    const modal = await createImageCrop(this.modals, { image });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ImageCropResult>();
+    const data = await this.opener.open(imageCrop({ image }));
     return data?.url || undefined;
   }
 }

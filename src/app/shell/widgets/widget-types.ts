@@ -1,7 +1,7 @@
-/** A field of the reactive editor. */
-export interface EditorField {
+/** A field of the reactive editor; `V` is the record the editor answers, so a field names one of its keys. */
+export interface EditorField<V = Record<string, unknown>> {
   /** Key of the field's value in the result. */
-  name: string;
+  name: Extract<keyof V, string>;
   /** "hidden" carries the value without a row; "textarea" (with `forms`) a 5-row text area; else an input type. */
   type?: string;
   placeholder?: string;

@@ -1,6 +1,7 @@
 import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { rgb2lab } from '@app/colour/spaces';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import type { Triple } from '@app/colour/tristimulus';
 import { colourText, type HarmonyControl } from '@app/idea/logic/harmony';
 import { MatchColorComponent } from '../match-color/match-color.component';
@@ -12,7 +13,9 @@ import { MatchColorComponent } from '../match-color/match-color.component';
   styleUrls: ['./color-matcher.component.scss'],
   standalone: false,
 })
-export class ColorMatcherComponent implements OnInit {
+export class ColorMatcherComponent implements OnInit, ModalAnswer<string> {
+  /** The chosen harmony colour as "r,g,b". */
+  declare readonly modalAnswer?: string;
   private readonly modals = inject(ModalController);
   @ViewChild(MatchColorComponent) wheel?: MatchColorComponent;
   /** The layer colour, [r, g, b] 0..255. */

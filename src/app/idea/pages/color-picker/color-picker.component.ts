@@ -4,6 +4,7 @@ import { ColorApi } from '@app/colour/colours.service';
 import { LibraryDisplay, type ColorLibrary } from '@app/library/color-library';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { gridGeometry, PICKER_ROW_HEIGHT, pickerItem, toRows, visibleRows, type PickerItem } from '@app/idea/logic/picker-grid';
 
@@ -17,7 +18,9 @@ export const PICKER_LIBRARY_KEY = 'color_picker_library';
   styleUrls: ['./color-picker.component.scss'],
   standalone: false,
 })
-export class ColorPickerComponent implements OnInit {
+export class ColorPickerComponent implements OnInit, ModalAnswer<string> {
+  /** The picked colour as "r,g,b". */
+  declare readonly modalAnswer?: string;
   private readonly modals = inject(ModalController);
   private readonly storage = inject(StorageUtilsService);
   private readonly libraries = inject(ColorLibraryApi);

@@ -1,12 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { IdeaViewSchema } from '@app/platform/velmora/definitions';
-import { createImageCrop } from '@app/shell/account/image-crop/crop-modal';
+import { imageCrop } from '@app/shell/account/image-crop/crop-modal';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { IdeaService } from '@app/idea/idea.service';
+import { photoColorHandle } from '@app/idea/idea-modals';
 import { DEFAULT_PALETTE } from '@app/idea/idea-template';
 
 /** The idea launcher: opens the native idea view from a palette, a template or a photo. */
@@ -19,10 +20,9 @@ import { DEFAULT_PALETTE } from '@app/idea/idea-template';
 export class IdeaPage {
   private readonly ideas = inject(IdeaService);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly photos = inject(PhotoPickerService);
   private readonly dialog = inject(DialogService);
-  private readonly translate = inject(TranslateService);
   /** Set when the view could not open: it exists only in the phone app. */
   readonly unavailable = signal(false);
 
@@ -54,23 +54,16 @@ export class IdeaPage {
 
   async showImageCropper(image: string): Promise<void> {
     await this.dialog.loading();
-    const modal = await createImageCrop(this.modals, { image, isUpload: false, pixelRatio: 2 });
-    await this.dialog.dismissLoading();
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ url?: string }>();
+    const data = await this.opener.open({
+      ...imageCrop({ image, isUpload: false, pixelRatio: 2 }),
+      created: () => this.dialog.dismissLoading(),
+    });
     if (data?.url) await this.showPhotoColorHandle(data.url);
   }
 
   async showPhotoColorHandle(url: string): Promise<void> {
     await this.dialog.loading();
-    const { PhotoColorHandleComponent } = await import('@app/idea/idea-widgets.module');
-    const modal = await this.modals.create({
-      component: PhotoColorHandleComponent,
-      componentProps: { url, pixelRatio: 2 },
-      htmlAttributes: { 'aria-label': this.translate.translate('photo_color_handle.title') },
-    });
-    await this.dialog.dismissLoading();
-    await modal.present();
+    await this.opener.show({ ...photoColorHandle({ url, pixelRatio: 2 }), created: () => this.dialog.dismissLoading() });
   }
 
   private open(opening: Promise<void>): void {

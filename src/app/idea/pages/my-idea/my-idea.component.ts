@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import type { IdeaCreateData } from '@app/platform/velmora/definitions';
 import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { UtilService } from '@app/shell/util/util.service';
 import { failureText } from '@app/idea/failure-text';
@@ -20,7 +21,9 @@ export const CLOSE_AFTER_SAVE_MS = 1000;
   styleUrls: ['./my-idea.component.scss'],
   standalone: false,
 })
-export class MyIdeaComponent implements OnInit {
+export class MyIdeaComponent implements OnInit, ModalAnswer<IdeaTemplate> {
+  /** The template picked from the list. */
+  declare readonly modalAnswer?: IdeaTemplate;
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly ideas = inject(IdeaService);

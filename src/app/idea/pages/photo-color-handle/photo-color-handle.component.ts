@@ -7,6 +7,7 @@ import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { UploadService } from '@app/shell/account/upload.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { UtilService } from '@app/shell/util/util.service';
 import {
@@ -22,13 +23,20 @@ import {
 } from '@app/idea/logic/photo-pick';
 
 /** A photo with an indicator the finger moves; the colour under it becomes a standard, a colour or a search. */
+/** What the photo colour picker closes with when its colour is recalled as the standard. */
+export interface PhotoColorResult {
+  /** L*, a*, b* only. */
+  colorItem?: ColorRecord;
+}
+
 @Component({
   selector: 'app-photo-color-handle',
   templateUrl: './photo-color-handle.component.html',
   styleUrls: ['./photo-color-handle.component.scss'],
   standalone: false,
 })
-export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy {
+export class PhotoColorHandleComponent implements AfterViewInit, OnDestroy, ModalAnswer<PhotoColorResult> {
+  declare readonly modalAnswer?: PhotoColorResult;
   private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);

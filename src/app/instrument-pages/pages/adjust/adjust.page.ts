@@ -15,10 +15,10 @@ import { adjustProblem, adjustedRecord, adjustedSpectrum, colorDifference, nameP
 import { AdjustTaskService } from '@app/instrument-pages/adjust-task.service';
 import { getTextColorOfL } from '@app/colour/calculator/format';
 import { gridSpectrum, spectrumColour } from '@app/instrument-pages/stored-colour';
+import { MeasurementService } from '@app/measure/measurement.service';
 
 type Measured = DeviceData & { isDownloaded?: boolean };
 
-const MEASURE_LIMIT_MS = 15_000;
 const ADJUST_LIMIT_MS = 40_000;
 
 /** User adjust: a standard typed in, the same sample measured, the server's adjusted spectrum stored in the instrument. */
@@ -32,6 +32,7 @@ export class AdjustPage implements OnInit, OnDestroy {
   private readonly appSettings = inject(AppSettingsService);
   private readonly bluetooth = inject(BluetoothService);
   private readonly tasks = inject(AdjustTaskService);
+  private readonly measurements = inject(MeasurementService);
   private readonly dialog = inject(DialogService);
   private readonly translateService = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -165,23 +166,9 @@ export class AdjustPage implements OnInit, OnDestroy {
   // --- measuring ---
 
   async measure(): Promise<void> {
-    if (!this.bluetooth.peripheral) {
-      this.connectModal();
-      return;
-    }
-    const indicator = await this.dialog.loading('text.measuring', true, MEASURE_LIMIT_MS);
-    this.bluetooth.measure().subscribe({
-      next: () => {
-        this.bluetooth.getAdjustMeasureData().subscribe({
-          next: (data) => {
-            void this.bluetooth.wait(100).then(() => indicator.dismiss());
-            this.takeSample(data);
-          },
-          error: () => void this.bluetooth.wait(100).then(() => indicator.dismiss()),
-        });
-      },
-      error: () => void indicator.dismiss(),
-    });
+    if (!(await this.measurements.connected())) return;
+    const data = await this.measurements.read({ forAdjust: true });
+    if (data) this.takeSample(data);
   }
 
   takeSample(data: DeviceData): void {

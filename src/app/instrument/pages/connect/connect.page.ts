@@ -104,13 +104,7 @@ export class ConnectPage implements OnInit, OnDestroy {
         await this.dropSerialLink();
       }
     }
-    try {
-      if (this.isBLE()) await this.central.stopScan();
-      else await this.bluetooth.cancelDiscovery();
-    } catch (err) {
-      logger.debug('no search to stop', failureText(err));
-    }
-    this.bluetooth.scanning = false;
+    await this.bluetooth.endSearch(this.isBLE());
     await this.toggleScan();
   }
 
@@ -363,7 +357,7 @@ export class ConnectPage implements OnInit, OnDestroy {
     if (this.scanning()) void this.stopSearch(this.isBLE());
     const ble = !this.isBLE();
     this.isBLE.set(ble);
-    this.bluetooth.bluetoothMode = ble ? BluetoothMode.BLE : BluetoothMode.SPP;
+    this.bluetooth.useBluetoothMode(ble ? BluetoothMode.BLE : BluetoothMode.SPP);
     this.devices.set([]);
     await this.loadHistory();
   }
@@ -393,12 +387,7 @@ export class ConnectPage implements OnInit, OnDestroy {
   }
 
   async dismiss(): Promise<void> {
-    try {
-      await this.central.stopScan();
-    } catch (err) {
-      logger.debug('scan not stopped', failureText(err));
-    }
-    this.bluetooth.scanning = false;
+    await this.bluetooth.endSearch(true);
     await this.modals.dismiss();
   }
 
@@ -423,8 +412,7 @@ export class ConnectPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.scanSubscription?.unsubscribe();
     this.linkEvents.unsubscribe();
-    this.central.stopScan().catch((err) => logger.warn('scan not stopped', err));
-    this.bluetooth.scanning = false;
+    void this.bluetooth.endSearch(true);
     this.storage
       .setAppCache(StorageKey.CurrentBluetoothConnection, this.bluetooth.bluetoothMode)
       .catch((err) => logger.warn('transport not stored', err));

@@ -17,7 +17,8 @@ import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { formatDateTime } from '@app/shell/util/date-time';
 import { toFixedString } from '@app/shell/util/numbers';
-import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
+import { recordEditor } from '@app/shell/widgets/reactive-editor/editor-modal';
 import { copyHexColor } from '@app/library/clipboard';
 import { ShareService } from '@app/library/share/share.service';
 import { PhotoCardComponent, type PhotoChange } from '@app/library/widgets/photo-card.component';
@@ -49,6 +50,7 @@ export class ColorDetailPage implements OnInit {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly colorApi = inject(ColorApi);
   private readonly settings = inject(AppSettingsService);
   private readonly bluetooth = inject(BluetoothService);
@@ -247,19 +249,16 @@ export class ColorDetailPage implements OnInit {
   }
 
   async editColor(): Promise<void> {
-    const modal = await this.modals.create({
-      component: ReactiveEditorComponent,
-      cssClass: 'editor',
-      componentProps: {
-        form: [
+    const data = await this.opener.open(
+      recordEditor<{ uid: string; name: string; remark: string }>(
+        [
           { name: 'uid', type: 'hidden', defaultValue: this.uid },
           { name: 'name', defaultValue: this.name },
           { name: 'remark', type: 'textarea', defaultValue: this.remark },
         ],
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ name: string; remark: string }>();
+        'editor',
+      ),
+    );
     if (!data) return;
     void this.dialog.loading();
     try {

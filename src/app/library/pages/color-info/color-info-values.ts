@@ -9,9 +9,10 @@ import {
 import type { ColorRecord } from '@app/colour/color-record';
 import type { FeatureOption } from '@app/instrument/model/feature-table';
 
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
+
 /** Colour spaces the panel does not offer: they need a second colour, or are print step measurements. */
 const LEFT_OUT_LABELS = ['metamerism', 'color strength', 'color fastness', 'opacity', 'color_classification_555'];
-const STEP_MEASUREMENTS = [31, 32, 33, 34, 35];
 export const DEFAULT_SPACE = 'CIE-Lab';
 
 export function isLabOnly(color: ColorRecord | null | undefined): boolean {
@@ -19,7 +20,7 @@ export function isLabOnly(color: ColorRecord | null | undefined): boolean {
 }
 
 export function panelColorSpaces(options: readonly FeatureOption[]): FeatureOption[] {
-  return options.filter((o) => !LEFT_OUT_LABELS.includes(o.label) && !STEP_MEASUREMENTS.includes(o.value));
+  return options.filter((o) => !LEFT_OUT_LABELS.includes(o.label) && !isPrintStep(o.value));
 }
 
 export function labelOf(options: readonly FeatureOption[], value: number | undefined | null): string {

@@ -4,6 +4,7 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { FormValidators } from '@app/shell/account/form-validators';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { CategoryApi } from '@app/library/category.service';
@@ -18,7 +19,9 @@ export const LIBRARY_NAME_MAX = 20;
   templateUrl: './color-library-form.page.html',
   standalone: false,
 })
-export class ColorLibraryFormPage implements OnInit {
+export class ColorLibraryFormPage implements OnInit, ModalAnswer<boolean> {
+  /** True once the library was saved. */
+  declare readonly modalAnswer?: boolean;
   @Input() type = 'create';
   @Input() raw: ColorLibrary | null = null;
 

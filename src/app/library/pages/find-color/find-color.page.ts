@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { Subscription, firstValueFrom, map } from 'rxjs';
 import { getTextColorOfL } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -18,6 +17,7 @@ import type { PhotoChange } from '@app/library/widgets/photo-card.component';
 import { freshAngle } from '@app/measure/measurement';
 import { HistoryRecordType } from '@app/measure/history-types';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { Environment } from '@app/shell/environment';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -57,7 +57,7 @@ export class FindColorPage implements OnInit, OnDestroy {
   private readonly tabs = inject(TabsService);
   private readonly translator = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly subs = new Subscription();
   /** The last query wins, whatever order the answers come in. */
   private readonly queries = new LatestOnly();
@@ -252,11 +252,11 @@ export class FindColorPage implements OnInit, OnDestroy {
 
   /** A single colour from the history becomes the current one and is looked up; no history row is written. */
   async pickFromHistory(): Promise<void> {
-    const { MeasureHistoryPage } = await import('@app/measure/pages/measure-history/measure-history.module');
-    const modal = await this.modals.create({ component: MeasureHistoryPage });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ColorRecord>();
-    if (!data) return;
+    const data = await this.opener.open({
+      component: { load: async () => (await import('@app/measure/pages/measure-history/measure-history.module')).MeasureHistoryPage },
+    });
+    // Opened as the value list, it answers a record, never a standard-and-sample pick.
+    if (!data || 'childIndex' in data) return;
     this.fromApi = false;
     this.color.set(data);
     this.setBlock(data, data.rgb);

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { lastPage, type ListQuery } from '@app/shell/http/query';
 import type { MenuItem } from '@app/shell/menus/menu-types';
@@ -29,7 +30,9 @@ const SEARCH_TYPES = [LibrarySearchType.LibraryName, LibrarySearchType.LibraryRe
   styleUrls: ['./global-public-library.page.scss'],
   standalone: false,
 })
-export class GlobalPublicLibraryPage implements OnInit {
+export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
+  /** Answers nothing: what it collected is flagged in the temporary storage. */
+  declare readonly modalAnswer?: void;
   private readonly modals = inject(ModalController);
   private readonly api = inject(ColorLibraryApi);
   private readonly groups = inject(DeviceTypeGroupService);

@@ -1,18 +1,18 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import type { MenuOption } from '@app/shell/menus/menu-types';
 import { StorageKey, TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { TabsService } from '@app/shell/tabs/tabs.service';
-import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { recordsEditor } from '@app/shell/widgets/reactive-editor/editor-modal';
 import type { TabItem } from '@app/shell/widgets/widget-types';
 import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { copyHexColor } from '@app/library/clipboard';
@@ -21,6 +21,13 @@ import { ShareService } from '@app/library/share/share.service';
 import { inGroup, type ColorLibrary } from '@app/library/color-library';
 import { LatestOnly } from '@app/library/latest-only';
 import { myColorRefresh } from './my-color-refresh';
+
+/** What the editor answers for each chosen colour. */
+interface ColorNameEdit {
+  uid: string;
+  name: string;
+  remark: string;
+}
 
 export const MY_COLOR_PAGE_SIZE = 20;
 const LONG_PRESS_CLICK_MS = 1500;
@@ -46,7 +53,7 @@ export class MyColorPage implements OnInit, OnDestroy {
   private readonly dialog = inject(DialogService);
   private readonly tabs = inject(TabsService);
   private readonly share = inject(ShareService);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -271,19 +278,16 @@ export class MyColorPage implements OnInit, OnDestroy {
   private async editSelected(): Promise<void> {
     const chosen = this.selected;
     if (!chosen.length) return;
-    const modal = await this.modals.create({
-      component: ReactiveEditorComponent,
-      cssClass: 'editor',
-      componentProps: {
-        forms: chosen.map((c) => [
+    const data = await this.opener.open(
+      recordsEditor<ColorNameEdit>(
+        chosen.map((c) => [
           { name: 'uid', type: 'hidden', defaultValue: c.uid },
           { name: 'name', defaultValue: c.name ?? '' },
           { name: 'remark', type: 'textarea', defaultValue: c.remark ?? '' },
         ]),
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ uid: string; name: string; remark: string }[]>();
+        'editor',
+      ),
+    );
     if (!data) return;
     void this.dialog.loading();
     try {

@@ -1,11 +1,12 @@
 import { inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { EditorField } from '@app/shell/widgets/widget-types';
-import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { recordsEditor } from '@app/shell/widgets/reactive-editor/editor-modal';
 import { CategoryApi } from '@app/library/category.service';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import type { ColorLibrary } from '@app/library/color-library';
@@ -26,7 +27,7 @@ export interface EditingHost {
 type EditedLibrary = Pick<ColorLibrary, 'uid' | 'name' | 'remark'>;
 
 /** The editor's fields for one library; the placeholders are the words themselves, not keys. */
-export function libraryFields(lib: ColorLibrary): EditorField[] {
+export function libraryFields(lib: ColorLibrary): EditorField<EditedLibrary>[] {
   return [
     { name: 'name', placeholder: '名称', defaultValue: lib.name },
     { name: 'remark', type: 'textarea', placeholder: '备注', defaultValue: lib.remark ?? '' },
@@ -39,7 +40,7 @@ export function libraryFields(lib: ColorLibrary): EditorField[] {
  * renaming a category and moving a library to another one.
  */
 export class LibraryEditing {
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly alerts = inject(AlertController);
   private readonly api = inject(ColorLibraryApi);
   private readonly categories = inject(CategoryApi);
@@ -112,13 +113,7 @@ export class LibraryEditing {
   async editDatabases(): Promise<void> {
     const chosen = this.host.selectedLibraries;
     if (!chosen.length) return;
-    const modal = await this.modals.create({
-      component: ReactiveEditorComponent,
-      cssClass: 'editor',
-      componentProps: { forms: chosen.map(libraryFields) },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<EditedLibrary[]>();
+    const data = await this.opener.open(recordsEditor(chosen.map(libraryFields), 'editor'));
     if (!data) return;
     await this.underLoading(() => this.api.updateAll(data.map(({ uid, name, remark }) => ({ uid, name, remark }))), {
       toast: false,

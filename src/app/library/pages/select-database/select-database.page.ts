@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener, type ModalAnswer } from '@app/shell/dialog/modal-opener';
 import type { DeviceTypeGroup } from '@app/shell/device-group/device-type-group';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { Environment } from '@app/shell/environment';
@@ -11,7 +12,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import type { MenuItem } from '@app/shell/menus/menu-types';
 import { TempKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import { ReactiveEditorComponent } from '@app/shell/widgets/reactive-editor/reactive-editor.component';
+import { recordsEditor } from '@app/shell/widgets/reactive-editor/editor-modal';
 import { showNetworkFailure } from '@app/shell/http/network-failure';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { ShareService } from '@app/library/share/share.service';
@@ -27,7 +28,9 @@ import { LibraryEditing, libraryFields } from './library-editing';
   styleUrls: ['./select-database.page.scss'],
   standalone: false,
 })
-export class SelectDatabasePage implements OnInit {
+export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
+  /** The chosen libraries; none when closed by its back button. */
+  declare readonly modalAnswer?: ColorLibrary[];
   @Input() multi = false;
   @Input() display: LibraryDisplay = LibraryDisplay.all;
   @Input() onlySelf = false;
@@ -35,6 +38,7 @@ export class SelectDatabasePage implements OnInit {
   @Input() access: boolean | null = null;
 
   private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly api = inject(ColorLibraryApi);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly settings = inject(AppSettingsService);
@@ -201,14 +205,8 @@ export class SelectDatabasePage implements OnInit {
   }
 
   private async edit(lib: ColorLibrary): Promise<void> {
-    const modal = await this.modals.create({
-      component: ReactiveEditorComponent,
-      cssClass: 'single-editor',
-      // A one-group `forms` editor: only that form shows the remark as a text area.
-      componentProps: { forms: [libraryFields(lib)] },
-    });
-    await modal.present();
-    const { data: edited } = await modal.onDidDismiss<{ name: string; remark: string; uid: string }[]>();
+    // A one-group `forms` editor: only that form shows the remark as a text area.
+    const edited = await this.opener.open(recordsEditor([libraryFields(lib)], 'single-editor'));
     const data = edited?.[0];
     if (!data) return;
     void this.dialog.loading();
@@ -247,20 +245,19 @@ export class SelectDatabasePage implements OnInit {
 
   async browsePublic(event?: Event): Promise<void> {
     event?.stopPropagation();
-    const { GlobalPublicLibraryPage } = await import('../global-public-library/global-public-library.module');
-    const modal = await this.modals.create({ component: GlobalPublicLibraryPage });
-    await modal.present();
-    await modal.onDidDismiss();
+    await this.opener.open({
+      component: { load: () => import('../global-public-library/global-public-library.module').then((m) => m.GlobalPublicLibraryPage) },
+    });
     if (this.storage.getOnce<boolean>(TempKey.dbIsChanged)) await this.initLibraries();
   }
 
   async create(event?: Event): Promise<void> {
     event?.stopPropagation();
-    const { ColorLibraryFormPage } = await import('../color-library-form/color-library-form.module');
-    const modal = await this.modals.create({ component: ColorLibraryFormPage, componentProps: { type: 'create' } });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<boolean>();
-    if (data === true) await this.initLibraries();
+    const saved = await this.opener.open({
+      component: { load: () => import('../color-library-form/color-library-form.module').then((m) => m.ColorLibraryFormPage) },
+      inputs: { type: 'create' },
+    });
+    if (saved === true) await this.initLibraries();
   }
 
   quitEdit(): void {

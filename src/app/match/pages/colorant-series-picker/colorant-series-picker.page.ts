@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { ModalController } from '@ionic/angular';
 import type { ColorantSeries } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
@@ -15,7 +16,8 @@ export const searchSeries: (list: readonly ColorantSeries[], text: string) => Co
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ColorantSeriesPickerPage extends SearchablePickList<ColorantSeries> implements OnInit {
+export class ColorantSeriesPickerPage extends SearchablePickList<ColorantSeries> implements OnInit, ModalAnswer<ColorantSeries> {
+  declare readonly modalAnswer?: ColorantSeries;
   private readonly modals = inject(ModalController);
   private readonly api = inject(ColorMatchService);
 

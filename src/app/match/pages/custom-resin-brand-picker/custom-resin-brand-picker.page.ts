@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject } from '@angular/core';
+import { ModalOpener, type ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { CustomResin, CustomResinBrand, CustomResinPick } from '@app/match/model/color-match-records';
 import { ColorMatchService } from '@app/match/color-match.service';
@@ -25,10 +25,11 @@ export function showsOwnPaints(text: string): boolean {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomResinBrandPickerPage extends SearchablePickList<CustomResinBrand> implements OnInit {
+export class CustomResinBrandPickerPage extends SearchablePickList<CustomResinBrand> implements OnInit, ModalAnswer<CustomResinPick> {
+  declare readonly modalAnswer?: CustomResinPick;
   private readonly modals = inject(ModalController);
   private readonly api = inject(ColorMatchService);
-  private readonly translator = inject(TranslateService);
+  private readonly opener = inject(ModalOpener);
 
   /** The owner whose brands are listed; all brands without one. */
   @Input() partnerUid: string | null = null;
@@ -67,14 +68,11 @@ export class CustomResinBrandPickerPage extends SearchablePickList<CustomResinBr
       await this.close({ brand, resins: resins ?? [] });
       return;
     }
-    const { CustomResinPickerPage } = await import('../custom-resin-picker/custom-resin-picker.module');
-    const picker = await this.modals.create({
-      component: CustomResinPickerPage,
-      componentProps: { brandUid: null },
-      htmlAttributes: { 'aria-label': this.translator.translate('custom-resin.title') },
+    const data = await this.opener.open({
+      component: { load: () => import('../custom-resin-picker/custom-resin-picker.module').then((m) => m.CustomResinPickerPage) },
+      inputs: { brandUid: null },
+      label: 'custom-resin.title',
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<CustomResin[]>();
     await this.close({ brand: null, resins: data ?? [] });
   }
 

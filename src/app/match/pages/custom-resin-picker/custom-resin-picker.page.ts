@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { ModalController } from '@ionic/angular';
 import type { ListQuery } from '@app/shell/http/query';
 import type { CustomResin } from '@app/match/model/color-match-records';
@@ -12,7 +13,9 @@ import { SearchablePickList } from '@app/match/pages/searchable-pick-list';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomResinPickerPage extends SearchablePickList<CustomResin> implements OnInit {
+export class CustomResinPickerPage extends SearchablePickList<CustomResin> implements OnInit, ModalAnswer<CustomResin[]> {
+  /** The tapped resin, as a list of one. */
+  declare readonly modalAnswer?: CustomResin[];
   private readonly modals = inject(ModalController);
   private readonly api = inject(ColorMatchService);
 

@@ -29,6 +29,7 @@ import {
   DOT_GAIN,
   isStepMeasure,
   stepListOf,
+  TRAPPING,
   type DotGinResult,
   type MeasureStepItem,
 } from '@app/measure/print-steps/measure-step';
@@ -177,7 +178,7 @@ export class ColorValueMeasurePage extends ValueViewState implements OnInit, Col
   }
 
   private buildPages(): void {
-    if (this.isStepMeasure && this.displayArgument >= 33) {
+    if (this.isStepMeasure && this.displayArgument >= TRAPPING) {
       this.slides.update((v) => ({ ...v, pages: v.stepIPages.slice(0, 1) }));
       return;
     }
@@ -344,7 +345,7 @@ export class ColorValueMeasurePage extends ValueViewState implements OnInit, Col
       stepResultIPages: r.stepResultIPages,
       spectralArray: r.spectralArray,
       spectralArrayLabels: r.spectralArrayLabels,
-      pages: this.displayArgument >= 33 ? r.stepIPages.slice(0, 1) : v.pages,
+      pages: this.displayArgument >= TRAPPING ? r.stepIPages.slice(0, 1) : v.pages,
     }));
   }
 

@@ -11,6 +11,7 @@ import type { MenuOption } from '@app/shell/menus/menu-types';
 import { HistoryDatabase } from '@app/measure/history-database';
 import { HistoryRecordType, type HistoryItem } from '@app/measure/history-types';
 import type { HistorySelection } from '@app/measure/measure-sub-page';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import {
   HISTORY_PAGE_SIZE,
   UPLOAD_CHUNK_SIZE,
@@ -39,7 +40,9 @@ const LOADING_DELAY_MS = 300;
   // The view state is in signals: the page is checked when one of them changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MeasureHistoryPage extends HistoryViewState implements OnInit, LibrarySaveHost {
+export class MeasureHistoryPage extends HistoryViewState implements OnInit, LibrarySaveHost, ModalAnswer<HistoryItem | HistorySelection> {
+  /** A value record, or in the difference list a standard with the sample picked under it. */
+  declare readonly modalAnswer?: HistoryItem | HistorySelection;
   private readonly history = inject(HistoryDatabase);
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);

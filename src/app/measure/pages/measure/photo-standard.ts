@@ -1,17 +1,10 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import type { ColorRecord } from '@app/colour/color-record';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
-import { createImageCrop } from '@app/shell/account/image-crop/crop-modal';
-import type { ImageCropResult } from '@app/shell/account/image-crop/image-crop.component';
+import { imageCrop } from '@app/shell/account/image-crop/crop-modal';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
-
-/** What the photo colour picker closes with when its colour is recalled as the standard. */
-export interface PhotoColorResult {
-  /** L*, a*, b* only. */
-  colorItem?: ColorRecord;
-}
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
+import { photoColorHandle } from '@app/idea/idea-modals';
 
 const CAMERA = { quality: 90, resultType: CameraResultType.DataUrl };
 const LIBRARY = { resultType: CameraResultType.DataUrl };
@@ -23,8 +16,7 @@ const PIXEL_RATIO = 2;
  */
 export class PhotoToStandard {
   private readonly photos = inject(PhotoPickerService);
-  private readonly modals = inject(ModalController);
-  private readonly i18n = inject(TranslateService);
+  private readonly opener = inject(ModalOpener);
 
   constructor(private readonly take: (color: ColorRecord) => void | Promise<void>) {}
 
@@ -37,22 +29,12 @@ export class PhotoToStandard {
   }
 
   async showImageCropper(image: string): Promise<void> {
-    const modal = await createImageCrop(this.modals, { image, isUpload: false, pixelRatio: PIXEL_RATIO });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ImageCropResult>();
+    const data = await this.opener.open(imageCrop({ image, isUpload: false, pixelRatio: PIXEL_RATIO }));
     if (data?.url) await this.showPhotoColorHandle(data.url);
   }
 
   async showPhotoColorHandle(url: string): Promise<void> {
-    // The picker and its canvas code load when a photo is taken, not with the tab.
-    const { PhotoColorHandleComponent } = await import('@app/idea/idea-widgets.module');
-    const modal = await this.modals.create({
-      component: PhotoColorHandleComponent,
-      componentProps: { url, pixelRatio: PIXEL_RATIO },
-      htmlAttributes: { 'aria-label': this.i18n.translate('photo_color_handle.title') },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<PhotoColorResult>();
+    const data = await this.opener.open(photoColorHandle({ url, pixelRatio: PIXEL_RATIO }));
     if (data?.colorItem) await this.take(data.colorItem);
   }
 }

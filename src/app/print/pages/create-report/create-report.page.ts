@@ -3,10 +3,11 @@ import { ModalController } from '@ionic/angular';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { SelectOption } from '@app/shell/menus/menu-types';
-import { SettingSelectPage } from '@app/shell/menus/pages/setting-select/setting-select.page';
+import { settingSelect } from '@app/shell/menus/pages/setting-select/setting-select.page';
 import { PrinterService } from '@app/print/printer.service';
 
 /** The longest task name and person name the form takes. */
@@ -26,6 +27,7 @@ export class CreateReportPage implements OnInit {
   private readonly tran = inject(TranslateService);
   private readonly printerService = inject(PrinterService);
   private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
 
   @Input() isColorDiff = false;
   @Input() stdPrintItems: ParamsItem[] | null = null;
@@ -95,12 +97,7 @@ export class CreateReportPage implements OnInit {
   }
 
   async selectColorSpaces(): Promise<void> {
-    const modal = await this.modals.create({
-      component: SettingSelectPage,
-      componentProps: { options: this.colorSpaceOptions(), title: this.tran.translate('settings.color_spaces') },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<SelectOption<number>>();
+    const data = await this.opener.open(settingSelect(this.colorSpaceOptions(), this.tran.translate('settings.color_spaces')));
     if (data && data.value !== undefined && data.value !== null && data.label) {
       this.colorSpaceOption.set(data);
     }

@@ -1,4 +1,5 @@
-import type { ModalController } from '@ionic/angular';
+import type { ModalSpec } from '@app/shell/dialog/modal-opener';
+import type { ImageCropComponent } from './image-crop.component';
 
 /** What an opener hands the crop modal. */
 export interface ImageCropProps {
@@ -11,10 +12,9 @@ export interface ImageCropProps {
 }
 
 /**
- * Creates the crop modal. Its module loads when a crop is first wanted, so no page carries the cropper
- * for a photo it may never take.
+ * The crop modal, for `ModalOpener`. Its module loads when a crop is first wanted, so no page carries
+ * the cropper for a photo it may never take.
  */
-export async function createImageCrop(modals: ModalController, componentProps: ImageCropProps): Promise<HTMLIonModalElement> {
-  const { ImageCropComponent } = await import('./image-crop.module');
-  return modals.create({ component: ImageCropComponent, componentProps });
+export function imageCrop(inputs: ImageCropProps): ModalSpec<ImageCropComponent> {
+  return { component: { load: () => import('./image-crop.module').then((m) => m.ImageCropComponent) }, inputs };
 }

@@ -23,6 +23,7 @@ import {
   selection,
   shadeBands,
 } from './crop-geometry';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 
 /** What the crop modal closes with; none when the user backs out. */
 export interface ImageCropResult {
@@ -62,7 +63,8 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ImageCropComponent implements AfterViewInit, OnDestroy {
+export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer<ImageCropResult> {
+  declare readonly modalAnswer?: ImageCropResult;
   /** A data URL, or a picture file that is read into one first. */
   @Input() image: string | Blob | null = null;
   /** False shows a remark field whose text joins the upload result. */

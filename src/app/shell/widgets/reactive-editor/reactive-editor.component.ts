@@ -1,17 +1,22 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import type { EditorField } from '../widget-types';
 
 type Values = Record<string, unknown>;
 
-/** A modal form of text fields that closes with the typed values; nothing is checked here. */
+/**
+ * A modal form of text fields that closes with the typed values; nothing is checked here. `A` is
+ * what one use answers: open it through `recordEditor` or `recordsEditor`, which type it by the fields.
+ */
 @Component({
   selector: 'app-reactive-editor',
   templateUrl: 'reactive-editor.component.html',
   styleUrls: ['reactive-editor.component.scss'],
   standalone: false,
 })
-export class ReactiveEditorComponent implements OnInit {
+export class ReactiveEditorComponent<A = Values | Values[]> implements OnInit, ModalAnswer<A> {
+  declare readonly modalAnswer?: A;
   /** A single flat form. */
   @Input() form?: EditorField[];
   /** One group of fields per record. */

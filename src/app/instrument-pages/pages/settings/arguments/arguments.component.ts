@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { AppSettings } from '@app/instrument/model/app-settings';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
+import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import { DIFFERENCE_REGISTRY } from '@app/colour/difference';
 import { FeatureSettingsService } from '@app/instrument/feature-settings.service';
 import type { FeatureOption } from '@app/instrument/model/feature-table';
@@ -12,7 +12,8 @@ import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { SelectOption } from '@app/shell/menus/menu-types';
-import { SettingSelectPage } from '@app/shell/menus/pages/setting-select/setting-select.page';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
+import { settingSelect } from '@app/shell/menus/pages/setting-select/setting-select.page';
 import { isEmptyField, sameValue } from '@app/instrument-pages/settings-edit';
 import type { NumberSection } from '@app/instrument-pages/settings-widgets/setting-number-sections.component';
 import { storeSetting, type SettingKey as Key } from '../store-setting';
@@ -38,7 +39,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   private readonly bluetooth = inject(BluetoothService);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly translateService = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly cdr = inject(ChangeDetectorRef);
 
   serial = '';
@@ -143,8 +144,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   }
 
   get isPrintStep(): boolean {
-    const d = Number(this.settings.displayArgument);
-    return d >= 31 && d <= 35;
+    return isPrintStep(this.settings.displayArgument);
   }
 
   get typeText(): string {
@@ -155,9 +155,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   }
 
   async showSelectModal(options: SelectOption[], title: string, key: Key): Promise<void> {
-    const modal = await this.modals.create({ component: SettingSelectPage, componentProps: { options, title } });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<SelectOption>();
+    const data = await this.opener.open({ ...settingSelect(options, title), answerOn: 'will' });
     if (data && data.value !== undefined && data.value !== null) await this.store(key, data.value);
     this.cdr.markForCheck();
   }
@@ -255,9 +253,7 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
 
   async selectDeviceTypeGroup(): Promise<void> {
     if (!this.canChangeGroup) return;
-    const modal = await this.modals.create({ component: SelectDeviceTypeGroupPage });
-    await modal.present();
-    await modal.onWillDismiss();
+    await this.opener.open({ component: SelectDeviceTypeGroupPage, answerOn: 'will' });
     await this.readGroupName();
   }
 }

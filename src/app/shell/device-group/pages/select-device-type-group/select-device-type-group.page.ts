@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { isApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
@@ -15,7 +16,9 @@ import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-grou
   styleUrls: ['./select-device-type-group.page.scss'],
   standalone: false,
 })
-export class SelectDeviceTypeGroupPage implements OnInit {
+export class SelectDeviceTypeGroupPage implements OnInit, ModalAnswer<void> {
+  /** Answers nothing: the chosen group is stored by the group service. */
+  declare readonly modalAnswer?: void;
   /** Hides the back button: the first-run chooser has no way back. */
   @Input() disableBackButton = false;
 

@@ -1,5 +1,6 @@
 import { Component, ElementRef, Input } from '@angular/core';
 import { NavController } from '@ionic/angular';
+import type { ModalAnswer, ModalSpec } from '@app/shell/dialog/modal-opener';
 import type { SelectOption } from '@app/shell/menus/menu-types';
 
 /** Option list opened as a modal: a tap closes it with that option, the back button with none. */
@@ -9,8 +10,10 @@ import type { SelectOption } from '@app/shell/menus/menu-types';
   styleUrls: ['setting-select.page.scss'],
   standalone: false,
 })
-export class SettingSelectPage {
-  @Input() options: SelectOption[] = [];
+export class SettingSelectPage<O extends SelectOption = SelectOption> implements ModalAnswer<O> {
+  /** The tapped option. */
+  declare readonly modalAnswer?: O;
+  @Input() options: O[] = [];
   @Input() title = '';
 
   constructor(
@@ -18,7 +21,7 @@ export class SettingSelectPage {
     private readonly nav: NavController,
   ) {}
 
-  choose(option: SelectOption): void {
+  choose(option: O): void {
     this.close(option);
   }
 
@@ -27,10 +30,15 @@ export class SettingSelectPage {
   }
 
   /** Closes its own modal; shown through the route, the back button goes back instead. */
-  private close(result: SelectOption | undefined): void {
+  private close(result: O | undefined): void {
     const modal = this.host.nativeElement.closest('ion-modal');
     // A modal already closed by the user refuses a second close; nothing is lost.
     if (modal) void modal.dismiss(result).catch(() => undefined);
     else if (!result) void this.nav.back();
   }
+}
+
+/** The option list as a modal, for `ModalOpener`: it answers the tapped option. */
+export function settingSelect<O extends SelectOption>(options: O[], title: string): ModalSpec<SettingSelectPage<O>> {
+  return { component: SettingSelectPage, inputs: { options, title } };
 }

@@ -1,0 +1,45 @@
+import type { IdeaCreateData } from '../platform/velmora/definitions';
+import type { ModalSpec } from '../shell/dialog/modal-opener';
+import type { ColorMatcherComponent } from './pages/color-matcher/color-matcher.component';
+import type { ColorPickerComponent } from './pages/color-picker/color-picker.component';
+import type { MyIdeaComponent } from './pages/my-idea/my-idea.component';
+import type { PhotoColorHandleComponent } from './pages/photo-color-handle/photo-color-handle.component';
+
+// Each loads the module with the modals, so their templates have their widgets, and so no page
+// carries them before one opens. The view answers as the modal starts closing.
+const widgets = () => import('./idea-widgets.module');
+
+/** Picks a colour of a library; answers it as "r,g,b". */
+export function colorPicker(): ModalSpec<ColorPickerComponent> {
+  return {
+    component: { load: () => widgets().then((m) => m.ColorPickerComponent) },
+    inputs: {},
+    label: 'color_picker.title',
+    answerOn: 'will',
+  };
+}
+
+/** The harmony colours of a [r, g, b] layer colour; answers the chosen one as "r,g,b". */
+export function colorMatcher(rgb: number[]): ModalSpec<ColorMatcherComponent> {
+  return {
+    component: { load: () => widgets().then((m) => m.ColorMatcherComponent) },
+    inputs: { rgb },
+    label: 'color_matcher.title',
+    answerOn: 'will',
+  };
+}
+
+/** With data it saves a new template; without, it lists the user's templates and answers the one picked. */
+export function myIdea(createData?: IdeaCreateData): ModalSpec<MyIdeaComponent> {
+  return {
+    component: { load: () => widgets().then((m) => m.MyIdeaComponent) },
+    inputs: { createData },
+    label: 'my_idea.title',
+    answerOn: 'will',
+  };
+}
+
+/** Picks a colour in a photo; answers it when it is recalled as the standard. */
+export function photoColorHandle(inputs: { url: string; pixelRatio: number }): ModalSpec<PhotoColorHandleComponent> {
+  return { component: { load: () => widgets().then((m) => m.PhotoColorHandleComponent) }, inputs, label: 'photo_color_handle.title' };
+}
