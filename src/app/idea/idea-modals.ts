@@ -1,13 +1,16 @@
 import type { IdeaCreateData } from '../platform/velmora/definitions';
 import type { ModalSpec } from '../shell/dialog/modal-opener';
-import type { ColorMatcherComponent } from './pages/color-matcher/color-matcher.component';
-import type { ColorPickerComponent } from './pages/color-picker/color-picker.component';
-import type { MyIdeaComponent } from './pages/my-idea/my-idea.component';
-import type { PhotoColorHandleComponent } from './pages/photo-color-handle/photo-color-handle.component';
 
 // Each loads the module with the modals, so their templates have their widgets, and so no page
 // carries them before one opens. The view answers as the modal starts closing.
 const widgets = () => import('./idea-widgets.module');
+// The modals' types come from the module they load with: a static import of a modal here would close
+// a circle through the service that opens them.
+type Widgets = Awaited<ReturnType<typeof widgets>>;
+type ColorPickerComponent = InstanceType<Widgets['ColorPickerComponent']>;
+type ColorMatcherComponent = InstanceType<Widgets['ColorMatcherComponent']>;
+type MyIdeaComponent = InstanceType<Widgets['MyIdeaComponent']>;
+type PhotoColorHandleComponent = InstanceType<Widgets['PhotoColorHandleComponent']>;
 
 /** Picks a colour of a library; answers it as "r,g,b". */
 export function colorPicker(): ModalSpec<ColorPickerComponent> {
