@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Writable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
+import { LARGE_ANSWERS, LARGE_ANSWERS_AT_ONCE, TurnGate, takeTurns } from './answer-gate.ts';
 import { addAuthHook, OPEN_ROUTES } from './auth.ts';
 import { MAX_BODY_DEPTH, OPEN_BODY_LIMIT, nestedDeeper } from './body-limits.ts';
 import type { CodeSender } from './code-sender.ts';
@@ -178,10 +179,16 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
     async (api) => {
       addAuthHook(api, stores.tokens, stores.uploads, config.apiBase);
       // A route open without a login takes a small body unless it names its own limit.
+      const largeAnswers = new TurnGate(LARGE_ANSWERS_AT_ONCE);
       api.addHook('onRoute', (route) => {
         const methods = Array.isArray(route.method) ? route.method : [route.method];
         const open = methods.some((m) => OPEN_ROUTES[`${m} ${route.url.slice(config.apiBase.length)}`]);
         if (open) route.bodyLimit ??= OPEN_BODY_LIMIT;
+        // Once signed in and checked, so that no refused request holds a turn.
+        if (methods.some((m) => LARGE_ANSWERS[`${m} ${route.url.slice(config.apiBase.length)}`])) {
+          const before = route.preHandler ? [route.preHandler].flat() : [];
+          route.preHandler = [...before, takeTurns(largeAnswers)];
+        }
       });
       for (const mod of await loadRoutes()) await mod(api as Api, ctx);
     },
