@@ -18,7 +18,13 @@ const GOAL_MS = 20;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const db = openDb(':memory:');
-const config = loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), VELMORA_LOG_LEVEL: 'warn' });
+const config = loadConfig({
+  VELMORA_DATA_DIR: dataDir,
+  VELMORA_APP_DIR: path.join(dataDir, 'no-app'),
+  VELMORA_LOG_LEVEL: 'warn',
+  // The task's time is measured here, not shedding: a loaded machine must not turn its posts away.
+  VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+});
 const stores = createStores(db, config);
 const app = await buildServer(config, db, { stores });
 await app.ready();
@@ -72,7 +78,9 @@ for (const [n, p] of [...payloads.slice(0, WARM_UP), ...payloads].entries()) {
     headers: { authorization: token },
     payload: { type: 5, payload: JSON.stringify(p) },
   });
-  const id = posted.json().data.id;
+  const answer = posted.json() as { data: { id: number } | null; message: string };
+  if (!answer.data) throw new Error(`task not posted: ${answer.message}`);
+  const id = answer.data.id;
   await tasks.idle();
   await app.inject({ method: 'GET', url: `/api/colorMatchTask/${id}`, headers: { authorization: token } });
   if (n >= WARM_UP) taskTimes.push(performance.now() - t);

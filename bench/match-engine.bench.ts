@@ -254,7 +254,13 @@ show('Lab to spectrum: p95', ms(quantile(labTimes, 0.95)), '≤ 20 ms', quantile
 // The API beside a burst of recipe tasks: a cheap endpoint's p99, at rest and with 50 tasks in flight.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-match-'));
 const app = await buildServer(
-  loadConfig({ VELMORA_DATA_DIR: dataDir, VELMORA_APP_DIR: path.join(dataDir, 'no-app'), VELMORA_LOG_LEVEL: 'warn' }),
+  loadConfig({
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_APP_DIR: path.join(dataDir, 'no-app'),
+    VELMORA_LOG_LEVEL: 'warn',
+    // The API's latency is measured here: shed requests would hide it.
+    VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0',
+  }),
   openDb(':memory:'),
 );
 await app.listen({ host: '127.0.0.1', port: 0 });

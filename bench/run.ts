@@ -29,7 +29,9 @@ function run(file: string): Promise<Outcome> {
   if (!short) console.log(`\n## ${file}`);
   const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(dir, file)], {
     stdio: short ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    env: short ? { ...process.env, VELMORA_BENCH_SHORT: '1' } : process.env,
+    // A short run shares the machine with the rest of npm test: its servers shed nothing (no goal is
+    // judged, and a shed request would read as a broken bench).
+    env: short ? { ...process.env, VELMORA_BENCH_SHORT: '1', VELMORA_MAX_EVENT_LOOP_DELAY_MS: '0' } : process.env,
   });
   let out = '';
   child.stdout?.on('data', (d) => (out += d));
