@@ -1,4 +1,5 @@
 /** The user adjust task (type 5): its payload as the app posts it, checked, and its answer. */
+import { LIGHT_SOURCE_COUNT } from '../app-shared.ts';
 import { ADJUST_START, AdjustError, adjustSpectrum, type Lab } from './lab-to-spectral.ts';
 
 export interface AdjustPayload {
@@ -13,17 +14,18 @@ export interface AdjustPayload {
 }
 
 const MAX_VALUES = 43;
-const LIGHT_SOURCES = 37;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A light-source number the colour maths knows. */
+export const isLightSource = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) < LIGHT_SOURCE_COUNT;
 
 /** The payload's problem, or null when it can be computed. */
 export function adjustPayloadProblem(raw: unknown): string | null {
   if (!raw || typeof raw !== 'object') return 'payload must be an object';
   const p = raw as Record<string, unknown>;
   if (!finite(p['datal']) || !finite(p['dataa']) || !finite(p['datab'])) return 'datal, dataa and datab must be numbers';
-  if (!Number.isInteger(p['light']) || (p['light'] as number) < 0 || (p['light'] as number) >= LIGHT_SOURCES) {
-    return 'light must be a light-source number 0 to 36';
+  if (!isLightSource(p['light'])) {
+    return `light must be a light-source number 0 to ${LIGHT_SOURCE_COUNT - 1}`;
   }
   if (p['angle'] !== 2 && p['angle'] !== 10) return 'angle must be 2 or 10';
   const values = p['input_dataref'];
