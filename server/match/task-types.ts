@@ -2,12 +2,13 @@ import { ColorMatchTaskType, LIGHT_SOURCE_COUNT } from '../app-shared.ts';
 import type { MatchCatalogStore } from '../stores/match-catalog-store.ts';
 import type { MatchJobStore } from '../stores/match-job-store.ts';
 import type { TaskRow, TaskRunner } from '../stores/tasks.ts';
-import { adjustPayloadProblem, isLightSource, runAdjustTask, type AdjustPayload } from './adjust-task.ts';
+import { adjustPayloadProblem, runAdjustTask, type AdjustPayload } from './adjust-task.ts';
 import { correctFormula } from './correct-formula.ts';
 import { customResinParams } from './custom-resin.ts';
 import { ENGINE_BANDS, ENGINE_WAVE_START, type EngineInput, type MatchRunner } from './engine-contract.ts';
 import { initFormulas } from './init-formula.ts';
 import { labToSpectrum } from './lab-to-spectrum.ts';
+import { MAX_SPECTRUM_VALUES as MAX_VALUES, finite, isLightSource, labProblem } from './task-payload.ts';
 
 /**
  * The task types, one row each: its payload keys, its one validator (which also gathers the records
@@ -17,7 +18,6 @@ import { labToSpectrum } from './lab-to-spectrum.ts';
  * does not list is refused, so no task can carry padding.
  */
 
-const MAX_VALUES = 43;
 const MAX_COMPONENTS = 30;
 /** Film thickness of the custom-resin drawdowns, in micrometres. */
 export const DRAWDOWN_UM = 250;
@@ -45,7 +45,6 @@ const refuse = (message: string): never => {
   throw new PayloadProblem(message);
 };
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** Settings typed into a text field travel as numeric texts. */
 const numeric = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
@@ -159,17 +158,13 @@ const gatherRecipe: Gather = (type, p, userId, { catalog }) => {
   return { type, payload: payloadOut, library, colorants };
 };
 
-const gatherLab: Gather = (type, p) => {
-  if (!finite(p['datal']) || !finite(p['dataa']) || !finite(p['datab'])) refuse('datal, dataa and datab must be numbers');
-  if (!isLightSource(p['light'])) refuse(`light must be 0 to ${LIGHT_SOURCE_COUNT - 1}`);
-  if (p['angle'] !== 2 && p['angle'] !== 10) refuse('angle must be 2 or 10');
-  return { type, payload: p };
-};
-
-const gatherAdjust: Gather = (type, p) => {
-  const problem = adjustPayloadProblem(p);
-  return problem ? refuse(problem) : { type, payload: p };
-};
+/** A row whose payload is its whole input, checked by `problem`. */
+const payloadOnly =
+  (problem: (p: Record<string, unknown>) => string | null): Gather =>
+  (type, p) => {
+    const message = problem(p);
+    return message ? refuse(message) : { type, payload: p };
+  };
 
 /** Custom resin: its four drawdowns, the substrates they were drawn on and the black they were tinted with. */
 const gatherResin: Gather = (type, p, userId, { catalog, jobs }) => {
@@ -224,7 +219,7 @@ export const TASK_TYPES: readonly TaskTypeRow[] = [
   {
     type: ColorMatchTaskType.Lab2Spectral,
     keys: ['light', 'angle', 'datal', 'dataa', 'datab'],
-    gather: gatherLab,
+    gather: payloadOnly((p) => labProblem(p, 'light must be')),
     compute: labToSpectrum,
     engine: true,
     inJob: false,
@@ -234,7 +229,7 @@ export const TASK_TYPES: readonly TaskTypeRow[] = [
     // The adjust page's task, open to every signed-in user.
     type: ColorMatchTaskType.Lab2SpectralA,
     keys: ['datal', 'dataa', 'datab', 'light', 'angle', 'input_dataref', 'wave_start'],
-    gather: gatherAdjust,
+    gather: payloadOnly(adjustPayloadProblem),
     compute: (input) => runAdjustTask(input.payload as AdjustPayload),
     engine: false,
     inJob: false,
