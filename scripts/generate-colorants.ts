@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
-import { labOf400 } from '../server/adjust/lab-to-spectral.ts';
+import { labOf400 } from '../server/match/lab-to-spectral.ts';
 import { lab2rgb } from '../server/app-shared.ts';
 import {
   ENGINE_BANDS,

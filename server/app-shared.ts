@@ -1,5 +1,5 @@
 // The app code the server shares (API codes, account rules, device-type groups, feature table,
-// colour maths). Every server file imports it from here, so moving or renaming an app file means
+// colour maths, task types). Every server file imports it from here, so moving or renaming an app file means
 // changing this one place.
 export { ApiErrorCode, type ApiResponse } from '../src/app/shell/http/api-codes.ts';
 export {
@@ -34,7 +34,7 @@ export {
   type LightnessScale,
 } from '../src/app/colour/difference/index.ts';
 export { lab2rgb } from '../src/app/colour/lab2rgb.ts';
-export { CalculateFunc } from '../src/app/colour/enums.ts';
+export { CalculateFunc, ColorMatchTaskType, LIGHT_SOURCE_COUNT } from '../src/app/colour/enums.ts';
 export { XYZtoCIE_LabCH } from '../src/app/colour/spaces.ts';
 export { calculateXYZ } from '../src/app/colour/tristimulus.ts';
 export { MSE_BLOCKS, MSE_C, MSE_x, MSE_y } from '../src/app/colour/tables/munsell-renotation.ts';

@@ -17,7 +17,7 @@ import type { ServerConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
 import { maskUrl, requestSerializer } from './log-mask.ts';
 import { ApiErrorCode, ApiFailure, fail } from './envelope.ts';
-import { defaultMatchRunner } from './match-runner.ts';
+import { defaultMatchRunner } from './match/match-runner.ts';
 import type { MatchRunner } from './match/engine-contract.ts';
 import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 

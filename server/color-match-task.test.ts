@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADJUST_COUNT, adjustSpectrum, type Lab } from './adjust/lab-to-spectral.ts';
+import { ADJUST_COUNT, adjustSpectrum, type Lab } from './match/lab-to-spectral.ts';
 import { XYZtoCIE_LabCH, calculateXYZ } from './app-shared.ts';
 import type { TaskStore } from './stores/tasks.ts';
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { labOf400 } from '../adjust/lab-to-spectral.ts';
+import { labOf400 } from './lab-to-spectral.ts';
 import type { EngineColorant, EngineInput } from './engine-contract.ts';
 import { correctFormula } from './correct-formula.ts';
 import { libraryFixture } from './match-fixtures.ts';

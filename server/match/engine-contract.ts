@@ -42,7 +42,7 @@ export interface EngineSubstrates {
 }
 
 export interface EngineInput {
-  /** `ColorMatchTaskType`: 2 initial formulas, 3 correction, 4 Lab to spectrum, 7 custom resin. */
+  /** A `ColorMatchTaskType` whose row in `TASK_TYPES` (task-types.ts) the engine computes. */
   type: number;
   /** The task's payload, parsed from its JSON text. */
   payload: unknown;

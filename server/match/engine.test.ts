@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
-import { labOf400 } from '../adjust/lab-to-spectral.ts';
+import { labOf400 } from './lab-to-spectral.ts';
 import { MSE_BLOCKS, MSE_C, MSE_x, MSE_y, XYZtoCIE_LabCH } from '../app-shared.ts';
 import { drawdownReflectance } from './custom-resin.ts';
 import { computeMatch } from './engine.ts';

@@ -3,18 +3,8 @@
  * its result or the reason it failed out. Pure: no database, no clock, safe in a worker thread.
  */
 import type { EngineInput, EngineOutcome } from './engine-contract.ts';
-import { correctFormula } from './correct-formula.ts';
-import { customResinParams } from './custom-resin.ts';
-import { initFormulas } from './init-formula.ts';
-import { labToSpectrum } from './lab-to-spectrum.ts';
 import { MatchError } from './match-target.ts';
-
-const TASKS: Record<number, (input: EngineInput) => unknown> = {
-  2: initFormulas,
-  3: correctFormula,
-  4: labToSpectrum,
-  7: customResinParams,
-};
+import { taskType } from './task-types.ts';
 
 /** True when no number in the result is NaN or infinite: such a result is never answered. */
 function allFinite(v: unknown): boolean {
@@ -25,7 +15,8 @@ function allFinite(v: unknown): boolean {
 }
 
 export function computeMatch(input: EngineInput): EngineOutcome {
-  const task = input && TASKS[input.type];
+  const row = input && taskType(input.type);
+  const task = row?.engine ? row.compute : undefined;
   if (!task) return { ok: false, message: `task type ${String(input?.type)} is not computed by the recipe engine` };
   try {
     const result = task(input);

@@ -7,7 +7,7 @@
  * for those a wider series (Legendre up to order 9, higher orders damped so the curve stays smooth)
  * takes over, solved the same way.
  */
-import { ADJUST_TOLERANCE, AdjustError, adjustSpectrum, fitLogitSeries, type Lab } from '../adjust/lab-to-spectral.ts';
+import { ADJUST_TOLERANCE, AdjustError, adjustSpectrum, fitLogitSeries, type Lab } from './lab-to-spectral.ts';
 import { ENGINE_BANDS, ENGINE_WAVE_START, type EngineInput } from './engine-contract.ts';
 import { finite, lightSource, MatchError, observer, record, round } from './match-target.ts';
 

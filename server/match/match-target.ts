@@ -3,7 +3,7 @@
  * arrive as `MatchTarget`s (often padded to 43 values from 360 nm), predictions leave as `MatchTarget`s
  * padded the same way, with their L*a*b* under the target's light source and observer.
  */
-import { labOf400, measuredRange } from '../adjust/lab-to-spectral.ts';
+import { labOf400, measuredRange } from './lab-to-spectral.ts';
 import { ENGINE_BANDS, ENGINE_WAVE_START } from './engine-contract.ts';
 
 /** A task that cannot be computed: its message goes to the user as it stands. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { labOf400 } from '../adjust/lab-to-spectral.ts';
+import { labOf400 } from './lab-to-spectral.ts';
 import { deltaE2000, labColour } from '../app-shared.ts';
 import { ENGINE_BANDS } from './engine-contract.ts';
 import { mixReflectance } from './instrument-target.ts';

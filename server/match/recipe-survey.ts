@@ -1,7 +1,7 @@
 // How the initial formulas answer known recipes, for the engine's tests and its bench: targets mixed
 // by the independent model of `instrument-target.ts` and delivered with an instrument's decimals, the
 // answers judged against the recipe behind each target and against one another.
-import { deltaE2000, labColour } from '../app-shared.ts';
+import { ColorMatchTaskType, deltaE2000, labColour } from '../app-shared.ts';
 import { computeMatch } from './engine.ts';
 import type { EngineInput } from './engine-contract.ts';
 import { SAME_TO_EYE } from './init-formula.ts';
@@ -40,7 +40,7 @@ export interface RecipeOutcome {
 
 export function initInput(f: LibraryFixture, target: unknown, chosen: readonly { uid: string }[], num: number): EngineInput {
   return {
-    type: 2,
+    type: ColorMatchTaskType.InitFormula,
     payload: { target, c_colorants: chosen, c_lib_uid: f.input.library!.uid, max_de: 2, num, notaddbase: false, usewhitecorrect: false },
     ...f.input,
   };

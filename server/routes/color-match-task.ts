@@ -1,17 +1,11 @@
 import { Type, type Static } from 'typebox';
-import { runAdjustTask, adjustPayloadProblem, type AdjustPayload } from '../adjust/adjust-task.ts';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
-import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
+import { taskRunners, taskType } from '../match/task-types.ts';
 import { Answer, Done, ListQuerystring, Nullable, StrictBodies, UidParams } from '../schemas.ts';
-import { TaskState, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
-
-/** The adjust task, open to every signed-in user; the recipe tasks need colour matching. */
-const ADJUST_TYPE = 5;
-/** Task types that belong to a job. */
-const JOB_TYPES = [2, 3];
+import { TaskState, type TaskRow } from '../stores/tasks.ts';
 
 const TaskBody = Type.Object({
   type: Type.Integer(),
@@ -56,18 +50,12 @@ function unlessFailed(row: TaskRow): TaskRow {
 const routes: RouteModule = (api, { stores, matchRunner }) => {
   const catalog = stores.matchCatalog;
   const jobs = stores.matchJobs;
-  const runners: Record<number, TaskRunner> = {
-    ...matchTaskRunners({ catalog, jobs, runner: () => matchRunner }),
-    [ADJUST_TYPE]: {
-      problem: (p) => (unknownKey(ADJUST_TYPE, p) ? `Unknown payload field: ${unknownKey(ADJUST_TYPE, p)}` : adjustPayloadProblem(p)),
-      run: (p) => runAdjustTask(p as AdjustPayload),
-    },
-  };
   const { tasks } = stores;
-  tasks.serve(runners);
+  tasks.serve(taskRunners({ catalog, jobs, runner: () => matchRunner }));
   api.addHook('onClose', async () => tasks.stop());
+  // A job's routes, with no type, need colour matching.
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
-    type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
+    type !== undefined && taskType(type)?.poster === 'signed-in' ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
   api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer }, validatorCompiler: StrictBodies }, async (req) => {
     const { type, payload } = req.body;
@@ -76,7 +64,7 @@ const routes: RouteModule = (api, { stores, matchRunner }) => {
     const user = taskUser(req, type);
     const jobUid = req.body.job_uid ?? null;
     if (jobUid !== null) {
-      if (!JOB_TYPES.includes(type)) throw formError('Only initial-formula and correction tasks belong to a job');
+      if (!taskType(type)?.inJob) throw formError('Only initial-formula and correction tasks belong to a job');
       jobs.ownJob(jobUid, user.id);
     }
     return ok(answer(tasks.submit(user.id, type, payload, jobUid)));

@@ -117,9 +117,12 @@ export enum IlluminantText {
   LIGHT_SOURCE_LED_V2 = 'LED-V2',
 }
 
-/** The 37 light-source texts in number order: position n names light source n. */
+/** Light sources are numbered 0 to 36. */
+export const LIGHT_SOURCE_COUNT = 37;
+
+/** The light-source texts in number order: position n names light source n. */
 export const ILLUMINANT_NAMES: readonly string[] = Object.freeze(
-  Array.from({ length: 37 }, (_, n) => IlluminantText[Illuminant[n] as keyof typeof IlluminantText]),
+  Array.from({ length: LIGHT_SOURCE_COUNT }, (_, n) => IlluminantText[Illuminant[n] as keyof typeof IlluminantText]),
 );
 
 /** Number of a light source from its text, or undefined when the text names none. */

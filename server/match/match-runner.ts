@@ -1,13 +1,14 @@
-import type { EngineInput, MatchRunner } from './match/engine-contract.ts';
-import { libraryFixture, mixedTarget } from './match/match-fixtures.ts';
-import { createMatchPool } from './match/match-pool.ts';
+import { ColorMatchTaskType } from '../app-shared.ts';
+import type { EngineInput, MatchRunner } from './engine-contract.ts';
+import { libraryFixture, mixedTarget } from './match-fixtures.ts';
+import { createMatchPool } from './match-pool.ts';
 
 /** A small initial-formula task on the seeded public library: run once, it loads and compiles the engine's code. */
 function warmUpInput(): EngineInput {
   const f = libraryFixture(0);
   const target = mixedTarget([f.parts[0], f.parts[1], f.parts[2]], [0.9, 0.06, 0.04]);
   const payload = { target, c_colorants: f.chosen.slice(0, 5), c_lib_uid: f.input.library!.uid, max_de: 2, num: 3 };
-  return { type: 2, payload: { ...payload, notaddbase: false, usewhitecorrect: false }, ...f.input };
+  return { type: ColorMatchTaskType.InitFormula, payload: { ...payload, notaddbase: false, usewhitecorrect: false }, ...f.input };
 }
 
 /**

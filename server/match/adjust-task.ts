@@ -1,5 +1,6 @@
 /** The user adjust task (type 5): its payload as the app posts it, checked, and its answer. */
 import { ADJUST_START, AdjustError, adjustSpectrum, type Lab } from './lab-to-spectral.ts';
+import { MAX_SPECTRUM_VALUES as MAX_VALUES, finite, labProblem } from './task-payload.ts';
 
 export interface AdjustPayload {
   datal: number;
@@ -12,20 +13,12 @@ export interface AdjustPayload {
   wave_start?: number;
 }
 
-const MAX_VALUES = 43;
-const LIGHT_SOURCES = 37;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /** The payload's problem, or null when it can be computed. */
 export function adjustPayloadProblem(raw: unknown): string | null {
   if (!raw || typeof raw !== 'object') return 'payload must be an object';
   const p = raw as Record<string, unknown>;
-  if (!finite(p['datal']) || !finite(p['dataa']) || !finite(p['datab'])) return 'datal, dataa and datab must be numbers';
-  if (!Number.isInteger(p['light']) || (p['light'] as number) < 0 || (p['light'] as number) >= LIGHT_SOURCES) {
-    return 'light must be a light-source number 0 to 36';
-  }
-  if (p['angle'] !== 2 && p['angle'] !== 10) return 'angle must be 2 or 10';
+  const lab = labProblem(p, 'light must be a light-source number');
+  if (lab) return lab;
   const values = p['input_dataref'];
   if (!Array.isArray(values) || values.length === 0 || values.length > MAX_VALUES || !values.every(finite)) {
     return `input_dataref must be 1 to ${MAX_VALUES} numbers`;
