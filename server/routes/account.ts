@@ -7,7 +7,7 @@ import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
-import { Answer, Done, Nullable, StrictBodies, Text, TextOrNumber } from '../schemas.ts';
+import { Answer, Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
 import { normalisePhone, storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
@@ -158,7 +158,7 @@ const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 const accountRoutes: RouteModule = async (api, { stores }) => {
   const { accounts, codes, uploads, tokens } = stores;
 
-  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) } }, async (req) => {
     const body = req.body ?? {};
     const name = storedAccount(text(body.account, 'Account'));
     const pass = typeof body.password === 'string' ? body.password : '';
@@ -176,31 +176,27 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     return ok(accounts.profile(user, tokens.issue(user.id)));
   });
 
-  api.post(
-    '/register',
-    { schema: { body: RegisterBody, response: Answer(ProfileSchema) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const body = req.body ?? {};
-      const name = nickname(body.name);
-      const acc = account(body.account);
-      const pass = password(body.password);
-      const code = verifyCode(body.verify_code);
-      const invitation = optionalText(body.invitation_uid, 64, 'Invitation code');
-      const origin = optionalText(body.origin, 64, 'Origin');
-      const head = headUrl(body.head_url);
-      if (accounts.taken(acc)) throw formError('This account is already registered');
-      await codes.consume('register', acc, code, req.client);
-      const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
-      if (id === null) throw formError('This account is already registered');
-      return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
-    },
-  );
+  api.post('/register', { schema: { body: RegisterBody, response: Answer(ProfileSchema) } }, async (req) => {
+    const body = req.body ?? {};
+    const name = nickname(body.name);
+    const acc = account(body.account);
+    const pass = password(body.password);
+    const code = verifyCode(body.verify_code);
+    const invitation = optionalText(body.invitation_uid, 64, 'Invitation code');
+    const origin = optionalText(body.origin, 64, 'Origin');
+    const head = headUrl(body.head_url);
+    if (accounts.taken(acc)) throw formError('This account is already registered');
+    await codes.consume('register', acc, code, req.client);
+    const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
+    if (id === null) throw formError('This account is already registered');
+    return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
+  });
 
   api.get('/profile', { schema: { response: Answer(ProfileSchema) } }, async (req) =>
     ok(accounts.profile(accounts.byId(signedIn(req).id))),
   );
 
-  api.put('/profile', { schema: { body: ProfileBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+  api.put('/profile', { schema: { body: ProfileBody, response: Done } }, async (req) => {
     const user = signedIn(req);
     const changes: { nickname?: string; head_url?: string; invitation_uid?: string } = {};
     for (const [field, value] of Object.entries(req.body ?? {})) {
@@ -220,20 +216,16 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     { path: '/profile/email', field: 'email', purpose: 'resetEmail', label: 'Email', parse: emailOf },
   ] as const;
   for (const b of binds) {
-    api.put(
-      b.path,
-      { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done }, validatorCompiler: StrictBodies },
-      async (req) => {
-        const user = signedIn(req);
-        const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
-        const value = b.parse(text(body[b.field], b.label));
-        const code = verifyCode(body.verify_code);
-        accounts.checkFree(b.field, value, user.id);
-        await codes.consume(b.purpose, value, code, req.client);
-        accounts.bind(user, b.field, value);
-        return ok(true);
-      },
-    );
+    api.put(b.path, { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done } }, async (req) => {
+      const user = signedIn(req);
+      const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
+      const value = b.parse(text(body[b.field], b.label));
+      const code = verifyCode(body.verify_code);
+      accounts.checkFree(b.field, value, user.id);
+      await codes.consume(b.purpose, value, code, req.client);
+      accounts.bind(user, b.field, value);
+      return ok(true);
+    });
   }
 
   // A reset by the phone or e-mail bound now (or sent as `account`); a replaced one names nobody.
@@ -242,7 +234,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     { path: '/profile/resetPasswordByEmail', field: 'email', label: 'Email', parse: emailOf },
   ] as const;
   for (const r of resets) {
-    api.put(r.path, { schema: { body: ResetBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+    api.put(r.path, { schema: { body: ResetBody, response: Done } }, async (req) => {
       const body = req.body ?? {};
       const target = r.parse(text(body[r.field] !== undefined ? body[r.field] : body.account, r.label));
       const pass = password(body.password);
@@ -326,7 +318,6 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     '/uploadBase64Image',
     {
       schema: { body: Base64Body, querystring: UploadQuery, response: StoredImage },
-      validatorCompiler: StrictBodies,
       // The largest image as Base64 text, and the envelope around it.
       bodyLimit: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 4096,
     },

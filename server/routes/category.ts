@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { Answer, Done, StrictBodies, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, TextOrNumber, UidParams } from '../schemas.ts';
 import { uidList } from './color-library.ts';
 
 /** A user's categories are listed in full, up to this many. */
@@ -18,18 +18,14 @@ const routes: RouteModule = (api, { stores }) => {
     ok(categories.list(signedIn(req).id, CATEGORY_LIMIT)),
   );
 
-  api.post('/category', { schema: { body: NameBody, response: Answer(CategorySchema) }, validatorCompiler: StrictBodies }, async (req) =>
+  api.post('/category', { schema: { body: NameBody, response: Answer(CategorySchema) } }, async (req) =>
     ok(categories.create(signedIn(req).id, req.body.name)),
   );
 
-  api.put(
-    '/category/:uid',
-    { schema: { params: UidParams, body: NameBody, response: Done }, validatorCompiler: StrictBodies },
-    async (req) => {
-      categories.rename(signedIn(req).id, req.params.uid, req.body.name);
-      return ok(true);
-    },
-  );
+  api.put('/category/:uid', { schema: { params: UidParams, body: NameBody, response: Done } }, async (req) => {
+    categories.rename(signedIn(req).id, req.params.uid, req.body.name);
+    return ok(true);
+  });
 
   api.delete('/category/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
     categories.delete(signedIn(req).id, uidList(req.params['*']));

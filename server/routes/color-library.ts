@@ -3,7 +3,7 @@ import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
-import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { LIBRARY_FIELDS, searchColumn, type LibraryScope } from '../stores/library-store.ts';
 
 /** Unpaged lists of a user's libraries are bounded too, well above what one user keeps. */
@@ -102,22 +102,14 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(list(req.query, signedIn(req).id, 'own'));
   });
 
-  api.post(
-    '/privateColorLibrary',
-    { schema: { body: NewLibraryBody, response: Answer(LibrarySchema) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      return ok(libraries.createLibrary(signedIn(req).id, req.body));
-    },
-  );
+  api.post('/privateColorLibrary', { schema: { body: NewLibraryBody, response: Answer(LibrarySchema) } }, async (req) => {
+    return ok(libraries.createLibrary(signedIn(req).id, req.body));
+  });
 
-  api.put(
-    '/privateColorLibrary/:uid',
-    { schema: { params: UidParams, body: LibraryChangesBody, response: Done }, validatorCompiler: StrictBodies },
-    async (req) => {
-      libraries.updateLibrary(signedIn(req).id, req.params.uid, req.body);
-      return ok(true);
-    },
-  );
+  api.put('/privateColorLibrary/:uid', { schema: { params: UidParams, body: LibraryChangesBody, response: Done } }, async (req) => {
+    libraries.updateLibrary(signedIn(req).id, req.params.uid, req.body);
+    return ok(true);
+  });
 
   // Several uids joined by ",", all of them or none; a wildcard, as a list outgrows a path parameter.
   api.delete('/privateColorLibrary/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
@@ -125,7 +117,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(true);
   });
 
-  api.put('/privateColorLibraries', { schema: { body: LibrariesBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+  api.put('/privateColorLibraries', { schema: { body: LibrariesBody, response: Done } }, async (req) => {
     libraries.updateLibraries(signedIn(req).id, req.body.data);
     return ok(true);
   });
@@ -153,7 +145,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(libraries.queryLibraries(me, q, { scope: 'published', keyword: { column, text: q.steering['_keyword'] ?? '' } }));
   });
 
-  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/colorLibrary/collect', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
     libraries.collect(signedIn(req).id, req.body.library_uid);
     return ok(true);
   });
@@ -163,7 +155,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(true);
   });
 
-  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/colorLibrary/favorite', { schema: { body: LibraryUidBody, response: Done } }, async (req) => {
     libraries.favorite(signedIn(req).id, req.body.library_uid);
     return ok(true);
   });

@@ -4,7 +4,7 @@ import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
 import { CustomResinRecord, FormulaRecord } from '../match-schemas.ts';
-import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, TextOrNumber, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
 import { uidList } from './color-library.ts';
 
@@ -74,7 +74,7 @@ const routes: RouteModule = (api, { stores }) => {
   const jobs = stores.matchJobs;
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) } }, async (req) => {
     const body = req.body;
     return ok(jobs.createFormula(user(req).id, { ...body, device_serial: body.device_serial == null ? null : String(body.device_serial) }));
   });
@@ -94,16 +94,12 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(jobs.customResins(me.id, q, q.steering['_with']));
   });
 
-  api.post(
-    '/customResin',
-    { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
-    async (req) => ok(jobs.createCustomResin(user(req).id, req.body)),
+  api.post('/customResin', { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) } }, async (req) =>
+    ok(jobs.createCustomResin(user(req).id, req.body)),
   );
 
-  api.put(
-    '/customResin/:uid',
-    { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
-    async (req) => ok(jobs.updateCustomResin(req.params.uid, user(req).id, req.body)),
+  api.put('/customResin/:uid', { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) } }, async (req) =>
+    ok(jobs.updateCustomResin(req.params.uid, user(req).id, req.body)),
   );
 
   // Several uids joined by ",": all of them or none.

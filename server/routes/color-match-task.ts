@@ -5,7 +5,7 @@ import { signedIn } from '../auth.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { matchTaskRunners, unknownKey } from '../match-task-input.ts';
-import { Answer, Done, ListQuerystring, Nullable, StrictBodies, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, UidParams } from '../schemas.ts';
 import { TaskState, type TaskRow, type TaskRunner } from '../stores/tasks.ts';
 
 /** The adjust task, open to every signed-in user; the recipe tasks need colour matching. */
@@ -69,7 +69,7 @@ const routes: RouteModule = (api, { stores, matchRunner }) => {
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
     type === ADJUST_TYPE ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer } }, async (req) => {
     const { type, payload } = req.body;
     signedIn(req);
     if (!tasks.supports(type)) throw formError('Unsupported task type');

@@ -7,7 +7,7 @@ import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery, type ListQuery } from '../list-query.ts';
 import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
-import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, StrictBodies, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, UidParams } from '../schemas.ts';
 import { COLOR_FIELDS, changeColumns, newColourColumns } from '../stores/colour-input.ts';
 import { INSERT_SLICE, rowToColour, yieldToLoop, type ColourContext } from '../stores/colour-store.ts';
 
@@ -75,7 +75,7 @@ const routes: RouteModule = (api, { config, stores }) => {
     return ok(listColours(q, req.user?.id ?? null, req.log, true) as { data: ColorRecord[]; count: number });
   });
 
-  api.post('/color', { schema: { body: ColourBody, response: Answer(ColourRecord) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/color', { schema: { body: ColourBody, response: Answer(ColourRecord) } }, async (req) => {
     const user = signedIn(req);
     const body = req.body ?? {};
     const lib = colours.ownLibrary(body['color_library_uid'], user.id);
@@ -140,16 +140,12 @@ const routes: RouteModule = (api, { config, stores }) => {
     });
   });
 
-  api.put(
-    '/color/:uid',
-    { schema: { params: UidParams, body: ColourBody, response: Done }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const user = signedIn(req);
-      colours.ownColour(req.params.uid, user.id);
-      colours.updateColour(req.params.uid, changeColumns(req.body));
-      return ok(true);
-    },
-  );
+  api.put('/color/:uid', { schema: { params: UidParams, body: ColourBody, response: Done } }, async (req) => {
+    const user = signedIn(req);
+    colours.ownColour(req.params.uid, user.id);
+    colours.updateColour(req.params.uid, changeColumns(req.body));
+    return ok(true);
+  });
 
   // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
   api.delete('/color/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
@@ -162,7 +158,7 @@ const routes: RouteModule = (api, { config, stores }) => {
   });
 
   // Edits of names and remarks, all of them or none.
-  api.put('/colors', { schema: { body: ChangesBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+  api.put('/colors', { schema: { body: ChangesBody, response: Done } }, async (req) => {
     const user = signedIn(req);
     const list = req.body?.data;
     if (!Array.isArray(list)) throw formError('data must be a list');
@@ -184,7 +180,7 @@ const routes: RouteModule = (api, { config, stores }) => {
    */
   api.post(
     '/colors/chunk',
-    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, validatorCompiler: StrictBodies, bodyLimit: config.limits.bodyLimit },
+    { schema: { body: ChunkBody, response: Answer(AddedSchema) }, bodyLimit: config.limits.bodyLimit },
     async (req) => {
       const user = signedIn(req);
       const raw = req.body?.raw;
@@ -237,7 +233,6 @@ const routes: RouteModule = (api, { config, stores }) => {
     '/colorLibrary/nearbyColors',
     {
       schema: { body: NearBody, querystring: NearQuerystring, response: Answer(Type.Array(ColourRecord)) },
-      validatorCompiler: StrictBodies,
     },
     async (req) => {
       const userId = req.user?.id ?? null;

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { AddedSchema, Answer, StrictBodies, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, UidParams } from '../schemas.ts';
 import type { ShareType } from '../stores/share-store.ts';
 
 const ShareBody = Type.Object({
@@ -29,7 +29,7 @@ const skipLog = (log: FastifyBaseLogger) => (colour: unknown, err: unknown) =>
 
 const routes: RouteModule = (api, { stores, config }) => {
   const { shares } = stores;
-  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) } }, async (req) => {
     return ok(shares.createShare(signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
   });
 
@@ -47,16 +47,13 @@ const routes: RouteModule = (api, { stores, config }) => {
     '/import/colorLibrary/:uid/colors',
     {
       schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) },
-      validatorCompiler: StrictBodies,
       bodyLimit: config.limits.bodyLimit,
     },
     async (req) => ok(await shares.importColours(signedIn(req).id, req.params.uid, req.body.raw)),
   );
 
-  api.post(
-    '/colorLibrary/createShare',
-    { schema: { body: TakeOverBody, response: Answer(TakenSchema) }, validatorCompiler: StrictBodies },
-    async (req) => ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, skipLog(req.log))),
+  api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody, response: Answer(TakenSchema) } }, async (req) =>
+    ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, skipLog(req.log))),
   );
 };
 
