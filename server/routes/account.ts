@@ -1,78 +1,17 @@
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import { Type } from 'typebox';
-import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, isAccount, isEmail, isMobile, isVerifyCode } from '../app-shared.ts';
 import type { RouteModule } from '../app.ts';
 import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
-import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
+import { hashSecret } from '../passwords.ts';
 import { Answer, Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
-import { normalisePhone, storedAccount } from '../stores/account-store.ts';
+import { LoginPolicy } from '../services/login-policy.ts';
+import { account, emailOf, headUrl, nickname, optionalText, password, phoneOf, text, verifyCode } from '../stores/account-input.ts';
+import { storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
-
-// ---------- input checks (the schemas bound types and sizes; these give the messages) ----------
-
-function text(v: unknown, label: string): string {
-  if (typeof v === 'number') return String(v);
-  if (typeof v !== 'string' || !v.trim()) throw formError(`${label} is required`);
-  return v.trim();
-}
-
-function optionalText(v: unknown, max: number, label: string): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw formError(`${label} must be text`);
-  if (v.length > max) throw formError(`${label} must be at most ${max} characters`);
-  return v.trim();
-}
-
-function password(v: unknown): string {
-  if (typeof v !== 'string' || !v) throw formError('Password is required');
-  if (v.length < PASSWORD_MIN_LENGTH || v.length > PASSWORD_MAX_LENGTH) {
-    throw formError(`Password must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters`);
-  }
-  return v;
-}
-
-function nickname(v: unknown): string {
-  if (typeof v !== 'string' || !v.trim()) throw formError('Nickname is required');
-  if (v.trim().length > NAME_MAX_LENGTH) throw formError(`Nickname must be at most ${NAME_MAX_LENGTH} characters`);
-  return v.trim();
-}
-
-function account(v: unknown): string {
-  const acc = storedAccount(text(v, 'Account'));
-  if (!isAccount(acc)) throw formError('Account must be a valid phone number or email');
-  return acc;
-}
-
-function phoneOf(v: string): string {
-  const p = normalisePhone(v);
-  if (!isMobile(p)) throw formError('Invalid phone number');
-  return p;
-}
-
-function emailOf(v: string): string {
-  const e = storedAccount(v);
-  if (!isEmail(e)) throw formError('Invalid email address');
-  return e;
-}
-
-function verifyCode(v: unknown): string {
-  const code = text(v, 'Verification code');
-  if (!isVerifyCode(code)) throw formError('Invalid verification code');
-  return code;
-}
-
-/** Only references to images stored here are kept as avatars. */
-const IMAGE_REF = /^uploads\/[a-f0-9-]{36}\.(jpg|png|gif|webp)$/;
-
-function headUrl(v: unknown): string {
-  if (v === undefined || v === null || v === '') return '';
-  if (typeof v !== 'string' || !IMAGE_REF.test(v)) throw formError('The avatar must be an image uploaded to this server');
-  return v;
-}
 
 // ---------- schemas ----------
 
@@ -157,22 +96,14 @@ const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
 const accountRoutes: RouteModule = async (api, { stores }) => {
   const { accounts, codes, uploads, tokens } = stores;
+  const logins = new LoginPolicy(accounts);
 
   api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) } }, async (req) => {
     const body = req.body ?? {};
     const name = storedAccount(text(body.account, 'Account'));
     const pass = typeof body.password === 'string' ? body.password : '';
     if (!pass) throw formError('Password is required');
-    // An account locked by others' guesses still lets its owner in from a clean address, held a while.
-    const hold = accounts.checkLogin(name, req.client);
-    if (hold) await new Promise((resolve) => setTimeout(resolve, hold));
-    const user = accounts.byAddress(name);
-    const good = user?.password_hash ? await verifySecret(pass, user.password_hash) : await verifyNothing(pass);
-    if (!user || !good) {
-      accounts.loginFailed(name, req.client);
-      throw formError('Account or password is incorrect');
-    }
-    accounts.loginSucceeded(name, req.client);
+    const user = await logins.login(name, pass, req.client);
     return ok(accounts.profile(user, tokens.issue(user.id)));
   });
 
