@@ -2,15 +2,13 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { Answer, Done, TextOrNumber, UidParams } from '../schemas.ts';
-import { uidList } from './color-library.ts';
+import { Answer, Done, TextOrNumber, uidList, UidListParams, UidParams } from '../schemas.ts';
 
 /** A user's categories are listed in full, up to this many. */
 const CATEGORY_LIMIT = 1000;
 
 const CategorySchema = Type.Object({ uid: Type.String(), name: Type.String() }, { additionalProperties: false });
 const NameBody = Type.Object({ name: TextOrNumber(200) });
-const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
 
 const routes: RouteModule = (api, { stores }) => {
   const { categories } = stores;
@@ -27,7 +25,7 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(true);
   });
 
-  api.delete('/category/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
+  api.delete('/category/*', { schema: { params: UidListParams(100_000), response: Done } }, async (req) => {
     categories.delete(signedIn(req).id, uidList(req.params['*']));
     return ok(true);
   });

@@ -6,13 +6,12 @@ import { signedIn } from '../auth.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
 import { ChangesBody, ChunkBody, ColourBody, ColourRecord, NearBody } from '../colour-schemas.ts';
-import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, Done, ListAnswer, ListQuerystring, uidList, UidListParams, UidParams } from '../schemas.ts';
 import { uploadColours } from '../services/colour-upload.ts';
 import { ColourViews } from '../services/colour-views.ts';
 import { NearbyColours } from '../services/nearby-colours.ts';
 import { COLOR_FIELDS, changeColumns, nameAndRemarkChanges, newColourColumns } from '../stores/colour-input.ts';
 
-const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 100_000 }) });
 const ColourPage = Answer(Type.Object({ data: Type.Array(ColourRecord), count: Type.Integer() }));
 const NearQuerystring = Type.Object({ _limit: Type.Optional(Type.String({ maxLength: 12 })) });
 const LibraryList = Answer(Type.Array(ColourRecord));
@@ -68,10 +67,10 @@ const routes: RouteModule = (api, { config, stores }) => {
   });
 
   // Several uids joined by ",": all of them or none. A wildcard, as a list outgrows a path parameter.
-  api.delete('/color/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
+  api.delete('/color/*', { schema: { params: UidListParams(100_000), response: Done } }, async (req) => {
     const user = signedIn(req);
     // The router has decoded the path already; a second decoding would fail on a plain "%".
-    const uids = [...new Set(req.params['*'].split(',').map((u) => u.trim()))].filter(Boolean);
+    const uids = uidList(req.params['*']);
     if (!uids.length) throw formError('No colour named');
     colours.deleteOwnColours(user.id, uids);
     return ok(true);
