@@ -7,6 +7,7 @@ import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret } from '../passwords.ts';
 import { Answer, Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
+import { base64Image, multipartImage } from '../services/image-upload.ts';
 import { LoginPolicy } from '../services/login-policy.ts';
 import { account, emailOf, headUrl, nickname, optionalText, password, phoneOf, text, verifyCode } from '../stores/account-input.ts';
 import { storedAccount } from '../stores/account-store.ts';
@@ -89,8 +90,6 @@ const CodeSentSchema = Type.Union([Type.Object({ upload_ticket: Type.String() },
 
 /** An upload answers the address it is stored under ("uploads/<name>"). */
 const StoredImage = Answer(Type.String());
-
-const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
 // ---------- routes ----------
 
@@ -224,24 +223,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     sub.post('/uploadImage', { schema: { querystring: UploadQuery, response: StoredImage } }, async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);
-      if (!req.isMultipart()) throw formError('Send the image as a multipart form field "image"');
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'image') throw formError(`Unexpected file field "${part.fieldname}"`);
-            bytes = await part.toBuffer();
-          }
-        }
-      } catch (err) {
-        if (err instanceof ApiFailure) throw err;
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw formError(`The image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB`);
-        }
-        throw formError('The upload could not be read');
-      }
-      if (!bytes) throw formError('The form field "image" is missing');
-      return ok(uploads.store(who, bytes));
+      return ok(uploads.store(who, await multipartImage(req)));
     });
   });
 
@@ -255,15 +237,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);
-      const body = req.body ?? {};
-      const ext = body.ext === undefined ? 'jpg' : String(body.ext).toLowerCase();
-      if (!BASE64_EXTS.has(ext)) throw formError('The extension must be jpg, png, gif or webp');
-      let data = body.data;
-      if (typeof data !== 'string' || !data) throw formError('The image data is required');
-      data = data.replace(/^data:image\/[\w.+-]+;base64,/, '').replace(/\s+/g, '');
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw formError('The image data is not Base64 text');
-      // The stored type follows the bytes, not the stated extension.
-      return ok(uploads.store(who, Buffer.from(data, 'base64')));
+      return ok(uploads.store(who, base64Image(req.body ?? {})));
     },
   );
 
