@@ -1,97 +1,33 @@
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
-import { Type } from 'typebox';
+import {
+  Base64Body,
+  BindEmailBody,
+  BindPhoneBody,
+  CodeSentSchema,
+  LoginBody,
+  MailQuery,
+  PhoneQuery,
+  ProfileBody,
+  ProfileSchema,
+  RegisterBody,
+  ResetBody,
+  StoredImage,
+  UploadNameParams,
+  UploadQuery,
+} from '../account-schemas.ts';
 import type { RouteModule } from '../app.ts';
 import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { hashSecret } from '../passwords.ts';
-import { Answer, Done, Nullable, Text, TextOrNumber } from '../schemas.ts';
+import { Answer, Done } from '../schemas.ts';
 import { base64Image, multipartImage } from '../services/image-upload.ts';
 import { LoginPolicy } from '../services/login-policy.ts';
 import { account, emailOf, headUrl, nickname, optionalText, password, phoneOf, text, verifyCode } from '../stores/account-input.ts';
 import { storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
-
-// ---------- schemas ----------
-
-const AccountField = TextOrNumber(320);
-const Secret = Text(200);
-const Code = TextOrNumber(20);
-
-const LoginBody = Type.Object({ account: Type.Optional(AccountField), password: Type.Optional(Secret) });
-const RegisterBody = Type.Object({
-  name: Type.Optional(Text(200)),
-  account: Type.Optional(AccountField),
-  password: Type.Optional(Secret),
-  verify_code: Type.Optional(Code),
-  invitation_uid: Type.Optional(Nullable(Text(200))),
-  origin: Type.Optional(Nullable(Text(200))),
-  head_url: Type.Optional(Nullable(Text(200))),
-});
-// Fields beyond these reach the route, which names the one that cannot be changed.
-const ProfileBody = Type.Object(
-  {
-    name: Type.Optional(Text(200)),
-    head_url: Type.Optional(Nullable(Text(200))),
-    invitation_uid: Type.Optional(Nullable(Text(200))),
-  },
-  { maxProperties: 10 },
-);
-const BindPhoneBody = Type.Object({ phone: Type.Optional(AccountField), verify_code: Type.Optional(Code) });
-const BindEmailBody = Type.Object({ email: Type.Optional(AccountField), verify_code: Type.Optional(Code) });
-const ResetBody = Type.Object({
-  account: Type.Optional(AccountField),
-  phone: Type.Optional(AccountField),
-  email: Type.Optional(AccountField),
-  password: Type.Optional(Secret),
-  verify_code: Type.Optional(Code),
-});
-const PhoneQuery = Type.Object({ phone: Type.Optional(Text(320)) });
-const MailQuery = Type.Object({ mail: Type.Optional(Text(320)) });
-const UploadQuery = Type.Object({ not_resize: Type.Optional(Text(10)) });
-const Base64Body = Type.Object({
-  // Base64 of the largest image, plus a data-URL prefix and line breaks.
-  data: Type.Optional(Type.String({ maxLength: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 1024 })),
-  ext: Type.Optional(TextOrNumber(10)),
-});
-const UploadNameParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
-
-/** An account as the account endpoints answer it; the token only on login and sign-up. */
-const ProfileSchema = Type.Object(
-  {
-    uid: Type.String(),
-    account: Type.String(),
-    name: Type.String(),
-    phone: Type.String(),
-    email: Type.String(),
-    head_url: Type.String(),
-    invitation_uid: Type.String(),
-    origin: Type.String(),
-    created_at: Type.String(),
-    role: Type.Object(
-      {
-        role_authorities: Type.Array(
-          Type.Object(
-            { authority: Type.Object({ authority: Type.String() }, { additionalProperties: false }) },
-            { additionalProperties: false },
-          ),
-        ),
-      },
-      { additionalProperties: false },
-    ),
-    token: Type.Optional(Type.String()),
-  },
-  { additionalProperties: false },
-);
-/** A sign-up code comes with an upload ticket; other codes answer true. */
-const CodeSentSchema = Type.Union([Type.Object({ upload_ticket: Type.String() }, { additionalProperties: false }), Type.Boolean()]);
-
-/** An upload answers the address it is stored under ("uploads/<name>"). */
-const StoredImage = Answer(Type.String());
-
-// ---------- routes ----------
 
 const accountRoutes: RouteModule = async (api, { stores }) => {
   const { accounts, codes, uploads, tokens } = stores;
