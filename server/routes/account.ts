@@ -24,7 +24,8 @@ import { hashSecret } from '../passwords.ts';
 import { Answer, Done } from '../schemas.ts';
 import { base64Image, multipartImage } from '../services/image-upload.ts';
 import { LoginPolicy } from '../services/login-policy.ts';
-import { account, emailOf, headUrl, nickname, optionalText, password, phoneOf, text, verifyCode } from '../stores/account-input.ts';
+import { signUp } from '../services/sign-up.ts';
+import { emailOf, headUrl, nickname, optionalText, password, phoneOf, text, verifyCode } from '../stores/account-input.ts';
 import { storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
@@ -44,17 +45,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
 
   api.post('/register', { schema: { body: RegisterBody, response: Answer(ProfileSchema) } }, async (req) => {
     const body = req.body ?? {};
-    const name = nickname(body.name);
-    const acc = account(body.account);
-    const pass = password(body.password);
-    const code = verifyCode(body.verify_code);
-    const invitation = optionalText(body.invitation_uid, 64, 'Invitation code');
-    const origin = optionalText(body.origin, 64, 'Origin');
-    const head = headUrl(body.head_url);
-    if (accounts.taken(acc)) throw formError('This account is already registered');
-    await codes.consume('register', acc, code, req.client);
-    const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
-    if (id === null) throw formError('This account is already registered');
+    const id = await signUp(accounts, codes, body, req.client);
     return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
   });
 
