@@ -4,7 +4,7 @@ import { newColourColumns } from '../stores/colour-input.ts';
 import { INSERT_SLICE, yieldToLoop, type ColourStore } from '../stores/colour-store.ts';
 
 /** Colours in one upload at most. */
-export const MAX_CHUNK = 5000;
+const MAX_CHUNK = 5000;
 
 interface UploadItem {
   cols: Record<string, string | number | null>;

@@ -5,7 +5,7 @@ import type { AccountStore } from '../stores/account-store.ts';
 import type { CodeStore } from '../stores/code-store.ts';
 
 /** What a sign-up sends; each field is checked here, with its message. */
-export interface SignUpBody {
+interface SignUpBody {
   name?: unknown;
   account?: unknown;
   password?: unknown;
