@@ -19,6 +19,7 @@ import { maskUrl, requestSerializer } from './log-mask.ts';
 import { ApiErrorCode, ApiFailure, fail } from './envelope.ts';
 import { defaultMatchRunner } from './match/match-runner.ts';
 import type { MatchRunner } from './match/engine-contract.ts';
+import { StrictBodies } from './schemas.ts';
 import { createStores, housekeeping, type Stores } from './stores/stores.ts';
 
 /** What a route module gets: the database only through the stores. */
@@ -84,6 +85,23 @@ export async function loadRoutes(): Promise<RouteModule[]> {
     modules.push(mod.default);
   }
   return modules;
+}
+
+/**
+ * Settings every route of the API scope shares, set here once instead of in each route's options:
+ * a body is taken as sent, a route open without a login takes a small body unless it names its
+ * own limit, and large answers take turns. Routes without a body keep the default validator, which converts path and query texts.
+ */
+export function addRouteDefaults(api: FastifyInstance, apiBase: string): void {
+  const largeAnswers = new TurnGate(LARGE_ANSWERS_AT_ONCE);
+  api.addHook('onRoute', (route) => {
+    if (route.schema?.body) route.validatorCompiler ??= StrictBodies;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const named = (table: Readonly<Record<string, unknown>>) => methods.some((m) => table[`${m} ${route.url.slice(apiBase.length)}`]);
+    if (named(OPEN_ROUTES)) route.bodyLimit ??= OPEN_BODY_LIMIT;
+    // Large answers take turns, once signed in and checked, so that no refused request holds one.
+    if (named(LARGE_ANSWERS)) route.preHandler = [...(route.preHandler ? [route.preHandler].flat() : []), takeTurns(largeAnswers)];
+  });
 }
 
 /** Owner-only data: the folder 0700, the database files 0600. */
@@ -178,18 +196,7 @@ export async function buildServer(config: ServerConfig, db?: Db, options: BuildO
   await app.register(
     async (api) => {
       addAuthHook(api, stores.tokens, stores.uploads, config.apiBase);
-      // A route open without a login takes a small body unless it names its own limit.
-      const largeAnswers = new TurnGate(LARGE_ANSWERS_AT_ONCE);
-      api.addHook('onRoute', (route) => {
-        const methods = Array.isArray(route.method) ? route.method : [route.method];
-        const open = methods.some((m) => OPEN_ROUTES[`${m} ${route.url.slice(config.apiBase.length)}`]);
-        if (open) route.bodyLimit ??= OPEN_BODY_LIMIT;
-        // Once signed in and checked, so that no refused request holds a turn.
-        if (methods.some((m) => LARGE_ANSWERS[`${m} ${route.url.slice(config.apiBase.length)}`])) {
-          const before = route.preHandler ? [route.preHandler].flat() : [];
-          route.preHandler = [...before, takeTurns(largeAnswers)];
-        }
-      });
+      addRouteDefaults(api, config.apiBase);
       for (const mod of await loadRoutes()) await mod(api as Api, ctx);
     },
     { prefix: config.apiBase },

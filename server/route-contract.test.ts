@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TSchema } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadRoutes, type Api } from './app.ts';
+import { addRouteDefaults, loadRoutes, type Api } from './app.ts';
 import { ColourRecord } from './colour-schemas.ts';
 import { loadConfig } from './config.ts';
 import { openDb, type Db } from './db.ts';
@@ -43,6 +43,7 @@ beforeAll(async () => {
   app.addHook('onRoute', (r) => void (r.method !== 'HEAD' && routes.push(r)));
   await app.register(
     async (api) => {
+      addRouteDefaults(api, '/api');
       for (const mod of await loadRoutes()) await mod(api as unknown as Api, { config, stores, matchRunner });
     },
     { prefix: '/api' },

@@ -60,3 +60,11 @@ export const ListAnswer = <T extends TSchema>(item: T) => {
 
 /** What a bulk upload or an import added: the count and the uids the server gave. */
 export const AddedSchema = Type.Object({ count: Type.Integer(), uids: Type.Array(Type.String()) }, { additionalProperties: false });
+
+/** Several uids joined by "," in a path tail: a wildcard, as a list outgrows a path parameter. */
+export const UidListParams = (maxLength: number) => Type.Object({ '*': Type.String({ maxLength }) });
+
+/** "a,b,c" of a path tail as distinct uids. */
+export function uidList(tail: string): string[] {
+  return [...new Set(tail.split(',').map((u) => u.trim()))].filter(Boolean);
+}

@@ -1,206 +1,59 @@
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
-import { Type } from 'typebox';
-import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, isAccount, isEmail, isMobile, isVerifyCode } from '../app-shared.ts';
+import {
+  Base64Body,
+  BindEmailBody,
+  BindPhoneBody,
+  CodeSentSchema,
+  LoginBody,
+  MailQuery,
+  PhoneQuery,
+  ProfileBody,
+  ProfileSchema,
+  RegisterBody,
+  ResetBody,
+  StoredImage,
+  UploadNameParams,
+  UploadQuery,
+} from '../account-schemas.ts';
 import type { RouteModule } from '../app.ts';
 import { requestToken, signedIn } from '../auth.ts';
 import type { CodeChannel } from '../code-sender.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
-import { hashSecret, verifyNothing, verifySecret } from '../passwords.ts';
-import { Answer, Done, Nullable, StrictBodies, Text, TextOrNumber } from '../schemas.ts';
-import { normalisePhone, storedAccount } from '../stores/account-store.ts';
+import { hashSecret } from '../passwords.ts';
+import { Answer, Done } from '../schemas.ts';
+import { base64Image, multipartImage } from '../services/image-upload.ts';
+import { LoginPolicy } from '../services/login-policy.ts';
+import { signUp } from '../services/sign-up.ts';
+import { emailOf, headUrl, nickname, optionalText, password, phoneOf, text, verifyCode } from '../stores/account-input.ts';
+import { storedAccount } from '../stores/account-store.ts';
 import type { Purpose } from '../stores/code-store.ts';
 import { MAX_IMAGE_BYTES, MIME_OF_EXT, UPLOAD_NAME, type Uploader } from '../stores/upload-store.ts';
 
-// ---------- input checks (the schemas bound types and sizes; these give the messages) ----------
-
-function text(v: unknown, label: string): string {
-  if (typeof v === 'number') return String(v);
-  if (typeof v !== 'string' || !v.trim()) throw formError(`${label} is required`);
-  return v.trim();
-}
-
-function optionalText(v: unknown, max: number, label: string): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw formError(`${label} must be text`);
-  if (v.length > max) throw formError(`${label} must be at most ${max} characters`);
-  return v.trim();
-}
-
-function password(v: unknown): string {
-  if (typeof v !== 'string' || !v) throw formError('Password is required');
-  if (v.length < PASSWORD_MIN_LENGTH || v.length > PASSWORD_MAX_LENGTH) {
-    throw formError(`Password must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters`);
-  }
-  return v;
-}
-
-function nickname(v: unknown): string {
-  if (typeof v !== 'string' || !v.trim()) throw formError('Nickname is required');
-  if (v.trim().length > NAME_MAX_LENGTH) throw formError(`Nickname must be at most ${NAME_MAX_LENGTH} characters`);
-  return v.trim();
-}
-
-function account(v: unknown): string {
-  const acc = storedAccount(text(v, 'Account'));
-  if (!isAccount(acc)) throw formError('Account must be a valid phone number or email');
-  return acc;
-}
-
-function phoneOf(v: string): string {
-  const p = normalisePhone(v);
-  if (!isMobile(p)) throw formError('Invalid phone number');
-  return p;
-}
-
-function emailOf(v: string): string {
-  const e = storedAccount(v);
-  if (!isEmail(e)) throw formError('Invalid email address');
-  return e;
-}
-
-function verifyCode(v: unknown): string {
-  const code = text(v, 'Verification code');
-  if (!isVerifyCode(code)) throw formError('Invalid verification code');
-  return code;
-}
-
-/** Only references to images stored here are kept as avatars. */
-const IMAGE_REF = /^uploads\/[a-f0-9-]{36}\.(jpg|png|gif|webp)$/;
-
-function headUrl(v: unknown): string {
-  if (v === undefined || v === null || v === '') return '';
-  if (typeof v !== 'string' || !IMAGE_REF.test(v)) throw formError('The avatar must be an image uploaded to this server');
-  return v;
-}
-
-// ---------- schemas ----------
-
-const AccountField = TextOrNumber(320);
-const Secret = Text(200);
-const Code = TextOrNumber(20);
-
-const LoginBody = Type.Object({ account: Type.Optional(AccountField), password: Type.Optional(Secret) });
-const RegisterBody = Type.Object({
-  name: Type.Optional(Text(200)),
-  account: Type.Optional(AccountField),
-  password: Type.Optional(Secret),
-  verify_code: Type.Optional(Code),
-  invitation_uid: Type.Optional(Nullable(Text(200))),
-  origin: Type.Optional(Nullable(Text(200))),
-  head_url: Type.Optional(Nullable(Text(200))),
-});
-// Fields beyond these reach the route, which names the one that cannot be changed.
-const ProfileBody = Type.Object(
-  {
-    name: Type.Optional(Text(200)),
-    head_url: Type.Optional(Nullable(Text(200))),
-    invitation_uid: Type.Optional(Nullable(Text(200))),
-  },
-  { maxProperties: 10 },
-);
-const BindPhoneBody = Type.Object({ phone: Type.Optional(AccountField), verify_code: Type.Optional(Code) });
-const BindEmailBody = Type.Object({ email: Type.Optional(AccountField), verify_code: Type.Optional(Code) });
-const ResetBody = Type.Object({
-  account: Type.Optional(AccountField),
-  phone: Type.Optional(AccountField),
-  email: Type.Optional(AccountField),
-  password: Type.Optional(Secret),
-  verify_code: Type.Optional(Code),
-});
-const PhoneQuery = Type.Object({ phone: Type.Optional(Text(320)) });
-const MailQuery = Type.Object({ mail: Type.Optional(Text(320)) });
-const UploadQuery = Type.Object({ not_resize: Type.Optional(Text(10)) });
-const Base64Body = Type.Object({
-  // Base64 of the largest image, plus a data-URL prefix and line breaks.
-  data: Type.Optional(Type.String({ maxLength: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 1024 })),
-  ext: Type.Optional(TextOrNumber(10)),
-});
-const UploadNameParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
-
-/** An account as the account endpoints answer it; the token only on login and sign-up. */
-const ProfileSchema = Type.Object(
-  {
-    uid: Type.String(),
-    account: Type.String(),
-    name: Type.String(),
-    phone: Type.String(),
-    email: Type.String(),
-    head_url: Type.String(),
-    invitation_uid: Type.String(),
-    origin: Type.String(),
-    created_at: Type.String(),
-    role: Type.Object(
-      {
-        role_authorities: Type.Array(
-          Type.Object(
-            { authority: Type.Object({ authority: Type.String() }, { additionalProperties: false }) },
-            { additionalProperties: false },
-          ),
-        ),
-      },
-      { additionalProperties: false },
-    ),
-    token: Type.Optional(Type.String()),
-  },
-  { additionalProperties: false },
-);
-/** A sign-up code comes with an upload ticket; other codes answer true. */
-const CodeSentSchema = Type.Union([Type.Object({ upload_ticket: Type.String() }, { additionalProperties: false }), Type.Boolean()]);
-
-/** An upload answers the address it is stored under ("uploads/<name>"). */
-const StoredImage = Answer(Type.String());
-
-const BASE64_EXTS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
-
-// ---------- routes ----------
-
 const accountRoutes: RouteModule = async (api, { stores }) => {
   const { accounts, codes, uploads, tokens } = stores;
+  const logins = new LoginPolicy(accounts);
 
-  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/login', { schema: { body: LoginBody, response: Answer(ProfileSchema) } }, async (req) => {
     const body = req.body ?? {};
     const name = storedAccount(text(body.account, 'Account'));
     const pass = typeof body.password === 'string' ? body.password : '';
     if (!pass) throw formError('Password is required');
-    // An account locked by others' guesses still lets its owner in from a clean address, held a while.
-    const hold = accounts.checkLogin(name, req.client);
-    if (hold) await new Promise((resolve) => setTimeout(resolve, hold));
-    const user = accounts.byAddress(name);
-    const good = user?.password_hash ? await verifySecret(pass, user.password_hash) : await verifyNothing(pass);
-    if (!user || !good) {
-      accounts.loginFailed(name, req.client);
-      throw formError('Account or password is incorrect');
-    }
-    accounts.loginSucceeded(name, req.client);
+    const user = await logins.login(name, pass, req.client);
     return ok(accounts.profile(user, tokens.issue(user.id)));
   });
 
-  api.post(
-    '/register',
-    { schema: { body: RegisterBody, response: Answer(ProfileSchema) }, validatorCompiler: StrictBodies },
-    async (req) => {
-      const body = req.body ?? {};
-      const name = nickname(body.name);
-      const acc = account(body.account);
-      const pass = password(body.password);
-      const code = verifyCode(body.verify_code);
-      const invitation = optionalText(body.invitation_uid, 64, 'Invitation code');
-      const origin = optionalText(body.origin, 64, 'Origin');
-      const head = headUrl(body.head_url);
-      if (accounts.taken(acc)) throw formError('This account is already registered');
-      await codes.consume('register', acc, code, req.client);
-      const id = accounts.create({ account: acc, passwordHash: await hashSecret(pass), nickname: name, headUrl: head, invitation, origin });
-      if (id === null) throw formError('This account is already registered');
-      return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
-    },
-  );
+  api.post('/register', { schema: { body: RegisterBody, response: Answer(ProfileSchema) } }, async (req) => {
+    const body = req.body ?? {};
+    const id = await signUp(accounts, codes, body, req.client);
+    return ok(accounts.profile(accounts.byId(id), tokens.issue(id)));
+  });
 
   api.get('/profile', { schema: { response: Answer(ProfileSchema) } }, async (req) =>
     ok(accounts.profile(accounts.byId(signedIn(req).id))),
   );
 
-  api.put('/profile', { schema: { body: ProfileBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+  api.put('/profile', { schema: { body: ProfileBody, response: Done } }, async (req) => {
     const user = signedIn(req);
     const changes: { nickname?: string; head_url?: string; invitation_uid?: string } = {};
     for (const [field, value] of Object.entries(req.body ?? {})) {
@@ -220,20 +73,16 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     { path: '/profile/email', field: 'email', purpose: 'resetEmail', label: 'Email', parse: emailOf },
   ] as const;
   for (const b of binds) {
-    api.put(
-      b.path,
-      { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done }, validatorCompiler: StrictBodies },
-      async (req) => {
-        const user = signedIn(req);
-        const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
-        const value = b.parse(text(body[b.field], b.label));
-        const code = verifyCode(body.verify_code);
-        accounts.checkFree(b.field, value, user.id);
-        await codes.consume(b.purpose, value, code, req.client);
-        accounts.bind(user, b.field, value);
-        return ok(true);
-      },
-    );
+    api.put(b.path, { schema: { body: b.field === 'phone' ? BindPhoneBody : BindEmailBody, response: Done } }, async (req) => {
+      const user = signedIn(req);
+      const body = req.body as { phone?: unknown; email?: unknown; verify_code?: unknown };
+      const value = b.parse(text(body[b.field], b.label));
+      const code = verifyCode(body.verify_code);
+      accounts.checkFree(b.field, value, user.id);
+      await codes.consume(b.purpose, value, code, req.client);
+      accounts.bind(user, b.field, value);
+      return ok(true);
+    });
   }
 
   // A reset by the phone or e-mail bound now (or sent as `account`); a replaced one names nobody.
@@ -242,7 +91,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     { path: '/profile/resetPasswordByEmail', field: 'email', label: 'Email', parse: emailOf },
   ] as const;
   for (const r of resets) {
-    api.put(r.path, { schema: { body: ResetBody, response: Done }, validatorCompiler: StrictBodies }, async (req) => {
+    api.put(r.path, { schema: { body: ResetBody, response: Done } }, async (req) => {
       const body = req.body ?? {};
       const target = r.parse(text(body[r.field] !== undefined ? body[r.field] : body.account, r.label));
       const pass = password(body.password);
@@ -301,24 +150,7 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     sub.post('/uploadImage', { schema: { querystring: UploadQuery, response: StoredImage } }, async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);
-      if (!req.isMultipart()) throw formError('Send the image as a multipart form field "image"');
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'image') throw formError(`Unexpected file field "${part.fieldname}"`);
-            bytes = await part.toBuffer();
-          }
-        }
-      } catch (err) {
-        if (err instanceof ApiFailure) throw err;
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw formError(`The image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB`);
-        }
-        throw formError('The upload could not be read');
-      }
-      if (!bytes) throw formError('The form field "image" is missing');
-      return ok(uploads.store(who, bytes));
+      return ok(uploads.store(who, await multipartImage(req)));
     });
   });
 
@@ -326,22 +158,13 @@ const accountRoutes: RouteModule = async (api, { stores }) => {
     '/uploadBase64Image',
     {
       schema: { body: Base64Body, querystring: UploadQuery, response: StoredImage },
-      validatorCompiler: StrictBodies,
       // The largest image as Base64 text, and the envelope around it.
       bodyLimit: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 4096,
     },
     async (req) => {
       const who = uploaderOf(req);
       uploads.checkQuota(who, 0);
-      const body = req.body ?? {};
-      const ext = body.ext === undefined ? 'jpg' : String(body.ext).toLowerCase();
-      if (!BASE64_EXTS.has(ext)) throw formError('The extension must be jpg, png, gif or webp');
-      let data = body.data;
-      if (typeof data !== 'string' || !data) throw formError('The image data is required');
-      data = data.replace(/^data:image\/[\w.+-]+;base64,/, '').replace(/\s+/g, '');
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw formError('The image data is not Base64 text');
-      // The stored type follows the bytes, not the stated extension.
-      return ok(uploads.store(who, Buffer.from(data, 'base64')));
+      return ok(uploads.store(who, base64Image(req.body ?? {})));
     },
   );
 

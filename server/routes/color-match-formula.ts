@@ -4,9 +4,8 @@ import { colorMatchUser } from '../color-match-access.ts';
 import { formError, ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
 import { CustomResinRecord, FormulaRecord } from '../match-schemas.ts';
-import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, TextOrNumber, UidParams } from '../schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, TextOrNumber, uidList, UidListParams, UidParams } from '../schemas.ts';
 import { CUSTOM_RESIN_FIELDS } from '../stores/match-job-store.ts';
-import { uidList } from './color-library.ts';
 
 const Num = Type.Number();
 const OptNum = Type.Optional(Nullable(Num));
@@ -66,7 +65,6 @@ const CustomResinBody = Type.Object({
   // The form sends the coefficient as typed; the store reads the text as a decimal.
   k_dividend: Type.Optional(Nullable(TextOrNumber(40))),
 });
-const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 10_000 }) });
 
 /** Stored formulas under library colours, and the user's custom resins. */
 const routes: RouteModule = (api, { stores }) => {
@@ -74,7 +72,7 @@ const routes: RouteModule = (api, { stores }) => {
   const jobs = stores.matchJobs;
   const user = (req: Parameters<typeof colorMatchUser>[0]) => colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/formula', { schema: { body: FormulaBody, response: Answer(FormulaRecord) } }, async (req) => {
     const body = req.body;
     return ok(jobs.createFormula(user(req).id, { ...body, device_serial: body.device_serial == null ? null : String(body.device_serial) }));
   });
@@ -94,20 +92,16 @@ const routes: RouteModule = (api, { stores }) => {
     return ok(jobs.customResins(me.id, q, q.steering['_with']));
   });
 
-  api.post(
-    '/customResin',
-    { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
-    async (req) => ok(jobs.createCustomResin(user(req).id, req.body)),
+  api.post('/customResin', { schema: { body: CustomResinBody, response: Answer(CustomResinRecord) } }, async (req) =>
+    ok(jobs.createCustomResin(user(req).id, req.body)),
   );
 
-  api.put(
-    '/customResin/:uid',
-    { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) }, validatorCompiler: StrictBodies },
-    async (req) => ok(jobs.updateCustomResin(req.params.uid, user(req).id, req.body)),
+  api.put('/customResin/:uid', { schema: { params: UidParams, body: CustomResinBody, response: Answer(CustomResinRecord) } }, async (req) =>
+    ok(jobs.updateCustomResin(req.params.uid, user(req).id, req.body)),
   );
 
   // Several uids joined by ",": all of them or none.
-  api.delete('/customResin/*', { schema: { params: WildcardParams, response: Done } }, async (req) => {
+  api.delete('/customResin/*', { schema: { params: UidListParams(10_000), response: Done } }, async (req) => {
     const me = user(req);
     const uids = uidList(req.params['*']);
     if (!uids.length || uids.length > 1000) throw formError('Name 1 to 1000 custom resins');

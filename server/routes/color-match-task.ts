@@ -4,7 +4,7 @@ import { signedIn } from '../auth.ts';
 import { colorMatchUser } from '../color-match-access.ts';
 import { ApiErrorCode, ApiFailure, formError, ok } from '../envelope.ts';
 import { taskRunners, taskType } from '../match/task-types.ts';
-import { Answer, Done, ListQuerystring, Nullable, StrictBodies, UidParams } from '../schemas.ts';
+import { Answer, Done, ListQuerystring, Nullable, UidParams } from '../schemas.ts';
 import { TaskState, type TaskRow } from '../stores/tasks.ts';
 
 const TaskBody = Type.Object({
@@ -57,7 +57,7 @@ const routes: RouteModule = (api, { stores, matchRunner }) => {
   const taskUser = (req: Parameters<typeof signedIn>[0], type?: number) =>
     type !== undefined && taskType(type)?.poster === 'signed-in' ? signedIn(req) : colorMatchUser(req, stores.accounts, catalog);
 
-  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/colorMatchTask', { schema: { body: TaskBody, response: TaskAnswer } }, async (req) => {
     const { type, payload } = req.body;
     signedIn(req);
     if (!tasks.supports(type)) throw formError('Unsupported task type');

@@ -4,7 +4,7 @@ import { colorMatchUser } from '../color-match-access.ts';
 import { ok } from '../envelope.ts';
 import { parseListQuery } from '../list-query.ts';
 import { JobRecord } from '../match-schemas.ts';
-import { Answer, Done, ListAnswer, ListQuerystring, Nullable, StrictBodies, Text, UidParams } from '../schemas.ts';
+import { Answer, Done, ListAnswer, ListQuerystring, Nullable, Text, UidParams } from '../schemas.ts';
 import { JOB_FIELDS } from '../stores/match-job-store.ts';
 
 /** JSON texts of a job (settings, target, colorants, formulas) are bounded well above what a job holds. */
@@ -48,14 +48,12 @@ const routes: RouteModule = (api, { stores }) => {
 
   // Creating and changing both write the user's one record.
   for (const method of ['post', 'put'] as const) {
-    api[method](
-      '/colorMatchSetting',
-      { schema: { body: SettingsBody, response: Answer(Setting) }, validatorCompiler: StrictBodies },
-      async (req) => ok(jobs.saveSettings(user(req).id, req.body.setting_info)),
+    api[method]('/colorMatchSetting', { schema: { body: SettingsBody, response: Answer(Setting) } }, async (req) =>
+      ok(jobs.saveSettings(user(req).id, req.body.setting_info)),
     );
   }
 
-  api.post('/colorMatchJob', { schema: { body: JobBody, response: Answer(JobRecord) }, validatorCompiler: StrictBodies }, async (req) =>
+  api.post('/colorMatchJob', { schema: { body: JobBody, response: Answer(JobRecord) } }, async (req) =>
     ok(jobs.createJob(user(req).id, { type: 1, ...req.body })),
   );
 
@@ -73,14 +71,10 @@ const routes: RouteModule = (api, { stores }) => {
     ok(jobs.ownJob(req.params.uid, user(req).id)),
   );
 
-  api.put(
-    '/colorMatchJob/:uid',
-    { schema: { params: UidParams, body: JobBody, response: Done }, validatorCompiler: StrictBodies },
-    async (req) => {
-      jobs.updateJob(req.params.uid, user(req).id, req.body);
-      return ok(true);
-    },
-  );
+  api.put('/colorMatchJob/:uid', { schema: { params: UidParams, body: JobBody, response: Done } }, async (req) => {
+    jobs.updateJob(req.params.uid, user(req).id, req.body);
+    return ok(true);
+  });
 
   api.delete('/colorMatchJob/:uid', { schema: { params: UidParams, response: Done } }, async (req) => {
     jobs.deleteJob(req.params.uid, user(req).id);

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { Answer, StrictBodies } from '../schemas.ts';
+import { Answer } from '../schemas.ts';
 
 /**
  * Device codes are small whole numbers the instrument reports; the app writes them as decimal text.
@@ -30,7 +30,7 @@ const UserDeviceSchema = Type.Object(
 
 const routes: RouteModule = (api, { stores }) => {
   // The owner is the signed-in user, never a field of the body.
-  api.post('/device', { schema: { body: DeviceBody, response: Answer(UserDeviceSchema) }, validatorCompiler: StrictBodies }, async (req) =>
+  api.post('/device', { schema: { body: DeviceBody, response: Answer(UserDeviceSchema) } }, async (req) =>
     ok(stores.devices.registerDevice(signedIn(req).id, req.body)),
   );
 };

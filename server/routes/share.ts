@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { RouteModule } from '../app.ts';
 import { signedIn } from '../auth.ts';
 import { ok } from '../envelope.ts';
-import { AddedSchema, Answer, StrictBodies, UidParams } from '../schemas.ts';
+import { AddedSchema, Answer, UidListParams, UidParams } from '../schemas.ts';
 import type { ShareType } from '../stores/share-store.ts';
 
 const ShareBody = Type.Object({
@@ -11,7 +11,6 @@ const ShareBody = Type.Object({
   type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]),
 });
 const TokenParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 100 }) });
-const WildcardParams = Type.Object({ '*': Type.String({ maxLength: 400_000 }) });
 // The list itself or its JSON text; each colour is checked by the store as it is read.
 const ImportBody = Type.Object({ raw: Type.Union([Type.Array(Type.Unknown()), Type.String()]) });
 const TakeOverBody = Type.Object({ raw: Type.Array(Type.String({ maxLength: 100 }), { maxItems: 1000 }) });
@@ -29,7 +28,7 @@ const skipLog = (log: FastifyBaseLogger) => (colour: unknown, err: unknown) =>
 
 const routes: RouteModule = (api, { stores, config }) => {
   const { shares } = stores;
-  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) }, validatorCompiler: StrictBodies }, async (req) => {
+  api.post('/share', { schema: { body: ShareBody, response: Answer(Type.String()) } }, async (req) => {
     return ok(shares.createShare(signedIn(req).id, req.body.raw, Number(req.body.type) as ShareType));
   });
 
@@ -38,7 +37,7 @@ const routes: RouteModule = (api, { stores, config }) => {
   });
 
   // Uids joined by ","; a wildcard, as a list outgrows a path parameter. Decoded once by the router.
-  api.get('/export/colors/*', { schema: { params: WildcardParams, response: Answer(RawSchema) } }, async (req) => {
+  api.get('/export/colors/*', { schema: { params: UidListParams(400_000), response: Answer(RawSchema) } }, async (req) => {
     return ok(shares.exportColours(signedIn(req).id, req.params['*'], skipLog(req.log)));
   });
 
@@ -47,16 +46,13 @@ const routes: RouteModule = (api, { stores, config }) => {
     '/import/colorLibrary/:uid/colors',
     {
       schema: { params: UidParams, body: ImportBody, response: Answer(AddedSchema) },
-      validatorCompiler: StrictBodies,
       bodyLimit: config.limits.bodyLimit,
     },
     async (req) => ok(await shares.importColours(signedIn(req).id, req.params.uid, req.body.raw)),
   );
 
-  api.post(
-    '/colorLibrary/createShare',
-    { schema: { body: TakeOverBody, response: Answer(TakenSchema) }, validatorCompiler: StrictBodies },
-    async (req) => ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, skipLog(req.log))),
+  api.post('/colorLibrary/createShare', { schema: { body: TakeOverBody, response: Answer(TakenSchema) } }, async (req) =>
+    ok(await shares.takeOverLibraries(signedIn(req).id, req.body.raw, skipLog(req.log))),
   );
 };
 

@@ -238,3 +238,14 @@ export function changeColumns(changes: unknown): ColourColumns {
   }
   return cols;
 }
+
+/** Edits of names and remarks of several colours: each a uid and those two fields only. */
+export function nameAndRemarkChanges(list: unknown): { uid: string; cols: ColourColumns }[] {
+  if (!Array.isArray(list)) throw formError('data must be a list');
+  return list.map((item) => {
+    const { uid, ...rest } = item as Record<string, unknown>;
+    for (const k of Object.keys(rest)) if (k !== 'name' && k !== 'remark') throw formError(`Unknown field: ${k}`);
+    if (typeof uid !== 'string') throw formError('uid is required');
+    return { uid, cols: changeColumns(rest) };
+  });
+}
