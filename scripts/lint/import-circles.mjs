@@ -21,10 +21,10 @@ const STATIC = /^\s*(?:import|export)\s(?:[^;'"]|'[^']*'|"[^"]*")*?\sfrom\s*['"]
 export function importGraph(root) {
   const files = ROOTS.filter((r) => fs.existsSync(path.join(root, r))).flatMap((r) => sourceFiles(root, r));
   const known = new Set(files);
-  const resolve = (from, spec) => {
+  const resolve = (from, specifier) => {
     let base;
-    if (spec.startsWith('@app/')) base = path.posix.join('src/app', spec.slice(5));
-    else if (spec.startsWith('.')) base = path.posix.join(path.posix.dirname(from), spec);
+    if (specifier.startsWith('@app/')) base = path.posix.join('src/app', specifier.slice(5));
+    else if (specifier.startsWith('.')) base = path.posix.join(path.posix.dirname(from), specifier);
     else return null;
     return [base, `${base}.ts`, `${base}/index.ts`].find((c) => known.has(c)) ?? null;
   };

@@ -1,5 +1,5 @@
 import type { IdeaCreateData } from '../platform/velmora/definitions';
-import type { ModalSpec } from '../shell/dialog/modal-opener';
+import type { ModalRequest } from '../shell/dialog/modal-opener';
 
 // Each loads the module with the modals, so their templates have their widgets, and so no page
 // carries them before one opens. The view answers as the modal starts closing.
@@ -13,7 +13,7 @@ type MyIdeaComponent = InstanceType<Widgets['MyIdeaComponent']>;
 type PhotoColorHandleComponent = InstanceType<Widgets['PhotoColorHandleComponent']>;
 
 /** Picks a colour of a library; answers it as "r,g,b". */
-export function colorPicker(): ModalSpec<ColorPickerComponent> {
+export function colorPicker(): ModalRequest<ColorPickerComponent> {
   return {
     component: { load: () => widgets().then((m) => m.ColorPickerComponent) },
     inputs: {},
@@ -23,7 +23,7 @@ export function colorPicker(): ModalSpec<ColorPickerComponent> {
 }
 
 /** The harmony colours of a [r, g, b] layer colour; answers the chosen one as "r,g,b". */
-export function colorMatcher(rgb: number[]): ModalSpec<ColorMatcherComponent> {
+export function colorMatcher(rgb: number[]): ModalRequest<ColorMatcherComponent> {
   return {
     component: { load: () => widgets().then((m) => m.ColorMatcherComponent) },
     inputs: { rgb },
@@ -33,7 +33,7 @@ export function colorMatcher(rgb: number[]): ModalSpec<ColorMatcherComponent> {
 }
 
 /** With data it saves a new template; without, it lists the user's templates and answers the one picked. */
-export function myIdea(createData?: IdeaCreateData): ModalSpec<MyIdeaComponent> {
+export function myIdea(createData?: IdeaCreateData): ModalRequest<MyIdeaComponent> {
   return {
     component: { load: () => widgets().then((m) => m.MyIdeaComponent) },
     inputs: { createData },
@@ -43,6 +43,6 @@ export function myIdea(createData?: IdeaCreateData): ModalSpec<MyIdeaComponent> 
 }
 
 /** Picks a colour in a photo; answers it when it is recalled as the standard. */
-export function photoColorHandle(inputs: { url: string; pixelRatio: number }): ModalSpec<PhotoColorHandleComponent> {
+export function photoColorHandle(inputs: { url: string; pixelRatio: number }): ModalRequest<PhotoColorHandleComponent> {
   return { component: { load: () => widgets().then((m) => m.PhotoColorHandleComponent) }, inputs, label: 'photo_color_handle.title' };
 }

@@ -22,7 +22,7 @@ export type AnswerOf<C> = C extends ModalAnswer<infer R> ? R : never;
 export type ModalInputs<C> = { [K in keyof C as K extends 'modalAnswer' ? never : K]?: C[K] };
 
 /** How to open one modal. `component` is the class itself, or a loader for a modal fetched on first use. */
-export interface ModalSpec<C extends ModalAnswer<unknown>> {
+export interface ModalRequest<C extends ModalAnswer<unknown>> {
   component: Type<C> | { load: () => Promise<Type<C>> };
   inputs?: ModalInputs<C>;
   /** Translation key of the accessible name, for a modal whose page draws no title of its own. */
@@ -48,24 +48,24 @@ export class ModalOpener {
   private readonly translator = inject(TranslateService);
 
   /** Shows the modal and resolves with its answer, or undefined when it closed without one. */
-  async open<C extends ModalAnswer<unknown>>(spec: ModalSpec<C>): Promise<AnswerOf<C> | undefined> {
-    return (await this.show(spec)).answer;
+  async open<C extends ModalAnswer<unknown>>(request: ModalRequest<C>): Promise<AnswerOf<C> | undefined> {
+    return (await this.show(request)).answer;
   }
 
   /** Shows the modal and hands it back with its answer still to come. */
-  async show<C extends ModalAnswer<unknown>>(spec: ModalSpec<C>): Promise<OpenedModal<AnswerOf<C>>> {
-    const component = 'load' in spec.component ? await spec.component.load() : spec.component;
-    const label = spec.label && this.translator.translate(spec.label);
+  async show<C extends ModalAnswer<unknown>>(request: ModalRequest<C>): Promise<OpenedModal<AnswerOf<C>>> {
+    const component = 'load' in request.component ? await request.component.load() : request.component;
+    const label = request.label && this.translator.translate(request.label);
     const modal = await this.modals.create({
       component,
-      componentProps: spec.inputs as Record<string, unknown> | undefined,
-      cssClass: spec.cssClass,
-      backdropDismiss: spec.backdropDismiss,
+      componentProps: request.inputs as Record<string, unknown> | undefined,
+      cssClass: request.cssClass,
+      backdropDismiss: request.backdropDismiss,
       htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
-    await spec.created?.();
+    await request.created?.();
     await modal.present();
-    const closing = spec.answerOn === 'will' ? modal.onWillDismiss<AnswerOf<C>>() : modal.onDidDismiss<AnswerOf<C>>();
+    const closing = request.answerOn === 'will' ? modal.onWillDismiss<AnswerOf<C>>() : modal.onDidDismiss<AnswerOf<C>>();
     // Ionic hands back null as well as undefined for "no answer".
     return { modal, answer: closing.then((detail) => detail?.data ?? undefined) };
   }

@@ -1,4 +1,4 @@
-import type { ModalSpec } from '@app/shell/dialog/modal-opener';
+import type { ModalRequest } from '@app/shell/dialog/modal-opener';
 import type { ImageCropComponent } from './image-crop.component';
 
 /** What an opener hands the crop modal. */
@@ -15,6 +15,6 @@ export interface ImageCropProps {
  * The crop modal, for `ModalOpener`. Its module loads when a crop is first wanted, so no page carries
  * the cropper for a photo it may never take.
  */
-export function imageCrop(inputs: ImageCropProps): ModalSpec<ImageCropComponent> {
+export function imageCrop(inputs: ImageCropProps): ModalRequest<ImageCropComponent> {
   return { component: { load: () => import('./image-crop.module').then((m) => m.ImageCropComponent) }, inputs };
 }

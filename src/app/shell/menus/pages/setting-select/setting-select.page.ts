@@ -1,6 +1,6 @@
 import { Component, ElementRef, Input } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import type { ModalAnswer, ModalSpec } from '@app/shell/dialog/modal-opener';
+import type { ModalAnswer, ModalRequest } from '@app/shell/dialog/modal-opener';
 import type { SelectOption } from '@app/shell/menus/menu-types';
 
 /** Option list opened as a modal: a tap closes it with that option, the back button with none. */
@@ -39,6 +39,6 @@ export class SettingSelectPage<O extends SelectOption = SelectOption> implements
 }
 
 /** The option list as a modal, for `ModalOpener`: it answers the tapped option. */
-export function settingSelect<O extends SelectOption>(options: O[], title: string): ModalSpec<SettingSelectPage<O>> {
+export function settingSelect<O extends SelectOption>(options: O[], title: string): ModalRequest<SettingSelectPage<O>> {
   return { component: SettingSelectPage, inputs: { options, title } };
 }
