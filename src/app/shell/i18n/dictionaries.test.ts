@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionSheetController } from '@ionic/angular';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular';
 import type { ReplacementTableSet, SectionTree } from './dictionary-types';
 import { SUPPORTED_LOCALE_IDS } from './supported-languages';
 import { TranslateService } from './translate.service';
 import { languageTree, replacementTables, TranslationDictionary } from './translation-dictionary';
-import type { StorageUtilsService } from '../storage/storage-utils.service';
+import { StorageUtilsService } from '../storage/storage-utils.service';
 
 /** Sections in their order, with the number of texts each holds in a complete language. */
 const SECTIONS: ReadonlyArray<readonly [string, number]> = [
@@ -304,7 +305,13 @@ const ENGLISH_TEXTS: ReadonlyArray<readonly [string, string]> = [
 
 function service(): TranslateService {
   const storage = { get: async () => undefined, set: async () => undefined } as unknown as StorageUtilsService;
-  return new TranslateService(storage, {} as ActionSheetController, null);
+  const injector = Injector.create({
+    providers: [
+      { provide: StorageUtilsService, useValue: storage },
+      { provide: ActionSheetController, useValue: {} },
+    ],
+  });
+  return runInInjectionContext(injector, () => new TranslateService());
 }
 
 describe('TranslationDictionary', () => {

@@ -1,8 +1,9 @@
-import { type ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { STARTUP_SETTINGS, makeStartupSettings, type StartupSettings } from '../startup-settings';
+import { I18nModule } from './i18n.module';
 import { TranslatePipe } from './translate.pipe';
 import type { SectionTree } from './dictionary-types';
 import { createLanguageSource } from './language-store';
@@ -188,23 +189,34 @@ describe('TranslateService locale', () => {
 
 describe('TranslatePipe', () => {
   it('looks a key up, or rewrites through the named table', () => {
-    const { translator } = setup({ translate_lang: 'zh_CN' });
-    const pipe = new TranslatePipe(translator, { markForCheck: vi.fn() } as unknown as ChangeDetectorRef);
+    setup({ translate_lang: 'zh_CN' });
+    const pipe = TestBed.runInInjectionContext(() => new TranslatePipe());
     expect(pipe.transform('text.no_such_key')).toBe('');
     expect(pipe.transform('whiteness', 'settings')).toBe('白度');
     expect(pipe.transform('title.sign_in', 'nowhere')).toBe('title.sign_in');
   });
 
-  it('redraws an open view on a locale change, and stops listening once destroyed', async () => {
+  @Component({
+    selector: 'app-translated',
+    template: `<p>{{ 'button.sign_in' | translate }}</p>`,
+    imports: [I18nModule],
+    // Nothing but the locale can redraw this view.
+    changeDetection: ChangeDetectionStrategy.OnPush,
+  })
+  class TranslatedComponent {}
+
+  it('redraws an open view on a locale change, and a closed one no more', async () => {
     const { translator } = setup();
-    const view = { markForCheck: vi.fn() } as unknown as ChangeDetectorRef;
-    const pipe = new TranslatePipe(translator, view);
+    const fixture = TestBed.createComponent(TranslatedComponent);
+    await fixture.whenStable();
+    const shown = () => (fixture.nativeElement as HTMLElement).textContent!.trim();
+    expect(shown()).toBe('Sign in');
     await translator.setLocale('de_DE');
-    expect(view.markForCheck).toHaveBeenCalledTimes(1);
-    expect(pipe.transform('button.sign_in')).toBe('Anmelden');
-    pipe.ngOnDestroy();
+    await fixture.whenStable();
+    expect(shown()).toBe('Anmelden');
+    fixture.destroy();
     await translator.setLocale('en_US');
-    expect(view.markForCheck).toHaveBeenCalledTimes(1);
+    expect(shown()).toBe('Anmelden');
   });
 });
 

@@ -1,9 +1,9 @@
-import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { logger } from '../logger';
 import { StorageUtilsService } from '../storage/storage-utils.service';
-import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import { STARTUP_SETTINGS } from '../startup-settings';
 import type { ReplacementTable, SectionTree } from './dictionary-types';
 import { SupportedLanguages } from './supported-languages';
 import { languageSource, type LanguageSource } from './language-store';
@@ -71,23 +71,20 @@ export function applyReplacementTable(text: string, table: ReplacementTable): st
  */
 @Injectable({ providedIn: 'root' })
 export class TranslateService {
-  /** Current locale id; absent until start-up sets one when no initial language is configured. */
-  lang: string | undefined;
-  readonly placeholder: string;
+  private readonly storage = inject(StorageUtilsService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly settings = inject(STARTUP_SETTINGS, { optional: true });
+  private readonly languages = inject(LANGUAGE_SOURCE, { optional: true }) ?? languageSource;
+  /** Read by every lookup, so a template that shows a text redraws when the locale changes. */
+  private readonly current = signal<string | undefined>(this.settings?.translate_lang || undefined);
+  readonly placeholder = this.settings?.translate_placeholder || DEFAULT_PLACEHOLDER;
   readonly storageLocaleKey = 'sys_locale';
   /** Each locale change after subscription (no replay). */
   readonly localeChange = new Subject<string>();
-  private readonly languages: LanguageSource;
 
-  constructor(
-    private readonly storage: StorageUtilsService,
-    private readonly actionSheets: ActionSheetController,
-    @Optional() @Inject(STARTUP_SETTINGS) settings: StartupSettings | null,
-    @Optional() @Inject(LANGUAGE_SOURCE) languages?: LanguageSource | null,
-  ) {
-    this.lang = settings?.translate_lang || undefined;
-    this.placeholder = settings?.translate_placeholder || DEFAULT_PLACEHOLDER;
-    this.languages = languages ?? languageSource;
+  /** Current locale id; absent until start-up sets one when no initial language is configured. */
+  get lang(): string | undefined {
+    return this.current();
   }
 
   /**
@@ -122,7 +119,7 @@ export class TranslateService {
   async setLocale(id: string): Promise<void> {
     await this.loadLocale(id);
     await this.cacheLocale(id);
-    this.lang = id;
+    this.current.set(id);
     this.localeChange.next(id);
   }
 
