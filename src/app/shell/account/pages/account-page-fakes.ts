@@ -1,20 +1,20 @@
 /** Fakes and page builders shared by the account page tests. */
-import { provideZonelessChangeDetection, type ChangeDetectorRef } from '@angular/core';
+import { provideZonelessChangeDetection, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 import { NEVER, Subject, of, type Observable } from 'rxjs';
 import { MemoryStore } from '@app/platform/kv-store/key-value-store';
-import type { NativeShell } from '@app/platform/native-shell/native-shell';
-import type { AuthService } from '@app/shell/auth/auth.service';
-import type { DialogService } from '@app/shell/dialog/dialog.service';
+import { NativeShell } from '@app/platform/native-shell/native-shell';
+import { AuthService } from '@app/shell/auth/auth.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ApiError } from '@app/shell/http/api-error';
-import type { TranslateService } from '@app/shell/i18n/translate.service';
-import { makeStartupSettings } from '@app/shell/startup-settings';
+import { TranslateService } from '@app/shell/i18n/translate.service';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import type { AvatarPickerService } from '../avatar-picker.service';
+import { AvatarPickerService } from '../avatar-picker.service';
 import { UploadService } from '../upload.service';
-import type { UserService } from '../user.service';
-import type { VerifyCodeService } from '../verify-code.service';
+import { UserService } from '../user.service';
+import { VerifyCodeService } from '../verify-code.service';
 import { LoginPage } from './login/login.page';
 import { SignUpPage } from './sign-up/sign-up.page';
 
@@ -26,7 +26,6 @@ export const networkError: ApiError = {
   message: 'The network is abnormal',
   transportMessage: 'Http failure response',
 };
-export const cdr = { markForCheck: () => undefined } as ChangeDetectorRef;
 export const settle = () => new Promise((r) => setTimeout(r, 0));
 
 export function fakes(locale = 'en_US', texts: Record<string, string> = {}) {
@@ -72,35 +71,41 @@ export function fakes(locale = 'en_US', texts: Record<string, string> = {}) {
 }
 export type Fakes = ReturnType<typeof fakes>;
 
-export const loginPage = (f: Fakes) =>
-  new LoginPage(
-    f.users as unknown as UserService,
-    f.auth as unknown as AuthService,
-    f.dialog as unknown as DialogService,
-    f.i18n as unknown as TranslateService,
-    f.storage,
-    f.nav as unknown as NavController,
-    cdr,
-  );
+/**
+ * Builds a page in an injection context whose services are the fakes; `avatar` is what the avatar
+ * picker delivers, `alerts` the alert controller.
+ */
+export function accountPage<P>(
+  build: () => P,
+  f: Fakes,
+  { avatar = NEVER as Observable<string>, alerts = {} as AlertController, providers = [] as Provider[] } = {},
+): P {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: UserService, useValue: f.users },
+      { provide: VerifyCodeService, useValue: f.codes },
+      { provide: AuthService, useValue: f.auth },
+      { provide: DialogService, useValue: f.dialog },
+      { provide: TranslateService, useValue: f.i18n },
+      { provide: StorageUtilsService, useValue: f.storage },
+      { provide: NavController, useValue: f.nav },
+      { provide: NativeShell, useValue: f.shell },
+      { provide: UploadService, useValue: f.uploads },
+      { provide: AvatarPickerService, useValue: { pick: () => avatar } },
+      { provide: AlertController, useValue: alerts },
+      { provide: STARTUP_SETTINGS, useValue: makeStartupSettings({ agreement_base_url: 'https://example.com/terms/' }) },
+      ...providers,
+    ],
+  });
+  return TestBed.runInInjectionContext(build);
+}
+
+export const loginPage = (f: Fakes) => accountPage(() => new LoginPage(), f);
 
 export function signUpPage(f: Fakes, avatar: Observable<string> = NEVER) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: UploadService, useValue: f.uploads }] });
-  const page = TestBed.runInInjectionContext(
-    () =>
-      new SignUpPage(
-        f.users as unknown as UserService,
-        f.codes as unknown as VerifyCodeService,
-        f.dialog as unknown as DialogService,
-        f.i18n as unknown as TranslateService,
-        f.storage,
-        { pick: () => avatar } as unknown as AvatarPickerService,
-        f.shell as unknown as NativeShell,
-        f.nav as unknown as NavController,
-        cdr,
-        makeStartupSettings({ agreement_base_url: 'https://example.com/terms/' }),
-      ),
-  );
+  const page = accountPage(() => new SignUpPage(), f, { avatar });
   page.ngOnInit();
   return page;
 }

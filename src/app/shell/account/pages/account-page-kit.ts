@@ -1,5 +1,7 @@
-import { FormControl, Validators, type AbstractControl, type FormGroup } from '@angular/forms';
-import { finalize, type Observable } from 'rxjs';
+import { computed, type Injector, type Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, Validators, type AbstractControl, type ControlEvent, type FormGroup } from '@angular/forms';
+import { finalize, merge, type Observable } from 'rxjs';
 import type { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ApiError } from '@app/shell/http/api-error';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../account-rules';
@@ -24,6 +26,42 @@ export function tipKey(form: FormGroup, formName: string, control: string): stri
 /** Whether a field's tip shows: invalid and touched (or, with `orDirty`, edited). */
 export function showTip(control: AbstractControl | null, orDirty = false): boolean {
   return !!control && control.invalid && (control.touched || (orDirty && control.dirty));
+}
+
+/** What a page shows of its form, as signals. */
+export interface FormView<K extends string> {
+  /** The latest event of the form or of one of its controls. */
+  readonly changed: Signal<ControlEvent | undefined>;
+  readonly invalid: Signal<boolean>;
+  /** Each named field's tip while it shows, else "". */
+  readonly tips: Signal<Record<K, string>>;
+}
+
+/**
+ * Follows every event of the form and of each of its controls (value, status, touched, pristine;
+ * a control's touch does not reach a form touched before), so the view shows a change made in
+ * code as well as one the user made. `tip` gives a field's tip text, "" while it is hidden.
+ * Outside a constructor, pass the page's injector.
+ */
+export function formView<K extends string>(
+  form: FormGroup,
+  fields: readonly K[],
+  tip: (field: K) => string,
+  injector?: Injector,
+): FormView<K> {
+  const events = merge(form.events, ...Object.values(form.controls).map((c) => c.events));
+  const changed = toSignal(events, { initialValue: undefined, injector });
+  return {
+    changed,
+    invalid: computed(() => {
+      changed();
+      return form.invalid;
+    }),
+    tips: computed(() => {
+      changed();
+      return Object.fromEntries(fields.map((f) => [f, tip(f)])) as Record<K, string>;
+    }),
+  };
 }
 
 /**

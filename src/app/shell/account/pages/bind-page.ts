@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, OnDestroy, OnInit } from '@angular/core';
+import { Directive, Injector, OnDestroy, OnInit, computed, inject, type Signal } from '@angular/core';
 import type { FormControl, FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -6,7 +6,7 @@ import type { ApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { UserService } from '@app/shell/account/user.service';
 import { VerifyCodeService } from '@app/shell/account/verify-code.service';
-import { firstFieldMessage, showTip, submitForm, tipKey, withLoading } from './account-page-kit';
+import { firstFieldMessage, formView, showTip, submitForm, tipKey, withLoading, type FormView } from './account-page-kit';
 import { CodeCountdown } from './code-countdown';
 
 /** The field a bind page binds, above the code: its control's name and how its input looks. */
@@ -26,14 +26,19 @@ export abstract class BindPage implements OnInit, OnDestroy {
   /** The bound field's control under its name and the code's under "verify_code". */
   abstract readonly form: FormGroup;
   countdown!: CodeCountdown;
+  /** Made once the page's own fields (its form among them) are there. */
+  view!: FormView<string>;
+  /** Whether the send-code button is off. */
+  readonly sendDisabled: Signal<boolean> = computed(() => {
+    this.view.changed();
+    return this.isSendDisabled();
+  });
 
-  constructor(
-    protected readonly users: UserService,
-    protected readonly codes: VerifyCodeService,
-    protected readonly dialog: DialogService,
-    protected readonly i18n: TranslateService,
-    protected readonly cdr: ChangeDetectorRef,
-  ) {}
+  protected readonly users = inject(UserService);
+  protected readonly codes = inject(VerifyCodeService);
+  protected readonly dialog = inject(DialogService);
+  protected readonly i18n = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   /** Form name in the tip keys. */
   protected abstract readonly formName: string;
@@ -42,8 +47,8 @@ export abstract class BindPage implements OnInit, OnDestroy {
   abstract readonly field: BoundField;
   abstract get fieldPlaceholder(): string;
   abstract get codePlaceholder(): string;
-  /** Whether the send-code button is off. */
-  abstract get sendDisabled(): boolean;
+  /** Whether the send-code button is off, from the form and the countdown. */
+  protected abstract isSendDisabled(): boolean;
   /** Asks for a code for what the bound field holds. */
   abstract sendCode(): void;
   abstract submit(): Promise<void>;
@@ -60,9 +65,8 @@ export abstract class BindPage implements OnInit, OnDestroy {
     this.countdown = new CodeCountdown(
       () => this.i18n.translate('button.send_code'),
       (s) => `${s}s`,
-      () => this.cdr.markForCheck(),
     );
-    this.form.statusChanges.subscribe(() => this.cdr.markForCheck());
+    this.view = formView(this.form, [this.field.name, 'verify_code'], (c) => (this.showTip(c) ? this.tip(c) : ''), this.injector);
   }
 
   ngOnDestroy(): void {
@@ -70,11 +74,11 @@ export abstract class BindPage implements OnInit, OnDestroy {
   }
 
   get sendCodeBtnContent(): string {
-    return this.countdown.label;
+    return this.countdown.label();
   }
 
   get sendCodeBtnDisable(): boolean {
-    return this.countdown.disabled;
+    return this.countdown.disabled();
   }
 
   showTip(control: string): boolean {

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Subscription, interval } from 'rxjs';
 
 /** Seconds the send-code button waits before it may ask again. */
@@ -6,20 +7,23 @@ export const CODE_WAIT_SECONDS = 60;
 /**
  * The send-code button of the account pages: disabled while counting down from 60 once
  * a second, then back to its idle label. `format` turns the seconds left into the label.
+ * Its state is in signals, so a page showing it redraws on each tick.
  */
 export class CodeCountdown {
-  disabled = false;
-  label: string;
+  private readonly off = signal(false);
+  private readonly text = signal('');
+  private readonly left = signal(0);
+  readonly disabled = this.off.asReadonly();
+  readonly label = this.text.asReadonly();
   /** Seconds left before another code may be asked for; 0 when idle. */
-  seconds = 0;
+  readonly seconds = this.left.asReadonly();
   private timer: Subscription | null = null;
 
   constructor(
     private readonly idleLabel: () => string,
     private readonly format: (seconds: number) => string,
-    private readonly changed: () => void = () => undefined,
   ) {
-    this.label = idleLabel();
+    this.text.set(idleLabel());
   }
 
   get running(): boolean {
@@ -28,27 +32,25 @@ export class CodeCountdown {
 
   start(): void {
     this.stop();
-    this.disabled = true;
-    this.seconds = CODE_WAIT_SECONDS;
+    this.off.set(true);
+    this.left.set(CODE_WAIT_SECONDS);
     this.timer = interval(1000).subscribe(() => {
-      this.seconds--;
-      if (this.seconds > 0) {
-        this.label = this.format(this.seconds);
-        this.changed();
+      const seconds = this.left() - 1;
+      if (seconds > 0) {
+        this.left.set(seconds);
+        this.text.set(this.format(seconds));
       } else {
         this.recover();
       }
     });
-    this.changed();
   }
 
   /** Back to idle: enabled, idle label, no timer. */
   recover(): void {
     this.stop();
-    this.disabled = false;
-    this.seconds = 0;
-    this.label = this.idleLabel();
-    this.changed();
+    this.off.set(false);
+    this.left.set(0);
+    this.text.set(this.idleLabel());
   }
 
   stop(): void {

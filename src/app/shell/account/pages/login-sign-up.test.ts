@@ -24,6 +24,20 @@ describe('login page', () => {
     expect(page.tip(control)).toBe(key ? 't:' + key : '');
   });
 
+  it('what it shows of the form follows each change, touches after the first included', () => {
+    const page = loginPage(fakes());
+    expect([page.view.invalid(), page.view.tips()]).toEqual([true, { account: '', password: '' }]);
+    page.form.controls.account.markAsTouched();
+    expect(page.view.tips()).toEqual({ account: 't:form.sign_in.tips.account.required', password: '' });
+    page.form.controls.password.markAsTouched();
+    expect(page.view.tips()).toEqual({
+      account: 't:form.sign_in.tips.account.required',
+      password: 't:form.sign_in.tips.password.required',
+    });
+    page.form.setValue({ account: 'ann@example.com', password: 'secret1' });
+    expect([page.view.invalid(), page.view.tips()]).toEqual([false, { account: '', password: '' }]);
+  });
+
   it('refuses an invalid form without a request', async () => {
     const f = fakes();
     const page = loginPage(f);
@@ -205,6 +219,6 @@ describe('sign-up page', () => {
       [`https://example.com/terms/private_agreement_${lang}.html`],
     ]);
     expect(tap.stopPropagation).toHaveBeenCalledTimes(2);
-    expect(page.agree).toBe(false);
+    expect(page.agree()).toBe(false);
   });
 });

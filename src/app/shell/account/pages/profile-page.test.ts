@@ -1,25 +1,15 @@
-import type { AlertController, NavController } from '@ionic/angular';
-import { NEVER, of, throwError } from 'rxjs';
-import type { DialogService } from '@app/shell/dialog/dialog.service';
-import type { TranslateService } from '@app/shell/i18n/translate.service';
-import { makeStartupSettings } from '@app/shell/startup-settings';
-import type { AvatarPickerService } from '../avatar-picker.service';
-import type { UserService } from '../user.service';
+import type { AlertController } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { STARTUP_SETTINGS, makeStartupSettings } from '@app/shell/startup-settings';
 import { UpdateUserPage } from './update-user/update-user.page';
-import { cdr, fakes, networkError, serverError, settle, type Fakes } from './account-page-fakes';
+import { accountPage, fakes, networkError, serverError, settle, type Fakes } from './account-page-fakes';
 
 describe('profile page', () => {
   async function profilePage(f: Fakes, alerts: AlertController = {} as AlertController) {
-    const page = new UpdateUserPage(
-      f.users as unknown as UserService,
-      f.dialog as unknown as DialogService,
-      f.i18n as unknown as TranslateService,
+    const page = accountPage(() => new UpdateUserPage(), f, {
       alerts,
-      { pick: () => NEVER } as unknown as AvatarPickerService,
-      f.nav as unknown as NavController,
-      cdr,
-      makeStartupSettings(),
-    );
+      providers: [{ provide: STARTUP_SETTINGS, useValue: makeStartupSettings() }],
+    });
     await page.ngOnInit();
     return page;
   }
@@ -49,7 +39,7 @@ describe('profile page', () => {
     f.users.event$.next(null);
     expect(f.nav.navigateRoot).toHaveBeenCalledWith('/login');
     expect(f.users.apiGetProfile).not.toHaveBeenCalled();
-    expect(page.user).toBeNull();
+    expect(page.user()).toBeNull();
     page.ngOnDestroy();
   });
 
@@ -72,8 +62,8 @@ describe('profile page', () => {
     f.users.event$.next(null);
     f.users.event$.next({ account: 'a@x.com', head_url: 'uploads/a.jpg' });
     f.users.event$.next(null);
-    expect(page.user?.account).toBe('a@x.com');
-    expect(page.avatarUrl).toBe('/api/uploads/a.jpg');
+    expect(page.user()?.account).toBe('a@x.com');
+    expect(page.avatarUrl()).toBe('/api/uploads/a.jpg');
     page.ngOnDestroy();
   });
 

@@ -1,26 +1,14 @@
-import type { NavController } from '@ionic/angular';
+import { computed } from '@angular/core';
 import { throwError } from 'rxjs';
-import type { DialogService } from '@app/shell/dialog/dialog.service';
-import type { TranslateService } from '@app/shell/i18n/translate.service';
-import type { UserService } from '../user.service';
-import type { VerifyCodeService } from '../verify-code.service';
 import type { BindPage } from './bind-page';
 import { ResetEmailPage } from './reset-email/reset-email.page';
 import { ResetPasswordPage } from './reset-password/reset-password.page';
 import { ResetPhoneNumberPage } from './reset-phone-number/reset-phone-number.page';
-import { cdr, fakes, networkError, serverError, type Fakes } from './account-page-fakes';
+import { accountPage, fakes, networkError, serverError, type Fakes } from './account-page-fakes';
 
 describe('password reset page', () => {
   afterEach(() => vi.useRealTimers());
-  const resetPage = (f: Fakes) =>
-    new ResetPasswordPage(
-      f.users as unknown as UserService,
-      f.codes as unknown as VerifyCodeService,
-      f.dialog as unknown as DialogService,
-      f.i18n as unknown as TranslateService,
-      f.nav as unknown as NavController,
-      cdr,
-    );
+  const resetPage = (f: Fakes) => accountPage(() => new ResetPasswordPage(), f);
 
   it.each([
     ['', 'form.reset_password.tips.account.required'],
@@ -54,6 +42,22 @@ describe('password reset page', () => {
     page.ngOnDestroy();
   });
 
+  it('a view reading the button follows each tick without being told', async () => {
+    vi.useFakeTimers();
+    const page = resetPage(fakes());
+    // A computed stands for the template: it reads again only when a signal it read has changed.
+    const shown = computed(() => page.buttonText);
+    page.form.controls.account.setValue('13800138000');
+    expect(shown()).toBe('t:button.send_code');
+    await page.sms();
+    expect(shown()).toBe('60s');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown()).toBe('59s');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(shown()).toBe('t:button.send_code');
+    page.ngOnDestroy();
+  });
+
   it('starts no countdown when the code request fails', async () => {
     const f = fakes();
     f.codes.sendResetPasswordMail.mockReturnValue(throwError(() => serverError('No account uses this phone number or email')));
@@ -80,14 +84,8 @@ describe('password reset page', () => {
 
 describe('bind pages', () => {
   afterEach(() => vi.useRealTimers());
-  const bindPage = <P extends BindPage>(Page: new (...deps: ConstructorParameters<typeof BindPage>) => P, f: Fakes): P => {
-    const p = new Page(
-      f.users as unknown as UserService,
-      f.codes as unknown as VerifyCodeService,
-      f.dialog as unknown as DialogService,
-      f.i18n as unknown as TranslateService,
-      cdr,
-    );
+  const bindPage = <P extends BindPage>(Page: new () => P, f: Fakes): P => {
+    const p = accountPage(() => new Page(), f);
     p.ngOnInit();
     return p;
   };

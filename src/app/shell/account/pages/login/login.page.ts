@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -9,7 +9,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { SavedForm } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { UserService } from '@app/shell/account/user.service';
-import { accountControl, passwordControl, showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
+import { accountControl, formView, passwordControl, showTip, submitForm, tipKey, toastFailure } from '../account-page-kit';
 
 @Component({
   selector: 'app-login',
@@ -18,24 +18,23 @@ import { accountControl, passwordControl, showTip, submitForm, tipKey, toastFail
   standalone: false,
 })
 export class LoginPage implements OnDestroy {
+  private readonly users = inject(UserService);
+  private readonly auth = inject(AuthService);
+  private readonly dialog = inject(DialogService);
+  private readonly i18n = inject(TranslateService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly nav = inject(NavController);
+
   readonly form = new FormGroup({
     account: accountControl(),
     password: passwordControl(),
   });
+  readonly view = formView(this.form, ['account', 'password'], (c) => (this.showTip(c) ? this.tip(c) : ''));
   private readonly subs = new Subscription();
 
-  constructor(
-    private readonly users: UserService,
-    private readonly auth: AuthService,
-    private readonly dialog: DialogService,
-    private readonly i18n: TranslateService,
-    private readonly storage: StorageUtilsService,
-    private readonly nav: NavController,
-    private readonly cdr: ChangeDetectorRef,
-  ) {
+  constructor() {
     // Only the account is ever stored.
     this.subs.add(this.storage.autoSaveForm(this.form, SavedForm.Login));
-    this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
   }
 
   ngOnDestroy(): void {

@@ -42,12 +42,12 @@ export class ResetEmailPage extends BindPage {
   }
 
   /** Only while counting down: the request carries whatever the e-mail field holds. */
-  get sendDisabled(): boolean {
+  protected isSendDisabled(): boolean {
     return this.sendCodeBtnDisable;
   }
 
   sendCode(): void {
-    if (this.countdown.disabled) return;
+    if (this.countdown.disabled()) return;
     this.requestCode(this.codes.sendResetEmailMail(this.form.controls.email.value ?? ''));
   }
 

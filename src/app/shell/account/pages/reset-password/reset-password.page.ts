@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -17,26 +17,19 @@ import { CodeCountdown } from '../code-countdown';
   standalone: false,
 })
 export class ResetPasswordPage implements OnDestroy {
+  private readonly users = inject(UserService);
+  private readonly codes = inject(VerifyCodeService);
+  private readonly dialog = inject(DialogService);
+  private readonly i18n = inject(TranslateService);
+  private readonly nav = inject(NavController);
+
   readonly form = new FormGroup({
     account: accountControl(),
     password: passwordControl(),
     verify_code: verifyCodeControl(),
   });
   /** Started once the server has sent a code; the button shows its seconds, not its label. */
-  private readonly countdown = new CodeCountdown(
-    () => '',
-    String,
-    () => this.cdr.markForCheck(),
-  );
-
-  constructor(
-    private readonly users: UserService,
-    private readonly codes: VerifyCodeService,
-    private readonly dialog: DialogService,
-    private readonly i18n: TranslateService,
-    private readonly nav: NavController,
-    private readonly cdr: ChangeDetectorRef,
-  ) {}
+  private readonly countdown = new CodeCountdown(() => '', String);
 
   ngOnDestroy(): void {
     this.countdown.stop();
@@ -44,7 +37,7 @@ export class ResetPasswordPage implements OnDestroy {
 
   /** Seconds left before another code may be asked for; 0 = none. */
   get timeout(): number {
-    return this.countdown.seconds;
+    return this.countdown.seconds();
   }
 
   get buttonText(): string {

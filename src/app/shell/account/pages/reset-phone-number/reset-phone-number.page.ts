@@ -27,12 +27,12 @@ export class ResetPhoneNumberPage extends BindPage {
     return this.i18n.translate('form.reset_phone_number.placeholder.verify_code');
   }
 
-  get sendDisabled(): boolean {
+  protected isSendDisabled(): boolean {
     return this.form.controls.phone.invalid || this.sendCodeBtnDisable;
   }
 
   sendCode(): void {
-    if (this.countdown.disabled || this.form.controls.phone.invalid) return;
+    if (this.countdown.disabled() || this.form.controls.phone.invalid) return;
     this.requestCode(this.codes.sendBindPhoneSortMessage(this.form.controls.phone.value ?? ''));
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -7,7 +7,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { Environment } from '@app/shell/environment';
 import type { ApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
+import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { SavedForm } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { NAME_MAX_LENGTH } from '@app/shell/account/account-rules';
@@ -20,6 +20,7 @@ import {
   accountControl,
   agreementLanguage,
   agreementUrl,
+  formView,
   passwordControl,
   showTip,
   submitForm,
@@ -39,6 +40,17 @@ type Field = 'name' | 'account' | 'password' | 'verify_code';
   standalone: false,
 })
 export class SignUpPage implements OnInit, OnDestroy {
+  private readonly users = inject(UserService);
+  private readonly codes = inject(VerifyCodeService);
+  private readonly dialog = inject(DialogService);
+  private readonly i18n = inject(TranslateService);
+  private readonly storage = inject(StorageUtilsService);
+  private readonly avatars = inject(AvatarPickerService);
+  private readonly shell = inject(NativeShell);
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(STARTUP_SETTINGS);
+  private readonly uploads = inject(UploadService);
+
   readonly isOrigin = Environment.isOrigin;
   readonly form = new FormGroup({
     name: new FormControl<string | null>(null, [Validators.required, Validators.maxLength(NAME_MAX_LENGTH)]),
@@ -48,39 +60,34 @@ export class SignUpPage implements OnInit, OnDestroy {
     invitation_uid: new FormControl<string | null>(null),
     origin: new FormControl<string | null>(Environment.isOrigin ? Environment.origin : null),
   });
-  agree = false;
+  readonly view = formView(this.form, ['name', 'account', 'password', 'verify_code'], (c) => (this.showTip(c) ? this.tip(c) : ''));
+  readonly agree = signal(false);
   /** Reference of the chosen avatar; none until one is uploaded. */
-  avatar: string | undefined;
-  readonly agreementLang: 'cn' | 'en';
+  readonly avatar = signal<string | undefined>(undefined);
+  readonly avatarUrl = computed(() => {
+    const avatar = this.avatar();
+    return avatar ? this.settings.img_resolver(avatar) : undefined;
+  });
+  readonly agreementLang = agreementLanguage(this.i18n.getLocale());
   countdown!: CodeCountdown;
+  /** The send-code button is off for an invalid account and while counting down. */
+  readonly codeDisabled = computed(() => {
+    this.view.changed();
+    return this.form.controls.account.invalid || this.countdown.disabled();
+  });
   private readonly subs = new Subscription();
-  private readonly uploads = inject(UploadService);
   private readonly autoSave: Subscription;
 
-  constructor(
-    private readonly users: UserService,
-    private readonly codes: VerifyCodeService,
-    private readonly dialog: DialogService,
-    private readonly i18n: TranslateService,
-    private readonly storage: StorageUtilsService,
-    private readonly avatars: AvatarPickerService,
-    private readonly shell: NativeShell,
-    private readonly nav: NavController,
-    private readonly cdr: ChangeDetectorRef,
-    @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
-  ) {
-    this.agreementLang = agreementLanguage(this.i18n.getLocale());
+  constructor() {
     // Everything but the password is kept.
     this.autoSave = this.storage.autoSaveForm(this.form, SavedForm.Register);
     this.subs.add(this.autoSave);
-    this.subs.add(this.form.statusChanges.subscribe(() => this.cdr.markForCheck()));
   }
 
   ngOnInit(): void {
     this.countdown = new CodeCountdown(
       () => this.i18n.translate('button.send_code'),
       (s) => String(s),
-      () => this.cdr.markForCheck(),
     );
   }
 
@@ -91,15 +98,11 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   get sendCodeBtnContent(): string {
-    return this.countdown.label;
+    return this.countdown.label();
   }
 
   get sendCodeBtnDisable(): boolean {
-    return this.countdown.disabled;
-  }
-
-  get avatarUrl(): string | undefined {
-    return this.avatar ? this.settings.img_resolver(this.avatar) : undefined;
+    return this.countdown.disabled();
   }
 
   showTip(control: Field): boolean {
@@ -111,7 +114,7 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   sendCode(): void {
-    if (this.countdown.disabled) return;
+    if (this.countdown.disabled()) return;
     const account = this.form.controls.account.value ?? '';
     let request;
     if (FormValidators.isMobile(account)) request = this.codes.sendRegisterSortMessage(account);
@@ -134,7 +137,8 @@ export class SignUpPage implements OnInit, OnDestroy {
   async submit(): Promise<void> {
     const request = await submitForm(this.dialog, this.form, () => {
       const body = { ...this.form.getRawValue() } as RegisterBody;
-      if (this.avatar) body.head_url = this.avatar;
+      const avatar = this.avatar();
+      if (avatar) body.head_url = avatar;
       return this.users.apiRegister(body);
     });
     request?.subscribe({
@@ -153,7 +157,7 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   toggleAgree(): void {
-    this.agree = !this.agree;
+    this.agree.update((agreed) => !agreed);
   }
 
   signIn(): Promise<boolean> {
@@ -161,10 +165,7 @@ export class SignUpPage implements OnInit, OnDestroy {
   }
 
   showActionSheet(): void {
-    this.avatars.pick().subscribe((url) => {
-      this.avatar = url;
-      this.cdr.markForCheck();
-    });
+    this.avatars.pick().subscribe((url) => this.avatar.set(url));
   }
 
   openUserAgreement(event?: Event): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { Subscription, finalize } from 'rxjs';
 import { firstFieldMessage, toastFailure, withLoading } from '../account-page-kit';
@@ -6,7 +6,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { Environment } from '@app/shell/environment';
 import type { ApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { STARTUP_SETTINGS, type StartupSettings } from '@app/shell/startup-settings';
+import { STARTUP_SETTINGS } from '@app/shell/startup-settings';
 import { AvatarPickerService } from '@app/shell/account/avatar-picker.service';
 import { UserService, type ProfileChange, type UserProfile } from '@app/shell/account/user.service';
 
@@ -22,27 +22,26 @@ const REQUIRED_TIPS: Partial<Record<EditableField, string>> = { name: 'form.sign
   standalone: false,
 })
 export class UpdateUserPage implements OnInit, OnDestroy {
-  readonly isOrigin = Environment.isOrigin;
-  user: UserProfile | null = null;
-  private readonly subs = new Subscription();
+  private readonly users = inject(UserService);
+  private readonly dialog = inject(DialogService);
+  private readonly i18n = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly avatars = inject(AvatarPickerService);
+  private readonly navCtrl = inject(NavController);
+  private readonly settings = inject(STARTUP_SETTINGS);
 
-  constructor(
-    private readonly users: UserService,
-    private readonly dialog: DialogService,
-    private readonly i18n: TranslateService,
-    private readonly alerts: AlertController,
-    private readonly avatars: AvatarPickerService,
-    private readonly navCtrl: NavController,
-    private readonly cdr: ChangeDetectorRef,
-    @Inject(STARTUP_SETTINGS) private readonly settings: StartupSettings,
-  ) {}
+  readonly isOrigin = Environment.isOrigin;
+  readonly user = signal<UserProfile | null>(null);
+  readonly avatarUrl = computed(() => {
+    const head = this.user()?.head_url;
+    return head ? this.settings.img_resolver(head) : undefined;
+  });
+  private readonly subs = new Subscription();
 
   async ngOnInit(): Promise<void> {
     this.subs.add(
       this.users.event$.subscribe((user) => {
-        if (!user) return;
-        this.user = user;
-        this.cdr.markForCheck();
+        if (user) this.user.set(user);
       }),
     );
     // Logged out there is nothing to show or edit: the login page instead.
@@ -64,10 +63,6 @@ export class UpdateUserPage implements OnInit, OnDestroy {
     this.subs.unsubscribe();
   }
 
-  get avatarUrl(): string | undefined {
-    return this.user?.head_url ? this.settings.img_resolver(this.user.head_url) : undefined;
-  }
-
   /**
    * The alert stays open until the value is saved: an empty value that is not allowed, or one the
    * server refuses, keeps the typed text and says why in the alert.
@@ -79,7 +74,7 @@ export class UpdateUserPage implements OnInit, OnDestroy {
         {
           name: 'value',
           type: type as 'text',
-          value: (this.user?.[field] as string | undefined) ?? '',
+          value: (this.user()?.[field] as string | undefined) ?? '',
           placeholder: placeholder ? this.i18n.translate(placeholder) : '',
         },
       ],
