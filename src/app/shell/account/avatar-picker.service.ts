@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, EMPTY, from, switchMap } from 'rxjs';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { ModalOpener } from '../dialog/modal-opener';
@@ -12,10 +12,8 @@ import { PhotoPickerService } from './photo-picker.service';
  */
 @Injectable({ providedIn: 'root' })
 export class AvatarPickerService {
-  constructor(
-    private readonly photos: PhotoPickerService,
-    private readonly opener: ModalOpener,
-  ) {}
+  private readonly photos = inject(PhotoPickerService);
+  private readonly opener = inject(ModalOpener);
 
   pick(): Observable<string> {
     // A camera photo at quality 90; a library photo at the platform's default quality.

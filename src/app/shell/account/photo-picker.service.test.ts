@@ -1,7 +1,8 @@
-import type { ActionSheetButton, ActionSheetController } from '@ionic/angular';
+import { Injector, runInInjectionContext } from '@angular/core';
+import { ActionSheetController, type ActionSheetButton } from '@ionic/angular';
 import type { Observable } from 'rxjs';
-import { CameraResultType, CameraSource, type PhotoCamera } from '@app/platform/camera/photo-camera';
-import type { TranslateService } from '../i18n/translate.service';
+import { CameraResultType, CameraSource, PhotoCamera } from '@app/platform/camera/photo-camera';
+import { TranslateService } from '../i18n/translate.service';
 import { PhotoPickerService } from './photo-picker.service';
 
 describe('photo picker', () => {
@@ -22,11 +23,14 @@ describe('photo picker', () => {
     };
     const camera = { getPhoto: vi.fn(getPhoto) };
     const i18n = { translate: (k: string) => 't:' + k };
-    const service = new PhotoPickerService(
-      controller as unknown as ActionSheetController,
-      camera as unknown as PhotoCamera,
-      i18n as unknown as TranslateService,
-    );
+    const injector = Injector.create({
+      providers: [
+        { provide: ActionSheetController, useValue: controller },
+        { provide: PhotoCamera, useValue: camera },
+        { provide: TranslateService, useValue: i18n },
+      ],
+    });
+    const service = runInInjectionContext(injector, () => new PhotoPickerService());
     return { service, sheets, camera };
   }
 

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { CameraSource, PhotoCamera, type ImageOptions, type Photo } from '@app/platform/camera/photo-camera';
@@ -7,11 +7,9 @@ import { TranslateService } from '../i18n/translate.service';
 /** Asks where a photo comes from (camera or library) and delivers it once. */
 @Injectable({ providedIn: 'root' })
 export class PhotoPickerService {
-  constructor(
-    private readonly sheets: ActionSheetController,
-    private readonly camera: PhotoCamera,
-    private readonly i18n: TranslateService,
-  ) {}
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(PhotoCamera);
+  private readonly i18n = inject(TranslateService);
 
   /**
    * Each subscription shows the source sheet. Emits the photo once and completes; fails with the

@@ -1,8 +1,9 @@
-import { ChangeDetectorRef, ElementRef } from '@angular/core';
-import type { ModalController, Platform } from '@ionic/angular';
+import { ElementRef, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController, Platform } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
-import type { DialogService } from '@app/shell/dialog/dialog.service';
-import type { UploadService } from '../upload.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { UploadService } from '../upload.service';
 import { ImageCropComponent } from './image-crop.component';
 
 /** What was drawn on one canvas since it was last cleared. */
@@ -96,13 +97,17 @@ describe('image crop modal', () => {
 
   async function open(props: Partial<ImageCropComponent>, picture = { w: 800, h: 1200 }, viewport = 375) {
     vi.stubGlobal('Image', fakeImage(picture.w, picture.h));
-    const crop = new ImageCropComponent(
-      modal as unknown as ModalController,
-      upload as unknown as UploadService,
-      dialog as unknown as DialogService,
-      { markForCheck: () => undefined } as ChangeDetectorRef,
-      { width: () => viewport } as Platform,
-    );
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ModalController, useValue: modal },
+        { provide: UploadService, useValue: upload },
+        { provide: DialogService, useValue: dialog },
+        { provide: Platform, useValue: { width: () => viewport } },
+      ],
+    });
+    const crop = TestBed.runInInjectionContext(() => new ImageCropComponent());
     crop.image = 'data:image/png;base64,PIC';
     Object.assign(crop, props);
     const box = document.createElement('div');
@@ -132,7 +137,7 @@ describe('image crop modal', () => {
     const square = created[1].ops[0];
     expect(square.source).toEqual(['clearRect', 'drawImage']);
     expect(square.args).toEqual([117.25, 201.25, 100.5, 100.5, 0, 0, 101, 101]);
-    expect([crop.percent, crop.offsetX, crop.offsetY, crop.height, canvas!.height]).toEqual([100, 0, 0, 335, 335]);
+    expect([crop.percent(), crop.offsetX, crop.offsetY, crop.height, canvas!.height]).toEqual([100, 0, 0, 335, 335]);
     // The view again shows the shade and the outline, now over the whole square.
     expect(view!.shown().at(-1)).toBe('strokeRect');
     expect(view!.ops.at(-1)!.args).toEqual([0, 0, 335, 335]);

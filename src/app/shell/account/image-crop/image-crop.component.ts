@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  ViewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -76,11 +67,17 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
 
   @ViewChild('box', { static: true }) box!: ElementRef<HTMLDivElement>;
 
+  // Not named "modal": the modal sets a property of that name on its component.
+  private readonly modals = inject(ModalController);
+  private readonly upload = inject(UploadService);
+  private readonly dialog = inject(DialogService);
+
   readonly minPercent = SELECTION_MIN_PERCENT;
   readonly maxPercent = SELECTION_MAX_PERCENT;
-  readonly maxWidth: number;
+  readonly maxWidth = inject(Platform).width() - 40;
 
-  percent = SELECTION_MAX_PERCENT;
+  /** The selection's side, in percent of the canvas's shorter side. */
+  readonly percent = signal(SELECTION_MAX_PERCENT);
   offsetX = 0;
   offsetY = 0;
   text = '';
@@ -99,17 +96,6 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
     if (t) this.drag(t.pageX, t.pageY);
   };
   private readonly onTouchEnd = () => (this.lastTouch = null);
-
-  // Not named "modal": the modal sets a property of that name on its component.
-  constructor(
-    private readonly modals: ModalController,
-    private readonly upload: UploadService,
-    private readonly dialog: DialogService,
-    private readonly cdr: ChangeDetectorRef,
-    platform: Platform,
-  ) {
-    this.maxWidth = platform.width() - 40;
-  }
 
   ngAfterViewInit(): void {
     const el = this.box.nativeElement;
@@ -154,7 +140,6 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
     this.picture = img;
     this.box.nativeElement.appendChild(canvas);
     this.render();
-    this.cdr.markForCheck();
   }
 
   /** Draws the picture, and unless `pictureOnly`, the shade and outline of the selection. */
@@ -164,7 +149,7 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
     ctx.clearRect(0, 0, this.width, this.height);
     ctx.drawImage(this.picture, this.offsetX, this.offsetY, this.width, this.height);
     if (pictureOnly) return;
-    const sel = selection(this.width, this.height, this.percent);
+    const sel = selection(this.width, this.height, this.percent());
     ctx.fillStyle = SHADE_FILL;
     for (const b of shadeBands(this.width, this.height, sel)) ctx.fillRect(b.x, b.y, b.w, b.h);
     ctx.lineWidth = OUTLINE_WIDTH;
@@ -175,13 +160,13 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
   change(value: unknown): void {
     const n = Number(value);
     if (!Number.isFinite(n)) return;
-    this.percent = Math.max(SELECTION_MIN_PERCENT, Math.min(SELECTION_MAX_PERCENT, n));
+    this.percent.set(Math.max(SELECTION_MIN_PERCENT, Math.min(SELECTION_MAX_PERCENT, n)));
     if (this.ready) this.render();
   }
 
   drag(pageX: number, pageY: number): void {
     if (this.lastTouch) {
-      const sel = selection(this.width, this.height, this.percent);
+      const sel = selection(this.width, this.height, this.percent());
       const next = dragOffsets(this.offsetX, this.offsetY, pageX - this.lastTouch.x, pageY - this.lastTouch.y, sel);
       if (next.changed) {
         this.offsetX = next.offsetX;
@@ -197,7 +182,7 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
     const ctx = this.ctx;
     const canvas = this.canvas;
     if (!ctx || !canvas || !this.picture) return;
-    const sel = selection(this.width, this.height, this.percent);
+    const sel = selection(this.width, this.height, this.percent());
     this.render(true);
     const side = Math.max(1, Math.round(sel.w));
     const square = document.createElement('canvas');
@@ -207,13 +192,12 @@ export class ImageCropComponent implements AfterViewInit, OnDestroy, ModalAnswer
     this.picture = square;
     this.offsetX = 0;
     this.offsetY = 0;
-    this.percent = SELECTION_MAX_PERCENT;
+    this.percent.set(SELECTION_MAX_PERCENT);
     this.lastTouch = null;
     this.height = this.width;
     canvas.height = this.height;
     canvas.style.height = this.height / this.pixelRatio + 'px';
     this.render();
-    this.cdr.markForCheck();
   }
 
   /** The current picture alone, encoded; the view keeps its outline. */
