@@ -1,7 +1,7 @@
 // The instrument link over a simulated instrument with no latency, for the link's benchmarks:
 // the protocol's pauses are counted, not slept, so what is timed is the link's own work.
 import '@angular/compiler';
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector } from '@angular/core';
 import { type Observable, of } from 'rxjs';
 import { commonDefaults } from '../src/app/instrument/model/app-settings.ts';
 import { AppSettingsService } from '../src/app/instrument/app-settings.service.ts';
@@ -22,6 +22,7 @@ import { SimBleCentral } from '../src/app/platform/sim-instrument/sim-ble-centra
 import { SimInstrument } from '../src/app/platform/sim-instrument/sim-instrument.ts';
 import { SimSerialLink } from '../src/app/platform/sim-instrument/sim-serial-link.ts';
 import { StorageUtilsService } from '../src/app/shell/storage/storage-utils.service.ts';
+import { storageOver } from '../src/app/shell/storage/storage-test-kit.ts';
 
 export const RIG_ID = 'BENCH';
 
@@ -55,7 +56,7 @@ export function linkRig(labOf: InstrumentLinkHost['labOf']) {
     providers: [
       { provide: BLE_CENTRAL, useValue: central },
       { provide: SERIAL_LINK, useValue: new SimSerialLink() },
-      { provide: StorageUtilsService, useValue: runInInjectionContext(Injector.NULL, () => new StorageUtilsService(new MemoryStore())) },
+      { provide: StorageUtilsService, useValue: storageOver(new MemoryStore()) },
       { provide: AppSettingsService, useValue: appSettings },
       { provide: INSTRUMENT_LINK_HOST, useValue: host },
       { provide: LINK_LOGGER, useValue: silent },

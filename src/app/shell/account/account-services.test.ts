@@ -16,6 +16,7 @@ import { FormValidators } from './form-validators';
 import { makeTokenStore } from './token-store.provider';
 import { UploadService } from './upload.service';
 import { USER_FRESH_MS, UserService, type UserProfile } from './user.service';
+import { storageOver } from '@app/shell/storage/storage-test-kit';
 
 const TOKEN_KEY = makeStartupSettings().auth_setting.STORAGE_TOKEN_KEY;
 const user = (account: string, extra: Partial<UserProfile> = {}): UserProfile => ({
@@ -280,7 +281,7 @@ describe('token store', () => {
 
   it('keeps the token only in the secure store on a phone, moving an old plain copy over', async () => {
     const kv = new MemoryStore();
-    const storage = new StorageUtilsService(kv);
+    const storage = storageOver(kv);
     await kv.set(TOKEN_KEY, 'old-plain');
     const secure = memoryStore();
     const tokens = makeTokenStore(shell(true), storage, settings, secure);
@@ -296,7 +297,7 @@ describe('token store', () => {
   it('keeps it in the ordinary store in a browser', async () => {
     const kv = new MemoryStore();
     const secure = memoryStore();
-    const tokens = makeTokenStore(shell(false), new StorageUtilsService(kv), settings, secure);
+    const tokens = makeTokenStore(shell(false), storageOver(kv), settings, secure);
     await tokens.write('web');
     expect([await kv.get(TOKEN_KEY), secure.value]).toEqual(['web', null]);
   });

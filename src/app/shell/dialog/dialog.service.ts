@@ -1,4 +1,4 @@
-import { Inject, Injectable, Optional, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   AlertController,
   LoadingController,
@@ -14,7 +14,7 @@ import type { OverlayEventDetail } from '@ionic/core';
 import { Observable } from 'rxjs';
 import { TranslateService } from '../i18n/translate.service';
 import type { MenuItem } from '../menus/menu-types';
-import { STARTUP_SETTINGS, type StartupSettings } from '../startup-settings';
+import { STARTUP_SETTINGS } from '../startup-settings';
 import { DialogDismissEvent, LOADING_DURATION, TOAST_DURATION, type ActionSheetProps, type RadioInput } from './dialog-types';
 import { PROGRESS_EVENTS } from './progress-events';
 
@@ -27,6 +27,12 @@ export * from './dialog-types';
  */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly translator = inject(TranslateService);
   /** Progress of the update download (no replay). */
   readonly progressEvent = inject(PROGRESS_EVENTS);
   progressModal: HTMLIonModalElement | undefined;
@@ -37,19 +43,7 @@ export class DialogService {
   private loadingSeq = 0;
   private loadingClosedUpTo = 0;
   /** Kept from the start-up settings; the durations are fixed. */
-  readonly dialogDuration: number | undefined;
-
-  constructor(
-    private readonly toasts: ToastController,
-    private readonly loadings: LoadingController,
-    private readonly alerts: AlertController,
-    private readonly modals: ModalController,
-    private readonly popovers: PopoverController,
-    private readonly translator: TranslateService,
-    @Optional() @Inject(STARTUP_SETTINGS) settings: StartupSettings | null,
-  ) {
-    this.dialogDuration = settings?.dialog_duration;
-  }
+  readonly dialogDuration: number | undefined = inject(STARTUP_SETTINGS, { optional: true })?.dialog_duration;
 
   private t(key: string | null | undefined, params?: readonly unknown[]): string {
     return this.translator.translate(key, params);

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DialogService } from '../dialog/dialog.service';
 import { TranslateService } from '../i18n/translate.service';
 
@@ -31,12 +31,8 @@ export class SilentHttpLayerUi extends HttpLayerUi {
 /** The app's binding: the translation service's locale and the dialog service's toast (2000 ms, middle). */
 @Injectable()
 export class ShellHttpLayerUi extends HttpLayerUi {
-  constructor(
-    private readonly translator: TranslateService,
-    private readonly dialog: DialogService,
-  ) {
-    super();
-  }
+  private readonly translator = inject(TranslateService);
+  private readonly dialog = inject(DialogService);
 
   locale(): string | undefined {
     return this.translator.getLocale();

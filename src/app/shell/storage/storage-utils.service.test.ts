@@ -4,11 +4,12 @@ import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { KeyValueStore, MemoryStore, PreferencesStore } from '@app/platform/kv-store/key-value-store';
 import { CacheEntry, SavedForm, StorageKey, StoreKey, TempKey } from './storage-keys';
 import { StorageUtilsService } from './storage-utils.service';
+import { storageOver } from './storage-test-kit';
 
 function setup() {
   const store = new MemoryStore();
   const setSpy = vi.spyOn(store, 'set');
-  return { store, setSpy, storage: new StorageUtilsService(store) };
+  return { store, setSpy, storage: storageOver(store) };
 }
 
 function loginForm() {

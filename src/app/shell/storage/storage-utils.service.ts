@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
 import { Subscription, debounceTime, tap } from 'rxjs';
 import { KeyValueStore } from '@app/platform/kv-store/key-value-store';
@@ -37,13 +37,12 @@ function formValue(form: AbstractControl): unknown {
  */
 @Injectable({ providedIn: 'root' })
 export class StorageUtilsService {
+  private readonly store = inject(KeyValueStore);
   private readonly temp = new Map<string, unknown>();
   /** Read-change-write operations run one after another so that close calls lose nothing. */
   private tail: Promise<unknown> = Promise.resolve();
   /** Saved-form keys with a change still waiting for its quiet time. */
   private readonly pendingSaves = new Set<string>();
-
-  constructor(private readonly store: KeyValueStore) {}
 
   /** Value stored directly under a key of its own (no prefix); null when never written. */
   get<T = any>(key: string): Promise<T | null> {

@@ -17,6 +17,7 @@ import { UserService } from '../user.service';
 import { VerifyCodeService } from '../verify-code.service';
 import { LoginPage } from './login/login.page';
 import { SignUpPage } from './sign-up/sign-up.page';
+import { storageOver } from '@app/shell/storage/storage-test-kit';
 
 export const serverError = (message: string, data: unknown = null): ApiError => ({ isNetwork: false, error_code: 5001, message, data });
 /** A transport failure as the HTTP layer hands it on: its message is the translated network text. */
@@ -64,7 +65,7 @@ export function fakes(locale = 'en_US', texts: Record<string, string> = {}) {
   };
   const auth = { authed: vi.fn(async () => undefined) };
   const store = new MemoryStore();
-  const storage = new StorageUtilsService(store);
+  const storage = storageOver(store);
   const shell = { openInBrowser: vi.fn(async () => undefined) };
   const uploads = { useTicket: vi.fn() };
   return { dialog, i18n, nav, users, codes, auth, store, storage, shell, uploads };
