@@ -20,6 +20,7 @@ export async function widgetBed<H>(hostType: Type<H>) {
   await f.whenStable();
   const render = async (change: (h: H) => void) => {
     change(f.componentInstance);
+    // Kept: the hosts are plain test classes whose fields the callers set; this stands in for a parent's new inputs.
     f.changeDetectorRef.markForCheck();
     await f.whenStable();
   };

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { Component, Injector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { provideRouter } from '@angular/router';
@@ -57,7 +57,8 @@ function setup() {
 describe('ReactiveEditorComponent', () => {
   function editor(inputs: { form?: EditorField[]; forms?: EditorField[][] }) {
     const modal = { dismiss: vi.fn(async () => true) };
-    const c = new ReactiveEditorComponent(modal as unknown as ModalController);
+    const injector = Injector.create({ providers: [{ provide: ModalController, useValue: modal }] });
+    const c = runInInjectionContext(injector, () => new ReactiveEditorComponent());
     Object.assign(c, inputs);
     c.ngOnInit();
     return { c, modal };

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, Inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
-import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
+import { VELMORA_PLUGIN } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { logger } from '@app/shell/logger';
 import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
@@ -25,6 +25,11 @@ export function photoSaved(result: unknown): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrcodeComponent implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly plugin = inject(VELMORA_PLUGIN);
+  private readonly dialog = inject(DialogService);
+  private readonly shell = inject(NativeShell);
+
   @Input() content = '';
   private readonly picture = signal<string | undefined>(undefined);
 
@@ -32,13 +37,6 @@ export class QrcodeComponent implements OnInit {
   get dataUrl(): string | undefined {
     return this.picture();
   }
-
-  constructor(
-    readonly modalCtrl: ModalController,
-    @Inject(VELMORA_PLUGIN) private readonly plugin: VelmoraPlugin,
-    private readonly dialog: DialogService,
-    private readonly shell: NativeShell,
-  ) {}
 
   ngOnInit(): void {
     try {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import type { EditorField } from '../widget-types';
@@ -17,6 +17,7 @@ type Values = Record<string, unknown>;
 })
 export class ReactiveEditorComponent<A = Values | Values[]> implements OnInit, ModalAnswer<A> {
   declare readonly modalAnswer?: A;
+  private readonly modalCtrl = inject(ModalController);
   /** A single flat form. */
   @Input() form?: EditorField[];
   /** One group of fields per record. */
@@ -24,8 +25,6 @@ export class ReactiveEditorComponent<A = Values | Values[]> implements OnInit, M
 
   groups: EditorField[][] = [];
   values: Values[] = [];
-
-  constructor(private readonly modalCtrl: ModalController) {}
 
   ngOnInit(): void {
     this.groups = this.forms ?? (this.form ? [this.form] : []);

@@ -48,9 +48,9 @@ describe('SelectDeviceTypeGroupPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const rows = () => Array.from(el.querySelectorAll('ion-item.group'));
     const ok = () => el.querySelector('ion-button.submit') as HTMLIonButtonElement;
+    // No detectChanges: the page must redraw by itself, as it does in the zoneless app.
     const render = async () => {
       await new Promise((r) => setTimeout(r));
-      fixture.detectChanges();
       await fixture.whenStable();
     };
     return { fixture, el, rows, ok, render };

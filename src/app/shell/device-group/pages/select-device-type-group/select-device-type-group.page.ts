@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -22,17 +22,14 @@ export class SelectDeviceTypeGroupPage implements OnInit, ModalAnswer<void> {
   /** Hides the back button: the first-run chooser has no way back. */
   @Input() disableBackButton = false;
 
-  groups: DeviceTypeGroup[] = builtInGroups();
-  selected: DeviceTypeGroup | null = null;
-  submitting = false;
+  private readonly groupService = inject(DeviceTypeGroupService);
+  private readonly dialog = inject(DialogService);
+  private readonly translator = inject(TranslateService);
+  private readonly modals = inject(ModalController);
 
-  constructor(
-    private readonly groupService: DeviceTypeGroupService,
-    private readonly dialog: DialogService,
-    private readonly translator: TranslateService,
-    private readonly modals: ModalController,
-    private readonly cdr: ChangeDetectorRef,
-  ) {}
+  readonly groups = signal<DeviceTypeGroup[]>(builtInGroups());
+  readonly selected = signal<DeviceTypeGroup | null>(null);
+  readonly submitting = signal(false);
 
   ngOnInit(): void {
     // The indicator closed is the one shown here, even when the answer comes before it is up.
@@ -43,10 +40,7 @@ export class SelectDeviceTypeGroupPage implements OnInit, ModalAnswer<void> {
       // An indicator already closed by its time limit refuses a second close.
       .pipe(finalize(() => void indicator.then((el) => el?.dismiss()).catch(() => undefined)))
       .subscribe({
-        next: (list) => {
-          this.groups = list.filter((g) => g.code === CHOOSABLE_GROUP_CODE);
-          this.cdr.markForCheck();
-        },
+        next: (list) => this.groups.set(list.filter((g) => g.code === CHOOSABLE_GROUP_CODE)),
         // The built-in list stays and can be chosen; a lost connection is said in words.
         error: (err) => {
           logger.warn('instrument groups not loaded', err);
@@ -60,11 +54,12 @@ export class SelectDeviceTypeGroupPage implements OnInit, ModalAnswer<void> {
   }
 
   select(group: DeviceTypeGroup): void {
-    this.selected = group;
+    this.selected.set(group);
   }
 
   isSelected(group: DeviceTypeGroup): boolean {
-    return !!this.selected && this.selected.uid === group.uid;
+    const chosen = this.selected();
+    return !!chosen && chosen.uid === group.uid;
   }
 
   back(): void {
@@ -72,17 +67,17 @@ export class SelectDeviceTypeGroupPage implements OnInit, ModalAnswer<void> {
   }
 
   async submit(): Promise<void> {
-    if (!this.selected || this.submitting) return;
-    this.submitting = true;
+    const chosen = this.selected();
+    if (!chosen || this.submitting()) return;
+    this.submitting.set(true);
     try {
-      await this.groupService.setGroup(this.selected);
+      await this.groupService.setGroup(chosen);
     } catch (err) {
       logger.error('instrument group not stored', err);
       void this.dialog.fail();
       return;
     } finally {
-      this.submitting = false;
-      this.cdr.markForCheck();
+      this.submitting.set(false);
     }
     // Opened by its address the chooser is a page with no modal to close; the choice stands.
     await this.modals.dismiss().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input } from '@angular/core';
+import { Component, ElementRef, Input, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import type { ModalAnswer, ModalRequest } from '@app/shell/dialog/modal-opener';
 import type { SelectOption } from '@app/shell/menus/menu-types';
@@ -16,10 +16,8 @@ export class SettingSelectPage<O extends SelectOption = SelectOption> implements
   @Input() options: O[] = [];
   @Input() title = '';
 
-  constructor(
-    private readonly host: ElementRef<HTMLElement>,
-    private readonly nav: NavController,
-  ) {}
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly nav = inject(NavController);
 
   choose(option: O): void {
     this.close(option);
