@@ -15,12 +15,12 @@ import {
   exchangeFormat,
   formatOfFile,
   formatsOf,
+  type ColoursRead,
   type ExchangeFormat,
   type ExchangeFormatId,
   type FormatWriter,
   type ReadContext,
   type TextReader,
-  type ColoursRead,
   type WorkbookReader,
 } from '../files/exchange-formats';
 import { INVALID_SHARE_FILE, ShareFileError } from '../files/exchange-text';
