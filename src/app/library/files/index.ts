@@ -1,4 +1,5 @@
-// The pure exchange-file codecs; QtxService, their Angular face for .qtx, is imported from its own file.
+// The pure exchange-file codecs, loaded together on first use; the table of formats that names them
+// (exchange-formats.ts) and QtxService, their Angular face for .qtx, are imported from their own files.
 export { readColorLibraryFile, writeColorLibraryFile, type LibraryReference } from './color-library-file';
 export { decodeColorsLine, readColorsFile, writeColorsFile } from './colors-file';
 export type { ExchangeColor, QtxSection, ShareableColor } from './exchange-colors';

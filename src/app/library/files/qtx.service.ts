@@ -18,12 +18,12 @@ export class QtxService {
 
   /** The standards of a QTX text with their samples, without colours whose spectrum cannot be placed. */
   async parse(text: string): Promise<QtxSection[]> {
-    return parseQtx(text, await this.device());
+    return parseQtx(text, await this.devices());
   }
 
   /** As `parse`, with the number of colours left out. */
   async read(text: string): Promise<QtxRead> {
-    return readQtx(text, await this.device());
+    return readQtx(text, await this.devices());
   }
 
   /** Each standard followed by its samples. */
@@ -31,7 +31,8 @@ export class QtxService {
     return qtxResultsToColors(standards);
   }
 
-  private async device(): Promise<QtxReadDevices | null> {
+  /** The models read colours are credited to: the chosen group's, null when none is known. */
+  async devices(): Promise<QtxReadDevices | null> {
     let group;
     try {
       group = await this.group.getCachedGroup();

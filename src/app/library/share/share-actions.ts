@@ -11,13 +11,25 @@ import { logger } from '@app/shell/logger';
 import { LibraryDisplay, type ColorLibrary } from '../color-library';
 import { ColorLibraryApi } from '../color-library.service';
 import type { ShareableColor } from '../files';
+import {
+  exchangeFormat,
+  formatOfFile,
+  formatsOf,
+  type ColoursRead,
+  type ExchangeFormat,
+  type ExchangeFormatId,
+  type FormatWriter,
+  type ReadContext,
+  type TextReader,
+  type WorkbookReader,
+} from '../files/exchange-formats';
 import { INVALID_SHARE_FILE, ShareFileError } from '../files/exchange-text';
 import type { QtxService } from '../files/qtx.service';
-import { shareFileStem } from '../files/share-file-name';
+import { shareFileName, shareFileStem } from '../files/share-file-name';
 import { withSpectrumText, type XlsxSource } from '../files/xlsx-import';
 import { PickType, SHARE_FILES, type SharedFile } from './share-files';
 import { readSpreadsheet } from './spreadsheet-import';
-import { COLORS_PREFIX, LIBRARY_PREFIX, ShareType, importKind, tokenOf, tokenSegment, uidSegments } from './share-token';
+import { COLORS_PREFIX, LIBRARY_PREFIX, ShareType, tokenOf, tokenSegment, uidSegments } from './share-token';
 
 /** The body of a token request. */
 export interface SharePayload {
@@ -25,7 +37,8 @@ export interface SharePayload {
   type: ShareType;
 }
 
-export type ShareRole = 'qr' | 'text' | 'colors' | 'qtx' | 'csv' | 'xlsx' | 'colorlibrary';
+/** The token roads, then one role per exchange format. */
+export type ShareRole = 'qr' | 'text' | ExchangeFormatId;
 
 interface SheetEntry {
   role: ShareRole;
@@ -56,21 +69,13 @@ export class ShareActions {
   /** The codecs (and the colour maths they need) load with the first share or import, not at start-up. */
   private readonly codecs = () => import('../files');
 
-  /** A file opened with the app goes to the reader of its ending; the open page stays. */
+  /** What the readers may ask: the models a QTX file's colours are credited to. */
+  private readonly readContext: ReadContext = { devices: async () => (await this.qtx()).devices() };
+
+  /** A file opened with the app goes to the reader of its ending; the open page stays. Other endings are ignored. */
   openedFile(event: ImportEvent): Promise<void> {
-    const content = event?.content ?? '';
-    switch (importKind(event?.url ?? '')) {
-      case 'colors':
-        return this.importColorsFile(content);
-      case 'colorlibrary':
-        return this.importLibraryFile(content);
-      case 'qtx':
-        return this.importQTXFile(content);
-      case 'xlsx':
-        return this.importColorsXlsx(content);
-      default:
-        return Promise.resolve();
-    }
+    const format = formatOfFile(event?.url ?? '');
+    return format?.read ? this.importFile(format, event?.content ?? '') : Promise.resolve();
   }
 
   // ---- the four sheets ------------------------------------------------------------------------
@@ -96,16 +101,12 @@ export class ShareActions {
   shareColors(colours: readonly ShareableColor[], roles?: readonly string[] | null): Promise<void> {
     const stem = shareFileStem();
     const uids = () => colours.map((c) => (c as { uid?: string }).uid ?? '').join(',');
-    const file = (content: () => Promise<string>, ext: string) => async () =>
-      this.shareFile({ title: 'title.share_colors', content: await content(), fileName: stem + ext });
     return this.present(
       'title.share_colors',
       [
         { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(uids(), ShareType.colors, COLORS_PREFIX) },
         { role: 'text', label: 'button.text_share', run: () => this.shareByText(uids(), ShareType.colors, COLORS_PREFIX) },
-        { role: 'colors', label: 'button.colors_share', run: file(async () => (await this.codecs()).writeColorsFile(colours), '.colors') },
-        { role: 'qtx', label: 'button.qtx_share', run: file(async () => (await this.qtx()).generate(colours), '.qtx') },
-        { role: 'csv', label: 'button.csv_share', run: file(async () => (await this.codecs()).writeColorsCsv(colours), '.csv') },
+        ...this.written(formatsOf('colours'), colours, stem),
       ],
       roles,
     );
@@ -118,18 +119,29 @@ export class ShareActions {
       [
         { role: 'qr', label: 'button.qr_share', run: () => this.shareByQr(library.relations_uid, ShareType.library, LIBRARY_PREFIX) },
         { role: 'text', label: 'button.text_share', run: () => this.shareByText(library.relations_uid, ShareType.library, LIBRARY_PREFIX) },
-        {
-          role: 'colorlibrary',
-          label: 'button.library_share',
-          run: async () =>
-            this.shareFile({
-              title: 'title.share_color_libraries',
-              content: (await this.codecs()).writeColorLibraryFile(library),
-              fileName: stem + '.colorlibrary',
-            }),
-        },
+        ...this.written(formatsOf('library'), library, stem),
       ],
       roles,
+    );
+  }
+
+  /** A share button for each format that writes the input, in the table's order; its file is named by the stem. */
+  private written<Input>(
+    formats: readonly { id: ExchangeFormatId; extension: ExchangeFormat['extension']; write?: FormatWriter<Input> }[],
+    input: Input,
+    stem: string,
+  ): SheetEntry[] {
+    return formats.flatMap(({ id, extension, write }) =>
+      write
+        ? [
+            {
+              role: id,
+              label: write.label,
+              run: async () =>
+                this.shareFile({ title: write.title, content: (await write.load())(input), fileName: shareFileName(stem, { extension }) }),
+            },
+          ]
+        : [],
     );
   }
 
@@ -143,14 +155,7 @@ export class ShareActions {
           run: () => this.scanned(COLORS_PREFIX.slice(0, -1), (t) => this.importColorsQRCode(t, done)),
         },
         { role: 'text', label: 'button.text_import', run: () => this.typed(COLORS_PREFIX, (t) => this.importColorsQRCode(t, done)) },
-        { role: 'colors', label: 'button.colors_import', run: () => this.picked(PickType.colors, (c) => this.importColorsFile(c, done)) },
-        { role: 'qtx', label: 'button.qtx_import', run: () => this.picked(PickType.qtx, (c) => this.importQTXFile(c, done)) },
-        {
-          role: 'xlsx',
-          label: 'button.xlsx_import',
-          fallback: 'Import XLSX file',
-          run: () => this.pickedWorkbook(done),
-        },
+        ...this.readers(formatsOf('colours'), done),
       ],
       roles,
     );
@@ -162,14 +167,25 @@ export class ShareActions {
       [
         { role: 'qr', label: 'button.qr_import', run: () => this.scanned(LIBRARY_PREFIX, (t) => this.importLibraryQRCode(t)) },
         { role: 'text', label: 'button.text_import', run: () => this.typed(LIBRARY_PREFIX, (t) => this.importLibraryQRCode(t)) },
-        {
-          role: 'colorlibrary',
-          label: 'button.library_import',
-          run: () => this.picked(PickType.colorlibrary, (c) => this.importLibraryFile(c)),
-        },
+        ...this.readers(formatsOf('library')),
       ],
       roles,
     );
+  }
+
+  /** An import button for each format that reads, in the table's order: the picked file goes to its reader. */
+  private readers(formats: readonly ExchangeFormat[], done?: () => void): SheetEntry[] {
+    return formats.flatMap((format) => {
+      const read = format.read;
+      if (!read) return [];
+      const type = read.pickType as PickType;
+      // A workbook is read on this side where the picker gives its bytes; otherwise the picker reads its rows.
+      const run = () =>
+        read.content === 'workbook' && this.files.pickWorkbook
+          ? this.pickedWorkbook(read, type, done)
+          : this.picked(type, (content) => this.importFile(format, content, done));
+      return [{ role: format.id, label: read.label, fallback: read.fallback, run }];
+    });
   }
 
   // ---- tokens ---------------------------------------------------------------------------------
@@ -338,46 +354,52 @@ export class ShareActions {
     if (content !== null) await read(content);
   }
 
-  async importColorsFile(content: string, done?: () => void): Promise<void> {
-    let list;
-    try {
-      list = (await this.codecs()).readColorsFile(content);
-    } catch (err) {
-      return this.refused(err);
-    }
-    await this.importColorsApi(list, done);
+  importColorsFile(content: string, done?: () => void): Promise<void> {
+    return this.importFile(exchangeFormat('colors'), content, done);
   }
 
-  async importQTXFile(content: string, done?: () => void): Promise<void> {
-    const { QtxService } = await import('../files/qtx.service');
-    const qtx = this.injector.get(QtxService);
-    let read;
-    try {
-      read = await qtx.read(content);
-    } catch (err) {
-      return this.refused(err);
-    }
-    if (!read.standards.length) return this.dialog.fail(INVALID_SHARE_FILE);
-    // Colours whose spectrum could not be placed stay out; the others go in, and the toast counts them.
-    const succeeded = read.skipped ? this.i18n.translate('text.qtx_skipped', [read.skipped]) : undefined;
-    await this.importColorsApi(QtxService.QTXResultsToColors(read.standards), done, succeeded);
+  importQTXFile(content: string, done?: () => void): Promise<void> {
+    return this.importFile(exchangeFormat('qtx'), content, done);
   }
 
   /** Rows a native picker or an opened file already read; they become colours off the page's thread. */
-  async importColorsXlsx(content: string, done?: () => void): Promise<void> {
-    if (!content) return;
-    await this.importXlsx({ rows: content }, done);
+  importColorsXlsx(content: string, done?: () => void): Promise<void> {
+    return this.importFile(exchangeFormat('xlsx'), content, done);
+  }
+
+  importLibraryFile(content: string): Promise<void> {
+    return this.importFile(exchangeFormat('colorlibrary'), content);
+  }
+
+  /** A file's content (for a workbook, the JSON text of its rows) to the reader of its format. */
+  private importFile(format: ExchangeFormat, content: string, done?: () => void): Promise<void> {
+    if (!format.read) return this.dialog.fail(INVALID_SHARE_FILE);
+    if (format.subject === 'library') return this.importLibraries(format.read, content);
+    if (format.read.content === 'workbook') return content ? this.importWorkbook(format.read, { rows: content }, done) : Promise.resolve();
+    return this.importColourText(format.read, content, done);
+  }
+
+  /** A colour file's text: its colours to the picked library; a file without a colour is refused. */
+  private async importColourText(reader: TextReader<ColoursRead>, content: string, done?: () => void): Promise<void> {
+    let read: ColoursRead;
+    try {
+      read = await (await reader.load())(content, this.readContext);
+    } catch (err) {
+      return this.refused(err);
+    }
+    if (!read.colours.length) return this.dialog.fail(INVALID_SHARE_FILE);
+    const succeeded = read.notice ? this.i18n.translate(read.notice.key, [...read.notice.params]) : undefined;
+    await this.importColorsApi(read.colours, done, succeeded);
   }
 
   /** A workbook read on this side: its bytes go to a worker, under an indicator that counts the percent read. */
-  private async pickedWorkbook(done?: () => void): Promise<void> {
-    if (!this.files.pickWorkbook) return this.picked(PickType.xlsx, (c) => this.importColorsXlsx(c, done));
-    const bytes = await this.files.pickWorkbook().catch((err: Error) => void logger.warn('file not picked', err?.message));
-    if (bytes) await this.importXlsx({ bytes }, done);
+  private async pickedWorkbook(reader: WorkbookReader, type: PickType, done?: () => void): Promise<void> {
+    const bytes = await this.files.pickWorkbook!(type).catch((err: Error) => void logger.warn('file not picked', err?.message));
+    if (bytes) await this.importWorkbook(reader, { bytes }, done);
   }
 
-  private async importXlsx(source: XlsxSource, done?: () => void): Promise<void> {
-    const prepared = await readSpreadsheet(source, this.dialog, this.i18n);
+  private async importWorkbook(reader: WorkbookReader, source: XlsxSource, done?: () => void): Promise<void> {
+    const prepared = await readSpreadsheet(source, this.dialog, this.i18n, await reader.load());
     if (!prepared?.count) return;
     const library = await this.pickTarget();
     if (!library) return;
@@ -385,10 +407,10 @@ export class ShareActions {
     await this.underLoading('colour import failed', () => this.postImportBody(library.uid, prepared.body), done);
   }
 
-  async importLibraryFile(content: string): Promise<void> {
+  private async importLibraries(reader: TextReader<string[]>, content: string): Promise<void> {
     let ids: string[];
     try {
-      ids = (await this.codecs()).readColorLibraryFile(content);
+      ids = await (await reader.load())(content, this.readContext);
     } catch (err) {
       return this.refused(err);
     }
@@ -417,7 +439,7 @@ export class ShareActions {
     return firstValueFrom(this.http.post(importPath(libraryUid), body, { headers: { 'Content-Type': 'application/json' } }));
   }
 
-  /** The app's one QTX service, loaded on first use. */
+  /** The app's one QTX service, loaded on first use: it knows the chosen instrument group. */
   private async qtx(): Promise<QtxService> {
     const { QtxService } = await import('../files/qtx.service');
     return this.injector.get(QtxService);

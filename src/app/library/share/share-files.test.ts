@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 import { ShareFileError } from '../files';
+import { EXCHANGE_FORMATS, acceptOf } from '../files/exchange-formats';
 import { PickType, WebShareFiles } from './share-files';
 
 /** The browser's file chooser, answered with a file (or cancelled with null) when it opens. */
@@ -47,5 +48,16 @@ describe('files in the browser', () => {
     vi.restoreAllMocks();
     chooserAnswers(new File(['not a workbook'], 'x.xlsx'));
     await expect(files.pick(PickType.xlsx)).rejects.toBeInstanceOf(ShareFileError);
+  });
+
+  it('the chooser offers what the row of the picked type names', async () => {
+    for (const format of EXCHANGE_FORMATS) {
+      if (!format.read) continue;
+      vi.restoreAllMocks();
+      const accepted = chooserAnswers(null);
+      const type = format.read.pickType as PickType;
+      expect(await (format.read.content === 'workbook' ? files.pickWorkbook(type) : files.pick(type))).toBeNull();
+      expect(accepted).toEqual([acceptOf(format)]);
+    }
   });
 });

@@ -5,14 +5,9 @@ import { isNativePlatform } from '@app/platform/native-platform';
 import { shareTextFile } from '@app/platform/shared-files';
 import { chooseFile, downloadText } from '@app/platform/web-files';
 import { VELMORA_PLUGIN, type VelmoraPlugin } from '@app/platform/velmora';
+import { acceptOf, formatOfPickType, PickType } from '../files/exchange-formats';
 
-/** The file-type identifiers the file picker takes. */
-export enum PickType {
-  colors = 'com.vantrel.colors',
-  qtx = 'com.vantrel.qtx',
-  colorlibrary = 'com.vantrel.colorlibrary',
-  xlsx = 'org.openxmlformats.spreadsheetml.sheet',
-}
+export { PickType };
 
 export interface SharedFile {
   title: string;
@@ -28,10 +23,10 @@ export interface ShareFiles {
   /** The picked file's content, or null when the pick was cancelled. */
   pick(type: PickType): Promise<string | null>;
   /**
-   * Where a spreadsheet is read on this side: the picked workbook's bytes, or null when the pick was
+   * Where a workbook is read on this side: the picked workbook's bytes, or null when the pick was
    * cancelled. Absent where the picker hands over rows already read.
    */
-  pickWorkbook?(): Promise<ArrayBuffer | null>;
+  pickWorkbook?(type: PickType): Promise<ArrayBuffer | null>;
   /** Hands the file on (share sheet or download). */
   share(file: SharedFile): Promise<void>;
   /** The scanned text, or null when the scan was cancelled or failed. */
@@ -67,30 +62,32 @@ export class NativeShareFiles implements ShareFiles {
   }
 }
 
-const ACCEPT: Record<PickType, string> = {
-  [PickType.colors]: '.colors',
-  [PickType.qtx]: '.qtx',
-  [PickType.colorlibrary]: '.colorlibrary',
-  [PickType.xlsx]: '.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-};
+/** The format a pick type names; a type no format reads is a caller's fault. */
+function pickedFormat(type: PickType) {
+  const format = formatOfPickType(type);
+  if (!format?.read) throw new Error('no format is picked as ' + type);
+  return { format, read: format.read };
+}
 
 /** The browser: the file chooser in, downloads out; a spreadsheet comes as its bytes, to be read off the page's thread. No scanner. */
 export class WebShareFiles implements ShareFiles {
   constructor(private readonly doc: Document) {}
 
   async pick(type: PickType): Promise<string | null> {
-    if (type === PickType.xlsx) {
-      const bytes = await this.pickWorkbook();
+    const { format, read } = pickedFormat(type);
+    if (read.content === 'workbook') {
+      // As a native picker would: the workbook's rows as JSON text.
+      const bytes = await this.pickWorkbook(type);
       if (!bytes) return null;
-      const { readXlsxRows } = await import('../files/xlsx-rows');
-      return JSON.stringify(await readXlsxRows(bytes));
+      const rows = await read.rows();
+      return JSON.stringify(await rows(bytes));
     }
-    const file = await chooseFile(this.doc, ACCEPT[type]);
+    const file = await chooseFile(this.doc, acceptOf(format));
     return file ? file.text() : null;
   }
 
-  async pickWorkbook(): Promise<ArrayBuffer | null> {
-    const file = await chooseFile(this.doc, ACCEPT[PickType.xlsx]);
+  async pickWorkbook(type: PickType): Promise<ArrayBuffer | null> {
+    const file = await chooseFile(this.doc, acceptOf(pickedFormat(type).format));
     return file ? file.arrayBuffer() : null;
   }
 

@@ -39,11 +39,3 @@ export function uidSegments(raw: string): string {
     .map((uid) => encodeURIComponent(uid))
     .join(',');
 }
-
-/** The kinds of file the phone can open with the app, by the end of the file's address (compared exactly). */
-export type ImportKind = 'colors' | 'colorlibrary' | 'qtx' | 'xlsx';
-
-export function importKind(url: string): ImportKind | null {
-  const m = /\.(colors|colorlibrary|qtx|xlsx)$/.exec(url);
-  return m ? (m[1] as ImportKind) : null;
-}

@@ -10,6 +10,7 @@ import { DialogService } from '@app/shell/dialog/dialog.service';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { ColorLibraryApi } from '../color-library.service';
 import { ShareFileError, generateQtx, writeColorLibraryFile, writeColorsFile } from '../files';
+import { EXCHANGE_FORMATS, type ExchangeFormat } from '../files/exchange-formats';
 import { labOnlySample, spectralStandard } from '../files/testing/fixtures';
 import { PickType, SHARE_FILES, type ShareFiles, type SharedFile } from './share-files';
 import { ShareService } from './share.service';
@@ -486,5 +487,52 @@ describe('ShareService opened files', () => {
     for (let i = 0; i < 10; i++) await settle();
     expect(log).toEqual(['picker private true', 'loading', 'POST import/colorLibrary/lib-1/colors', 'loaded', 'success text.success']);
     expect(seen).toEqual(['file:///a.COLORS', 'file:///a.colors.txt', 'file:///b.xlsx', 'file:///c.colors']);
+  });
+});
+
+describe('ShareService reads the format table', () => {
+  const importPost = 'POST import/colorLibrary/lib-1/colors';
+  const readable = EXCHANGE_FORMATS.filter((f) => f.read).map((f) => [f.extension, f] as const);
+
+  /** A file of the format: as its writer writes it, or for a workbook the rows a native picker reads. */
+  async function fileOf(format: ExchangeFormat): Promise<string> {
+    if (format.subject === 'library') return (await format.write!.load())({ relations_uid: 'rel-1' });
+    if (format.write) return (await format.write.load())([spectralStandard()]);
+    return JSON.stringify([['Rot "1" é', '', '775', 'M', 'S', '50', '1', '2']]);
+  }
+
+  it.each(readable)('a file opened with the app that ends in %s goes to the reader of its row', async (extension, format) => {
+    const share = setUp();
+    answers[importPost] = null;
+    answers['POST colorLibrary/createShare'] = null;
+    share.startListener();
+    await settle();
+    importHandler!({ url: 'file:///in' + extension, content: await fileOf(format) });
+    await vi.waitFor(() => expect(log.at(-1)).toBe('success text.success'), { timeout: 5000 });
+    if (format.subject === 'library') {
+      expect(bodies['POST colorLibrary/createShare']).toEqual({ raw: ['rel-1'] });
+    } else {
+      const body = bodies[importPost];
+      const raw = (typeof body === 'string' ? JSON.parse(body) : body) as { raw: { name: string }[] };
+      expect(raw.raw.map((c) => c.name)).toEqual(['Rot "1" é']);
+    }
+  });
+
+  it('a file whose format has no reader, or that no row names, is left alone', async () => {
+    const share = setUp();
+    share.startListener();
+    await settle();
+    const content = writeColorsFile([labOnlySample()]);
+    for (const url of ['file:///a.csv', 'file:///a.txt', 'file:///a']) importHandler!({ url, content });
+    for (let i = 0; i < 10; i++) await settle();
+    expect(log).toEqual([]);
+  });
+
+  it.each(readable)('the import sheet’s %s button picks the type of its row', async (_extension, format) => {
+    const share = setUp();
+    await (format.subject === 'library' ? share.importColorLibrary([format.id]) : share.importColors([format.id]));
+    expect(sheetButtons.map((b) => b.role)).toEqual([format.id, 'cancel']);
+    await tap(format.id);
+    expect(log[0]).toBe('pick ' + format.read!.pickType);
   });
 });
