@@ -140,6 +140,20 @@ function setUp(): ShareService {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+// The service loads its actions, codecs and readers on first use. Loaded here once, those imports
+// resolve within the turns `tap` gives; loaded cold on a busy machine they may take longer.
+beforeAll(async () => {
+  await Promise.all([
+    import('./share-actions'),
+    import('../files'),
+    import('../files/qtx.service'),
+    import('../files/xlsx-rows'),
+    import('../files/xlsx-import-client'),
+    import('@app/shell/widgets/qrcode/qrcode.component'),
+    import('@app/shell/widgets/qrcode/qrcode.module'),
+  ]);
+});
+
 /** Taps the sheet button of a role and lets the work it starts run out. */
 async function tap(role: string): Promise<void> {
   const button = sheetButtons.find((b) => b.role === role);
