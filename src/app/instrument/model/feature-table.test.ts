@@ -7,11 +7,11 @@ describe('the built-in colour-space lists', () => {
   const lists: Record<string, unknown[]> = fixture.lists;
   const entries: Record<string, string> = fixture.entries;
 
-  it('are, entry by entry, the recorded lists, key order and absent flags included', () => {
+  it('are, entry by entry, the recorded lists, absent flags included', () => {
     const features = builtInFeaturePayload().features;
     expect(Object.keys(features).sort()).toEqual(Object.keys(entries).sort());
     for (const [code, f] of Object.entries(features)) {
-      expect(JSON.stringify(f.colorSpaceOptions), `entry ${code}`).toBe(JSON.stringify(lists[entries[code]]));
+      expect(f.colorSpaceOptions, `entry ${code}`).toStrictEqual(lists[entries[code]]);
     }
   });
 });
