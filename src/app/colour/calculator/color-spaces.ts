@@ -26,6 +26,8 @@ interface ColorSpaceSpec {
   readonly printStep?: true;
   /** Compares a sample with its standard, so a single colour cannot show it. */
   readonly pairOnly?: true;
+  /** A lightness difference within tolerance gets no verdict of its own here (the other axes carry it). */
+  readonly silentLightnessPass?: true;
   /** Its name in `DisplayArgument`, for the code that treats it apart. */
   readonly name?: string;
 }
@@ -47,9 +49,9 @@ const translated = { translate: true } as const;
 // lists sort them by value. There is no display argument 8.
 const TABLE = [
   { value: 0, label: 'CIE-Lab', pagesNumber: 3, offer: plain, rows: same('L*', 'a*', 'b*', 'c*', 'h'), name: 'CIE_LAB' },
-  { value: 1, label: 'CIE-Lch', pagesNumber: 3, offer: plain, rows: same('L*', 'c*', 'h') },
+  { value: 1, label: 'CIE-Lch', pagesNumber: 3, offer: plain, rows: same('L*', 'c*', 'h'), silentLightnessPass: true },
   { value: 2, label: 'Hunter-Lab', pagesNumber: 3, offer: plain, rows: same('L(Hunter)', 'a(Hunter)', 'b(Hunter)') },
-  { value: 3, label: 'Luv', pagesNumber: 3, offer: plain, rows: same('L*', 'u*', 'v*') },
+  { value: 3, label: 'Luv', pagesNumber: 3, offer: plain, rows: same('L*', 'u*', 'v*'), silentLightnessPass: true },
   { value: 4, label: 'XYZ', pagesNumber: 3, offer: plain, rows: same('X', 'Y', 'Z') },
   { value: 5, label: 'Yxy', pagesNumber: 3, offer: plain, rows: same('Y', 'x', 'y'), labRows: [row('Y'), row('x', null), row('y', null)] },
   { value: 6, label: 'RGB', pagesNumber: 3, offer: plain, rows: same('R', 'G', 'B'), name: 'RGB' },
@@ -186,6 +188,7 @@ export interface ColorSpace {
   readonly labRows: readonly RowSpec[] | null;
   readonly printStep: boolean;
   readonly pairOnly: boolean;
+  readonly silentLightnessPass: boolean;
 }
 
 function colorSpace(s: ColorSpaceSpec): ColorSpace {
@@ -198,6 +201,7 @@ function colorSpace(s: ColorSpaceSpec): ColorSpace {
     labRows: s.labRows === undefined ? s.rows : s.labRows,
     printStep: s.printStep === true,
     pairOnly: s.pairOnly === true,
+    silentLightnessPass: s.silentLightnessPass === true,
   });
 }
 
