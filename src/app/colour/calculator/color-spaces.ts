@@ -28,9 +28,15 @@ interface ColorSpaceSpec {
   readonly pairOnly?: true;
   /** A lightness difference within tolerance gets no verdict of its own here (the other axes carry it). */
   readonly silentLightnessPass?: true;
+  /** Decimals of its values, where the colour space sets them: 'fine' the precision + 2 (4 without one). */
+  readonly decimals?: 'fine' | 2;
+  /** The corner caption of its difference slides: a translation key, or a text through the "settings" dictionary. */
+  readonly caption?: Caption;
   /** Its name in `DisplayArgument`, for the code that treats it apart. */
   readonly name?: string;
 }
+
+export type Caption = { readonly key: string } | { readonly tran: string };
 
 const WHITENESS = [
   ['CIE', 'WI(CIE)'],
@@ -43,6 +49,8 @@ const WHITENESS = [
 ] as const;
 
 const plain = { translate: false } as const;
+// Every whiteness index but GB/T17644 is captioned as whiteness.
+const WHITENESS_CAPTION = { tran: 'whiteness' } as const;
 const translated = { translate: true } as const;
 
 // Rows in the order of `COLOR_SPACE_ARRAY` (the order the row builders were first written in); the option
@@ -55,14 +63,51 @@ const TABLE = [
   { value: 4, label: 'XYZ', pagesNumber: 3, offer: plain, rows: same('X', 'Y', 'Z') },
   { value: 5, label: 'Yxy', pagesNumber: 3, offer: plain, rows: same('Y', 'x', 'y'), labRows: [row('Y'), row('x', null), row('y', null)] },
   { value: 6, label: 'RGB', pagesNumber: 3, offer: plain, rows: same('R', 'G', 'B'), name: 'RGB' },
-  { value: 10, label: 'DENSITY(A)C,M,Y,K', pagesNumber: 4, offer: plain, rows: density('A'), labRows: dashes('C', 'M', 'Y', 'K') },
-  { value: 11, label: 'DENSITY(T)C,M,Y,K', pagesNumber: 4, offer: plain, rows: density('T'), labRows: dashes('C', 'M', 'Y', 'K') },
-  { value: 12, label: 'DENSITY(E)C,M,Y,K', pagesNumber: 4, offer: plain, rows: density('E'), labRows: dashes('C', 'M', 'Y', 'K') },
-  { value: 13, label: 'DENSITY(M)C,M,Y,K', pagesNumber: 4, offer: plain, rows: density('M'), labRows: dashes('C', 'M', 'Y', 'K') },
+  {
+    value: 10,
+    label: 'DENSITY(A)C,M,Y,K',
+    pagesNumber: 4,
+    offer: plain,
+    rows: density('A'),
+    labRows: dashes('C', 'M', 'Y', 'K'),
+    decimals: 'fine',
+    caption: { key: 'params_display.density_a' },
+  },
+  {
+    value: 11,
+    label: 'DENSITY(T)C,M,Y,K',
+    pagesNumber: 4,
+    offer: plain,
+    rows: density('T'),
+    labRows: dashes('C', 'M', 'Y', 'K'),
+    decimals: 'fine',
+    caption: { key: 'params_display.density_t' },
+  },
+  {
+    value: 12,
+    label: 'DENSITY(E)C,M,Y,K',
+    pagesNumber: 4,
+    offer: plain,
+    rows: density('E'),
+    labRows: dashes('C', 'M', 'Y', 'K'),
+    decimals: 'fine',
+    caption: { key: 'params_display.density_e' },
+  },
+  {
+    value: 13,
+    label: 'DENSITY(M)C,M,Y,K',
+    pagesNumber: 4,
+    offer: plain,
+    rows: density('M'),
+    labRows: dashes('C', 'M', 'Y', 'K'),
+    decimals: 'fine',
+    caption: { key: 'params_display.density_m' },
+  },
   {
     value: 14,
     label: 'munsell',
     pagesNumber: 3,
+    caption: { tran: 'munsell' },
     offer: translated,
     rows: [row('H', 'MSE_H', 'munsell'), row('V', 'MSE_V'), row('C', 'MSE_C')],
     // The hue number alone: a triple has no hue family of its own computation.
@@ -72,6 +117,7 @@ const TABLE = [
     value: 15,
     label: 'tint',
     pagesNumber: 3,
+    caption: { tran: 'tint' },
     offer: translated,
     rows: [row('CIE', 'Tint(CIE)'), row('ASTM E313', 'Tint(E313)'), row('Ganz', 'Tint(Ganz)')],
     labRows: [row('CIE', 'Tint(CIE)'), row('E313', 'Tint(E313)'), row('Ganz', 'Tint(Ganz)')],
@@ -80,6 +126,7 @@ const TABLE = [
     value: 16,
     label: 'whiteness',
     pagesNumber: 3,
+    caption: WHITENESS_CAPTION,
     offer: null,
     rows: [...WHITENESS.map(([t, k]) => row(t, k)), row('ASTM E313-73', 'WI(ASTM E313-73)'), row('ISO2470'), row('R457')],
     // The brightness values need a spectrum.
@@ -89,11 +136,12 @@ const TABLE = [
     value: 17,
     label: 'yellowness',
     pagesNumber: 3,
+    caption: { tran: 'yellowness' },
     offer: translated,
     rows: [row('ASTM E313-73', 'YI(ASTM E313-73)'), row('ASTM E313-10', 'YI(ASTM E313-10)'), row('D1925', 'YI(D1925)')],
     labRows: [row('E313-73', 'YI(ASTM E313-73)'), row('E313_10', 'YI(ASTM E313-10)'), row('D1925', 'YI(D1925)')],
   },
-  { value: 18, label: 'blackness', pagesNumber: 3, offer: translated, rows: same('My', 'dM', 'Mc') },
+  { value: 18, label: 'blackness', pagesNumber: 3, offer: translated, rows: same('My', 'dM', 'Mc'), caption: { tran: 'blackness' } },
   { value: 9, label: 'opacity', pagesNumber: 4, offer: translated, rows: same('L*', 'a*', 'b*', 'Y'), pairOnly: true },
   { value: 7, label: 'metamerism', pagesNumber: 3, offer: translated, rows: LAB, pairOnly: true },
   { value: 19, label: 'color strength', pagesNumber: 3, offer: translated, rows: LAB, pairOnly: true, name: 'COLOR_STRENGTH' },
@@ -103,23 +151,73 @@ const TABLE = [
     label: 'whiteness ASTM',
     pagesNumber: 2,
     offer: translated,
+    caption: WHITENESS_CAPTION,
     rows: [row('ASTM E313-10', 'WI(ASTM E313-10)'), row('ASTM E313-73', 'WI(ASTM E313-73)')],
     labRows: null,
   },
-  { value: 22, label: 'whiteness CIE', pagesNumber: 1, offer: translated, rows: [row('CIE', 'WI(CIE)')], labRows: null },
-  { value: 23, label: 'whiteness Ganz', pagesNumber: 1, offer: translated, rows: [row('Ganz', 'WI(Ganz)')], labRows: null },
+  {
+    value: 22,
+    label: 'whiteness CIE',
+    pagesNumber: 1,
+    offer: translated,
+    caption: WHITENESS_CAPTION,
+    rows: [row('CIE', 'WI(CIE)')],
+    labRows: null,
+  },
+  {
+    value: 23,
+    label: 'whiteness Ganz',
+    pagesNumber: 1,
+    offer: translated,
+    caption: WHITENESS_CAPTION,
+    rows: [row('Ganz', 'WI(Ganz)')],
+    labRows: null,
+  },
   {
     value: 24,
     label: 'whiteness Hunter',
     pagesNumber: 2,
     offer: translated,
+    caption: WHITENESS_CAPTION,
     rows: [row('Hunter 1960', 'WI(Hunter 1960)'), row('GB/T5950', 'WI(Hunter GB/T5950-1996)')],
     labRows: null,
   },
-  { value: 25, label: 'whiteness Tauble', pagesNumber: 1, offer: translated, rows: [row('Tauble', 'WI(Tauble)')], labRows: null },
-  { value: 26, label: 'whiteness Berger', pagesNumber: 1, offer: translated, rows: [row('Berger', 'WI(Berger)')], labRows: null },
-  { value: 27, label: 'whiteness AATCC', pagesNumber: 1, offer: translated, rows: [row('AATCC', 'WI(AATCC)')], labRows: null },
-  { value: 28, label: 'whiteness R457/ISO2470', pagesNumber: 1, offer: translated, rows: [row('R457/ISO2470', 'ISO2470')], labRows: null },
+  {
+    value: 25,
+    label: 'whiteness Tauble',
+    pagesNumber: 1,
+    offer: translated,
+    caption: WHITENESS_CAPTION,
+    rows: [row('Tauble', 'WI(Tauble)')],
+    labRows: null,
+  },
+  {
+    value: 26,
+    label: 'whiteness Berger',
+    pagesNumber: 1,
+    offer: translated,
+    caption: WHITENESS_CAPTION,
+    rows: [row('Berger', 'WI(Berger)')],
+    labRows: null,
+  },
+  {
+    value: 27,
+    label: 'whiteness AATCC',
+    pagesNumber: 1,
+    offer: translated,
+    caption: WHITENESS_CAPTION,
+    rows: [row('AATCC', 'WI(AATCC)')],
+    labRows: null,
+  },
+  {
+    value: 28,
+    label: 'whiteness R457/ISO2470',
+    pagesNumber: 1,
+    offer: translated,
+    caption: WHITENESS_CAPTION,
+    rows: [row('R457/ISO2470', 'ISO2470')],
+    labRows: null,
+  },
   { value: 29, label: 'whiteness GB/T17644', pagesNumber: 1, offer: translated, rows: [row('GB/T17644', 'WI(GB/T17644)')], labRows: null },
   {
     value: 30,
@@ -163,6 +261,7 @@ const TABLE = [
     offer: translated,
     rows: [row('H', 'HSB_H'), row('S', 'HSB_S'), row('B', 'HSB_B')],
     labRows: dashes('H', 'S', 'B'),
+    decimals: 2,
     name: 'HSB',
   },
   {
@@ -172,6 +271,7 @@ const TABLE = [
     offer: translated,
     rows: [row('H', 'HLS_H'), row('L', 'HLS_L'), row('S', 'HLS_S')],
     labRows: dashes('H', 'L', 'S'),
+    decimals: 2,
     name: 'HLS',
   },
   { value: 39, label: 'LRV', pagesNumber: 1, offer: translated, rows: same('LRV'), labRows: dashes('LRV') },
@@ -189,6 +289,8 @@ export interface ColorSpace {
   readonly printStep: boolean;
   readonly pairOnly: boolean;
   readonly silentLightnessPass: boolean;
+  readonly decimals: 'fine' | 2 | null;
+  readonly caption: Caption | null;
 }
 
 function colorSpace(s: ColorSpaceSpec): ColorSpace {
@@ -202,6 +304,8 @@ function colorSpace(s: ColorSpaceSpec): ColorSpace {
     printStep: s.printStep === true,
     pairOnly: s.pairOnly === true,
     silentLightnessPass: s.silentLightnessPass === true,
+    decimals: s.decimals ?? null,
+    caption: s.caption ?? null,
   });
 }
 
