@@ -1,7 +1,7 @@
 // What one slide of the parameter display shows, as rows of finished texts: the pages hand in
 // formatted values, this picks the rows the display argument calls for and captions them.
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
-import { colorSpaceLabelled, isPrintStep } from '@app/colour/calculator/color-spaces';
+import { colorSpaceLabelled, DisplayArgument, isPrintStep } from '@app/colour/calculator/color-spaces';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
 
 export type ParamsShowType = 'colorValue' | 'colorDiff';
@@ -47,14 +47,14 @@ export interface ParamsTexts {
 /** The display arguments the slide tells apart; any other shows the plain layout of its form. */
 export const ParamsFlagArgument = {
   opacity: 9,
-  colorStrength: 19,
-  colorFastness: 20,
-  classification555: 30,
-  spotInkDensity: 31,
-  dotGain: 32,
-  trapping: 33,
-  contrast: 34,
-  hueErrorGrayness: 35,
+  colorStrength: DisplayArgument.COLOR_STRENGTH,
+  colorFastness: DisplayArgument.COLOR_FASTNESS,
+  classification555: DisplayArgument.CLASSIFICATION_555,
+  spotInkDensity: DisplayArgument.SPOT_INK_DENSITY,
+  dotGain: DisplayArgument.DOT_GAIN,
+  trapping: DisplayArgument.TRAPPING,
+  contrast: DisplayArgument.PRINT_CONTRAST,
+  hueErrorGrayness: DisplayArgument.HUE_ERROR_GRAYNESS,
 } as const;
 
 /** The corner caption of a "colorDiff" slide, as its colour space's row names it. */
