@@ -1,7 +1,8 @@
 /**
  * The colour spaces and indices the measuring pages can show (display arguments), one row each with
  * everything it is; every list of them (the calculator's options and labels, the instruments' option
- * lists, the display rows) is read from this table. Also the difference formula options.
+ * lists, the display rows, number formats and slide captions) is read from this table. Also the
+ * difference formula options.
  */
 import { DIFFERENCE_REGISTRY } from '../difference/difference-registry';
 import { dashes, density, LAB, row, same, STEP, type RowSpec } from './display-rows';
@@ -49,9 +50,9 @@ const WHITENESS = [
 ] as const;
 
 const plain = { translate: false } as const;
+const translated = { translate: true } as const;
 // Every whiteness index but GB/T17644 is captioned as whiteness.
 const WHITENESS_CAPTION = { tran: 'whiteness' } as const;
-const translated = { translate: true } as const;
 
 // Rows in the order of `COLOR_SPACE_ARRAY` (the order the row builders were first written in); the option
 // lists sort them by value. There is no display argument 8.
