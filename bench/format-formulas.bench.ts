@@ -2,7 +2,7 @@
 // colour and differences under the target's light, metamerism, amounts and cost, with the colorant
 // and resin lookups already answered. Timed per call over many answers of varied recipes.
 import { performance } from 'node:perf_hooks';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate, type MatchTarget } from '../src/app/match/model/color-match-records.ts';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate } from '../src/app/match/model/color-match-records.ts';
 import { formatFormula, type FormatContext } from '../src/app/match/formula/format-formula.ts';
 import { libraryFixture, mixedTarget, randomCandidate, sequence } from '../server/match/match-fixtures.ts';
 import { scaled, verdict } from './short.ts';
@@ -18,10 +18,10 @@ const GOAL_MS = 5;
 const fixture = libraryFixture(0);
 const [base, ...tints] = fixture.parts;
 const rand = sequence(20270102);
-const target = mixedTarget([base, tints[2], tints[3]], [0.8, 0.12, 0.08]) as unknown as MatchTarget;
+const target = mixedTarget([base, tints[2], tints[3]], [0.8, 0.12, 0.08]);
 
 /** One candidate: the base and three colorants picked at random, with shares adding to 1. */
-const candidate = (k: number): FormulaCandidate => randomCandidate(rand, base, tints, `c${k}`) as unknown as FormulaCandidate;
+const candidate = (k: number): FormulaCandidate => randomCandidate(rand, base, tints, `c${k}`);
 
 const colorants = fixture.chosen.filter((c) => c.type !== 1).map((c) => ({ ...c, rgb: '#808080' }));
 const resins = fixture.chosen.filter((c) => c.type === 1).map((c) => ({ ...c, rgb: '#ffffff' }));

@@ -1,6 +1,6 @@
 // The app code the server shares (API codes, account rules, device-type groups, feature table,
-// colour maths, task types). Every server file imports it from here, so moving or renaming an app file means
-// changing this one place.
+// colour maths, task types, colour-match records). Every server file imports it from here, so moving or
+// renaming an app file means changing this one place.
 export { ApiErrorCode, type ApiResponse } from '../src/app/shell/http/api-codes.ts';
 export {
   NAME_MAX_LENGTH,
@@ -16,6 +16,7 @@ export {
 export { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../src/app/shell/device-group/device-type-group.ts';
 export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/model/feature-table.ts';
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
+export type { FormulaCandidate, MatchTarget } from '../src/app/match/model/color-match-records.ts';
 export {
   DIFFERENCE_FORMULAS,
   DIFFERENCE_REGISTRY,

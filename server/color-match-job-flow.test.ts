@@ -3,7 +3,7 @@
 import { defer, firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
-import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorantPick, type MatchTarget } from '@app/match/model/color-match-records';
+import { DEFAULT_COLOR_MATCH_SETTINGS, type ColorantPick } from '@app/match/model/color-match-records';
 import { ColorMatchJobFlow, type JobFlowApi } from '@app/match/pages/color-match-detail/job-flow';
 import { createJob } from '@app/match/pages/color-match-detail/job-open';
 import { saveRecipe, serverMeasureMode, takeTrial } from '@app/match/pages/color-match-detail/job-recipe';
@@ -107,7 +107,7 @@ describe('a job on the real engine', () => {
     const target = mixedTarget(
       set.map((i) => fixture.parts[i]),
       [0.85, 0.1, 0.05],
-    ) as unknown as MatchTarget;
+    );
     const flow = new ColorMatchJobFlow(api);
     await flow.loadSettings();
     flow.setTarget(target, '#a0b0c0');
@@ -215,7 +215,7 @@ describe('a job task that never finishes, or fails', () => {
     const server = serverApi(s, token);
     const flow = new ColorMatchJobFlow(server.api);
     await flow.loadSettings();
-    flow.setTarget(mixedTarget([fixture.parts[0], fixture.parts[2]], [0.9, 0.1]) as unknown as MatchTarget, '#808080');
+    flow.setTarget(mixedTarget([fixture.parts[0], fixture.parts[2]], [0.9, 0.1]), '#808080');
     await createJob(flow, name, null, null);
     await flow.chooseColorants(pick(4));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TEST_TARGET } from '@app/match/model/testing/test-target';
 import type { EngineInput, EngineOutcome, MatchRunner, SeedData } from './match/engine-contract.ts';
 import seed from './match/seed/seed-data.json' with { type: 'json' };
 import { makeUser, startTestServer, type TestServer } from './test-helpers.ts';
@@ -7,17 +8,8 @@ const SEED = seed as SeedData;
 const PUBLIC = SEED.libraries.find((l) => l.public)!;
 const PRIVATE = SEED.libraries.find((l) => !l.public)!;
 const SPECTRUM = Array.from({ length: 31 }, (_, i) => 20 + i);
-const target = {
-  spectral_data: SPECTRUM,
-  wave_start: 400,
-  wave_number: 31,
-  wave_interval: 10,
-  l: 60,
-  a: 5,
-  b: 10,
-  lab_angle: 10,
-  lab_light_source: 4,
-};
+// The target as the job page sends it.
+const target = TEST_TARGET;
 const chosen = [
   { type: 1, uid: PUBLIC.resin_uid, name: 'base', price: 0.01, density: 1.2 },
   { type: 2, uid: PUBLIC.colorants[1].uid, name: 'c1', price: 0.05, density: 1.3 },

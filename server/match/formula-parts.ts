@@ -3,6 +3,7 @@
  * the library check, and the candidates and result in the shape the app reads.
  */
 import crypto from 'node:crypto';
+import type { FormulaCandidate as AppFormulaCandidate } from '../app-shared.ts';
 import { ENGINE_BANDS, type EngineColorant, type EngineInput, type EngineLibrary } from './engine-contract.ts';
 import { deltaEab, MatchError, predictedTarget, record, round, text, type Target } from './match-target.ts';
 import type { ColourObjective, RecipeModel } from './recipe-model.ts';
@@ -79,22 +80,11 @@ export function libraryBase(library: EngineLibrary, input: EngineInput): Compone
   return component({ type: 1 }, base);
 }
 
-export interface FormulaCandidate {
-  uid: string;
-  num: number;
-  whos: Component['who'][];
-  values: number[];
-  unit: number;
-  weight: number;
-  density: number;
-  reflect: Record<string, unknown>;
-  dE: number;
-  /** The predicted ΔE00, the figure the engine ranks by. */
-  dE00: number;
-  isMeasure: boolean;
-  /** A correction's total over the trial's: every amount is at least what was mixed. */
-  total_factor?: number;
-}
+/** A candidate as the engine writes it: the app's record, with the fields the engine always fills. */
+export type FormulaCandidate = Omit<AppFormulaCandidate, 'whos'> &
+  Required<Pick<AppFormulaCandidate, 'unit' | 'weight' | 'density' | 'dE00' | 'isMeasure'>> & {
+    whos: (AppFormulaCandidate['whos'][number] & Component['who'])[];
+  };
 
 /**
  * The unit the optical constants count in: a volume library (unit 1) gives them per volume share,

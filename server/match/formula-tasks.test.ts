@@ -3,16 +3,10 @@ import { labOf400 } from './lab-to-spectral.ts';
 import { deltaE2000, labColour } from '../app-shared.ts';
 import { computeMatch } from './engine.ts';
 import type { EngineInput } from './engine-contract.ts';
+import type { FormulaCandidate } from './formula-parts.ts';
 import { knownRecipe, libraryFixture, mixedTarget, sequence } from './match-fixtures.ts';
 
-interface Candidate {
-  whos: { type: number; uid: string; name: string }[];
-  values: number[];
-  reflect: { spectral_data: number[]; l: number; a: number; b: number };
-  dE: number;
-  dE00: number;
-  total_factor?: number;
-}
+type Candidate = FormulaCandidate;
 
 function run(input: EngineInput): Candidate[] {
   const out = computeMatch(input);

@@ -3,6 +3,7 @@
  * arrive as `MatchTarget`s (often padded to 43 values from 360 nm), predictions leave as `MatchTarget`s
  * padded the same way, with their L*a*b* under the target's light source and observer.
  */
+import type { MatchTarget } from '../app-shared.ts';
 import { labOf400, measuredRange } from './lab-to-spectral.ts';
 import { ENGINE_BANDS, ENGINE_WAVE_START } from './engine-contract.ts';
 
@@ -93,11 +94,7 @@ export function readTarget(v: unknown, what = 'the target'): Target {
 export const deltaEab = (p: readonly number[], q: readonly number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
 
 /** A predicted spectrum (fractions, 31 bands) as the app reads one: percent, padded to 43 values from 360 nm. */
-export function predictedTarget(
-  reflectance: ArrayLike<number>,
-  light: number,
-  obs: number,
-): Record<string, unknown> & { spectral_data: number[]; l: number; a: number; b: number } {
+export function predictedTarget(reflectance: ArrayLike<number>, light: number, obs: number): MatchTarget {
   const percent = Array.from({ length: ENGINE_BANDS }, (_, i) => round(reflectance[i] * 100, 4));
   const [l, a, b] = labOf400(percent, light, obs);
   const lead = (ENGINE_WAVE_START - PADDED_START) / 10;

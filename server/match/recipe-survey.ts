@@ -4,6 +4,7 @@
 import { ColorMatchTaskType, deltaE2000, labColour } from '../app-shared.ts';
 import { computeMatch } from './engine.ts';
 import type { EngineInput } from './engine-contract.ts';
+import type { FormulaCandidate } from './formula-parts.ts';
 import { SAME_TO_EYE } from './init-formula.ts';
 import { instrumentTarget, labOfPercent, mixReflectance } from './instrument-target.ts';
 import type { LibraryFixture } from './match-fixtures.ts';
@@ -13,11 +14,7 @@ const SURVEY_TRACE = 0.003;
 /** The base's floor in the model's unit, and a hair above it. */
 const FLOOR = 0.01 * 1.001;
 
-export interface SurveyCandidate {
-  whos: { type: number; uid: string; name: string }[];
-  values: number[];
-  dE00: number;
-}
+export type SurveyCandidate = Pick<FormulaCandidate, 'whos' | 'values' | 'dE00'>;
 
 export interface RecipeOutcome {
   truth: string[];

@@ -5,8 +5,8 @@
 import { Illuminant, LightAngle } from '../enums';
 import { mapValue as read, type ValueMap } from '../value-map';
 import { ColorParamName as N, type ParamsItem } from './color-param-name';
-import { COLOR_SPACE_ARRAY } from './color-spaces';
-import { LAB_ROWS, MAP_ROWS, type RowSpec } from './display-rows';
+import { colorSpaceLabelled } from './color-spaces';
+import type { RowSpec } from './display-rows';
 import { toFloatParam } from './format';
 import { labRowValues, munsellHueOf } from './lab-row-values';
 
@@ -35,7 +35,7 @@ function mapRowValue(r: RowSpec, map: ValueMap | null | undefined, precision?: n
 
 /** Rows of a colour space from a value map; undefined for a label outside the colour-space list. */
 export function colorSpaceRows(label: string, map: ValueMap | null | undefined, precision?: number | null): ParamsItem[] | undefined {
-  const rows = MAP_ROWS[COLOR_SPACE_ARRAY.indexOf(label)];
+  const rows = colorSpaceLabelled(label)?.rows;
   if (!rows) return undefined;
   return rows.map((r) => ({ name: r.title, value: mapRowValue(r, map, precision) }));
 }
@@ -62,7 +62,7 @@ export function colorSpaceRowsOfLab(
   lightAngle: number = LightAngle.ANGLE_10,
   precision?: number | null,
 ): ParamsItem[] | undefined {
-  const rows = LAB_ROWS[COLOR_SPACE_ARRAY.indexOf(label)];
+  const rows = colorSpaceLabelled(label)?.labRows;
   if (!rows) return undefined;
   const values = lab && lab.length ? labValuesUnder(lab, lightSource, lightAngle) : undefined;
   return rows.map((r) => ({ name: r.title, value: labValueText(values, r.key, precision) }));

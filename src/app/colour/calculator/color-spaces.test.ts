@@ -1,4 +1,6 @@
-import { COLOR_SPACE_OPTIONS, DisplayArgument, isPrintStep } from './color-spaces';
+import { ColorCalculator } from './color-calculator';
+import { labValuesUnder } from './color-space-rows';
+import { COLOR_SPACE_OPTIONS, COLOR_SPACE_TABLE, colorSpaceLabelled, colorSpaceOf, DisplayArgument, isPrintStep } from './color-spaces';
 
 describe('display arguments', () => {
   it.each([
@@ -29,5 +31,38 @@ describe('display arguments', () => {
       HSB: 'HSB',
       HLS: 'HLS',
     });
+  });
+});
+
+describe('the colour-space table', () => {
+  const orange = Array.from({ length: 43 }, (_, i) => Math.round((5 + 75 / (1 + Math.exp(-(360 + 10 * i - 590) / 15))) * 10) / 10);
+  const map = new ColorCalculator().init(orange, 4, 10, { densityArgument: 2, densityStatus: 1 }).toMap();
+  const ofLab = labValuesUnder([52, 41, 38]);
+
+  it('holds display arguments from 0 up but 8 once each, under labels no other row shares in either list', () => {
+    const values = COLOR_SPACE_TABLE.map((s) => s.value).sort((a, b) => a - b);
+    expect(values).toEqual([...Array(values.at(-1)! + 1).keys()].filter((v) => v !== 8));
+    const calculatorLabels = COLOR_SPACE_TABLE.map((s) => s.label);
+    const instrumentLabels = COLOR_SPACE_TABLE.flatMap((s) => (s.offer ? [s.offer.label] : []));
+    for (const labels of [calculatorLabels, instrumentLabels]) expect(new Set(labels).size).toBe(labels.length);
+    expect(colorSpaceOf(31)?.offer?.label).toBe('Spot Ink Density');
+    expect(colorSpaceLabelled('Spot Ink Density')).toBeUndefined();
+    expect(colorSpaceOf(8)).toBeUndefined();
+  });
+
+  it('gives every offered colour space rows whose keys the calculator computes', () => {
+    for (const s of COLOR_SPACE_TABLE.filter((c) => c.offer)) {
+      expect(s.rows.length, s.label).toBeGreaterThan(0);
+      for (const r of s.rows) if (r.key !== null) expect(map.has(r.key), `${s.label}: ${r.key}`).toBe(true);
+    }
+  });
+
+  it('shows from a triple alone as many rows as from a value map, with keys a triple gives, and no print step', () => {
+    for (const s of COLOR_SPACE_TABLE) {
+      if (s.printStep) expect(s.labRows, s.label).toBeNull();
+      if (!s.labRows) continue;
+      expect(s.labRows.length, s.label).toBe(s.rows.length);
+      for (const r of s.labRows) if (r.key !== null) expect(r.key in ofLab, `${s.label}: ${r.key}`).toBe(true);
+    }
   });
 });

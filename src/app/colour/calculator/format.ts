@@ -6,8 +6,7 @@ import { toFixedString, roundNumber } from '@app/shell/util/numbers';
 import { illuminantByName, Illuminant, ILLUMINANT_NAMES, LightAngle, LightAngleText } from '../enums';
 import { getRGBValue, LabtoRGB } from '../spaces';
 import type { Triple } from '../tristimulus';
-
-const DENSITY_LABELS = new Set(['DENSITY(A)C,M,Y,K', 'DENSITY(T)C,M,Y,K', 'DENSITY(E)C,M,Y,K', 'DENSITY(M)C,M,Y,K']);
+import { colorSpaceLabelled } from './color-spaces';
 
 /** Keys shown with two decimals more than the instrument's precision. */
 const FINE_KEYS = new Set<string>([
@@ -46,10 +45,11 @@ export function toFloatParam(value: unknown, key: string, label?: string | null,
   const v = numberOf(value);
   if (!Number.isFinite(v)) return '-';
   const p = precision ? precision : 0;
+  const spaceDecimals = label ? colorSpaceLabelled(label)?.decimals : null;
   let decimals: number;
-  if ((label && DENSITY_LABELS.has(label)) || FINE_KEYS.has(key)) decimals = p ? p + 2 : 4;
+  if (spaceDecimals === 'fine' || FINE_KEYS.has(key)) decimals = p ? p + 2 : 4;
   else if (DENSITY_KEYS.has(key)) decimals = 3;
-  else if (label === 'HSB' || label === 'HLS') decimals = 2;
+  else if (spaceDecimals === 2) decimals = 2;
   else if (RGB_KEYS.has(key)) return v.toFixed(0);
   else decimals = p ? p : 2;
   return toFixedString(v, decimals) ?? '-';

@@ -1,3 +1,4 @@
+import { colorSpaceLabelled } from '../calculator/color-spaces';
 import { CalculateFunc } from './calculate-func';
 import { chosenFormula, settingNumber, type DifferenceSettings, type ToleranceKey } from './difference-settings';
 import { DIFFERENCE_FORMULAS, findDifferenceFormula } from './difference-registry';
@@ -57,8 +58,6 @@ const AXIS_KEYS: Readonly<
   A: ['DA_Allow', 'DA_Allow_Text', 'DA_A_Text', 'DA_B_Text'],
   B: ['DB_Allow', 'DB_Allow_Text', 'DB_A_Text', 'DB_B_Text'],
 };
-// Views in which a lightness within tolerance gets no verdict of its own.
-const NO_LIGHTNESS_PASS_VIEWS = new Set(['CIE-Lch', 'Luv']);
 
 /**
  * Verdict of one parameter row: delta is sample minus standard. Within ±tolerance passes, above and
@@ -79,6 +78,6 @@ export function getDiffValueTips(
   if (Number.isNaN(d) || Number.isNaN(tol)) return none;
   if (d > tol) return { name, tip: textOf(settings[aboveKey]), color: FAIL_COLOR };
   if (d < -tol) return { name, tip: textOf(settings[belowKey]), color: FAIL_COLOR };
-  if (axis === 'L' && NO_LIGHTNESS_PASS_VIEWS.has(colourSpaceLabel)) return none;
+  if (axis === 'L' && colorSpaceLabelled(colourSpaceLabel)?.silentLightnessPass) return none;
   return { name, tip: textOf(settings[withinKey]), color: PASS_COLOR };
 }

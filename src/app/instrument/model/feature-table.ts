@@ -5,7 +5,7 @@
  * No Angular here: the server seeds its copy from this module.
  */
 // From the files themselves, not the folder's index, which would bring more into the first screen.
-import { isPrintStep } from '@app/colour/calculator/color-spaces';
+import { DisplayArgument, isPrintStep, OFFERED_COLOR_SPACES } from '@app/colour/calculator/color-spaces';
 import { CalculateFunc } from '@app/colour/difference/calculate-func';
 import { DIFFERENCE_REGISTRY } from '@app/colour/difference/difference-registry';
 
@@ -95,51 +95,14 @@ const AB_ONLY = (): FeatureOption[] => [opt(CalculateFunc.DE_ab, DIFFERENCE_REGI
 const MODE_LABELS: Record<number, string> = { 0: 'SCI', 1: 'SCE', 3: 'M0', 4: 'M1', 5: 'M2', 6: 'M3' };
 const modes = (...values: number[]): FeatureOption[] => values.map((v) => opt(v, MODE_LABELS[v]));
 
-/** [value, label, translate]; 8 and 16 are offered by no entry. */
-const COLOR_SPACES: [number, string, boolean][] = [
-  [0, 'CIE-Lab', false],
-  [1, 'CIE-Lch', false],
-  [2, 'Hunter-Lab', false],
-  [3, 'Luv', false],
-  [4, 'XYZ', false],
-  [5, 'Yxy', false],
-  [6, 'RGB', false],
-  [7, 'metamerism', true],
-  [9, 'opacity', true],
-  [10, 'DENSITY(A)C,M,Y,K', false],
-  [11, 'DENSITY(T)C,M,Y,K', false],
-  [12, 'DENSITY(E)C,M,Y,K', false],
-  [13, 'DENSITY(M)C,M,Y,K', false],
-  [14, 'munsell', true],
-  [15, 'tint', true],
-  [17, 'yellowness', true],
-  [18, 'blackness', true],
-  [19, 'color strength', true],
-  [20, 'color fastness', true],
-  [21, 'whiteness ASTM', true],
-  [22, 'whiteness CIE', true],
-  [23, 'whiteness Ganz', true],
-  [24, 'whiteness Hunter', true],
-  [25, 'whiteness Tauble', true],
-  [26, 'whiteness Berger', true],
-  [27, 'whiteness AATCC', true],
-  [28, 'whiteness R457/ISO2470', true],
-  [29, 'whiteness GB/T17644', true],
-  [30, 'color_classification_555', true],
-  [31, 'Spot Ink Density', true],
-  [32, 'Dot Gain', true],
-  [33, 'Trapping', true],
-  [34, 'Contrast', true],
-  [35, 'Hue Error & Grayness', true],
-  [36, 'ITA°', true],
-  [37, 'HSB', true],
-  [38, 'HLS', true],
-  [39, 'LRV', true],
-];
-
-const FULL_SPACES = (): FeatureOption[] => COLOR_SPACES.map(([v, l, t]) => opt(v, l, t));
+// The colour spaces' own table says which an instrument offers, with its label there; 8 and 16 are offered by none.
+const FULL_SPACES = (): FeatureOption[] => OFFERED_COLOR_SPACES.map((s) => opt(s.value, s.label, s.translate));
 const NO_STEPS = (): FeatureOption[] => FULL_SPACES().filter((o) => !isPrintStep(o.value));
-const LAB_ONLY = (label = 'CIE-Lab'): FeatureOption[] => [opt(0, label)];
+/** CIE-Lab alone, under its label there unless the entry spells it otherwise. */
+const LAB_ONLY = (label?: string): FeatureOption[] =>
+  FULL_SPACES()
+    .filter((o) => o.value === DisplayArgument.CIE_LAB)
+    .map((o) => (label ? { ...o, label } : o));
 
 const DENSITY_ARGUMENTS = (): FeatureOption[] => [
   opt(0, 'Spot Ink Density', true),

@@ -126,7 +126,7 @@ export interface FormulaComponent {
   uid: string;
 }
 
-/** One recipe. */
+/** One recipe, as the recipe engine answers it (the server fills every optional field but `reflectReal`). */
 export interface FormulaCandidate {
   uid: string;
   num: number;
@@ -139,6 +139,8 @@ export interface FormulaCandidate {
   reflect: MatchTarget;
   reflectReal?: MatchTarget;
   dE: number;
+  /** The predicted ΔE00, the figure the engine ranks by. */
+  dE00?: number;
   isMeasure?: boolean;
   /**
    * A correction's total over the total of the trial it corrects (the engine only adds paint, so

@@ -16,7 +16,7 @@
 import { ColorParamName as N, type ColorParamMap, type ParamsItem } from '@app/colour/calculator/color-param-name';
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import { colorSpaceRows, colorSpaceRowsOfLab } from '@app/colour/calculator/color-space-rows';
-import { COLOR_SPACE_OPTIONS, DisplayArgument } from '@app/colour/calculator/color-spaces';
+import { colorSpaceOf, DisplayArgument } from '@app/colour/calculator/color-spaces';
 import { handleParamValue, toFloatParam } from '@app/colour/calculator/format';
 import {
   computeColorDifferences,
@@ -205,7 +205,7 @@ export function getParamsItemsPages(
   context: DiffContext,
   texts: DiffTexts,
 ): DiffPagesResult {
-  const option = COLOR_SPACE_OPTIONS.find((o) => o.value === displayArgument);
+  const option = colorSpaceOf(displayArgument);
   const label = option?.label;
   const maps = { standard: sideMap(standard, context), sample: sideMap(sample, context) };
   const stdPrintItems = rowsOf(label, standard, standard.map ?? undefined, context);

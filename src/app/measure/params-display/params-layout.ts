@@ -1,6 +1,7 @@
 // What one slide of the parameter display shows, as rows of finished texts: the pages hand in
 // formatted values, this picks the rows the display argument calls for and captions them.
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
+import { colorSpaceLabelled, DisplayArgument, isPrintStep } from '@app/colour/calculator/color-spaces';
 import type { ParamsPage, ParamsPageItem } from '../diff-values/params-page';
 
 export type ParamsShowType = 'colorValue' | 'colorDiff';
@@ -46,45 +47,24 @@ export interface ParamsTexts {
 /** The display arguments the slide tells apart; any other shows the plain layout of its form. */
 export const ParamsFlagArgument = {
   opacity: 9,
-  colorStrength: 19,
-  colorFastness: 20,
-  classification555: 30,
-  spotInkDensity: 31,
-  dotGain: 32,
-  trapping: 33,
-  contrast: 34,
-  hueErrorGrayness: 35,
+  colorStrength: DisplayArgument.COLOR_STRENGTH,
+  colorFastness: DisplayArgument.COLOR_FASTNESS,
+  classification555: DisplayArgument.CLASSIFICATION_555,
+  spotInkDensity: DisplayArgument.SPOT_INK_DENSITY,
+  dotGain: DisplayArgument.DOT_GAIN,
+  trapping: DisplayArgument.TRAPPING,
+  contrast: DisplayArgument.PRINT_CONTRAST,
+  hueErrorGrayness: DisplayArgument.HUE_ERROR_GRAYNESS,
 } as const;
 
-const WHITENESS_TITLES = [
-  'whiteness',
-  'whiteness ASTM',
-  'whiteness CIE',
-  'whiteness Ganz',
-  'whiteness Hunter',
-  'whiteness Tauble',
-  'whiteness Berger',
-  'whiteness AATCC',
-  'whiteness R457/ISO2470',
-];
-
-/** The corner caption of a "colorDiff" slide. */
+/** The corner caption of a "colorDiff" slide, as its colour space's row names it. */
 export function colorSpaceAlias(title: string | undefined, texts: ParamsTexts): string {
-  const density: Record<string, string> = {
-    'DENSITY(A)C,M,Y,K': 'params_display.density_a',
-    'DENSITY(T)C,M,Y,K': 'params_display.density_t',
-    'DENSITY(E)C,M,Y,K': 'params_display.density_e',
-    'DENSITY(M)C,M,Y,K': 'params_display.density_m',
-  };
-  if (!title) return '';
-  if (density[title]) return texts.translate(density[title]);
-  if (WHITENESS_TITLES.includes(title)) return texts.tran('whiteness');
-  if (['yellowness', 'blackness', 'munsell', 'tint'].includes(title)) return texts.tran(title);
-  return '';
+  const caption = title ? colorSpaceLabelled(title)?.caption : null;
+  if (!caption) return '';
+  return 'key' in caption ? texts.translate(caption.key) : texts.tran(caption.tran);
 }
 
-const isStep = (arg: number | null) =>
-  arg !== null && arg >= ParamsFlagArgument.spotInkDensity && arg <= ParamsFlagArgument.hueErrorGrayness;
+const isStep = (arg: number | null) => arg !== null && isPrintStep(arg);
 
 /** The slide for the given display argument (null until the settings have arrived); null for an unknown form. */
 export function paramsLayout(inputs: ParamsInputs, displayArgument: number | null, texts: ParamsTexts): ParamsLayout | null {

@@ -14,7 +14,7 @@
  */
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import type { ColorParamMap } from '@app/colour/calculator/color-param-name';
-import { COLOR_SPACE_OPTIONS } from '@app/colour/calculator/color-spaces';
+import { colorSpaceOf } from '@app/colour/calculator/color-spaces';
 import {
   getDotArea,
   getGrayness,
@@ -243,7 +243,7 @@ function dotGains(f: StepFigures, maps: Maps, results: DotGinResult[]): void {
  */
 export function recomputeSteps(steps: readonly MeasureStepItem[], dotGinResults: DotGinResult[], context: StepContext): StepComputation {
   const { displayArgument: d, lightSource, lightAngle, settings } = context;
-  const label = COLOR_SPACE_OPTIONS.find((o) => o.value === d)?.label ?? '';
+  const label = colorSpaceOf(d)?.label ?? '';
   const maps = new Map<string, ColorParamMap>();
   const spectralArray: number[][] = [];
   const spectralArrayLabels: string[] = [];

@@ -1,32 +1,35 @@
 // The seven colour-space templates of the printed report. Pure: texts arrive through `t`.
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
+import { colorSpaceOf } from '@app/colour/calculator/color-spaces';
 import { formatDateTime } from '@app/shell/util/date-time';
 import { PrintAlign, ReportLayout } from './report-layout';
 
 export interface ReportTemplate {
   /** The template's name, as the printer service offers it. */
   name: string;
-  /** The colour space as the report names it. */
+  /** The colour space, by the calculator's label. */
   spaceName: string;
   heads: [string, string, string];
   /** The parameter names looked up in the print items. */
   items: [string, string, string];
 }
 
+const template = (space: number, name: string, heads: ReportTemplate['heads'], items: ReportTemplate['items']): ReportTemplate => ({
+  name,
+  spaceName: colorSpaceOf(space)!.label,
+  heads,
+  items,
+});
+
 /** Indexed by display argument 0 to 6. */
 export const REPORT_TEMPLATES: readonly ReportTemplate[] = [
-  { name: 'printTempleLab', spaceName: 'CIE-Lab', heads: ['L*', 'a*', 'b*'], items: ['L*', 'a*', 'b*'] },
-  { name: 'printTempleLch', spaceName: 'CIE-Lch', heads: ['L*', 'c*', 'h'], items: ['L*', 'c*', 'h'] },
-  {
-    name: 'printTempleHunterLab',
-    spaceName: 'Hunter-Lab',
-    heads: ['L', 'a', 'b'],
-    items: ['L(Hunter)', 'a(Hunter)', 'b(Hunter)'],
-  },
-  { name: 'printTempleLuv', spaceName: 'Luv', heads: ['L*', 'u*', 'v*'], items: ['L*', 'u*', 'v*'] },
-  { name: 'printTempleXYZ', spaceName: 'XYZ', heads: ['X', 'Y', 'Z'], items: ['X', 'Y', 'Z'] },
-  { name: 'printTempleYxy', spaceName: 'Yxy', heads: ['Y', 'x', 'y'], items: ['Y', 'x', 'y'] },
-  { name: 'printTempleRGB', spaceName: 'RGB', heads: ['R', 'G', 'B'], items: ['R', 'G', 'B'] },
+  template(0, 'printTempleLab', ['L*', 'a*', 'b*'], ['L*', 'a*', 'b*']),
+  template(1, 'printTempleLch', ['L*', 'c*', 'h'], ['L*', 'c*', 'h']),
+  template(2, 'printTempleHunterLab', ['L', 'a', 'b'], ['L(Hunter)', 'a(Hunter)', 'b(Hunter)']),
+  template(3, 'printTempleLuv', ['L*', 'u*', 'v*'], ['L*', 'u*', 'v*']),
+  template(4, 'printTempleXYZ', ['X', 'Y', 'Z'], ['X', 'Y', 'Z']),
+  template(5, 'printTempleYxy', ['Y', 'x', 'y'], ['Y', 'x', 'y']),
+  template(6, 'printTempleRGB', ['R', 'G', 'B'], ['R', 'G', 'B']),
 ];
 
 /** What one report shows besides its colour values. */

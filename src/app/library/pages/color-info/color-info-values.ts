@@ -9,18 +9,20 @@ import {
 import type { ColorRecord } from '@app/colour/color-record';
 import type { FeatureOption } from '@app/instrument/model/feature-table';
 
-import { isPrintStep } from '@app/colour/calculator/color-spaces';
+import { colorSpaceLabelled, colorSpaceOf, DisplayArgument } from '@app/colour/calculator/color-spaces';
 
-/** Colour spaces the panel does not offer: they need a second colour, or are print step measurements. */
-const LEFT_OUT_LABELS = ['metamerism', 'color strength', 'color fastness', 'opacity', 'color_classification_555'];
-export const DEFAULT_SPACE = 'CIE-Lab';
+export const DEFAULT_SPACE = colorSpaceOf(DisplayArgument.CIE_LAB)!.label;
 
 export function isLabOnly(color: ColorRecord | null | undefined): boolean {
   return !color?.spectral_info || !!color.spectral_info.lab_only;
 }
 
+/** The colour spaces the panel offers: not those that need a second colour, nor print step measurements. */
 export function panelColorSpaces(options: readonly FeatureOption[]): FeatureOption[] {
-  return options.filter((o) => !LEFT_OUT_LABELS.includes(o.label) && !isPrintStep(o.value));
+  return options.filter((o) => {
+    const space = colorSpaceOf(o.value);
+    return !space?.pairOnly && !space?.printStep;
+  });
 }
 
 export function labelOf(options: readonly FeatureOption[], value: number | undefined | null): string {
@@ -53,7 +55,7 @@ export function infoRows(color: ColorRecord, under: InfoComputation, space: stri
     ? { lab: [Number(color.lab_data_l), Number(color.lab_data_a), Number(color.lab_data_b)] }
     : { spectrum: placedSpectrum(color.spectral_info) };
   const map = calculateColorParamMap(input, { lightSource: under.source, lightAngle: under.angle });
-  const label = LEFT_OUT_LABELS.includes(space) ? DEFAULT_SPACE : space;
+  const label = colorSpaceLabelled(space)?.pairOnly ? DEFAULT_SPACE : space;
   const rows = colorSpaceRows(label, map, precision) ?? [];
   return rows.map((r) => ({ name: r.name, value: /NaN|undefined|Infinity/.test(String(r.value)) ? '-' : r.value }));
 }

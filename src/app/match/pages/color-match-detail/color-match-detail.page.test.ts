@@ -12,7 +12,7 @@ import { ColorMatchService } from '@app/match/color-match.service';
 import { DEFAULT_COLOR_MATCH_SETTINGS, type FormulaCandidate } from '@app/match/model/color-match-records';
 import { ColorMatchDetailPage } from './color-match-detail.page';
 import { POLL_ATTEMPTS, POLL_INTERVAL_MS } from './task-poll';
-import { TEST_TARGET } from './test-target';
+import { TEST_TARGET } from '@app/match/model/testing/test-target';
 
 const target = TEST_TARGET;
 const candidate = (uid: string): FormulaCandidate => ({

@@ -10,7 +10,7 @@ import { FormulaCardComponent } from './formula-card.component';
 import { ColorMatchJobFlow, type JobFlowApi } from './job-flow';
 import type { MeasurementView } from '@app/measure/measurement';
 import { buildColorFormula, setTotal, takeTrial } from './job-recipe';
-import { TEST_TARGET } from './test-target';
+import { TEST_TARGET } from '@app/match/model/testing/test-target';
 
 const RESIN = { uid: 'R', name: 'base', rgb: '#ffffff', price: 0.1, density: 1.2 };
 const TINT = { uid: 'C', name: 'oxide red', type: 2, rgb: '#aa3322', price: 0.5, density: 1.0 };

@@ -1,6 +1,9 @@
-import type { MatchTarget } from '@app/match/model/color-match-records';
+import type { MatchTarget } from '../color-match-records';
 
-/** A target for the job page's tests: a rising 43-value spectrum and its stated L*a*b* under D65, 10°. */
+/**
+ * A target for the job page's and the recipe tasks' tests, as the job page sends it: a rising 43-value
+ * spectrum and its stated L*a*b* under D65, 10°. Test data only; no app code imports it.
+ */
 export const TEST_TARGET: MatchTarget = {
   spectral_data: Array.from({ length: 43 }, (_, i) => 20 + i),
   wave_start: 360,
