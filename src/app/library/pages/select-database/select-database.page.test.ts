@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController } from '@ionic/angular';
 import { of, throwError, type Observable } from 'rxjs';
@@ -43,7 +43,6 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
     providers: [
       provideZonelessChangeDetection(),
       { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: ColorLibraryApi,
         useValue: {
@@ -117,7 +116,7 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
   const page = TestBed.runInInjectionContext(() => new SelectDatabasePage());
   await page.ngOnInit();
   const library = (uid: string) =>
-    [...page.privateDatabases, ...page.publicDatabases].flatMap((g) => g.libraries).find((l) => l.uid === uid)!;
+    [...page.privateDatabases(), ...page.publicDatabases()].flatMap((g) => g.libraries).find((l) => l.uid === uid)!;
   log.length = 0;
   return { page, log, alerts, editors, library, menu: () => menu, sheet: () => sheet };
 }
@@ -135,7 +134,7 @@ describe('library picker lists', () => {
     const { page, log } = await open({ list: failure });
     await page.initLibraries();
     expect(log.filter((l) => l.startsWith('toast'))).toEqual(toasts);
-    expect(page.privateDatabases).toEqual([]);
+    expect(page.privateDatabases()).toEqual([]);
   });
 });
 
@@ -178,16 +177,16 @@ describe('library picker edit mode', () => {
     const buttons = sheet()!.buttons!;
     expect(buttons.map((b) => b.text)).toEqual(['button.create', 'button.edit', 'button.cancel']);
     buttons[1].handle!();
-    expect(page.editMode).toBe(true);
-    expect(page.selectedLibraries).toEqual([]);
+    expect(page.editMode()).toBe(true);
+    expect(page.selectedLibraries()).toEqual([]);
     expect([library('A').selected, library('P').selected]).toEqual([false, false]);
     // Public cards do not take a choice in edit mode; private ones toggle as in multi mode.
     page.choose(library('P'), true);
     page.choose(library('A'));
     page.choose(library('C'));
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['A', 'C']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['A', 'C']);
     page.quitEdit();
-    expect([page.editMode, page.selectedLibraries.length, library('A').selected]).toEqual([false, 0, false]);
+    expect([page.editMode(), page.selectedLibraries().length, library('A').selected]).toEqual([false, 0, false]);
   });
 
   it.each([
@@ -207,7 +206,7 @@ describe('library picker edit mode', () => {
     page.choose(library('C'));
     await page.editing.deleteSelected();
     expect(log).toEqual(expected);
-    expect(page.editMode).toBe(staysInEditMode);
+    expect(page.editMode()).toBe(staysInEditMode);
   });
 
   it('editDatabases opens one form per chosen library and sends them all', async () => {
@@ -235,22 +234,22 @@ describe('library picker edit mode', () => {
       'loaded',
       ...RELOAD,
     ]);
-    expect(page.editMode).toBe(false);
+    expect(page.editMode()).toBe(false);
   });
 
   it('select all in edit mode takes every private library, and a second time none; a group check takes its own', async () => {
     const { page, library } = await open();
     page.editing.enterEditMode();
     page.editing.toggleAllPrivate();
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['A', 'B', 'C']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['A', 'B', 'C']);
     page.editing.toggleAllPrivate();
-    expect(page.selectedLibraries).toEqual([]);
+    expect(page.selectedLibraries()).toEqual([]);
     const group = { name: 'Walls', uid: 'K1', selected: false, libraries: [library('A'), library('B')] };
     page.choose(library('C'));
     page.editing.toggleCategoryState(group);
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['C', 'A', 'B']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['C', 'A', 'B']);
     page.editing.toggleCategoryState(group);
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['C']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['C']);
     expect([library('A').selected, group.selected]).toEqual([false, false]);
   });
 });
