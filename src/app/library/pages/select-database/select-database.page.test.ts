@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
-import { of, throwError, type Observable } from 'rxjs';
+import { provideRouter } from '@angular/router';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
@@ -15,7 +16,7 @@ import { CategoryApi } from '@app/library/category.service';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import type { ColorLibrary } from '@app/library/color-library';
 import { ShareService } from '@app/library/share/share.service';
-import { SelectDatabasePage } from './select-database.page';
+import { SelectDatabasePage, SelectDatabasePageModule } from './select-database.module';
 
 const lib = (uid: string, extra: Partial<ColorLibrary> = {}): ColorLibrary => ({ uid, relations_uid: 'r-' + uid, name: uid, ...extra });
 
@@ -26,7 +27,7 @@ interface AlertSeen {
   answer: (role: string, data?: unknown) => void;
 }
 
-async function open(fail: Partial<Record<'update' | 'delete' | 'category', boolean>> & { list?: unknown } = {}) {
+async function open(fail: Partial<Record<'update' | 'delete' | 'category', boolean>> & { list?: unknown; render?: boolean } = {}) {
   const log: string[] = [];
   const alerts: AlertSeen[] = [];
   const editors: { cssClass: string; props: { form?: EditorField[]; forms?: EditorField[][] }; answer: (data: unknown) => void }[] = [];
@@ -40,8 +41,10 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
     };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
+    imports: fail.render ? [IonicModule.forRoot(), SelectDatabasePageModule] : [],
     providers: [
       provideZonelessChangeDetection(),
+      provideRouter([]),
       { provide: KeyValueStore, useValue: new MemoryStore() },
       {
         provide: ColorLibraryApi,
@@ -72,7 +75,7 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
       { provide: DeviceTypeGroupService, useValue: { getCachedGroup: async () => null } },
       { provide: AppSettingsService, useValue: { code: 0, getFeatures: () => ({ showPublicLibraries: true }) } },
       { provide: BluetoothService, useValue: { deviceInfo: null, peripheral: null } },
-      { provide: TranslateService, useValue: { translate: (k: string) => k, getLocale: () => 'en_US' } },
+      { provide: TranslateService, useValue: { translate: (k: string) => k, getLocale: () => 'en_US', localeChange: new Subject() } },
       { provide: ShareService, useValue: { shareColorLibrary: async () => void log.push('share') } },
       {
         provide: DialogService,
@@ -113,12 +116,15 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new SelectDatabasePage());
-  await page.ngOnInit();
+  const fixture = fail.render ? TestBed.createComponent(SelectDatabasePage) : null;
+  const page = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new SelectDatabasePage());
+  // On screen the first check runs ngOnInit.
+  if (fixture) fixture.detectChanges();
+  else await page.ngOnInit();
   const library = (uid: string) =>
     [...page.privateDatabases(), ...page.publicDatabases()].flatMap((g) => g.libraries).find((l) => l.uid === uid)!;
   log.length = 0;
-  return { page, log, alerts, editors, library, menu: () => menu, sheet: () => sheet };
+  return { page, fixture, log, alerts, editors, library, menu: () => menu, sheet: () => sheet };
 }
 
 /** A reload: its own loading indicator around the list requests. */
@@ -135,6 +141,28 @@ describe('library picker lists', () => {
     await page.initLibraries();
     expect(log.filter((l) => l.startsWith('toast'))).toEqual(toasts);
     expect(page.privateDatabases()).toEqual([]);
+  });
+});
+
+describe('library picker on screen', () => {
+  it('draws the lists once they arrive, then each choice and edit mode without being told to', async () => {
+    const { page, fixture, library } = await open({ render: true });
+    const el = fixture!.nativeElement as HTMLElement;
+    const names = (section: string) => [...el.querySelectorAll(`.${section} .row h3`)].map((h) => h.textContent?.trim());
+    const chosen = () => [...el.querySelectorAll('.row.selected h3')].map((h) => h.textContent?.trim());
+    await vi.waitFor(() => expect([names('public'), names('private')]).toEqual([['P'], ['A', 'B', 'C']]));
+    const ok = () => el.querySelector<HTMLIonButtonElement>('ion-button.ok')!;
+    expect(ok().disabled).toBe(true);
+
+    page.choose(library('B'));
+    await vi.waitFor(() => expect(chosen()).toEqual(['B']));
+    expect(ok().disabled).toBe(false);
+    page.choose(library('C'));
+    await vi.waitFor(() => expect(chosen()).toEqual(['C']));
+
+    page.editing.enterEditMode();
+    await vi.waitFor(() => expect(el.querySelector('ion-button.delete')).not.toBeNull());
+    expect(chosen()).toEqual([]);
   });
 });
 
