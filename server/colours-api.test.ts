@@ -1,7 +1,8 @@
 // The app's colours client against the real server: paths, query parameters and bodies as the
 // client sends them, answered by the colour endpoints.
 import '@angular/compiler';
-import type { HttpClient } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
+import { Injector } from '@angular/core';
 import crypto from 'node:crypto';
 import { firstValueFrom, from, mergeMap, of, throwError, type Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -43,6 +44,9 @@ function clientFor(token: string | null): HttpClient {
   } as unknown as HttpClient;
 }
 
+const colorApiFor = (token: string | null): ColorApi =>
+  Injector.create({ providers: [{ provide: HttpClient, useValue: clientFor(token) }, ColorApi] }).get(ColorApi);
+
 let annApi: ColorApi;
 let bobApi: ColorApi;
 let lib: string;
@@ -74,8 +78,8 @@ beforeAll(async () => {
   s = await startTestServer();
   const ann = makeUser(s.db, 'ann');
   const bob = makeUser(s.db, 'bob');
-  annApi = new ColorApi(clientFor(ann.token));
-  bobApi = new ColorApi(clientFor(bob.token));
+  annApi = colorApiFor(ann.token);
+  bobApi = colorApiFor(bob.token);
   annId = ann.id;
   bobId = bob.id;
 });

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { queryParams, type ListQuery, type PagedList } from '../shell/http/query';
 import type { ColorRecord } from './color-record';
@@ -28,7 +28,7 @@ const uidList = (uids: readonly string[]): string => uids.map((uid) => encodeURI
  */
 @Injectable({ providedIn: 'root' })
 export class ColorApi {
-  constructor(private readonly http: HttpClient) {}
+  private readonly http = inject(HttpClient);
 
   /** The generic query path; with `_first` 1 one colour or null. */
   getColors_<T = unknown>(query: ListQuery): Observable<T> {

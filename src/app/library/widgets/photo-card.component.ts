@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
+import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, computed, inject, signal } from '@angular/core';
 import { CameraResultType } from '@app/platform/camera/photo-camera';
 import { PhotoPickerService } from '@app/shell/account/photo-picker.service';
 import { imageCrop } from '@app/shell/account/image-crop/crop-modal';
@@ -31,20 +31,21 @@ export class PhotoCardComponent implements OnChanges {
   private readonly opener = inject(ModalOpener);
   private readonly dialog = inject(DialogService);
   private readonly startup = inject<StartupSettings>(STARTUP_SETTINGS);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  image = '';
-  text = '';
+  /** The photo and remark shown. */
+  readonly image = signal('');
+  readonly text = signal('');
 
   ngOnChanges(changes: SimpleChanges): void {
     // Empty values keep what is shown; the page clears the card with `clear`.
-    if (changes['img'] && this.img) this.image = this.img;
-    if (changes['txt'] && this.txt) this.text = this.txt;
+    if (changes['img'] && this.img) this.image.set(this.img);
+    if (changes['txt'] && this.txt) this.text.set(this.txt);
   }
 
-  get src(): string {
-    return /^(data:|blob:|https?:)/.test(this.image) ? this.image : this.startup.img_resolver(this.image);
-  }
+  readonly src = computed(() => {
+    const image = this.image();
+    return /^(data:|blob:|https?:)/.test(image) ? image : this.startup.img_resolver(image);
+  });
 
   showActionSheet(): void {
     if (this.disabled) return;
@@ -60,7 +61,7 @@ export class PhotoCardComponent implements OnChanges {
     const data = await this.opener.open(imageCrop({ image: dataUrl, onlyImage: false }));
     if (!data?.url) return;
     this.show(data.url, data.text ?? '');
-    this.photoChange.emit({ image: data.url, image_remark: this.text });
+    this.photoChange.emit({ image: data.url, image_remark: this.text() });
   }
 
   close(): void {
@@ -77,8 +78,7 @@ export class PhotoCardComponent implements OnChanges {
 
   /** What the card shows; the page puts back the stored photo after a change the server refused. */
   show(image: string, text: string): void {
-    this.image = image;
-    this.text = text;
-    this.cdr.markForCheck();
+    this.image.set(image);
+    this.text.set(text);
   }
 }

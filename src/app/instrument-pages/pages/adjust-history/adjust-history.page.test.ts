@@ -24,16 +24,16 @@ describe('adjust history page against the simulated instrument', () => {
     vi.spyOn(link, 'getAdjustRatio').mockImplementation((i) => (i === 0 ? throwError(() => new Error('device error')) : real(i)));
     await settle(page.ngOnInit());
     await settle(page.start());
-    expect(page.complete).toBe(true);
-    expect(page.data.map((r) => r.index)).toEqual([1, 2]);
-    expect(page.data[1].smpLab[0]).toBeGreaterThan(page.data[0].smpLab[0]);
+    expect(page.reading.complete()).toBe(true);
+    expect(page.reading.data().map((r) => r.index)).toEqual([1, 2]);
+    expect(page.reading.data()[1].smpLab[0]).toBeGreaterThan(page.reading.data()[0].smpLab[0]);
 
-    page.choose(page.data[1]);
+    page.choose(page.reading.data()[1]);
     await settle(page.delete());
     expect(dialog.success).toHaveBeenCalledWith('adjust_history.delete_success');
     // The third record went, not the second, and the first (never read) is still there.
     expect(sim.adjusts.map((a) => a.measured[4])).toEqual([1000, 2000]);
-    expect(page.data.map((r) => r.index)).toEqual([1]);
+    expect(page.reading.data().map((r) => r.index)).toEqual([1]);
   });
 
   it('does nothing when no row is chosen, and unchooses a row tapped twice', async () => {
@@ -41,11 +41,11 @@ describe('adjust history page against the simulated instrument', () => {
     sim.adjusts = [record('A', 10), record('B', 20)];
     await settle(page.ngOnInit());
     await settle(page.start());
-    page.choose(page.data[0]);
-    page.choose(page.data[1]);
-    expect(page.data.map((r) => !!r.selected)).toEqual([false, true]);
-    page.choose(page.data[1]);
-    expect(page.data.some((r) => r.selected)).toBe(false);
+    page.choose(page.reading.data()[0]);
+    page.choose(page.reading.data()[1]);
+    expect(page.reading.data().map((r) => !!r.selected)).toEqual([false, true]);
+    page.choose(page.reading.data()[1]);
+    expect(page.reading.data().some((r) => r.selected)).toBe(false);
     await settle(page.delete());
     expect(sim.adjusts).toHaveLength(2);
   });

@@ -38,42 +38,42 @@ describe('data sync page against the simulated instrument', () => {
   it('reads three stored records and saves the two chosen ones to the history as single colours', async () => {
     const { page, history } = await pageOverSim(DataSyncPage, THREE, false);
     await settle(page.start());
-    expect(page.length).toBe(3);
-    expect(page.complete).toBe(true);
-    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
-    expect(page.data.every((r) => /^#[0-9a-f]{6}$/.test(r.rgb))).toBe(true);
-    expect(page.data[0].device_code).toBe(777);
+    expect(page.reading.length()).toBe(3);
+    expect(page.reading.complete()).toBe(true);
+    expect(page.reading.data().map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    expect(page.reading.data().every((r) => /^#[0-9a-f]{6}$/.test(r.rgb))).toBe(true);
+    expect(page.reading.data()[0].device_code).toBe(777);
 
-    page.toggle(page.data[0]);
-    page.toggle(page.data[2]);
+    page.toggle(page.reading.data()[0]);
+    page.toggle(page.reading.data()[2]);
     page.showSaveDialog();
     await settle(page.saveToHistory());
     expect(history.create.mock.calls.map(([r, type]) => [r.name, type])).toEqual([
       ['Ocean 1', HistoryRecordType.Value],
       ['Snow 3', HistoryRecordType.Value],
     ]);
-    expect(page.data.some((r) => r.selected)).toBe(false);
-    expect(page.isShowSaveDialog).toBe(false);
+    expect(page.reading.data().some((r) => r.selected)).toBe(false);
+    expect(page.isShowSaveDialog()).toBe(false);
   });
 
   it('asks to empty the instrument only once every record read is stored', async () => {
     const { page, dialog, history } = await pageOverSim(DataSyncPage, THREE, false);
     await settle(page.start());
     expect(dialog.confirm).not.toHaveBeenCalled();
-    page.toggle(page.data[0]);
-    page.toggle(page.data[2]);
+    page.toggle(page.reading.data()[0]);
+    page.toggle(page.reading.data()[2]);
     await settle(page.saveToHistory());
     expect(dialog.confirm).not.toHaveBeenCalled();
     // A save that fails stores nothing, so nothing is offered.
     history.create.mockRejectedValueOnce(new Error('disk full'));
-    page.toggle(page.data[1]);
+    page.toggle(page.reading.data()[1]);
     await settle(page.saveToHistory());
     expect(dialog.confirm).not.toHaveBeenCalled();
-    page.toggle(page.data[1]);
+    page.toggle(page.reading.data()[1]);
     await settle(page.saveToHistory());
     expect(dialog.confirm).toHaveBeenCalledTimes(1);
     // Saving again offers nothing more.
-    page.toggle(page.data[0]);
+    page.toggle(page.reading.data()[0]);
     await settle(page.saveToHistory());
     expect(dialog.confirm).toHaveBeenCalledTimes(1);
   });
@@ -115,7 +115,7 @@ describe('data sync page against the simulated instrument', () => {
       return real(i);
     });
     await settle(page.start());
-    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    expect(page.reading.data().map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
     expect(dialog.confirm).not.toHaveBeenCalled();
     expect(dialog.warn).not.toHaveBeenCalled();
     expect(page.cancel).toBe(false);
@@ -128,7 +128,7 @@ describe('data sync page against the simulated instrument', () => {
     await settle(page.start());
     expect((await clock).error).toBeUndefined();
     expect((await calibration).error).toBeUndefined();
-    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
+    expect(page.reading.data().map((r) => r.name)).toEqual(['Ocean 1', 'Sand 2', 'Snow 3']);
     await storeAll(page);
     expect(dialog.confirm).toHaveBeenCalledTimes(1);
   });
@@ -140,9 +140,9 @@ describe('data sync page against the simulated instrument', () => {
     const { page, link, dialog } = await pageOverSim(DataSyncPage, [], true);
     vi.spyOn(link, 'getTargetNum').mockImplementation(count as never);
     await settle(page.start());
-    expect(page.complete).toBe(complete);
-    expect(page.length).toBe(0);
-    expect(page.loading).toBe(false);
+    expect(page.reading.complete()).toBe(complete);
+    expect(page.reading.length()).toBe(0);
+    expect(page.reading.loading()).toBe(false);
     expect(dialog.fail).toHaveBeenCalledTimes(failed ? 1 : 0);
     expect(dialog.warn.mock.calls).toEqual(warned ? [[warned]] : []);
     expect(dialog.confirm).not.toHaveBeenCalled();
@@ -153,7 +153,7 @@ describe('data sync page against the simulated instrument', () => {
     const real = link.getTargetData.bind(link);
     vi.spyOn(link, 'getTargetData').mockImplementation((i) => (i === 1 ? throwError(() => new Error('invalid data')) : real(i)));
     await settle(page.start());
-    expect(page.data.map((r) => r.name)).toEqual(['Ocean 1', 'Snow 3']);
+    expect(page.reading.data().map((r) => r.name)).toEqual(['Ocean 1', 'Snow 3']);
     await storeAll(page);
     expect(dialog.confirm.mock.calls[0][1]).toMatch(/1 \/ 3$/);
   });
@@ -168,18 +168,18 @@ describe('data sync page against the simulated instrument', () => {
       ],
     });
     await settle(page.start());
-    const before = page.data[1].uid;
-    page.toggle(page.data[1]);
+    const before = page.reading.data()[1].uid;
+    page.toggle(page.reading.data()[1]);
     await settle(page.saveToMyColor());
     expect(picker).toHaveBeenCalledWith('private');
     const sent = upload.mock.calls[0][0];
     expect(sent.map((r) => r.color_library_uid)).toEqual(['lib-1']);
     expect(sent[0].uid).not.toBe(before);
     expect(dialog.success).toHaveBeenCalledWith('text.success');
-    expect(page.data.some((r) => r.selected)).toBe(false);
+    expect(page.reading.data().some((r) => r.selected)).toBe(false);
 
     picker.mockResolvedValueOnce([]);
-    page.toggle(page.data[0]);
+    page.toggle(page.reading.data()[0]);
     await settle(page.saveToMyColor());
     expect(upload).toHaveBeenCalledTimes(1);
   });

@@ -12,7 +12,8 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { uuid } from '@app/shell/util/uuid';
 import { storedColour, type StoredColour } from '@app/instrument-pages/stored-colour';
-import { readRecords, type ReadOutcome } from '@app/instrument-pages/stored-records';
+import type { ReadOutcome } from '@app/instrument-pages/stored-records';
+import { RecordReading } from '@app/instrument-pages/record-reading';
 
 /** Reads the records stored in the instrument, shows them as cards and saves chosen ones to the history. */
 @Component({
@@ -30,13 +31,9 @@ export class DataSyncPage implements OnDestroy {
   // Reached only by saveToMyColor, which no control calls.
   private readonly injector = inject(Injector);
 
-  /** The reading's progress, the records read and the save dialog, as the view shows them. */
-  private readonly counted = signal(0);
-  private readonly reached = signal(0);
-  private readonly rows = signal<StoredColour[]>([]);
-  private readonly reading = signal(false);
-  private readonly done = signal(false);
-  private readonly saveDialog = signal(false);
+  /** The reading's progress and the records read, as the view shows them. */
+  readonly reading = new RecordReading<StoredColour>();
+  readonly isShowSaveDialog = signal(false);
   cancel = false;
   /** The page was left: a read still under way ends without offering anything. */
   private left = false;
@@ -44,30 +41,6 @@ export class DataSyncPage implements OnDestroy {
   private unstored: ReadOutcome | null = null;
   /** Uids of the read records stored in the history so far. */
   private readonly stored = new Set<string>();
-
-  get length(): number {
-    return this.counted();
-  }
-
-  get current(): number {
-    return this.reached();
-  }
-
-  get data(): StoredColour[] {
-    return this.rows();
-  }
-
-  get loading(): boolean {
-    return this.reading();
-  }
-
-  get complete(): boolean {
-    return this.done();
-  }
-
-  get isShowSaveDialog(): boolean {
-    return this.saveDialog();
-  }
 
   ngOnDestroy(): void {
     this.left = true;
@@ -87,32 +60,21 @@ export class DataSyncPage implements OnDestroy {
   }
 
   async read(): Promise<void> {
-    this.reading.set(true);
-    let outcome: ReadOutcome | null = null;
-    try {
-      outcome = await readRecords(
-        {
-          count: () => this.bluetooth.getTargetNum(),
-          read: (i) => this.bluetooth.getTargetData(i),
-          wait: (ms) => this.bluetooth.wait(ms),
-        },
-        {
-          onLength: (n) => this.counted.set(n),
-          onRecord: (record, i) => {
-            const row = storedColour(record, this.bluetooth.deviceInfo, uuid());
-            this.rows.update((rows) => [...rows, row]);
-            this.reached.set(i);
-          },
-          onFailure: (i, err) => logger.warn(`stored record ${i} not read`, err),
-          cancelled: () => this.cancel || this.left,
-        },
-      );
-    } catch (err) {
-      logger.warn('stored records not counted', err);
-    }
-    this.reading.set(false);
+    const outcome = await this.reading.read(
+      {
+        count: () => this.bluetooth.getTargetNum(),
+        read: (i) => this.bluetooth.getTargetData(i),
+        wait: (ms) => this.bluetooth.wait(ms),
+      },
+      {
+        toRow: (record) => storedColour(record, this.bluetooth.deviceInfo, uuid()),
+        onFailure: (i, err) => logger.warn(`stored record ${i} not read`, err),
+        onCountFailure: (err) => logger.warn('stored records not counted', err),
+        cancelled: () => this.cancel || this.left,
+      },
+    );
     // Without a count nothing was read: Start stays, to try again.
-    this.done.set(outcome !== null);
+    this.reading.complete.set(outcome !== null);
     this.cancel = false;
     if (this.left) return;
     if (!outcome) void this.dialog.fail();
@@ -125,7 +87,7 @@ export class DataSyncPage implements OnDestroy {
   private markStored(records: readonly StoredColour[]): void {
     for (const r of records) this.stored.add(r.uid as string);
     const outcome = this.unstored;
-    if (!outcome || !this.data.every((r) => this.stored.has(r.uid as string))) return;
+    if (!outcome || !this.reading.data().every((r) => this.stored.has(r.uid as string))) return;
     this.unstored = null;
     this.offerToEmpty(outcome);
   }
@@ -154,23 +116,23 @@ export class DataSyncPage implements OnDestroy {
   }
 
   selectAll(): void {
-    const on = !this.data[0]?.selected;
-    for (const r of this.data) r.selected = on;
+    const on = !this.reading.data()[0]?.selected;
+    for (const r of this.reading.data()) r.selected = on;
   }
 
   showSaveDialog(): void {
-    this.saveDialog.set(true);
+    this.isShowSaveDialog.set(true);
   }
 
   /** Clears every choice; a new row list, so the view redraws. */
   private unchooseAll(): void {
-    this.rows.update((rows) => rows.map((r) => (r.selected ? { ...r, selected: false } : r)));
+    this.reading.data.update((rows) => rows.map((r) => (r.selected ? { ...r, selected: false } : r)));
   }
 
   async saveToHistory(): Promise<void> {
-    const chosen = this.data.filter((r) => r.selected);
+    const chosen = this.reading.data().filter((r) => r.selected);
     if (!chosen.length) {
-      this.saveDialog.set(false);
+      this.isShowSaveDialog.set(false);
       return;
     }
     const saved: StoredColour[] = [];
@@ -186,14 +148,14 @@ export class DataSyncPage implements OnDestroy {
     }
     this.markStored(saved);
     this.unchooseAll();
-    this.saveDialog.set(false);
+    this.isShowSaveDialog.set(false);
   }
 
   /** Sends the chosen records into a private library of the user; no control of the screen calls it. */
   async saveToMyColor(): Promise<void> {
-    const chosen = this.data.filter((r) => r.selected);
+    const chosen = this.reading.data().filter((r) => r.selected);
     if (!chosen.length) {
-      this.saveDialog.set(false);
+      this.isShowSaveDialog.set(false);
       return;
     }
     const picked = await this.injector.get(ColorLibraryApi).pickerLibrary(LibraryDisplay.private);
@@ -202,7 +164,7 @@ export class DataSyncPage implements OnDestroy {
       record.color_library_uid = picked[0].uid;
       record.uid = uuid();
     }
-    this.saveDialog.set(false);
+    this.isShowSaveDialog.set(false);
     const indicator = await this.dialog.loading();
     const unchoose = () => this.unchooseAll();
     this.injector

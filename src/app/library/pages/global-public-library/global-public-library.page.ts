@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
@@ -38,19 +38,19 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly dialog = inject(DialogService);
   private readonly storage = inject(StorageUtilsService);
-  private readonly cdr = inject(ChangeDetectorRef);
   /** Only the answer of the latest search is shown. */
   private readonly searches = new LatestOnly();
 
-  page = 1;
+  /** The page shown, the search field, the libraries of that page and how many the search found. */
+  readonly page = signal(1);
   readonly limit = PAGE_SIZE;
   keyword = '';
-  type = LibrarySearchType.LibraryName;
-  count = 0;
-  maxPage = 0;
+  readonly type = signal(LibrarySearchType.LibraryName);
+  private readonly count = signal(0);
+  readonly maxPage = computed(() => lastPage(this.count(), PAGE_SIZE));
   favoriteLock = false;
   collectLock = false;
-  libraries: ColorLibrary[] = [];
+  readonly libraries = signal<ColorLibrary[]>([]);
   deviceCode?: string;
   readonly formatFavorite = formatFavorite;
 
@@ -61,7 +61,7 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
   }
 
   searchParams(): ListQuery {
-    const q: ListQuery = { _page: this.page, _limit: PAGE_SIZE, _keyword: this.keyword, _type: this.type, _order_by: 'favorite:desc' };
+    const q: ListQuery = { _page: this.page(), _limit: PAGE_SIZE, _keyword: this.keyword, _type: this.type(), _order_by: 'favorite:desc' };
     if (this.deviceCode !== undefined) q['device_code'] = this.deviceCode;
     return q;
   }
@@ -70,10 +70,8 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
     void this.dialog.loading();
     this.searches.run(this.api.globalLibraries(this.searchParams()), {
       next: (answer) => {
-        this.libraries = answer?.data ?? [];
-        this.count = answer?.count ?? 0;
-        this.maxPage = lastPage(this.count, PAGE_SIZE);
-        this.cdr.markForCheck();
+        this.libraries.set(answer?.data ?? []);
+        this.count.set(answer?.count ?? 0);
       },
       error: (err) => showNetworkFailure(this.dialog, err),
       done: () => void this.dialog.dismissLoading(),
@@ -89,7 +87,7 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
   }
 
   search(): void {
-    this.page = 1;
+    this.page.set(1);
     this.fetch();
   }
 
@@ -103,20 +101,19 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
   }
 
   setType(type: LibrarySearchType): void {
-    this.type = type;
+    this.type.set(type);
     if (this.keyword) this.search();
-    this.cdr.markForCheck();
   }
 
   prev(): void {
-    if (this.page <= 1) return;
-    this.page--;
+    if (this.page() <= 1) return;
+    this.page.update((p) => p - 1);
     this.fetch();
   }
 
   next(): void {
-    if (this.page >= this.maxPage) return;
-    this.page++;
+    if (this.page() >= this.maxPage()) return;
+    this.page.update((p) => p + 1);
     this.fetch();
   }
 
@@ -125,15 +122,9 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
     this.favoriteLock = true;
     const was = !!lib.is_favorite;
     (was ? this.api.cancelFavorite(lib.uid) : this.api.favorite(lib.uid)).subscribe({
-      next: () => {
-        lib.is_favorite = !was;
-        lib.favorite = (lib.favorite ?? 0) + (was ? -1 : 1);
-      },
+      next: () => this.patch(lib.uid, { is_favorite: !was, favorite: (lib.favorite ?? 0) + (was ? -1 : 1) }),
       error: () => (this.favoriteLock = false),
-      complete: () => {
-        this.favoriteLock = false;
-        this.cdr.markForCheck();
-      },
+      complete: () => (this.favoriteLock = false),
     });
   }
 
@@ -143,14 +134,14 @@ export class GlobalPublicLibraryPage implements OnInit, ModalAnswer<void> {
     this.storage.setTemp(TempKey.dbIsChanged, true);
     const was = !!lib.is_collected;
     (was ? this.api.cancelCollect(lib.uid) : this.api.collect(lib.uid)).subscribe({
-      next: () => {
-        lib.is_collected = was ? false : { created_at: '' };
-      },
+      next: () => this.patch(lib.uid, { is_collected: was ? false : { created_at: '' } }),
       error: () => (this.collectLock = false),
-      complete: () => {
-        this.collectLock = false;
-        this.cdr.markForCheck();
-      },
+      complete: () => (this.collectLock = false),
     });
+  }
+
+  /** A library of the page as the server now has it: a new row, so the card redraws. */
+  private patch(uid: string, change: Partial<ColorLibrary>): void {
+    this.libraries.update((list) => list.map((l) => (l.uid === uid ? { ...l, ...change } : l)));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -64,7 +64,6 @@ describe('MyColorPage', () => {
         { provide: DialogService, useValue: { loading: async () => undefined, dismissLoading: async () => undefined } },
         { provide: TabsService, useValue: { hide: () => undefined, show: () => undefined } },
         { provide: ModalController, useValue: {} },
-        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
         { provide: Router, useValue: { getCurrentNavigation: () => null, navigate: async () => true, navigateByUrl: async () => true } },
         { provide: ActivatedRoute, useValue: { url: new Subject() } },
       ],
@@ -73,7 +72,7 @@ describe('MyColorPage', () => {
     if (stored) await storage.setAppCache(StorageKey.MyColorLibrary, stored);
     const page = TestBed.runInInjectionContext(() => new MyColorPage());
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.currentLibrary).not.toBeNull());
+    await vi.waitFor(() => expect(page.currentLibrary()).not.toBeNull());
     return { page, store };
   }
 
@@ -91,7 +90,7 @@ describe('MyColorPage', () => {
     known = { OTHER: lib('OTHER', 999), KEPT: lib('KEPT', 774) };
     privateList = [lib('A', 999), lib('B'), lib('C', 774)];
     const { page, store } = await start(stored);
-    expect(page.currentLibrary?.uid).toBe(expected);
+    expect(page.currentLibrary()?.uid).toBe(expected);
     expect(await store.get('app_my_color_library')).toMatchObject({ uid: expected });
     expect(requests[0]).toEqual({ filter: { color_library_uid: 'r-' + expected }, page: 1 });
   });
@@ -101,15 +100,15 @@ describe('MyColorPage', () => {
     privateList = [lib('B')];
     const { page } = await start(null);
     answer(0, colours(20), 45);
-    expect(page.complete).toBe(false);
+    expect(page.complete()).toBe(false);
     page.fetchColors();
     answer(1, colours(20, 20), 45);
     page.fetchColors();
     answer(2, colours(5, 40), 45);
     expect(requests.map((r) => r.page)).toEqual([1, 2, 3]);
-    expect(page.colors.map((c) => c.uid)).toEqual(colours(45).map((c) => c.uid));
-    expect(page.colors[0].rgb).toMatch(/^#[0-9a-f]{6}$/);
-    expect(page.complete).toBe(true);
+    expect(page.colors().map((c) => c.uid)).toEqual(colours(45).map((c) => c.uid));
+    expect(page.colors()[0].rgb).toMatch(/^#[0-9a-f]{6}$/);
+    expect(page.complete()).toBe(true);
   });
 
   it('drops a page that arrives after the list was reset, so each colour shows once', async () => {
@@ -123,7 +122,7 @@ describe('MyColorPage', () => {
     page.fetchColors(undefined, false);
     answer(2, colours(20), 45);
     answer(1, colours(20, 20), 45);
-    expect(page.colors.map((c) => c.uid)).toEqual(colours(20).map((c) => c.uid));
+    expect(page.colors().map((c) => c.uid)).toEqual(colours(20).map((c) => c.uid));
     expect(page.page).toBe(2);
   });
 });

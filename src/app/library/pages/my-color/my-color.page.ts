@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription, firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
@@ -56,20 +56,22 @@ export class MyColorPage implements OnInit, OnDestroy {
   private readonly opener = inject(ModalOpener);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly subs = new Subscription();
   /** A page answer that arrives after a reset is dropped. */
   private readonly pages = new LatestOnly();
 
-  currentLibrary: ColorLibrary | null = null;
-  colors: ShownColor[] = [];
+  /** The library shown, its colours fetched so far and how many it holds, as the view shows them. */
+  readonly currentLibrary = signal<ColorLibrary | null>(null);
+  readonly colors = signal<ShownColor[]>([]);
+  private readonly count = signal(0);
+  private readonly requested = signal(false);
+  /** A page is on its way. */
+  readonly fetchLock = signal(false);
+  readonly selectMode = signal(false);
+  readonly showMenu = signal(false);
+  /** The next page to fetch. */
   page = 1;
-  count = 0;
-  requested = false;
-  fetchLock = false;
   keyword = '';
-  selectMode = false;
-  showMenu = false;
   private longPressAt = 0;
 
   readonly selectTabs: TabItem[] = [
@@ -79,15 +81,13 @@ export class MyColorPage implements OnInit, OnDestroy {
     { text: 'button.cancel', translate: true, icon: 'close-outline', systemIcon: true },
   ];
 
-  get complete(): boolean {
-    return this.requested && this.colors.length >= this.count;
-  }
+  readonly complete = computed(() => this.requested() && this.colors().length >= this.count());
 
   get menu(): MenuOption[] {
     const items: MenuOption[] = [
       { label: 'my_color.create_color', icon: 'add-outline', handle: () => void this.router.navigateByUrl('/create-color') },
     ];
-    if (this.currentLibrary?.permission)
+    if (this.currentLibrary()?.permission)
       items.push({ label: 'button.select', icon: 'checkmark-done-outline', handle: () => this.enterSelect() });
     items.push(
       {
@@ -95,7 +95,7 @@ export class MyColorPage implements OnInit, OnDestroy {
         icon: 'download-outline',
         handle: () =>
           void this.share.importColors(null, () => {
-            this.colors = [];
+            this.colors.set([]);
             this.reload();
           }),
       },
@@ -112,14 +112,14 @@ export class MyColorPage implements OnInit, OnDestroy {
       this.route.url.subscribe(() => {
         const state = this.router.getCurrentNavigation()?.extras.state ?? history.state;
         const flagged = this.storage.getOnce<boolean>(TempKey.myColorNeedRefresh);
-        if ((state?.['refresh'] || flagged) && this.currentLibrary) this.reload();
+        if ((state?.['refresh'] || flagged) && this.currentLibrary()) this.reload();
       }),
     );
     void this.chooseLibrary();
   }
 
   ionViewWillEnter(): void {
-    if (this.storage.getOnce<boolean>(TempKey.myColorNeedRefresh) && this.currentLibrary) this.reload();
+    if (this.storage.getOnce<boolean>(TempKey.myColorNeedRefresh) && this.currentLibrary()) this.reload();
   }
 
   ngOnDestroy(): void {
@@ -128,8 +128,8 @@ export class MyColorPage implements OnInit, OnDestroy {
   }
 
   private async restart(clearStored: boolean): Promise<void> {
-    this.currentLibrary = null;
-    this.colors = [];
+    this.currentLibrary.set(null);
+    this.colors.set([]);
     if (clearStored) await this.storage.setAppCache(StorageKey.MyColorLibrary, null);
     this.resetFetch();
     await this.chooseLibrary();
@@ -152,24 +152,21 @@ export class MyColorPage implements OnInit, OnDestroy {
     } catch (err) {
       // No library chosen: the page shows "none" until the user picks one.
       showNetworkFailure(this.dialog, err);
-    } finally {
-      this.cdr.markForCheck();
     }
   }
 
   private async setLibrary(lib: ColorLibrary): Promise<void> {
-    this.currentLibrary = lib;
+    this.currentLibrary.set(lib);
     this.storage.setTemp(TempKey.myColorSelectedLibrary, lib);
-    this.cdr.markForCheck();
     await this.storage.setAppCache(StorageKey.MyColorLibrary, lib);
   }
 
   resetFetch(): void {
     this.pages.reset();
     this.page = 1;
-    this.fetchLock = false;
-    this.requested = false;
-    this.count = 0;
+    this.fetchLock.set(false);
+    this.requested.set(false);
+    this.count.set(0);
     this.keyword = '';
   }
 
@@ -179,12 +176,12 @@ export class MyColorPage implements OnInit, OnDestroy {
   }
 
   fetchColors(done?: () => void, append = true): void {
-    const lib = this.currentLibrary;
-    if (!lib || this.fetchLock) {
+    const lib = this.currentLibrary();
+    if (!lib || this.fetchLock()) {
       done?.();
       return;
     }
-    this.fetchLock = true;
+    this.fetchLock.set(true);
     void this.dialog.loading();
     // Without a keyword no name filter goes out: an empty one would ask for colours with no name.
     const filter = this.keyword
@@ -193,17 +190,16 @@ export class MyColorPage implements OnInit, OnDestroy {
     this.pages.run(this.colorApi.getColors(filter, this.page, MY_COLOR_PAGE_SIZE), {
       next: (answer) => {
         const shown = (answer?.data ?? []).map((c) => this.withRgb(c));
-        this.colors = append ? [...this.colors, ...shown] : shown;
-        this.count = answer?.count ?? 0;
-        this.requested = true;
+        this.colors.update((colors) => (append ? [...colors, ...shown] : shown));
+        this.count.set(answer?.count ?? 0);
+        this.requested.set(true);
         this.page++;
       },
       error: (err) => showNetworkFailure(this.dialog, err),
       done: () => {
-        this.fetchLock = false;
+        this.fetchLock.set(false);
         done?.();
         void this.dialog.dismissLoading();
-        this.cdr.markForCheck();
       },
     });
   }
@@ -237,11 +233,13 @@ export class MyColorPage implements OnInit, OnDestroy {
   open(c: ShownColor): void {
     // The click that ends a long press is no tap.
     if (Date.now() - this.longPressAt < LONG_PRESS_CLICK_MS) return;
-    if (this.selectMode) {
-      c.selected = !c.selected;
+    if (this.selectMode()) {
+      this.colors.update((colors) => colors.map((x) => (x === c ? { ...x, selected: !x.selected } : x)));
       return;
     }
-    void this.router.navigate(['/color-detail'], { queryParams: { tag: 'my_color', uid: c.uid, library_name: this.currentLibrary?.name } });
+    void this.router.navigate(['/color-detail'], {
+      queryParams: { tag: 'my_color', uid: c.uid, library_name: this.currentLibrary()?.name },
+    });
   }
 
   async pickLibrary(): Promise<void> {
@@ -254,18 +252,18 @@ export class MyColorPage implements OnInit, OnDestroy {
 
   enterSelect(): void {
     this.tabs.hide();
-    this.selectMode = true;
+    this.selectMode.set(true);
   }
 
   leaveSelect(clear = true): void {
-    if (!this.selectMode) return;
+    if (!this.selectMode()) return;
     this.tabs.show();
-    this.selectMode = false;
-    if (clear) this.colors.forEach((c) => (c.selected = false));
+    this.selectMode.set(false);
+    if (clear) this.colors.update((colors) => colors.map((c) => (c.selected ? { ...c, selected: false } : c)));
   }
 
   private get selected(): ShownColor[] {
-    return this.colors.filter((c) => c.selected);
+    return this.colors().filter((c) => c.selected);
   }
 
   onSelectTab({ tabIndex }: { tabIndex: number }): void {
@@ -292,13 +290,18 @@ export class MyColorPage implements OnInit, OnDestroy {
     void this.dialog.loading();
     try {
       await firstValueFrom(this.colorApi.updateAll(data));
-      for (const d of data) Object.assign(this.colors.find((c) => c.uid === d.uid) ?? {}, { name: d.name, remark: d.remark });
+      const edits = new Map(data.map((d) => [d.uid, d]));
+      this.colors.update((colors) =>
+        colors.map((c) => {
+          const d = c.uid === undefined ? undefined : edits.get(c.uid);
+          return d ? { ...c, name: d.name, remark: d.remark } : c;
+        }),
+      );
       this.leaveSelect();
     } catch {
       // Nothing changed; the HTTP layer toasts login failures.
     } finally {
       void this.dialog.dismissLoading();
-      this.cdr.markForCheck();
     }
   }
 

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, type Signal, type WritableSignal } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
@@ -14,13 +14,14 @@ import type { LibraryGroup } from './library-choice';
 
 /** What the picker's edit mode needs of the picker. */
 export interface EditingHost {
-  editMode: boolean;
-  selectedLibraries: ColorLibrary[];
-  readonly privateDatabases: LibraryGroup[];
-  readonly publicDatabases: LibraryGroup[];
+  readonly editMode: WritableSignal<boolean>;
+  readonly selectedLibraries: WritableSignal<ColorLibrary[]>;
+  readonly privateDatabases: Signal<LibraryGroup[]>;
+  readonly publicDatabases: Signal<LibraryGroup[]>;
   readonly privateCount: number;
   initLibraries(): Promise<void>;
   create(): Promise<void>;
+  /** Redraws after a group or library changed in place. */
   refresh(): void;
 }
 
@@ -64,31 +65,28 @@ export class LibraryEditing {
 
   enterEditMode(): void {
     const host = this.host;
-    for (const lib of [...host.selectedLibraries, ...host.publicDatabases.flatMap((g) => g.libraries)]) lib.selected = false;
-    host.selectedLibraries = [];
-    host.editMode = true;
-    host.refresh();
+    for (const lib of [...host.selectedLibraries(), ...host.publicDatabases().flatMap((g) => g.libraries)]) lib.selected = false;
+    host.selectedLibraries.set([]);
+    host.editMode.set(true);
   }
 
   leaveEditMode(): void {
     const host = this.host;
-    for (const lib of host.selectedLibraries) lib.selected = false;
-    for (const g of host.privateDatabases) g.selected = false;
-    host.selectedLibraries = [];
-    host.editMode = false;
-    host.refresh();
+    for (const lib of host.selectedLibraries()) lib.selected = false;
+    for (const g of host.privateDatabases()) g.selected = false;
+    host.selectedLibraries.set([]);
+    host.editMode.set(false);
   }
 
   /** Edit mode's select all: every private library, or none when all of them are chosen already. */
   toggleAllPrivate(): void {
     const host = this.host;
-    const all = host.selectedLibraries.length === host.privateCount;
-    for (const g of host.privateDatabases) {
+    const all = host.selectedLibraries().length === host.privateCount;
+    for (const g of host.privateDatabases()) {
       g.selected = !all;
       for (const lib of g.libraries) lib.selected = !all;
     }
-    host.selectedLibraries = all ? [] : host.privateDatabases.flatMap((g) => g.libraries);
-    host.refresh();
+    host.selectedLibraries.set(all ? [] : host.privateDatabases().flatMap((g) => g.libraries));
   }
 
   /** A group's check: all its libraries join the choice, or all of them leave it. */
@@ -96,14 +94,13 @@ export class LibraryEditing {
     const host = this.host;
     group.selected = !group.selected;
     for (const lib of group.libraries) lib.selected = group.selected;
-    const others = host.selectedLibraries.filter((l) => !group.libraries.includes(l));
-    host.selectedLibraries = group.selected ? [...others, ...group.libraries] : others;
-    host.refresh();
+    const others = host.selectedLibraries().filter((l) => !group.libraries.includes(l));
+    host.selectedLibraries.set(group.selected ? [...others, ...group.libraries] : others);
   }
 
   /** Deletes every chosen library after a confirmation. */
   async deleteSelected(): Promise<void> {
-    const chosen = this.host.selectedLibraries;
+    const chosen = this.host.selectedLibraries();
     if (!chosen.length) return;
     if (!(await firstValueFrom(this.dialog.confirm('text.confirm_delete')))) return;
     await this.underLoading(() => this.api.delete(chosen.map((l) => l.uid)), { toast: true, leave: true });
@@ -111,7 +108,7 @@ export class LibraryEditing {
 
   /** One editor form per chosen library; saving sends them all. */
   async editDatabases(): Promise<void> {
-    const chosen = this.host.selectedLibraries;
+    const chosen = this.host.selectedLibraries();
     if (!chosen.length) return;
     const data = await this.opener.open(recordsEditor(chosen.map(libraryFields), 'editor'));
     if (!data) return;

@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
-import { of, throwError, type Observable } from 'rxjs';
+import { provideRouter } from '@angular/router';
+import { AlertController, IonicModule, ModalController } from '@ionic/angular';
+import { Subject, of, throwError, type Observable } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
@@ -15,7 +16,7 @@ import { CategoryApi } from '@app/library/category.service';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import type { ColorLibrary } from '@app/library/color-library';
 import { ShareService } from '@app/library/share/share.service';
-import { SelectDatabasePage } from './select-database.page';
+import { SelectDatabasePage, SelectDatabasePageModule } from './select-database.module';
 
 const lib = (uid: string, extra: Partial<ColorLibrary> = {}): ColorLibrary => ({ uid, relations_uid: 'r-' + uid, name: uid, ...extra });
 
@@ -26,7 +27,7 @@ interface AlertSeen {
   answer: (role: string, data?: unknown) => void;
 }
 
-async function open(fail: Partial<Record<'update' | 'delete' | 'category', boolean>> & { list?: unknown } = {}) {
+async function open(fail: Partial<Record<'update' | 'delete' | 'category', boolean>> & { list?: unknown; render?: boolean } = {}) {
   const log: string[] = [];
   const alerts: AlertSeen[] = [];
   const editors: { cssClass: string; props: { form?: EditorField[]; forms?: EditorField[][] }; answer: (data: unknown) => void }[] = [];
@@ -40,10 +41,11 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
     };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
+    imports: fail.render ? [IonicModule.forRoot(), SelectDatabasePageModule] : [],
     providers: [
       provideZonelessChangeDetection(),
+      provideRouter([]),
       { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       {
         provide: ColorLibraryApi,
         useValue: {
@@ -73,7 +75,7 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
       { provide: DeviceTypeGroupService, useValue: { getCachedGroup: async () => null } },
       { provide: AppSettingsService, useValue: { code: 0, getFeatures: () => ({ showPublicLibraries: true }) } },
       { provide: BluetoothService, useValue: { deviceInfo: null, peripheral: null } },
-      { provide: TranslateService, useValue: { translate: (k: string) => k, getLocale: () => 'en_US' } },
+      { provide: TranslateService, useValue: { translate: (k: string) => k, getLocale: () => 'en_US', localeChange: new Subject() } },
       { provide: ShareService, useValue: { shareColorLibrary: async () => void log.push('share') } },
       {
         provide: DialogService,
@@ -114,12 +116,15 @@ async function open(fail: Partial<Record<'update' | 'delete' | 'category', boole
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new SelectDatabasePage());
-  await page.ngOnInit();
+  const fixture = fail.render ? TestBed.createComponent(SelectDatabasePage) : null;
+  const page = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new SelectDatabasePage());
+  // On screen the first check runs ngOnInit.
+  if (fixture) fixture.detectChanges();
+  else await page.ngOnInit();
   const library = (uid: string) =>
-    [...page.privateDatabases, ...page.publicDatabases].flatMap((g) => g.libraries).find((l) => l.uid === uid)!;
+    [...page.privateDatabases(), ...page.publicDatabases()].flatMap((g) => g.libraries).find((l) => l.uid === uid)!;
   log.length = 0;
-  return { page, log, alerts, editors, library, menu: () => menu, sheet: () => sheet };
+  return { page, fixture, log, alerts, editors, library, menu: () => menu, sheet: () => sheet };
 }
 
 /** A reload: its own loading indicator around the list requests. */
@@ -135,7 +140,29 @@ describe('library picker lists', () => {
     const { page, log } = await open({ list: failure });
     await page.initLibraries();
     expect(log.filter((l) => l.startsWith('toast'))).toEqual(toasts);
-    expect(page.privateDatabases).toEqual([]);
+    expect(page.privateDatabases()).toEqual([]);
+  });
+});
+
+describe('library picker on screen', () => {
+  it('draws the lists once they arrive, then each choice and edit mode without being told to', async () => {
+    const { page, fixture, library } = await open({ render: true });
+    const el = fixture!.nativeElement as HTMLElement;
+    const names = (section: string) => [...el.querySelectorAll(`.${section} .row h3`)].map((h) => h.textContent?.trim());
+    const chosen = () => [...el.querySelectorAll('.row.selected h3')].map((h) => h.textContent?.trim());
+    await vi.waitFor(() => expect([names('public'), names('private')]).toEqual([['P'], ['A', 'B', 'C']]));
+    const ok = () => el.querySelector<HTMLIonButtonElement>('ion-button.ok')!;
+    expect(ok().disabled).toBe(true);
+
+    page.choose(library('B'));
+    await vi.waitFor(() => expect(chosen()).toEqual(['B']));
+    expect(ok().disabled).toBe(false);
+    page.choose(library('C'));
+    await vi.waitFor(() => expect(chosen()).toEqual(['C']));
+
+    page.editing.enterEditMode();
+    await vi.waitFor(() => expect(el.querySelector('ion-button.delete')).not.toBeNull());
+    expect(chosen()).toEqual([]);
   });
 });
 
@@ -178,16 +205,16 @@ describe('library picker edit mode', () => {
     const buttons = sheet()!.buttons!;
     expect(buttons.map((b) => b.text)).toEqual(['button.create', 'button.edit', 'button.cancel']);
     buttons[1].handle!();
-    expect(page.editMode).toBe(true);
-    expect(page.selectedLibraries).toEqual([]);
+    expect(page.editMode()).toBe(true);
+    expect(page.selectedLibraries()).toEqual([]);
     expect([library('A').selected, library('P').selected]).toEqual([false, false]);
     // Public cards do not take a choice in edit mode; private ones toggle as in multi mode.
     page.choose(library('P'), true);
     page.choose(library('A'));
     page.choose(library('C'));
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['A', 'C']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['A', 'C']);
     page.quitEdit();
-    expect([page.editMode, page.selectedLibraries.length, library('A').selected]).toEqual([false, 0, false]);
+    expect([page.editMode(), page.selectedLibraries().length, library('A').selected]).toEqual([false, 0, false]);
   });
 
   it.each([
@@ -207,7 +234,7 @@ describe('library picker edit mode', () => {
     page.choose(library('C'));
     await page.editing.deleteSelected();
     expect(log).toEqual(expected);
-    expect(page.editMode).toBe(staysInEditMode);
+    expect(page.editMode()).toBe(staysInEditMode);
   });
 
   it('editDatabases opens one form per chosen library and sends them all', async () => {
@@ -235,22 +262,22 @@ describe('library picker edit mode', () => {
       'loaded',
       ...RELOAD,
     ]);
-    expect(page.editMode).toBe(false);
+    expect(page.editMode()).toBe(false);
   });
 
   it('select all in edit mode takes every private library, and a second time none; a group check takes its own', async () => {
     const { page, library } = await open();
     page.editing.enterEditMode();
     page.editing.toggleAllPrivate();
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['A', 'B', 'C']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['A', 'B', 'C']);
     page.editing.toggleAllPrivate();
-    expect(page.selectedLibraries).toEqual([]);
+    expect(page.selectedLibraries()).toEqual([]);
     const group = { name: 'Walls', uid: 'K1', selected: false, libraries: [library('A'), library('B')] };
     page.choose(library('C'));
     page.editing.toggleCategoryState(group);
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['C', 'A', 'B']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['C', 'A', 'B']);
     page.editing.toggleCategoryState(group);
-    expect(page.selectedLibraries.map((l) => l.uid)).toEqual(['C']);
+    expect(page.selectedLibraries().map((l) => l.uid)).toEqual(['C']);
     expect([library('A').selected, group.selected]).toEqual([false, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -46,20 +46,21 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
   private readonly dialog = inject(DialogService);
   private readonly translator = inject(TranslateService);
   private readonly storage = inject(StorageUtilsService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly share = inject(ShareService);
 
   readonly env = Environment;
-  group: DeviceTypeGroup | null = null;
-  groupName = '';
-  groupRemark = '';
-  editMode = false;
-  privateDatabases: LibraryGroup[] = [];
-  publicDatabases: LibraryGroup[] = [];
+  /** The instrument group and the libraries offered in it, as the view shows them. */
+  readonly group = signal<DeviceTypeGroup | null>(null);
+  readonly groupName = signal('');
+  readonly groupRemark = signal('');
+  readonly editMode = signal(false);
+  readonly privateDatabases = signal<LibraryGroup[]>([]);
+  readonly publicDatabases = signal<LibraryGroup[]>([]);
   privateCount = 0;
-  selectedLibraries: ColorLibrary[] = [];
-  publicOpen = true;
-  privateOpen = true;
+  /** The chosen libraries in the order of choice; a new list on every change, so their marks redraw with it. */
+  readonly selectedLibraries = signal<ColorLibrary[]>([]);
+  readonly publicOpen = signal(true);
+  readonly privateOpen = signal(true);
   /** Edit mode and the category alerts; only `showMenu` enters edit mode. */
   readonly editing = new LibraryEditing(this);
 
@@ -72,18 +73,17 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
   }
 
   async ngOnInit(): Promise<void> {
-    this.group = (await this.groups.getCachedGroup()) ?? null;
+    this.group.set((await this.groups.getCachedGroup()) ?? null);
     try {
       await this.followInstrumentGroup();
     } catch {
       // Without the group list the picker cannot tell which libraries to offer.
-      this.cdr.markForCheck();
       return;
     }
     const zh = (this.translator.getLocale() ?? '').toLowerCase() === 'zh_cn';
-    this.groupName = (zh ? this.group?.zh_cn_name : this.group?.en_us_name) ?? '';
-    this.groupRemark = (zh ? this.group?.remark : this.group?.en_remark) ?? '';
-    this.cdr.markForCheck();
+    const group = this.group();
+    this.groupName.set((zh ? group?.zh_cn_name : group?.en_us_name) ?? '');
+    this.groupRemark.set((zh ? group?.remark : group?.en_remark) ?? '');
     await this.initLibraries();
   }
 
@@ -94,9 +94,9 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
     if (code === 0 || code === 1 || !info || !this.bluetooth.peripheral) return;
     const all = await firstValueFrom(this.groups.allGroup());
     const found = all.find((g) => g.device_types?.some((t) => String(t.code) === String(info.code)));
-    if (found && found.code !== this.group?.code) {
+    if (found && found.code !== this.group()?.code) {
       await this.groups.setGroup(found);
-      this.group = found;
+      this.group.set(found);
     }
   }
 
@@ -104,8 +104,10 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
     return [{ name: this.translator.translate('select_database.uncategorized'), libraries, uid: null, selected: false }];
   }
 
+  /** A group or library changed in place: new lists, so the view redraws. */
   refresh(): void {
-    this.cdr.markForCheck();
+    this.privateDatabases.update((groups) => [...groups]);
+    this.publicDatabases.update((groups) => [...groups]);
   }
 
   async initLibraries(): Promise<void> {
@@ -116,17 +118,15 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
     }
     const priv = firstValueFrom(this.api.getPrivateLibraries(this.onlySelf ? '1' : '0')).then((list) => {
       this.privateCount = list.length;
-      this.privateDatabases = this.uncategorised(list.filter((l) => inGroup(l, this.group)));
-      this.cdr.markForCheck();
+      this.privateDatabases.set(this.uncategorised(list.filter((l) => inGroup(l, this.group()))));
     });
     const pub = !this.access
       ? Promise.resolve()
       : firstValueFrom(this.api.getPublicLibraries()).then((list) => {
-          let kept = orderCollectedFirst(list.filter((l) => inGroup(l, this.group)));
+          let kept = orderCollectedFirst(list.filter((l) => inGroup(l, this.group())));
           if (this.env.isOrigin && this.env.origin && this.env.onlyPartnerLibrary)
             kept = kept.filter((l) => l.user_uid === this.env.origin);
-          this.publicDatabases = this.uncategorised(kept);
-          this.cdr.markForCheck();
+          this.publicDatabases.set(this.uncategorised(kept));
         });
     try {
       await Promise.all([priv, pub]);
@@ -139,28 +139,25 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
   }
 
   private get allGroups(): LibraryGroup[] {
-    return [...this.publicDatabases, ...this.privateDatabases];
+    return [...this.publicDatabases(), ...this.privateDatabases()];
   }
 
   choose(lib: ColorLibrary, isPublic = false): void {
-    if (isPublic && this.editMode) return;
-    this.selectedLibraries = chooseLibrary(lib, this.selectedLibraries, this.multi || this.editMode, this.privateDatabases);
-    this.cdr.markForCheck();
+    if (isPublic && this.editMode()) return;
+    this.selectedLibraries.set(chooseLibrary(lib, this.selectedLibraries(), this.multi || this.editMode(), this.privateDatabases()));
   }
 
   selectAll(): void {
-    if (this.editMode) return;
+    if (this.editMode()) return;
     const all = this.allGroups.flatMap((g) => g.libraries);
     all.forEach((l) => (l.selected = true));
-    this.selectedLibraries = all;
-    this.cdr.markForCheck();
+    this.selectedLibraries.set(all);
   }
 
   deselectAll(): void {
-    if (this.editMode) return;
-    this.selectedLibraries.forEach((l) => (l.selected = false));
-    this.selectedLibraries = [];
-    this.cdr.markForCheck();
+    if (this.editMode()) return;
+    this.selectedLibraries().forEach((l) => (l.selected = false));
+    this.selectedLibraries.set([]);
   }
 
   back(): Promise<boolean> {
@@ -168,8 +165,9 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
   }
 
   ok(): Promise<boolean> | void {
-    if (!this.selectedLibraries.length) return;
-    return this.modals.dismiss(this.selectedLibraries);
+    const chosen = this.selectedLibraries();
+    if (!chosen.length) return;
+    return this.modals.dismiss(chosen);
   }
 
   private publishAllowed(): boolean {
@@ -212,7 +210,7 @@ export class SelectDatabasePage implements OnInit, ModalAnswer<ColorLibrary[]> {
     void this.dialog.loading();
     try {
       await firstValueFrom(this.api.updateAll([{ uid: data.uid, name: data.name, remark: data.remark }]));
-      this.editMode = false;
+      this.editMode.set(false);
       await this.initLibraries();
     } catch {
       // Nothing changed; the HTTP layer toasts login failures.

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { AppSettings } from '@app/instrument/model/app-settings';
@@ -6,7 +6,6 @@ import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { isPrintStep } from '@app/colour/calculator/color-spaces';
 import { DIFFERENCE_REGISTRY } from '@app/colour/difference';
 import { FeatureSettingsService } from '@app/instrument/feature-settings.service';
-import type { FeatureOption } from '@app/instrument/model/feature-table';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -18,12 +17,26 @@ import { isEmptyField, sameValue } from '@app/instrument-pages/settings-edit';
 import type { NumberSection } from '@app/instrument-pages/settings-widgets/setting-number-sections.component';
 import { storeSetting, type SettingKey as Key } from '../store-setting';
 
+/** The feature table's option lists this tab offers; a true one has labels that may be translation keys. */
+const OPTION_LISTS = {
+  colorSpaceOptions: true,
+  densityArgumentOptions: true,
+  densityStandardWhiteOptions: true,
+  measureModes: false,
+  colorDifferenceOptions: false,
+  lightSourceOptions: false,
+  angleOptions: false,
+  findColorDifferenceOptions: false,
+  densityStatusOptions: false,
+} as const;
+type OptionList = keyof typeof OPTION_LISTS;
+type OptionLists = Readonly<Record<OptionList, SelectOption[]>>;
+
 interface PickerRow {
   title?: string;
   label: string;
   key: Key;
-  options: () => SelectOption[];
-  select: () => Promise<void>;
+  list: OptionList;
   printStepOnly?: boolean;
 }
 
@@ -40,23 +53,15 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly translateService = inject(TranslateService);
   private readonly opener = inject(ModalOpener);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  serial = '';
-  category = '';
-  canChangeGroup = true;
-  group = '';
+  /** The connected instrument, its group's name and the option lists, as the view shows them. */
+  readonly serial = signal('');
+  readonly category = signal('');
+  readonly canChangeGroup = computed(() => !this.serial() && !this.category());
+  readonly group = signal('');
+  readonly options = signal<OptionLists>(this.optionLists(() => []));
+  /** The test modes the picker offers: those the group allows while no instrument is connected. */
   filteredMeasureModes: SelectOption[] = [];
-
-  colorSpaceOptions: SelectOption[] = [];
-  measureModes: SelectOption[] = [];
-  colorDifferenceOptions: SelectOption[] = [];
-  lightSourceOptions: SelectOption[] = [];
-  angleOptions: SelectOption[] = [];
-  findColorDifferenceOptions: SelectOption[] = [];
-  densityArgumentOptions: SelectOption[] = [];
-  densityStandardWhiteOptions: SelectOption[] = [];
-  densityStatusOptions: SelectOption[] = [];
 
   private readonly subs = new Subscription();
 
@@ -73,7 +78,6 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
         if (event.name !== 'connect') return;
         this.readInstrument();
         this.initOptions();
-        this.cdr.markForCheck();
       }),
     );
     this.subs.add(
@@ -91,9 +95,8 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
 
   private readInstrument(): void {
     const info = this.bluetooth.deviceInfo;
-    this.serial = info?.serial ?? '';
-    this.category = info?.category ?? '';
-    this.canChangeGroup = !this.serial && !this.category;
+    this.serial.set(info?.serial ?? '');
+    this.category.set(info?.category ?? '');
   }
 
   private async readGroupName(): Promise<void> {
@@ -101,24 +104,25 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
       logger.warn('instrument group not read', err);
       return null;
     });
-    this.group = !group ? '' : this.translateService.getLocale() === 'zh_CN' ? group.zh_cn_name : group.en_us_name;
-    this.cdr.markForCheck();
+    this.group.set(!group ? '' : this.translateService.getLocale() === 'zh_CN' ? group.zh_cn_name : group.en_us_name);
   }
 
   initOptions(): void {
     const f = this.appSettings.getFeatures();
-    const plain = (list: FeatureOption[] | undefined): SelectOption[] => (list ?? []).map((o) => ({ ...o }));
-    const shown = (list: FeatureOption[] | undefined): SelectOption[] =>
-      (list ?? []).map((o) => ({ ...o, label: o.translate ? this.translateService.translateText(o.label, 'settings') : o.label }));
-    this.colorSpaceOptions = shown(f.colorSpaceOptions);
-    this.densityArgumentOptions = shown(f.densityArgumentOptions);
-    this.densityStandardWhiteOptions = shown(f.densityStandardWhiteOptions);
-    this.measureModes = plain(f.measureModes);
-    this.colorDifferenceOptions = plain(f.colorDifferenceOptions);
-    this.lightSourceOptions = plain(f.lightSourceOptions);
-    this.angleOptions = plain(f.angleOptions);
-    this.findColorDifferenceOptions = plain(f.findColorDifferenceOptions);
-    this.densityStatusOptions = plain(f.densityStatusOptions);
+    this.options.set(
+      this.optionLists((list) =>
+        (f[list] ?? []).map((o) => ({
+          ...o,
+          label: OPTION_LISTS[list] && o.translate ? this.translateService.translateText(o.label, 'settings') : o.label,
+        })),
+      ),
+    );
+  }
+
+  private optionLists(make: (list: OptionList) => SelectOption[]): OptionLists {
+    const lists = {} as Record<OptionList, SelectOption[]>;
+    for (const list of Object.keys(OPTION_LISTS) as OptionList[]) lists[list] = make(list);
+    return lists;
   }
 
   /** Without an instrument the chosen group limits the test modes, and the first allowed one becomes current (in memory). */
@@ -126,7 +130,6 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     const group = await this.groups.getCachedGroup().catch(() => null);
     const all = this.appSettings.getFeatures().measureModes ?? [];
     const allowed = group ? this.featureSettings.groupSupportMeasureModes[group.code] : undefined;
-    this.cdr.markForCheck();
     if (this.bluetooth.deviceInfo || !allowed) {
       this.filteredMeasureModes = all.map((o) => ({ ...o }));
       return;
@@ -157,7 +160,6 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   async showSelectModal(options: SelectOption[], title: string, key: Key): Promise<void> {
     const data = await this.opener.open({ ...settingSelect(options, title), answerOn: 'will' });
     if (data && data.value !== undefined && data.value !== null) await this.store(key, data.value);
-    this.cdr.markForCheck();
   }
 
   private async store(key: Key, value: unknown): Promise<void> {
@@ -170,7 +172,6 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
     if (isEmptyField(value)) return;
     const n = Number(value);
     await storeSetting(this.appSettings, this.translateService, key, Number.isFinite(n) ? n : value, false);
-    this.cdr.markForCheck();
   }
 
   title(key: string): string {
@@ -178,81 +179,31 @@ export class ArgumentsComponent implements OnInit, OnDestroy {
   }
 
   selectMeasureMode = () => this.showSelectModal(this.filteredMeasureModes, this.title('settings.test_mode'), 'measureMode');
-  selectColorSpaces = () => this.showSelectModal(this.colorSpaceOptions, this.title('settings.color_spaces'), 'displayArgument');
-  selectDensityArgument = () =>
-    this.showSelectModal(this.densityArgumentOptions, this.title('settings.density_argument'), 'densityArgument');
-  selectDensityStandardWhite = () =>
-    this.showSelectModal(this.densityStandardWhiteOptions, this.title('settings.density_standard_white'), 'densityStandardWhite');
-  selectDensityStatus = () => this.showSelectModal(this.densityStatusOptions, this.title('settings.density_status'), 'densityStatus');
-  selectColorDiff = () => this.showSelectModal(this.colorDifferenceOptions, this.title('settings.color_difference'), 'contrastFunc');
-  selectQueryFunc = () => this.showSelectModal(this.findColorDifferenceOptions, this.title('settings.formula'), 'queryFunc');
-  selectFirstLightSource = () =>
-    this.showSelectModal(this.lightSourceOptions, this.title('settings.first_light_source'), 'firstLightSource');
-  selectFirstAngle = () => this.showSelectModal(this.angleOptions, this.title('settings.first_angle'), 'firstLightAngle');
-  selectSecondLightSource = () =>
-    this.showSelectModal(this.lightSourceOptions, this.title('settings.second_light_source'), 'secondLightSource');
-  selectSecondLightAngle = () => this.showSelectModal(this.angleOptions, this.title('settings.second_angle'), 'secondLightAngle');
+
+  /** Opens a row's picker, titled as the row is labelled. */
+  select(row: PickerRow): Promise<void> {
+    return this.showSelectModal(this.options()[row.list], this.title(row.label), row.key);
+  }
 
   /** The picker rows from the display settings down, in screen order; a title opens a section. */
   readonly pickerRows: readonly PickerRow[] = [
-    {
-      title: 'settings.display_settings',
-      label: 'settings.color_spaces',
-      key: 'displayArgument',
-      options: () => this.colorSpaceOptions,
-      select: this.selectColorSpaces,
-    },
-    {
-      label: 'settings.density_argument',
-      key: 'densityArgument',
-      options: () => this.densityArgumentOptions,
-      select: this.selectDensityArgument,
-      printStepOnly: true,
-    },
-    {
-      label: 'settings.density_standard_white',
-      key: 'densityStandardWhite',
-      options: () => this.densityStandardWhiteOptions,
-      select: this.selectDensityStandardWhite,
-      printStepOnly: true,
-    },
-    {
-      label: 'settings.density_status',
-      key: 'densityStatus',
-      options: () => this.densityStatusOptions,
-      select: this.selectDensityStatus,
-      printStepOnly: true,
-    },
-    { label: 'settings.color_difference', key: 'contrastFunc', options: () => this.colorDifferenceOptions, select: this.selectColorDiff },
-    {
-      title: 'settings.find_similar_color',
-      label: 'settings.formula',
-      key: 'queryFunc',
-      options: () => this.findColorDifferenceOptions,
-      select: this.selectQueryFunc,
-    },
-    {
-      title: 'settings.light_source_and_angle',
-      label: 'settings.first_light_source',
-      key: 'firstLightSource',
-      options: () => this.lightSourceOptions,
-      select: this.selectFirstLightSource,
-    },
-    { label: 'settings.first_angle', key: 'firstLightAngle', options: () => this.angleOptions, select: this.selectFirstAngle },
-    {
-      label: 'settings.second_light_source',
-      key: 'secondLightSource',
-      options: () => this.lightSourceOptions,
-      select: this.selectSecondLightSource,
-    },
-    { label: 'settings.second_angle', key: 'secondLightAngle', options: () => this.angleOptions, select: this.selectSecondLightAngle },
+    { title: 'settings.display_settings', label: 'settings.color_spaces', key: 'displayArgument', list: 'colorSpaceOptions' },
+    { label: 'settings.density_argument', key: 'densityArgument', list: 'densityArgumentOptions', printStepOnly: true },
+    { label: 'settings.density_standard_white', key: 'densityStandardWhite', list: 'densityStandardWhiteOptions', printStepOnly: true },
+    { label: 'settings.density_status', key: 'densityStatus', list: 'densityStatusOptions', printStepOnly: true },
+    { label: 'settings.color_difference', key: 'contrastFunc', list: 'colorDifferenceOptions' },
+    { title: 'settings.find_similar_color', label: 'settings.formula', key: 'queryFunc', list: 'findColorDifferenceOptions' },
+    { title: 'settings.light_source_and_angle', label: 'settings.first_light_source', key: 'firstLightSource', list: 'lightSourceOptions' },
+    { label: 'settings.first_angle', key: 'firstLightAngle', list: 'angleOptions' },
+    { label: 'settings.second_light_source', key: 'secondLightSource', list: 'lightSourceOptions' },
+    { label: 'settings.second_angle', key: 'secondLightAngle', list: 'angleOptions' },
   ];
 
   // One section per weighted formula, as the difference registry defines them.
   readonly weightSections = DIFFERENCE_REGISTRY.weightSections as readonly NumberSection<Key>[];
 
   async selectDeviceTypeGroup(): Promise<void> {
-    if (!this.canChangeGroup) return;
+    if (!this.canChangeGroup()) return;
     await this.opener.open({ component: SelectDeviceTypeGroupPage, answerOn: 'will' });
     await this.readGroupName();
   }
