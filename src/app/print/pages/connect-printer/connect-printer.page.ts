@@ -127,12 +127,7 @@ export class ConnectPrinterPage implements OnInit, OnDestroy, ModalAnswer<Printe
   }
 
   async dismiss(isBack: boolean): Promise<void> {
-    try {
-      await firstValueFrom(this.bluetooth.stopScan(), { defaultValue: undefined });
-    } catch (err) {
-      logger.debug('no scan to stop', failureText(err));
-    }
-    this.bluetooth.scanning = false;
+    await this.bluetooth.endSearch(true);
     const answer: PrinterConnectAnswer = { isBack };
     await this.modals.dismiss(answer).catch(() => undefined);
   }
