@@ -140,7 +140,7 @@ export class ShareActions {
       [
         {
           role: 'qr',
-          label: 'button.qr_share',
+          label: 'button.qr_import',
           run: () => this.scanned(COLORS_PREFIX.slice(0, -1), (t) => this.importColorsQRCode(t, done)),
         },
         { role: 'text', label: 'button.text_import', run: () => this.typed(COLORS_PREFIX, (t) => this.importColorsQRCode(t, done)) },
