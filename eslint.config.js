@@ -106,6 +106,21 @@ export default tseslint.config(
   { files: ['src/app/shell/**/*.ts'], ignores: [...testFiles, ...shellAllowList], rules: zones(capacitor, linkParts, shellFeatures) },
   { files: PURE.map((folder) => `${folder}/**/*.ts`), ignores: testFiles, rules: { 'velmora/pure-imports': ['error', pureImports] } },
   {
+    // A modal that answers opens through ModalOpener, which types its answer; only the dialog service
+    // makes its own overlays (sheets, progress, menus) by hand.
+    files: ['src/app/**/*.ts'],
+    ignores: [...testFiles, 'src/app/shell/dialog/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='create'] > ObjectExpression > Property[key.name='component']",
+          message: 'Open a modal through ModalOpener.',
+        },
+      ],
+    },
+  },
+  {
     // The server reaches app code only through its one barrel; the app client's contract test is the
     // exception, since the Angular client it drives is no part of the server.
     files: ['server/**/*.ts'],

@@ -194,6 +194,22 @@ test.describe('adjust page by its address', () => {
     await expect.poll(onTop).toBe('ion-toast');
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a standard typed into its alert shows on the page at once', async ({ page, consoleErrors }) => {
+    await withGroup(page);
+    await page.goto('/adjust');
+    const standard = page.locator('app-adjust ion-card.standard ion-card-content p');
+    await expect(standard).toHaveText(['L* -', 'a* -', 'b* -']);
+    await page.locator('app-adjust ion-button.edit-standard').click();
+    const inputs = page.locator('ion-alert input');
+    for (const [i, value] of ['50', '1.5', '-2'].entries()) await inputs.nth(i).fill(value);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    // The alert's handler runs outside any template event: the page redraws from its own state.
+    await expect(standard).toHaveText(['L* 50', 'a* 1.5', 'b* -2']);
+    await expect(page.locator('app-adjust table.result tbody tr').first().locator('td')).toHaveText(['50.00', '1.50', '-2.00', '']);
+    await expectAccessible(page, { label: 'user adjust page, a standard typed in' });
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('against the simulated instrument', () => {

@@ -148,3 +148,22 @@ describe('pure folders', () => {
     expect(await ruleIds(file, code)).toEqual([...expected].sort());
   });
 });
+
+describe('modals through the opener', () => {
+  const makes = 'export const probe = (modals: { create(o: object): unknown }, C: unknown) => modals.create({ component: C });\n';
+  const MODAL = 'no-restricted-syntax';
+  it.each([
+    ['a page making a modal itself', 'src/app/library/probe.page.ts', makes, [MODAL]],
+    ['a service making a modal itself', 'src/app/instrument/link/probe.ts', makes, [MODAL]],
+    ["the dialog service's own overlays", 'src/app/shell/dialog/probe.service.ts', makes, []],
+    [
+      'an alert, which has no component',
+      'src/app/library/probe.page.ts',
+      'export const probe = (a: { create(o: object): unknown }) => a.create({ header: "h" });\n',
+      [],
+    ],
+    ['a test making a modal double', 'src/app/library/probe.page.test.ts', makes, []],
+  ])('%s (%s)', async (_what, file, code, expected) => {
+    expect(await ruleIds(file, code)).toEqual(expected);
+  });
+});

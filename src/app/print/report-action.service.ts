@@ -7,7 +7,6 @@ import { CLASSIC_SERIAL_SUPPORTED } from '@app/instrument/classic-serial';
 import { SIMULATED_LINK } from '@app/instrument/simulated-link-token';
 import type { ColorDiffSubPage, MeasureSubPage } from '@app/measure/measure-sub-page';
 import { DialogService } from '@app/shell/dialog/dialog.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { PrinterService } from './printer.service';
 
@@ -36,12 +35,6 @@ export class ReportActionService {
   private readonly printer = inject(PrinterService);
   private readonly serialSupported = inject(CLASSIC_SERIAL_SUPPORTED);
   private readonly simulated = inject(SIMULATED_LINK);
-  private readonly tran = inject(TranslateService);
-
-  /** The name a modal of the report gives itself: the title of its page. */
-  modalAttributes(titleKey: string): Record<string, string> {
-    return { 'aria-label': this.tran.translate(titleKey) };
-  }
 
   /**
    * No control starts the report: with the simulated link, whoever drives the simulation (a browser

@@ -9,6 +9,7 @@ import { AppSettingsService } from '../app-settings.service';
 import { COMMANDS } from './codec/command-table';
 import { isNewAgreement, languageByte, randomMeasureNO } from './codec/frame-codec';
 import { failureText, instrumentError, isInstrumentError } from '../model/instrument-error';
+import type { AverageResult } from '../model/average-measure';
 import type {
   BluetoothMode,
   BluetoothStateEvent,
@@ -424,11 +425,12 @@ export class BluetoothService {
 
   // --- pages ---
 
-  showConnectModal(skipCalibrate = false): Promise<unknown> {
+  showConnectModal(skipCalibrate = false): Promise<void> {
     return this.host.openModal('connect', { isModal: true, skipCalibrate });
   }
 
-  showAverageMeasureModal(deviceData = false): Observable<unknown> {
+  /** The average modal's answer: a colour record, or instrument form with `deviceData`; undefined when closed without one. */
+  showAverageMeasureModal(deviceData = false): Observable<AverageResult | undefined> {
     return defer(() => this.host.openModal('average', { deviceData }, 'average-modal'));
   }
 

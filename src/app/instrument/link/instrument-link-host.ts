@@ -1,26 +1,24 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener, type ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { logger } from '@app/shell/logger';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { SUPPORTED_LOCALE_IDS } from '@app/shell/i18n/supported-languages';
-import type { InstrumentLinkHost } from './link-host';
+import type { InstrumentLinkHost, LinkModalAnswers, LinkModalPage } from './link-host';
 
-/** Modal pages the link opens; their subsystem registers them when they are built. */
-export const LINK_MODAL_PAGES: { connect?: unknown; average?: unknown } = {};
-
-/** Modal pages of the link's own, fetched the first time they open. */
-const LINK_MODAL_LOADERS: Partial<Record<keyof typeof LINK_MODAL_PAGES, () => Promise<unknown>>> = {
-  connect: () => import('../pages/connect/connect.module').then((m) => m.ConnectPage),
-  average: () => import('../pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
-};
-
-/** Each modal page is announced to screen readers by its title. */
-const LINK_MODAL_TITLES: Record<keyof typeof LINK_MODAL_PAGES, string> = {
-  connect: 'title.connect',
-  average: 'average_measure.title',
+/**
+ * The link's own modal pages, fetched the first time they open (the pages reach the link, so the link
+ * must not import them), each announced to screen readers by its title.
+ */
+const LINK_MODALS: { [P in LinkModalPage]: { load: () => Promise<Type<ModalAnswer<LinkModalAnswers[P]>>>; label: string } } = {
+  connect: { load: () => import('../pages/connect/connect.module').then((m) => m.ConnectPage), label: 'title.connect' },
+  average: {
+    load: () => import('../pages/average-measure/average-measure.module').then((m) => m.AverageMeasureComponent),
+    label: 'average_measure.title',
+  },
 };
 
 interface Colorimetry {
@@ -59,6 +57,7 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
 
@@ -97,18 +96,9 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
   navigateForward(url: string, state: Record<string, unknown>): Promise<unknown> {
     return this.nav.navigateForward(url, { state });
   }
-  async openModal(page: 'connect' | 'average', props: Record<string, unknown>, cssClass?: string): Promise<unknown> {
-    const component = LINK_MODAL_PAGES[page] ?? (LINK_MODAL_PAGES[page] = await LINK_MODAL_LOADERS[page]?.());
-    if (!component) throw new Error(`${page} page not available`);
-    const modal = await this.modals.create({
-      component: component as never,
-      componentProps: props,
-      cssClass,
-      htmlAttributes: { 'aria-label': this.translate.translate(LINK_MODAL_TITLES[page]) },
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss();
-    return data;
+  openModal<P extends LinkModalPage>(page: P, props: Record<string, unknown>, cssClass?: string): Promise<LinkModalAnswers[P] | undefined> {
+    const { load, label } = LINK_MODALS[page];
+    return this.opener.open({ component: { load }, inputs: props, cssClass, label, answerOn: 'will' });
   }
   labOf(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
     return labOfSpectrum(values, waveStart, lightSource, angle);

@@ -1,6 +1,16 @@
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
+import type { AverageResult } from '../model/average-measure';
 import type { CalibrateState } from '../model/instrument-types';
+
+/** What each of the link's modal pages closes with. */
+export interface LinkModalAnswers {
+  /** The connect page answers nothing: the link itself holds what was connected. */
+  connect: void;
+  average: AverageResult;
+}
+
+export type LinkModalPage = keyof LinkModalAnswers;
 
 /**
  * What the instrument link needs of the app around it: messages, the current language,
@@ -20,8 +30,8 @@ export interface InstrumentLinkHost {
   currentUrl(): string;
   dismissTopModal(): Promise<unknown>;
   navigateForward(url: string, state: Record<string, unknown>): Promise<unknown>;
-  /** Opens one of the link's modal pages and resolves with its closing data. */
-  openModal(page: 'connect' | 'average', props: Record<string, unknown>, cssClass?: string): Promise<unknown>;
+  /** Opens one of the link's modal pages and resolves, as it starts closing, with its answer (undefined for none). */
+  openModal<P extends LinkModalPage>(page: P, props: Record<string, unknown>, cssClass?: string): Promise<LinkModalAnswers[P] | undefined>;
   /** L*, a*, b* of a measured spectrum (placed from its start wavelength) under a light source and observer (2 or 10). */
   labOf(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number];
 }

@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, type ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController, AlertController, type ActionSheetButton } from '@ionic/angular';
 import { Observable, filter, from, map, firstValueFrom } from 'rxjs';
 import type { ImportEvent } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { ApiErrorCode } from '@app/shell/http/api-codes';
 import { isApiError } from '@app/shell/http/api-error';
 import { TranslateService } from '@app/shell/i18n/translate.service';
@@ -63,7 +64,7 @@ export class ShareActions {
   private readonly injector = inject(Injector);
   private readonly sheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly files = inject(SHARE_FILES);
 
   /** The codecs (and the colour maths they need) load with the first share or import, not at start-up. */
@@ -221,19 +222,19 @@ export class ShareActions {
   private async shareByQr(raw: string, type: ShareType, prefix: string): Promise<void> {
     const token = await this.tokenFor(raw, type);
     if (token === null) return;
-    // Loaded here: the QR component itself reaches this service for its photo saving.
-    const [{ QrcodeComponent }] = await Promise.all([
-      import('@app/shell/widgets/qrcode/qrcode.component'),
-      import('@app/shell/widgets/qrcode/qrcode.module'),
-    ]);
-    const modal = await this.modals.create({
-      component: QrcodeComponent,
+    await this.opener.show({
+      // Loaded here, with its module: the QR component itself reaches this service for its photo saving.
+      component: {
+        load: () =>
+          Promise.all([import('@app/shell/widgets/qrcode/qrcode.component'), import('@app/shell/widgets/qrcode/qrcode.module')]).then(
+            ([m]) => m.QrcodeComponent,
+          ),
+      },
       cssClass: 'qr-modal',
-      componentProps: { content: prefix + token },
+      inputs: { content: prefix + token },
       // Screen readers announce the modal by its title.
-      htmlAttributes: { 'aria-label': this.i18n.translate('button.qr_share') },
+      label: 'button.qr_share',
     });
-    await modal.present();
   }
 
   private async shareByText(raw: string, type: ShareType, prefix: string): Promise<void> {

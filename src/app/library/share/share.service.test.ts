@@ -2,12 +2,14 @@ import { HttpClient } from '@angular/common/http';
 import ExcelJS from 'exceljs';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertController, ModalController, type ActionSheetButton, type AlertButton } from '@ionic/angular';
+import { ActionSheetController, AlertController, type ActionSheetButton, type AlertButton } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { VELMORA_PLUGIN, type ImportEvent } from '@app/platform/velmora';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener, type ModalRequest } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
+import { QrcodeComponent } from '@app/shell/widgets/qrcode/qrcode.component';
 import { ColorLibraryApi } from '../color-library.service';
 import { ShareFileError, generateQtx, writeColorLibraryFile, writeColorsFile } from '../files';
 import { EXCHANGE_FORMATS, type ExchangeFormat } from '../files/exchange-formats';
@@ -115,11 +117,14 @@ function setUp(): ShareService {
         },
       },
       {
-        provide: ModalController,
+        provide: ModalOpener,
         useValue: {
-          create: async (opts: { componentProps: { content: string }; cssClass: string }) => {
-            log.push(`modal ${opts.cssClass} ${opts.componentProps.content}`);
-            return { present: async () => undefined };
+          show: async (request: ModalRequest<QrcodeComponent>) => {
+            const component = 'load' in request.component ? await request.component.load() : request.component;
+            log.push(
+              `modal ${component === QrcodeComponent ? 'QrcodeComponent' : component.name} ${request.cssClass} ${request.inputs?.content} ${request.label}`,
+            );
+            return { modal: {}, answer: new Promise(() => undefined) };
           },
         },
       },
@@ -217,7 +222,9 @@ describe('ShareService sheets', () => {
     await tap('qr');
     expect(bodies['POST share']).toEqual({ raw: 'rel-9', type: 1 });
     // The QR component is loaded on first use.
-    await vi.waitFor(() => expect(log).toEqual(['POST share', 'modal qr-modal library:Tok_en-1']), { timeout: 5000 });
+    await vi.waitFor(() => expect(log).toEqual(['POST share', 'modal QrcodeComponent qr-modal library:Tok_en-1 button.qr_share']), {
+      timeout: 5000,
+    });
   });
 
   it('a failed token request shares nothing and says nothing of its own', async () => {

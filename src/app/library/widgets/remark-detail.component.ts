@@ -1,4 +1,5 @@
 import { Component, Input } from '@angular/core';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 
 /** A long remark in a modal, line breaks kept. */
 @Component({
@@ -22,7 +23,8 @@ import { Component, Input } from '@angular/core';
   `,
   standalone: false,
 })
-export class RemarkDetailComponent {
+export class RemarkDetailComponent implements ModalAnswer<void> {
+  declare readonly modalAnswer?: void;
   @Input() title = '';
   @Input() remark = '';
 }

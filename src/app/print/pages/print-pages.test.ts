@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { EMPTY, Subject, of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import type { DiscoveredDevice } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
@@ -18,8 +18,7 @@ function bed(o: { enabled?: boolean; connect?: () => unknown } = {}) {
     startDiscovery: vi.fn(),
     cancelDiscovery: vi.fn(async () => undefined),
     devicesFound: vi.fn(() => found.asObservable()),
-    stopScan: vi.fn(() => of(undefined)),
-    scanning: true,
+    endSearch: vi.fn(async (_ble: boolean) => undefined),
   };
   const printer = {
     cancelConnect: vi.fn(() => of(undefined)),
@@ -137,8 +136,7 @@ describe('printer connection page', () => {
     expect(w.printer.connect).toHaveBeenCalledWith('A1');
     // The toast names the printer the plugin connected.
     expect(w.dialog.toast).toHaveBeenCalledExactlyOnceWith('connect-printer.connected', 'success', true, ['Qsprinter']);
-    expect(w.bluetooth.stopScan).toHaveBeenCalled();
-    expect(w.bluetooth.scanning).toBe(false);
+    expect(w.bluetooth.endSearch).toHaveBeenCalledExactlyOnceWith(true);
     expect(w.modals.dismiss).toHaveBeenCalledWith({ isBack: false });
   });
 
@@ -170,9 +168,9 @@ describe('printer connection page', () => {
 
   it('closes with isBack true from its back arrow', async () => {
     const w = bed();
-    w.bluetooth.stopScan.mockReturnValue(EMPTY);
     const page = TestBed.runInInjectionContext(() => new ConnectPrinterPage());
     await page.dismiss(true);
+    expect(w.bluetooth.endSearch).toHaveBeenCalledExactlyOnceWith(true);
     expect(w.modals.dismiss).toHaveBeenCalledWith({ isBack: true });
   });
 });

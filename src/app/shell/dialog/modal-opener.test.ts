@@ -58,6 +58,15 @@ describe('ModalOpener', () => {
     expect(made[0]['htmlAttributes']).toBeUndefined();
   });
 
+  it.each<[string, { backdropDismiss?: boolean; keyboardClose?: boolean }]>([
+    ['a chooser that must not be closed keeps backdrop and keyboard', { backdropDismiss: false, keyboardClose: false }],
+    ['a plain modal leaves both to Ionic', {}],
+  ])('%s', async (_, options) => {
+    const { opener, made } = setup(undefined);
+    await opener.open({ component: ProbeModal, ...options });
+    expect([made[0]['backdropDismiss'], made[0]['keyboardClose']]).toEqual([options.backdropDismiss, options.keyboardClose]);
+  });
+
   it('answers as the modal starts closing when asked, and runs the created hook before it shows', async () => {
     const { opener, log } = setup({ picked: 1 });
     await opener.open({ component: ProbeModal, answerOn: 'will', created: () => log.push('created') });

@@ -29,6 +29,8 @@ export interface ModalRequest<C extends ModalAnswer<unknown>> {
   label?: string;
   cssClass?: string;
   backdropDismiss?: boolean;
+  /** False keeps the on-screen keyboard up while the modal opens, e.g. for a chooser that must not be closed. */
+  keyboardClose?: boolean;
   /** "will" answers as the modal starts closing, so the caller's next screen need not wait for the animation. */
   answerOn?: 'will' | 'did';
   /** Runs once the modal is made and before it shows, e.g. to close the loading indicator that covered its loading. */
@@ -61,6 +63,7 @@ export class ModalOpener {
       componentProps: request.inputs as Record<string, unknown> | undefined,
       cssClass: request.cssClass,
       backdropDismiss: request.backdropDismiss,
+      keyboardClose: request.keyboardClose,
       htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await request.created?.();

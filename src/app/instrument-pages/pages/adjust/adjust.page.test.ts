@@ -1,9 +1,17 @@
-import { AlertController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { AppSettingsService } from '@app/instrument/app-settings.service';
+import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { useLinkClock } from '@app/instrument/link/link-test-kit';
 import { AdjustTaskService } from '@app/instrument-pages/adjust-task.service';
+import { MeasurementService } from '@app/measure/measurement.service';
+import { DialogService } from '@app/shell/dialog/dialog.service';
+import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
+import { TranslateService } from '@app/shell/i18n/translate.service';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { AdjustPage } from './adjust.page';
 
@@ -146,5 +154,47 @@ describe('user adjust page against the simulated instrument', () => {
     expect(dialog.fail).toHaveBeenCalled();
     expect(page.measureData!.isDownloaded).toBe(false);
     expect(sim.adjusts).toHaveLength(0);
+  });
+});
+
+describe('user adjust page on screen', () => {
+  async function shown() {
+    TestBed.configureTestingModule({
+      declarations: [AdjustPage, TranslatePipe],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        provideZonelessChangeDetection(),
+        {
+          provide: AppSettingsService,
+          useValue: { getSettings: async () => ({ firstLightSource: 4, firstLightAngle: 10 }), getFeatures: () => ({}), code: 0 },
+        },
+        { provide: BluetoothService, useValue: {} },
+        { provide: AdjustTaskService, useValue: {} },
+        { provide: MeasurementService, useValue: {} },
+        { provide: DialogService, useValue: { warn: vi.fn(async () => undefined) } },
+        { provide: AlertController, useValue: {} },
+        { provide: NavController, useValue: {} },
+        {
+          provide: TranslateService,
+          useValue: { translate: (k: string) => k, translateText: (k: string) => k, localeChange: new Subject<string>() },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(AdjustPage);
+    await fixture.whenStable();
+    const text = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent?.trim());
+    return { fixture, page: fixture.componentInstance, text };
+  }
+
+  // The alert handlers that bring these run outside any template event: the page must redraw by itself.
+  it.each([
+    ['a standard typed in', (p: AdjustPage) => p.takeStandard(['50', '1.5', '-2']), 'ion-card.standard p', ['L* 50', 'a* 1.5', 'b* -2']],
+    ['a name', (p: AdjustPage) => p.takeName('Cal A'), 'ion-item.name ion-label', ['user_adjust.name: Cal A']],
+  ] as const)('%s shows at once', async (_case, change, selector, after) => {
+    const { fixture, page, text } = await shown();
+    expect(text(selector)).not.toEqual(after);
+    change(page);
+    await fixture.whenStable();
+    expect(text(selector)).toEqual(after);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { judgeLightAngle, judgeLightSource } from '@app/colour/calculator/format';
@@ -21,7 +21,29 @@ type Measured = DeviceData & { isDownloaded?: boolean };
 
 const ADJUST_LIMIT_MS = 40_000;
 
-/** User adjust: a standard typed in, the same sample measured, the server's adjusted spectrum stored in the instrument. */
+/** What the page shows, one row so that every change redraws it. */
+interface AdjustView {
+  stdLab: number[];
+  smpLab: number[];
+  measureColor: string;
+  textColor: 'black' | 'white';
+  colorDiff: number | undefined;
+  adjustSpectralData: number[];
+  adjustLab: number[];
+  adjustBtnDisable: boolean;
+  dataName: string;
+  firstLightSource: number;
+  firstLightAngle: number;
+  lightSourceOptions: FeatureOption[];
+  angleOptions: FeatureOption[];
+  firstLightSourceText: string;
+  firstLightAngleText: string;
+}
+
+/**
+ * User adjust: a standard typed in, the same sample measured, the server's adjusted spectrum stored in
+ * the instrument; what it shows is in a signal.
+ */
 @Component({
   selector: 'app-adjust',
   templateUrl: './adjust.page.html',
@@ -37,40 +59,93 @@ export class AdjustPage implements OnInit, OnDestroy {
   private readonly translateService = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
-  // Absent when the page runs outside a view (its tests).
-  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
 
-  stdLab: number[] = [];
+  private readonly view = signal<AdjustView>({
+    stdLab: [],
+    smpLab: [],
+    measureColor: '#8c8c8c',
+    textColor: 'black',
+    colorDiff: undefined,
+    adjustSpectralData: [],
+    adjustLab: [],
+    adjustBtnDisable: true,
+    dataName: '',
+    firstLightSource: 4,
+    firstLightAngle: 10,
+    lightSourceOptions: [],
+    angleOptions: [],
+    firstLightSourceText: '',
+    firstLightAngleText: '',
+  });
   measureData: Measured | null = null;
   smpSpectralData: number[] = [];
-  smpLab: number[] = [];
-  measureColor = '#8c8c8c';
-  textColor: 'black' | 'white' = 'black';
-  colorDiff: number | undefined;
-  adjustSpectralData: number[] = [];
-  adjustLab: number[] = [];
-  adjustBtnDisable = true;
-  dataName = '';
-  firstLightSource = 4;
-  firstLightAngle = 10;
-  lightSourceOptions: FeatureOption[] = [];
-  angleOptions: FeatureOption[] = [];
-  firstLightSourceText = '';
-  firstLightAngleText = '';
   taskId: number | null = null;
+
+  get stdLab(): number[] {
+    return this.view().stdLab;
+  }
+  get smpLab(): number[] {
+    return this.view().smpLab;
+  }
+  get measureColor(): string {
+    return this.view().measureColor;
+  }
+  get textColor(): 'black' | 'white' {
+    return this.view().textColor;
+  }
+  get colorDiff(): number | undefined {
+    return this.view().colorDiff;
+  }
+  get adjustSpectralData(): number[] {
+    return this.view().adjustSpectralData;
+  }
+  get adjustLab(): number[] {
+    return this.view().adjustLab;
+  }
+  get adjustBtnDisable(): boolean {
+    return this.view().adjustBtnDisable;
+  }
+  get dataName(): string {
+    return this.view().dataName;
+  }
+  get firstLightSource(): number {
+    return this.view().firstLightSource;
+  }
+  get firstLightAngle(): number {
+    return this.view().firstLightAngle;
+  }
+  get lightSourceOptions(): FeatureOption[] {
+    return this.view().lightSourceOptions;
+  }
+  get angleOptions(): FeatureOption[] {
+    return this.view().angleOptions;
+  }
+  get firstLightSourceText(): string {
+    return this.view().firstLightSourceText;
+  }
+  get firstLightAngleText(): string {
+    return this.view().firstLightAngleText;
+  }
+
+  private patch(change: Partial<AdjustView>): void {
+    this.view.update((v) => ({ ...v, ...change }));
+  }
 
   private poll: Subscription | null = null;
 
   async ngOnInit(): Promise<void> {
     const s = await this.appSettings.getSettings();
-    this.firstLightSource = s.firstLightSource;
-    this.firstLightAngle = s.firstLightAngle;
     const features = this.appSettings.getFeatures(this.appSettings.code);
-    this.lightSourceOptions = features.lightSourceOptions ?? [];
-    this.angleOptions = features.angleOptions ?? [];
-    this.firstLightSourceText = this.lightSourceOptions.find((o) => o.value === s.firstLightSource)?.label ?? '';
-    this.firstLightAngleText = this.angleOptions.find((o) => o.value === s.firstLightAngle)?.label ?? '';
-    this.refresh();
+    const lightSourceOptions = features.lightSourceOptions ?? [];
+    const angleOptions = features.angleOptions ?? [];
+    this.patch({
+      firstLightSource: s.firstLightSource,
+      firstLightAngle: s.firstLightAngle,
+      lightSourceOptions,
+      angleOptions,
+      firstLightSourceText: lightSourceOptions.find((o) => o.value === s.firstLightSource)?.label ?? '',
+      firstLightAngleText: angleOptions.find((o) => o.value === s.firstLightAngle)?.label ?? '',
+    });
   }
 
   ngOnDestroy(): void {
@@ -104,8 +179,7 @@ export class AdjustPage implements OnInit, OnDestroy {
   }
 
   private clearAdjust(): void {
-    this.adjustLab = [];
-    this.adjustSpectralData = [];
+    this.patch({ adjustLab: [], adjustSpectralData: [] });
   }
 
   // --- the standard ---
@@ -131,9 +205,8 @@ export class AdjustPage implements OnInit, OnDestroy {
     if (values.some((v) => v === null || v === undefined || String(v).trim() === '')) return;
     const next = values.map((v) => Number(v));
     if (next.some((v, i) => v !== this.stdLab[i])) this.clearAdjust();
-    this.stdLab = next.map((v) => roundNumber(v, 2));
-    this.colorDiff = colorDifference(this.stdLab, this.smpLab);
-    this.refresh();
+    const stdLab = next.map((v) => roundNumber(v, 2));
+    this.patch({ stdLab, colorDiff: colorDifference(stdLab, this.smpLab) });
   }
 
   // --- the name ---
@@ -159,8 +232,7 @@ export class AdjustPage implements OnInit, OnDestroy {
   takeName(name: string | null | undefined): void {
     const problem = nameProblem(name);
     if (problem) void this.dialog.warn(problem);
-    else this.dataName = name as string;
-    this.refresh();
+    else this.patch({ dataName: name as string });
   }
 
   // --- measuring ---
@@ -176,28 +248,27 @@ export class AdjustPage implements OnInit, OnDestroy {
     this.measureData = { ...data, isDownloaded: false };
     this.smpSpectralData = gridSpectrum(data.spectralData, data.waveStart);
     this.computeSample();
-    this.adjustBtnDisable = false;
-    this.refresh();
+    this.patch({ adjustBtnDisable: false });
   }
 
   private computeSample(): void {
     const c = spectrumColour(this.smpSpectralData, this.firstLightSource, this.firstLightAngle);
-    this.smpLab = c.lab;
-    this.textColor = getTextColorOfL(c.lab[0]);
-    this.measureColor = c.rgb;
-    this.colorDiff = colorDifference(this.stdLab, this.smpLab);
+    this.patch({
+      smpLab: c.lab,
+      textColor: getTextColorOfL(c.lab[0]),
+      measureColor: c.rgb,
+      colorDiff: colorDifference(this.stdLab, c.lab),
+    });
   }
 
   changeLightSource(label: string): void {
-    this.firstLightSource = judgeLightSource(label);
+    this.patch({ firstLightSource: judgeLightSource(label) });
     if (this.measureData) this.computeSample();
-    this.refresh();
   }
 
   changeLightAngle(label: string): void {
-    this.firstLightAngle = judgeLightAngle(label);
+    this.patch({ firstLightAngle: judgeLightAngle(label) });
     if (this.measureData) this.computeSample();
-    this.refresh();
   }
 
   // --- adjusting ---
@@ -244,10 +315,8 @@ export class AdjustPage implements OnInit, OnDestroy {
   takeResult(result: string): boolean {
     const spectrum = adjustedSpectrum(result);
     if (!spectrum) return false;
-    this.adjustSpectralData = spectrum;
-    const c = spectrumColour(gridSpectrum(this.adjustSpectralData.slice(), ADJUST_WAVE_START), this.firstLightSource, this.firstLightAngle);
-    this.adjustLab = c.lab;
-    this.refresh();
+    const c = spectrumColour(gridSpectrum(spectrum.slice(), ADJUST_WAVE_START), this.firstLightSource, this.firstLightAngle);
+    this.patch({ adjustSpectralData: spectrum, adjustLab: c.lab });
     return true;
   }
 
@@ -292,7 +361,6 @@ export class AdjustPage implements OnInit, OnDestroy {
     } finally {
       void indicator.dismiss();
     }
-    this.refresh();
   }
 
   private async ask(header: string, message: string): Promise<boolean> {
@@ -320,9 +388,5 @@ export class AdjustPage implements OnInit, OnDestroy {
 
   private connectModal(): void {
     this.bluetooth.showConnectModal().catch((err) => logger.warn('connect page not shown', err));
-  }
-
-  private refresh(): void {
-    this.cdr?.markForCheck();
   }
 }

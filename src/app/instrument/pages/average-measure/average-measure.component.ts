@@ -6,6 +6,7 @@ import { ColorStruct } from '@app/colour/color-struct';
 import { ColorStructType } from '@app/colour/enums';
 import { lab2rgb } from '@app/colour/lab2rgb';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { logger } from '@app/shell/logger';
 import { toFixedString } from '@app/shell/util/numbers';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
@@ -28,7 +29,8 @@ const SWATCH_MIN_PX = 120;
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AverageMeasureComponent implements OnInit, OnDestroy {
+export class AverageMeasureComponent implements OnInit, OnDestroy, ModalAnswer<AverageResult> {
+  declare readonly modalAnswer?: AverageResult;
   private readonly bluetooth = inject(BluetoothService);
   private readonly modal = inject(ModalController);
   private readonly dialog = inject(DialogService);

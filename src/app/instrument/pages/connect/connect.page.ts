@@ -4,6 +4,7 @@ import { type Observable, Subscription, firstValueFrom, lastValueFrom } from 'rx
 import { AuthService } from '@app/shell/auth/auth.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
@@ -38,7 +39,9 @@ const CONNECT_TIMEOUT = 'connect timeout';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConnectPage implements OnInit, OnDestroy {
+export class ConnectPage implements OnInit, OnDestroy, ModalAnswer<void> {
+  /** Answers nothing: the link holds what was connected. */
+  declare readonly modalAnswer?: void;
   private readonly bluetooth = inject(BluetoothService);
   private readonly central = inject(BLE_CENTRAL);
   private readonly appSettings = inject(AppSettingsService);

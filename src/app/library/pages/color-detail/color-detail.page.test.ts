@@ -1,7 +1,7 @@
-import { ChangeDetectorRef, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorApi } from '@app/colour/colours.service';
@@ -9,6 +9,7 @@ import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { KeyValueStore, MemoryStore } from '@app/platform/kv-store/key-value-store';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { ShareService } from '@app/library/share/share.service';
 import { UserService } from '@app/shell/account/user.service';
@@ -20,6 +21,8 @@ const dialog = {
   toast: vi.fn(async (..._args: unknown[]) => undefined),
 };
 const getColorDetail = vi.fn();
+const colorApi = { getColorDetail, updateColor: vi.fn(), clearPhoto: vi.fn() };
+const share = { shareColors: vi.fn(async (_colors: ColorRecord[]) => undefined) };
 
 async function open(
   colour: ColorRecord,
@@ -34,13 +37,12 @@ async function open(
     providers: [
       provideZonelessChangeDetection(),
       { provide: KeyValueStore, useValue: new MemoryStore() },
-      { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ uid: colour.uid }) } } },
       { provide: Router, useValue: { getCurrentNavigation: () => null } },
       { provide: NavController, useValue: nav },
       { provide: UserService, useValue: { checkAuth } },
-      { provide: ModalController, useValue: {} },
-      { provide: ColorApi, useValue: { getColorDetail } },
+      { provide: ModalOpener, useValue: {} },
+      { provide: ColorApi, useValue: colorApi },
       {
         provide: AppSettingsService,
         useValue: {
@@ -52,7 +54,7 @@ async function open(
       { provide: BluetoothService, useValue: {} },
       { provide: DialogService, useValue: dialog },
       { provide: TranslateService, useValue: { translate: (k: string) => k } },
-      { provide: ShareService, useValue: {} },
+      { provide: ShareService, useValue: share },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ColorDetailPage());
@@ -127,8 +129,39 @@ describe('colour detail after a failed authority check', () => {
   ])('loads nothing; %s', async (_label, failure, toasts) => {
     const page = await open(colour(true), false, {}, () => throwError(() => failure));
     expect(getColorDetail).not.toHaveBeenCalled();
-    expect(page.name).toBe('');
-    expect(page.iColor).toBeFalsy();
+    expect(page.name()).toBe('');
+    expect(page.iColor()).toBeFalsy();
     expect(dialog.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+});
+
+describe('colour detail photo', () => {
+  const photo = { image: 'new.jpg', image_remark: 'by the window' };
+  const shown = (page: ColorDetailPage) => [page.iColor()?.image, page.iColor()?.image_remark];
+
+  it.each([
+    ['a new photo', (p: ColorDetailPage) => p.photoChange(photo), 'updateColor', ['new.jpg', 'by the window']],
+    ['a removed photo', (p: ColorDetailPage) => p.cancelPhoto(), 'clearPhoto', [null, null]],
+  ] as const)('%s the server stored shows, and a later share sends it', async (_case, change, call, after) => {
+    const page = await open({ ...colour(true), image: 'old.jpg', image_remark: 'old' });
+    colorApi[call].mockReset().mockReturnValue(of(undefined));
+    share.shareColors.mockClear();
+    change(page);
+    expect(colorApi[call]).toHaveBeenCalledTimes(1);
+    expect(shown(page)).toEqual(after);
+    page.menu.find((m) => m.label === 'button.share')?.handle?.();
+    const [sent] = share.shareColors.mock.calls[0][0];
+    expect([sent.image, sent.image_remark]).toEqual(after);
+  });
+
+  it.each([
+    ['a new photo', (p: ColorDetailPage) => p.photoChange(photo), 'updateColor'],
+    ['a removed photo', (p: ColorDetailPage) => p.cancelPhoto(), 'clearPhoto'],
+  ] as const)('%s the server refused leaves the colour as it was', async (_case, change, call) => {
+    const page = await open({ ...colour(true), image: 'old.jpg', image_remark: 'old' });
+    colorApi[call].mockReset().mockReturnValue(throwError(() => ({ message: 'refused' })));
+    change(page);
+    expect(shown(page)).toEqual(['old.jpg', 'old']);
+    expect(dialog.toast).toHaveBeenCalledWith('text.fail', 'danger', false);
   });
 });

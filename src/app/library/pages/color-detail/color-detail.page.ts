@@ -1,6 +1,6 @@
-import { ChangeDetectorRef, Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -36,7 +36,7 @@ export const DETAIL_SEGMENTS = [
   { value: '5', label: 'title.photo' },
 ] as const;
 
-/** One colour: swatch, info panel, inspiration and photo, and a menu that sends it on. */
+/** One colour: swatch, info panel, inspiration and photo, and a menu that sends it on; its view state is in signals. */
 @Component({
   selector: 'app-color-detail',
   templateUrl: './color-detail.page.html',
@@ -49,7 +49,6 @@ export class ColorDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
   private readonly opener = inject(ModalOpener);
   private readonly colorApi = inject(ColorApi);
   private readonly settings = inject(AppSettingsService);
@@ -57,29 +56,28 @@ export class ColorDetailPage implements OnInit {
   private readonly dialog = inject(DialogService);
   private readonly storage = inject(StorageUtilsService);
   private readonly translator = inject(TranslateService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly share = inject(ShareService);
   private readonly user = inject(UserService);
 
   readonly segments = DETAIL_SEGMENTS;
-  segment = '1';
-  iColor: ColorRecord | null = null;
+  readonly segment = signal('1');
+  readonly iColor = signal<ColorRecord | null>(null);
   uid = '';
   tag = '';
-  name = '';
-  remark = '';
-  colorLibraryName = '';
-  createAt = '';
-  formattedDate = '';
-  values: DetailValues = { lab: [], color: '', textColor: 'white', spectralData: [] };
-  precision = 1;
-  showTooltips = false;
+  readonly name = signal('');
+  readonly remark = signal('');
+  readonly colorLibraryName = signal('');
+  readonly createAt = signal('');
+  readonly formattedDate = signal('');
+  readonly values = signal<DetailValues>({ lab: [], color: '', textColor: 'white', spectralData: [] });
+  readonly precision = signal(1);
+  readonly showTooltips = signal(false);
   fromApi = false;
-  disablePhoto = false;
+  readonly disablePhoto = signal(false);
   target: ColorRecord | null = null;
   /** The user may start colour-match jobs. */
   accessColorMatch = false;
-  isShowMoreItems = false;
+  readonly isShowMoreItems = signal(false);
   menu: MenuOption[] = [
     { label: 'button.download_to_device', icon: 'download-outline', handle: () => void this.transfer() },
     { label: 'button.recall_as_standard', svg: 'assets/icon/call_out.svg', handle: () => this.callOutStandard() },
@@ -93,7 +91,7 @@ export class ColorDetailPage implements OnInit {
     const q = this.route.snapshot.queryParamMap;
     this.tag = q.get('tag') ?? '';
     this.uid = q.get('uid') ?? '';
-    this.colorLibraryName = q.get('library_name') ?? '';
+    this.colorLibraryName.set(q.get('library_name') ?? '');
     const state = (this.router.getCurrentNavigation()?.extras.state ?? history.state ?? {}) as { target?: ColorRecord; lab?: number[] };
     await this.settings.getSettings();
     try {
@@ -102,16 +100,14 @@ export class ColorDetailPage implements OnInit {
       // Nothing loads without a valid login: the HTTP layer toasts the sign-in codes, and a server out
       // of reach is said here, so the page does not just stay blank.
       showNetworkFailure(this.dialog, err);
-      this.cdr.markForCheck();
       return;
     }
     this.target = state.target ?? null;
     if (this.uid) await this.getColorDetail();
     else if (this.tag === 'match_color' && Array.isArray(state.lab)) {
-      this.disablePhoto = true;
+      this.disablePhoto.set(true);
       this.refreshDataOfLab(state.lab);
     }
-    this.cdr.markForCheck();
   }
 
   private errorText(err: unknown): string {
@@ -124,7 +120,7 @@ export class ColorDetailPage implements OnInit {
   }
 
   get labTexts(): string[] {
-    return this.values.lab.map((v) => toFixedString(v, 2, this.precision) ?? '');
+    return this.values().lab.map((v) => toFixedString(v, 2, this.precision()) ?? '');
   }
 
   async getColorDetail(): Promise<void> {
@@ -133,10 +129,10 @@ export class ColorDetailPage implements OnInit {
     try {
       const c = await firstValueFrom(this.colorApi.getColorDetail(this.uid));
       const f = this.settings.getFeatures(c.device_code ?? null);
-      this.precision = f.precision ?? 1;
-      this.showTooltips = !!f.chartDetail;
+      this.precision.set(f.precision ?? 1);
+      this.showTooltips.set(!!f.chartDetail);
       this.fromApi = true;
-      this.disablePhoto = !c.permission;
+      this.disablePhoto.set(!c.permission);
       if (!this.menuCompleted) {
         this.menuCompleted = true;
         this.menu.push({ label: 'button.share', icon: 'share-social-outline', handle: () => this.shareLoaded() });
@@ -144,29 +140,30 @@ export class ColorDetailPage implements OnInit {
           this.menu.push({ label: 'tabs.color_match', icon: 'hourglass-outline', handle: () => this.toColorMatch() });
         if (c.permission) this.menu.push({ label: 'button.delete', svg: 'assets/icon/delete.svg', handle: () => this.deleteColor() });
       }
-      this.iColor = c;
+      this.iColor.set(c);
       this.loaded = c;
-      this.name = c.name ?? '';
+      this.name.set(c.name ?? '');
       this.uid = c.uid ?? this.uid;
-      this.remark = c.remark ?? '';
-      this.createAt = c.created_at ?? '';
-      this.formattedDate = this.createAt ? formatDateTime(this.createAt) : '';
+      this.remark.set(c.remark ?? '');
+      const createdAt = c.created_at ?? '';
+      this.createAt.set(createdAt);
+      this.formattedDate.set(createdAt ? formatDateTime(createdAt) : '');
       const s = this.settings.settings;
-      this.values = detailValues(c, s.firstLightSource, s.firstLightAngle);
+      this.values.set(detailValues(c, s.firstLightSource, s.firstLightAngle));
     } catch (err) {
       this.showError(err);
     } finally {
       void this.dialog.dismissLoading();
-      this.cdr.markForCheck();
     }
   }
 
   refreshDataOfLab(lab: number[]): void {
     const s = this.settings.settings;
-    this.precision = this.settings.getFeatures().precision ?? 1;
-    this.name = this.remark = this.uid = this.colorLibraryName = this.createAt = this.formattedDate = '';
+    this.precision.set(this.settings.getFeatures().precision ?? 1);
+    this.uid = '';
+    for (const text of [this.name, this.remark, this.colorLibraryName, this.createAt, this.formattedDate]) text.set('');
     const [l, a, b] = lab.map(Number);
-    this.iColor = {
+    const color: ColorRecord = {
       lab_data_l: l,
       lab_data_a: a,
       lab_data_b: b,
@@ -175,12 +172,13 @@ export class ColorDetailPage implements OnInit {
       lab_angle: s.firstLightAngle,
       spectral_info: { lab_only: true },
     };
-    this.values = detailValues(this.iColor, s.firstLightSource, s.firstLightAngle);
+    this.iColor.set(color);
+    this.values.set(detailValues(color, s.firstLightSource, s.firstLightAngle));
   }
 
   /** A colour-match job for the colour handed in, else the one loaded; its spectrum decides how it starts. */
   private toColorMatch(): void {
-    this.isShowMoreItems = false;
+    this.isShowMoreItems.set(false);
     if (!this.loaded) return;
     const state = { ...stateForColor(this.target ?? this.loaded), schema: matchSchemaOf(this.loaded) };
     void this.nav.navigateForward('/color-match-detail', { state });
@@ -188,27 +186,29 @@ export class ColorDetailPage implements OnInit {
 
   /** Shares the colour last loaded from the server, also after a harmony pick. */
   private shareLoaded(): void {
-    this.isShowMoreItems = false;
+    this.isShowMoreItems.set(false);
     if (this.loaded) void this.share.shareColors([this.loaded]);
   }
 
   toggleMenu(): void {
-    this.isShowMoreItems = !this.isShowMoreItems;
+    this.isShowMoreItems.update((shown) => !shown);
   }
 
   copyColor(): void {
-    if (this.values.lab.length) void copyHexColor(this.values.color, this.dialog);
+    const { lab, color } = this.values();
+    if (lab.length) void copyHexColor(color, this.dialog);
   }
 
   async transfer(): Promise<void> {
-    this.isShowMoreItems = false;
-    if (!this.iColor) return;
+    this.isShowMoreItems.set(false);
+    const iColor = this.iColor();
+    if (!iColor) return;
     if (!this.bluetooth.peripheral) {
       await this.bluetooth.showConnectModal();
       return;
     }
     void this.dialog.loading();
-    const data = new ColorStruct(this.iColor, ColorStructType.API_STRUCT).toDeviceData();
+    const data = new ColorStruct(iColor, ColorStructType.API_STRUCT).toDeviceData();
     this.bluetooth.transferTargetData(data).subscribe({
       next: () => void this.dialog.success(),
       error: () => void this.dialog.dismissLoading(),
@@ -217,19 +217,21 @@ export class ColorDetailPage implements OnInit {
   }
 
   callOutStandard(): void {
-    if (!this.iColor) return;
-    void this.nav.navigateRoot('/tabs/measure', { state: { color_item: { ...this.iColor }, type: 'standard' } });
+    const iColor = this.iColor();
+    if (!iColor) return;
+    void this.nav.navigateRoot('/tabs/measure', { state: { color_item: { ...iColor }, type: 'standard' } });
   }
 
   findColor(): void {
-    if (!this.iColor) return;
+    const iColor = this.iColor();
+    if (!iColor) return;
     void this.nav.navigateRoot('/tabs/find-color', {
-      state: { color: this.iColor, fromApi: this.fromApi, disablePhoto: this.disablePhoto },
+      state: { color: iColor, fromApi: this.fromApi, disablePhoto: this.disablePhoto() },
     });
   }
 
   deleteColor(): void {
-    this.isShowMoreItems = false;
+    this.isShowMoreItems.set(false);
     if (!this.uid) return;
     this.dialog.confirm('text.confirm_delete').subscribe((yes) => {
       if (!yes) return;
@@ -253,8 +255,8 @@ export class ColorDetailPage implements OnInit {
       recordEditor<{ uid: string; name: string; remark: string }>(
         [
           { name: 'uid', type: 'hidden', defaultValue: this.uid },
-          { name: 'name', defaultValue: this.name },
-          { name: 'remark', type: 'textarea', defaultValue: this.remark },
+          { name: 'name', defaultValue: this.name() },
+          { name: 'remark', type: 'textarea', defaultValue: this.remark() },
         ],
         'editor',
       ),
@@ -273,32 +275,41 @@ export class ColorDetailPage implements OnInit {
   }
 
   async showRemarkDetail(): Promise<void> {
-    const modal = await this.modals.create({
+    await this.opener.show({
       component: RemarkDetailComponent,
       cssClass: 'editor',
-      componentProps: { remark: this.remark, title: this.translator.translate('text.remark_and_formula') },
+      inputs: { remark: this.remark(), title: this.translator.translate('text.remark_and_formula') },
     });
-    await modal.present();
   }
 
   /** Puts the card back to what the colour holds, after a change the server refused. */
   private restorePhoto(): void {
-    this.photoCard?.show(this.iColor?.image ?? '', this.iColor?.image_remark ?? '');
+    const c = this.iColor();
+    this.photoCard?.show(c?.image ?? '', c?.image_remark ?? '');
+  }
+
+  /**
+   * A photo change of one colour: the shown record (a new one, so the page redraws) and the one last
+   * loaded (so a later share sends the photo too) take it when they are that colour.
+   */
+  private applyPhoto(uid: string | undefined, change: Pick<ColorRecord, 'image' | 'image_remark'>): void {
+    const shown = this.iColor();
+    if (shown && shown.uid === uid) this.iColor.set({ ...shown, ...change });
+    if (this.loaded && this.loaded.uid === uid) this.loaded = { ...this.loaded, ...change };
   }
 
   /** A new photo shows once the server has stored it with the colour. */
   photoChange(change: PhotoChange): void {
-    const c = this.iColor;
+    const c = this.iColor();
     if (!c) return;
     if (!c.uid) {
-      Object.assign(c, change);
+      this.applyPhoto(c.uid, change);
       return;
     }
     this.colorApi.updateColor(c.uid, { ...change }).subscribe({
       next: () => {
-        Object.assign(c, change);
+        this.applyPhoto(c.uid, change);
         this.storage.setTemp(TempKey.myColorNeedRefresh, true);
-        this.cdr.markForCheck();
       },
       error: (err) => {
         this.restorePhoto();
@@ -308,13 +319,10 @@ export class ColorDetailPage implements OnInit {
   }
 
   cancelPhoto(): void {
-    const c = this.iColor;
+    const c = this.iColor();
     if (!c?.uid || !this.fromApi) return;
     this.colorApi.clearPhoto(c.uid).subscribe({
-      next: () => {
-        Object.assign(c, { image: null, image_remark: null });
-        this.cdr.markForCheck();
-      },
+      next: () => this.applyPhoto(c.uid, { image: null, image_remark: null }),
       error: (err) => {
         this.restorePhoto();
         this.showError(err);

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import { getAngleText, getLightSourceTypeText, getTextColorOfL, type ColorParamMap } from '@app/colour/calculator';
 import { calculateColorParamMap } from '@app/colour/calculator/calculate-color';
 import { LabtoRGB, getRGBValue } from '@app/colour/spaces';
@@ -52,7 +52,6 @@ export abstract class StandardSampleSides extends StandardSampleState {
   protected readonly deviceData = inject(DeviceDataService);
   protected readonly dialog = inject(DialogService);
   protected readonly translator = inject(TranslateService);
-  protected readonly modals = inject(ModalController);
   protected readonly alerts = inject(AlertController);
   protected readonly colorApi = inject(ColorApi);
   protected readonly libraryApi = inject(ColorLibraryApi);

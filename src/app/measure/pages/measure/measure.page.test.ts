@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { ColorRecord } from '@app/colour/color-record';
 import type { BluetoothStateEvent } from '@app/instrument/model/instrument-types';
 import { MeasurementService } from '@app/measure/measurement.service';
+import { MeasureHistoryPage } from '@app/measure/pages/measure-history/measure-history.module';
+import { ConnectPrinterPage } from '@app/print/pages/connect-printer/connect-printer.page';
+import { CreateReportPage } from '@app/print/pages/create-report/create-report.page';
+import { ModalOpener, type ModalAnswer, type ModalRequest } from '@app/shell/dialog/modal-opener';
+
+type AnyRequest = ModalRequest<ModalAnswer<unknown>>;
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
 import { reading, setup } from './measure-tab-kit';
@@ -171,6 +176,9 @@ describe('measure tab', () => {
     expect(s.el().querySelector('.toggle')).toBeNull();
   });
 
+  /** The component a request opens, loaded as the opener would. */
+  const loaded = (request: AnyRequest) => ('load' in request.component ? request.component.load() : request.component);
+
   it.each([
     { shown: 'difference', toggle: false, type: 'contrast' },
     { shown: 'value', toggle: true, type: 'value' },
@@ -178,14 +186,41 @@ describe('measure tab', () => {
     const s = await setup();
     if (toggle) s.page.togglePage();
     const pick = { uid: 'h1', name: 'Picked', lab_data_l: 40, lab_data_a: 1, lab_data_b: 1, spectral_info: { lab_only: true } };
-    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: pick })) };
-    const create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue(modal as never);
+    const open = vi.spyOn(TestBed.inject(ModalOpener), 'open').mockResolvedValue(pick);
     const target = toggle ? s.page.valuePage! : s.page.diffPage!;
     const taken = vi.spyOn(target, 'setHistoryData').mockImplementation(async () => undefined);
-    const History = class {};
-    await s.page.history(History);
-    expect(create).toHaveBeenCalledWith({ component: History, componentProps: { type } });
-    expect(taken).toHaveBeenCalledWith(pick);
+    await s.page.openHistory();
+    const request = open.mock.calls[0][0];
+    expect(request.inputs).toEqual({ type });
+    expect(await loaded(request)).toBe(MeasureHistoryPage);
+    expect(taken).toHaveBeenCalledExactlyOnceWith(pick);
+  });
+
+  it('hands nothing on when the history closes without a pick', async () => {
+    const s = await setup();
+    vi.spyOn(TestBed.inject(ModalOpener), 'open').mockResolvedValue(undefined);
+    const taken = vi.spyOn(s.page.diffPage!, 'setHistoryData');
+    await s.page.openHistory();
+    expect(taken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a printer was connected', { isBack: false }, [ConnectPrinterPage, CreateReportPage]],
+    ['the back arrow closed it', { isBack: true }, [ConnectPrinterPage]],
+    ['it closed without an answer', undefined, [ConnectPrinterPage]],
+  ])('the printer connection opens the report form only when %s', async (_case, answer, opened) => {
+    const s = await setup();
+    const opener = TestBed.inject(ModalOpener);
+    const requests: AnyRequest[] = [];
+    vi.spyOn(opener, 'open').mockImplementation(async (r) => (requests.push(r), answer as never));
+    vi.spyOn(opener, 'show').mockImplementation(
+      async (r) => (requests.push(r), { modal: {} as never, answer: Promise.resolve(undefined) }),
+    );
+    await s.page.connectPrinter();
+    expect(await Promise.all(requests.map(loaded))).toEqual(opened);
+    expect(requests.map((r) => r.label)).toEqual(['connect-printer.title', 'create-report.title'].slice(0, opened.length));
+    expect(requests[0].inputs).toEqual({ isModal: true });
+    if (requests[1]) expect(requests[1].inputs).toMatchObject({ isColorDiff: true, tip: expect.any(String) });
   });
 
   it('forgets the save library when another instrument group is chosen', async () => {

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
-import { NavController, ModalController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ColorRecord } from '@app/colour/color-record';
 import { loadMunsellColumns, munsellColumnsReady } from '@app/colour/tables/munsell-columns';
@@ -23,13 +23,13 @@ import type { ColorLibrary } from '@app/library/color-library';
 import { LibraryDisplay } from '@app/library/color-library';
 import { ColorLibraryApi } from '@app/library/color-library.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { logger } from '@app/shell/logger';
 import type { MenuOption } from '@app/shell/menus/menu-types';
 import { StorageKey } from '@app/shell/storage/storage-keys';
 import { StorageUtilsService } from '@app/shell/storage/storage-utils.service';
-import type { HistoryItem } from '@app/measure/history-types';
-import type { ColorDiffSubPage, ColorValueSubPage, HistorySelection, MeasureSubPage } from '@app/measure/measure-sub-page';
+import type { ColorDiffSubPage, ColorValueSubPage, MeasureSubPage } from '@app/measure/measure-sub-page';
 import { isStepMeasure } from '@app/measure/print-steps/measure-step';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { ReportActionService } from '@app/print/report-action.service';
@@ -60,7 +60,7 @@ export class MeasurePage implements OnInit {
   private readonly storage = inject(StorageUtilsService);
   private readonly dialog = inject(DialogService);
   private readonly groups = inject(DeviceTypeGroupService);
-  private readonly modals = inject(ModalController);
+  private readonly opener = inject(ModalOpener);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -251,21 +251,13 @@ export class MeasurePage implements OnInit {
     void this.shownPage?.init();
   }
 
-  /** The history list, loaded with its module (so its template has its widgets) when first asked for. */
+  /** The history list as a modal, loaded with its module (so its template has its widgets) when first asked for; its pick goes to the page shown at that moment. */
   async openHistory(): Promise<void> {
-    const { MeasureHistoryPage } = await import('../measure-history/measure-history.module');
-    await this.history(MeasureHistoryPage);
-  }
-
-  /** The history list as a modal; what it closes with goes to the page shown at that moment. */
-  async history(pageComponent: unknown): Promise<void> {
-    const modal = await this.modals.create({
-      component: pageComponent as never,
-      componentProps: { type: this.diff() ? 'contrast' : 'value' },
+    const pick = await this.opener.open({
+      component: { load: () => import('../measure-history/measure-history.module').then((m) => m.MeasureHistoryPage) },
+      inputs: { type: this.diff() ? 'contrast' : 'value' },
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<HistoryItem | HistorySelection>();
-    if (data) void this.shownPage?.setHistoryData(data);
+    if (pick) void this.shownPage?.setHistoryData(pick);
   }
 
   private openSettings(): void {
@@ -387,26 +379,21 @@ export class MeasurePage implements OnInit {
 
   // The print pages are fetched when a report is asked for, not with the tab.
   async showCreateReport(): Promise<void> {
-    const { CreateReportPage } = await import('@app/print/pages/create-report/create-report.module');
-    const modal = await this.modals.create({
-      component: CreateReportPage,
-      componentProps: { ...this.reports.params(this.diff(), this.shownPage) },
-      htmlAttributes: this.reports.modalAttributes('create-report.title'),
+    await this.opener.show({
+      component: { load: () => import('@app/print/pages/create-report/create-report.module').then((m) => m.CreateReportPage) },
+      inputs: { ...this.reports.params(this.diff(), this.shownPage) },
+      label: 'create-report.title',
     });
-    await modal.present();
   }
 
   /** The printer connection first; the form follows once a printer is connected. */
   async connectPrinter(): Promise<void> {
-    const { ConnectPrinterPage } = await import('@app/print/pages/connect-printer/connect-printer.module');
-    const modal = await this.modals.create({
-      component: ConnectPrinterPage,
-      componentProps: { isModal: true },
-      htmlAttributes: this.reports.modalAttributes('connect-printer.title'),
+    const closed = await this.opener.open({
+      component: { load: () => import('@app/print/pages/connect-printer/connect-printer.module').then((m) => m.ConnectPrinterPage) },
+      inputs: { isModal: true },
+      label: 'connect-printer.title',
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ isBack?: boolean }>();
-    if (data && data.isBack === false) await this.showCreateReport();
+    if (closed?.isBack === false) await this.showCreateReport();
   }
 
   getStdPrintItems(): ParamsItem[] {

@@ -5,11 +5,17 @@ import { failureText } from '@app/instrument/model/instrument-error';
 import type { DiscoveredDevice } from '@app/instrument/model/instrument-types';
 import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { logger } from '@app/shell/logger';
 import { CONNECT_TIMEOUT, PrinterService, type PrinterPeripheral } from '@app/print/printer.service';
 import { isReportPrinter } from './printer-names';
 
 export const PRINTER_LOADING_MS = 15_000;
+
+/** How the page closed: `isBack` false once a printer is connected, true from its back arrow. */
+export interface PrinterConnectAnswer {
+  isBack: boolean;
+}
 
 /** Finds the report printers nearby by classic discovery, lists the paired and the unpaired, connects one. */
 @Component({
@@ -18,7 +24,8 @@ export const PRINTER_LOADING_MS = 15_000;
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConnectPrinterPage implements OnInit, OnDestroy {
+export class ConnectPrinterPage implements OnInit, OnDestroy, ModalAnswer<PrinterConnectAnswer> {
+  declare readonly modalAnswer?: PrinterConnectAnswer;
   private readonly bluetooth = inject(BluetoothService);
   private readonly printerService = inject(PrinterService);
   private readonly dialog = inject(DialogService);
@@ -120,12 +127,8 @@ export class ConnectPrinterPage implements OnInit, OnDestroy {
   }
 
   async dismiss(isBack: boolean): Promise<void> {
-    try {
-      await firstValueFrom(this.bluetooth.stopScan(), { defaultValue: undefined });
-    } catch (err) {
-      logger.debug('no scan to stop', failureText(err));
-    }
-    this.bluetooth.scanning = false;
-    await this.modals.dismiss({ isBack }).catch(() => undefined);
+    await this.bluetooth.endSearch(true);
+    const answer: PrinterConnectAnswer = { isBack };
+    await this.modals.dismiss(answer).catch(() => undefined);
   }
 }

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import type { ParamsItem } from '@app/colour/calculator/color-param-name';
 import { AppSettingsService } from '@app/instrument/app-settings.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
-import { ModalOpener } from '@app/shell/dialog/modal-opener';
+import { ModalOpener, type ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import type { SelectOption } from '@app/shell/menus/menu-types';
@@ -21,7 +21,9 @@ export const REPORT_NAME_MAX = 15;
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CreateReportPage implements OnInit {
+export class CreateReportPage implements OnInit, ModalAnswer<void> {
+  /** Answers nothing: the report goes to the printer from here. */
+  declare readonly modalAnswer?: void;
   private readonly appSettings = inject(AppSettingsService);
   private readonly dialog = inject(DialogService);
   private readonly tran = inject(TranslateService);

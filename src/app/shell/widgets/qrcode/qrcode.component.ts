@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { NativeShell } from '@app/platform/native-shell/native-shell';
 import { VELMORA_PLUGIN } from '@app/platform/velmora';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import type { ModalAnswer } from '@app/shell/dialog/modal-opener';
 import { logger } from '@app/shell/logger';
 import { PNG_DATA_URL_PREFIX, qrDataUrl } from './qr-png';
 
@@ -24,7 +25,8 @@ export function photoSaved(result: unknown): boolean {
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QrcodeComponent implements OnInit {
+export class QrcodeComponent implements OnInit, ModalAnswer<void> {
+  declare readonly modalAnswer?: void;
   private readonly modalCtrl = inject(ModalController);
   private readonly plugin = inject(VELMORA_PLUGIN);
   private readonly dialog = inject(DialogService);

@@ -1,30 +1,28 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
+import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { TabsService } from '@app/shell/tabs/tabs.service';
 import { GROUP_CHOOSER_DELAY_MS, TabsPage } from './tabs.page';
 
 function shell(cached: () => Promise<unknown>) {
   const tabs = new TabsService();
-  const modal = { present: vi.fn(async () => undefined) };
-  const modals = { create: vi.fn(async (_o: Record<string, unknown>) => modal) };
+  const modals = { show: vi.fn(async (_o: Record<string, unknown>) => ({ modal: {}, answer: new Promise(() => undefined) })) };
   const groups = { getCachedGroup: vi.fn(cached) };
   const cdr = { markForCheck: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: TabsService, useValue: tabs },
       { provide: DeviceTypeGroupService, useValue: groups },
-      { provide: ModalController, useValue: modals },
+      { provide: ModalOpener, useValue: modals },
       { provide: ChangeDetectorRef, useValue: cdr },
-      { provide: TranslateService, useValue: { translate: (key: string) => 'T:' + key } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
   const select = vi.fn(async () => true);
   page.ionTabs = { select } as never;
-  return { page, tabs, modals, modal, select };
+  return { page, tabs, modals, select };
 }
 
 describe('TabsPage', () => {
@@ -45,16 +43,16 @@ describe('TabsPage', () => {
     const s = shell(async () => answer);
     s.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(GROUP_CHOOSER_DELAY_MS - 1);
-    expect(s.modals.create).not.toHaveBeenCalled();
+    expect(s.modals.show).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(s.modals.create).toHaveBeenCalledTimes(1);
-    expect(s.modals.create.mock.calls[0][0]).toMatchObject({
-      componentProps: { disableBackButton: true },
+    expect(s.modals.show).toHaveBeenCalledTimes(1);
+    expect(s.modals.show.mock.calls[0][0]).toEqual({
+      component: SelectDeviceTypeGroupPage,
+      inputs: { disableBackButton: true },
       backdropDismiss: false,
       keyboardClose: false,
-      htmlAttributes: { 'aria-label': 'T:select_device_type_group.title' },
+      label: 'select_device_type_group.title',
     });
-    expect(s.modal.present).toHaveBeenCalled();
   });
 
   it.each([
@@ -64,7 +62,7 @@ describe('TabsPage', () => {
     const s = shell(cached);
     s.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(s.modals.create).not.toHaveBeenCalled();
+    expect(s.modals.show).not.toHaveBeenCalled();
   });
 
   it('opens no chooser once the page is gone', async () => {
@@ -73,7 +71,7 @@ describe('TabsPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.page.ngOnDestroy();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(s.modals.create).not.toHaveBeenCalled();
+    expect(s.modals.show).not.toHaveBeenCalled();
   });
 
   it('hides and shows the bar, selects button tabs only, and stops listening when destroyed', async () => {

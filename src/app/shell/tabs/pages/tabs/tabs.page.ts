@@ -1,9 +1,9 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
-import { IonTabs, ModalController } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
-import { TranslateService } from '@app/shell/i18n/translate.service';
+import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { logger } from '@app/shell/logger';
 import { TabEventType, TabsService, type TabEvent } from '@app/shell/tabs/tabs.service';
 
@@ -53,8 +53,7 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private readonly tabs = inject(TabsService);
   private readonly groups = inject(DeviceTypeGroupService);
-  private readonly modals = inject(ModalController);
-  private readonly translator = inject(TranslateService);
+  private readonly opener = inject(ModalOpener);
 
   ngOnInit(): void {
     this.events = this.tabs.tabEvent.subscribe((event) => this.onTabEvent(event));
@@ -84,15 +83,14 @@ export class TabsPage implements OnInit, OnDestroy {
 
   private async openGroupChooser(): Promise<void> {
     this.chooserTimer = undefined;
-    const modal = await this.modals.create({
+    await this.opener.show({
       component: SelectDeviceTypeGroupPage,
-      componentProps: { disableBackButton: true },
+      inputs: { disableBackButton: true },
       backdropDismiss: false,
       keyboardClose: false,
       // Screen readers announce the dialog by the chooser's title.
-      htmlAttributes: { 'aria-label': this.translator.translate('select_device_type_group.title') },
+      label: 'select_device_type_group.title',
     });
-    await modal.present();
   }
 
   onTabEvent(event: TabEvent): void {
