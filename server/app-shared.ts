@@ -17,6 +17,7 @@ export { builtInGroups, type DeviceType, type DeviceTypeGroup } from '../src/app
 export { builtInFeaturePayload, featurePayloadProblem, type FeatureSettingsPayload } from '../src/app/instrument/model/feature-table.ts';
 export type { ColorRecord, SpectralInfo } from '../src/app/colour/color-record.ts';
 export type { FormulaCandidate, MatchTarget } from '../src/app/match/model/color-match-records.ts';
+export { noInstrument } from '../src/app/match/model/color-match-records.ts';
 export {
   DIFFERENCE_FORMULAS,
   DIFFERENCE_REGISTRY,

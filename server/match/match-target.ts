@@ -3,7 +3,7 @@
  * arrive as `MatchTarget`s (often padded to 43 values from 360 nm), predictions leave as `MatchTarget`s
  * padded the same way, with their L*a*b* under the target's light source and observer.
  */
-import type { MatchTarget } from '../app-shared.ts';
+import { noInstrument, type MatchTarget } from '../app-shared.ts';
 import { labOf400, measuredRange } from './lab-to-spectral.ts';
 import { ENGINE_BANDS, ENGINE_WAVE_START } from './engine-contract.ts';
 
@@ -109,13 +109,7 @@ export function predictedTarget(reflectance: ArrayLike<number>, light: number, o
     b,
     lab_angle: obs,
     lab_light_source: light,
-    device_code: 0,
-    device_serial: 'NONE',
-    device_alias: 'NONE',
-    black_spectral_data: [],
-    json_version: null,
-    opacity: 0,
-    thickness: 0,
+    ...noInstrument(),
   };
 }
 

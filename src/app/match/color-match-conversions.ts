@@ -1,5 +1,5 @@
 import type { ColorRecord } from '@app/colour/color-record';
-import type { CorrectFormulasEntry, FormulaTaskResult, MatchTarget } from './model/color-match-records';
+import { plainTargetExtras, type CorrectFormulasEntry, type FormulaTaskResult, type MatchTarget } from './model/color-match-records';
 
 /** A library colour as a colour-match target. */
 export function colorToTarget(color: ColorRecord): MatchTarget {
@@ -17,10 +17,7 @@ export function colorToTarget(color: ColorRecord): MatchTarget {
     device_alias: color.device_alias as string,
     lab_angle: color.lab_angle as number,
     lab_light_source: color.lab_light_source as number,
-    black_spectral_data: [],
-    json_version: null,
-    opacity: 0,
-    thickness: 0,
+    ...plainTargetExtras(),
   };
 }
 

@@ -83,6 +83,18 @@ export interface MatchTarget {
   thickness: number;
 }
 
+type TargetExtras = Pick<MatchTarget, 'black_spectral_data' | 'json_version' | 'opacity' | 'thickness'>;
+
+/** A target's fields beyond its colour and instrument, for a target measured without black backing or film. */
+export function plainTargetExtras(): TargetExtras {
+  return { black_spectral_data: [], json_version: null, opacity: 0, thickness: 0 };
+}
+
+/** The instrument fields (and plain extras) of a target that no instrument measured. */
+export function noInstrument(): Pick<MatchTarget, 'device_code' | 'device_serial' | 'device_alias'> & TargetExtras {
+  return { device_code: 0, device_serial: 'NONE', device_alias: 'NONE', ...plainTargetExtras() };
+}
+
 /** One entry of a chosen colorant list; the resin (base), when chosen, comes first with `type` 1. */
 export interface ChosenColorant {
   type: number;

@@ -1,4 +1,4 @@
-import type { MatchTarget } from '../color-match-records';
+import { noInstrument, type MatchTarget } from '../color-match-records';
 
 /**
  * A target for the job page's and the recipe tasks' tests, as the job page sends it: a rising 43-value
@@ -14,11 +14,5 @@ export const TEST_TARGET: MatchTarget = {
   b: 10,
   lab_angle: 10,
   lab_light_source: 4,
-  device_code: 0,
-  device_serial: 'NONE',
-  device_alias: 'NONE',
-  black_spectral_data: [],
-  json_version: null,
-  opacity: 0,
-  thickness: 0,
+  ...noInstrument(),
 };

@@ -14,6 +14,7 @@ import type {
   Lab2SpectralResult,
   MatchTarget,
 } from '@app/match/model/color-match-records';
+import { noInstrument } from '@app/match/model/color-match-records';
 import { parsed } from '@app/match/job-display';
 import type { MeasurementView } from '@app/measure/measurement';
 import { chosen, type ColorMatchJobFlow } from './job-flow';
@@ -31,13 +32,7 @@ export function labResultTarget(r: Lab2SpectralResult): MatchTarget {
     wave_start: 400,
     wave_number: 31,
     wave_interval: 10,
-    device_serial: 'NONE',
-    device_code: 0,
-    device_alias: 'NONE',
-    black_spectral_data: [],
-    json_version: null,
-    opacity: 0,
-    thickness: 0,
+    ...noInstrument(),
   };
 }
 

@@ -9,7 +9,13 @@ import { ColorStructType } from '@app/colour/enums';
 import type { MeasurementView } from '@app/measure/measurement';
 import { contrastTextColor } from '@app/shell/util/contrast-text-color';
 import { createColorFromTarget } from '@app/match/color-match-conversions';
-import type { ColorFormula, ColorMatchJob, MatchTarget, SaveFormulaResult } from '@app/match/model/color-match-records';
+import {
+  plainTargetExtras,
+  type ColorFormula,
+  type ColorMatchJob,
+  type MatchTarget,
+  type SaveFormulaResult,
+} from '@app/match/model/color-match-records';
 import { applyFormulaTotal, calcChainAdded, followTrialTotals } from '@app/match/formula/formula-amounts';
 import { getMetamerism } from '@app/match/formula/metamerism';
 import type { ColorMatchJobFlow } from './job-flow';
@@ -35,10 +41,7 @@ export async function takeTrial(flow: ColorMatchJobFlow, m: MeasurementView): Pr
     l,
     a,
     b,
-    thickness: 0,
-    opacity: 0,
-    json_version: null,
-    black_spectral_data: [],
+    ...plainTargetExtras(),
     device_serial: D.device_serial as string,
     device_code: D.device_code as number,
     device_alias: D.device_alias as string,
