@@ -195,6 +195,8 @@ describe('user adjust page on screen', () => {
     expect(text(selector)).not.toEqual(after);
     change(page);
     await fixture.whenStable();
-    expect(text(selector)).toEqual(after);
+    // Ionic upgrades the label on its own schedule and its text reads empty meanwhile; the redraw is
+    // what is judged, so wait for it (a page that does not redraw never gets there).
+    await vi.waitFor(() => expect(text(selector)).toEqual(after), { timeout: 3000 });
   });
 });
