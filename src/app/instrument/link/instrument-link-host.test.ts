@@ -1,10 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
 import { fillSpectralArray } from '@app/colour/calculator/spectrum';
-import { labOfSpectrum, loadColorimetry } from './instrument-link-host';
+import { labOfSpectrum } from './instrument-link-host';
 
 describe('L*a*b* of a measured spectrum', () => {
-  beforeAll(() => loadColorimetry());
   const from400 = Array.from({ length: 31 }, (_, i) => 20 + 40 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
 
   it.each([
