@@ -2,11 +2,12 @@ import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { FirstScreen } from '@app/shell/first-screen';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { TabsService } from '@app/shell/tabs/tabs.service';
 import { GROUP_CHOOSER_DELAY_MS, TabsPage } from './tabs.page';
 
-function shell(cached: () => Promise<unknown>) {
+function shell(cached: () => Promise<unknown>, interactive: Promise<void> = Promise.resolve()) {
   const tabs = new TabsService();
   const modal = { present: vi.fn(async () => undefined) };
   const modals = { create: vi.fn(async (_o: Record<string, unknown>) => modal) };
@@ -19,12 +20,13 @@ function shell(cached: () => Promise<unknown>) {
       { provide: ModalController, useValue: modals },
       { provide: ChangeDetectorRef, useValue: cdr },
       { provide: TranslateService, useValue: { translate: (key: string) => 'T:' + key } },
+      { provide: FirstScreen, useValue: { interactive } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
   const select = vi.fn(async () => true);
   page.ionTabs = { select } as never;
-  return { page, tabs, modals, modal, select };
+  return { page, tabs, modals, modal, select, groups };
 }
 
 describe('TabsPage', () => {
@@ -65,6 +67,18 @@ describe('TabsPage', () => {
     s.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.modals.create).not.toHaveBeenCalled();
+  });
+
+  it('asks for the group only once the first screen is interactive', async () => {
+    let interactive!: () => void;
+    const s = shell(async () => null, new Promise<void>((resolve) => (interactive = resolve)));
+    s.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.groups.getCachedGroup).not.toHaveBeenCalled();
+    interactive();
+    await vi.advanceTimersByTimeAsync(GROUP_CHOOSER_DELAY_MS);
+    expect(s.groups.getCachedGroup).toHaveBeenCalledTimes(1);
+    expect(s.modals.create).toHaveBeenCalledTimes(1);
   });
 
   it('opens no chooser once the page is gone', async () => {

@@ -3,6 +3,7 @@ import { IonTabs, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { FirstScreen } from '@app/shell/first-screen';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { logger } from '@app/shell/logger';
 import { TabEventType, TabsService, type TabEvent } from '@app/shell/tabs/tabs.service';
@@ -55,10 +56,12 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly modals = inject(ModalController);
   private readonly translator = inject(TranslateService);
+  private readonly firstScreen = inject(FirstScreen);
 
   ngOnInit(): void {
     this.events = this.tabs.tabEvent.subscribe((event) => this.onTabEvent(event));
-    void this.checkGroup();
+    // The group is checked with the server once the first screen is interactive: it draws nothing there.
+    void this.firstScreen.interactive.then(() => this.checkGroup());
   }
 
   ngOnDestroy(): void {
