@@ -17,17 +17,9 @@ export const APP_FIRST_SCREEN = [
   '@capacitor/preferences/dist/esm/web.js',
   'src/app/platform/velmora/web.ts',
   '@ionic/core/dist/esm/swipe-back-DK6afpuO.js',
-  ...[
-    'ion-app_8',
-    'ion-tab-bar_2',
-    'ion-button_2',
-    'ion-card_5',
-    'ion-col_3',
-    'ion-item_8',
-    'ion-segment_2',
-    'ion-text',
-    'ion-ripple-effect',
-  ].map((c) => `@ionic/core/dist/esm/${c}.entry.js`),
+  ...['ion-app_8', 'ion-tab-bar_2', 'ion-button_2', 'ion-card_5', 'ion-item_8', 'ion-segment_2', 'ion-text', 'ion-ripple-effect'].map(
+    (c) => `@ionic/core/dist/esm/${c}.entry.js`,
+  ),
 ];
 
 /** What start-up loads before the app boots when the host chooses the simulated instrument. */
