@@ -60,10 +60,11 @@ export function writePreloadHints(dir, sources, statsFile = path.join(dir, 'stat
   const chunks = firstScreenChunks(stats, sources, named);
   const later = simulated.length ? firstScreenChunks(stats, simulated, [...named, ...chunks]) : [];
   const links =
-    chunks.map((c) => `<link rel="modulepreload" href="${c}" data-first-screen>`).join('') +
+    chunks.map((c) => `<link rel="modulepreload" href="${c}" fetchpriority="low" data-first-screen>`).join('') +
     (later.length ? `<meta name="simulated-link-chunks" content="${later.join(' ')}" data-first-screen>` : '');
-  // After the scripts index.html names: on a slow link with six connections to a host, main must not
-  // queue behind the chunks it is the first to need.
+  // After the scripts index.html names, and at low priority: on a slow link with six connections to a
+  // host, main, the start-up settings and the simulated instrument's chunks (which start-up awaits
+  // before the app boots) must not queue behind chunks that are used only once the app has booted.
   fs.writeFileSync(indexFile, html.replace('</body>', `${links}</body>`));
   if (path.resolve(path.dirname(statsFile)) === path.resolve(dir)) {
     fs.renameSync(statsFile, `${path.resolve(dir)}-stats.json`);

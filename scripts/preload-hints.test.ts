@@ -61,8 +61,10 @@ describe('first-screen preload hints', () => {
       writePreloadHints(dir, ['src/app/tabs/tabs.module.ts'], undefined, ['src/app/later/later.module.ts', 'src/app/shared.ts']);
     }
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html.match(/<link rel="modulepreload" href="([^"]+)"/g)).toEqual(
-      ['chunk-deep.js', 'chunk-route.js', 'chunk-shared.js'].map((c) => `<link rel="modulepreload" href="${c}"`),
+    expect(html.match(/<link rel="modulepreload" [^>]*>/g)).toEqual(
+      ['chunk-deep.js', 'chunk-route.js', 'chunk-shared.js'].map(
+        (c) => `<link rel="modulepreload" href="${c}" fetchpriority="low" data-first-screen>`,
+      ),
     );
     // Only what the hints above do not name yet.
     expect(html.match(/<meta name="simulated-link-chunks"[^>]*>/g)).toEqual([
