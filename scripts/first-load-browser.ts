@@ -15,7 +15,7 @@ export const GOAL_BYTES = 300_000;
 
 /**
  * What the first screen may fetch before this check fails: the goal itself, now that it is met (about
- * 293 kB measured, the spread between runs well inside the rest).
+ * 292 kB measured, the spread between runs well inside the rest).
  */
 export const BUDGET_BYTES = GOAL_BYTES;
 
