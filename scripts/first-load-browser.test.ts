@@ -63,7 +63,8 @@ describe('first screen fetch', () => {
     ['/assets/sqlite/sqlite3.wasm', true],
     ['/api/featureSettings/latest?lang=en_US', true],
     ['/chunk-AB12CD.js', false],
-    ['/api/deviceTypeGroup', false],
+    ['/api/deviceTypeGroup', true],
+    ['/api/deviceTypeGroup/search', false],
     ['/assets/icon/worker-x.svg', false],
   ])('counts %s as work that must wait for the first screen: %s', (url, deferred) => {
     const load = { interactiveMs: 1, bytes: 1, requests: [{ url, startedMs: 0, bytes: 1 }] };

@@ -15,12 +15,15 @@ export const GOAL_BYTES = 300_000;
 
 /**
  * What the first screen may fetch before this check fails: the goal itself, now that it is met (about
- * 293 kB measured, the spread between runs well inside the rest).
+ * 292 kB measured, the spread between runs well inside the rest).
  */
 export const BUDGET_BYTES = GOAL_BYTES;
 
-/** Requests of work the first screen does not show (the history database's worker and wasm, the feature table): none may start before it is interactive. */
-export const DEFERRED: readonly RegExp[] = [/\/worker-[^/]*\.js$/, /\.wasm$/, /^\/api\/featureSettings\//];
+/**
+ * Requests of work the first screen does not show (the history database's worker and wasm, the
+ * feature table, the check of the stored instrument group): none may start before it is interactive.
+ */
+export const DEFERRED: readonly RegExp[] = [/\/worker-[^/]*\.js$/, /\.wasm$/, /^\/api\/featureSettings\//, /^\/api\/deviceTypeGroup$/];
 
 /** The requests of `load` that belong to work which must wait for the first screen. */
 export function startedEarly(load: FirstScreenLoad): Fetched[] {

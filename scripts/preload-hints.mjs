@@ -12,18 +12,18 @@ import { entryFiles } from './first-load.mjs';
 export const APP_FIRST_SCREEN = [
   // The start-up language; another one is fetched in its place.
   'src/app/shell/i18n/dictionaries/en_US.ts',
-  ...[
-    'ion-app_8',
-    'ion-tab-bar_2',
-    'ion-button_2',
-    'ion-card_5',
-    'ion-col_3',
-    'ion-item_8',
-    'ion-segment_2',
-    'ion-text',
-    'ion-ripple-effect',
-  ].map((c) => `@ionic/core/dist/esm/${c}.entry.js`),
+  // Each of these is imported only once the one before has answered: unhinted, each cost a round trip.
+  'src/app/shell/i18n/replacement-tables.ts',
+  '@capacitor/preferences/dist/esm/web.js',
+  'src/app/platform/velmora/web.ts',
+  '@ionic/core/dist/esm/swipe-back-DK6afpuO.js',
+  ...['ion-app_8', 'ion-tab-bar_2', 'ion-button_2', 'ion-card_5', 'ion-item_8', 'ion-segment_2', 'ion-text', 'ion-ripple-effect'].map(
+    (c) => `@ionic/core/dist/esm/${c}.entry.js`,
+  ),
 ];
+
+/** What start-up loads before the app boots when the host chooses the simulated instrument. */
+export const SIMULATED_LINK = ['src/app/platform/sim-instrument/simulated-link.ts'];
 
 /** The chunks holding `sources` (matched by the end of their path) and all they import statically, outside `skip`. */
 export function firstScreenChunks(stats, sources, skip = []) {
@@ -45,16 +45,26 @@ export function firstScreenChunks(stats, sources, skip = []) {
   return [...chunks].sort();
 }
 
-/** Writes the hints for `sources` into `dir`/index.html; answers the chunks named. */
-export function writePreloadHints(dir, sources, statsFile = path.join(dir, 'stats.json')) {
+/**
+ * Writes the hints for `sources` into `dir`/index.html; answers the chunks named. The chunks of
+ * `simulated` (none in a build without them) are only listed, in a meta tag, for index.html's
+ * script to hint once the start-up settings choose the simulated instrument.
+ */
+export function writePreloadHints(dir, sources, statsFile = path.join(dir, 'stats.json'), simulated = []) {
   const stats = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
   const indexFile = path.join(dir, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8').replace(/\s*<link rel="modulepreload" href="[^"]*" data-first-screen>/g, '');
+  const html = fs
+    .readFileSync(indexFile, 'utf8')
+    .replace(/\s*<(?:link rel="modulepreload"|meta name="simulated-link-chunks") [^>]*data-first-screen>/g, '');
   const named = entryFiles(html);
   const chunks = firstScreenChunks(stats, sources, named);
-  const links = chunks.map((c) => `<link rel="modulepreload" href="${c}" data-first-screen>`).join('');
-  // After the scripts index.html names: on a slow link with six connections to a host, main must not
-  // queue behind the chunks it is the first to need.
+  const later = simulated.length ? firstScreenChunks(stats, simulated, [...named, ...chunks]) : [];
+  const links =
+    chunks.map((c) => `<link rel="modulepreload" href="${c}" fetchpriority="low" data-first-screen>`).join('') +
+    (later.length ? `<meta name="simulated-link-chunks" content="${later.join(' ')}" data-first-screen>` : '');
+  // After the scripts index.html names, and at low priority: on a slow link with six connections to a
+  // host, main, the start-up settings and the simulated instrument's chunks (which start-up awaits
+  // before the app boots) must not queue behind chunks that are used only once the app has booted.
   fs.writeFileSync(indexFile, html.replace('</body>', `${links}</body>`));
   if (path.resolve(path.dirname(statsFile)) === path.resolve(dir)) {
     fs.renameSync(statsFile, `${path.resolve(dir)}-stats.json`);
@@ -64,6 +74,6 @@ export function writePreloadHints(dir, sources, statsFile = path.join(dir, 'stat
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist/app';
-  const chunks = writePreloadHints(dir, APP_FIRST_SCREEN);
+  const chunks = writePreloadHints(dir, APP_FIRST_SCREEN, undefined, SIMULATED_LINK);
   console.log(`${chunks.length} first-screen chunks named for preloading in ${path.join(dir, 'index.html')}`);
 }

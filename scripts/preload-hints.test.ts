@@ -57,12 +57,19 @@ describe('first-screen preload hints', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), index);
     for (let i = 0; i < 2; i++) {
       fs.writeFileSync(path.join(dir, 'stats.json'), JSON.stringify(STATS));
-      writePreloadHints(dir, ['src/app/tabs/tabs.module.ts']);
+      // The later page stands for the simulated instrument: listed for the page's script, not hinted.
+      writePreloadHints(dir, ['src/app/tabs/tabs.module.ts'], undefined, ['src/app/later/later.module.ts', 'src/app/shared.ts']);
     }
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    expect(html.match(/<link rel="modulepreload" href="([^"]+)"/g)).toEqual(
-      ['chunk-deep.js', 'chunk-route.js', 'chunk-shared.js'].map((c) => `<link rel="modulepreload" href="${c}"`),
+    expect(html.match(/<link rel="modulepreload" [^>]*>/g)).toEqual(
+      ['chunk-deep.js', 'chunk-route.js', 'chunk-shared.js'].map(
+        (c) => `<link rel="modulepreload" href="${c}" fetchpriority="low" data-first-screen>`,
+      ),
     );
+    // Only what the hints above do not name yet.
+    expect(html.match(/<meta name="simulated-link-chunks"[^>]*>/g)).toEqual([
+      '<meta name="simulated-link-chunks" content="chunk-later.js" data-first-screen>',
+    ]);
     expect(html.indexOf('main-AAAAAAAA.js')).toBeLessThan(html.indexOf('modulepreload'));
     expect(html.lastIndexOf('modulepreload')).toBeLessThan(html.indexOf('</body>'));
     expect(fs.existsSync(path.join(dir, 'stats.json'))).toBe(false);

@@ -45,8 +45,8 @@ describe('measure widgets in a page', () => {
   }
 
   const rowTexts = (el: HTMLElement) =>
-    Array.from(el.querySelectorAll('app-params-display ion-row')).map((r) =>
-      Array.from(r.querySelectorAll('ion-col')).map((c) => c.textContent!.trim()),
+    Array.from(el.querySelectorAll('app-params-display .row')).map((r) =>
+      Array.from(r.querySelectorAll('.caption, .cell')).map((c) => c.textContent!.trim()),
     );
 
   it('captions the rows in the current language once the settings have arrived', async () => {

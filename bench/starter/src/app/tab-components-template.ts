@@ -1,6 +1,7 @@
 /**
  * The first tab's page with the Ionic components the app's first screen draws (bar buttons, cards,
- * a grid, a list of items, a segment, text, a footer button): what the starter itself pays for them,
+ * a list of items, a segment, text, a footer button; its table of values is plain boxes, as the
+ * app's is): what the starter itself pays for them,
  * built and measured as the app is. The bench's "components" build puts it in place of the bare page.
  */
 export const TAB_TEMPLATE = `<ion-header>
@@ -16,14 +17,8 @@ export const TAB_TEMPLATE = `<ion-header>
         <ion-segment-button value="2"><ion-label>Two</ion-label></ion-segment-button>
       </ion-segment>
       <ion-card>
-        <ion-grid>
-          <ion-row
-            ><ion-col>L*</ion-col><ion-col>a*</ion-col><ion-col>b*</ion-col></ion-row
-          >
-          <ion-row
-            ><ion-col>-</ion-col><ion-col>-</ion-col><ion-col>-</ion-col></ion-row
-          >
-        </ion-grid>
+        <div style="display: flex"><div>L*</div><div>a*</div><div>b*</div></div>
+        <div style="display: flex"><div>-</div><div>-</div><div>-</div></div>
       </ion-card>
       <ion-card>
         <ion-card-content><ion-text>D65/10°</ion-text></ion-card-content>

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, NavController, Platform } from '@ionic/angular';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ColorCalculator } from '@app/colour/calculator/color-calculator';
 import { fillSpectralArray } from '@app/colour/calculator/spectrum';
 import { AverageMeasureComponent } from '@app/instrument/pages/average-measure/average-measure.component';
@@ -10,10 +10,9 @@ import { ConnectPage } from '@app/instrument/pages/connect/connect.page';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { ModalOpener, type ModalAnswer, type ModalRequest } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
-import { AppInstrumentLinkHost, labOfSpectrum, loadColorimetry } from './instrument-link-host';
+import { AppInstrumentLinkHost, labOfSpectrum } from './instrument-link-host';
 
 describe('L*a*b* of a measured spectrum', () => {
-  beforeAll(() => loadColorimetry());
   const from400 = Array.from({ length: 31 }, (_, i) => 20 + 40 * Math.exp(-(((400 + 10 * i - 600) / 60) ** 2)));
 
   it.each([

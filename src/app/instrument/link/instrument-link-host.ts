@@ -3,8 +3,9 @@ import { Router } from '@angular/router';
 import { ModalController, NavController, Platform } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { calculateColor } from '@app/colour/calculator/calculate-color';
+import { fillSpectralArray } from '@app/colour/calculator/spectrum';
 import { ModalOpener, type ModalAnswer } from '@app/shell/dialog/modal-opener';
-import { logger } from '@app/shell/logger';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { SUPPORTED_LOCALE_IDS } from '@app/shell/i18n/supported-languages';
 import type { InstrumentLinkHost, LinkModalAnswers, LinkModalPage } from './link-host';
@@ -21,32 +22,13 @@ const LINK_MODALS: { [P in LinkModalPage]: { load: () => Promise<Type<ModalAnswe
   },
 };
 
-interface Colorimetry {
-  fillSpectralArray: typeof import('@app/colour/calculator/spectrum').fillSpectralArray;
-  calculateColor: typeof import('@app/colour/calculator/calculate-color').calculateColor;
-}
-let colorimetry: Colorimetry | undefined;
-
-/** Fetches the colour maths with its tables, which the first screen does not wait for. */
-export async function loadColorimetry(): Promise<void> {
-  const [spectrum, calculate] = await Promise.all([
-    import('@app/colour/calculator/spectrum'),
-    import('@app/colour/calculator/calculate-color'),
-  ]);
-  colorimetry = { fillSpectralArray: spectrum.fillSpectralArray, calculateColor: calculate.calculateColor };
-}
-
 /**
  * L*, a*, b* of an instrument spectrum, placed on the 43-value grid by its start wavelength: the same
- * computation the measuring pages evaluate a reading with. Before the colour maths has arrived (the
- * first moments after start) the values are not numbers; the pages evaluate the spectrum themselves.
+ * computation the measuring pages evaluate a reading with. The maths is imported as the pages import
+ * it: the first screen carries it anyway, and an import() of it cost the first screen a round trip.
  */
 export function labOfSpectrum(values: number[], waveStart: number, lightSource: number, angle: number): [number, number, number] {
-  if (!colorimetry) return [NaN, NaN, NaN];
-  const [L, a, b] = colorimetry.calculateColor(
-    { spectrum: colorimetry.fillSpectralArray(values, waveStart) },
-    { lightSource, lightAngle: angle },
-  ).Lab_CH;
+  const [L, a, b] = calculateColor({ spectrum: fillSpectralArray(values, waveStart) }, { lightSource, lightAngle: angle }).Lab_CH;
   return [L, a, b];
 }
 
@@ -60,10 +42,6 @@ export class AppInstrumentLinkHost implements InstrumentLinkHost {
   private readonly opener = inject(ModalOpener);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-
-  constructor() {
-    loadColorimetry().catch((err) => logger.warn('colour maths not loaded', err));
-  }
 
   warn(key: string): unknown {
     return this.dialog.warn(key);

@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
 import { ModalOpener } from '@app/shell/dialog/modal-opener';
+import { FirstScreen } from '@app/shell/first-screen';
 import { TabsService } from '@app/shell/tabs/tabs.service';
 import { GROUP_CHOOSER_DELAY_MS, TabsPage } from './tabs.page';
 
-function shell(cached: () => Promise<unknown>) {
+function shell(cached: () => Promise<unknown>, interactive: Promise<void> = Promise.resolve()) {
   const tabs = new TabsService();
   const modals = { show: vi.fn(async (_o: Record<string, unknown>) => ({ modal: {}, answer: new Promise(() => undefined) })) };
   const groups = { getCachedGroup: vi.fn(cached) };
@@ -17,12 +18,13 @@ function shell(cached: () => Promise<unknown>) {
       { provide: DeviceTypeGroupService, useValue: groups },
       { provide: ModalOpener, useValue: modals },
       { provide: ChangeDetectorRef, useValue: cdr },
+      { provide: FirstScreen, useValue: { interactive } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new TabsPage());
   const select = vi.fn(async () => true);
   page.ionTabs = { select } as never;
-  return { page, tabs, modals, select };
+  return { page, tabs, modals, select, groups };
 }
 
 describe('TabsPage', () => {
@@ -63,6 +65,18 @@ describe('TabsPage', () => {
     s.page.ngOnInit();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.modals.show).not.toHaveBeenCalled();
+  });
+
+  it('asks for the group only once the first screen is interactive', async () => {
+    let interactive!: () => void;
+    const s = shell(async () => null, new Promise<void>((resolve) => (interactive = resolve)));
+    s.page.ngOnInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.groups.getCachedGroup).not.toHaveBeenCalled();
+    interactive();
+    await vi.advanceTimersByTimeAsync(GROUP_CHOOSER_DELAY_MS);
+    expect(s.groups.getCachedGroup).toHaveBeenCalledTimes(1);
+    expect(s.modals.show).toHaveBeenCalledTimes(1);
   });
 
   it('opens no chooser once the page is gone', async () => {

@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { SelectDeviceTypeGroupPage } from '@app/shell/device-group/pages/select-device-type-group/select-device-type-group.page';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { ModalOpener } from '@app/shell/dialog/modal-opener';
+import { FirstScreen } from '@app/shell/first-screen';
 import { logger } from '@app/shell/logger';
 import { TabEventType, TabsService, type TabEvent } from '@app/shell/tabs/tabs.service';
 
@@ -54,10 +55,12 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly tabs = inject(TabsService);
   private readonly groups = inject(DeviceTypeGroupService);
   private readonly opener = inject(ModalOpener);
+  private readonly firstScreen = inject(FirstScreen);
 
   ngOnInit(): void {
     this.events = this.tabs.tabEvent.subscribe((event) => this.onTabEvent(event));
-    void this.checkGroup();
+    // The group is checked with the server once the first screen is interactive: it draws nothing there.
+    void this.firstScreen.interactive.then(() => this.checkGroup());
   }
 
   ngOnDestroy(): void {
