@@ -1,4 +1,4 @@
-import { Injector, NgModule, Optional, SkipSelf } from '@angular/core';
+import { Injector, NgModule, inject } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { FIRST_LIGHT_PROVIDER } from '../instrument/first-light.provider';
 import { historyTestData } from '../measure/history-test-data';
@@ -16,7 +16,7 @@ import { HistoryTestData } from './info/history-test-data';
   providers: [provideApiHttpClient(), FIRST_LIGHT_PROVIDER, { provide: HistoryTestData, useFactory: historyTestData, deps: [Injector] }],
 })
 export class CoreModule {
-  constructor(@Optional() @SkipSelf() parent: CoreModule | null) {
-    if (parent) throw new Error('CoreModule belongs to the app module alone');
+  constructor() {
+    if (inject(CoreModule, { optional: true, skipSelf: true })) throw new Error('CoreModule belongs to the app module alone');
   }
 }
