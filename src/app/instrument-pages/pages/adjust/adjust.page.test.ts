@@ -182,7 +182,16 @@ describe('user adjust page on screen', () => {
     });
     const fixture = TestBed.createComponent(AdjustPage);
     await fixture.whenStable();
-    const text = (selector: string) => [...fixture.nativeElement.querySelectorAll(selector)].map((e: Element) => e.textContent?.trim());
+    // The text nodes the template wrote, gathered by hand. Test files share one window: once another
+    // file has defined Ionic's elements, ion-label is upgraded, and its patched textContent counts only
+    // the nodes Ionic has marked as slotted, which reads "" for text Angular wrote or changed since.
+    const text = (selector: string) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => {
+        const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+        let all = '';
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) all += n.nodeValue ?? '';
+        return all.trim();
+      });
     return { fixture, page: fixture.componentInstance, text };
   }
 
@@ -195,8 +204,7 @@ describe('user adjust page on screen', () => {
     expect(text(selector)).not.toEqual(after);
     change(page);
     await fixture.whenStable();
-    // Ionic upgrades the label on its own schedule and its text reads empty meanwhile; the redraw is
-    // what is judged, so wait for it (a page that does not redraw never gets there).
+    // The redraw is what is judged, so wait for it: a page that does not redraw never gets there.
     await vi.waitFor(() => expect(text(selector)).toEqual(after), { timeout: 3000 });
   });
 });
