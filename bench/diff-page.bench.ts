@@ -109,6 +109,10 @@ let misses: string[] = [];
 try {
   await context.addInitScript(countChartDrawings);
   await connect(page);
+  // The diagram first draws once its slide has been in view, then on every change: show it once, as a
+  // user swiping to it would, so that every sample times its redrawing too.
+  await page.locator(`${PAGE} > app-pager .pager-dot`).last().click();
+  await page.waitForFunction(() => (window as unknown as { __cleared: { diagram: number } }).__cleared.diagram > 0);
   const standard = await timeOne(page, 'standard', 0);
   // Each sample differs from the one before, so that every value on screen changes.
   // A few samples first, so that lazily loaded code and both charts are in place.

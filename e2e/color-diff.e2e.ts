@@ -86,6 +86,13 @@ test.describe('colour-difference page against the simulated instrument', () => {
       seen.push(await diff(page).evaluate((e) => getComputedStyle(e).backgroundColor));
     }
     expect(seen).toEqual([PASS, FAIL, FAIL]);
+
+    // The difference diagram waits for its slide: undrawn (unsized) until the slide is shown.
+    const pager = page.locator('app-color-diff-measure > app-pager.slides');
+    const diagram = pager.locator('app-color-diff-chart canvas');
+    expect(await diagram.evaluate((c) => (c as HTMLElement).style.width)).toBe('');
+    await pager.locator('.pager-dot').last().click();
+    await expect.poll(() => diagram.evaluate((c) => (c as HTMLElement).style.width)).toMatch(/^\d+(\.\d+)?px$/);
     await expectAccessible(page, {
       label: 'colour difference, standard and sample',
       include: 'app-color-diff-measure > ion-card.result-card',

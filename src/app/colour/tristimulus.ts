@@ -108,12 +108,13 @@ function buildSourceTables(name: string): SourceTables {
   };
 }
 
-// Resolved once per source number so the hot path is a single array index.
-const SOURCES: readonly SourceTables[] = DATA_NAME.map(buildSourceTables);
-const D65 = SOURCES[Illuminant.LIGHT_SOURCE_D65];
+// Built on a source's first use, then resolved by a single array index: start-up pays only for
+// the sources it reads.
+const SOURCES: SourceTables[] = [];
 
 function sourceTables(source: number): SourceTables {
-  return SOURCES[source] ?? D65;
+  const known = DATA_NAME[source] === undefined ? Illuminant.LIGHT_SOURCE_D65 : source;
+  return (SOURCES[known] ??= buildSourceTables(DATA_NAME[known]));
 }
 
 /** 0 for the 2° observer, 1 for 10°, -1 for anything else. */

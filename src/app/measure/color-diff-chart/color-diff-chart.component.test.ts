@@ -73,4 +73,43 @@ describe('ColorDiffChartComponent', () => {
     await chart({ labAllow: null, diffLab: [1, 1, 1, 1] });
     expect(ctx.drawn).toEqual([]);
   });
+
+  it('waits for its slide to come into view before drawing, then draws the latest values and every change', async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const fixture = await chart({ labAllow: [2, 2, 2, 2] });
+      fixture.componentRef.setInput('diffLab', [0, 3, -4, 5]);
+      fixture.componentRef.setInput('isShowIndicator', true);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(ctx.drawn).toEqual([]);
+      expect(observed[0]).toBe(fixture.nativeElement.querySelector('canvas'));
+
+      report!([{ isIntersecting: false }]);
+      expect(ctx.drawn).toEqual([]);
+      report!([{ isIntersecting: true }]);
+      expect(clears()).toHaveLength(1);
+      expect(ctx.texts()).toContain('db*+10');
+
+      fixture.componentRef.setInput('labAllow', [1, 1, 1, 1]);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(clears()).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, OnChanges, ViewChild, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Environment } from '@app/shell/environment';
 import { slideChartHeight } from '../slide-chart-size';
@@ -7,7 +7,8 @@ import { drawColorDiff, judgeMaxValue } from './color-diff-drawing';
 /**
  * The difference diagram of the colour-difference page: the sample against the standard in the a*b*
  * plane and on an L* bar, with the tolerances. It computes no colour values; the page hands it the
- * differences and tolerances, and every change of them redraws it.
+ * differences and tolerances, and every change of them redraws it. It sits on a slide that starts
+ * out of view, so it first draws when that slide comes into view: start-up does not pay for it.
  */
 @Component({
   selector: 'app-color-diff-chart',
@@ -34,8 +35,27 @@ export class ColorDiffChartComponent implements OnChanges {
   private readonly platform = inject(Platform);
   /** The backing size fixed by the first drawing; later ones reuse it. */
   private size?: { width: number; height: number };
+  /** Watches for the first time the diagram is in view; gone once it has been. */
+  private watch?: IntersectionObserver;
+  private seen = typeof IntersectionObserver === 'undefined';
+
+  constructor() {
+    if (this.seen) return;
+    this.watch = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      this.seen = true;
+      this.watch?.disconnect();
+      this.watch = undefined;
+      this.ngOnChanges();
+    });
+    inject(DestroyRef).onDestroy(() => this.watch?.disconnect());
+  }
 
   ngOnChanges(): void {
+    if (!this.seen) {
+      if (this.chart) this.watch?.observe(this.chart.nativeElement);
+      return;
+    }
     if (this.labAllow) this.draw();
   }
 
