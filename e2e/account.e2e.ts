@@ -53,6 +53,8 @@ test.describe('account pages against the server', () => {
     // A valid form still needs the agreement ticked; an agreement link does not tick it.
     await expect(signUp).toHaveAttribute('disabled', /.*/);
     await page.locator('app-sign-up .agree-box').click();
+    // Ticked first, so that a failure below says whether the tick or the form held the button.
+    await expect(page.locator('app-sign-up .agreement')).toHaveAttribute('aria-checked', 'true');
     await expect(signUp).not.toHaveAttribute('disabled', /.*/);
     await signUp.click();
     await expect(page).toHaveURL(/\/tabs\/measure$/);
