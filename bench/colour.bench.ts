@@ -195,10 +195,7 @@ const shared: { name: string; func: CalculateFunc; peers: Peer[]; note?: string 
   },
 ];
 
-/**
- * CIE94 as plainly as it can be written (three square roots, three divisions, nothing prepared): the
- * floor for any CIE94 on the same inputs.
- */
+/** CIE94 as plainly as it can be written: three square roots, two divisions, nothing prepared. */
 function bareCie94(s: readonly number[], t: readonly number[]): number {
   const C1 = Math.sqrt(s[1] * s[1] + s[2] * s[2]);
   const C2 = Math.sqrt(t[1] * t[1] + t[2] * t[2]);
@@ -218,6 +215,10 @@ for (const f of shared) {
   for (const p of f.peers) perPair(p.fn, p.cjs ? cjsStandards : culoriStandards, p.cjs ? cjsSamples : culoriSamples, 1);
 }
 perPair(bareCie94 as Pairwise, standardTriples, sampleTriples, 1);
+// The loop and the call alone, with a number handed back: every function above pays this much per pair
+// before its formula starts.
+const callAlone = (s: readonly number[], t: readonly number[]): number => s[0] - t[0];
+perPair(callAlone as Pairwise, standardTriples, sampleTriples, 1);
 
 const GOAL = 1.5;
 const verdicts: string[] = [];
@@ -250,10 +251,15 @@ for (const f of shared) {
     );
   }
   if (f.func === CalculateFunc.DE_94) {
-    const floor = perPair(bareCie94 as Pairwise, standardTriples, sampleTriples);
+    const bare = perPair(bareCie94 as Pairwise, standardTriples, sampleTriples);
+    const call = perPair(callAlone as Pairwise, standardTriples, sampleTriples);
     const culori = perPair(culori94 as Pairwise, culoriStandards, culoriSamples);
-    rows.push(['bare CIE94 (floor)', floor]);
-    verdicts.push(`  floor: a bare CIE94 ${floor.toFixed(1)} ns, culori / bare = ${(culori / floor).toFixed(2)} in the same run`);
+    rows.push(['bare CIE94', bare], ['the loop and call alone', call]);
+    verdicts.push(
+      `  a plainly written CIE94 ${bare.toFixed(1)} ns (culori / bare = ${(culori / bare).toFixed(2)}); the loop and call alone ` +
+        `${call.toFixed(1)} ns: ours spends ${(oursNs - call).toFixed(1)} ns on the formula, culori ${(culori - call).toFixed(1)} ns, ` +
+        `and ${GOAL}x culori would leave ${(culori / GOAL - call).toFixed(1)} ns for it`,
+    );
   }
 }
 

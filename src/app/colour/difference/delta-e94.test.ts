@@ -19,6 +19,45 @@ describe('CIE94', () => {
     expect(deltaE94(t, s)).not.toBeCloseTo(deltaE94(s, t), 3);
   });
 
+  // CIE 116-1995 as printed: SL = 1, SC = 1 + 0.045·C*1, SH = 1 + 0.015·C*1, each term over its k·S.
+  const textbook = (s: number[], t: number[], kL: number, kC: number, kH: number) => {
+    const C1 = Math.hypot(s[1], s[2]);
+    const C2 = Math.hypot(t[1], t[2]);
+    const dC = C2 - C1;
+    const dH = Math.sqrt(Math.max(0, (t[1] - s[1]) ** 2 + (t[2] - s[2]) ** 2 - dC ** 2));
+    return Math.hypot((t[0] - s[0]) / kL, dC / (kC * (1 + 0.045 * C1)), dH / (kH * (1 + 0.015 * C1)));
+  };
+  it.each([
+    ['default weights', [1, 1, 1]],
+    ['lightness halved, hue weighed thrice', [2, 0.5, 3]],
+    ['chroma weighed thrice, hue halved', [1, 3, 0.5]],
+  ])('gives the printed formula with %s', (_, [kL, kC, kH]) => {
+    const pairs = [
+      [
+        [50, 20, 30],
+        [52, 22, 27],
+      ],
+      [
+        [62, -14, 33],
+        [60.5, -12.2, 35.9],
+      ],
+      // same hue, chroma only: ΔH* is 0 and its radicand rounds either side of it
+      [
+        [50, 30, 40],
+        [50, 33, 44],
+      ],
+      [
+        [50, 0, 0],
+        [51, 0, 0],
+      ],
+      [
+        [20, -60, -70],
+        [85, 40, 10],
+      ],
+    ];
+    for (const [s, t] of pairs) expect(deltaE94(lab(s), lab(t), kL, kC, kH)).toBeCloseTo(textbook(s, t, kL, kC, kH), 12);
+  });
+
   it('divides each term by its weight', () => {
     const [s, t] = [lab([50, 20, 30]), lab([50, 20, 30 + 1e-9])];
     const [u, v] = [lab([50, 20, 30]), lab([54, 20, 30])];

@@ -2,7 +2,7 @@ import { CalculateFunc } from './calculate-func';
 import { deltaECH } from './delta-e-ch';
 import { ciede2000LightnessScale, deltaE2000Lab, deltaE2000Parts } from './delta-e2000';
 import { deltaE76, deltaE76LightnessScale } from './delta-e76';
-import { deltaE94, deltaE94Lab, deltaE94LightnessScale } from './delta-e94';
+import { cie94Lab, deltaE94, deltaE94LightnessScale } from './delta-e94';
 import { cmcLightnessScale, deltaECMC, deltaECMCLab } from './delta-e-cmc';
 import { toleranceDefaultsOf, weightRow, type FormulaRow } from './difference-formulas';
 
@@ -96,7 +96,7 @@ export const DIFFERENCE_ROWS = Object.freeze([
       rows: [weightRow('KL', 'CIE94_KL'), weightRow('KC', 'CIE94_KC'), weightRow('KH', 'CIE94_KH')],
     },
     compute: (s, t, w) => deltaE94(s, t, w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
-    labDifference: (w) => (s, t) => deltaE94Lab(s, t, w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
+    labDifference: (w) => cie94Lab(w['CIE94_KL'], w['CIE94_KC'], w['CIE94_KH']),
     lightnessScale: (w) => deltaE94LightnessScale(w['CIE94_KL']),
   },
 ] as const satisfies readonly FormulaRow[]);
