@@ -30,14 +30,52 @@ export class SimInstrument extends SimTransport implements SimState {
   whiteness: number | null = null;
   density: number[] | null = null;
   tolerance: number[] | null = null;
-  targets: SimRecord[] = [];
-  adjusts: SimAdjust[] = [];
+  private storedTargets: SimRecord[] = [];
+  private storedAdjusts: SimAdjust[] = [];
+  private pendingStock: (() => { targets: SimRecord[]; adjusts: SimAdjust[] }) | null = null;
   labOnly: [number, number, number] | null = null;
   lastMode = 0;
   /** The seeded sequence each measurement takes its reading from, until a reading is set. */
   readings = new SimReadings();
   private current: SimSpectrum = sampleSpectrum();
   private pinned: SimSpectrum | null = null;
+
+  /** The stored records, as the instrument's memory holds them. */
+  get targets(): SimRecord[] {
+    this.takeStock();
+    return this.storedTargets;
+  }
+  set targets(value: SimRecord[]) {
+    this.takeStock();
+    this.storedTargets = value;
+  }
+
+  /** The adjust records, as the instrument's memory holds them. */
+  get adjusts(): SimAdjust[] {
+    this.takeStock();
+    return this.storedAdjusts;
+  }
+  set adjusts(value: SimAdjust[]) {
+    this.takeStock();
+    this.storedAdjusts = value;
+  }
+
+  /**
+   * Stocks the memory with what `make` answers, made when the memory is first read or written: a
+   * page that never talks to the instrument does not pay for making its records.
+   */
+  stockWith(make: () => { targets: SimRecord[]; adjusts: SimAdjust[] }): void {
+    this.pendingStock = make;
+  }
+
+  private takeStock(): void {
+    const make = this.pendingStock;
+    if (!make) return;
+    this.pendingStock = null;
+    const { targets, adjusts } = make();
+    this.storedTargets = targets;
+    this.storedAdjusts = adjusts;
+  }
 
   /** What a data read answers: the last measurement's reading. */
   get spectrum(): SimSpectrum {

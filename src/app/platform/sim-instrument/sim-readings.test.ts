@@ -144,4 +144,15 @@ describe('simulated instrument: what it holds on start', () => {
       expect(String.fromCharCode(...r.subarray(11, 19))).toBe(`Adjust ${i + 1}`);
     }
   });
+
+  it('makes its stock when its memory is first used, and a write keeps the other list stocked', () => {
+    const make = vi.fn(() => ({ targets: [{ name: 'a' }], adjusts: [{ name: 'b' }] }) as never);
+    const sim = new SimInstrument();
+    sim.stockWith(make);
+    expect(make).not.toHaveBeenCalled();
+    sim.targets = [];
+    expect(make).toHaveBeenCalledTimes(1);
+    expect([sim.targets.length, sim.adjusts.length]).toEqual([0, 1]);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
 });

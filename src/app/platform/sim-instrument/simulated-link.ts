@@ -25,7 +25,7 @@ export interface SimulatedLink {
 /** The web build's simulated instrument: it answers like one in the hand and starts with stored records and adjust records. */
 export function stockedInstrument(): SimInstrument {
   const instrument = new SimInstrument({ latencyMs: 30, chunkSize: 20, chunkGapMs: 5 });
-  Object.assign(instrument, simStock());
+  instrument.stockWith(simStock);
   return instrument;
 }
 
