@@ -31,7 +31,12 @@ function start() {
     tab.remove();
     delete view.requestIdleCallback;
   };
-  return { events, stable: () => stable(), hydrated: () => hydrated?.(), idle, isInteractive: () => interactive, cleanup };
+  // The flag read by views made later says what the promise says.
+  const isInteractive = () => {
+    expect(screen.isInteractive).toBe(interactive);
+    return interactive;
+  };
+  return { events, stable: () => stable(), hydrated: () => hydrated?.(), idle, isInteractive, cleanup };
 }
 
 const flush = async () => {

@@ -26,6 +26,12 @@ export class FirstScreen {
   private readonly app = inject(ApplicationRef);
   private readonly document = inject(DOCUMENT);
   readonly interactive: Promise<void>;
+  private reached = false;
+
+  /** Whether `interactive` has resolved already: a view made later builds at once what the first screen left for after it. */
+  get isInteractive(): boolean {
+    return this.reached;
+  }
 
   constructor() {
     this.interactive = new Promise((resolve) => {
@@ -35,6 +41,7 @@ export class FirstScreen {
         clearTimeout(limit);
         inputs.forEach((name) => this.document.removeEventListener(name, ready, true));
         if (!performance.getEntriesByName(INTERACTIVE_MARK).length) performance.mark(INTERACTIVE_MARK);
+        this.reached = true;
         resolve();
       };
       inputs.forEach((name) => this.document.addEventListener(name, ready, true));

@@ -12,6 +12,7 @@ import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import type { DeviceData } from '@app/instrument/model/instrument-types';
 import type { ColorLibrary } from '@app/library/color-library';
 import { DialogService } from '@app/shell/dialog/dialog.service';
+import { FirstScreen } from '@app/shell/first-screen';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { startHistory } from '@app/measure/history-test-kit';
 import { HistoryRecordType } from '@app/measure/history-types';
@@ -26,7 +27,14 @@ function measurement(lift: number, extra: Partial<DeviceData> = {}): DeviceData 
 }
 
 async function setup(
-  opts: { connected?: boolean; displayArgument?: number; tolerance?: number; measureFails?: boolean; rendered?: boolean } = {},
+  opts: {
+    connected?: boolean;
+    displayArgument?: number;
+    tolerance?: number;
+    measureFails?: boolean;
+    rendered?: boolean;
+    firstScreen?: { interactive: Promise<void>; isInteractive: boolean };
+  } = {},
 ) {
   const queue: DeviceData[] = [];
   const bluetooth = {
@@ -52,6 +60,7 @@ async function setup(
       { provide: BluetoothService, useValue: bluetooth },
       provideHttpClient(),
       provideHttpClientTesting(),
+      ...(opts.firstScreen ? [{ provide: FirstScreen, useValue: opts.firstScreen }] : []),
     ],
   });
   const dialog = TestBed.inject(DialogService) as unknown as Record<string, unknown>;
@@ -273,7 +282,7 @@ describe.each([
     const view = fixture!.nativeElement as HTMLElement;
     await fixture!.whenStable();
     const shown = displayArgument === 7 ? page.metamerismMeasurePage! : page;
-    // The twin is always drawn, hidden unless in metamerism mode: each page's own elements are read.
+    // The twin, once drawn, is hidden unless in metamerism mode: each page's own elements are read.
     const own = (selector: string) =>
       [...view.querySelectorAll(selector)].find((el) => !!el.closest('app-metamerism-measure') === (displayArgument === 7));
     const hex = (side: string) => own(`.swatch.${side} .hex`)?.textContent?.trim() ?? null;
@@ -486,5 +495,37 @@ describe('colour-difference page: saving to a colour library', () => {
         { type: 2, save: 0 },
       ]);
     });
+  });
+});
+
+describe('colour-difference page: its metamerism twin at start-up', () => {
+  const starting = () => {
+    let reached!: () => void;
+    const firstScreen = { interactive: new Promise<void>((resolve) => (reached = resolve)), isInteractive: false };
+    return { firstScreen, reach: () => ((firstScreen.isInteractive = true), reached()) };
+  };
+
+  it('is built, hidden, only once the first screen is interactive', async () => {
+    const start = starting();
+    const { page, fixture } = await setup({ rendered: true, firstScreen: start.firstScreen });
+    const twin = () => (fixture!.nativeElement as HTMLElement).querySelector('app-metamerism-measure');
+    await fixture!.whenStable();
+    expect([twin(), page.metamerismMeasurePage]).toEqual([null, undefined]);
+    start.reach();
+    await vi.waitFor(() => expect(twin()?.hasAttribute('hidden')).toBe(true));
+    await fixture!.whenStable();
+    expect(page.metamerismMeasurePage).toBeInstanceOf(MetamerismMeasurePage);
+  });
+
+  it('is built at once when Metamerism is shown, and measures as the twin', async () => {
+    const start = starting();
+    const { page, fixture, rows } = await setup({ rendered: true, displayArgument: 7, firstScreen: start.firstScreen });
+    await fixture!.whenStable();
+    const child = page.metamerismMeasurePage!;
+    expect((fixture!.nativeElement as HTMLElement).querySelector('app-metamerism-measure')?.hasAttribute('hidden')).toBe(false);
+    page.refreshMeasure(measurement(0));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    expect(child.hasStandard).toBe(true);
+    expect(page.hasStandard).toBe(false);
   });
 });

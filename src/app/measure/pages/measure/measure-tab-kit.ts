@@ -19,6 +19,7 @@ import { TranslateService } from '@app/shell/i18n/translate.service';
 import { startHistory } from '@app/measure/history-test-kit';
 import { MeasurePageModule } from './measure.module';
 import { MeasurePage } from './measure.page';
+import { FirstScreen } from '@app/shell/first-screen';
 
 export const reading = (lift: number): DeviceData => ({
   mode: 0,
@@ -50,6 +51,8 @@ export async function setup(opts: { displayArgument?: number; url?: string; prov
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([]),
+      // The tab as a user meets it after start-up; a test of the start itself gives its own.
+      { provide: FirstScreen, useValue: { interactive: Promise.resolve(), isInteractive: true } },
       ...(opts.providers ?? []),
     ],
   });

@@ -9,6 +9,7 @@ import { MeasureHistoryPage } from '@app/measure/pages/measure-history/measure-h
 import { ConnectPrinterPage } from '@app/print/pages/connect-printer/connect-printer.page';
 import { CreateReportPage } from '@app/print/pages/create-report/create-report.page';
 import { ModalOpener, type ModalAnswer, type ModalRequest } from '@app/shell/dialog/modal-opener';
+import { FirstScreen } from '@app/shell/first-screen';
 
 type AnyRequest = ModalRequest<ModalAnswer<unknown>>;
 import { StorageKey } from '@app/shell/storage/storage-keys';
@@ -30,6 +31,34 @@ describe('measure tab', () => {
     expect([page.diff(), page.titleText]).toEqual([false, 'title.color_measure']);
     expect(el().querySelector('app-color-value-measure')?.hasAttribute('hidden')).toBe(false);
     expect(el().querySelector('app-color-diff-measure')?.hasAttribute('hidden')).toBe(true);
+  });
+
+  it.each([
+    ['left until the first screen is interactive, then built hidden', false],
+    ['built at once when the user toggles to it first, and kept on the way back', true],
+  ])('the hidden value page at start-up: %s', async (_name, toggled) => {
+    let reached!: () => void;
+    const firstScreen = { interactive: new Promise<void>((resolve) => (reached = resolve)), isInteractive: false };
+    const { page, el, settle } = await setup({ providers: [{ provide: FirstScreen, useValue: firstScreen }] });
+    const value = () => el().querySelector('app-color-value-measure');
+    expect([value(), page.valuePage, !!page.diffPage]).toEqual([null, undefined, true]);
+    if (toggled) {
+      page.togglePage();
+      await settle();
+      expect(value()?.hasAttribute('hidden')).toBe(false);
+      const built = page.valuePage;
+      page.togglePage();
+      await settle();
+      expect([value()?.hasAttribute('hidden'), page.valuePage]).toEqual([true, built]);
+    } else {
+      await settle();
+      expect(value()).toBeNull();
+      firstScreen.isInteractive = true;
+      reached();
+      await settle();
+      expect(value()?.hasAttribute('hidden')).toBe(true);
+      expect(page.valuePage).toBeDefined();
+    }
   });
 
   it('follows the link: the connect footer while nothing is connected, the measure button once connected', async () => {

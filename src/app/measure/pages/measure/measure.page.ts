@@ -6,6 +6,7 @@ import {
   OnInit,
   computed,
   inject,
+  linkedSignal,
   runInInjectionContext,
   signal,
   viewChild,
@@ -25,6 +26,7 @@ import { ColorLibraryApi } from '@app/library/color-library.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
+import { FirstScreen } from '@app/shell/first-screen';
 import { logger } from '@app/shell/logger';
 import type { MenuOption } from '@app/shell/menus/menu-types';
 import { StorageKey } from '@app/shell/storage/storage-keys';
@@ -68,11 +70,20 @@ export class MeasurePage implements OnInit {
   private readonly reports = inject(ReportActionService);
   private readonly libraries = inject(ColorLibraryApi);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
   /** The photo-to-standard chain with its camera and cropper, loaded when first used. */
   private photoChain?: Promise<PhotoToStandard>;
 
   readonly diff = signal(true);
   readonly show = signal(true);
+  /**
+   * Whether the value page is built: at once when it is shown, else once the first screen is
+   * interactive, so that the hidden page does not hold up the first one. Built, it stays.
+   */
+  readonly valueBuilt = linkedSignal<boolean, boolean>({
+    source: this.diff,
+    computation: (diff, previous) => !!previous?.value || !diff || this.firstScreen.isInteractive,
+  });
   readonly showMenu = signal(false);
   readonly stepMeasureMode = signal(false);
   /** The save panel; only `toggleBottomState` shows it. */
@@ -107,6 +118,7 @@ export class MeasurePage implements OnInit {
     document.addEventListener('visibilitychange', onVisibility);
     this.destroyRef.onDestroy(() => document.removeEventListener('visibilitychange', onVisibility));
     this.reports.expose(this, this.destroyRef);
+    if (!this.valueBuilt()) void this.firstScreen.interactive.then(() => this.valueBuilt.set(true));
   }
 
   get diffPage(): ColorDiffSubPage | undefined {
