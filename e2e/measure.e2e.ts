@@ -142,18 +142,18 @@ test.describe('measure tab against the simulated instrument', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('print steps under display arguments 31 to 35', async ({ page }) => {
-    const consoleErrors = collectErrors(page);
-    test.setTimeout(150_000);
-    const title = tab(page).locator('ion-title');
-    const results: Record<number, RegExp> = {
-      31: /Spot ink density:\s*\d\.\d{3}\(\d{3}nm\)/,
-      32: /Dot area:\s*\d+\.\d%/,
-      33: /Trapping:\s*(-?\d+\.\d|\*\*\.\*)%/,
-      34: /Contrast:\s*-?\d+\.\d%/,
-      35: /Grayness:\s*\d+\.\d%/,
-    };
-    for (const d of [31, 32, 33, 34, 35]) {
+  // One test per step space, so that they run side by side.
+  const stepResults: [number, RegExp][] = [
+    [31, /Spot ink density:\s*\d\.\d{3}\(\d{3}nm\)/],
+    [32, /Dot area:\s*\d+\.\d%/],
+    [33, /Trapping:\s*(-?\d+\.\d|\*\*\.\*)%/],
+    [34, /Contrast:\s*-?\d+\.\d%/],
+    [35, /Grayness:\s*\d+\.\d%/],
+  ];
+  for (const [d, result] of stepResults) {
+    test(`print steps under display argument ${d}`, async ({ page }) => {
+      const consoleErrors = collectErrors(page);
+      const title = tab(page).locator('ion-title');
       // The simulated model offers no step space on the settings page: each one is the stored setting the app starts with.
       await startWith(page, { displayArgument: d, densityStandardWhite: 1, densityArgument: 0, densityStatus: 1 }, { average: false });
       // A fresh start drops the link; the step page has no connect control of its own, so the user centre's entry serves.
@@ -193,12 +193,12 @@ test.describe('measure tab against the simulated instrument', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(buttons.nth(i).locator('ion-icon')).toHaveCount(1);
       }
-      await expect(valuePage(page)).toContainText(results[d]);
+      await expect(valuePage(page)).toContainText(result);
       await expectAccessible(page, { label: `print steps ${d}` });
-    }
-    expect(await historyNames(page)).toHaveLength(0);
-    expect(consoleErrors).toEqual([]);
-  });
+      expect(await historyNames(page)).toHaveLength(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 
   /** Fails unless every control lies inside the 800-pixel-high window. */
   async function expectInView(label: string, controls: ReturnType<Page['locator']>): Promise<void> {
