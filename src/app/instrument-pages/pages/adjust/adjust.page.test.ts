@@ -65,12 +65,12 @@ describe('user adjust page against the simulated instrument', () => {
   it('measures, adjusts and stores the pair in the instrument with the adjusted spectrum from 400 nm', async () => {
     const { page, sim, tasks, dialog } = await adjustOver();
     await measured(page);
-    expect(page.smpLab).toHaveLength(3);
-    expect(page.adjustBtnDisable).toBe(false);
-    page.takeStandard([page.smpLab[0] + 1, page.smpLab[1], page.smpLab[2]]);
+    expect(page.view().smpLab).toHaveLength(3);
+    expect(page.view().adjustBtnDisable).toBe(false);
+    page.takeStandard([page.view().smpLab[0] + 1, page.view().smpLab[1], page.view().smpLab[2]]);
     await settle(page.adjust());
-    expect(tasks.addTask).toHaveBeenCalledWith(page.stdLab, page.measureData!.spectralData, 4, 10);
-    expect(page.adjustLab).toHaveLength(3);
+    expect(tasks.addTask).toHaveBeenCalledWith(page.view().stdLab, page.measureData!.spectralData, 4, 10);
+    expect(page.view().adjustLab).toHaveLength(3);
     expect(page.downloadDisabled).toBe(false);
 
     page.takeName('Cal A');
@@ -87,24 +87,24 @@ describe('user adjust page against the simulated instrument', () => {
   it('a failed task post says so and ends the indicator at once', async () => {
     const { page, dialog } = await adjustOver('fail');
     await measured(page);
-    page.takeStandard(page.smpLab);
+    page.takeStandard(page.view().smpLab);
     await settle(page.adjust());
     const indicator = await dialog.loading.mock.results.at(-1)!.value;
     expect(indicator.dismiss).toHaveBeenCalled();
     expect(dialog.fail).toHaveBeenCalled();
-    expect(page.adjustLab).toEqual([]);
+    expect(page.view().adjustLab).toEqual([]);
   });
 
   it('a changed standard clears the result; the same one again keeps it; leaving deletes the task', async () => {
     const { page, tasks } = await adjustOver();
     await measured(page);
-    const std = [page.smpLab[0] + 1, page.smpLab[1], page.smpLab[2]];
+    const std = [page.view().smpLab[0] + 1, page.view().smpLab[1], page.view().smpLab[2]];
     page.takeStandard(std);
     await settle(page.adjust());
     page.takeStandard(std.map(String));
-    expect(page.adjustLab).toHaveLength(3);
+    expect(page.view().adjustLab).toHaveLength(3);
     page.takeStandard([std[0], std[1] + 0.5, std[2]]);
-    expect(page.adjustLab).toEqual([]);
+    expect(page.view().adjustLab).toEqual([]);
     expect(page.downloadDisabled).toBe(true);
     page.ngOnDestroy();
     expect(tasks.deleteTask).toHaveBeenCalledWith(41);
@@ -115,7 +115,7 @@ describe('user adjust page against the simulated instrument', () => {
     let id = 41;
     tasks.addTask.mockImplementation(() => of({ id: id++, spectrum: [] }));
     await measured(page);
-    page.takeStandard(page.smpLab);
+    page.takeStandard(page.view().smpLab);
     await settle(page.adjust());
     expect(tasks.deleteTask).not.toHaveBeenCalled();
     await settle(page.adjust());
@@ -132,10 +132,10 @@ describe('user adjust page against the simulated instrument', () => {
     const { page, tasks, dialog } = await adjustOver();
     tasks.poll.mockReturnValue((failure ? throwError(() => failure) : of(result)) as never);
     await measured(page);
-    page.takeStandard(page.smpLab);
+    page.takeStandard(page.view().smpLab);
     await settle(page.adjust());
     expect(dialog.warn.mock.calls).toEqual([['user_adjust.adjust_time_out']]);
-    expect(page.adjustLab).toEqual([]);
+    expect(page.view().adjustLab).toEqual([]);
     expect(page.downloadDisabled).toBe(true);
     expect(tasks.deleteTask).toHaveBeenCalledWith(41);
     const indicator = await dialog.loading.mock.results.at(-1)!.value;
@@ -146,7 +146,7 @@ describe('user adjust page against the simulated instrument', () => {
   it('a download the instrument refuses shows a failure and may be tried again without the repeat question', async () => {
     const { page, sim, dialog } = await adjustOver();
     await measured(page);
-    page.takeStandard(page.smpLab);
+    page.takeStandard(page.view().smpLab);
     await settle(page.adjust());
     page.takeName('Cal B');
     sim.injectFault('errorStatus', 3);

@@ -60,7 +60,7 @@ export class AdjustPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
 
-  private readonly view = signal<AdjustView>({
+  private readonly state = signal<AdjustView>({
     stdLab: [],
     smpLab: [],
     measureColor: '#8c8c8c',
@@ -77,58 +77,14 @@ export class AdjustPage implements OnInit, OnDestroy {
     firstLightSourceText: '',
     firstLightAngleText: '',
   });
+  /** What the page shows; its template reads it whole. */
+  readonly view = this.state.asReadonly();
   measureData: Measured | null = null;
   smpSpectralData: number[] = [];
   taskId: number | null = null;
 
-  get stdLab(): number[] {
-    return this.view().stdLab;
-  }
-  get smpLab(): number[] {
-    return this.view().smpLab;
-  }
-  get measureColor(): string {
-    return this.view().measureColor;
-  }
-  get textColor(): 'black' | 'white' {
-    return this.view().textColor;
-  }
-  get colorDiff(): number | undefined {
-    return this.view().colorDiff;
-  }
-  get adjustSpectralData(): number[] {
-    return this.view().adjustSpectralData;
-  }
-  get adjustLab(): number[] {
-    return this.view().adjustLab;
-  }
-  get adjustBtnDisable(): boolean {
-    return this.view().adjustBtnDisable;
-  }
-  get dataName(): string {
-    return this.view().dataName;
-  }
-  get firstLightSource(): number {
-    return this.view().firstLightSource;
-  }
-  get firstLightAngle(): number {
-    return this.view().firstLightAngle;
-  }
-  get lightSourceOptions(): FeatureOption[] {
-    return this.view().lightSourceOptions;
-  }
-  get angleOptions(): FeatureOption[] {
-    return this.view().angleOptions;
-  }
-  get firstLightSourceText(): string {
-    return this.view().firstLightSourceText;
-  }
-  get firstLightAngleText(): string {
-    return this.view().firstLightAngleText;
-  }
-
   private patch(change: Partial<AdjustView>): void {
-    this.view.update((v) => ({ ...v, ...change }));
+    this.state.update((v) => ({ ...v, ...change }));
   }
 
   private poll: Subscription | null = null;
@@ -166,16 +122,19 @@ export class AdjustPage implements OnInit, OnDestroy {
   }
 
   get adjustDifference(): number[] {
-    if (this.adjustLab.length < 3 || this.stdLab.length < 3) return [];
-    return [0, 1, 2].map((i) => roundNumber(this.adjustLab[i] - this.stdLab[i], 2));
+    const { adjustLab, stdLab } = this.view();
+    if (adjustLab.length < 3 || stdLab.length < 3) return [];
+    return [0, 1, 2].map((i) => roundNumber(adjustLab[i] - stdLab[i], 2));
   }
 
   get adjustColorDiff(): number | undefined {
-    return colorDifference(this.stdLab, this.adjustLab);
+    const { adjustLab, stdLab } = this.view();
+    return colorDifference(stdLab, adjustLab);
   }
 
   get downloadDisabled(): boolean {
-    return !this.adjustSpectralData.length || this.adjustLab.length < 3;
+    const { adjustLab, adjustSpectralData } = this.view();
+    return !adjustSpectralData.length || adjustLab.length < 3;
   }
 
   private clearAdjust(): void {
@@ -191,7 +150,7 @@ export class AdjustPage implements OnInit, OnDestroy {
       inputs: (['std_l', 'std_a', 'std_b'] as const).map((name, i) => ({
         name,
         type: 'number' as const,
-        value: this.stdLab[i] ?? '',
+        value: this.view().stdLab[i] ?? '',
         placeholder: t(['user_adjust.please_input_l', 'user_adjust.please_input_a', 'user_adjust.please_input_b'][i]),
         attributes: { 'aria-label': t(['user_adjust.please_input_l', 'user_adjust.please_input_a', 'user_adjust.please_input_b'][i]) },
       })),
@@ -204,9 +163,9 @@ export class AdjustPage implements OnInit, OnDestroy {
   takeStandard(values: (string | number | null | undefined)[]): void {
     if (values.some((v) => v === null || v === undefined || String(v).trim() === '')) return;
     const next = values.map((v) => Number(v));
-    if (next.some((v, i) => v !== this.stdLab[i])) this.clearAdjust();
+    if (next.some((v, i) => v !== this.view().stdLab[i])) this.clearAdjust();
     const stdLab = next.map((v) => roundNumber(v, 2));
-    this.patch({ stdLab, colorDiff: colorDifference(stdLab, this.smpLab) });
+    this.patch({ stdLab, colorDiff: colorDifference(stdLab, this.view().smpLab) });
   }
 
   // --- the name ---
@@ -219,7 +178,7 @@ export class AdjustPage implements OnInit, OnDestroy {
         {
           name: 'name',
           type: 'text',
-          value: this.dataName,
+          value: this.view().dataName,
           placeholder: t('user_adjust.please_input_name'),
           attributes: { 'aria-label': t('user_adjust.name') },
         },
@@ -252,12 +211,13 @@ export class AdjustPage implements OnInit, OnDestroy {
   }
 
   private computeSample(): void {
-    const c = spectrumColour(this.smpSpectralData, this.firstLightSource, this.firstLightAngle);
+    const { firstLightSource, firstLightAngle, stdLab } = this.view();
+    const c = spectrumColour(this.smpSpectralData, firstLightSource, firstLightAngle);
     this.patch({
       smpLab: c.lab,
       textColor: getTextColorOfL(c.lab[0]),
       measureColor: c.rgb,
-      colorDiff: colorDifference(this.stdLab, c.lab),
+      colorDiff: colorDifference(stdLab, c.lab),
     });
   }
 
@@ -274,33 +234,35 @@ export class AdjustPage implements OnInit, OnDestroy {
   // --- adjusting ---
 
   async adjust(): Promise<void> {
-    const problem = adjustProblem(this.stdLab, this.colorDiff);
+    const problem = adjustProblem(this.view().stdLab, this.view().colorDiff);
     if (problem) {
       void this.dialog.warn(problem);
       return;
     }
     const indicator = await this.dialog.loading('text.loading', true, ADJUST_LIMIT_MS);
-    this.tasks.addTask(this.stdLab, this.measureData?.spectralData ?? [], this.firstLightSource, this.firstLightAngle).subscribe({
-      next: (task) => {
-        // The task this one replaces is of no further use: the server need not keep it.
-        this.poll?.unsubscribe();
-        this.dropTask();
-        this.taskId = task.id;
-        this.poll = this.tasks.poll(task.id).subscribe({
-          next: (result) => {
-            if (this.takeResult(result)) void indicator.dismiss();
-            else this.adjustFailed('adjust task result unreadable', result, indicator);
-          },
-          error: (err) => this.adjustFailed('adjust task not finished', err),
-        });
-      },
-      error: (err) => {
-        // Without a task there is nothing to wait for: say so and end the indicator.
-        logger.warn('adjust task not created', err);
-        void indicator.dismiss();
-        void this.dialog.fail();
-      },
-    });
+    this.tasks
+      .addTask(this.view().stdLab, this.measureData?.spectralData ?? [], this.view().firstLightSource, this.view().firstLightAngle)
+      .subscribe({
+        next: (task) => {
+          // The task this one replaces is of no further use: the server need not keep it.
+          this.poll?.unsubscribe();
+          this.dropTask();
+          this.taskId = task.id;
+          this.poll = this.tasks.poll(task.id).subscribe({
+            next: (result) => {
+              if (this.takeResult(result)) void indicator.dismiss();
+              else this.adjustFailed('adjust task result unreadable', result, indicator);
+            },
+            error: (err) => this.adjustFailed('adjust task not finished', err),
+          });
+        },
+        error: (err) => {
+          // Without a task there is nothing to wait for: say so and end the indicator.
+          logger.warn('adjust task not created', err);
+          void indicator.dismiss();
+          void this.dialog.fail();
+        },
+      });
   }
 
   /** The time-out warning, the task dropped; an unreadable result also ends the indicator. */
@@ -315,7 +277,7 @@ export class AdjustPage implements OnInit, OnDestroy {
   takeResult(result: string): boolean {
     const spectrum = adjustedSpectrum(result);
     if (!spectrum) return false;
-    const c = spectrumColour(gridSpectrum(spectrum.slice(), ADJUST_WAVE_START), this.firstLightSource, this.firstLightAngle);
+    const c = spectrumColour(gridSpectrum(spectrum.slice(), ADJUST_WAVE_START), this.view().firstLightSource, this.view().firstLightAngle);
     this.patch({ adjustSpectralData: spectrum, adjustLab: c.lab });
     return true;
   }
@@ -334,12 +296,12 @@ export class AdjustPage implements OnInit, OnDestroy {
       this.connectModal();
       return;
     }
-    if (!this.dataName) {
+    if (!this.view().dataName) {
       void this.dialog.warn('user_adjust.please_input_name');
       return;
     }
     const t = (k: string) => this.translateService.translate(k);
-    const yes = await this.ask('', t('user_adjust.download_confirm_tip') + this.dataName);
+    const yes = await this.ask('', t('user_adjust.download_confirm_tip') + this.view().dataName);
     if (!yes || !this.measureData) return;
     if (this.measureData.isDownloaded) {
       const again = await this.ask(t('user_adjust.todo'), t('user_adjust.download_repeat_tip'));
@@ -347,9 +309,9 @@ export class AdjustPage implements OnInit, OnDestroy {
       this.measureData.isDownloaded = false;
     }
     const measured = this.measureData;
-    measured.name = this.dataName;
+    measured.name = this.view().dataName;
     const { isDownloaded: _flag, ...plain } = measured;
-    const adjusted = adjustedRecord(plain, this.adjustSpectralData, this.adjustLab, this.dataName);
+    const adjusted = adjustedRecord(plain, this.view().adjustSpectralData, this.view().adjustLab, this.view().dataName);
     const indicator = await this.dialog.loading('text.loading');
     try {
       await firstValueFrom(this.bluetooth.downloadAdjustRatio(adjusted, plain), { defaultValue: undefined });
