@@ -14,6 +14,7 @@ import { TranslatePipe } from '@app/shell/i18n/translate.pipe';
 import { TranslateService } from '@app/shell/i18n/translate.service';
 import { pageOverSim, settle } from '@app/instrument-pages/instrument-pages-test-kit';
 import { AdjustPage } from './adjust.page';
+import { drawnText } from '@app/shell/testing/drawn-text';
 
 /** Alerts answered at once: the confirmations with "Yes". */
 function yesAlerts() {
@@ -182,16 +183,7 @@ describe('user adjust page on screen', () => {
     });
     const fixture = TestBed.createComponent(AdjustPage);
     await fixture.whenStable();
-    // The text nodes the template wrote, gathered by hand. Test files share one window: once another
-    // file has defined Ionic's elements, ion-label is upgraded, and its patched textContent counts only
-    // the nodes Ionic has marked as slotted, which reads "" for text Angular wrote or changed since.
-    const text = (selector: string) =>
-      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => {
-        const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
-        let all = '';
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) all += n.nodeValue ?? '';
-        return all.trim();
-      });
+    const text = (selector: string) => [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map(drawnText);
     return { fixture, page: fixture.componentInstance, text };
   }
 

@@ -9,6 +9,7 @@ import { BluetoothService } from '@app/instrument/link/bluetooth.service';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
 import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { TranslateService } from '@app/shell/i18n/translate.service';
+import { drawnText } from '@app/shell/testing/drawn-text';
 import { SettingsPageModule } from '../settings.module';
 import { ArgumentsComponent } from './arguments.component';
 
@@ -51,7 +52,7 @@ describe('settings arguments tab on screen', () => {
     const rows = () =>
       [...el.querySelectorAll('app-setting-item')]
         .slice(0, 5)
-        .map((i) => [i.querySelector('ion-label')?.textContent?.trim(), i.querySelector('.value')?.textContent?.trim() ?? '']);
+        .map((i) => [drawnText(i.querySelector('ion-label')), drawnText(i.querySelector('.value'))]);
     const groupPicks = () => !!el.querySelector('app-setting-item.group ion-item[button]');
 
     await vi.waitFor(() =>
