@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ApplicationRef, Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject, linkedSignal, signal, type Signal } from '@angular/core';
 import { EventType, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { INTERACTIVE_MARK } from './first-screen-mark';
@@ -63,4 +63,17 @@ export class FirstScreen {
       view?.requestIdleCallback ? view.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS }) : setTimeout(resolve),
     );
   }
+}
+
+/**
+ * Whether a view that the first screen leaves hidden is built: at once while `shown()` holds, else
+ * once the first screen is interactive, so that it does not hold up the first paint. Built, it stays.
+ */
+export function builtWhenShown(first: Pick<FirstScreen, 'interactive' | 'isInteractive'>, shown: () => boolean): Signal<boolean> {
+  const reached = signal(first.isInteractive);
+  if (!first.isInteractive) void first.interactive.then(() => reached.set(true));
+  return linkedSignal<boolean, boolean>({
+    source: () => shown() || reached(),
+    computation: (now, previous) => now || !!previous?.value,
+  });
 }

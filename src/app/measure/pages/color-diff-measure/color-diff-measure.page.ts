@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import type { ParamsItem } from '@app/colour/calculator';
 import type { ColorRecord } from '@app/colour/color-record';
 import { ColorStruct } from '@app/colour/color-struct';
@@ -7,7 +7,7 @@ import type { AppSettings } from '@app/instrument/model/app-settings';
 import type { DeviceData } from '@app/instrument/model/instrument-types';
 import type { Measurement } from '@app/measure/measurement.service';
 import type { ColorLibrary } from '@app/library/color-library';
-import { FirstScreen } from '@app/shell/first-screen';
+import { FirstScreen, builtWhenShown } from '@app/shell/first-screen';
 import { uuid } from '@app/shell/util/uuid';
 import { getDiffMeasureData, getParamsItemsPages } from '@app/measure/diff-values/diff-values';
 import type { ParamsPage } from '@app/measure/diff-values/params-page';
@@ -65,15 +65,7 @@ export class ColorDiffMeasurePage extends StandardSamplePage implements OnInit, 
    * Whether the metamerism twin is built: at once when Metamerism is shown, else once the first screen
    * is interactive (before then no instrument is linked, and nothing is handed to it). Built, it stays.
    */
-  readonly twinBuilt = linkedSignal<boolean, boolean>({
-    source: () => this.modeOf().isMetamerism,
-    computation: (metamerism, previous) => !!previous?.value || metamerism || this.firstScreen.isInteractive,
-  });
-
-  constructor() {
-    super();
-    if (!this.twinBuilt()) void this.firstScreen.interactive.then(() => this.twinBuilt.set(true));
-  }
+  readonly twinBuilt = builtWhenShown(this.firstScreen, () => this.modeOf().isMetamerism);
 
   /** The substrate swatches of opacity mode: the standard over white, the sample over black. */
   private readonly substrates = signal<{ white: string | null; black: string | null }>({ white: null, black: null });

@@ -6,7 +6,6 @@ import {
   OnInit,
   computed,
   inject,
-  linkedSignal,
   runInInjectionContext,
   signal,
   viewChild,
@@ -26,7 +25,7 @@ import { ColorLibraryApi } from '@app/library/color-library.service';
 import { DialogService } from '@app/shell/dialog/dialog.service';
 import { ModalOpener } from '@app/shell/dialog/modal-opener';
 import { DeviceTypeGroupService } from '@app/shell/device-group/device-type-group.service';
-import { FirstScreen } from '@app/shell/first-screen';
+import { FirstScreen, builtWhenShown } from '@app/shell/first-screen';
 import { logger } from '@app/shell/logger';
 import type { MenuOption } from '@app/shell/menus/menu-types';
 import { StorageKey } from '@app/shell/storage/storage-keys';
@@ -80,10 +79,7 @@ export class MeasurePage implements OnInit {
    * Whether the value page is built: at once when it is shown, else once the first screen is
    * interactive, so that the hidden page does not hold up the first one. Built, it stays.
    */
-  readonly valueBuilt = linkedSignal<boolean, boolean>({
-    source: this.diff,
-    computation: (diff, previous) => !!previous?.value || !diff || this.firstScreen.isInteractive,
-  });
+  readonly valueBuilt = builtWhenShown(this.firstScreen, () => !this.diff());
   readonly showMenu = signal(false);
   readonly stepMeasureMode = signal(false);
   /** The save panel; only `toggleBottomState` shows it. */
@@ -118,7 +114,6 @@ export class MeasurePage implements OnInit {
     document.addEventListener('visibilitychange', onVisibility);
     this.destroyRef.onDestroy(() => document.removeEventListener('visibilitychange', onVisibility));
     this.reports.expose(this, this.destroyRef);
-    if (!this.valueBuilt()) void this.firstScreen.interactive.then(() => this.valueBuilt.set(true));
   }
 
   get diffPage(): ColorDiffSubPage | undefined {
