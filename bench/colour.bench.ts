@@ -208,6 +208,17 @@ function bareCie94(s: readonly number[], t: readonly number[]): number {
   return Math.sqrt(dL * dL + (dC * dC) / (sc * sc) + (da * da + db * db - dC * dC) / (sh * sh));
 }
 
+/**
+ * The least any CIE94 computes beyond the loop and call: both chromas' square roots, the root of the
+ * weighted sum and one division by the chroma weights (which depend on the pair), with none of the
+ * multiplications and additions between them. No CIE94 of these pairs gets under this.
+ */
+function rootsAndDivisionAlone(s: readonly number[], t: readonly number[]): number {
+  const dL = t[0] - s[0];
+  const r = 1 / (1 + Math.sqrt(s[1] * s[1] + s[2] * s[2]));
+  return Math.sqrt(dL * dL + Math.sqrt(t[1] * t[1] + t[2] * t[2])) * r;
+}
+
 // Every function once through the timing loop first, so that its call is the same kind (not inlined)
 // for all of them: otherwise whichever runs first is inlined into the loop and looks quicker.
 for (const f of shared) {
@@ -215,6 +226,7 @@ for (const f of shared) {
   for (const p of f.peers) perPair(p.fn, p.cjs ? cjsStandards : culoriStandards, p.cjs ? cjsSamples : culoriSamples, 1);
 }
 perPair(bareCie94 as Pairwise, standardTriples, sampleTriples, 1);
+perPair(rootsAndDivisionAlone as Pairwise, standardTriples, sampleTriples, 1);
 // The loop and the call alone, with a number handed back: every function above pays this much per pair
 // before its formula starts.
 const callAlone = (s: readonly number[], t: readonly number[]): number => s[0] - t[0];
@@ -253,12 +265,16 @@ for (const f of shared) {
   if (f.func === CalculateFunc.DE_94) {
     const bare = perPair(bareCie94 as Pairwise, standardTriples, sampleTriples);
     const call = perPair(callAlone as Pairwise, standardTriples, sampleTriples);
+    const floor = perPair(rootsAndDivisionAlone as Pairwise, standardTriples, sampleTriples);
     const culori = perPair(culori94 as Pairwise, culoriStandards, culoriSamples);
-    rows.push(['bare CIE94', bare], ['the loop and call alone', call]);
+    rows.push(['bare CIE94', bare], ['the loop and call alone', call], ['CIE94 roots and division alone', floor]);
     verdicts.push(
       `  a plainly written CIE94 ${bare.toFixed(1)} ns (culori / bare = ${(culori / bare).toFixed(2)}); the loop and call alone ` +
         `${call.toFixed(1)} ns: ours spends ${(oursNs - call).toFixed(1)} ns on the formula, culori ${(culori - call).toFixed(1)} ns, ` +
         `and ${GOAL}x culori would leave ${(culori / GOAL - call).toFixed(1)} ns for it`,
+      `  its three roots and one division alone ${floor.toFixed(1)} ns (culori / that = ${(culori / floor).toFixed(2)}): ` +
+        `ours spends ${(oursNs - floor).toFixed(1)} ns on the rest of the arithmetic, ${GOAL}x culori would leave ` +
+        `${(culori / GOAL - floor).toFixed(1)} ns for it`,
     );
   }
 }
