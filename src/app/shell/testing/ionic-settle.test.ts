@@ -1,4 +1,4 @@
-import { ApplicationInitStatus, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationInitStatus, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import { watchIonic } from './ionic-settle';
@@ -11,6 +11,15 @@ import { watchIonic } from './ionic-settle';
   ></ion-list>`,
 })
 class LateHostComponent {}
+
+@Component({
+  selector: 'app-item-host',
+  imports: [IonicModule],
+  template: `<ion-item [button]="button()"><ion-label>item</ion-label></ion-item>`,
+})
+class ItemHostComponent {
+  readonly button = signal(false);
+}
 
 /** Puts the host on the page and takes it off again at once, as a test that ends early does. */
 function renderAndDrop(): HTMLElement {
@@ -46,5 +55,30 @@ describe('Ionic settling at the end of a file', () => {
     window.removeEventListener('appload', listen);
     expect(list.classList.contains('hydrated')).toBe(true);
     expect(announced.length).toBeGreaterThan(0);
+  });
+
+  it('waits for what a loaded element draws into its shadow root later, as an item made a button draws its ripple', async () => {
+    TestBed.configureTestingModule({ imports: [IonicModule.forRoot()], providers: [provideZonelessChangeDetection()] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const settle = watchIonic();
+    const f = TestBed.createComponent(ItemHostComponent);
+    f.detectChanges();
+    const item = f.nativeElement.querySelector('ion-item') as HTMLElement & { componentOnReady(): Promise<unknown> };
+    await item.componentOnReady();
+    expect(item.shadowRoot!.querySelector('ion-ripple-effect')).toBeNull();
+    f.componentInstance.button.set(true);
+    f.detectChanges();
+    const ripple = await vi.waitFor(
+      () => item.shadowRoot!.querySelector('ion-ripple-effect') ?? Promise.reject(new Error('no ripple yet')),
+      {
+        interval: 1,
+      },
+    );
+    f.destroy();
+    f.nativeElement.remove();
+
+    await settle();
+
+    expect(ripple.classList.contains('hydrated')).toBe(true);
   });
 });

@@ -11,6 +11,16 @@ type Loading = Element & { componentOnReady?: () => Promise<unknown> };
  */
 const LOAD_WAIT_MS = 5000;
 
+/** The Ionic elements inside the open shadow roots under `el`, at any depth. */
+function inShadows(el: Element, into: Set<Loading>): void {
+  const root = el.shadowRoot;
+  if (!root) return;
+  root.querySelectorAll('*').forEach((inner) => {
+    if (inner.tagName.startsWith('ION-')) into.add(inner);
+    inShadows(inner, into);
+  });
+}
+
 /**
  * Notes every Ionic element put on the page from now on. The answer waits until those have
  * loaded and announced it, and stops the watch.
@@ -29,10 +39,20 @@ export function watchIonic(): () => Promise<void> {
     // Elements added since the last callback are still in the observer's queue.
     observer.takeRecords().forEach((r) => r.addedNodes.forEach(collect));
     observer.disconnect();
-    // Only an upgraded Ionic element has `componentOnReady`; the others have nothing to wait for.
-    const loads = [...seen].map((el) => el.componentOnReady?.());
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([Promise.all(loads), new Promise<void>((done) => (timer = setTimeout(done, LOAD_WAIT_MS)))]);
+    const timeUp = new Promise<'time up'>((done) => (timer = setTimeout(() => done('time up'), LOAD_WAIT_MS)));
+    // An element draws Ionic elements of its own into its shadow root (a modal's backdrop, a
+    // button's ripple), which the watch of the page doesn't see and which announce their own
+    // load; they are looked for once their host has drawn, until no new ones come.
+    const waited = new Set<Loading>();
+    for (;;) {
+      [...seen].forEach((el) => inShadows(el, seen));
+      const pending = [...seen].filter((el) => !waited.has(el));
+      if (!pending.length) break;
+      pending.forEach((el) => waited.add(el));
+      // Only an upgraded Ionic element has `componentOnReady`; the others have nothing to wait for.
+      if ((await Promise.race([Promise.all(pending.map((el) => el.componentOnReady?.())), timeUp])) === 'time up') break;
+    }
     clearTimeout(timer);
     // The announcement follows the load by a microtask; a macrotask is past it.
     await new Promise((done) => setTimeout(done));
