@@ -149,11 +149,27 @@ async function startSearch(connect: Locator): Promise<void> {
   await search.click();
 }
 
+/**
+ * Runs the page's clock ahead a second at a time until `locator` shows `count` elements: the
+ * instrument's time-outs pass without their real wait, and each step lets the page act on what fired.
+ */
+async function runClockUntil(page: Page, locator: Locator, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(1000);
+        return locator.count();
+      },
+      { intervals: [50] },
+    )
+    .toBe(count);
+}
+
 test.describe('connection failures on an Android phone', () => {
   test.use({ userAgent: ANDROID_PHONE });
 
   test('a failed connection says so once; the next failure offers the other transport, which then connects', async ({ page }) => {
-    test.setTimeout(120_000);
+    await page.clock.install();
     await prepare(page);
     await page.goto('/tabs/user');
     await page.locator('app-user ion-item.connect').click();
@@ -172,15 +188,18 @@ test.describe('connection failures on an Android phone', () => {
 
     // The instrument is found but never answers.
     await silent.locator('ion-button').click();
-    await expect(toast(page, 'Connect timeout, please retry')).toHaveCount(1, { timeout: 20_000 });
+    await runClockUntil(page, toast(page, 'Connect timeout, please retry'), 1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    // Once the toasts are gone no second one has come.
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
+    // Once the toasts are gone, and long after, no second one has come.
+    await runClockUntil(page, page.locator('ion-toast'), 0);
+    await page.clock.fastForward(40_000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_spp_connect_err_times'))).toBe('1');
 
     await silent.locator('ion-button').click();
     const offer = page.locator('ion-alert');
-    await expect(offer).toContainText('fails to connect for many times', { timeout: 20_000 });
+    await runClockUntil(page, offer, 1);
+    await expect(offer).toContainText('fails to connect for many times');
     await expect(toast(page, 'Connect timeout, please retry')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_spp_connect_err_times'))).toBe('2');
     await expectAccessible(page, { include: 'ion-alert', label: 'transport switch offer' });
