@@ -13,6 +13,9 @@ import { drawnText } from '@app/shell/testing/drawn-text';
 import { SettingsPageModule } from '../settings.module';
 import { ArgumentsComponent } from './arguments.component';
 
+/** The longest wait for the tab to draw what it read. */
+const DRAWN_MS = 10_000;
+
 describe('settings arguments tab on screen', () => {
   it('shows the group once read, then the instrument and a fixed group once one connects', async () => {
     const stateEvent$ = new Subject<{ name: string }>();
@@ -55,26 +58,32 @@ describe('settings arguments tab on screen', () => {
         .map((i) => [drawnText(i.querySelector('ion-label')), drawnText(i.querySelector('.value'))]);
     const groupPicks = () => !!el.querySelector('app-setting-item.group ion-item[button]');
 
-    await vi.waitFor(() =>
-      expect(rows().slice(0, 3)).toEqual([
-        ['settings.device_type_group', 'Spectro'],
-        ['settings.reflectance/settings.transmittance', 'reflectance'],
-        ['settings.test_mode', 'SCI'],
-      ]),
+    // Beside the browser tests and the benches, this file's first drawing with Ionic took over a
+    // second more than once; the condition is waited for as long as a loaded machine needs.
+    await vi.waitFor(
+      () =>
+        expect(rows().slice(0, 3)).toEqual([
+          ['settings.device_type_group', 'Spectro'],
+          ['settings.reflectance/settings.transmittance', 'reflectance'],
+          ['settings.test_mode', 'SCI'],
+        ]),
+      { timeout: DRAWN_MS },
     );
     expect(groupPicks()).toBe(true);
 
     bluetooth.deviceInfo = { serial: 'S-1', category: 'VL-Pro' };
     features = { measureModes: [{ value: 1, label: 'SCI (pro)' }], colorSpaceOptions: [] };
     stateEvent$.next({ name: 'connect' });
-    await vi.waitFor(() =>
-      expect(rows()).toEqual([
-        ['settings.category', 'VL-Pro'],
-        ['settings.serial', 'S-1'],
-        ['settings.device_type_group', 'Spectro'],
-        ['settings.reflectance/settings.transmittance', 'reflectance'],
-        ['settings.test_mode', 'SCI (pro)'],
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(rows()).toEqual([
+          ['settings.category', 'VL-Pro'],
+          ['settings.serial', 'S-1'],
+          ['settings.device_type_group', 'Spectro'],
+          ['settings.reflectance/settings.transmittance', 'reflectance'],
+          ['settings.test_mode', 'SCI (pro)'],
+        ]),
+      { timeout: DRAWN_MS },
     );
     expect(groupPicks()).toBe(false);
   });
