@@ -1,6 +1,6 @@
 // What the server load benches share: a server of their own on a free port, and a load run by
 // load-client.ts in its own process with the figures every such bench prints.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -44,6 +44,27 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Resolves once `url` answers OK. A process that starts slowly on a loaded machine is waited for; one
+ * that has exited, or still doesn't answer after two minutes, is an error.
+ */
+export async function untilAnswering(url: string, child: ChildProcess, what: string): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`${what} exited before it answered (${child.exitCode ?? child.signalCode})`);
+    if (Date.now() - started > 120_000) throw new Error(`${what} did not answer within two minutes`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export interface BenchServer {
   /** The API base, ending in "/api/". */
   api: string;
@@ -74,15 +95,7 @@ export async function startServer(dataDir: string, env: Record<string, string> =
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   const api = `http://127.0.0.1:${port}/api/`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(api + 'deviceTypeGroup')).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i > 100) throw new Error('the server did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  await untilAnswering(api + 'deviceTypeGroup', server, 'the server');
   return { api, pid: server.pid!, stop };
 }
 
@@ -176,14 +189,6 @@ export async function startBarePeer(body: string): Promise<{ url: string; stop()
   };
   process.on('exit', stop);
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (i > 100) throw new Error('the peer did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await untilAnswering(url, child, 'the peer');
   return { url, stop };
 }
