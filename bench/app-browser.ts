@@ -3,11 +3,12 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { untilAnswering } from './load-kit.ts';
+import { freePort, untilAnswering } from './load-kit.ts';
+
+export { freePort };
 
 export function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -19,16 +20,6 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts the server on `port` serving the app in `appDir`; resolves once it answers. */
