@@ -234,35 +234,36 @@ export class AdjustPage implements OnInit, OnDestroy {
   // --- adjusting ---
 
   async adjust(): Promise<void> {
-    const problem = adjustProblem(this.view().stdLab, this.view().colorDiff);
+    const checked = this.view();
+    const problem = adjustProblem(checked.stdLab, checked.colorDiff);
     if (problem) {
       void this.dialog.warn(problem);
       return;
     }
     const indicator = await this.dialog.loading('text.loading', true, ADJUST_LIMIT_MS);
-    this.tasks
-      .addTask(this.view().stdLab, this.measureData?.spectralData ?? [], this.view().firstLightSource, this.view().firstLightAngle)
-      .subscribe({
-        next: (task) => {
-          // The task this one replaces is of no further use: the server need not keep it.
-          this.poll?.unsubscribe();
-          this.dropTask();
-          this.taskId = task.id;
-          this.poll = this.tasks.poll(task.id).subscribe({
-            next: (result) => {
-              if (this.takeResult(result)) void indicator.dismiss();
-              else this.adjustFailed('adjust task result unreadable', result, indicator);
-            },
-            error: (err) => this.adjustFailed('adjust task not finished', err),
-          });
-        },
-        error: (err) => {
-          // Without a task there is nothing to wait for: say so and end the indicator.
-          logger.warn('adjust task not created', err);
-          void indicator.dismiss();
-          void this.dialog.fail();
-        },
-      });
+    // What the page shows once the indicator is up.
+    const { stdLab, firstLightSource, firstLightAngle } = this.view();
+    this.tasks.addTask(stdLab, this.measureData?.spectralData ?? [], firstLightSource, firstLightAngle).subscribe({
+      next: (task) => {
+        // The task this one replaces is of no further use: the server need not keep it.
+        this.poll?.unsubscribe();
+        this.dropTask();
+        this.taskId = task.id;
+        this.poll = this.tasks.poll(task.id).subscribe({
+          next: (result) => {
+            if (this.takeResult(result)) void indicator.dismiss();
+            else this.adjustFailed('adjust task result unreadable', result, indicator);
+          },
+          error: (err) => this.adjustFailed('adjust task not finished', err),
+        });
+      },
+      error: (err) => {
+        // Without a task there is nothing to wait for: say so and end the indicator.
+        logger.warn('adjust task not created', err);
+        void indicator.dismiss();
+        void this.dialog.fail();
+      },
+    });
   }
 
   /** The time-out warning, the task dropped; an unreadable result also ends the indicator. */
